@@ -1,0 +1,74 @@
+import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import type { AppContext } from './context.js';
+import { ApiError } from './errors.js';
+import * as rest from './rest/index.js';
+import * as functions from './functions/index.js';
+import * as auth from './auth/index.js';
+import * as analytics from './analytics/index.js';
+
+export interface BuildOptions {
+  logger?: boolean;
+}
+
+export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logger
+      ? {
+          level: 'info',
+          // Tokens and keys never reach the log.
+          redact: ['req.headers.authorization', 'req.headers.apikey', 'req.headers.cookie'],
+        }
+      : false,
+    bodyLimit: 1024 * 1024,
+    return503OnClosing: true,
+    routerOptions: {
+      // Keep repeated keys (`id=eq.1&id=neq.2`) as arrays; the table interface parses them itself.
+      querystringParser: (s: string) => {
+        const out: Record<string, string | string[]> = {};
+        for (const [k, v] of new URLSearchParams(s)) {
+          const prev = out[k];
+          out[k] = prev === undefined ? v : Array.isArray(prev) ? [...prev, v] : [prev, v];
+        }
+        return out;
+      },
+    },
+  });
+  await app.register(cors, {
+    origin: true,
+    exposedHeaders: ['Content-Range', 'Content-Location', 'Preference-Applied', 'X-Supabase-Api-Version'],
+    allowedHeaders: [
+      'authorization',
+      'apikey',
+      'content-type',
+      'prefer',
+      'accept',
+      'accept-profile',
+      'content-profile',
+      'range',
+      'x-client-info',
+      'x-supabase-api-version',
+      'x-region',
+    ],
+  });
+  await app.register(formbody);
+
+  app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
+    if (err instanceof ApiError) return reply.status(err.status).send(err.toJSON());
+    const status = (err as FastifyError).statusCode;
+    if (status && status >= 400 && status < 500) {
+      return reply.status(status).send({ code: (err as FastifyError).code ?? 'invalid_request', message: err.message, details: null, hint: null });
+    }
+    request.log.error({ err }, 'unhandled error');
+    return reply.status(500).send(new ApiError('internal').toJSON());
+  });
+
+  app.get('/health', async () => ({ status: 'ok' }));
+
+  await rest.register(app, ctx);
+  await functions.register(app, ctx);
+  await auth.register(app, ctx);
+  await analytics.register(app, ctx);
+  return app;
+}

@@ -1,0 +1,36 @@
+import { PGlite } from '@electric-sql/pglite';
+import type { Database, QueryResult, Queryable } from './database.js';
+import { normaliseRow } from './database.js';
+
+// PGlite is a single connection: statements run one at a time, so a transaction
+// must hold the connection until it ends. We queue transactions and bare queries
+// through one promise chain to keep them from interleaving.
+export async function openPglite(dataDir: string | null): Promise<Database> {
+  const pg = dataDir ? await PGlite.create(dataDir) : await PGlite.create();
+  let chain: Promise<unknown> = Promise.resolve();
+  const serial = <T>(fn: () => Promise<T>): Promise<T> => {
+    const next = chain.then(fn, fn);
+    chain = next.catch(() => undefined);
+    return next;
+  };
+  const run = async <T>(q: { query: PGlite['query'] }, sql: string, params?: unknown[]): Promise<QueryResult<T>> => {
+    const res = await q.query<Record<string, unknown>>(sql, params as unknown[] | undefined);
+    return { rows: res.rows.map((r) => normaliseRow<T>(r)), rowCount: res.affectedRows ?? res.rows.length };
+  };
+  return {
+    kind: 'pglite',
+    query: (sql, params) => serial(() => run(pg, sql, params)),
+    exec: (sql) => serial(async () => void (await pg.exec(sql))),
+    transaction: (fn) =>
+      serial(() =>
+        pg.transaction(async (tx) => {
+          const q: Queryable = {
+            query: (sql, params) => run(tx as unknown as { query: PGlite['query'] }, sql, params),
+            exec: async (sql) => void (await tx.exec(sql)),
+          };
+          return fn(q);
+        }),
+      ),
+    close: () => serial(() => pg.close()),
+  };
+}

@@ -1,0 +1,43 @@
+import pg from 'pg';
+import type { Database, QueryResult, Queryable } from './database.js';
+import { normaliseRow } from './database.js';
+
+// int8 (20) as number when it is safe, text otherwise; PGlite gives numbers too.
+pg.types.setTypeParser(20, (v: string) => {
+  const n = Number(v);
+  return Number.isSafeInteger(n) ? n : v;
+});
+
+export async function openPostgres(url: string, poolSize = 10): Promise<Database> {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  const run = async <T>(client: pg.Pool | pg.PoolClient, sql: string, params?: unknown[]): Promise<QueryResult<T>> => {
+    const res = await client.query(sql, params as unknown[] | undefined);
+    return { rows: res.rows.map((r: Record<string, unknown>) => normaliseRow<T>(r)), rowCount: res.rowCount ?? res.rows.length };
+  };
+  // Fail fast on a wrong URL instead of at the first request.
+  await pool.query('select 1');
+  return {
+    kind: 'postgres',
+    query: (sql, params) => run(pool, sql, params),
+    exec: async (sql) => void (await pool.query(sql)),
+    async transaction(fn) {
+      const client = await pool.connect();
+      try {
+        await client.query('begin');
+        const q: Queryable = {
+          query: (sql, params) => run(client, sql, params),
+          exec: async (sql) => void (await client.query(sql)),
+        };
+        const result = await fn(q);
+        await client.query('commit');
+        return result;
+      } catch (err) {
+        await client.query('rollback').catch(() => undefined);
+        throw err;
+      } finally {
+        client.release();
+      }
+    },
+    close: () => pool.end(),
+  };
+}

@@ -1,0 +1,60 @@
+// The one catalogue of error codes the server answers with, and their HTTP status.
+// Table-interface errors use PostgREST's codes so supabase-js reports them as it
+// would for a hosted server; auth errors carry the fields supabase-js reads.
+
+export interface ErrorSpec {
+  status: number;
+  message: string;
+}
+
+export const ERRORS = {
+  // table interface
+  PGRST100: { status: 400, message: 'Could not parse the request' },
+  PGRST102: { status: 400, message: 'Invalid request body' },
+  PGRST116: { status: 406, message: 'JSON object requested, multiple (or no) rows returned' },
+  PGRST200: { status: 400, message: 'Could not find a relationship in the schema cache' },
+  PGRST204: { status: 400, message: 'Could not find a column in the schema cache' },
+  PGRST205: { status: 404, message: 'Could not find the table in the schema cache' },
+  PGRST202: { status: 404, message: 'Could not find the function in the schema cache' },
+  PGRST301: { status: 401, message: 'JWT is invalid or expired' },
+  PGRST302: { status: 401, message: 'Anonymous access is disabled' },
+  '42501': { status: 403, message: 'Permission denied' },
+  '23505': { status: 409, message: 'Duplicate key value violates a unique constraint' },
+  '23503': { status: 409, message: 'Violates a foreign key constraint' },
+  '23502': { status: 400, message: 'A required value is missing' },
+  '23514': { status: 400, message: 'Violates a check constraint' },
+  '22P02': { status: 400, message: 'Invalid input syntax' },
+  '22007': { status: 400, message: 'Invalid date or time' },
+  '22008': { status: 400, message: 'Date or time out of range' },
+  // server functions
+  function_not_found: { status: 404, message: 'Function not found' },
+  not_authenticated: { status: 401, message: 'Sign in first' },
+  no_couple: { status: 409, message: 'The user has no couple' },
+  invalid_request: { status: 400, message: 'Invalid request' },
+  not_found: { status: 404, message: 'Not found' },
+  rate_limited: { status: 429, message: 'Too many requests, try again later' },
+  internal: { status: 500, message: 'Internal server error' },
+} satisfies Record<string, ErrorSpec>;
+
+export type ErrorCode = keyof typeof ERRORS | (string & {});
+
+export class ApiError extends Error {
+  readonly status: number;
+  readonly code: string;
+  readonly details: string | null;
+  readonly hint: string | null;
+
+  constructor(code: ErrorCode, message?: string, opts: { status?: number; details?: string | null; hint?: string | null } = {}) {
+    const spec = (ERRORS as Record<string, ErrorSpec>)[code];
+    super(message ?? spec?.message ?? code);
+    this.code = code;
+    this.status = opts.status ?? spec?.status ?? 500;
+    this.details = opts.details ?? null;
+    this.hint = opts.hint ?? null;
+  }
+
+  /** PostgREST-style body: {code, message, details, hint}. */
+  toJSON() {
+    return { code: this.code, message: this.message, details: this.details, hint: this.hint };
+  }
+}
