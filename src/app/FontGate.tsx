@@ -1,0 +1,54 @@
+import * as Font from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState, type ReactNode } from 'react';
+
+import { logErrorsWithMessageWithoutAlert } from '../utils/errors';
+import { FONT_FACES } from './fonts';
+
+/** Give up waiting for fonts after this long and carry on with the system font. */
+export const FONT_LOAD_TIMEOUT_MS = 10_000;
+
+type LoadFonts = (faces: typeof FONT_FACES) => Promise<void>;
+
+const loadWithExpoFont: LoadFonts = (faces) => Font.loadAsync(faces);
+
+/**
+ * Draws nothing (the splash screen stays) until the fonts are loaded, then hides the splash and
+ * draws its children. A failed or stuck load is reported and the app goes on with the system font.
+ */
+export function FontGate({
+  children,
+  loadFonts = loadWithExpoFont,
+  timeoutMs = FONT_LOAD_TIMEOUT_MS,
+}: {
+  children: ReactNode;
+  loadFonts?: LoadFonts;
+  timeoutMs?: number;
+}) {
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    let done = false;
+    const finish = (error?: unknown) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      if (error) logErrorsWithMessageWithoutAlert(error);
+      SplashScreen.hideAsync().catch(() => undefined);
+      setReady(true);
+    };
+    const timer = setTimeout(() => finish(new Error(`Fonts not loaded after ${timeoutMs} ms`)), timeoutMs);
+    loadFonts(FONT_FACES).then(
+      () => finish(),
+      (e: unknown) => finish(e ?? new Error('Font loading failed')),
+    );
+    return () => {
+      done = true;
+      clearTimeout(timer);
+    };
+  }, [loadFonts, timeoutMs]);
+
+  return ready ? <>{children}</> : null;
+}
+
+export default FontGate;

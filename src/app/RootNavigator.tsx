@@ -1,0 +1,28 @@
+import { NavigationContainer } from '@react-navigation/native';
+
+import { Loading } from '../components/Loading';
+import { ANON_USER, useAuth } from '../session/AuthContext';
+import { HomeStack } from './HomeStack';
+import { linking } from './linking';
+import { SignInStack } from './SignInStack';
+
+export type RootContent = 'loading' | 'home' | 'sign-in';
+
+/** What the root shows for a session state. */
+export function rootContent(isSignedIn: boolean | undefined, userId: string | undefined): RootContent {
+  if (isSignedIn === undefined || userId === undefined) return 'loading';
+  if (isSignedIn && userId !== ANON_USER) return 'home';
+  return 'sign-in';
+}
+
+export function RootNavigator() {
+  const { isSignedIn, userId } = useAuth();
+  const content = rootContent(isSignedIn, userId);
+  return (
+    <NavigationContainer linking={linking} fallback={<Loading />}>
+      {content === 'loading' ? <Loading /> : content === 'home' ? <HomeStack key="home" /> : <SignInStack key="sign-in" />}
+    </NavigationContainer>
+  );
+}
+
+export default RootNavigator;

@@ -1,0 +1,23 @@
+import type { LinkingOptions } from '@react-navigation/native';
+
+import { appConfig } from '../session/config';
+import type { SignInStackParamList } from './routes';
+
+/** The deep-link path of the new-password screen. */
+export const TYPE_NEW_PASSWORD_PATH = 'type-new-password';
+
+export const APP_LINK_PREFIX = 'kavoru://';
+
+export function linkPrefixes(devLinkPrefix: string | null = appConfig.devLinkPrefix): string[] {
+  return devLinkPrefix ? [APP_LINK_PREFIX, devLinkPrefix] : [APP_LINK_PREFIX];
+}
+
+// Only the path map lives here; links carrying sign-in tokens are handled by the session provider.
+export const linking: LinkingOptions<SignInStackParamList> = {
+  prefixes: linkPrefixes(),
+  config: {
+    screens: {
+      TypeNewPassword: TYPE_NEW_PASSWORD_PATH,
+    },
+  },
+};

@@ -1,0 +1,126 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+import type { RowId } from '../backend/records';
+
+/** A text holding the current time as ISO-8601 with milliseconds in UTC, taken when navigating. */
+export type RefreshTimeStamp = string;
+
+export function newRefreshTimeStamp(now: Date = new Date()): RefreshTimeStamp {
+  return now.toISOString();
+}
+
+/** Item details: the item's fields as the opening screen passes them (further fields are carried along). */
+export interface SetItemDetailsParams {
+  type: 'question' | 'action' | 'ai_question' | 'ai_action';
+  deckType: 'new' | 'history';
+  title?: string;
+  details?: string;
+  image?: string;
+  importance?: string;
+  tips?: string;
+  instruction?: string;
+  [field: string]: unknown;
+}
+
+/** Parameters of the card-completion steps. The list types belong to the feedback questionnaire. */
+export interface CompleteSetParams {
+  setId: RowId;
+  coupleSetId: RowId;
+  questionIndex?: number;
+  questions?: unknown[];
+  userAnswers?: unknown[];
+}
+
+export type HomeStackParamList = {
+  SetHomeScreen: { refreshTimeStamp?: RefreshTimeStamp } | undefined;
+  SetItemDetails: SetItemDetailsParams;
+  SetReminder: { setId: RowId };
+  CompleteSetReflect: CompleteSetParams;
+  CompleteSetQuestion: CompleteSetParams;
+  CompleteSetFinal: CompleteSetParams;
+  HistorySet: undefined;
+  HistorySetCardDetails: { coupleSetId: RowId };
+  DiaryNewEntry: undefined;
+  Diary: { refreshTimeStamp?: RefreshTimeStamp } | undefined;
+  DiaryEntry: { id: RowId };
+  Settings: undefined;
+};
+
+/** Parameters carried through the sign-up flow. The list types belong to the placement questionnaire. */
+export interface SignUpFlowParams {
+  name: string;
+  questionIndex?: number;
+  questions?: unknown[];
+  userAnswers: unknown[];
+}
+
+export type SignInStackParamList = {
+  Welcome: undefined;
+  PrePlacement: Partial<SignUpFlowParams> & { name: string };
+  Placement: SignUpFlowParams;
+  HowWeWork: SignUpFlowParams;
+  Login: undefined;
+  Register: SignUpFlowParams;
+  TypeNewPassword: undefined;
+  ForgetPassword: undefined;
+};
+
+/** Route names in stack order; the first is the initial route. */
+export const HOME_ROUTES = [
+  'SetHomeScreen',
+  'SetItemDetails',
+  'SetReminder',
+  'CompleteSetReflect',
+  'CompleteSetQuestion',
+  'CompleteSetFinal',
+  'HistorySet',
+  'HistorySetCardDetails',
+  'DiaryNewEntry',
+  'Diary',
+  'DiaryEntry',
+  'Settings',
+] as const satisfies readonly (keyof HomeStackParamList)[];
+
+export const SIGN_IN_ROUTES = [
+  'Welcome',
+  'PrePlacement',
+  'Placement',
+  'HowWeWork',
+  'Login',
+  'Register',
+  'TypeNewPassword',
+  'ForgetPassword',
+] as const satisfies readonly (keyof SignInStackParamList)[];
+
+export function isHomeRoute(name: unknown): name is keyof HomeStackParamList {
+  return typeof name === 'string' && (HOME_ROUTES as readonly string[]).includes(name);
+}
+
+/** Just what navigateTo needs of a stack's navigation object. */
+export interface StackNavigationLike {
+  getState(): { routes: readonly { name: string }[] } | undefined;
+  dispatch(action: { type: string; payload?: object }): void;
+}
+
+/**
+ * Goes to `route`: a screen of that route already in the stack is returned to (the screens above it
+ * close, it keeps its state) and gets `params` in place of its old ones; otherwise it is pushed.
+ */
+export function navigateTo<ParamList extends ParamListBase, RouteName extends keyof ParamList & string>(
+  navigation: StackNavigationLike | NavigationProp<ParamList>,
+  route: RouteName,
+  ...args: undefined extends ParamList[RouteName]
+    ? [params?: ParamList[RouteName]]
+    : [params: ParamList[RouteName]]
+): void {
+  const params = args[0] as object | undefined;
+  const nav = navigation as StackNavigationLike;
+  const routes = nav.getState()?.routes ?? [];
+  const inStack = routes.some((r) => r.name === route);
+  if (inStack) {
+    // POP_TO with merge off replaces the params; on the top screen it only replaces them.
+    nav.dispatch({ type: 'POP_TO', payload: { name: route, params, merge: false } });
+  } else {
+    nav.dispatch({ type: 'PUSH', payload: { name: route, params } });
+  }
+}

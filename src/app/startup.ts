@@ -1,0 +1,35 @@
+import * as SplashScreen from 'expo-splash-screen';
+
+import { setLocale } from '../i18n';
+import { browserSignIn } from '../ports/browserSignIn';
+import { crashReporter } from '../ports/crashReporter';
+import { device } from '../ports/device';
+import { appConfig } from '../session/config';
+
+function hostOf(url: string): string | null {
+  const m = /^[a-z]+:\/\/([^/:?#]+)/i.exec(url);
+  return m ? m[1] : null;
+}
+
+/** What runs once when the process starts, before the root is drawn. Never throws. */
+export function runStartup(): void {
+  // Keep the splash up until the font gate hides it.
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  try {
+    crashReporter().init({ dsn: appConfig.sentryDsn, backendHost: hostOf(appConfig.backendUrl) });
+    crashReporter().captureMessage(device().buildVersion || 'no version');
+  } catch (e) {
+    console.error(e);
+  }
+  try {
+    // Read once: a language change while running takes effect at the next start.
+    setLocale(device().locale);
+  } catch (e) {
+    console.error(e);
+  }
+  try {
+    browserSignIn().maybeCompleteAuthSession();
+  } catch (e) {
+    console.error(e);
+  }
+}

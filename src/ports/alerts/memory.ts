@@ -1,0 +1,40 @@
+import type { AlertButton, AlertsPort } from './index';
+
+export interface ShownAlert {
+  text: string;
+  title?: string;
+  buttons: AlertButton[];
+}
+
+export interface MemoryAlerts extends AlertsPort {
+  readonly shown: ShownAlert[];
+  /** The texts of every alert shown so far. */
+  texts(): string[];
+  /** Presses the button with this text on the most recent alert that has it. */
+  press(buttonText: string): void;
+  clear(): void;
+}
+
+export function createMemoryAlerts(): MemoryAlerts {
+  const shown: ShownAlert[] = [];
+  return {
+    shown,
+    alert(text, buttons, title) {
+      shown.push({ text, title, buttons: buttons ?? [] });
+    },
+    texts: () => shown.map((a) => a.text),
+    press(buttonText) {
+      for (let i = shown.length - 1; i >= 0; i--) {
+        const button = shown[i].buttons.find((b) => b.text === buttonText);
+        if (button) {
+          button.onPress?.();
+          return;
+        }
+      }
+      throw new Error(`No alert has a button "${buttonText}"`);
+    },
+    clear() {
+      shown.length = 0;
+    },
+  };
+}

@@ -1,0 +1,1 @@
+export { createNativeAlerts as createDefaultAlerts } from './native';

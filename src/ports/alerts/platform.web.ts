@@ -1,0 +1,1 @@
+export { createWebAlerts as createDefaultAlerts } from './web';

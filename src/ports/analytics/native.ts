@@ -1,0 +1,3 @@
+import { createDefaultHttpAnalytics } from './defaultSink';
+
+export const createNativeAnalytics = createDefaultHttpAnalytics;

@@ -1,0 +1,1 @@
+export { createNativeAnalytics as createDefaultAnalytics } from './native';

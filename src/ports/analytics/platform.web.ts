@@ -1,0 +1,1 @@
+export { createWebAnalytics as createDefaultAnalytics } from './web';

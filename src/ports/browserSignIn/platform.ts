@@ -1,0 +1,1 @@
+export { createNativeBrowserSignIn as createDefaultBrowserSignIn } from './native';

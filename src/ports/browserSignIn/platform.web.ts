@@ -1,0 +1,1 @@
+export { createWebBrowserSignIn as createDefaultBrowserSignIn } from './web';

@@ -1,0 +1,49 @@
+import { WEB_SIGN_IN_WINDOW_NAME } from '../links';
+import { paramsOfUrl, type BrowserSignInPort } from './index';
+
+const POLL_MS = 250;
+
+// A popup keeps the page (and its sign-up state) alive; when the popup comes back to our own
+// origin its address carries the tokens, which we read and hand back.
+export function createWebBrowserSignIn(): BrowserSignInPort {
+  return {
+    openAuthSession(url, redirectUrl) {
+      return new Promise((resolve) => {
+        const popup = window.open(url, WEB_SIGN_IN_WINDOW_NAME, 'width=500,height=700');
+        if (!popup) {
+          // Popups blocked: fall back to a full-page redirect; the starting link brings the tokens back.
+          window.location.assign(url);
+          resolve({ type: 'opened' });
+          return;
+        }
+        const redirectOrigin = safeOrigin(redirectUrl) ?? window.location.origin;
+        const timer = setInterval(() => {
+          if (popup.closed) {
+            clearInterval(timer);
+            resolve({ type: 'dismiss' });
+            return;
+          }
+          let href: string | null = null;
+          try {
+            href = popup.location.href;
+          } catch {
+            return; // still on the provider's origin
+          }
+          if (!href || href === 'about:blank' || safeOrigin(href) !== redirectOrigin) return;
+          clearInterval(timer);
+          popup.close();
+          resolve({ type: 'success', url: href, params: paramsOfUrl(href) });
+        }, POLL_MS);
+      });
+    },
+    maybeCompleteAuthSession() {},
+  };
+}
+
+function safeOrigin(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}

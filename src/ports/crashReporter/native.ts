@@ -1,0 +1,1 @@
+export { createSentryCrashReporter as createNativeCrashReporter } from './sentry';

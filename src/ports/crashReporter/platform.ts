@@ -1,0 +1,1 @@
+export { createNativeCrashReporter as createDefaultCrashReporter } from './native';

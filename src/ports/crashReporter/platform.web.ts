@@ -1,0 +1,1 @@
+export { createWebCrashReporter as createDefaultCrashReporter } from './web';

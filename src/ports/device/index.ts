@@ -1,0 +1,26 @@
+// Device and application facts, read once when the port is created.
+export interface DeviceInfo {
+  os: 'ios' | 'android' | 'web';
+  /** False on emulators and simulators. */
+  isPhysicalDevice: boolean;
+  /** The native build number of the installed app, or null when the platform reports none. */
+  buildVersion: string | null;
+  /** Language and region as the platform reports them, e.g. "nb-NO". */
+  locale: string;
+  /** Time-zone name of the device's first calendar, or null when none is reported. */
+  timeZone: string | null;
+}
+
+let current: DeviceInfo | null = null;
+
+export function device(): DeviceInfo {
+  if (!current) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    current = (require('./platform') as { createDefaultDevice: () => DeviceInfo }).createDefaultDevice();
+  }
+  return current;
+}
+
+export function installDevice(impl: DeviceInfo | null): void {
+  current = impl;
+}

@@ -1,0 +1,12 @@
+import type { DeviceInfo } from './index';
+
+export function createMemoryDevice(overrides: Partial<DeviceInfo> = {}): DeviceInfo {
+  return {
+    os: 'ios',
+    isPhysicalDevice: true,
+    buildVersion: '1',
+    locale: 'en-US',
+    timeZone: 'Europe/Oslo',
+    ...overrides,
+  };
+}

@@ -1,0 +1,1 @@
+export { createNativeDevice as createDefaultDevice } from './native';

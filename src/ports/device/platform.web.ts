@@ -1,0 +1,1 @@
+export { createWebDevice as createDefaultDevice } from './web';

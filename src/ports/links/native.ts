@@ -1,0 +1,14 @@
+import * as Linking from 'expo-linking';
+
+import type { LinksPort } from './index';
+
+export function createNativeLinks(): LinksPort {
+  return {
+    getInitialURL: () => Linking.getInitialURL(),
+    addListener(listener) {
+      const sub = Linking.addEventListener('url', ({ url }) => listener(url));
+      return () => sub.remove();
+    },
+    createURL: (path) => Linking.createURL(path),
+  };
+}

@@ -1,0 +1,1 @@
+export { createNativeLinks as createDefaultLinks } from './native';

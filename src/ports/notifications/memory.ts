@@ -1,0 +1,80 @@
+import type {
+  AndroidChannel,
+  NotificationContent,
+  NotificationsPort,
+  NotificationTrigger,
+  PermissionStatus,
+} from './index';
+
+export interface ScheduledNotification {
+  id: string;
+  content: NotificationContent;
+  trigger: NotificationTrigger;
+}
+
+export interface MemoryNotifications extends NotificationsPort {
+  readonly scheduled: ScheduledNotification[];
+  readonly cancelled: string[];
+  readonly channels: AndroidChannel[];
+  permission: PermissionStatus;
+  /** Status that `requestPermission` moves to. */
+  permissionOnRequest: PermissionStatus;
+  requestCount: number;
+  pushToken: string | null;
+  /** Simulates the user tapping a notification with this data. */
+  tap(data: Record<string, unknown>): void;
+}
+
+export function createMemoryNotifications(): MemoryNotifications {
+  let next = 1;
+  const listeners = new Set<(data: Record<string, unknown>) => void>();
+  const n: MemoryNotifications = {
+    scheduled: [],
+    cancelled: [],
+    channels: [],
+    permission: 'undetermined',
+    permissionOnRequest: 'granted',
+    requestCount: 0,
+    pushToken: 'ExponentPushToken[memory]',
+    async schedule(content, trigger, identifier) {
+      const id = identifier ?? `memory-notification-${next++}`;
+      const existing = n.scheduled.findIndex((s) => s.id === id);
+      if (existing >= 0) n.scheduled.splice(existing, 1);
+      n.scheduled.push({ id, content, trigger });
+      return id;
+    },
+    async cancel(id) {
+      n.cancelled.push(id);
+      const i = n.scheduled.findIndex((s) => s.id === id);
+      if (i >= 0) n.scheduled.splice(i, 1);
+    },
+    async cancelAll() {
+      for (const s of n.scheduled) n.cancelled.push(s.id);
+      n.scheduled.length = 0;
+    },
+    async getPermission() {
+      return n.permission;
+    },
+    async requestPermission() {
+      n.requestCount++;
+      if (n.permission === 'undetermined') n.permission = n.permissionOnRequest;
+      return n.permission;
+    },
+    async setAndroidChannel(channel) {
+      const i = n.channels.findIndex((c) => c.id === channel.id);
+      if (i >= 0) n.channels.splice(i, 1);
+      n.channels.push(channel);
+    },
+    async getPushToken() {
+      return n.pushToken;
+    },
+    addTapListener(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    tap(data) {
+      for (const l of [...listeners]) l(data);
+    },
+  };
+  return n;
+}

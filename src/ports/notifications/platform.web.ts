@@ -1,0 +1,1 @@
+export { createWebNotifications as createDefaultNotifications } from './web';

@@ -1,0 +1,1 @@
+export { createNativeStorage as createDefaultStorage } from './native';

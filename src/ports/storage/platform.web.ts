@@ -1,0 +1,1 @@
+export { createWebStorage as createDefaultStorage } from './web';

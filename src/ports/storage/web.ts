@@ -1,0 +1,30 @@
+import type { StoragePort } from './index';
+
+// The browser's localStorage; a private window that refuses it degrades to a session-only map.
+export function createWebStorage(): StoragePort {
+  const fallback = new Map<string, string>();
+  const ls = (): Storage | null => {
+    try {
+      return typeof window !== 'undefined' && window.localStorage ? window.localStorage : null;
+    } catch {
+      return null;
+    }
+  };
+  return {
+    async getItem(key) {
+      const s = ls();
+      if (!s) return fallback.get(key) ?? null;
+      return s.getItem(key);
+    },
+    async setItem(key, value) {
+      const s = ls();
+      if (!s) fallback.set(key, value);
+      else s.setItem(key, value);
+    },
+    async removeItem(key) {
+      const s = ls();
+      fallback.delete(key);
+      s?.removeItem(key);
+    },
+  };
+}
