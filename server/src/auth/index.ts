@@ -1,5 +1,165 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import rateLimitPlugin from '@fastify/rate-limit';
 import type { AppContext } from '../context.js';
+import { ApiError } from '../errors.js';
+import { loadAuthSettings, type AuthSettings } from './settings.js';
+import { checkPassword, hashPassword } from './passwords.js';
+import { findUserByEmail, findUserById, normaliseEmail, userJson, USER_COLUMNS, type UserRow } from './users.js';
+import { endSessions, refreshSession, sessionExists, startSession } from './sessions.js';
+import { createMailer } from './mail.js';
+import { registerDevMail, registerRecovery } from './recovery.js';
+import { registerOidc } from './oidc.js';
+import { rateLimit } from './limits.js';
 
-// Placeholder until the auth routes land.
-export async function register(_app: FastifyInstance, _ctx: AppContext): Promise<void> {}
+/** Auth errors in the shape supabase-js reads: `msg` for the message, `code`/`error_code` for the code. */
+function authErrorBody(code: string, message: string) {
+  return { code, error_code: code, msg: message };
+}
+
+function weakPassword(settings: AuthSettings) {
+  return new ApiError('weak_password', `Password should be at least ${settings.minPasswordLength} characters.`);
+}
+
+async function bearerUser(request: FastifyRequest, ctx: AppContext) {
+  const header = request.headers.authorization;
+  const token = typeof header === 'string' && /^bearer /i.test(header) ? header.slice(7).trim() : '';
+  const claims = token ? await ctx.jwt.verify(token) : null;
+  if (!claims) throw new ApiError('bad_jwt');
+  if (claims.role !== 'authenticated' || !claims.sub) throw new ApiError('no_authorization');
+  // A signed-out or revoked session ends the token's use here at once, not only at its expiry.
+  if (claims.session_id && !(await sessionExists(ctx.db, claims.session_id))) throw new ApiError('session_not_found');
+  const user = await findUserById(ctx.db, claims.sub);
+  if (!user) throw new ApiError('user_not_found');
+  return { claims, user };
+}
+
+export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const settings = loadAuthSettings(ctx.config);
+
+  if (ctx.config.dev) registerDevMail(app, ctx);
+
+  await app.register(
+    async (scope) => {
+      const mailer = createMailer(ctx, settings, scope.log);
+      await scope.register(rateLimitPlugin, {
+        global: false,
+        errorResponseBuilder: (_request, context) =>
+          new ApiError('over_request_rate_limit', `Too many requests, try again in ${Math.ceil(context.ttl / 1000)} seconds`),
+      });
+
+      scope.addHook('onSend', async (_request, reply) => {
+        // Tells supabase-js to read the error code from `code`.
+        reply.header('x-supabase-api-version', '2024-01-01');
+      });
+
+      scope.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
+        if (err instanceof ApiError) {
+          if (err.status >= 500) request.log.error({ code: err.code }, 'auth request failed');
+          return reply.status(err.status).send(authErrorBody(err.code, err.message));
+        }
+        const status = (err as FastifyError).statusCode;
+        if (status && status >= 400 && status < 500) {
+          return reply.status(status).send(authErrorBody('validation_failed', err.message));
+        }
+        request.log.error({ err: { message: err.message, stack: err.stack } }, 'unhandled auth error');
+        return reply.status(500).send(authErrorBody('unexpected_failure', 'Internal server error'));
+      });
+
+      scope.get('/settings', async () => ({
+        external: { email: true, google: Boolean(settings.providers.google), apple: Boolean(settings.providers.apple), phone: false },
+        disable_signup: false,
+        mailer_autoconfirm: true,
+        phone_autoconfirm: false,
+        sms_provider: '',
+      }));
+
+      scope.post<{ Body: { email?: unknown; password?: unknown; data?: unknown } }>(
+        '/signup',
+        { config: rateLimit(settings.limits.signUp) },
+        async (request) => {
+          const body = request.body ?? {};
+          const email = normaliseEmail(body.email);
+          if (!email) throw new ApiError('email_address_invalid');
+          const password = typeof body.password === 'string' ? body.password : '';
+          if (password.length < settings.minPasswordLength) throw weakPassword(settings);
+          const meta = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : {};
+          const hashed = await hashPassword(password);
+          try {
+            return await ctx.db.transaction(async (tx) => {
+              const { rows } = await tx.query<{ id: string }>(
+                `insert into auth.users (email, encrypted_password, raw_app_meta_data, raw_user_meta_data)
+                 values ($1, $2, $3::jsonb, $4::jsonb) returning id`,
+                [email, hashed, JSON.stringify({ provider: 'email', providers: ['email'] }), JSON.stringify(meta)],
+              );
+              return startSession(tx, ctx, settings, rows[0].id);
+            });
+          } catch (err) {
+            // The unique index on lower(email) decides, also between two racing sign-ups.
+            if ((err as { code?: string }).code === '23505') throw new ApiError('user_already_exists');
+            throw err;
+          }
+        },
+      );
+
+      scope.post<{ Querystring: { grant_type?: string }; Body: { email?: unknown; password?: unknown; refresh_token?: unknown } }>(
+        '/token',
+        // Only password attempts count against the sign-in limit; refreshes are routine.
+        { config: rateLimit(settings.limits.signIn, (r) => (r.query as { grant_type?: string }).grant_type !== 'password') },
+        async (request) => {
+          const grant = request.query.grant_type;
+          const body = request.body ?? {};
+          if (grant === 'refresh_token') return refreshSession(ctx, settings, body.refresh_token);
+          if (grant !== 'password') throw new ApiError('unsupported_grant_type');
+          const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+          const password = typeof body.password === 'string' ? body.password : '';
+          const user = email ? await findUserByEmail(ctx.db, email) : null;
+          // Same message, and about the same time, for an unknown e-mail and a wrong password.
+          const ok = await checkPassword(user?.encrypted_password, password);
+          if (!user || !ok) throw new ApiError('invalid_credentials');
+          return ctx.db.transaction((tx) => startSession(tx, ctx, settings, user.id));
+        },
+      );
+
+      scope.get('/user', async (request) => {
+        const { user } = await bearerUser(request, ctx);
+        return userJson(ctx.db, user);
+      });
+
+      scope.put<{ Body: { email?: unknown; password?: unknown; data?: unknown } }>('/user', async (request) => {
+        const { user, claims } = await bearerUser(request, ctx);
+        const body = request.body ?? {};
+        if (body.email !== undefined && normaliseEmail(body.email) !== user.email) throw new ApiError('email_change_unsupported');
+        let hashed: string | null = null;
+        if (body.password !== undefined) {
+          if (typeof body.password !== 'string' || body.password.length < settings.minPasswordLength) throw weakPassword(settings);
+          hashed = await hashPassword(body.password);
+        }
+        const meta = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : null;
+        const updated = await ctx.db.transaction(async (tx) => {
+          const { rows } = await tx.query<UserRow>(
+            `update auth.users set encrypted_password = coalesce($2, encrypted_password),
+                raw_user_meta_data = raw_user_meta_data || coalesce($3::jsonb, '{}'::jsonb), updated_at = now()
+              where id = $1 returning ${USER_COLUMNS}`,
+            [user.id, hashed, meta ? JSON.stringify(meta) : null],
+          );
+          // A new password ends the account's other sessions.
+          if (hashed) await endSessions(tx, user.id, claims.session_id, 'others');
+          return rows[0];
+        });
+        return userJson(ctx.db, updated);
+      });
+
+      scope.post<{ Querystring: { scope?: string } }>('/logout', async (request, reply) => {
+        const { user, claims } = await bearerUser(request, ctx);
+        const which = request.query.scope ?? 'global';
+        if (!['global', 'local', 'others'].includes(which)) throw new ApiError('validation_failed', 'scope must be global, local or others');
+        await endSessions(ctx.db, user.id, claims.session_id, which);
+        return reply.status(204).send();
+      });
+
+      registerRecovery(scope, ctx, settings, mailer);
+      registerOidc(scope, ctx, settings);
+    },
+    { prefix: '/auth/v1' },
+  );
+}

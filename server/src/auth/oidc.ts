@@ -1,0 +1,262 @@
+import { createRemoteJWKSet, importPKCS8, jwtVerify, SignJWT, type JWTPayload } from 'jose';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.js';
+import type { Queryable } from '../db/database.js';
+import type { AuthSettings, OidcProviderSettings } from './settings.js';
+import { ApiError } from '../errors.js';
+import { derive, randomToken, s256, tokenHash } from './secrets.js';
+import { findUserByEmail, type UserRow } from './users.js';
+import { startSession } from './sessions.js';
+import { isAllowedRedirect, withFragment } from './redirects.js';
+
+interface Discovery {
+  issuer: string;
+  authorization_endpoint: string;
+  token_endpoint: string;
+  jwks_uri: string;
+  token_endpoint_auth_methods_supported?: string[];
+  id_token_signing_alg_values_supported?: string[];
+}
+
+const DISCOVERY_TTL_MS = 3600_000;
+const discoveries = new Map<string, { at: number; doc: Discovery; jwks: ReturnType<typeof createRemoteJWKSet> }>();
+
+export async function discover(issuer: string) {
+  const cached = discoveries.get(issuer);
+  if (cached && Date.now() - cached.at < DISCOVERY_TTL_MS) return cached;
+  const res = await fetch(`${issuer.replace(/\/$/, '')}/.well-known/openid-configuration`, { signal: AbortSignal.timeout(10_000) });
+  if (!res.ok) throw new Error(`discovery of ${issuer} answered ${res.status}`);
+  const doc = (await res.json()) as Discovery;
+  // The document must describe the issuer we trust, or its keys mean nothing.
+  if (doc.issuer !== issuer) throw new Error(`discovery of ${issuer} names issuer ${doc.issuer}`);
+  const entry = { at: Date.now(), doc, jwks: createRemoteJWKSet(new URL(doc.jwks_uri)) };
+  discoveries.set(issuer, entry);
+  return entry;
+}
+
+/** Apple's client secret: a short-lived ES256 JWT signed with the team's key. */
+export async function appleClientSecret(p: OidcProviderSettings, nowSeconds = Math.floor(Date.now() / 1000)): Promise<string> {
+  if (!p.apple) throw new Error('not an Apple provider');
+  const key = await importPKCS8(p.apple.privateKey, 'ES256');
+  return new SignJWT({})
+    .setProtectedHeader({ alg: 'ES256', kid: p.apple.keyId })
+    .setIssuer(p.apple.teamId)
+    .setSubject(p.clientId)
+    .setAudience(p.issuer)
+    .setIssuedAt(nowSeconds)
+    .setExpirationTime(nowSeconds + 300)
+    .sign(key);
+}
+
+const PKCE = 'oidc-pkce';
+const NONCE = 'oidc-nonce';
+
+class CallbackError extends Error {}
+
+function callbackUrl(ctx: AppContext) {
+  return `${ctx.config.publicUrl}/auth/v1/callback`;
+}
+
+async function exchangeCode(ctx: AppContext, p: OidcProviderSettings, doc: Discovery, code: string, verifier: string): Promise<string> {
+  const form = new URLSearchParams({ grant_type: 'authorization_code', code, redirect_uri: callbackUrl(ctx), code_verifier: verifier });
+  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' };
+  const secret = p.apple ? await appleClientSecret(p) : p.clientSecret!;
+  const methods = doc.token_endpoint_auth_methods_supported ?? ['client_secret_basic'];
+  if (!p.apple && methods.includes('client_secret_basic')) {
+    headers.authorization = `Basic ${Buffer.from(`${encodeURIComponent(p.clientId)}:${encodeURIComponent(secret)}`).toString('base64')}`;
+  } else {
+    form.set('client_id', p.clientId);
+    form.set('client_secret', secret);
+  }
+  const res = await fetch(doc.token_endpoint, { method: 'POST', headers, body: form, signal: AbortSignal.timeout(10_000) });
+  if (!res.ok) throw new CallbackError(`the provider refused the code (${res.status})`);
+  const body = (await res.json()) as { id_token?: unknown };
+  if (typeof body.id_token !== 'string') throw new CallbackError('the provider sent no ID token');
+  return body.id_token;
+}
+
+export async function verifyIdToken(p: OidcProviderSettings, idToken: string, nonce: string): Promise<JWTPayload> {
+  const { doc, jwks } = await discover(p.issuer);
+  const algorithms = (doc.id_token_signing_alg_values_supported ?? ['RS256']).filter((a) => a !== 'none' && !a.startsWith('HS'));
+  let payload: JWTPayload;
+  try {
+    ({ payload } = await jwtVerify(idToken, jwks, {
+      issuer: p.issuer,
+      audience: p.clientId,
+      algorithms,
+      requiredClaims: ['sub', 'exp', 'iat'],
+      clockTolerance: 30,
+    }));
+  } catch (err) {
+    throw new CallbackError(`ID token rejected: ${(err as Error).message}`);
+  }
+  if (payload.nonce !== nonce) throw new CallbackError('ID token rejected: nonce mismatch');
+  return payload;
+}
+
+const verified = (v: unknown) => v === true || v === 'true';
+
+/**
+ * The user for a provider account: the one already linked to its subject, else the
+ * one with its verified e-mail (linked now), else a new one. Linking to an account
+ * whose e-mail was never confirmed clears that account's password and sessions:
+ * whoever registered the address without owning it loses access, and the owner can
+ * set a password through recovery.
+ */
+export async function linkOrCreateUser(
+  tx: Queryable,
+  provider: string,
+  claims: JWTPayload,
+  extraMeta: Record<string, unknown> = {},
+): Promise<string> {
+  const sub = String(claims.sub);
+  const identityData = { sub, email: claims.email ?? null, email_verified: verified(claims.email_verified), ...extraMeta };
+  const { rows: linked } = await tx.query<{ user_id: string }>(
+    `update auth.identities set last_sign_in_at = now(), updated_at = now(), identity_data = identity_data || $3::jsonb
+      where provider = $1 and provider_subject = $2 returning user_id`,
+    [provider, sub, JSON.stringify(identityData)],
+  );
+  if (linked[0]) return linked[0].user_id;
+
+  const email = typeof claims.email === 'string' && verified(claims.email_verified) ? claims.email.trim().toLowerCase() : null;
+  let user: UserRow | null = email ? await findUserByEmail(tx, email, true) : null;
+  if (user) {
+    if (user.email_confirmed_at == null) {
+      await tx.query('update auth.users set encrypted_password = null, email_confirmed_at = now(), updated_at = now() where id = $1', [user.id]);
+      await tx.query('delete from auth.sessions where user_id = $1', [user.id]);
+    }
+    await tx.query(
+      `update auth.users set raw_app_meta_data = jsonb_set(raw_app_meta_data, '{providers}',
+         (select coalesce(jsonb_agg(distinct p), '[]'::jsonb) from jsonb_array_elements_text(coalesce(raw_app_meta_data->'providers', '["email"]'::jsonb) || to_jsonb($2::text)) p))
+       where id = $1`,
+      [user.id, provider],
+    );
+  } else {
+    const { rows } = await tx.query<UserRow>(
+      `insert into auth.users (email, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
+       values ($1, case when $1::text is null then null else now() end, $2::jsonb, $3::jsonb)
+       returning id, email, encrypted_password, email_confirmed_at, last_sign_in_at, raw_app_meta_data, raw_user_meta_data, created_at, updated_at`,
+      [
+        email,
+        JSON.stringify({ provider, providers: [provider] }),
+        JSON.stringify({ ...extraMeta, ...(email ? { email, email_verified: true } : {}), sub, iss: claims.iss }),
+      ],
+    );
+    user = rows[0];
+  }
+  await tx.query(
+    `insert into auth.identities (user_id, provider, provider_subject, email, identity_data, last_sign_in_at)
+     values ($1, $2, $3, $4, $5::jsonb, now())`,
+    [user.id, provider, sub, typeof claims.email === 'string' ? claims.email : null, JSON.stringify(identityData)],
+  );
+  return user.id;
+}
+
+/** Apple sends the name once, as JSON in the `user` form field; it is only a display hint. */
+function appleName(raw: unknown): Record<string, unknown> {
+  if (typeof raw !== 'string') return {};
+  try {
+    const parsed = JSON.parse(raw) as { name?: { firstName?: unknown; lastName?: unknown } };
+    const first = typeof parsed.name?.firstName === 'string' ? parsed.name.firstName.slice(0, 100) : '';
+    const last = typeof parsed.name?.lastName === 'string' ? parsed.name.lastName.slice(0, 100) : '';
+    const full = `${first} ${last}`.trim();
+    return full ? { full_name: full, name: full } : {};
+  } catch {
+    return {};
+  }
+}
+
+export function registerOidc(scope: FastifyInstance, ctx: AppContext, settings: AuthSettings) {
+  const defaultRedirect = settings.redirectAllowList[0] ?? 'kavoru://';
+
+  scope.get<{ Querystring: { provider?: string; redirect_to?: string } }>('/authorize', async (request, reply) => {
+    const name = request.query.provider;
+    const p = name === 'google' || name === 'apple' ? settings.providers[name] : undefined;
+    if (!p) throw new ApiError('provider_disabled');
+    const redirectTo = request.query.redirect_to || defaultRedirect;
+    if (!isAllowedRedirect(redirectTo, settings.redirectAllowList)) throw new ApiError('redirect_not_allowed');
+    let doc: Discovery;
+    try {
+      doc = (await discover(p.issuer)).doc;
+    } catch (err) {
+      request.log.error({ err: { message: (err as Error).message } }, 'provider discovery failed');
+      throw new ApiError('provider_unavailable', 'The sign-in provider cannot be reached, try again later', { status: 502 });
+    }
+    const state = randomToken();
+    await ctx.db.query(
+      'insert into auth.flow_states (state_hash, provider, redirect_to, expires_at) values ($1, $2, $3, now() + make_interval(secs => $4))',
+      [tokenHash(state), p.name, redirectTo, settings.flowStateSeconds],
+    );
+    const secret = ctx.config.jwtSecret;
+    const url = new URL(doc.authorization_endpoint);
+    url.searchParams.set('response_type', 'code');
+    url.searchParams.set('client_id', p.clientId);
+    url.searchParams.set('redirect_uri', callbackUrl(ctx));
+    url.searchParams.set('scope', p.apple ? 'openid email name' : 'openid email profile');
+    url.searchParams.set('state', state);
+    url.searchParams.set('nonce', derive(secret, NONCE, state));
+    url.searchParams.set('code_challenge', s256(derive(secret, PKCE, state)));
+    url.searchParams.set('code_challenge_method', 'S256');
+    // Apple returns the code (and the name) as a form POST when more than openid is asked for.
+    if (p.apple) url.searchParams.set('response_mode', 'form_post');
+    return reply.header('cache-control', 'no-store').redirect(url.toString(), 302);
+  });
+
+  const callback = async (request: FastifyRequest, reply: FastifyReply, params: Record<string, unknown>) => {
+    const state = typeof params.state === 'string' ? params.state : '';
+    const { rows } = state
+      ? await ctx.db.query<{ provider: string; redirect_to: string }>(
+          'delete from auth.flow_states where state_hash = $1 and expires_at > now() returning provider, redirect_to',
+          [tokenHash(state)],
+        )
+      : { rows: [] };
+    const flow = rows[0];
+    if (!flow) throw new ApiError('bad_oauth_state');
+    const back = (fragment: Record<string, string | number>) =>
+      reply.header('cache-control', 'no-store').redirect(withFragment(flow.redirect_to, fragment), 303);
+    const fail = (description: string) =>
+      back({ error: 'access_denied', error_code: 'bad_oauth_callback', error_description: description });
+
+    if (typeof params.error === 'string') {
+      return fail(typeof params.error_description === 'string' ? params.error_description.slice(0, 200) : params.error.slice(0, 100));
+    }
+    const p = settings.providers[flow.provider as 'google' | 'apple'];
+    if (!p || typeof params.code !== 'string' || !params.code) return fail('The provider sent no authorization code');
+    try {
+      const { doc } = await discover(p.issuer);
+      const idToken = await exchangeCode(ctx, p, doc, params.code, derive(ctx.config.jwtSecret, PKCE, state));
+      const claims = await verifyIdToken(p, idToken, derive(ctx.config.jwtSecret, NONCE, state));
+      const extra = p.apple ? appleName(params.user) : pickProfile(claims);
+      const session = await ctx.db.transaction(async (tx) => {
+        const userId = await linkOrCreateUser(tx, p.name, claims, extra);
+        return startSession(tx, ctx, settings, userId);
+      });
+      return back({
+        access_token: session.access_token,
+        expires_at: session.expires_at,
+        expires_in: session.expires_in,
+        refresh_token: session.refresh_token,
+        token_type: 'bearer',
+        provider: p.name,
+      });
+    } catch (err) {
+      const message = err instanceof CallbackError ? err.message : 'The sign-in could not be completed';
+      request.log.warn({ provider: flow.provider, reason: message }, 'provider callback rejected');
+      if (!(err instanceof CallbackError)) request.log.error({ err: { message: (err as Error).message } }, 'provider callback failed');
+      return fail(message);
+    }
+  };
+
+  // Google answers with a GET; Apple posts a form. The query carries the code: keep it out of the log.
+  scope.get('/callback', { logLevel: 'warn' }, (request, reply) => callback(request, reply, request.query as Record<string, unknown>));
+  scope.post('/callback', { logLevel: 'warn' }, (request, reply) => callback(request, reply, (request.body ?? {}) as Record<string, unknown>));
+}
+
+function pickProfile(claims: JWTPayload): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of ['name', 'given_name', 'family_name', 'picture']) {
+    if (typeof claims[k] === 'string') out[k] = (claims[k] as string).slice(0, 500);
+  }
+  if (typeof out.name === 'string') out.full_name = out.name;
+  return out;
+}

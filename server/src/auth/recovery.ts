@@ -1,0 +1,198 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AppContext } from '../context.js';
+import type { AuthSettings } from './settings.js';
+import type { Mailer } from './mail.js';
+import { escapeHtml } from './mail.js';
+import { ApiError } from '../errors.js';
+import { randomToken, tokenHash } from './secrets.js';
+import { findUserByEmail, normaliseEmail } from './users.js';
+import { hashPassword } from './passwords.js';
+import { startSession } from './sessions.js';
+import { isAllowedRedirect, withFragment } from './redirects.js';
+import { rateLimit } from './limits.js';
+
+const PAGE_HEADERS = {
+  'content-type': 'text/html; charset=utf-8',
+  'cache-control': 'no-store',
+  // The token is in the page's address: never hand it to another site.
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+};
+
+function page(reply: FastifyReply, status: number, body: string) {
+  return reply
+    .status(status)
+    .headers(PAGE_HEADERS)
+    .send(`<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Kavoru: choose a new password</title>
+<style>
+body{font-family:system-ui,sans-serif;background:#faf7f5;color:#222;margin:0;padding:2rem 1rem}
+main{max-width:24rem;margin:0 auto;background:#fff;border-radius:12px;padding:1.5rem;box-shadow:0 2px 8px #0001}
+label{display:block;margin:1rem 0 .25rem}input{width:100%;box-sizing:border-box;padding:.6rem;font-size:1rem;border:1px solid #bbb;border-radius:8px}
+button{margin-top:1.25rem;width:100%;padding:.7rem;font-size:1rem;border:0;border-radius:8px;background:#e4572e;color:#fff}
+.error{color:#b00020}
+</style></head><body><main>${body}</main></body></html>`);
+}
+
+function formPage(reply: FastifyReply, status: number, token: string, settings: AuthSettings, error?: string) {
+  return page(
+    reply,
+    status,
+    `<h1>Choose a new password</h1>
+${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
+<form method="post" action="verify">
+<input type="hidden" name="type" value="recovery">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<label for="password">New password</label>
+<input id="password" name="password" type="password" autocomplete="new-password" minlength="${settings.minPasswordLength}" required>
+<label for="password_confirmation">Repeat the new password</label>
+<input id="password_confirmation" name="password_confirmation" type="password" autocomplete="new-password" minlength="${settings.minPasswordLength}" required>
+<button type="submit">Save the new password</button>
+</form>`,
+  );
+}
+
+const INVALID_LINK = 'This link is invalid or has expired. Ask for a new password-reset e-mail in the app.';
+
+interface RecoveryRow {
+  id: number;
+  user_id: string;
+  redirect_to: string;
+}
+
+export function registerRecovery(scope: FastifyInstance, ctx: AppContext, settings: AuthSettings, mailer: Mailer) {
+  const defaultRedirect = settings.redirectAllowList[0] ?? 'kavoru://';
+
+  scope.post<{ Querystring: { redirect_to?: string }; Body: { email?: unknown } }>(
+    '/recover',
+    { config: rateLimit(settings.limits.recover) },
+    async (request, reply) => {
+      const redirectTo = request.query.redirect_to || defaultRedirect;
+      if (!isAllowedRedirect(redirectTo, settings.redirectAllowList)) throw new ApiError('redirect_not_allowed');
+      const email = normaliseEmail(request.body?.email);
+      if (!email) throw new ApiError('email_address_invalid');
+
+      // The per-address limit applies whether or not the address has an account, so
+      // neither the answer nor its timing tells which addresses exist.
+      const addressHash = tokenHash(`recovery:${email}`);
+      const mail = await ctx.db.transaction(async (tx) => {
+        await tx.query("delete from auth.recovery_requests where created_at < now() - interval '1 day'");
+        if (settings.recoveryIntervalSeconds > 0) {
+          const { rows } = await tx.query(
+            'select 1 from auth.recovery_requests where address_hash = $1 and created_at > now() - make_interval(secs => $2)',
+            [addressHash, settings.recoveryIntervalSeconds],
+          );
+          if (rows.length) return 'limited' as const;
+        }
+        await tx.query('insert into auth.recovery_requests (address_hash) values ($1)', [addressHash]);
+        const user = await findUserByEmail(tx, email);
+        if (!user) return null;
+        const token = randomToken();
+        await tx.query(
+          'insert into auth.recovery_tokens (token_hash, user_id, redirect_to, expires_at) values ($1, $2, $3, now() + make_interval(secs => $4))',
+          [tokenHash(token), user.id, redirectTo, settings.recoveryTokenSeconds],
+        );
+        return { userId: user.id, token };
+      });
+      if (mail === 'limited') {
+        throw new ApiError(
+          'over_email_send_rate_limit',
+          `For security purposes, you can only request this once every ${settings.recoveryIntervalSeconds} seconds`,
+        );
+      }
+      if (mail) {
+        const link = `${ctx.config.publicUrl}/auth/v1/verify?type=recovery&token=${encodeURIComponent(mail.token)}`;
+        const minutes = Math.round(settings.recoveryTokenSeconds / 60);
+        // Sent after answering: waiting for the mail server would show which addresses exist.
+        void mailer
+          .send({
+            to: email,
+            userId: mail.userId,
+            subject: 'Reset your Kavoru password',
+            text: `Someone asked to reset the password of your Kavoru account.\n\nChoose a new password here (the link works once, for ${minutes} minutes):\n${link}\n\nIf it was not you, ignore this e-mail.`,
+            html: `<p>Someone asked to reset the password of your Kavoru account.</p><p><a href="${escapeHtml(link)}">Choose a new password</a> (the link works once, for ${minutes} minutes).</p><p>If it was not you, ignore this e-mail.</p>`,
+          })
+          .catch((err: Error) => request.log.error({ err: { message: err.message } }, 'recovery mail failed'));
+      }
+      return reply.status(200).send({});
+    },
+  );
+
+  const findValid = (db: { query: AppContext['db']['query'] }, token: string, lock: boolean) =>
+    db
+      .query<RecoveryRow>(
+        `select id, user_id, redirect_to from auth.recovery_tokens where token_hash = $1 and expires_at > now()${lock ? ' for update' : ''}`,
+        [tokenHash(token)],
+      )
+      .then((r) => r.rows[0] ?? null);
+
+  // Opening the link only shows the form; mail scanners that fetch links must not use it up.
+  scope.get<{ Querystring: { token?: string; type?: string } }>('/verify', { logLevel: 'warn' }, async (request, reply) => {
+    const token = request.query.token;
+    if (request.query.type !== 'recovery' || !token || !(await findValid(ctx.db, token, false))) {
+      return page(reply, 400, `<h1>Link expired</h1><p class="error">${escapeHtml(INVALID_LINK)}</p>`);
+    }
+    return formPage(reply, 200, token, settings);
+  });
+
+  scope.post<{ Body: { token?: unknown; password?: unknown; password_confirmation?: unknown } }>(
+    '/verify',
+    { config: rateLimit(settings.limits.verify) },
+    async (request, reply) => {
+      const body = request.body ?? {};
+      const token = typeof body.token === 'string' ? body.token : '';
+      const password = typeof body.password === 'string' ? body.password : '';
+      const again = typeof body.password_confirmation === 'string' ? body.password_confirmation : '';
+      if (!token) return page(reply, 400, `<h1>Link expired</h1><p class="error">${escapeHtml(INVALID_LINK)}</p>`);
+      if (password.length < settings.minPasswordLength) {
+        return formPage(reply, 400, token, settings, `The password must be at least ${settings.minPasswordLength} characters long.`);
+      }
+      if (password !== again) return formPage(reply, 400, token, settings, 'The two passwords are not the same.');
+      const hashed = await hashPassword(password);
+      const result = await ctx.db.transaction(async (tx) => {
+        const row = await findValid(tx, token, true);
+        if (!row) return null;
+        await tx.query(
+          'update auth.users set encrypted_password = $2, email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1',
+          [row.user_id, hashed],
+        );
+        // Every recovery link of the account is spent, and every old session ends:
+        // whoever knew the old password is signed out everywhere.
+        await tx.query('delete from auth.recovery_tokens where user_id = $1', [row.user_id]);
+        await tx.query('delete from auth.sessions where user_id = $1', [row.user_id]);
+        const session = await startSession(tx, ctx, settings, row.user_id);
+        return { session, redirectTo: row.redirect_to };
+      });
+      if (!result) return page(reply, 400, `<h1>Link expired</h1><p class="error">${escapeHtml(INVALID_LINK)}</p>`);
+      const { session } = result;
+      const location = withFragment(result.redirectTo, {
+        access_token: session.access_token,
+        expires_at: session.expires_at,
+        expires_in: session.expires_in,
+        refresh_token: session.refresh_token,
+        token_type: 'bearer',
+        type: 'recovery',
+      });
+      return reply.status(303).header('cache-control', 'no-store').header('location', location).send();
+    },
+  );
+}
+
+export function registerDevMail(app: FastifyInstance, ctx: AppContext) {
+  app.get('/dev/mail', async (_request, reply) => {
+    const { rows } = await ctx.db.query<{ id: number; to_address: string; subject: string; html_body: string; created_at: Date | string }>(
+      'select id, to_address, subject, html_body, created_at from auth.mail_outbox order by id desc limit 50',
+    );
+    const items = rows
+      .map(
+        (m) =>
+          `<article><h2>${escapeHtml(m.subject)}</h2><p>To ${escapeHtml(m.to_address)}, ${escapeHtml(new Date(m.created_at).toISOString())}</p><div>${m.html_body}</div></article>`,
+      )
+      .join('<hr>');
+    return reply
+      .headers({ 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
+      .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Development mail</title></head><body><h1>Development mail outbox</h1>${items || '<p>No mail yet.</p>'}</body></html>`);
+  });
+}

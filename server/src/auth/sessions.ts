@@ -1,0 +1,140 @@
+import type { Queryable } from '../db/database.js';
+import type { AppContext } from '../context.js';
+import type { AuthSettings } from './settings.js';
+import { derive, randomToken, tokenHash } from './secrets.js';
+import { findUserById, userJson, type UserRow } from './users.js';
+import { ApiError } from '../errors.js';
+
+export interface SessionAnswer {
+  access_token: string;
+  token_type: 'bearer';
+  expires_in: number;
+  expires_at: number;
+  refresh_token: string;
+  user: Awaited<ReturnType<typeof userJson>>;
+}
+
+const SUCCESSOR = 'refresh-successor';
+
+async function answer(
+  tx: Queryable,
+  ctx: AppContext,
+  settings: AuthSettings,
+  user: UserRow,
+  sessionId: string,
+  refreshToken: string,
+): Promise<SessionAnswer> {
+  const expiresIn = settings.accessTokenSeconds;
+  const accessToken = await ctx.jwt.sign(
+    {
+      role: 'authenticated',
+      aud: 'authenticated',
+      sub: user.id,
+      email: user.email ?? undefined,
+      session_id: sessionId,
+      iss: 'kavoru',
+      is_anonymous: false,
+    },
+    expiresIn,
+  );
+  return {
+    access_token: accessToken,
+    token_type: 'bearer',
+    expires_in: expiresIn,
+    expires_at: Math.floor(Date.now() / 1000) + expiresIn,
+    refresh_token: refreshToken,
+    user: await userJson(tx, user),
+  };
+}
+
+/** Starts a session (a new refresh-token family) for a user who just proved who they are. */
+export async function startSession(tx: Queryable, ctx: AppContext, settings: AuthSettings, userId: string): Promise<SessionAnswer> {
+  const { rows } = await tx.query<{ id: string }>('insert into auth.sessions (user_id) values ($1) returning id', [userId]);
+  const sessionId = rows[0].id;
+  const refresh = randomToken();
+  await tx.query('insert into auth.refresh_tokens (token_hash, session_id, user_id) values ($1, $2, $3)', [
+    tokenHash(refresh),
+    sessionId,
+    userId,
+  ]);
+  const { rows: users } = await tx.query<UserRow>(
+    `update auth.users set last_sign_in_at = now() where id = $1
+     returning id, email, encrypted_password, email_confirmed_at, last_sign_in_at, raw_app_meta_data, raw_user_meta_data, created_at, updated_at`,
+    [userId],
+  );
+  return answer(tx, ctx, settings, users[0], sessionId, refresh);
+}
+
+interface TokenRow {
+  id: number;
+  session_id: string;
+  user_id: string;
+  revoked_at: string | Date | null;
+  revoked_age: number | null;
+}
+
+/**
+ * Rotates a refresh token. The successor is derived from the used token with the
+ * server secret, so within the grace window a client repeating the same refresh
+ * (its answer was lost, or two refreshes raced) gets the same successor again
+ * while only hashes are stored. Any other reuse of a used token revokes the whole
+ * family: the session and every token in it.
+ */
+export async function refreshSession(ctx: AppContext, settings: AuthSettings, raw: unknown): Promise<SessionAnswer> {
+  if (typeof raw !== 'string' || raw === '') throw new ApiError('refresh_token_not_found');
+  const successor = derive(ctx.config.jwtSecret, SUCCESSOR, raw);
+  const outcome = await ctx.db.transaction(async (tx): Promise<SessionAnswer | 'missing' | 'reused'> => {
+    const { rows } = await tx.query<TokenRow>(
+      `select id, session_id, user_id, revoked_at, extract(epoch from now() - revoked_at)::float8 as revoked_age
+         from auth.refresh_tokens where token_hash = $1 for update`,
+      [tokenHash(raw)],
+    );
+    const row = rows[0];
+    if (!row) return 'missing';
+    const user = await findUserById(tx, row.user_id);
+    if (!user) return 'missing';
+    if (row.revoked_at == null) {
+      await tx.query('update auth.refresh_tokens set revoked_at = now() where id = $1', [row.id]);
+      await tx.query('insert into auth.refresh_tokens (token_hash, session_id, user_id, parent_id) values ($1, $2, $3, $4)', [
+        tokenHash(successor),
+        row.session_id,
+        row.user_id,
+        row.id,
+      ]);
+      await tx.query('update auth.sessions set refreshed_at = now(), updated_at = now() where id = $1', [row.session_id]);
+      return answer(tx, ctx, settings, user, row.session_id, successor);
+    }
+    const { rows: children } = await tx.query<{ token_hash: string; revoked_at: unknown }>(
+      'select token_hash, revoked_at from auth.refresh_tokens where parent_id = $1',
+      [row.id],
+    );
+    const child = children[0];
+    const inGrace = row.revoked_age != null && row.revoked_age <= settings.refreshReuseGraceSeconds;
+    if (inGrace && child && child.revoked_at == null && child.token_hash === tokenHash(successor)) {
+      return answer(tx, ctx, settings, user, row.session_id, successor);
+    }
+    await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
+    return 'reused';
+  });
+  // Thrown after the transaction so the revocation is committed.
+  if (outcome === 'missing') throw new ApiError('refresh_token_not_found');
+  if (outcome === 'reused') throw new ApiError('refresh_token_already_used');
+  return outcome;
+}
+
+export async function sessionExists(db: Queryable, sessionId: string): Promise<boolean> {
+  const { rows } = await db.query('select 1 from auth.sessions where id = $1', [sessionId]);
+  return rows.length > 0;
+}
+
+export async function endSessions(db: Queryable, userId: string, sessionId: string | undefined, scope: string): Promise<void> {
+  if (scope === 'global') {
+    await db.query('delete from auth.sessions where user_id = $1', [userId]);
+  } else if (!sessionId) {
+    return;
+  } else if (scope === 'others') {
+    await db.query('delete from auth.sessions where user_id = $1 and id <> $2', [userId, sessionId]);
+  } else {
+    await db.query('delete from auth.sessions where user_id = $1 and id = $2', [userId, sessionId]);
+  }
+}

@@ -1,0 +1,83 @@
+import type { Queryable } from '../db/database.js';
+
+export interface UserRow {
+  id: string;
+  email: string | null;
+  encrypted_password: string | null;
+  email_confirmed_at: string | Date | null;
+  last_sign_in_at: string | Date | null;
+  raw_app_meta_data: Record<string, unknown>;
+  raw_user_meta_data: Record<string, unknown>;
+  created_at: string | Date;
+  updated_at: string | Date;
+}
+
+interface IdentityRow {
+  id: string;
+  provider: string;
+  provider_subject: string;
+  identity_data: Record<string, unknown>;
+  created_at: string | Date;
+  updated_at: string | Date;
+  last_sign_in_at: string | Date | null;
+}
+
+const iso = (v: string | Date | null | undefined) => (v == null ? null : new Date(v).toISOString());
+
+export const USER_COLUMNS =
+  'id, email, encrypted_password, email_confirmed_at, last_sign_in_at, raw_app_meta_data, raw_user_meta_data, created_at, updated_at';
+
+export async function findUserById(db: Queryable, id: string): Promise<UserRow | null> {
+  const { rows } = await db.query<UserRow>(`select ${USER_COLUMNS} from auth.users where id = $1`, [id]);
+  return rows[0] ?? null;
+}
+
+export async function findUserByEmail(db: Queryable, email: string, lock = false): Promise<UserRow | null> {
+  const { rows } = await db.query<UserRow>(
+    `select ${USER_COLUMNS} from auth.users where lower(email) = lower($1)${lock ? ' for update' : ''}`,
+    [email],
+  );
+  return rows[0] ?? null;
+}
+
+/** The user record as supabase-js expects it (its `User` type). */
+export async function userJson(db: Queryable, user: UserRow) {
+  const { rows: identities } = await db.query<IdentityRow>(
+    'select id, provider, provider_subject, identity_data, created_at, updated_at, last_sign_in_at from auth.identities where user_id = $1 order by created_at',
+    [user.id],
+  );
+  const app = user.raw_app_meta_data ?? {};
+  return {
+    id: user.id,
+    aud: 'authenticated',
+    role: 'authenticated',
+    email: user.email ?? '',
+    email_confirmed_at: iso(user.email_confirmed_at) ?? undefined,
+    confirmed_at: iso(user.email_confirmed_at) ?? undefined,
+    phone: '',
+    last_sign_in_at: iso(user.last_sign_in_at) ?? undefined,
+    app_metadata: { provider: 'email', providers: ['email'], ...app },
+    user_metadata: user.raw_user_meta_data ?? {},
+    identities: identities.map((i) => ({
+      identity_id: i.id,
+      id: i.provider_subject,
+      user_id: user.id,
+      provider: i.provider,
+      identity_data: i.identity_data,
+      created_at: iso(i.created_at),
+      updated_at: iso(i.updated_at),
+      last_sign_in_at: iso(i.last_sign_in_at),
+    })),
+    created_at: iso(user.created_at),
+    updated_at: iso(user.updated_at),
+    is_anonymous: false,
+  };
+}
+
+/** A well-formed address, trimmed and lower-cased, or null. Deliberately loose. */
+export function normaliseEmail(raw: unknown): string | null {
+  if (typeof raw !== 'string') return null;
+  const email = raw.trim().toLowerCase();
+  if (email.length > 254 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return null;
+  return email;
+}
