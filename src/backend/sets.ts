@@ -1,0 +1,266 @@
+import type { BackendClientType } from '../session/backendClient';
+import { logErrors, logErrorsWithMessageWithoutAlert } from '../utils/errors';
+import { asList, type APIAction, type APICoupleSet, type APIQuestion, type APIQuestionTagLink, type RowId } from './records';
+
+// ---- codes -------------------------------------------------------------------------------------
+
+/** Card type codes as the server functions send them. */
+export const CARD_TYPES = {
+  NORMAL: 'normal',
+  AI: 'ai',
+  UNAVAILABLE: 'unavailable',
+} as const;
+export type CardType = (typeof CARD_TYPES)[keyof typeof CARD_TYPES];
+
+/** Item type codes: how a question or an action is opened on its own. */
+export const ITEM_TYPES = {
+  QUESTION: 'question',
+  ACTION: 'action',
+  AI_QUESTION: 'ai_question',
+  AI_ACTION: 'ai_action',
+} as const;
+export type ItemType = (typeof ITEM_TYPES)[keyof typeof ITEM_TYPES];
+
+/** Which deck a card belongs to. */
+export const DECK_TYPES = { NEW: 'new', HISTORY: 'history' } as const;
+export type DeckType = (typeof DECK_TYPES)[keyof typeof DECK_TYPES];
+
+// ---- records -----------------------------------------------------------------------------------
+
+/** A question row with the titles of its tags, in the order received. */
+export type QuestionRecord = APIQuestion & { tags: string[] };
+export type ActionRecord = APIAction;
+
+/** One card: a set with its first question and first action. */
+export interface SetQuestionAction {
+  setId: RowId;
+  /** Null for offered cards; the accepted card's row for history cards. */
+  coupleSetId: RowId | null;
+  /** A card type code; the server may one day send a code this build does not know. */
+  type: CardType | string;
+  question: QuestionRecord;
+  action: ActionRecord;
+}
+
+/** What `addActionAndQuestionsToSet` needs to build a card. */
+export interface SetReference {
+  setId: RowId;
+  type: CardType | string;
+  coupleSetId: RowId | null;
+}
+
+export interface QuestionsAndActions {
+  questions: QuestionRecord[];
+  actions: ActionRecord[];
+}
+
+/** One entry of the `sets` list of `get-new-sets` / `get-ai-sets`. */
+export interface OfferedSet {
+  id: RowId;
+  type: CardType | string;
+}
+
+// ---- pure helpers ------------------------------------------------------------------------------
+
+const CARD_RANK: Record<string, number> = { normal: 0, ai: 1, unavailable: 2 };
+const UNKNOWN_CARD_RANK = 3;
+
+export function cardRank(type: unknown): number {
+  return typeof type === 'string' && Object.prototype.hasOwnProperty.call(CARD_RANK, type)
+    ? CARD_RANK[type]
+    : UNKNOWN_CARD_RANK;
+}
+
+/** Normal, then AI, then locked cards; unknown types last. Stable: equal ranks keep their order. */
+export function sortCards<T extends { type: unknown }>(cards: readonly T[]): T[] {
+  return cards
+    .map((card, index) => ({ card, index, rank: cardRank(card.type) }))
+    .sort((a, b) => a.rank - b.rank || a.index - b.index)
+    .map((entry) => entry.card);
+}
+
+/** Titles of the tags embedded in a question, in the order received; either level may be an object or a list. */
+export function tagTitles(questionTag: APIQuestion['question_tag']): string[] {
+  const titles: string[] = [];
+  for (const link of asList<APIQuestionTagLink | null>(questionTag)) {
+    if (!link) continue;
+    for (const tag of asList(link.question_question_tag)) {
+      if (tag && typeof tag.title === 'string') titles.push(tag.title);
+    }
+  }
+  return titles;
+}
+
+/** The item type of a question or action on a card of the given card type. */
+export function itemTypeFor(kind: 'question' | 'action', ai: boolean): ItemType {
+  if (kind === 'question') return ai ? ITEM_TYPES.AI_QUESTION : ITEM_TYPES.QUESTION;
+  return ai ? ITEM_TYPES.AI_ACTION : ITEM_TYPES.ACTION;
+}
+
+/** `sets` of a server-function answer, or null when the answer has none. */
+export function offeredSets(answer: unknown): OfferedSet[] | null {
+  if (!answer || typeof answer !== 'object') return null;
+  const sets = (answer as { sets?: unknown }).sets;
+  if (!Array.isArray(sets)) return null;
+  return sets.filter((s): s is OfferedSet => !!s && typeof s === 'object' && 'id' in s) as OfferedSet[];
+}
+
+export function setReferences(sets: readonly OfferedSet[]): SetReference[] {
+  return sets.map((s) => ({ setId: s.id, type: s.type, coupleSetId: null }));
+}
+
+// ---- queries -----------------------------------------------------------------------------------
+
+export const QUESTION_SELECT =
+  'id, slug, title, image, details, tips, importance, ai_generated, created_at, updated_at,  question_tag:question_question_tag (question_question_tag:tag_id(slug, title))';
+export const ACTION_SELECT =
+  'id, slug, title, image, details, importance, instruction, ai_generated, created_at, updated_at';
+
+function idsOf(rows: unknown, column: string): RowId[] {
+  if (!Array.isArray(rows)) return [];
+  return rows
+    .map((r) => (r && typeof r === 'object' ? (r as Record<string, unknown>)[column] : undefined))
+    .filter((id): id is RowId => typeof id === 'string' || typeof id === 'number');
+}
+
+/**
+ * The questions (with tag titles) and actions of one set, or null when a row query failed (then
+ * reported with the generic alert). Failed link lookups count as lookups without rows.
+ */
+export async function getQuestionsAndActionsForSet(
+  client: BackendClientType,
+  setId: RowId,
+): Promise<QuestionsAndActions | null> {
+  const [questionLinks, actionLinks] = await Promise.all([
+    client.from('set_question').select('question_id').eq('set_id', setId),
+    client.from('set_action').select('action_id').eq('set_id', setId),
+  ]);
+  const questionIds = idsOf(questionLinks.data, 'question_id');
+  const actionIds = idsOf(actionLinks.data, 'action_id');
+
+  const [questions, actions] = await Promise.all([
+    client.from('question').select(QUESTION_SELECT).in('id', questionIds),
+    client.from('action').select(ACTION_SELECT).in('id', actionIds),
+  ]);
+  if (questions.error || actions.error) {
+    logErrors(questions.error ?? actions.error);
+    return null;
+  }
+  const questionRows = (questions.data ?? []) as unknown as APIQuestion[];
+  return {
+    questions: questionRows.map((q) => ({ ...q, tags: tagTitles(q.question_tag) })),
+    actions: (actions.data ?? []) as unknown as ActionRecord[],
+  };
+}
+
+/**
+ * One card per reference whose set has at least one question and one action, in input order.
+ * Sets load one after another; a set left out is reported without an alert.
+ */
+export async function addActionAndQuestionsToSet(
+  client: BackendClientType,
+  references: readonly SetReference[],
+): Promise<SetQuestionAction[]> {
+  const cards: SetQuestionAction[] = [];
+  for (const ref of references) {
+    const questionsActions = await getQuestionsAndActionsForSet(client, ref.setId);
+    if (questionsActions && questionsActions.questions.length > 0 && questionsActions.actions.length > 0) {
+      cards.push({
+        setId: ref.setId,
+        coupleSetId: ref.coupleSetId,
+        type: ref.type,
+        question: questionsActions.questions[0],
+        action: questionsActions.actions[0],
+      });
+    } else {
+      logErrorsWithMessageWithoutAlert(
+        new Error(
+          'set had no action or question ' +
+            JSON.stringify({ setId: ref.setId, questionsActions: questionsActions ?? undefined }),
+        ),
+      );
+    }
+  }
+  return cards;
+}
+
+export interface OfferAnswer {
+  /** The offered sets, or null for a failed call or an answer without `sets`. */
+  sets: OfferedSet[] | null;
+  error: unknown;
+}
+
+async function invokeOffer(client: BackendClientType, name: string): Promise<OfferAnswer> {
+  try {
+    const { data, error } = await client.functions.invoke(name);
+    if (error) return { sets: null, error };
+    return { sets: offeredSets(data), error: null };
+  } catch (e) {
+    return { sets: null, error: e };
+  }
+}
+
+/** `get-new-sets`: the catalogue's offer for the couple. */
+export function getNewSets(client: BackendClientType): Promise<OfferAnswer> {
+  return invokeOffer(client, 'get-new-sets');
+}
+
+/** `get-ai-sets`: the cards generated for the couple. */
+export function getAiSets(client: BackendClientType): Promise<OfferAnswer> {
+  return invokeOffer(client, 'get-ai-sets');
+}
+
+/** `skip-set`: removes a card from the couple's deck. */
+export async function skipSet(client: BackendClientType, setId: RowId): Promise<{ error: unknown }> {
+  try {
+    const { error } = await client.functions.invoke('skip-set', { body: { set_id: setId } });
+    return { error: error ?? null };
+  } catch (e) {
+    return { error: e };
+  }
+}
+
+/** The couple's accepted, uncompleted card, if any (the backend scopes the rows to the couple). */
+export async function getUncompletedCoupleSet(
+  client: BackendClientType,
+): Promise<{ data: APICoupleSet | null; error: unknown }> {
+  const { data, error } = await client.from('couple_set').select().eq('completed', false).maybeSingle();
+  return { data: (data as APICoupleSet | null) ?? null, error: error ?? null };
+}
+
+/** How many cards the couple has completed. */
+export async function countCompletedCoupleSets(
+  client: BackendClientType,
+  coupleId: RowId,
+): Promise<{ count: number | null; error: unknown }> {
+  const { count, error } = await client
+    .from('couple_set')
+    .select('set_id', { count: 'exact' })
+    .order('order', { ascending: true })
+    .eq('couple_id', coupleId)
+    .eq('completed', true);
+  return { count: error ? null : (count ?? 0), error: error ?? null };
+}
+
+// ---- waitlist ----------------------------------------------------------------------------------
+
+/** Whether the user is already on the premium waitlist. */
+export async function countWaitlistEntries(
+  client: BackendClientType,
+  userId: string,
+): Promise<{ count: number; error: unknown }> {
+  const { count, error } = await client.from('waitlist').select('*', { count: 'exact' }).eq('user_id', userId);
+  return { count: count ?? 0, error: error ?? null };
+}
+
+const UNIQUE_VIOLATION = '23505';
+
+/** Adds the user to the waitlist; a unique conflict means the user was already there. */
+export async function joinWaitlist(
+  client: BackendClientType,
+  userId: string,
+): Promise<{ alreadyJoined: boolean; error: unknown }> {
+  const { error } = await client.from('waitlist').insert({ user_id: userId });
+  if (error && (error as { code?: string }).code === UNIQUE_VIOLATION) return { alreadyJoined: true, error: null };
+  return { alreadyJoined: false, error: error ?? null };
+}

@@ -1,0 +1,67 @@
+import {
+  setReferences,
+  sortCards,
+  type OfferAnswer,
+  type SetQuestionAction,
+  type SetReference,
+} from '../../backend/sets';
+import { logErrorsWithMessageWithoutAlert } from '../../utils/errors';
+
+export const AI_ATTEMPTS = 3;
+
+export interface DeckLoadSteps {
+  getNewSets(): Promise<OfferAnswer>;
+  getAiSets(): Promise<OfferAnswer>;
+  buildCards(references: SetReference[]): Promise<SetQuestionAction[]>;
+}
+
+export interface DeckLoadView {
+  /** False once the deck screen that started the load is gone: nothing more is applied. */
+  isCurrent(): boolean;
+  /** Receives the cards already sorted for display. */
+  showCards(cards: SetQuestionAction[]): void;
+  /** The first step is over (with or without cards). */
+  loaded(): void;
+}
+
+/**
+ * The deck load: the catalogue offer first, shown as soon as it is built, then the AI cards in the
+ * background (at most three attempts, no pause). Resolves when the first step is over and returns
+ * the promise of the AI load, so callers and tests can wait for it.
+ */
+export async function loadDeck(steps: DeckLoadSteps, view: DeckLoadView): Promise<{ aiLoad: Promise<void> }> {
+  let aiLoad: Promise<void> = Promise.resolve();
+  try {
+    const answer = await steps.getNewSets();
+    // The deck still shows its no-cards text, but a failing server function must not go unnoticed.
+    if (answer.error) logErrorsWithMessageWithoutAlert(answer.error);
+    if (answer.sets && view.isCurrent()) {
+      const newCards = await steps.buildCards(setReferences(answer.sets));
+      if (view.isCurrent()) {
+        view.showCards(sortCards(newCards));
+        aiLoad = loadAiSets(steps, view, newCards);
+      }
+    }
+  } catch (e) {
+    logErrorsWithMessageWithoutAlert(e);
+  } finally {
+    if (view.isCurrent()) view.loaded();
+  }
+  return { aiLoad };
+}
+
+async function loadAiSets(steps: DeckLoadSteps, view: DeckLoadView, newCards: SetQuestionAction[]): Promise<void> {
+  try {
+    for (let attempt = 1; attempt <= AI_ATTEMPTS; attempt++) {
+      if (!view.isCurrent()) return;
+      const answer = await steps.getAiSets();
+      if (!answer.sets) continue;
+      if (!view.isCurrent()) return;
+      const aiCards = await steps.buildCards(setReferences(answer.sets));
+      if (view.isCurrent()) view.showCards(sortCards([...newCards, ...aiCards]));
+      return;
+    }
+  } catch (e) {
+    logErrorsWithMessageWithoutAlert(e);
+  }
+}
