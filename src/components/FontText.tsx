@@ -1,0 +1,48 @@
+import React from 'react';
+import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+
+import { BOLD_FONT_FAMILY, REGULAR_FONT_FAMILY, SEMIBOLD_FONT_FAMILY, theme } from './theme';
+
+export type FontTextProps = TextProps & {
+  /** Third heading level: screen titles of the sign-in area and the diary. */
+  h3?: boolean;
+  h3Style?: StyleProp<TextStyle>;
+  /** Fourth heading level: titles and notices of the card screens. */
+  h4?: boolean;
+  h4Style?: StyleProp<TextStyle>;
+};
+
+/**
+ * The family for a style's weight: "bold" is the bold face, "600" the semibold
+ * one, anything else the regular one. An italic style picks the italic face of
+ * that weight, since a custom family cannot be slanted by the platform.
+ */
+export function fontFamilyFor(style?: StyleProp<TextStyle>): string {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const weight = flat.fontWeight === undefined ? undefined : String(flat.fontWeight);
+  let family = REGULAR_FONT_FAMILY;
+  if (weight === 'bold') {
+    family = BOLD_FONT_FAMILY;
+  } else if (weight === '600') {
+    family = SEMIBOLD_FONT_FAMILY;
+  }
+  return flat.fontStyle === 'italic' ? `${family}_Italic` : family;
+}
+
+/** The text element for all of the app's texts, in Nunito Sans. */
+export function FontText({ style, h3, h3Style, h4, h4Style, ...rest }: FontTextProps) {
+  const heading: StyleProp<TextStyle>[] = [];
+  if (h3) heading.push({ fontSize: theme.headings.h3 }, h3Style);
+  else if (h4) heading.push({ fontSize: theme.headings.h4 }, h4Style);
+  const callerStyle = [...heading, style];
+  // The chosen family comes first so that a family in the caller's style wins.
+  return (
+    <Text
+      accessibilityRole={h3 || h4 ? 'header' : rest.accessibilityRole}
+      {...rest}
+      style={[{ fontFamily: fontFamilyFor(callerStyle) }, ...callerStyle]}
+    />
+  );
+}
+
+export default FontText;
