@@ -25,6 +25,7 @@ export function Progress({ value, color, trackColor, style, ...rest }: ProgressP
   const fraction = clampProgress(value);
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
       {...rest}

@@ -10,6 +10,8 @@ export const i18n = new I18n({ en, ua, 'nb-NO': nbNO });
 i18n.defaultLocale = DEFAULT_LOCALE;
 i18n.enableFallback = true;
 i18n.locale = DEFAULT_LOCALE;
+// Placeholders are filled by `translate` below; i18n-js leaves them as written.
+i18n.missingPlaceholder = (_catalogue: I18n, placeholder: string) => placeholder;
 
 // A locale's own table is used only for its exact tag ("ua-UA" does not reach
 // "ua"), then English. i18n-js would otherwise also try the bare language.
