@@ -1,0 +1,239 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { isHomeRoute, navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../app/routes';
+import { getHeaderProfile } from '../backend/profile';
+import { countCompletedCoupleSets } from '../backend/sets';
+import { translate } from '../i18n';
+import { eventParams, logEvent } from '../ports/analytics';
+import { notifications } from '../ports/notifications';
+import { BackendClient } from '../session/backendClient';
+import { useAuth } from '../session/AuthContext';
+import { HistorySetScreenName, SetHomeScrenName } from '../utils/constants';
+import { logErrors } from '../utils/errors';
+import { FontText } from './FontText';
+import { SCREEN_PICTURES } from './pictures';
+import { colors } from './theme';
+
+export const HISTORY_HEADER_COLOR = 'rgba(140, 132, 176, 1)';
+export const DEFAULT_HEADER_COLOR = 'rgba(100, 86, 171, 1)';
+const GRADIENT_END = 'rgb(223, 220, 238)';
+const MENU_BUTTON_COLOR = 'rgba(108, 99, 255, 1)';
+export const PROGRESS_TOTAL = 10;
+export const REFRESH_WAIT_MS = 500;
+
+export function headerColorFor(routeName: string): string {
+  return routeName === HistorySetScreenName ? HISTORY_HEADER_COLOR : DEFAULT_HEADER_COLOR;
+}
+
+/** Filled share of the header's progress bar: full from the total on. */
+export function progressShare(completed: number, total = PROGRESS_TOTAL): number {
+  if (!(completed > 0)) return 0;
+  return Math.min(1, completed / total);
+}
+
+// Several frames are alive at once (the card home below every other screen): one tap must open
+// its screen once, not once per frame.
+const handledTaps = new WeakSet<object>();
+let lastTap: { screen: string; at: number } | null = null;
+const SAME_TAP_WINDOW_MS = 1000;
+
+/** The home-stack route a tapped notification's data names, or null; each tap yields it once. */
+export function claimTappedScreen(data: unknown, now = Date.now()): keyof HomeStackParamList | null {
+  if (!data || typeof data !== 'object') return null;
+  const screen = (data as { screen?: unknown }).screen;
+  if (!isHomeRoute(screen)) return null;
+  if (handledTaps.has(data)) return null;
+  handledTaps.add(data);
+  if (lastTap && lastTap.screen === screen && now - lastTap.at < SAME_TAP_WINDOW_MS) return null;
+  lastTap = { screen, at: now };
+  return screen;
+}
+
+export interface ViewSetHomeScreenProps {
+  children?: ReactNode;
+}
+
+/** The frame of the main screens: header with name, progress and menu, pull-to-refresh, notification taps. */
+export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
+  const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
+  const route = useRoute();
+  const { userId } = useAuth();
+  const [firstName, setFirstName] = useState<string | null>(null);
+  const [completedCount, setCompletedCount] = useState<number | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+
+  const onHistory = route.name === HistorySetScreenName;
+  const headerColor = headerColorFor(route.name);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (refreshTimer.current) clearTimeout(refreshTimer.current);
+      refreshTimer.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    const unsubscribe = notifications().addTapListener((data) => {
+      const screen = claimTappedScreen(data);
+      if (screen) navigateTo(navigation as never, screen as never);
+    });
+    return unsubscribe;
+  }, [navigation]);
+
+  useEffect(() => {
+    if (!userId) return;
+    (async () => {
+      try {
+        const profile = await getHeaderProfile(BackendClient, userId);
+        if (profile.error || !profile.data) {
+          logErrors(profile.error ?? new Error('profile missing'));
+          return;
+        }
+        if (!mounted.current) return;
+        setFirstName(profile.data.first_name ?? '');
+        const completed = await countCompletedCoupleSets(BackendClient, profile.data.couple_id);
+        if (completed.error) {
+          logErrors(completed.error);
+          return;
+        }
+        if (mounted.current) setCompletedCount(completed.count ?? 0);
+      } catch (e) {
+        logErrors(e);
+      }
+    })();
+    // The header loads once per frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onRefresh = useCallback(() => {
+    if (refreshTimer.current) return;
+    setRefreshing(true);
+    refreshTimer.current = setTimeout(() => {
+      refreshTimer.current = null;
+      if (!mounted.current) return;
+      logEvent(
+        'SetHomeScreenRefreshed',
+        eventParams({ screen: 'SetHomeScreen', action: 'Home screen refresh pulled', userId }),
+      );
+      navigateTo(navigation, SetHomeScrenName, { refreshTimeStamp: newRefreshTimeStamp() });
+      setRefreshing(false);
+    }, REFRESH_WAIT_MS);
+  }, [navigation, userId]);
+
+  const openSettings = () => {
+    logEvent('NewSetSettingsNavigated', eventParams({ screen: 'NewSet', action: 'SettingsNavigated', userId }));
+    navigateTo(navigation, 'Settings');
+  };
+  const openDiary = () => {
+    logEvent('NewSetDiaryNavigated', eventParams({ screen: 'NewSet', action: 'DiaryNavigated', userId }));
+    navigateTo(navigation, 'Diary', { refreshTimeStamp: newRefreshTimeStamp() });
+  };
+  const openHistory = () => {
+    logEvent('NewSetHistorySetNavigated', eventParams({ screen: 'NewSet', action: 'HistorySetNavigated', userId }));
+    navigateTo(navigation, HistorySetScreenName);
+  };
+  const openCards = () => {
+    logEvent('HistorySetNewSetNavigated', eventParams({ screen: HistorySetScreenName, action: 'NewSetNavigated', userId }));
+    navigateTo(navigation, SetHomeScrenName, { refreshTimeStamp: newRefreshTimeStamp() });
+  };
+
+  const showProgress = completedCount !== null && completedCount > 0;
+
+  return (
+    <ScrollView
+      testID="main-frame"
+      style={styles.scroll}
+      contentContainerStyle={styles.scrollContent}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    >
+      <View style={styles.header}>
+        <View style={[styles.band, { backgroundColor: headerColor }]} />
+        <Image source={SCREEN_PICTURES.home} resizeMode="contain" style={styles.picture} />
+        <View style={styles.column}>
+          {firstName !== null ? (
+            <View style={styles.nameRow}>
+              <FontText style={styles.name} testID="header-name">
+                {`${firstName} & Partner`}
+              </FontText>
+              <Pressable onPress={openSettings} accessibilityRole="button" accessibilityLabel="Settings" testID="settings-button">
+                <Ionicons name="settings-sharp" size={24} color={colors.white} />
+              </Pressable>
+            </View>
+          ) : null}
+          {showProgress ? (
+            <>
+              <View style={styles.progressRow}>
+                <View style={styles.track} testID="header-progress">
+                  <View style={[styles.fill, { width: `${progressShare(completedCount) * 100}%` }]} />
+                </View>
+                <FontText style={styles.progressText}>
+                  {translate('set.out_of_completed', { completed: completedCount, outOf: PROGRESS_TOTAL })}
+                </FontText>
+              </View>
+              <View style={styles.menuRow}>
+                <Pressable style={styles.menuButton} onPress={openDiary} accessibilityRole="button">
+                  <FontText style={styles.menuLabel}>{translate('diary.title')}</FontText>
+                </Pressable>
+                {onHistory ? (
+                  <Pressable style={styles.menuButton} onPress={openCards} accessibilityRole="button">
+                    <FontText style={styles.menuLabel}>{translate('cards')}</FontText>
+                  </Pressable>
+                ) : (
+                  <Pressable style={styles.menuButton} onPress={openHistory} accessibilityRole="button">
+                    <FontText style={styles.menuLabel}>{translate('history')}</FontText>
+                  </Pressable>
+                )}
+              </View>
+            </>
+          ) : null}
+        </View>
+      </View>
+      <LinearGradient colors={[headerColor, GRADIENT_END]} style={styles.body}>
+        {children}
+      </LinearGradient>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
+  header: { height: 240, width: '100%' },
+  band: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 150 },
+  picture: { width: '100%', height: 170 },
+  column: {
+    position: 'absolute',
+    bottom: 8,
+    alignSelf: 'center',
+    width: 250,
+    alignItems: 'center',
+  },
+  nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  name: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginRight: 8 },
+  progressRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  track: { width: 140, height: 7, backgroundColor: colors.black, borderRadius: 4, overflow: 'hidden' },
+  fill: { height: 7, backgroundColor: colors.white },
+  progressText: { color: colors.white, marginLeft: 8, fontSize: 14 },
+  menuRow: { flexDirection: 'row', marginTop: 6 },
+  menuButton: {
+    backgroundColor: MENU_BUTTON_COLOR,
+    borderWidth: 1,
+    borderColor: colors.white,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    marginHorizontal: 4,
+  },
+  menuLabel: { color: colors.white, fontSize: 14 },
+  body: { flexGrow: 1, paddingHorizontal: 12, paddingBottom: 20 },
+});
+
+export default ViewSetHomeScreen;

@@ -1,0 +1,249 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { BlurView } from 'expo-blur';
+import React, { useCallback, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../app/routes';
+import {
+  CARD_TYPES,
+  DECK_TYPES,
+  itemTypeFor,
+  skipSet,
+  type DeckType,
+  type SetQuestionAction,
+} from '../../backend/sets';
+import { translate } from '../../i18n';
+import { alert } from '../../ports/alerts';
+import { analytics, eventParams, logEvent } from '../../ports/analytics';
+import { BackendClient } from '../../session/backendClient';
+import { useAuth } from '../../session/AuthContext';
+import { HistorySetScreenName, SetHomeScrenName } from '../../utils/constants';
+import { logErrors } from '../../utils/errors';
+import { FontText } from '../FontText';
+import { NamedImage } from '../NamedImage';
+import { PrimaryButton } from '../PrimaryButton';
+import { RobotIcon } from '../RobotIcon';
+import { SecondaryButton } from '../SecondaryButton';
+import { colors } from '../theme';
+
+/** How long a confirmed skip waits for the analytics service before calling the server anyway. */
+export const SKIP_ANALYTICS_WAIT_MS = 3000;
+
+export type SetItemCardProps = SetQuestionAction & { deckType: DeckType };
+
+/** Resolves when `promise` settles or after `ms`, whichever comes first. Never rejects. */
+export function settleWithin(promise: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    promise.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+    );
+  });
+}
+
+export function SetItemCard({ setId, coupleSetId, type, question, action, deckType }: SetItemCardProps) {
+  const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
+  const { userId } = useAuth();
+  const skipping = useRef(false);
+  const [skipBusy, setSkipBusy] = useState(false);
+
+  const unavailable = type === CARD_TYPES.UNAVAILABLE;
+  const ai = type === CARD_TYPES.AI;
+
+  const openQuestion = useCallback(() => {
+    if (unavailable) return;
+    logEvent(
+      'SetItemCardClickShowDetails',
+      eventParams({ screen: 'SetItemCard', action: 'Question clicked to show details', setId, title: question.title, userId }),
+    );
+    navigateTo(navigation, 'SetItemDetails', { ...question, deckType, type: itemTypeFor('question', ai) });
+  }, [ai, deckType, navigation, question, setId, unavailable, userId]);
+
+  const openAction = useCallback(() => {
+    if (unavailable) return;
+    logEvent(
+      'SetItemCardClickShowDetails',
+      eventParams({ screen: 'SetItemCard', action: 'Action clicked to show details', setId, title: action.title, userId }),
+    );
+    navigateTo(navigation, 'SetItemDetails', { ...action, deckType, type: itemTypeFor('action', ai) });
+  }, [action, ai, deckType, navigation, setId, unavailable, userId]);
+
+  const confirmSkip = useCallback(async () => {
+    // Set before the first await: a second confirmation while this one runs does nothing.
+    if (skipping.current) return;
+    skipping.current = true;
+    setSkipBusy(true);
+    try {
+      logEvent(
+        'SetItemCardSkipCardConfirm',
+        eventParams({ screen: 'SetItemCard', action: 'Attempt to skip card was confirmed', setId, userId }),
+      );
+      // The event should reach the service before the card is gone, but an unreachable service
+      // must not block the skip.
+      let flushed: Promise<void>;
+      try {
+        flushed = analytics().flush();
+      } catch {
+        flushed = Promise.resolve();
+      }
+      await settleWithin(flushed, SKIP_ANALYTICS_WAIT_MS);
+      const { error } = await skipSet(BackendClient, setId);
+      if (error) {
+        logErrors(error);
+        skipping.current = false;
+        setSkipBusy(false);
+        return;
+      }
+      navigateTo(navigation, SetHomeScrenName, { refreshTimeStamp: newRefreshTimeStamp() });
+    } catch (e) {
+      logErrors(e);
+      skipping.current = false;
+      setSkipBusy(false);
+    }
+  }, [navigation, setId, userId]);
+
+  const remove = useCallback(() => {
+    if (unavailable || skipping.current) return;
+    logEvent('NewSetSkipCardInitiated', eventParams({ screen: 'NewSet', action: 'SkipCard', userId, setId }));
+    alert(
+      translate('set.skip_alert_details'),
+      [
+        {
+          text: translate('cancel'),
+          style: 'cancel',
+          onPress: () =>
+            logEvent(
+              'SetItemCardSkipCardCancelled',
+              eventParams({ screen: 'SetItemCard', action: 'Attempt to skip card was cancelled', setId, userId }),
+            ),
+        },
+        { text: translate('remove'), style: 'destructive', onPress: () => void confirmSkip() },
+      ],
+      translate('set.skip_alert'),
+    );
+  }, [confirmSkip, setId, unavailable, userId]);
+
+  const accept = useCallback(() => {
+    if (unavailable || skipping.current) return;
+    logEvent('NewSetAcceptSetClicked', eventParams({ screen: 'NewSet', action: 'AcceptSetClicked', userId }));
+    navigateTo(navigation, 'SetReminder', { setId });
+  }, [navigation, setId, unavailable, userId]);
+
+  const howItWent = useCallback(() => {
+    logEvent(
+      'HistorySetHowDidItGoClicked',
+      eventParams({ screen: HistorySetScreenName, action: 'HowDidItGoClicked', userId }),
+    );
+    if (coupleSetId === null || coupleSetId === undefined) return;
+    navigateTo(navigation, 'HistorySetCardDetails', { coupleSetId });
+  }, [coupleSetId, navigation, userId]);
+
+  const hiddenTitle = unavailable && Platform.OS === 'android' ? styles.hiddenTitle : null;
+
+  return (
+    <View style={styles.card} testID={`set-card-${setId}`}>
+      {ai ? (
+        <View style={styles.badge} testID="ai-badge">
+          <RobotIcon width={20} height={20} />
+        </View>
+      ) : null}
+      <View style={styles.questionArea}>
+        <Pressable onPress={openQuestion} disabled={unavailable} accessibilityRole="button">
+          <FontText style={[styles.title, ai && styles.titleBesideBadge, hiddenTitle]}>{question.title}</FontText>
+        </Pressable>
+        <View style={styles.questionPicture}>
+          <NamedImage image={question.image} onPress={unavailable ? undefined : openQuestion} />
+        </View>
+      </View>
+      <View style={styles.divider} />
+      <FontText style={styles.moreDetails}>{translate('set.more_details')}</FontText>
+      <View style={styles.divider} />
+      <View style={styles.actionArea}>
+        <Pressable onPress={openAction} disabled={unavailable} accessibilityRole="button">
+          <FontText style={[styles.title, hiddenTitle]}>{action.title}</FontText>
+        </Pressable>
+        <View style={styles.actionPicture}>
+          <NamedImage image={action.image} onPress={unavailable ? undefined : openAction} />
+        </View>
+        {deckType === DECK_TYPES.HISTORY ? (
+          <View style={styles.buttons}>
+            <PrimaryButton title={translate('set.history.card_button_title')} onPress={howItWent} />
+          </View>
+        ) : (
+          <View style={styles.buttons}>
+            <SecondaryButton
+              title={translate('remove')}
+              onPress={remove}
+              disabled={unavailable || skipBusy}
+              loading={skipBusy}
+              containerStyle={styles.button}
+            />
+            <PrimaryButton
+              title={translate('set.accept')}
+              onPress={accept}
+              disabled={unavailable || skipBusy}
+              containerStyle={[styles.button, styles.acceptButton]}
+            />
+          </View>
+        )}
+      </View>
+      {unavailable ? (
+        // Above everything and catching every touch: nothing on a locked card can be pressed.
+        <View style={styles.lock} testID="locked-card" onStartShouldSetResponder={() => true}>
+          <BlurView tint="light" intensity={Platform.OS === 'ios' ? 20 : 100} style={StyleSheet.absoluteFill} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    overflow: 'hidden',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  badge: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    width: 35,
+    height: 35,
+    borderRadius: 17.5,
+    borderWidth: 2,
+    borderColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  questionArea: { height: '40%', alignItems: 'center' },
+  questionPicture: { height: '60%', width: '100%', marginTop: 6 },
+  actionArea: { height: '55%', alignItems: 'center' },
+  actionPicture: { height: '52%', width: '100%', marginTop: 6 },
+  title: { fontSize: 16, fontWeight: '600', textAlign: 'center', color: colors.black },
+  titleBesideBadge: { marginHorizontal: 40 },
+  hiddenTitle: {
+    color: 'transparent',
+    textShadowColor: 'rgba(0, 0, 0, 0.75)',
+    textShadowOffset: { width: -1, height: 1 },
+    textShadowRadius: 10,
+    textAlign: 'center',
+  },
+  divider: { height: 2, backgroundColor: colors.primary, width: '100%' },
+  moreDetails: { color: colors.primary, fontSize: 14, textAlign: 'center', marginVertical: 4 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
+  button: { minWidth: 110 },
+  acceptButton: { marginLeft: 15 },
+  lock: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 20, overflow: 'hidden', zIndex: 10 },
+});
+
+export default SetItemCard;

@@ -1,0 +1,124 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { navigateTo, type HomeStackParamList, type SetItemDetailsParams } from '../../app/routes';
+import { DECK_TYPES, itemTypeFor, type ActionRecord, type DeckType, type ItemType, type QuestionRecord } from '../../backend/sets';
+import { translate } from '../../i18n';
+import { eventParams, logEvent } from '../../ports/analytics';
+import { useAuth } from '../../session/AuthContext';
+import { FontText } from '../FontText';
+import { NamedImage } from '../NamedImage';
+import { colors } from '../theme';
+
+export interface SetItemRowProps {
+  deckType: DeckType;
+  type: ItemType;
+  title: string;
+  details: string;
+  image: string;
+  tags: string[];
+  tips?: string;
+  importance?: string;
+  instruction?: string;
+}
+
+/** A pressable row with the item's picture, title and tags; opens the item's details. */
+export function SetItemRow(props: SetItemRowProps) {
+  const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
+  const { userId } = useAuth();
+  const onPress = () => {
+    logEvent(
+      'SetItemCardClickShowDetails',
+      eventParams({ screen: 'SetItemCard', action: 'Card clicked to show details', title: props.title, userId }),
+    );
+    navigateTo(navigation, 'SetItemDetails', { ...props } as SetItemDetailsParams);
+  };
+  return (
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID="set-item-row">
+      <View style={styles.picture}>
+        <NamedImage image={props.image} />
+      </View>
+      <View style={styles.text}>
+        <FontText style={styles.title}>{props.title}</FontText>
+        <View style={styles.tags}>
+          {props.tags.map((tag, i) => (
+            <FontText key={`${tag}-${i}`} style={styles.tag}>
+              #{tag}
+            </FontText>
+          ))}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+export interface SetItemListProps {
+  questions: QuestionRecord[];
+  actions: ActionRecord[];
+}
+
+/** The questions and actions of one set, as rows. */
+export function SetItemList({ questions, actions }: SetItemListProps) {
+  return (
+    <View>
+      <FontText h4 style={styles.heading}>
+        {translate('set.chosen.questions.title')}
+      </FontText>
+      {questions.map((q) => (
+        <SetItemRow
+          key={`q-${q.id}`}
+          deckType={DECK_TYPES.NEW}
+          type={itemTypeFor('question', q.ai_generated === true)}
+          title={q.title}
+          details={q.details}
+          image={q.image}
+          tips={q.tips}
+          tags={q.tags ?? []}
+          importance={q.importance}
+        />
+      ))}
+      <FontText h4 style={styles.heading}>
+        {translate('set.chosen.actions.title')}
+      </FontText>
+      {actions.map((a) => (
+        <SetItemRow
+          key={`a-${a.id}`}
+          deckType={DECK_TYPES.NEW}
+          type={itemTypeFor('action', a.ai_generated === true)}
+          title={a.title}
+          details={a.details}
+          image={a.image}
+          tags={[]}
+          instruction={a.instruction}
+          importance={a.importance}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { color: colors.white, textAlign: 'center', marginVertical: 10 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    height: 100,
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    padding: 8,
+    marginVertical: 6,
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    elevation: 2,
+  },
+  picture: { width: '30%', height: '100%' },
+  text: { width: '65%', justifyContent: 'space-between' },
+  title: { fontSize: 15, fontWeight: '600', color: colors.black },
+  tags: { flexDirection: 'row', flexWrap: 'wrap' },
+  tag: { color: colors.primary, marginRight: 6, fontSize: 13 },
+});
+
+export default SetItemList;
