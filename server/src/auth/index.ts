@@ -47,6 +47,14 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
           new ApiError('over_request_rate_limit', `Too many requests, try again in ${Math.ceil(context.ttl / 1000)} seconds`),
       });
 
+      // supabase-js sends sign-out as JSON without a body; the default parser refuses that.
+      const json = scope.getDefaultJsonParser('error', 'error');
+      scope.removeContentTypeParser('application/json');
+      scope.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+        if (body === '') return done(null, {});
+        json(request, String(body), done);
+      });
+
       scope.addHook('onSend', async (_request, reply) => {
         // Tells supabase-js to read the error code from `code`.
         reply.header('x-supabase-api-version', '2024-01-01');

@@ -1,0 +1,233 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { startTestServer, type TestServer } from './helpers.js';
+import { client, memoryStorage, signUp, uniqueEmail } from './authHelpers.js';
+
+let server: TestServer;
+before(async () => {
+  server = await startTestServer();
+});
+after(async () => {
+  await server?.close();
+});
+
+const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+  fetch(`${server.url}/auth/v1${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', apikey: server.anonKey, ...headers },
+    body: JSON.stringify(body),
+  });
+
+/** Makes a used refresh token look as if it had been used `seconds` ago. */
+async function ageUsedTokens(userId: string, seconds: number) {
+  await server.ctx.db.query(
+    `update auth.refresh_tokens set revoked_at = revoked_at - make_interval(secs => $2) where user_id = $1 and revoked_at is not null`,
+    [userId, seconds],
+  );
+}
+
+describe('sign-up and password sign-in', () => {
+  test('sign-up signs in at once; the stored session is restored by a new client', async () => {
+    const storage = memoryStorage();
+    const email = uniqueEmail('Signup');
+    const first = client(server.url, server.anonKey, storage);
+    const { data, error } = await first.auth.signUp({ email, password: 'long enough pw' });
+    assert.equal(error, null);
+    assert.ok(data.session?.access_token && data.session.refresh_token);
+    assert.ok(data.session.expires_at! > Date.now() / 1000);
+    const u = data.user!;
+    assert.deepEqual(
+      { email: u.email, aud: u.aud, role: u.role, provider: u.app_metadata.provider },
+      { email: email.toLowerCase(), aud: 'authenticated', role: 'authenticated', provider: 'email' },
+    );
+    assert.ok(u.created_at && u.user_metadata);
+    assert.ok(storage.map.has('key'));
+
+    // The access token is what the rest of the server accepts.
+    const claims = await server.ctx.jwt.verify(data.session.access_token);
+    assert.deepEqual({ sub: claims?.sub, role: claims?.role, aud: claims?.aud }, { sub: u.id, role: 'authenticated', aud: 'authenticated' });
+    assert.equal(claims!.exp! - claims!.iat!, 3600);
+
+    const restored = client(server.url, server.anonKey, storage);
+    const { data: s } = await restored.auth.getSession();
+    assert.equal(s.session?.user.id, u.id);
+    const { data: me, error: meError } = await restored.auth.getUser();
+    assert.equal(meError, null);
+    assert.equal(me.user?.id, u.id);
+
+    // Nothing secret is stored as it was sent.
+    const { rows } = await server.ctx.db.query<{ encrypted_password: string; token_hash: string }>(
+      'select u.encrypted_password, t.token_hash from auth.users u join auth.refresh_tokens t on t.user_id = u.id where u.id = $1',
+      [u.id],
+    );
+    assert.match(rows[0].encrypted_password, /^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+    assert.notEqual(rows[0].token_hash, data.session.refresh_token);
+  });
+
+  test('sign-up refusals carry the message the app shows', async () => {
+    const taken = await signUp(server.url, server.anonKey, uniqueEmail('taken'));
+    const cases = [
+      { name: 'short password', email: uniqueEmail(), password: 'short', message: 'Password should be at least 8 characters.', code: 'weak_password' },
+      { name: 'duplicate, other case', email: taken.email.toUpperCase(), password: 'long enough pw', message: 'User already registered', code: 'user_already_exists' },
+      { name: 'no e-mail', email: '', password: 'long enough pw', message: 'Unable to validate email address: invalid format', code: 'email_address_invalid' },
+    ];
+    for (const c of cases) {
+      const { data, error } = await client(server.url, server.anonKey).auth.signUp({ email: c.email, password: c.password });
+      assert.equal(error?.message, c.message, c.name);
+      assert.equal(error?.code, c.code, c.name);
+      assert.equal(data.session, null, c.name);
+    }
+  });
+
+  test('a wrong password and an unknown e-mail get the same refusal; the e-mail is case-insensitive', async () => {
+    const u = await signUp(server.url, server.anonKey, uniqueEmail('login'), 'the right password');
+    const attempts = [
+      { email: u.email, password: 'the wrong password' },
+      { email: uniqueEmail('nobody'), password: 'the right password' },
+      { email: '', password: '' },
+    ];
+    for (const a of attempts) {
+      const { data, error } = await client(server.url, server.anonKey).auth.signInWithPassword(a);
+      assert.equal(error?.message, 'Invalid login credentials', a.email);
+      assert.equal(error?.status, 400);
+      assert.equal(data.user, null);
+    }
+    const { data, error } = await client(server.url, server.anonKey).auth.signInWithPassword({ email: ` ${u.email.toUpperCase()} `, password: u.password });
+    assert.equal(error, null);
+    assert.equal(data.user?.id, u.userId);
+  });
+
+  test('updateUser changes the password', async () => {
+    const u = await signUp(server.url, server.anonKey, uniqueEmail('update'), 'old password 1');
+    const { error } = await u.client.auth.updateUser({ password: 'new password 2' });
+    assert.equal(error, null);
+    const c = client(server.url, server.anonKey);
+    assert.equal((await c.auth.signInWithPassword({ email: u.email, password: 'old password 1' })).error?.message, 'Invalid login credentials');
+    assert.equal((await c.auth.signInWithPassword({ email: u.email, password: 'new password 2' })).error, null);
+    assert.equal((await u.client.auth.updateUser({ password: 'short' })).error?.code, 'weak_password');
+  });
+});
+
+describe('refresh tokens', () => {
+  test('rotate on every use; a repeat within the grace window gets the same successor', async () => {
+    const u = await signUp(server.url, server.anonKey, uniqueEmail('rotate'));
+    const first = (await u.client.auth.getSession()).data.session!;
+    const { data, error } = await u.client.auth.refreshSession();
+    assert.equal(error, null);
+    const second = data.session!;
+    assert.notEqual(second.refresh_token, first.refresh_token);
+    assert.equal(second.user.id, u.userId);
+
+    // The answer got lost: the client repeats the refresh with the old token.
+    const repeat = await post('/token?grant_type=refresh_token', { refresh_token: first.refresh_token });
+    assert.equal(repeat.status, 200);
+    assert.equal((await repeat.json()).refresh_token, second.refresh_token);
+
+    // Two refreshes racing with one token both get the same successor.
+    const racing = await Promise.all(
+      [1, 2].map(() => post('/token?grant_type=refresh_token', { refresh_token: second.refresh_token }).then((r) => r.json())),
+    );
+    assert.ok(racing[0].refresh_token);
+    assert.equal(racing[0].refresh_token, racing[1].refresh_token);
+  });
+
+  test('reusing a used token after the grace window revokes the whole family', async () => {
+    const u = await signUp(server.url, server.anonKey, uniqueEmail('reuse'));
+    const stolen = (await u.client.auth.getSession()).data.session!;
+    const current = (await u.client.auth.refreshSession()).data.session!;
+    await ageUsedTokens(u.userId, 11);
+
+    const reuse = await post('/token?grant_type=refresh_token', { refresh_token: stolen.refresh_token });
+    assert.equal(reuse.status, 400);
+    assert.deepEqual(await reuse.json(), {
+      code: 'refresh_token_already_used',
+      error_code: 'refresh_token_already_used',
+      msg: 'Invalid Refresh Token: Already Used',
+    });
+    // The legitimate holder's newer token is gone too, and so is its session.
+    const { error } = await client(server.url, server.anonKey).auth.refreshSession({ refresh_token: current.refresh_token });
+    assert.equal(error?.message, 'Invalid Refresh Token: Refresh Token Not Found');
+    const me = await fetch(`${server.url}/auth/v1/user`, { headers: { apikey: server.anonKey, authorization: `Bearer ${current.access_token}` } });
+    assert.equal(me.status, 403);
+    assert.equal((await me.json()).error_code, 'session_not_found');
+  });
+
+  test('an unknown or missing refresh token is refused', async () => {
+    for (const body of [{ refresh_token: 'not-a-token' }, {}]) {
+      const res = await post('/token?grant_type=refresh_token', body);
+      assert.equal(res.status, 400);
+      assert.equal((await res.json()).error_code, 'refresh_token_not_found');
+    }
+  });
+});
+
+describe('sign-out', () => {
+  test('local ends this session only, global ends them all', async () => {
+    const u = await signUp(server.url, server.anonKey, uniqueEmail('logout'));
+    const other = client(server.url, server.anonKey);
+    assert.equal((await other.auth.signInWithPassword({ email: u.email, password: u.password })).error, null);
+    const third = client(server.url, server.anonKey);
+    assert.equal((await third.auth.signInWithPassword({ email: u.email, password: u.password })).error, null);
+    const signedOut = (await u.client.auth.getSession()).data.session!;
+
+    assert.equal((await u.client.auth.signOut({ scope: 'local' })).error, null);
+    assert.equal((await u.client.auth.getSession()).data.session, null);
+    const old = await post('/token?grant_type=refresh_token', { refresh_token: signedOut.refresh_token });
+    assert.equal(old.status, 400);
+    assert.equal((await other.auth.refreshSession()).error, null);
+
+    assert.equal((await other.auth.signOut()).error, null);
+    assert.equal((await third.auth.refreshSession()).error?.message, 'Invalid Refresh Token: Refresh Token Not Found');
+  });
+
+  test('the user endpoint wants a signed-in user', async () => {
+    const cases = [
+      { name: 'anonymous key', bearer: server.anonKey, status: 401 },
+      { name: 'forged token', bearer: `${server.anonKey.slice(0, -4)}AAAA`, status: 401 },
+      { name: 'none', bearer: '', status: 401 },
+    ];
+    for (const c of cases) {
+      const res = await fetch(`${server.url}/auth/v1/user`, { headers: { apikey: server.anonKey, ...(c.bearer ? { authorization: `Bearer ${c.bearer}` } : {}) } });
+      assert.equal(res.status, c.status, c.name);
+      assert.ok((await res.json()).msg, c.name);
+    }
+  });
+});
+
+test('provider sign-in without provider settings answers with a clear error', async () => {
+  const c = client(server.url, server.anonKey);
+  const { data } = await c.auth.signInWithOAuth({ provider: 'google', options: { redirectTo: 'kavoru://', skipBrowserRedirect: true } });
+  const res = await fetch(data.url!, { redirect: 'manual' });
+  assert.equal(res.status, 400);
+  assert.equal((await res.json()).msg, 'Unsupported provider: provider is not enabled');
+  const settings = await (await fetch(`${server.url}/auth/v1/settings`, { headers: { apikey: server.anonKey } })).json();
+  assert.deepEqual(settings.external, { email: true, google: false, apple: false, phone: false });
+});
+
+test('sign-in, sign-up and recovery are rate-limited per client with a message', async () => {
+  const limited = await startTestServer({
+    seed: false,
+    env: { KAVORU_AUTH_RATE_LIMIT_SIGN_IN: '2/60', KAVORU_AUTH_RATE_LIMIT_SIGN_UP: '2/60', KAVORU_AUTH_RATE_LIMIT_RECOVER: '2/60', KAVORU_AUTH_RECOVERY_INTERVAL_SECONDS: '0' },
+  });
+  try {
+    const c = client(limited.url, limited.anonKey);
+    const first = await signUp(limited.url, limited.anonKey);
+    const calls = {
+      'sign-in': () => c.auth.signInWithPassword({ email: first.email, password: 'wrong password!' }),
+      'sign-up': () => c.auth.signUp({ email: uniqueEmail(), password: 'long enough pw' }),
+      recovery: () => c.auth.resetPasswordForEmail(first.email, { redirectTo: 'kavoru://' }),
+    };
+    for (const [name, call] of Object.entries(calls)) {
+      // sign-up already spent one of its two.
+      const allowed = name === 'sign-up' ? 1 : 2;
+      for (let i = 0; i < allowed; i++) assert.notEqual((await call()).error?.status, 429, `${name} #${i + 1}`);
+      const { error } = await call();
+      assert.equal(error?.status, 429, name);
+      assert.match(error!.message, /^Too many requests, try again in \d+ seconds$/, name);
+    }
+    // Refreshing is not a sign-in attempt.
+    for (let i = 0; i < 3; i++) assert.equal((await first.client.auth.refreshSession()).error, null);
+  } finally {
+    await limited.close();
+  }
+});
