@@ -32,8 +32,7 @@ function svg(body, width = W, height = H) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">\n${body}\n</svg>\n`;
 }
 
-const ground = (cx = 400, cy = 560, rx = 340) =>
-  `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="16" fill="${C.grey}"/>`;
+const ground = (cx = 400, cy = 560, rx = 340) => `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="16" fill="${C.grey}"/>`;
 
 function heart(x, y, s, fill = C.pink) {
   // A heart whose bottom point is at (x, y + s).
@@ -266,7 +265,12 @@ const pictures = {
     svg(`${ground()}
 ${documentPage(470, 120, 200, 260)}
 <path d="M500 200 l14 14 l26 -30" stroke="${C.green}" stroke-width="10" fill="none" stroke-linecap="round"/>
-${person(300, 550, { arms: [[-20, 95], [70, 30]] })}
+${person(300, 550, {
+  arms: [
+    [-20, 95],
+    [70, 30],
+  ],
+})}
 <text x="560" y="110" font-family="sans-serif" font-weight="bold" font-size="90" fill="${C.pink}">?</text>
 ${plant(120, 550)}`),
 
@@ -287,23 +291,47 @@ ${sparkle(640, 120, 18, C.light)}`),
 <circle cx="520" cy="280" r="36" fill="${C.white}"/>
 <path d="M520 280 L690 130" stroke="${C.dark}" stroke-width="10" stroke-linecap="round"/>
 <path d="M690 130 l30 -4 l-14 30 M690 130 l4 -30 l24 16" stroke="${C.primary}" stroke-width="10" fill="none"/>
-${person(200, 550, { arms: [[-20, 95], [60, -40]] })}`),
+${person(200, 550, {
+  arms: [
+    [-20, 95],
+    [60, -40],
+  ],
+})}`),
 
   having_fun: () =>
     svg(`${ground()}
 ${confetti(7, 40, [80, 40, 640, 240])}
-${person(300, 520, { arms: [[-60, -60], [40, -80]] })}
-${person(500, 530, { shirt: C.pink, longHair: true, dress: true, arms: [[-40, -80], [60, -60]] })}`),
+${person(300, 520, {
+  arms: [
+    [-60, -60],
+    [40, -80],
+  ],
+})}
+${person(500, 530, {
+  shirt: C.pink,
+  longHair: true,
+  dress: true,
+  arms: [
+    [-40, -80],
+    [60, -60],
+  ],
+})}`),
 
   online_posts: () =>
     svg(`${ground()}
-${phone(300, 60, 220, 440, `
+${phone(
+  300,
+  60,
+  220,
+  440,
+  `
 <rect x="330" y="110" width="160" height="90" rx="10" fill="${C.light}"/>
 ${heart(360, 140, 22)}
 ${lines(330, 230, 160, 2, 24)}
 <rect x="330" y="300" width="160" height="90" rx="10" fill="${C.grey}"/>
 ${star(410, 345, 28)}
-${lines(330, 420, 160, 2, 24)}`)}
+${lines(330, 420, 160, 2, 24)}`,
+)}
 ${heart(600, 160, 34)}
 ${heart(660, 250, 22, C.primary)}
 ${heart(180, 220, 28)}
@@ -315,7 +343,12 @@ ${balloon(170, 140, C.pink)}
 ${balloon(260, 110, C.primary)}
 ${balloon(620, 130, C.yellow)}
 ${confetti(3, 30, [100, 30, 600, 200])}
-${person(430, 550, { arms: [[-50, 60], [30, -90]] })}
+${person(430, 550, {
+  arms: [
+    [-50, 60],
+    [30, -90],
+  ],
+})}
 <path d="M${hand(430, 550, 'right', [30, -90])[0] - 14} ${hand(430, 550, 'right', [30, -90])[1] - 50} h28 l-6 44 h-16 Z" fill="${C.yellow}" stroke="${C.dark}" stroke-width="4"/>`),
 
   personal_file: () =>
@@ -334,7 +367,15 @@ ${lines(410, 280, 130, 4, 36)}`),
 <rect x="530" y="290" width="30" height="240" fill="${C.pink}"/>
 <path d="M545 290 Q 480 220 500 200 Q 530 190 545 290 Q 560 190 590 200 Q 610 220 545 290 Z" fill="${C.pink}"/>
 ${confetti(11, 18, [420, 100, 260, 160])}
-${person(230, 550, { shirt: C.pink, longHair: true, dress: true, arms: [[-60, -70], [60, -70]] })}`),
+${person(230, 550, {
+  shirt: C.pink,
+  longHair: true,
+  dress: true,
+  arms: [
+    [-60, -70],
+    [60, -70],
+  ],
+})}`),
 
   romantic_gateway: () =>
     svg(`<circle cx="560" cy="230" r="110" fill="${C.yellow}"/>
@@ -351,7 +392,18 @@ ${heart(330, 220, 26)}`),
 <path d="M130 540 V 420 Q 130 380 170 380 H 630 Q 670 380 670 420 V 540 Z" fill="${C.light}"/>
 <rect x="110" y="400" width="60" height="150" rx="24" fill="${C.primary}"/>
 <rect x="630" y="400" width="60" height="150" rx="24" fill="${C.primary}"/>
-${couple(400, 520, { scale: 0.9, gap: 80, leftArms: [[-18, 85], [110, -10]], rightArms: [[-30, 70], [18, 85]] })}
+${couple(400, 520, {
+  scale: 0.9,
+  gap: 80,
+  leftArms: [
+    [-18, 85],
+    [110, -10],
+  ],
+  rightArms: [
+    [-30, 70],
+    [18, 85],
+  ],
+})}
 ${heart(400, 150, 30)}`),
 
   the_world_is_mine: () =>
@@ -359,7 +411,13 @@ ${heart(400, 150, 30)}`),
 <path d="M260 400 Q 300 340 360 380 Q 400 420 360 460 Q 300 480 260 400 Z" fill="${C.green}"/>
 <path d="M450 330 Q 520 310 560 380 Q 540 430 480 420 Q 430 380 450 330 Z" fill="${C.green}"/>
 <path d="M420 520 Q 480 500 520 560 Q 460 600 420 520 Z" fill="${C.green}"/>
-${person(400, 290, { scale: 0.7, arms: [[-40, -70], [40, -70]] })}
+${person(400, 290, {
+  scale: 0.7,
+  arms: [
+    [-40, -70],
+    [40, -70],
+  ],
+})}
 <path d="M560 270 V 120" stroke="${C.dark}" stroke-width="8"/>
 <path d="M560 120 h90 l-20 28 l20 28 h-90 Z" fill="${C.pink}"/>
 ${star(160, 120, 20)}${star(680, 80, 14)}${sparkle(100, 260, 16, C.light)}`),
@@ -375,9 +433,29 @@ ${person(630, 560, { scale: 0.85, shirt: C.pink, longHair: true, dress: true })}
 
   group_selfie: () =>
     svg(`${ground()}
-${person(260, 550, { shirt: C.green, arms: [[-18, 95], [30, 80]] })}
-${person(540, 550, { shirt: C.yellow, longHair: true, dress: true, arms: [[-30, 80], [18, 95]] })}
-${person(400, 550, { shirt: C.primary, arms: [[-20, 95], [70, -110]] })}
+${person(260, 550, {
+  shirt: C.green,
+  arms: [
+    [-18, 95],
+    [30, 80],
+  ],
+})}
+${person(540, 550, {
+  shirt: C.yellow,
+  longHair: true,
+  dress: true,
+  arms: [
+    [-30, 80],
+    [18, 95],
+  ],
+})}
+${person(400, 550, {
+  shirt: C.primary,
+  arms: [
+    [-20, 95],
+    [70, -110],
+  ],
+})}
 ${phone(450, 60, 80, 140)}`),
 
   dreamer: () =>
@@ -389,13 +467,26 @@ ${phone(450, 60, 80, 140)}`),
 ${star(580, 170, 26)}${star(650, 200, 18, C.white)}${heart(530, 190, 20)}
 <circle cx="440" cy="290" r="16" fill="${C.light}"/>
 <circle cx="400" cy="330" r="10" fill="${C.light}"/>
-${person(280, 550, { arms: [[-20, 95], [30, 40]] })}
+${person(280, 550, {
+  arms: [
+    [-20, 95],
+    [30, 40],
+  ],
+})}
 ${plant(120, 550, 0.8)}`),
 
   special_event: () =>
     svg(`${ground()}
 ${calendar(360, 110, 300, 300, `${star(510, 270, 80)}`)}
-${person(210, 550, { shirt: C.pink, longHair: true, dress: true, arms: [[-20, 95], [80, -20]] })}
+${person(210, 550, {
+  shirt: C.pink,
+  longHair: true,
+  dress: true,
+  arms: [
+    [-20, 95],
+    [80, -20],
+  ],
+})}
 ${confetti(5, 14, [380, 420, 300, 100])}`),
 
   family: () =>
@@ -405,9 +496,29 @@ ${confetti(5, 14, [380, 420, 300, 100])}`),
 <rect x="630" y="420" width="60" height="130" rx="6" fill="${C.dark}"/>
 <rect x="570" y="260" width="50" height="50" rx="6" fill="${C.white}"/>
 <rect x="700" y="260" width="50" height="50" rx="6" fill="${C.white}"/>
-${person(150, 550, { arms: [[-18, 95], [50, 80]] })}
-${person(380, 550, { shirt: C.pink, longHair: true, dress: true, arms: [[-50, 80], [18, 95]] })}
-${person(265, 550, { scale: 0.55, shirt: C.yellow, arms: [[-40, 30], [40, 30]] })}
+${person(150, 550, {
+  arms: [
+    [-18, 95],
+    [50, 80],
+  ],
+})}
+${person(380, 550, {
+  shirt: C.pink,
+  longHair: true,
+  dress: true,
+  arms: [
+    [-50, 80],
+    [18, 95],
+  ],
+})}
+${person(265, 550, {
+  scale: 0.55,
+  shirt: C.yellow,
+  arms: [
+    [-40, 30],
+    [40, 30],
+  ],
+})}
 ${heart(265, 200, 24)}`),
 
   podcast_audience: () =>
@@ -424,7 +535,13 @@ ${person(630, 560, { scale: 0.7, shirt: C.pink, longHair: true, dress: true })}
 
   personal_training: () =>
     svg(`${ground()}
-${person(400, 550, { shirt: C.green, arms: [[-80, -60], [80, -60]] })}
+${person(400, 550, {
+  shirt: C.green,
+  arms: [
+    [-80, -60],
+    [80, -60],
+  ],
+})}
 <path d="M240 190 H 560" stroke="${C.dark}" stroke-width="12" stroke-linecap="round"/>
 <rect x="220" y="150" width="28" height="80" rx="8" fill="${C.primary}"/>
 <rect x="552" y="150" width="28" height="80" rx="8" fill="${C.primary}"/>
@@ -437,15 +554,33 @@ ${sparkle(660, 330, 16)}${sparkle(140, 300, 12)}`),
 ${bubble(430, 70, 280, 170, C.white, C.primary, 'left')}
 <text x="520" y="190" font-family="sans-serif" font-weight="bold" font-size="110" fill="${C.pink}">!</text>
 <text x="590" y="190" font-family="sans-serif" font-weight="bold" font-size="110" fill="${C.primary}">?</text>
-${person(330, 550, { arms: [[-20, 95], [60, -10]] })}
+${person(330, 550, {
+  arms: [
+    [-20, 95],
+    [60, -10],
+  ],
+})}
 ${plant(650, 550)}`),
 
   personal_trainer: () =>
     svg(`${ground()}
-${person(250, 550, { shirt: C.dark, legs: C.primary, arms: [[-20, 95], [60, 30]] })}
+${person(250, 550, {
+  shirt: C.dark,
+  legs: C.primary,
+  arms: [
+    [-20, 95],
+    [60, 30],
+  ],
+})}
 <rect x="330" y="240" width="90" height="120" rx="10" fill="${C.yellow}"/>
 ${lines(345, 275, 60, 3, 28, C.dark, 6)}
-${person(560, 550, { shirt: C.green, arms: [[-70, -50], [20, 95]] })}
+${person(560, 550, {
+  shirt: C.green,
+  arms: [
+    [-70, -50],
+    [20, 95],
+  ],
+})}
 <path d="M430 150 h80" stroke="${C.dark}" stroke-width="10" stroke-linecap="round"/>
 <rect x="416" y="126" width="20" height="48" rx="6" fill="${C.pink}"/>
 <rect x="504" y="126" width="20" height="48" rx="6" fill="${C.pink}"/>`),
@@ -458,13 +593,34 @@ ${person(560, 550, { shirt: C.green, arms: [[-70, -50], [20, 95]] })}
 <rect x="120" y="420" width="320" height="24" rx="8" fill="${C.dark}"/>
 <rect x="140" y="444" width="16" height="106" fill="${C.dark}"/>
 <rect x="404" y="444" width="16" height="106" fill="${C.dark}"/>
-${person(280, 550, { shirt: C.pink, longHair: true, dress: true, arms: [[-20, 95], [20, 95]] })}
+${person(280, 550, {
+  shirt: C.pink,
+  longHair: true,
+  dress: true,
+  arms: [
+    [-20, 95],
+    [20, 95],
+  ],
+})}
 ${heart(580, 420, 26)}`),
 
   active_support: () =>
     svg(`${ground()}
-${person(270, 550, { arms: [[-20, 95], [70, -90]] })}
-${person(530, 550, { shirt: C.pink, longHair: true, dress: true, arms: [[-70, -90], [20, 95]] })}
+${person(270, 550, {
+  arms: [
+    [-20, 95],
+    [70, -90],
+  ],
+})}
+${person(530, 550, {
+  shirt: C.pink,
+  longHair: true,
+  dress: true,
+  arms: [
+    [-70, -90],
+    [20, 95],
+  ],
+})}
 ${sparkle(400, 130, 34)}${sparkle(340, 90, 14, C.primary)}${sparkle(460, 90, 14, C.pink)}`),
 
   feeling_blue: () =>
@@ -474,14 +630,28 @@ ${sparkle(400, 130, 34)}${sparkle(340, 90, 14, C.primary)}${sparkle(460, 90, 14,
 <circle cx="500" cy="140" r="64" fill="${C.mid}"/>
 <rect x="300" y="130" width="230" height="74" rx="37" fill="${C.mid}"/>
 ${[320, 370, 420, 470, 520].map((x, i) => `<path d="M${x} ${230 + (i % 2) * 20} l-10 30" stroke="${C.blue}" stroke-width="8" stroke-linecap="round"/>`).join('\n')}
-${person(420, 550, { sad: true, shirt: C.blue, arms: [[-10, 95], [10, 95]] })}`),
+${person(420, 550, {
+  sad: true,
+  shirt: C.blue,
+  arms: [
+    [-10, 95],
+    [10, 95],
+  ],
+})}`),
 
   candidate: () =>
     svg(`${ground()}
 ${documentPage(420, 90, 240, 320)}
 <circle cx="610" cy="360" r="46" fill="${C.green}"/>
 <path d="M588 360 l16 16 l28 -32" stroke="${C.white}" stroke-width="10" fill="none" stroke-linecap="round"/>
-${person(250, 550, { shirt: C.dark, legs: C.primary, arms: [[-20, 95], [110, 10]] })}`),
+${person(250, 550, {
+  shirt: C.dark,
+  legs: C.primary,
+  arms: [
+    [-20, 95],
+    [110, 10],
+  ],
+})}`),
 
   articles: () =>
     svg(`${ground()}
@@ -495,7 +665,17 @@ ${star(120, 110, 18)}`),
 ${heart(400, 70, 70)}
 ${heart(280, 160, 26, C.primary)}
 ${heart(530, 150, 30, C.light)}
-${couple(400, 550, { gap: 60, leftArms: [[-18, 95], [50, 70]], rightArms: [[-50, 70], [18, 95]] })}`),
+${couple(400, 550, {
+  gap: 60,
+  leftArms: [
+    [-18, 95],
+    [50, 70],
+  ],
+  rightArms: [
+    [-50, 70],
+    [18, 95],
+  ],
+})}`),
 
   artificial_intelligence: () =>
     svg(`${ground()}
@@ -505,8 +685,14 @@ ${sparkle(620, 150, 30)}${sparkle(180, 180, 22, C.pink)}${sparkle(660, 300, 14, 
 
   a_whole_year: () =>
     svg(`${ground()}
-${calendar(230, 110, 340, 330, `<text x="400" y="330" text-anchor="middle" font-family="sans-serif" font-weight="bold" font-size="150" fill="${C.dark}">12</text>
-${heart(505, 360, 34)}`)}
+${calendar(
+  230,
+  110,
+  340,
+  330,
+  `<text x="400" y="330" text-anchor="middle" font-family="sans-serif" font-weight="bold" font-size="150" fill="${C.dark}">12</text>
+${heart(505, 360, 34)}`,
+)}
 ${heart(160, 200, 30)}
 ${heart(660, 260, 24, C.primary)}
 ${plant(680, 550, 0.8)}`),
@@ -514,7 +700,18 @@ ${plant(680, 550, 0.8)}`),
   // Pictures that screens show by file.
   home: () =>
     svg(
-      `${couple(400, 380, { scale: 0.95, gap: 60, leftArms: [[-18, 95], [50, 70]], rightArms: [[-50, 70], [18, 95]] })}
+      `${couple(400, 380, {
+        scale: 0.95,
+        gap: 60,
+        leftArms: [
+          [-18, 95],
+          [50, 70],
+        ],
+        rightArms: [
+          [-50, 70],
+          [18, 95],
+        ],
+      })}
 ${heart(220, 90, 30)}${heart(580, 70, 24, C.white)}${heart(640, 170, 18)}
 ${sparkle(140, 200, 16, C.white)}`,
       800,
@@ -523,7 +720,17 @@ ${sparkle(140, 200, 16, C.white)}`,
 
   welcome: () =>
     svg(`${ground()}
-${couple(400, 550, { gap: 65, leftArms: [[-18, 95], [55, 75]], rightArms: [[-55, 75], [18, 95]] })}
+${couple(400, 550, {
+  gap: 65,
+  leftArms: [
+    [-18, 95],
+    [55, 75],
+  ],
+  rightArms: [
+    [-55, 75],
+    [18, 95],
+  ],
+})}
 ${bubble(120, 60, 170, 100, C.white, C.primary, 'right')}
 <text x="205" y="132" text-anchor="middle" font-family="sans-serif" font-weight="bold" font-size="64" fill="${C.primary}">?</text>
 ${bubble(520, 40, 170, 100, C.white, C.pink, 'left')}
@@ -543,7 +750,12 @@ ${heart(510, 210, 60, C.white)}</g>
 <rect x="460" y="110" width="200" height="440" rx="10" fill="${C.dark}"/>
 <rect x="480" y="130" width="160" height="420" rx="6" fill="${C.primary}"/>
 <circle cx="610" cy="350" r="12" fill="${C.yellow}"/>
-${person(300, 550, { arms: [[-20, 95], [110, 30]] })}
+${person(300, 550, {
+  arms: [
+    [-20, 95],
+    [110, 30],
+  ],
+})}
 ${heart(560, 70, 24)}`),
 
   forget: () =>
@@ -557,7 +769,12 @@ ${sparkle(620, 200, 24)}${sparkle(180, 260, 16, C.pink)}`),
     svg(`${ground()}
 ${gear(520, 230, 110)}
 ${gear(680, 380, 56, C.pink)}
-${person(240, 550, { arms: [[-20, 95], [90, -40]] })}`),
+${person(240, 550, {
+  arms: [
+    [-20, 95],
+    [90, -40],
+  ],
+})}`),
 
   arrow_left: () =>
     svg(

@@ -14,7 +14,11 @@ const sources = readdirSync(SOURCES).filter((file) => file.endsWith('.svg'));
 for (const file of sources) {
   const svg = readFileSync(join(SOURCES, file), 'utf8');
   const png = new Resvg(svg, {
-    font: { loadSystemFonts: false, fontFiles: [join(IMAGES, '../fonts/NunitoSans_700Bold.ttf')], defaultFontFamily: 'Nunito Sans' },
+    font: {
+      loadSystemFonts: false,
+      fontFiles: [join(IMAGES, '../fonts/NunitoSans_700Bold.ttf')],
+      defaultFontFamily: 'Nunito Sans',
+    },
   })
     .render()
     .asPng();

@@ -138,9 +138,7 @@ export function BaseButton({
   } else if (children !== undefined && children !== null) {
     content = children;
   } else {
-    content = (
-<FontText style={labelStyle}>{title}</FontText>
-    );
+    content = <FontText style={labelStyle}>{title}</FontText>;
   }
 
   return (

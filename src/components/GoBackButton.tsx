@@ -10,12 +10,7 @@ export type GoBackButtonProps = Omit<SecondaryButtonProps, 'title' | 'children'>
 export function GoBackButton(props: GoBackButtonProps) {
   return (
     <SecondaryButton accessibilityLabel="Go back" {...props}>
-      <Image
-        testID="go-back-arrow"
-        source={SCREEN_PICTURES.arrowLeft}
-        resizeMode="contain"
-        style={styles.arrow}
-      />
+      <Image testID="go-back-arrow" source={SCREEN_PICTURES.arrowLeft} resizeMode="contain" style={styles.arrow} />
     </SecondaryButton>
   );
 }

@@ -12,11 +12,7 @@ export type LoadingProps = ViewProps & {
 export function Loading({ light = false, style, ...rest }: LoadingProps) {
   return (
     <View style={[styles.area, style]} {...rest}>
-      <ActivityIndicator
-        testID="loading-indicator"
-        size="large"
-        color={light ? colors.white : colors.primary}
-      />
+      <ActivityIndicator testID="loading-indicator" size="large" color={light ? colors.white : colors.primary} />
     </View>
   );
 }

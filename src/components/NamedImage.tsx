@@ -71,12 +71,7 @@ export type NamedImageProps = Omit<ImageProps, 'source'> & {
 /** A picture from the table, filling its box and scaled to fit without cropping. */
 export function NamedImage({ image, onPress, style, ...rest }: NamedImageProps) {
   const picture = (
-    <Image
-      resizeMode="contain"
-      {...rest}
-      source={imageSourceFor(image)}
-      style={[styles.picture, style]}
-    />
+    <Image resizeMode="contain" {...rest} source={imageSourceFor(image)} style={[styles.picture, style]} />
   );
   if (!onPress) return picture;
   return (

@@ -33,10 +33,7 @@ export function Progress({ value, color, trackColor, style, ...rest }: ProgressP
     >
       <View
         testID="progress-fill"
-        style={[
-          styles.fill,
-          { width: `${fraction * 100}%`, backgroundColor: color ?? colors.primary },
-        ]}
+        style={[styles.fill, { width: `${fraction * 100}%`, backgroundColor: color ?? colors.primary }]}
       />
     </View>
   );

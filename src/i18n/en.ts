@@ -31,8 +31,7 @@ const en = {
     delete_account: 'Delete account',
     send_email: 'Send email',
     are_you_sure_you_want_to_delete_account: 'Are you sure you want to delete your account?',
-    cannot_send_email:
-      'Cannot send email from your device, feel free to reach out manually to %{email}',
+    cannot_send_email: 'Cannot send email from your device, feel free to reach out manually to %{email}',
     support_email_subject: 'App feedback',
     send_your_feedback:
       'If you want to tell us what you think about the app, submit a bug report or simply talk to us, you are very welcome to write it below',
@@ -56,23 +55,18 @@ const en = {
   },
   pre_placement: {
     title: "Hey %{name}, let's get started",
-    pretext:
-      'First, we want to ask you a few questions about your relationship to personalize the program',
+    pretext: 'First, we want to ask you a few questions about your relationship to personalize the program',
   },
   how_we_work: {
     title: 'How it works?',
-    content_1:
-      '•  For every date you choose a card with a question to discuss and an action to do together.',
-    content_2:
-      '•  The questions and actions cover many topics and become deeper and harder over time.',
-    content_3:
-      '•  Some of them are hard and some are easy, and the hard ones are the ones that matter most.',
+    content_1: '•  For every date you choose a card with a question to discuss and an action to do together.',
+    content_2: '•  The questions and actions cover many topics and become deeper and harder over time.',
+    content_3: '•  Some of them are hard and some are easy, and the hard ones are the ones that matter most.',
     content_4:
       '•  After the date we send you a self-reflection question and ask for your feedback to personalize the next cards.',
     content_5:
       '•  Every week an AI creates a personalized card for you. It gets better when you keep the diary, give detailed feedback and use the app regularly.',
-    content_6:
-      'The program guides you towards an honest and supportive relationship with better communication.',
+    content_6: 'The program guides you towards an honest and supportive relationship with better communication.',
     accept_title: 'I have read and understood the technique',
   },
   login: {
@@ -175,10 +169,8 @@ const en = {
         'Set when you will have the next date with your partner and you have enough time to discuss the card, and we will remind you about it before',
       no_date_yet_checkbox: 'We don’t have a specific time yet',
       next_button: 'Continue',
-      notification_access:
-        '*We will ask you for the notification access to remind you more effectively',
-      notification_access_no_date:
-        '*We will ask you for the notification access to remind you to set the date later',
+      notification_access: '*We will ask you for the notification access to remind you more effectively',
+      notification_access_no_date: '*We will ask you for the notification access to remind you to set the date later',
     },
     history: {
       title: 'Cards you have discussed',
@@ -199,8 +191,7 @@ const en = {
       actions: {
         title: 'To do with your partner',
       },
-      no_new_set:
-        "Unfortunately, we don't have more cards at the moment, but we are on it, stay tunned",
+      no_new_set: "Unfortunately, we don't have more cards at the moment, but we are on it, stay tunned",
     },
     chosen: {
       title: 'Card for the next date',
@@ -217,8 +208,7 @@ const en = {
         title: 'We completed the card',
         disable_before_meeting_set: '* To unlock the button, set when your meeting will happen',
         disable_before_meeting_happened: '* The button will unlock after your date',
-        set_created_too_recently:
-          '* You accepted the card just recently, the button will unlock in 10 minutes',
+        set_created_too_recently: '* You accepted the card just recently, the button will unlock in 10 minutes',
       },
       button_disabled_tip_date_set: "We've done the set",
       button_disabled_tip_no_date_set: 'The button wil be available after you set the date',
@@ -254,8 +244,7 @@ const en = {
   },
   waitlist: {
     title: 'Join our premium waitlist',
-    content:
-      'As a premium user, you will get a new AI generated card after every card your complete',
+    content: 'As a premium user, you will get a new AI generated card after every card your complete',
     already_joined: 'You are already on the waitlist',
     joined_successfully: "Hoorah, you're on the waitlist",
     we_will_get_back_to_you: 'As soon as we launch the premium, we will reach you',
@@ -276,12 +265,10 @@ const en = {
         feel_summary: '**My feelings recently:**',
         learnt: 'What have I learnt about my partner or our relationship?',
         learnt_summary: '**Things I have learnt about my partner or relationship recently:**',
-        challenges:
-          'What challenges have we faced in our relationship, and how have we overcome them?',
+        challenges: 'What challenges have we faced in our relationship, and how have we overcome them?',
         challenges_summary: '**Our challenges recently:**',
       },
-      freewriting:
-        'What has happened in your relationship recently? Describe in at least few sentences',
+      freewriting: 'What has happened in your relationship recently? Describe in at least few sentences',
     },
   },
   notification: {

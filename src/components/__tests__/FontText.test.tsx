@@ -23,7 +23,11 @@ describe('FontText', () => {
     ['weight "normal"', { fontWeight: 'normal' }, 'NunitoSans_400Regular'],
     ['a style without weight', { fontSize: 20 }, 'NunitoSans_400Regular'],
     ['the weight inside a style array', [{ fontSize: 12 }, { fontWeight: 'bold' }], 'NunitoSans_700Bold'],
-    ['a later entry overriding the weight', [{ fontWeight: 'bold' }, { fontWeight: 'normal' }], 'NunitoSans_400Regular'],
+    [
+      'a later entry overriding the weight',
+      [{ fontWeight: 'bold' }, { fontWeight: 'normal' }],
+      'NunitoSans_400Regular',
+    ],
     ['an explicit family with weight bold', { fontWeight: 'bold', fontFamily: 'Custom' }, 'Custom'],
     ['an explicit family without weight', { fontFamily: 'Custom' }, 'Custom'],
     ['bold italic', { fontWeight: 'bold', fontStyle: 'italic' }, 'NunitoSans_700Bold_Italic'],

@@ -64,7 +64,14 @@ describe('translate', () => {
   });
 
   it('returns the key itself for a key that no table holds, or that names a group', () => {
-    for (const key of ['no.such.key', 'register.questions.open.answers.open-9', 'set', 'set.chosen', '', 'login.title.more']) {
+    for (const key of [
+      'no.such.key',
+      'register.questions.open.answers.open-9',
+      'set',
+      'set.chosen',
+      '',
+      'login.title.more',
+    ]) {
       expect(() => translate(key)).not.toThrow();
       expect(translate(key)).toBe(key);
     }
