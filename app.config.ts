@@ -2,10 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Build settings come from the environment; unset values fall back to development defaults
 // (see src/session/config.ts for how the backend address is found on a phone).
-const env = (name: string): string | null => {
-  const v = process.env[name];
-  return v && v.trim() !== '' ? v.trim() : null;
-};
+const env = (v: string | undefined): string | null => (v && v.trim() !== '' ? v.trim() : null);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -46,11 +43,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#6456AB' }],
   ],
   extra: {
-    backendUrl: env('KAVORU_BACKEND_URL'),
-    anonKey: env('KAVORU_ANON_KEY'),
-    sentryDsn: env('KAVORU_SENTRY_DSN'),
-    supportEmail: env('KAVORU_SUPPORT_EMAIL'),
-    devLinkPrefix: env('KAVORU_DEV_LINK_PREFIX'),
-    authProxyProjectName: env('KAVORU_AUTH_PROXY_PROJECT'),
+    backendUrl: env(process.env.KAVORU_BACKEND_URL),
+    anonKey: env(process.env.KAVORU_ANON_KEY),
+    sentryDsn: env(process.env.KAVORU_SENTRY_DSN),
+    supportEmail: env(process.env.KAVORU_SUPPORT_EMAIL),
+    devLinkPrefix: env(process.env.KAVORU_DEV_LINK_PREFIX),
+    authProxyProjectName: env(process.env.KAVORU_AUTH_PROXY_PROJECT),
   },
 });

@@ -1,0 +1,87 @@
+import { test as base, expect } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+// One backend and one web build per worker: the build has the backend's address and key baked in.
+const root = path.resolve(__dirname, '..');
+const buildDir = path.join(root, 'e2e', '.web-build');
+
+export interface KavoruApp {
+  /** Address of the served web build. */
+  appUrl: string;
+  backendUrl: string;
+  anonKey: string;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json',
+};
+
+/** Static files with SPA fallback to index.html; never serves outside the build folder. */
+function serveStatic(dir: string): Promise<http.Server> {
+  const server = http.createServer((req, res) => {
+    let pathname = '/';
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    let file = path.resolve(dir, '.' + pathname);
+    if (!file.startsWith(dir + path.sep) && file !== dir) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+export const test = base.extend<object, { kavoru: KavoruApp }>({
+  kavoru: [
+    async ({}, use) => {
+      const { startBackend } = (await import('../test/startBackend.mjs')) as {
+        startBackend: () => Promise<{ url: string; anonKey: string; stop: () => Promise<void> }>;
+      };
+      const backend = await startBackend();
+      const exported = spawnSync(
+        path.join(root, 'node_modules/.bin/expo'),
+        ['export', '--platform', 'web', '--output-dir', buildDir, '--clear'],
+        {
+          cwd: root,
+          env: { ...process.env, CI: '1', KAVORU_BACKEND_URL: backend.url, KAVORU_ANON_KEY: backend.anonKey },
+          encoding: 'utf8',
+          timeout: 300_000,
+        },
+      );
+      if (exported.status !== 0) {
+        await backend.stop();
+        throw new Error(`expo export failed:\n${exported.stdout}\n${exported.stderr}`);
+      }
+      const server = await serveStatic(buildDir);
+      const { port } = server.address() as AddressInfo;
+      await use({ appUrl: `http://127.0.0.1:${port}`, backendUrl: backend.url, anonKey: backend.anonKey });
+      await new Promise((r) => server.close(r));
+      await backend.stop();
+    },
+    { scope: 'worker', timeout: 400_000 },
+  ],
+});
+
+export { expect };

@@ -1,0 +1,16 @@
+// ESLint 9 flat config: Expo's rules, with formatting left to Prettier.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierConfig,
+  {
+    ignores: ['node_modules/*', 'dist/*', '.expo/*', 'server/*', 'bench/*', 'e2e/.web-build/*', 'test-results/*', 'playwright-report/*'],
+  },
+  {
+    files: ['test/**/*.{js,mjs,ts}', 'scripts/**/*.mjs', 'jest.config.js', 'eslint.config.js', 'e2e/**/*.ts', 'playwright.config.ts'],
+    languageOptions: { globals: { process: 'readonly', Buffer: 'readonly', console: 'readonly', __dirname: 'readonly', module: 'writable', require: 'readonly' } },
+  },
+]);
