@@ -99,7 +99,7 @@ export function isHomeRoute(name: unknown): name is keyof HomeStackParamList {
 /** Just what navigateTo needs of a stack's navigation object. */
 export interface StackNavigationLike {
   getState(): { routes: readonly { name: string }[] } | undefined;
-  dispatch(action: { type: string; payload?: object; source?: string }): void;
+  dispatch(action: { type: string; payload?: object }): void;
 }
 
 /**
@@ -119,9 +119,7 @@ export function navigateTo<ParamList extends ParamListBase, RouteName extends ke
   const inStack = routes.some((r) => r.name === route);
   if (inStack) {
     // POP_TO with merge off replaces the params; on the top screen it only replaces them.
-    // Without a source the stack searches down from its top screen: a screen lower in the stack (a
-    // frame's notification listener) would otherwise replace itself instead of returning.
-    nav.dispatch({ type: 'POP_TO', payload: { name: route, params, merge: false }, source: undefined });
+    nav.dispatch({ type: 'POP_TO', payload: { name: route, params, merge: false } });
   } else {
     nav.dispatch({ type: 'PUSH', payload: { name: route, params } });
   }
