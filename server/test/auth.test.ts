@@ -5,7 +5,7 @@ import { client, memoryStorage, signUp, uniqueEmail } from './authHelpers.js';
 
 let server: TestServer;
 before(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ seed: false });
 });
 after(async () => {
   await server?.close();

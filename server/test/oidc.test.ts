@@ -17,6 +17,7 @@ before(async () => {
   google = await startLocalProvider({ clientId: 'google-client' });
   apple = await startLocalProvider({ clientId: 'com.kavoru.signin', apple: appleCheck });
   server = await startTestServer({
+    seed: false,
     env: {
       KAVORU_GOOGLE_ISSUER: google.issuer,
       KAVORU_GOOGLE_CLIENT_ID: google.clientId,
