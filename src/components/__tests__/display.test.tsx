@@ -2,9 +2,11 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { ClockIllustration } from '../ClockIllustration';
 import { Loading } from '../Loading';
 import { MarkdownText } from '../MarkdownText';
 import { Progress } from '../Progress';
+import { RobotIcon } from '../RobotIcon';
 import { colors } from '../theme';
 
 describe('Progress', () => {
@@ -40,5 +42,17 @@ describe('MarkdownText', () => {
     const body = StyleSheet.flatten(screen.getByText('Calm and happy').props.style);
     expect(bold.fontFamily).toBe('NunitoSans_700Bold');
     expect(body.fontFamily).toBe('NunitoSans_400Regular');
+  });
+});
+
+describe('vector drawings', () => {
+  it.each([
+    ['robot-icon', RobotIcon, '0 0 24 24'],
+    ['clock-illustration', ClockIllustration, '0 0 676 632'],
+  ] as const)('%s draws its whole area at the size the caller gives', (testID, Drawing, viewBox) => {
+    render(<Drawing width={30} height={20} />);
+    const drawing = screen.getByTestId(testID);
+    const [, , vbWidth, vbHeight] = viewBox.split(' ').map(Number);
+    expect(drawing.props).toMatchObject({ width: 30, height: 20, vbWidth, vbHeight });
   });
 });
