@@ -183,6 +183,7 @@ export function registerOidc(scope: FastifyInstance, ctx: AppContext, settings: 
       throw new ApiError('provider_unavailable', 'The sign-in provider cannot be reached, try again later', { status: 502 });
     }
     const state = randomToken();
+    await ctx.db.query('delete from auth.flow_states where expires_at < now()');
     await ctx.db.query(
       'insert into auth.flow_states (state_hash, provider, redirect_to, expires_at) values ($1, $2, $3, now() + make_interval(secs => $4))',
       [tokenHash(state), p.name, redirectTo, settings.flowStateSeconds],

@@ -79,6 +79,7 @@ export function registerRecovery(scope: FastifyInstance, ctx: AppContext, settin
       const addressHash = tokenHash(`recovery:${email}`);
       const mail = await ctx.db.transaction(async (tx) => {
         await tx.query("delete from auth.recovery_requests where created_at < now() - interval '1 day'");
+        await tx.query('delete from auth.recovery_tokens where expires_at < now()');
         if (settings.recoveryIntervalSeconds > 0) {
           const { rows } = await tx.query(
             'select 1 from auth.recovery_requests where address_hash = $1 and created_at > now() - make_interval(secs => $2)',
