@@ -8,7 +8,7 @@ import { FONT_FACES } from './fonts';
 /** Give up waiting for fonts after this long and carry on with the system font. */
 export const FONT_LOAD_TIMEOUT_MS = 10_000;
 
-type LoadFonts = (faces: typeof FONT_FACES) => Promise<void>;
+type LoadFonts = (faces: Record<string, Font.FontSource>) => Promise<void>;
 
 const loadWithExpoFont: LoadFonts = (faces) => Font.loadAsync(faces);
 

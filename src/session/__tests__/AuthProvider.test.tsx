@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useContext, useEffect } from 'react';
 
