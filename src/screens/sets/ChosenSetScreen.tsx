@@ -1,21 +1,312 @@
-import React from 'react';
-import { StyleSheet } from 'react-native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../app/routes';
+import { getChosenCoupleSet, updateMeeting } from '../../backend/chosenSet';
+import type { APICoupleSet } from '../../backend/records';
+import { getQuestionsAndActionsForSet, type ActionRecord, type QuestionRecord } from '../../backend/sets';
+import { ClockIllustration } from '../../components/ClockIllustration';
 import { FontText } from '../../components/FontText';
-import { ViewSetHomeScreen } from '../../components/ViewSetHomeScreen';
+import { Loading } from '../../components/Loading';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { SecondaryButton } from '../../components/SecondaryButton';
+import { MeetingPicker } from '../../components/sets/MeetingPicker';
+import { formatMeeting, withDateOf, withTimeOf } from '../../components/sets/MeetingPickerTime';
+import { SetItemList } from '../../components/sets/SetItemList';
 import { colors } from '../../components/theme';
+import { ViewSetHomeScreen } from '../../components/ViewSetHomeScreen';
+import { translate } from '../../i18n';
+import { getNotificationForMeeting, removeOldMeetingNotifications, scheduleMeetingNotification } from '../../notifications';
+import { eventParams, logEvent } from '../../ports/analytics';
+import { device } from '../../ports/device';
+import { BackendClient } from '../../session/backendClient';
+import { useAuth } from '../../session/AuthContext';
+import { now as clockNow } from '../../utils/clock';
+import { logErrors } from '../../utils/errors';
 
-// Placeholder until the chosen card screen is built.
+const SCREEN = 'ChosenSet';
+const TEN_MINUTES_MS = 600_000;
+const TICK_MS = 1000;
+
+export type ChosenSetHintKey =
+  | 'set.chosen.button.disable_before_meeting_set'
+  | 'set.chosen.button.disable_before_meeting_happened'
+  | 'set.chosen.button.set_created_too_recently';
+
+export interface ChosenSetStatus {
+  meetingSet: boolean;
+  meetingPassed: boolean;
+  acceptedRecently: boolean;
+  completionEnabled: boolean;
+  /** The one hint under the button, or null when the button is enabled. */
+  hintKey: ChosenSetHintKey | null;
+}
+
+function instant(text: string | null | undefined): number | null {
+  if (!text) return null;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? null : at;
+}
+
+/**
+ * Whether the card may be completed: after the meeting, and at least ten minutes after acceptance
+ * (the phone's clock against the backend's `created_at`).
+ */
+export function chosenSetStatus(
+  coupleSet: Pick<APICoupleSet, 'meeting' | 'created_at'> | null | undefined,
+  now: Date,
+): ChosenSetStatus {
+  const meeting = instant(coupleSet?.meeting);
+  const createdAt = instant(coupleSet?.created_at);
+  const current = now.getTime();
+  const meetingSet = meeting !== null;
+  const meetingPassed = meetingSet && meeting < current;
+  const acceptedRecently = createdAt !== null && createdAt > current - TEN_MINUTES_MS;
+  const completionEnabled = meetingSet && meetingPassed && !acceptedRecently;
+  let hintKey: ChosenSetHintKey | null = null;
+  if (!meetingSet) hintKey = 'set.chosen.button.disable_before_meeting_set';
+  else if (!meetingPassed) hintKey = 'set.chosen.button.disable_before_meeting_happened';
+  else if (acceptedRecently) hintKey = 'set.chosen.button.set_created_too_recently';
+  return { meetingSet, meetingPassed, acceptedRecently, completionEnabled, hintKey };
+}
+
+/** "Dec 18th, 19:30" in the device's zone, or "Not set". */
+export function meetingText(coupleSet: Pick<APICoupleSet, 'meeting'> | null | undefined): string {
+  const meeting = instant(coupleSet?.meeting);
+  return meeting === null ? translate('set.chosen.date_is_not_set') : formatMeeting(new Date(meeting));
+}
+
+/**
+ * After a successful move of the meeting: the card's earlier reminders go, and a new date-soon
+ * reminder is scheduled when the new meeting is more than an hour ahead.
+ */
+export async function rescheduleMeetingReminders(coupleSet: Pick<APICoupleSet, 'id'>, meeting: Date): Promise<void> {
+  await removeOldMeetingNotifications(coupleSet.id);
+  const reminder = getNotificationForMeeting(meeting, coupleSet.id);
+  if (reminder.identifier) {
+    await scheduleMeetingNotification(reminder.title, reminder.reminderTime, reminder.identifier);
+  }
+}
+
+/** The accepted card until it is completed; drawn by the card home in place of the deck. */
 export default function ChosenSetScreen() {
+  const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
+  const { userId } = useAuth();
+  const [loading, setLoading] = useState(true);
+  const [coupleSet, setCoupleSet] = useState<APICoupleSet | null>(null);
+  const [questions, setQuestions] = useState<QuestionRecord[]>([]);
+  const [actions, setActions] = useState<ActionRecord[]>([]);
+  const [now, setNow] = useState<Date>(() => clockNow());
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [picked, setPicked] = useState<Date>(() => clockNow());
+  const [dateTouched, setDateTouched] = useState(false);
+  const [timeTouched, setTimeTouched] = useState(false);
+  const saving = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    (async () => {
+      const found = await getChosenCoupleSet(BackendClient);
+      if (found.error) {
+        // The loading view stays; pull-to-refresh checks again.
+        logErrors(found.error);
+        return;
+      }
+      if (!found.data) {
+        // Completed on the partner's phone meanwhile: the card home shows the deck again.
+        if (mounted.current) navigateTo(navigation, 'SetHomeScreen', { refreshTimeStamp: newRefreshTimeStamp(clockNow()) });
+        return;
+      }
+      if (!mounted.current) return;
+      setCoupleSet(found.data);
+      try {
+        const items = await getQuestionsAndActionsForSet(BackendClient, found.data.set_id);
+        if (items && mounted.current) {
+          setQuestions(items.questions);
+          setActions(items.actions);
+        }
+      } finally {
+        // The card is known: without its lists the rest of the screen still works.
+        if (mounted.current) setLoading(false);
+      }
+    })().catch(logErrors);
+    return () => {
+      mounted.current = false;
+    };
+  }, [navigation]);
+
+  useEffect(() => {
+    const timer = setInterval(() => setNow(clockNow()), TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const status = chosenSetStatus(coupleSet, now);
+
+  const openDialog = () => {
+    const meeting = instant(coupleSet?.meeting);
+    setPicked(meeting === null ? clockNow() : new Date(meeting));
+    setDateTouched(false);
+    setTimeTouched(false);
+    setDialogOpen(true);
+  };
+
+  const onDateChange = (reported: Date | undefined) => {
+    logEvent(
+      'ChosenSetReminderDateChanged',
+      eventParams({ screen: SCREEN, action: 'Reminder date changed', value: reported?.toISOString(), userId }),
+    );
+    // A dismissed dialog is no choice: the picked instant stays as it was.
+    if (!reported) return;
+    setDateTouched(true);
+    setPicked((current) => withDateOf(current, reported));
+  };
+
+  const onTimeChange = (reported: Date | undefined) => {
+    logEvent(
+      'ChosenSetReminderTimeChanged',
+      eventParams({ screen: SCREEN, action: 'Reminder time changed', value: reported?.toISOString(), userId }),
+    );
+    if (!reported) return;
+    setTimeTouched(true);
+    setPicked((current) => withTimeOf(current, reported));
+  };
+
+  const onSave = useCallback(async () => {
+    if (saving.current) return;
+    saving.current = true;
+    logEvent(
+      'ChosenSetUpdateMeetingDateClicked',
+      eventParams({ screen: SCREEN, action: 'Update meeting date changed and submitted', userId }),
+    );
+    try {
+      if (!coupleSet) return;
+      setLoading(true);
+      const meeting = picked;
+      const updated = await updateMeeting(BackendClient, coupleSet.id, meeting, clockNow());
+      if (updated.error || !updated.data) {
+        logErrors(updated.error);
+        return;
+      }
+      if (mounted.current) setCoupleSet(updated.data);
+      if (device().isPhysicalDevice) {
+        try {
+          await rescheduleMeetingReminders(updated.data, meeting);
+        } catch (e) {
+          logErrors(e);
+        }
+      }
+    } catch (e) {
+      logErrors(e);
+    } finally {
+      saving.current = false;
+      if (mounted.current) {
+        setDialogOpen(false);
+        setLoading(false);
+      }
+    }
+  }, [coupleSet, picked, userId]);
+
+  const onComplete = () => {
+    if (!coupleSet) return;
+    logEvent('ChosenSetCompleteSetClicked', eventParams({ screen: SCREEN, action: 'Complete set clicked', userId }));
+    navigateTo(navigation, 'CompleteSetReflect', { setId: coupleSet.set_id, coupleSetId: coupleSet.id });
+  };
+
+  if (loading) {
+    return (
+      <ViewSetHomeScreen>
+        <Loading light />
+      </ViewSetHomeScreen>
+    );
+  }
+
   return (
     <ViewSetHomeScreen>
-      <FontText h4 style={styles.title} testID="chosen-set-screen">
-        ChosenSetScreen
-      </FontText>
+      <View style={styles.container} testID="chosen-set-screen">
+        <View style={styles.header}>
+          <View style={styles.headerText}>
+            <FontText style={styles.title}>{translate('set.chosen.title')}</FontText>
+            <FontText style={styles.tips}>{translate('set.chosen.click_tips')}</FontText>
+          </View>
+          <Pressable onPress={openDialog} style={styles.meetingBox} accessibilityRole="button" testID="meeting-box">
+            <View style={styles.meetingPanel}>
+              <FontText style={styles.meetingLabel}>{translate('set.chosen.next_date_is')}</FontText>
+              <View style={styles.meetingRow}>
+                <FontText style={styles.meetingText} testID="meeting-text">
+                  {meetingText(coupleSet)}
+                </FontText>
+                <FontText style={styles.pencil}>✎</FontText>
+              </View>
+            </View>
+            <View style={styles.clock}>
+              <ClockIllustration width={30} height={30} />
+            </View>
+          </Pressable>
+        </View>
+        <SetItemList questions={questions} actions={actions} />
+        <View style={styles.completion}>
+          {status.hintKey ? (
+            <FontText style={styles.hint} testID="completion-hint">
+              {translate(status.hintKey)}
+            </FontText>
+          ) : null}
+          <PrimaryButton
+            title={translate('set.chosen.button.title')}
+            disabled={!status.completionEnabled}
+            onPress={onComplete}
+            testID="complete-set-button"
+          />
+        </View>
+      </View>
+      <Modal visible={dialogOpen} transparent animationType="fade" onRequestClose={() => setDialogOpen(false)}>
+        <Pressable style={styles.backdrop} onPress={() => setDialogOpen(false)} testID="meeting-dialog-backdrop">
+          <Pressable style={styles.dialog} onPress={() => {}} testID="meeting-dialog">
+            <FontText h4 style={styles.dialogTitle}>
+              {translate('set.chosen.change_meeting_date.title')}
+            </FontText>
+            <MeetingPicker value={picked} onDateChange={onDateChange} onTimeChange={onTimeChange} />
+            <View style={styles.dialogButtons}>
+              <PrimaryButton
+                title={translate('save')}
+                disabled={!(dateTouched || timeTouched)}
+                onPress={onSave}
+                testID="meeting-dialog-save"
+                containerStyle={styles.dialogButton}
+              />
+              <SecondaryButton
+                title={translate('close')}
+                onPress={() => setDialogOpen(false)}
+                testID="meeting-dialog-close"
+                containerStyle={styles.dialogButton}
+              />
+            </View>
+          </Pressable>
+        </Pressable>
+      </Modal>
     </ViewSetHomeScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.white, textAlign: 'center', marginTop: 40 },
+  container: { paddingHorizontal: 16, paddingBottom: 30 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 12 },
+  headerText: { flexShrink: 1, marginRight: 8 },
+  title: { color: colors.white, fontSize: 18 },
+  tips: { color: colors.grey5, fontSize: 12 },
+  meetingBox: { flexDirection: 'row', alignItems: 'center' },
+  meetingPanel: { backgroundColor: colors.white, borderRadius: 8, paddingVertical: 6, paddingLeft: 10, paddingRight: 22 },
+  meetingLabel: { color: colors.grey3, fontSize: 12 },
+  meetingRow: { flexDirection: 'row', alignItems: 'center' },
+  meetingText: { color: colors.black, fontSize: 14 },
+  pencil: { marginLeft: 4, transform: [{ rotate: '90deg' }], color: colors.black },
+  clock: { marginLeft: -15 },
+  completion: { marginTop: 16 },
+  hint: { color: colors.grey3, marginBottom: 8 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 20 },
+  dialog: { backgroundColor: colors.white, borderRadius: 10, padding: 20 },
+  dialogTitle: { textAlign: 'center' },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'space-between' },
+  dialogButton: { flex: 1, marginHorizontal: 4 },
 });

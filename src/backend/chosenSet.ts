@@ -1,0 +1,35 @@
+import type { BackendClientType } from '../session/backendClient';
+import type { APICoupleSet, RowId } from './records';
+
+export const CHOSEN_SET_SELECT =
+  'id, created_at, updated_at, set_id,couple_id,order,completed,schedule_reminder,meeting';
+
+/** The couple's uncompleted card, or null (the backend scopes rows to the signed-in user's couple). */
+export async function getChosenCoupleSet(
+  client: BackendClientType,
+): Promise<{ data: APICoupleSet | null; error: unknown }> {
+  const { data, error } = await client
+    .from('couple_set')
+    .select(CHOSEN_SET_SELECT)
+    .eq('completed', false)
+    .maybeSingle();
+  if (error) return { data: null, error };
+  return { data: (data as unknown as APICoupleSet | null) ?? null, error: null };
+}
+
+/** Moves the meeting; `schedule_reminder` is left as stored. Returns the updated row (exactly one). */
+export async function updateMeeting(
+  client: BackendClientType,
+  coupleSetId: RowId,
+  meeting: Date,
+  updatedAt: Date,
+): Promise<{ data: APICoupleSet | null; error: unknown }> {
+  const { data, error } = await client
+    .from('couple_set')
+    .update({ meeting: meeting.toISOString(), updated_at: updatedAt.toISOString() })
+    .eq('id', coupleSetId)
+    .select()
+    .single();
+  if (error) return { data: null, error };
+  return { data: data as unknown as APICoupleSet, error: null };
+}

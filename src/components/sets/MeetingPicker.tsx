@@ -1,0 +1,84 @@
+import DateTimePicker, { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import React from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { FontText } from '../FontText';
+import { colors, theme } from '../theme';
+import { formatPickerDate, formatPickerTime } from './MeetingPickerTime';
+
+export interface MeetingPickerProps {
+  /** The instant both pickers show. */
+  value: Date;
+  /** A picked day (its time of day is not meant), or undefined when the dialog was dismissed. */
+  onDateChange: (reported: Date | undefined) => void;
+  /** A picked time of day (its day is not meant), or undefined when the dialog was dismissed. */
+  onTimeChange: (reported: Date | undefined) => void;
+  testID?: string;
+}
+
+function reported(event: DateTimePickerEvent, date: Date | undefined): Date | undefined {
+  return event.type === 'set' && date ? date : undefined;
+}
+
+/** A date picker and a time picker side by side: inline on iOS, label boxes opening dialogs on Android. */
+export function MeetingPicker({ value, onDateChange, onTimeChange, testID = 'meeting-picker' }: MeetingPickerProps) {
+  if (Platform.OS === 'android') {
+    const open = (mode: 'date' | 'time', cb: (d: Date | undefined) => void) =>
+      DateTimePickerAndroid.open({ value, mode, is24Hour: true, onChange: (e, d) => cb(reported(e, d)) });
+    return (
+      <View style={styles.row} testID={testID}>
+        <Pressable
+          testID={`${testID}-date`}
+          accessibilityRole="button"
+          style={styles.label}
+          onPress={() => open('date', onDateChange)}
+        >
+          <FontText style={styles.labelText}>{formatPickerDate(value)}</FontText>
+        </Pressable>
+        <Pressable
+          testID={`${testID}-time`}
+          accessibilityRole="button"
+          style={styles.label}
+          onPress={() => open('time', onTimeChange)}
+        >
+          <FontText style={styles.labelText}>{formatPickerTime(value)}</FontText>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.row} testID={testID}>
+      <DateTimePicker
+        testID={`${testID}-date`}
+        value={value}
+        mode="date"
+        display="compact"
+        themeVariant={theme.mode}
+        onChange={(e, d) => onDateChange(reported(e, d))}
+      />
+      <DateTimePicker
+        testID={`${testID}-time`}
+        value={value}
+        mode="time"
+        display="compact"
+        locale="en-GB"
+        themeVariant={theme.mode}
+        onChange={(e, d) => onTimeChange(reported(e, d))}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginVertical: 12 },
+  label: {
+    backgroundColor: colors.grey5,
+    borderRadius: theme.borderRadius,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginHorizontal: 4,
+  },
+  labelText: { color: colors.black, fontSize: 16 },
+});
+
+export default MeetingPicker;

@@ -1,0 +1,84 @@
+import { getNotificationsByIdentifiers, insertNotification } from '../backend/notifications';
+import type { RowId } from '../backend/records';
+import { translate } from '../i18n';
+import { notifications } from '../ports/notifications';
+import { BackendClient, type BackendClientType } from '../session/backendClient';
+import { now } from '../utils/clock';
+import { logErrors, logErrorsWithMessageWithoutAlert } from '../utils/errors';
+import { NOTIFICATION_IDENTIFIERS, notificationIdentifier } from './identifiers';
+
+const ONE_HOUR_MS = 3_600_000;
+
+/** One hour before the meeting, when the meeting is strictly more than an hour ahead; otherwise null. */
+export function getReminderTimeForMeeting(meeting: Date, current: Date = now()): Date | null {
+  const at = meeting.getTime();
+  if (Number.isNaN(at)) return null;
+  return at > current.getTime() + ONE_HOUR_MS ? new Date(at - ONE_HOUR_MS) : null;
+}
+
+export type MeetingNotification =
+  | { identifier: string; title: string; reminderTime: Date }
+  | { identifier: null; title: null; reminderTime: null };
+
+/** The date-soon reminder of a couple set's meeting, or all nulls when the meeting is too close or past. */
+export function getNotificationForMeeting(
+  meeting: Date,
+  coupleSetId: RowId,
+  current: Date = now(),
+): MeetingNotification {
+  const reminderTime = getReminderTimeForMeeting(meeting, current);
+  if (!reminderTime) return { identifier: null, title: null, reminderTime: null };
+  return {
+    identifier: notificationIdentifier(NOTIFICATION_IDENTIFIERS.DATE_SOON, coupleSetId),
+    title: translate('notifications.date_soon'),
+    reminderTime,
+  };
+}
+
+/** Both identifiers of a couple set's meeting notifications, date-soon first. */
+export function meetingIdentifiers(coupleSetId: RowId): [string, string] {
+  return [
+    notificationIdentifier(NOTIFICATION_IDENTIFIERS.DATE_SOON, coupleSetId),
+    notificationIdentifier(NOTIFICATION_IDENTIFIERS.SCHEDULE_DATE, coupleSetId),
+  ];
+}
+
+/**
+ * Schedules a one-shot notification carrying only `title` and records it under `identifier`.
+ * A trigger that is no longer in the future is skipped: the service would show it at once.
+ * A failure of the notification service reaches the caller; a failed record is reported here.
+ */
+export async function scheduleMeetingNotification(
+  title: string,
+  trigger: Date,
+  identifier: string,
+  client: BackendClientType = BackendClient,
+): Promise<void> {
+  if (!(trigger.getTime() > now().getTime())) return;
+  const expoId = await notifications().schedule({ title }, { type: 'date', date: trigger });
+  const { error } = await insertNotification(client, identifier, String(expoId));
+  // The notification stays scheduled; it merely cannot be found for cancelling later.
+  if (error) logErrors(error);
+}
+
+/**
+ * Cancels every recorded date-soon and schedule-date notification of a couple set, one after another.
+ * The records stay. A failing cancellation is reported and does not stop the others.
+ */
+export async function removeOldMeetingNotifications(
+  coupleSetId: RowId,
+  client: BackendClientType = BackendClient,
+): Promise<void> {
+  const { data, error } = await getNotificationsByIdentifiers(client, meetingIdentifiers(coupleSetId));
+  if (error) {
+    logErrors(error);
+    return;
+  }
+  for (const row of data ?? []) {
+    try {
+      await notifications().cancel(String(row.expo_notification_id));
+    } catch (e) {
+      logErrorsWithMessageWithoutAlert(e);
+    }
+  }
+}
