@@ -171,6 +171,7 @@ const en = {
       next_button: 'Continue',
       notification_access: '*We will ask you for the notification access to remind you more effectively',
       notification_access_no_date: '*We will ask you for the notification access to remind you to set the date later',
+      partner_already_accepted: 'Your partner has already chosen a card for your next date, here it is',
     },
     history: {
       title: 'Cards you have discussed',
