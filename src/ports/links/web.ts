@@ -6,7 +6,16 @@ export function createWebLinks(): LinksPort {
       if (typeof window === 'undefined') return null;
       // The sign-in popup hands its address to the opener, which installs the tokens.
       if (window.name === WEB_SIGN_IN_WINDOW_NAME) return null;
-      return window.location.href;
+      const href = window.location.href;
+      // Tokens must not stay in the address bar or the history once read.
+      if (/[#?&](access_token|refresh_token)=/.test(href)) {
+        try {
+          window.history.replaceState(null, '', window.location.pathname);
+        } catch {
+          // ignore: the page keeps its address
+        }
+      }
+      return href;
     },
     addListener(listener) {
       if (typeof window === 'undefined') return () => {};
