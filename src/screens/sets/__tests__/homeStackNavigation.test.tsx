@@ -42,11 +42,11 @@ function renderStack() {
   );
 }
 
-const routeNames = () => navigationRef.getRootState().routes.map((r) => r.name);
+const routeNames = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
 const go = (fn: () => void) => act(() => fn());
 // navigateTo as a screen calls it: through the navigation object of the screen on top.
 const topNavigation = () => {
-  const routes = navigationRef.getRootState().routes;
+  const routes = navigationRef.getRootState()?.routes ?? [];
   return screenNavigation[routes[routes.length - 1].name] as never;
 };
 

@@ -1,0 +1,126 @@
+// Shared by the deck tests: the app's own client signed in as a fresh user of the real test backend,
+// a home stack to render screens in, and a tap on fetch that sees (and can hold back or fail) the
+// requests the app makes.
+import { NavigationContainer, createNavigationContainerRef, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import type { HomeStackParamList } from '../../../app/routes';
+import { BackendClient } from '../../../session/backendClient';
+import { AuthContext } from '../../../session/AuthContext';
+import { signUpUserWithProfile, type TestUserWithProfile } from '../../../../test/backend';
+
+export interface SeenRequest {
+  method: string;
+  /** Path after the host, e.g. "/rest/v1/set_question". */
+  path: string;
+  search: string;
+  status?: number;
+}
+
+type Rule = (request: SeenRequest, send: () => Promise<Response>) => Promise<Response> | undefined;
+
+/** Wraps the global fetch for one test: records every backend request and lets rules step in. */
+export function tapFetch() {
+  const realFetch = globalThis.fetch;
+  const seen: SeenRequest[] = [];
+  const rules: Rule[] = [];
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+    const request: SeenRequest = {
+      method: (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase(),
+      path: url.pathname,
+      search: decodeURIComponent(url.search),
+    };
+    seen.push(request);
+    const send = async () => {
+      const response = await realFetch(input as RequestInfo, init);
+      request.status = response.status;
+      return response;
+    };
+    for (const rule of rules) {
+      const handled = rule(request, send);
+      if (handled) return handled;
+    }
+    return send();
+  }) as typeof fetch;
+  return {
+    seen,
+    /** Requests other than auth and analytics traffic. */
+    data: () => seen.filter((r) => r.path.startsWith('/rest/') || r.path.startsWith('/functions/')),
+    use(rule: Rule) {
+      rules.push(rule);
+    },
+    restore() {
+      globalThis.fetch = realFetch;
+    },
+  };
+}
+
+export function jsonResponse(body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+}
+
+/** A new account with couple and profile, and the app's client signed in as it. */
+export async function signInAppUser(firstName = 'Robin'): Promise<TestUserWithProfile> {
+  const user = await signUpUserWithProfile(firstName);
+  const { error } = await BackendClient.auth.signInWithPassword({ email: user.email, password: user.password });
+  if (error) throw error;
+  return user;
+}
+
+export async function signOutApp(): Promise<void> {
+  await BackendClient.auth.signOut({ scope: 'local' });
+}
+
+const Stack = createNativeStackNavigator<HomeStackParamList>();
+export const navigationRef = createNavigationContainerRef<HomeStackParamList>();
+
+function RouteProbe() {
+  const route = useRoute();
+  return <Text testID={`route-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
+}
+
+const PROBED_ROUTES: (keyof HomeStackParamList)[] = [
+  'SetHomeScreen',
+  'SetItemDetails',
+  'SetReminder',
+  'HistorySet',
+  'HistorySetCardDetails',
+  'DiaryNewEntry',
+  'Diary',
+  'Settings',
+];
+
+/**
+ * Renders `component` as the screen of `route` at the bottom of a home stack whose other routes
+ * show their params.
+ */
+export function renderInHomeStack<R extends keyof HomeStackParamList>(
+  route: R,
+  component: React.ComponentType,
+  userId: string,
+  initialParams?: HomeStackParamList[R],
+  extraScreens: { route: keyof HomeStackParamList; component: React.ComponentType }[] = [],
+) {
+  const replaced = new Set([route, ...extraScreens.map((s) => s.route)]);
+  return render(
+    <AuthContext.Provider value={{ isSignedIn: true, userId, setIsSignedIn: () => {}, setUserId: () => {} }}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name={route} component={component as never} initialParams={initialParams as never} />
+          {extraScreens.map((s) => (
+            <Stack.Screen key={s.route} name={s.route} component={s.component as never} />
+          ))}
+          {PROBED_ROUTES.filter((r) => !replaced.has(r)).map((r) => (
+            <Stack.Screen key={r} name={r} component={RouteProbe} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AuthContext.Provider>,
+  );
+}
+
+export const stackRouteNames = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);

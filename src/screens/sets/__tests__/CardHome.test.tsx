@@ -1,0 +1,107 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { newRefreshTimeStamp } from '../../../app/routes';
+import { getNewSets } from '../../../backend/sets';
+import { BackendClient } from '../../../session/backendClient';
+import { testPorts } from '../../../../test/ports';
+import { jsonResponse, navigationRef, renderInHomeStack, signInAppUser, signOutApp, stackRouteNames, tapFetch } from '../__fixtures__/deckHarness';
+import CardHomeScreen from '../SetHomeScreen';
+
+const isChosenCardCheck = (r: { path: string; search: string; method: string }) =>
+  r.method === 'GET' && r.path === '/rest/v1/couple_set' && r.search.includes('completed=eq.false');
+
+let tap: ReturnType<typeof tapFetch>;
+beforeEach(() => {
+  tap = tapFetch();
+});
+afterEach(async () => {
+  tap.restore();
+  await signOutApp();
+});
+
+async function acceptFirstOfferedCard(user: Awaited<ReturnType<typeof signInAppUser>>) {
+  const offer = await getNewSets(BackendClient);
+  const setId = offer.sets?.[0]?.id;
+  if (setId === undefined) throw new Error('the catalogue offered no card');
+  const { error } = await user.client
+    .from('couple_set')
+    .insert({ set_id: setId, order: 1, couple_id: user.coupleId, completed: false, meeting: new Date(Date.now() + 86400000).toISOString() });
+  if (error) throw error;
+}
+
+const refresh = () =>
+  act(async () => {
+    navigationRef.navigate('SetHomeScreen', { refreshTimeStamp: newRefreshTimeStamp() });
+  });
+
+describe('card home', () => {
+  test('shows the deck without an accepted card, and the chosen card after a refresh once one is accepted', async () => {
+    const user = await signInAppUser();
+    renderInHomeStack('SetHomeScreen', CardHomeScreen, user.user.id);
+    await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
+
+    await acceptFirstOfferedCard(user);
+    await refresh();
+    await waitFor(() => expect(screen.getByTestId('chosen-set-screen')).toBeTruthy());
+    expect(tap.seen.filter(isChosenCardCheck)).toHaveLength(2);
+  });
+
+  test('a repeated or absent refreshTimeStamp runs no new check', async () => {
+    const user = await signInAppUser();
+    renderInHomeStack('SetHomeScreen', CardHomeScreen, user.user.id, { refreshTimeStamp: 'first' });
+    await waitFor(() => expect(screen.getByTestId('main-frame')).toBeTruthy());
+    await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull(), { timeout: 15000 });
+    await act(async () => navigationRef.navigate('SetHomeScreen', { refreshTimeStamp: 'first' }));
+    await act(async () => navigationRef.navigate('SetHomeScreen', undefined));
+    expect(tap.seen.filter(isChosenCardCheck)).toHaveLength(1);
+  });
+
+  test('a slow older check does not bring the deck back over an accepted card', async () => {
+    const user = await signInAppUser();
+    let releaseFirst: () => void = () => {};
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let checks = 0;
+    // The first check's answer (no card yet) is held back until the second check has answered.
+    tap.use((r, send) => {
+      if (!isChosenCardCheck(r) || ++checks !== 1) return undefined;
+      return send().then(async (response) => {
+        await firstHeld;
+        return response;
+      });
+    });
+    renderInHomeStack('SetHomeScreen', CardHomeScreen, user.user.id);
+    await waitFor(() => expect(checks).toBe(1));
+    await new Promise((r) => setTimeout(r, 300)); // the first answer (no card) is now in hand
+
+    await acceptFirstOfferedCard(user);
+    await refresh();
+    await waitFor(() => expect(screen.getByTestId('chosen-set-screen')).toBeTruthy());
+
+    await act(async () => {
+      releaseFirst();
+      await new Promise((r) => setTimeout(r, 200));
+    });
+    expect(screen.getByTestId('chosen-set-screen')).toBeTruthy();
+    expect(screen.queryByTestId('set-carousel')).toBeNull();
+  });
+
+  test('a failed first check shows the generic alert and then the deck', async () => {
+    const user = await signInAppUser();
+    tap.use((r) => (isChosenCardCheck(r) ? Promise.resolve(jsonResponse({ code: 'XX000', message: 'down' }, 500)) : undefined));
+    renderInHomeStack('SetHomeScreen', CardHomeScreen, user.user.id);
+    await waitFor(() => expect(testPorts().alerts.texts()).toContain('Unexpected error happened, try again'));
+    await waitFor(() => expect(screen.queryByTestId('set-carousel') ?? screen.queryByTestId('no-new-sets')).toBeTruthy(), {
+      timeout: 15000,
+    });
+  });
+
+  test('going to the card home from deep in the stack closes everything above it', async () => {
+    const user = await signInAppUser();
+    renderInHomeStack('SetHomeScreen', CardHomeScreen, user.user.id);
+    await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
+    await act(async () => navigationRef.navigate('HistorySet'));
+    await act(async () => navigationRef.navigate('Settings'));
+    await refresh();
+    expect(stackRouteNames()).toEqual(['SetHomeScreen']);
+  });
+});

@@ -1,0 +1,187 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { getAiSets, getNewSets, sortCards, type OfferedSet } from '../../../backend/sets';
+import { installAnalytics, type AnalyticsPort } from '../../../ports/analytics';
+import { BackendClient } from '../../../session/backendClient';
+import { testPorts } from '../../../../test/ports';
+import { SKIP_ANALYTICS_WAIT_MS } from '../../../components/sets/SetItemCard';
+import { jsonResponse, renderInHomeStack, signInAppUser, signOutApp, tapFetch } from '../__fixtures__/deckHarness';
+import NewSetScreen from '../NewSetScreen';
+import CardHomeScreen from '../SetHomeScreen';
+
+let tap: ReturnType<typeof tapFetch>;
+beforeEach(() => {
+  tap = tapFetch();
+});
+afterEach(async () => {
+  tap.restore();
+  await signOutApp();
+});
+
+const DECK_PATHS = ['/functions/v1/get-new-sets', '/functions/v1/get-ai-sets', '/rest/v1/set_question', '/rest/v1/set_action', '/rest/v1/question', '/rest/v1/action'];
+const deckRequests = () => tap.seen.filter((r) => DECK_PATHS.includes(r.path));
+const renderedCardIds = () =>
+  screen.queryAllByTestId(/^set-card-/).map((el) => String(el.props.testID).slice('set-card-'.length));
+
+/** What the server offers this couple right now, in the order the deck must show it. */
+async function expectedDeck(): Promise<{ normal: OfferedSet[]; ai: OfferedSet[]; order: string[] }> {
+  const normal = (await getNewSets(BackendClient)).sets ?? [];
+  const ai = (await getAiSets(BackendClient)).sets ?? [];
+  return { normal, ai, order: sortCards([...normal, ...ai]).map((s) => String(s.id)) };
+}
+
+describe('deck load', () => {
+  test('issues the prescribed requests and no more, one set after another, and shows AI cards after the normal ones', async () => {
+    const user = await signInAppUser();
+    const expected = await expectedDeck();
+    expect(expected.normal.length).toBeGreaterThan(0);
+    tap.seen.length = 0;
+
+    renderInHomeStack('SetHomeScreen', NewSetScreen, user.user.id);
+    await waitFor(() => expect(renderedCardIds()).toEqual(expected.order), { timeout: 20000 });
+
+    const sets = expected.normal.length + expected.ai.length;
+    const requests = deckRequests();
+    expect(requests.filter((r) => r.path === '/functions/v1/get-new-sets')).toHaveLength(1);
+    expect(requests.filter((r) => r.path === '/functions/v1/get-ai-sets')).toHaveLength(1);
+    expect(requests).toHaveLength(2 + 4 * sets);
+    // Sets load in sequence: each set's two link lookups, then its two row queries.
+    const perSet = requests.filter((r) => r.path.startsWith('/rest/'));
+    for (let i = 0; i < sets; i++) {
+      const group = perSet.slice(4 * i, 4 * i + 4).map((r) => r.path);
+      expect(group.slice(0, 2).sort()).toEqual(['/rest/v1/set_action', '/rest/v1/set_question']);
+      expect(group.slice(2).sort()).toEqual(['/rest/v1/action', '/rest/v1/question']);
+    }
+
+    for (const ai of expected.ai) {
+      expect(within(screen.getByTestId(`set-card-${ai.id}`)).getByTestId('ai-badge')).toBeTruthy();
+    }
+    for (const normal of expected.normal.filter((s) => s.type === 'normal')) {
+      expect(within(screen.getByTestId(`set-card-${normal.id}`)).queryByTestId('ai-badge')).toBeNull();
+    }
+  });
+
+  test('a set without a linked question is left out with a report and no alert; the rest of the deck shows', async () => {
+    const user = await signInAppUser();
+    const { normal } = await expectedDeck();
+    expect(normal.length).toBeGreaterThan(1);
+    const broken = String(normal[0].id);
+    tap.use((r) =>
+      r.path === '/rest/v1/set_question' && r.search.includes(`set_id=eq.${broken}`) ? Promise.resolve(jsonResponse([])) : undefined,
+    );
+    renderInHomeStack('SetHomeScreen', NewSetScreen, user.user.id);
+    await waitFor(() => expect(renderedCardIds()).toContain(String(normal[1].id)), { timeout: 20000 });
+    expect(renderedCardIds()).not.toContain(broken);
+    const messages = testPorts().crashReporter.exceptions.map((e) => (e as Error).message);
+    expect(messages).toContainEqual(expect.stringMatching(new RegExp(`^set had no action or question \\{"setId":"?${broken}"?,"questionsActions":\\{"questions":\\[\\],"actions":\\[`)));
+    expect(testPorts().alerts.shown).toEqual([]);
+  });
+
+  test('a failing get-new-sets shows the no-cards text, is reported without an alert, and asks for no AI cards', async () => {
+    const user = await signInAppUser();
+    tap.use((r) => (r.path === '/functions/v1/get-new-sets' ? Promise.resolve(jsonResponse({ message: 'boom' }, 500)) : undefined));
+    renderInHomeStack('SetHomeScreen', NewSetScreen, user.user.id);
+    await waitFor(() => expect(screen.getByTestId('no-new-sets')).toBeTruthy(), { timeout: 15000 });
+    expect(screen.getByText("Unfortunately, we don't have more cards at the moment, but we are on it, stay tunned")).toBeTruthy();
+    expect(testPorts().crashReporter.exceptions.length).toBeGreaterThan(0);
+    expect(testPorts().alerts.shown).toEqual([]);
+    expect(tap.seen.some((r) => r.path === '/functions/v1/get-ai-sets')).toBe(false);
+  });
+
+  test('get-ai-sets failing every time is asked exactly three times', async () => {
+    const user = await signInAppUser();
+    tap.use((r) => (r.path === '/functions/v1/get-ai-sets' ? Promise.resolve(jsonResponse({ message: 'boom' }, 500)) : undefined));
+    renderInHomeStack('SetHomeScreen', NewSetScreen, user.user.id);
+    await waitFor(() => expect(tap.seen.filter((r) => r.path === '/functions/v1/get-ai-sets')).toHaveLength(3), { timeout: 20000 });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(tap.seen.filter((r) => r.path === '/functions/v1/get-ai-sets')).toHaveLength(3);
+    expect(renderedCardIds().length).toBeGreaterThan(0);
+  });
+});
+
+describe('skipping', () => {
+  async function deckWithFirstCard() {
+    const user = await signInAppUser();
+    const { order } = await expectedDeck();
+    renderInHomeStack('SetHomeScreen', CardHomeScreen, user.user.id);
+    await waitFor(() => expect(renderedCardIds()).toEqual(order), { timeout: 20000 });
+    return { user, first: order[0], card: () => within(screen.getByTestId(`set-card-${order[0]}`)) };
+  }
+  const skipCalls = () => tap.seen.filter((r) => r.path === '/functions/v1/skip-set');
+
+  test('Remove then Cancel sends two events and calls nothing', async () => {
+    const { card } = await deckWithFirstCard();
+    const { alerts, analytics } = testPorts();
+    fireEvent.press(card().getByText('Remove'));
+    expect(alerts.shown.at(-1)).toMatchObject({ title: 'Do you want to remove the card?', text: 'You can only remove 3 cards in a deck' });
+    expect(alerts.shown.at(-1)?.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Remove', 'destructive'],
+    ]);
+    act(() => alerts.press('Cancel'));
+    expect(analytics.names().filter((n) => n.includes('Skip'))).toEqual(['NewSetSkipCardInitiated', 'SetItemCardSkipCardCancelled']);
+    expect(skipCalls()).toHaveLength(0);
+  });
+
+  test('a confirmed removal sends its event first, then skip-set; the new deck leaves the card out, also after a refresh', async () => {
+    const { first } = await deckWithFirstCard();
+    const order: string[] = [];
+    const analytics = testPorts().analytics;
+    installAnalytics({
+      logEvent: (name, params) => {
+        order.push(`event:${name}`);
+        analytics.logEvent(name, params);
+      },
+      flush: async () => void order.push('flushed'),
+    });
+    tap.use((r) => {
+      if (r.path === '/functions/v1/skip-set') order.push('skip-set');
+      return undefined;
+    });
+    fireEvent.press(within(screen.getByTestId(`set-card-${first}`)).getByText('Remove'));
+    act(() => testPorts().alerts.press('Remove'));
+    await waitFor(() => expect(renderedCardIds().length).toBeGreaterThan(0), { timeout: 20000 });
+    await waitFor(() => expect(renderedCardIds()).not.toContain(first), { timeout: 20000 });
+    expect(order.slice(0, 3)).toEqual(['event:SetItemCardSkipCardConfirm', 'flushed', 'skip-set']);
+    expect(skipCalls()).toHaveLength(1);
+    const again = (await getNewSets(BackendClient)).sets ?? [];
+    expect(again.map((s) => String(s.id))).not.toContain(first);
+  });
+
+  test('an analytics service that never answers delays the skip only for a bounded time', async () => {
+    const { card } = await deckWithFirstCard();
+    installAnalytics({ logEvent: () => {}, flush: () => new Promise<void>(() => {}) } satisfies AnalyticsPort);
+    const started = Date.now();
+    fireEvent.press(card().getByText('Remove'));
+    act(() => testPorts().alerts.press('Remove'));
+    await waitFor(() => expect(skipCalls()).toHaveLength(1), { timeout: SKIP_ANALYTICS_WAIT_MS + 5000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(SKIP_ANALYTICS_WAIT_MS - 50);
+  }, 30000);
+
+  test('a refused removal shows the generic alert, leaves the deck and re-enables the buttons; a double confirm calls once', async () => {
+    const { first, card } = await deckWithFirstCard();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    tap.use((r) =>
+      r.path === '/functions/v1/skip-set'
+        ? held.then(() => jsonResponse({ code: 'skip_limit', message: 'You can only remove 3 cards' }, 400))
+        : undefined,
+    );
+    const { alerts } = testPorts();
+    fireEvent.press(card().getByText('Remove'));
+    act(() => {
+      alerts.press('Remove');
+      alerts.press('Remove');
+    });
+    await waitFor(() => expect(skipCalls()).toHaveLength(1));
+    // While skip-set runs, neither Remove nor Accept does anything.
+    fireEvent.press(card().getByText('Accept'));
+    expect(testPorts().analytics.names()).not.toContain('NewSetAcceptSetClicked');
+    await act(async () => release());
+    await waitFor(() => expect(alerts.texts()).toContain('Unexpected error happened, try again'));
+    expect(skipCalls()).toHaveLength(1);
+    expect(renderedCardIds()).toContain(first);
+    fireEvent.press(card().getByText('Accept'));
+    expect(testPorts().analytics.names()).toContain('NewSetAcceptSetClicked');
+  });
+});
