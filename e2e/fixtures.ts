@@ -59,7 +59,15 @@ export const test = base.extend<object, { kavoru: KavoruApp }>({
       const { startBackend } = (await import('../test/startBackend.mjs')) as {
         startBackend: () => Promise<{ url: string; anonKey: string; stop: () => Promise<void> }>;
       };
-      const backend = await startBackend();
+      // KAVORU_E2E_BACKEND_URL and KAVORU_E2E_ANON_KEY point the run at a backend that already runs.
+      const preset = process.env.KAVORU_E2E_BACKEND_URL && process.env.KAVORU_E2E_ANON_KEY;
+      const backend = preset
+        ? {
+            url: process.env.KAVORU_E2E_BACKEND_URL as string,
+            anonKey: process.env.KAVORU_E2E_ANON_KEY as string,
+            stop: async () => {},
+          }
+        : await startBackend();
       const exported = spawnSync(
         path.join(root, 'node_modules/.bin/expo'),
         ['export', '--platform', 'web', '--output-dir', buildDir, '--clear'],
