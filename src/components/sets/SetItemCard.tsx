@@ -155,7 +155,7 @@ export function SetItemCard({ setId, coupleSetId, type, question, action, deckTy
         </View>
       ) : null}
       <View style={styles.questionArea}>
-        <Pressable onPress={openQuestion} disabled={unavailable} accessibilityRole="button">
+        <Pressable onPress={openQuestion} disabled={unavailable} accessibilityRole="button" testID="question-title">
           <FontText style={[styles.title, ai && styles.titleBesideBadge, hiddenTitle]}>{question.title}</FontText>
         </Pressable>
         <View style={styles.questionPicture}>
@@ -166,7 +166,7 @@ export function SetItemCard({ setId, coupleSetId, type, question, action, deckTy
       <FontText style={styles.moreDetails}>{translate('set.more_details')}</FontText>
       <View style={styles.divider} />
       <View style={styles.actionArea}>
-        <Pressable onPress={openAction} disabled={unavailable} accessibilityRole="button">
+        <Pressable onPress={openAction} disabled={unavailable} accessibilityRole="button" testID="action-title">
           <FontText style={[styles.title, hiddenTitle]}>{action.title}</FontText>
         </Pressable>
         <View style={styles.actionPicture}>

@@ -1,0 +1,3 @@
+import { register } from 'node:module';
+
+register('./deck-load-hooks.mjs', import.meta.url);

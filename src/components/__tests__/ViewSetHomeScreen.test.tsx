@@ -1,0 +1,121 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { RefreshControl, Text } from 'react-native';
+
+import { getNewSets } from '../../backend/sets';
+import { BackendClient } from '../../session/backendClient';
+import { testPorts } from '../../../test/ports';
+import { navigationRef, renderInHomeStack, signInAppUser, signOutApp, stackRouteNames } from '../../screens/sets/__fixtures__/deckHarness';
+import { claimTappedScreen, progressShare, REFRESH_WAIT_MS, ViewSetHomeScreen } from '../ViewSetHomeScreen';
+
+const Framed = () => (
+  <ViewSetHomeScreen>
+    <Text>body</Text>
+  </ViewSetHomeScreen>
+);
+
+afterEach(signOutApp);
+
+async function completeCards(user: Awaited<ReturnType<typeof signInAppUser>>, n: number) {
+  const sets = (await getNewSets(BackendClient)).sets ?? [];
+  for (let i = 0; i < n; i++) {
+    const { error } = await user.client
+      .from('couple_set')
+      .insert({ set_id: sets[i % sets.length].id, order: i + 1, couple_id: user.coupleId, completed: true });
+    if (error) throw error;
+  }
+}
+
+describe('header', () => {
+  test('a couple with no completed card sees the name and the gear, but no progress and no menu', async () => {
+    const user = await signInAppUser('Mika');
+    renderInHomeStack('SetHomeScreen', Framed, user.user.id);
+    await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Mika & Partner'));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(screen.queryByTestId('header-progress')).toBeNull();
+    expect(screen.queryByText('Diary')).toBeNull();
+    fireEvent.press(screen.getByTestId('settings-button'));
+    await waitFor(() => expect(stackRouteNames().at(-1)).toBe('Settings'));
+    expect(testPorts().analytics.events.at(-1)).toMatchObject({
+      name: 'NewSetSettingsNavigated',
+      params: { screen: 'NewSet', action: 'SettingsNavigated', userId: user.user.id },
+    });
+  });
+
+  test('completed cards show the count, the menu, and History on the deck but Cards on the history list', async () => {
+    const user = await signInAppUser('Noa');
+    await completeCards(user, 2);
+    renderInHomeStack('SetHomeScreen', Framed, user.user.id, undefined, [{ route: 'HistorySet', component: Framed }]);
+    await waitFor(() => expect(screen.getByText('2/10 cards')).toBeTruthy());
+    fireEvent.press(screen.getByText('History'));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['SetHomeScreen', 'HistorySet']));
+    await waitFor(() => expect(screen.getAllByText('Cards').length).toBeGreaterThan(0));
+    fireEvent.press(screen.getAllByText('Cards').at(-1)!);
+    await waitFor(() => expect(stackRouteNames()).toEqual(['SetHomeScreen']));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ refreshTimeStamp: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/) });
+  });
+
+  test('a failed profile query alerts and leaves the header empty', async () => {
+    await signInAppUser();
+    // An id without a profile makes the exactly-one read fail.
+    renderInHomeStack('SetHomeScreen', Framed, 'no-such-user');
+    await waitFor(() => expect(testPorts().alerts.texts()).toContain('Unexpected error happened, try again'));
+    expect(screen.queryByTestId('header-name')).toBeNull();
+  });
+
+  test.each([
+    [0, 0],
+    [1, 0.1],
+    [10, 1],
+    [12, 1],
+  ])('progress share of %i completed cards is %f', (completed, share) => {
+    expect(progressShare(completed)).toBeCloseTo(share);
+  });
+});
+
+describe('notification taps', () => {
+  test('a known screen opens once however many frames listen; unknown names and no screen do nothing', async () => {
+    const user = await signInAppUser();
+    renderInHomeStack('SetHomeScreen', Framed, user.user.id, undefined, [{ route: 'Diary', component: Framed }]);
+    await act(async () => navigationRef.navigate('Diary', { refreshTimeStamp: 'x' }));
+    const { notifications } = testPorts();
+    act(() => notifications.tap({ screen: 'NoSuchScreen' }));
+    act(() => notifications.tap({ setId: 1 }));
+    expect(stackRouteNames()).toEqual(['SetHomeScreen', 'Diary']);
+    act(() => notifications.tap({ screen: 'DiaryNewEntry' }));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['SetHomeScreen', 'Diary', 'DiaryNewEntry']));
+  });
+
+  test('claimTappedScreen accepts only home-stack routes and each tap once', () => {
+    const tap = { screen: 'Settings' };
+    expect(claimTappedScreen(tap, 0)).toBe('Settings');
+    expect(claimTappedScreen(tap, 5000)).toBeNull();
+    expect(claimTappedScreen({ screen: 'Welcome' }, 10000)).toBeNull();
+    expect(claimTappedScreen({ screen: 42 }, 10000)).toBeNull();
+    expect(claimTappedScreen(null, 10000)).toBeNull();
+  });
+});
+
+describe('pull to refresh', () => {
+  test('after the wait it sends the event and returns to the card home with a fresh timestamp', async () => {
+    const user = await signInAppUser();
+    renderInHomeStack('SetHomeScreen', Framed, user.user.id, undefined, [{ route: 'SetReminder', component: Framed }]);
+    await act(async () => navigationRef.navigate('SetReminder', { setId: 1 }));
+    // The pull happens on the reminder screen's frame, the top one.
+    const pulled = () => screen.UNSAFE_getAllByType(RefreshControl).at(-1)!;
+    act(() => pulled().props.onRefresh());
+    expect(pulled().props.refreshing).toBe(true);
+    await waitFor(() => expect(testPorts().analytics.names()).toContain('SetHomeScreenRefreshed'), { timeout: REFRESH_WAIT_MS + 2000 });
+    expect(stackRouteNames()).toEqual(['SetHomeScreen']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ refreshTimeStamp: expect.any(String) });
+  });
+
+  test('a frame that goes away before the wait is over does nothing', async () => {
+    const user = await signInAppUser();
+    const view = renderInHomeStack('SetHomeScreen', Framed, user.user.id);
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    view.unmount();
+    await new Promise((r) => setTimeout(r, REFRESH_WAIT_MS + 300));
+    expect(testPorts().analytics.names()).not.toContain('SetHomeScreenRefreshed');
+  });
+});
