@@ -1,0 +1,116 @@
+import type { Database, Queryable } from '../db/database.js';
+import { ApiError } from '../errors.js';
+import { selectDeck, SKIPS_PER_DECK, type OfferedSet, type SetId, type CatalogueCard } from './selection.js';
+
+// The server functions' database side. They run with the server's own rights and
+// scope every statement to the caller's couple explicitly.
+
+/** The caller's couple, or 409 when the account has not finished sign-up. */
+export async function coupleOf(db: Queryable, userId: string): Promise<SetId> {
+  const { rows } = await db.query<{ couple_id: SetId | null }>(
+    'select couple_id from public.user_profile where user_id = $1',
+    [userId],
+  );
+  const coupleId = rows[0]?.couple_id;
+  if (coupleId === undefined || coupleId === null) throw new ApiError('no_couple', 'The account has no couple yet: finish sign-up first');
+  return coupleId;
+}
+
+/** Ids of the cards this couple has accepted (completed or not) or skipped. */
+async function closedSets(db: Queryable, coupleId: SetId): Promise<Set<string>> {
+  const { rows } = await db.query<{ set_id: SetId }>(
+    `select set_id from public.couple_set where couple_id = $1
+     union
+     select set_id from public.couple_skipped_set where couple_id = $1`,
+    [coupleId],
+  );
+  return new Set(rows.map((r) => String(r.set_id)));
+}
+
+export async function completedCount(db: Queryable, coupleId: SetId): Promise<number> {
+  const { rows } = await db.query<{ n: number }>(
+    'select count(*)::int as n from public.couple_set where couple_id = $1 and completed',
+    [coupleId],
+  );
+  return rows[0]?.n ?? 0;
+}
+
+export async function catalogueLevels(db: Queryable): Promise<number> {
+  const { rows } = await db.query<{ max: number | null }>(
+    'select max(level)::int as max from public.set where couple_id is null and not ai_generated',
+  );
+  return rows[0]?.max ?? 1;
+}
+
+export async function newSets(db: Database, coupleId: SetId): Promise<OfferedSet[]> {
+  return db.transaction(async (tx) => {
+    const { rows: catalogue } = await tx.query<CatalogueCard>(
+      `select id, level from public.set
+       where couple_id is null and not ai_generated and level is not null
+       order by level, id`,
+    );
+    return selectDeck(catalogue, await completedCount(tx, coupleId), await closedSets(tx, coupleId));
+  });
+}
+
+export async function openAiSets(db: Queryable, coupleId: SetId): Promise<OfferedSet[]> {
+  const closed = await closedSets(db, coupleId);
+  const { rows } = await db.query<{ id: SetId }>(
+    'select id from public.set where couple_id = $1 and ai_generated order by id',
+    [coupleId],
+  );
+  return rows.filter((r) => !closed.has(String(r.id))).map((r) => ({ id: r.id, type: 'ai' as const }));
+}
+
+const ID_FORMAT = /^(?:[1-9][0-9]{0,17}|[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})$/i;
+
+/** A set id as the client sent it: a positive integer or a uuid, as text. */
+export function parseSetId(value: unknown): string {
+  const text = typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : value;
+  if (typeof text !== 'string' || !ID_FORMAT.test(text)) {
+    throw new ApiError('invalid_request', 'set_id must be the id of a card');
+  }
+  return text;
+}
+
+/**
+ * Removes a card from the couple's deck. Allowed for catalogue cards and the
+ * couple's own AI cards that the couple has not accepted, at most SKIPS_PER_DECK
+ * times between two completed cards. Skipping a card twice is a no-op.
+ */
+export async function skipSet(db: Database, userId: string, coupleId: SetId, setId: string): Promise<void> {
+  await db.transaction(async (tx) => {
+    // Serialises skips of one couple, so two phones cannot both take the last skip.
+    await tx.query('select id from public.couple where id = $1 for update', [coupleId]);
+    const card = await tx.query('select id from public.set where id = $1 and (couple_id is null or couple_id = $2)', [
+      setId,
+      coupleId,
+    ]);
+    if (card.rows.length === 0) throw new ApiError('not_found', 'No such card');
+    const already = await tx.query('select 1 from public.couple_skipped_set where couple_id = $1 and set_id = $2', [
+      coupleId,
+      setId,
+    ]);
+    if (already.rows.length > 0) return;
+    const used = await tx.query('select 1 from public.couple_set where couple_id = $1 and set_id = $2', [coupleId, setId]);
+    if (used.rows.length > 0) throw new ApiError('card_in_use', 'Your couple has already accepted this card');
+    // A deck lasts from one completed card to the next; acceptance or completion
+    // time, whichever the row shows last, marks where the current deck began.
+    const { rows } = await tx.query<{ n: number }>(
+      `select count(*)::int as n from public.couple_skipped_set k
+       where k.couple_id = $1
+         and k.created_at > coalesce(
+           (select max(greatest(c.created_at, c.updated_at)) from public.couple_set c where c.couple_id = $1 and c.completed),
+           '-infinity'::timestamptz)`,
+      [coupleId],
+    );
+    if ((rows[0]?.n ?? 0) >= SKIPS_PER_DECK) {
+      throw new ApiError('skip_limit', `You can only remove ${SKIPS_PER_DECK} cards in a deck`);
+    }
+    await tx.query('insert into public.couple_skipped_set (couple_id, set_id, user_id) values ($1, $2, $3)', [
+      coupleId,
+      setId,
+      userId,
+    ]);
+  });
+}

@@ -1,0 +1,103 @@
+import { test, before, after, describe } from 'node:test';
+import assert from 'node:assert/strict';
+import { startTestServer, type TestServer } from './helpers.js';
+import { acceptCard, catalogue, createAccount, createCouple, invoke, type Id } from './functionsHelpers.js';
+
+let server: TestServer;
+let cards: { id: Id; level: number }[];
+
+before(async () => {
+  server = await startTestServer();
+  cards = await catalogue(server);
+});
+after(async () => server?.close());
+
+const coupleOfUser = async (userId: string) =>
+  (await server.ctx.db.query<{ couple_id: Id }>('select couple_id from public.user_profile where user_id = $1', [userId])).rows[0]
+    ?.couple_id;
+const coupleExists = async (id: Id) =>
+  (await server.ctx.db.query('select 1 from public.couple where id = $1', [id])).rows.length === 1;
+
+describe('join-couple', () => {
+  test('moves the caller into the partner\u2019s couple; the empty old couple goes, answers stay with the user', async () => {
+    const host = await createCouple(server);
+    await acceptCard(server, host.id, cards[0].id, false);
+    const guest = await createCouple(server, 1, ['open-2']);
+    const res = await invoke<{ couple_id: Id; previous_couple_removed: boolean }>(guest.members[0].client, 'join-couple', {
+      invitation_code: host.code.toLowerCase(),
+    });
+    assert.equal(res.error, null);
+    assert.equal(String(res.data.couple_id), String(host.id));
+    assert.equal(res.data.previous_couple_removed, true);
+    assert.equal(String(await coupleOfUser(guest.members[0].userId)), String(host.id));
+    assert.equal(await coupleExists(guest.id), false);
+    const answers = await server.ctx.db.query('select 1 from public.user_onboarding_answer where user_id = $1', [guest.members[0].userId]);
+    assert.equal(answers.rows.length, 1);
+
+    // The new partner sees the couple's accepted card through the table interface.
+    const chosen = await guest.members[0].client.from('couple_set').select('set_id').eq('completed', false).maybeSingle();
+    assert.equal(chosen.error, null);
+    assert.equal(String(chosen.data?.set_id), String(cards[0].id));
+  });
+
+  test('an old couple that holds cards is kept', async () => {
+    const host = await createCouple(server);
+    const guest = await createCouple(server);
+    await acceptCard(server, guest.id, cards[1].id, true);
+    const res = await invoke<{ previous_couple_removed: boolean }>(guest.members[0].client, 'join-couple', { invitation_code: host.code });
+    assert.equal(res.error, null);
+    assert.equal(res.data.previous_couple_removed, false);
+    assert.equal(await coupleExists(guest.id), true);
+    const kept = await server.ctx.db.query('select 1 from public.couple_set where couple_id = $1', [guest.id]);
+    assert.equal(kept.rows.length, 1);
+  });
+
+  test('refusals leave everything as it was', async () => {
+    const full = await createCouple(server, 2);
+    const empty = await createCouple(server, 0);
+    const paired = await createCouple(server, 2);
+    const single = await createCouple(server);
+    const noProfile = await createAccount(server, 'noprofile');
+    const cases: [string, typeof single.members[0], unknown, number, string][] = [
+      ['wrong code', single.members[0], 'ZZZZZ9', 404, 'not_found'],
+      ['malformed code', single.members[0], 'AB-12', 400, 'invalid_request'],
+      ['missing code', single.members[0], undefined, 400, 'invalid_request'],
+      ['couple already has two partners', single.members[0], full.code, 409, 'couple_full'],
+      ['couple without members', single.members[0], empty.code, 409, 'couple_full'],
+      ['own couple', single.members[0], single.code, 409, 'already_in_couple'],
+      ['caller already has a partner', paired.members[0], (await createCouple(server)).code, 409, 'has_partner'],
+      ['caller without a profile', noProfile, single.code, 409, 'no_couple'],
+    ];
+    for (const [name, caller, code, status, errorCode] of cases) {
+      const res = await invoke(caller.client, 'join-couple', code === undefined ? {} : { invitation_code: code });
+      assert.equal(res.status, status, name);
+      assert.equal(res.errorBody?.code, errorCode, name);
+      assert.ok(res.errorBody?.message, name);
+    }
+    assert.equal(String(await coupleOfUser(single.members[0].userId)), String(single.id));
+    assert.equal(String(await coupleOfUser(paired.members[0].userId)), String(paired.id));
+    const { rows } = await server.ctx.db.query<{ n: number }>('select count(*)::int as n from public.user_profile where couple_id = $1', [full.id]);
+    assert.equal(rows[0].n, 2);
+  });
+
+  test('two people joining one single-member couple at once: only one gets in', async () => {
+    const host = await createCouple(server);
+    const a = await createCouple(server);
+    const b = await createCouple(server);
+    const results = await Promise.all([a, b].map((c) => invoke(c.members[0].client, 'join-couple', { invitation_code: host.code })));
+    assert.deepEqual(results.map((r) => r.status ?? 200).sort(), [200, 409]);
+    const { rows } = await server.ctx.db.query<{ n: number }>('select count(*)::int as n from public.user_profile where couple_id = $1', [host.id]);
+    assert.equal(rows[0].n, 2);
+  });
+
+  test('repeated wrong codes are slowed down', async () => {
+    const guesser = await createCouple(server);
+    const host = await createCouple(server);
+    for (let i = 0; i < 10; i++) {
+      assert.equal((await invoke(guesser.members[0].client, 'join-couple', { invitation_code: `ZZZZ${String(i).padStart(2, '0')}` })).status, 404);
+    }
+    const blocked = await invoke(guesser.members[0].client, 'join-couple', { invitation_code: host.code });
+    assert.equal(blocked.status, 429);
+    assert.equal(String(await coupleOfUser(guesser.members[0].userId)), String(guesser.id));
+  });
+});
