@@ -1,17 +1,91 @@
-import { StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import React, { useRef, useState } from 'react';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { navigateTo, type SignInStackParamList } from '../../app/routes';
+import { requestPasswordReset } from '../../backend/auth';
 import { FontText } from '../../components/FontText';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { SCREEN_PICTURES } from '../../components/pictures';
+import { translate } from '../../i18n';
+import { alert } from '../../ports/alerts';
+import { eventParams, logEvent } from '../../ports/analytics';
+import { links } from '../../ports/links';
+import { ANON_USER } from '../../session/AuthContext';
+import { BackendClient } from '../../session/backendClient';
+import { KEYBOARD_BEHAVIOR } from '../../utils/constants';
+import { logErrorsWithMessageWithoutAlert } from '../../utils/errors';
+import { authStyles } from './styles';
 
-// Placeholder until this screen is built.
 export default function ForgetPassword() {
+  const navigation = useNavigation();
+  const [email, setEmail] = useState('');
+  const [loading, setLoading] = useState(false);
+  const busy = useRef(false);
+
+  const submit = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    logEvent(
+      'ForgotPasswordSubmitClicked',
+      eventParams({ screen: 'ForgotPassword', action: 'Submit button clicked', userId: ANON_USER }),
+    );
+    setLoading(true);
+    // The mail's link comes back to the app's own address with the token pair, which signs the user in.
+    const { error } = await requestPasswordReset(BackendClient, email, links().createURL(''));
+    setLoading(false);
+    busy.current = false;
+    if (error) logErrorsWithMessageWithoutAlert(error);
+    else alert(translate('forgot_password.email_sent'));
+  };
+
   return (
-    <View style={styles.container}>
-      <FontText style={styles.title}>ForgetPassword</FontText>
-    </View>
+    <KeyboardAvoidingView behavior={KEYBOARD_BEHAVIOR} style={authStyles.flex}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.upper}>
+          <Image source={SCREEN_PICTURES.forget} style={styles.picture} resizeMode="contain" />
+        </View>
+        <View style={styles.lower}>
+          <FontText h3 style={authStyles.title}>
+            {translate('forgot_password.title')}
+          </FontText>
+          <TextInput
+            testID="forget-email"
+            style={authStyles.input}
+            placeholder={translate('email_placeholder')}
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoComplete="off"
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+          <PrimaryButton
+            testID="forget-submit"
+            title={loading ? translate('loading') : translate('forgot_password.button.default')}
+            disabled={loading}
+            onPress={submit}
+            containerStyle={authStyles.button}
+          />
+          <View style={authStyles.linkRow}>
+            <FontText style={authStyles.linkPretext}>{translate('register.login.pretext')} </FontText>
+            <FontText
+              accessibilityRole="link"
+              style={authStyles.link}
+              onPress={() => navigateTo<SignInStackParamList, 'Login'>(navigation, 'Login')}
+            >
+              {translate('register.login.link')}
+            </FontText>
+          </View>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20, fontWeight: 'bold' },
+  content: { flexGrow: 1, padding: 20 },
+  upper: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: '80%', height: 160 },
+  lower: { flex: 3 },
 });

@@ -1,17 +1,70 @@
-import { StyleSheet, View } from 'react-native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import React from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { navigateTo, type SignInStackParamList } from '../../app/routes';
 import { FontText } from '../../components/FontText';
+import { GoBackButton } from '../../components/GoBackButton';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { SCREEN_PICTURES } from '../../components/pictures';
+import { translate } from '../../i18n';
+import { eventParams, logEvent } from '../../ports/analytics';
+import { ANON_USER } from '../../session/AuthContext';
+import { authStyles } from './styles';
 
-// Placeholder until this screen is built.
+const PARAGRAPHS = [1, 2, 3, 4, 5, 6] as const;
+
 export default function HowWeWork() {
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<SignInStackParamList, 'HowWeWork'>>();
+  const questionIndex = params?.questionIndex;
+
+  const back = () => {
+    logEvent(
+      'HowWeWorkBackClicked',
+      eventParams({ screen: 'HowWeWork', action: 'Back is clicked', userId: ANON_USER, questionIndex }),
+    );
+    // The last question shows again, with its answer dropped so that it is recorded anew.
+    navigateTo<SignInStackParamList, 'Placement'>(navigation, 'Placement', {
+      ...params,
+      userAnswers: (params?.userAnswers ?? []).slice(0, questionIndex ?? 0),
+    });
+  };
+
+  const finish = () => {
+    logEvent(
+      'HowWeWorkFinishClicked',
+      eventParams({ screen: 'HowWeWork', action: 'Finish is clicked', userId: ANON_USER, questionIndex }),
+    );
+    navigateTo<SignInStackParamList, 'Register'>(navigation, 'Register', params);
+  };
+
   return (
-    <View style={styles.container}>
-      <FontText style={styles.title}>HowWeWork</FontText>
-    </View>
+    <ScrollView style={authStyles.flex} contentContainerStyle={authStyles.scrollContent}>
+      <Image source={SCREEN_PICTURES.howWeWork} style={authStyles.picture} resizeMode="contain" />
+      <FontText h3 style={authStyles.title}>
+        {translate('how_we_work.title')}
+      </FontText>
+      {PARAGRAPHS.map((n) => (
+        <FontText key={n} style={[authStyles.secondary, styles.paragraph]}>
+          {translate(`how_we_work.content_${n}`)}
+        </FontText>
+      ))}
+      <View style={styles.row}>
+        <GoBackButton onPress={back} testID="how-we-work-back" />
+        <PrimaryButton
+          testID="how-we-work-finish"
+          title={translate('finish')}
+          onPress={finish}
+          containerStyle={styles.finish}
+        />
+      </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20, fontWeight: 'bold' },
+  paragraph: { marginVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  finish: { flex: 1, marginLeft: 12 },
 });

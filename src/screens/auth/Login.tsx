@@ -1,17 +1,123 @@
-import { StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import React, { useRef, useState } from 'react';
+import { Image, KeyboardAvoidingView, ScrollView, TextInput, View } from 'react-native';
 
+import { navigateTo, type SignInStackParamList } from '../../app/routes';
+import { signInWithPassword } from '../../backend/auth';
+import { OAuth } from '../../components/auth/OAuth';
 import { FontText } from '../../components/FontText';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { SCREEN_PICTURES } from '../../components/pictures';
+import { translate } from '../../i18n';
+import { alert } from '../../ports/alerts';
+import { eventParams, logEvent } from '../../ports/analytics';
+import { ANON_USER, useAuth } from '../../session/AuthContext';
+import { BackendClient } from '../../session/backendClient';
+import { KEYBOARD_BEHAVIOR } from '../../utils/constants';
+import { logErrorsWithMessage } from '../../utils/errors';
+import { requireExistingProfile } from './newUser';
+import { authStyles } from './styles';
 
-// Placeholder until this screen is built.
 export default function Login() {
+  const navigation = useNavigation();
+  const { setIsSignedIn, setUserId } = useAuth();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  const busy = useRef(false);
+  const passwordRef = useRef<TextInput>(null);
+
+  const submit = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    logEvent(
+      'LoginEmailTypeSubmitClicked',
+      eventParams({ screen: 'Login', action: 'Email type login, submit button clicked', userId: ANON_USER }),
+    );
+    setLoading(true);
+    const { user, error } = await signInWithPassword(BackendClient, email, password);
+    setLoading(false);
+    busy.current = false;
+    if (error) {
+      logErrorsWithMessage(error, error.message);
+    } else if (user) {
+      setIsSignedIn(true);
+      setUserId(user.id);
+    } else {
+      alert(translate('login.check_email_for_login_link'));
+    }
+  };
+
+  const goToRegister = () => {
+    logEvent('LoginRegisterLinkClicked', eventParams({ screen: 'Login', action: 'Register link clicked', userId: ANON_USER }));
+    navigateTo<SignInStackParamList, 'Welcome'>(navigation, 'Welcome');
+  };
+
+  const goToForgetPassword = () => {
+    logEvent(
+      'LoginForgetPasswordClicked',
+      eventParams({ screen: 'Login', action: 'Forget password clicked', userId: ANON_USER }),
+    );
+    navigateTo<SignInStackParamList, 'ForgetPassword'>(navigation, 'ForgetPassword');
+  };
+
   return (
-    <View style={styles.container}>
-      <FontText style={styles.title}>Login</FontText>
-    </View>
+    <KeyboardAvoidingView behavior={KEYBOARD_BEHAVIOR} style={authStyles.flex}>
+      <ScrollView contentContainerStyle={authStyles.scrollContent} keyboardShouldPersistTaps="handled">
+        <Image source={SCREEN_PICTURES.login} style={authStyles.picture} resizeMode="contain" />
+        <FontText h3 style={authStyles.title}>
+          {translate('login.title')}
+        </FontText>
+        <TextInput
+          testID="login-email"
+          style={authStyles.input}
+          placeholder={translate('email_placeholder')}
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoComplete="email"
+          textContentType="emailAddress"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="next"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+          submitBehavior="submit"
+        />
+        <TextInput
+          testID="login-password"
+          ref={passwordRef}
+          style={authStyles.input}
+          placeholder={translate('password_placeholder')}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoComplete="off"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="send"
+          onSubmitEditing={() => void submit()}
+        />
+        <PrimaryButton
+          testID="login-submit"
+          title={loading ? translate('loading') : translate('login.button.default')}
+          disabled={loading}
+          onPress={submit}
+          containerStyle={authStyles.button}
+        />
+        <FontText style={authStyles.or}>{translate('or')}</FontText>
+        <OAuth handleUser={requireExistingProfile} />
+        <View style={authStyles.linkRow}>
+          <FontText style={authStyles.linkPretext}>{translate('login.register.pretext')} </FontText>
+          <FontText accessibilityRole="link" style={authStyles.link} onPress={goToRegister}>
+            {translate('login.register.link')}
+          </FontText>
+        </View>
+        <View style={authStyles.linkRow}>
+          <FontText accessibilityRole="link" style={authStyles.link} onPress={goToForgetPassword}>
+            {` ${translate('login.forgot_password.link')}`}
+          </FontText>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
   );
 }
-
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20, fontWeight: 'bold' },
-});

@@ -1,17 +1,141 @@
-import { StyleSheet, View } from 'react-native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
-import { FontText } from '../../components/FontText';
+import { navigateTo, type SignInStackParamList } from '../../app/routes';
+import {
+  getOnboardingQuestions,
+  type OnboardingAnswer,
+  type OnboardingQuestion,
+  type UserOnboardingAnswer,
+} from '../../backend/onboarding';
+import { QuestionnaireFrame, questionProgress } from '../../components/QuestionnaireFrame';
+import { SecondaryButton } from '../../components/SecondaryButton';
+import { eventParams, logEvent } from '../../ports/analytics';
+import { ANON_USER } from '../../session/AuthContext';
+import { BackendClient } from '../../session/backendClient';
+import { logErrors } from '../../utils/errors';
 
-// Placeholder until this screen is built.
+/** Pause between an answer and the next question. */
+export const NEXT_QUESTION_DELAY_MS = 200;
+
 export default function Placement() {
+  const navigation = useNavigation();
+  const route = useRoute<RouteProp<SignInStackParamList, 'Placement'>>();
+  const params = route.params;
+  const questionIndex = params?.questionIndex ?? 0;
+  const routeQuestions = params?.questions as OnboardingQuestion[] | undefined;
+  const userAnswers = (params?.userAnswers ?? []) as UserOnboardingAnswer[];
+
+  const [loading, setLoading] = useState(true);
+  const [questions, setQuestions] = useState<OnboardingQuestion[]>([]);
+  // Set from an answer press until the next question shows: further presses are ignored.
+  const moving = useRef(false);
+  const pendingMove = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      if (routeQuestions) {
+        setQuestions(routeQuestions);
+      } else {
+        try {
+          const { data, error } = await getOnboardingQuestions(BackendClient);
+          if (!alive) return;
+          if (error && error.status !== 406) logErrors(error);
+          setQuestions(data);
+        } catch (e) {
+          if (alive) logErrors(e);
+        }
+      }
+      if (alive) setLoading(false);
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [routeQuestions]);
+
+  // A new question (or a new visit) takes presses again.
+  useEffect(() => {
+    moving.current = false;
+  }, [questionIndex, params?.userAnswers]);
+
+  const cancelPendingMove = () => {
+    if (pendingMove.current) clearTimeout(pendingMove.current);
+    pendingMove.current = null;
+    moving.current = false;
+  };
+  useEffect(() => cancelPendingMove, []);
+
+  const question: OnboardingQuestion | undefined = questions[questionIndex];
+  const indexParam = params?.questionIndex;
+
+  const pressAnswer = (answer: OnboardingAnswer) => {
+    if (moving.current || !question) return;
+    moving.current = true;
+    logEvent(
+      'PlacementNextClicked',
+      eventParams({ screen: 'Placement', action: 'Next is clicked', userId: ANON_USER, questionIndex: indexParam }),
+    );
+    const answers = [...userAnswers, { question, answer }];
+    if (questionIndex + 1 < questions.length) {
+      pendingMove.current = setTimeout(() => {
+        pendingMove.current = null;
+        navigateTo<SignInStackParamList, 'Placement'>(navigation, 'Placement', {
+          ...params,
+          questions,
+          questionIndex: questionIndex + 1,
+          userAnswers: answers,
+        });
+      }, NEXT_QUESTION_DELAY_MS);
+    } else {
+      navigateTo<SignInStackParamList, 'HowWeWork'>(navigation, 'HowWeWork', { ...params, userAnswers: answers });
+    }
+  };
+
+  const pressBack = () => {
+    cancelPendingMove();
+    logEvent(
+      'PlacementBackClicked',
+      eventParams({ screen: 'Placement', action: 'Back is clicked', userId: ANON_USER, questionIndex: indexParam }),
+    );
+    if (questionIndex === 0) {
+      navigateTo<SignInStackParamList, 'PrePlacement'>(navigation, 'PrePlacement', params);
+      return;
+    }
+    navigateTo<SignInStackParamList, 'Placement'>(navigation, 'Placement', {
+      ...params,
+      questionIndex: questionIndex - 1,
+      userAnswers: userAnswers.slice(0, questionIndex - 1),
+    });
+  };
+
   return (
-    <View style={styles.container}>
-      <FontText style={styles.title}>Placement</FontText>
-    </View>
+    <QuestionnaireFrame
+      loading={loading}
+      title={question?.title ?? ''}
+      progress={questionProgress(questionIndex, questions.length)}
+      showButton={false}
+      buttonText=""
+      onBackPress={pressBack}
+    >
+      {(question?.answers ?? []).map((answer) => (
+        <SecondaryButton
+          key={String(answer.id)}
+          testID={`placement-answer-${answer.slug}`}
+          title={answer.title}
+          onPress={() => pressAnswer(answer)}
+          containerStyle={styles.answer}
+          buttonStyle={styles.answerSurface}
+          titleStyle={styles.answerTitle}
+        />
+      ))}
+    </QuestionnaireFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20, fontWeight: 'bold' },
+  answer: { width: '100%', marginVertical: 5 },
+  answerSurface: { justifyContent: 'flex-start' },
+  answerTitle: { textAlign: 'left' },
 });

@@ -1,17 +1,51 @@
-import { StyleSheet, View } from 'react-native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import React from 'react';
 
+import { navigateTo, type SignInStackParamList } from '../../app/routes';
 import { FontText } from '../../components/FontText';
+import { QuestionnaireFrame } from '../../components/QuestionnaireFrame';
+import { translate } from '../../i18n';
+import { eventParams, logEvent } from '../../ports/analytics';
+import { ANON_USER } from '../../session/AuthContext';
+import { authStyles } from './styles';
 
-// Placeholder until this screen is built.
+export const PRE_PLACEMENT_PROGRESS = 0.1;
+
 export default function PrePlacement() {
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<SignInStackParamList, 'PrePlacement'>>();
+  const name = params?.name ?? '';
+
+  const next = () => {
+    logEvent('PrePlacementNextClicked', eventParams({ screen: 'PrePlacement', action: 'Next is clicked', userId: ANON_USER }));
+    // Every pass starts the placement answers afresh.
+    navigateTo<SignInStackParamList, 'Placement'>(navigation, 'Placement', {
+      name,
+      questionIndex: undefined,
+      questions: undefined,
+      userAnswers: [],
+    });
+  };
+
+  const back = () => {
+    logEvent(
+      'PrePlacementGoBackClicked',
+      eventParams({ screen: 'PrePlacement', action: 'go back is clicked', userId: ANON_USER }),
+    );
+    navigateTo<SignInStackParamList, 'Welcome'>(navigation, 'Welcome');
+  };
+
   return (
-    <View style={styles.container}>
-      <FontText style={styles.title}>PrePlacement</FontText>
-    </View>
+    <QuestionnaireFrame
+      loading={false}
+      title={translate('pre_placement.title', { name })}
+      progress={PRE_PLACEMENT_PROGRESS}
+      showButton
+      buttonText={translate('next')}
+      onPress={next}
+      onBackPress={back}
+    >
+      <FontText style={authStyles.secondary}>{translate('pre_placement.pretext')}</FontText>
+    </QuestionnaireFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20, fontWeight: 'bold' },
-});

@@ -1,17 +1,206 @@
-import { StyleSheet, View } from 'react-native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import React, { useMemo, useRef, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, TextInput, View } from 'react-native';
 
+import { navigateTo, type SignInStackParamList } from '../../app/routes';
+import { signInWithPassword, signOut, signUpWithPassword } from '../../backend/auth';
+import type { UserOnboardingAnswer } from '../../backend/onboarding';
+import { countUserProfiles } from '../../backend/profile';
+import type { AuthUser } from '../../backend/records';
+import { OAuth } from '../../components/auth/OAuth';
 import { FontText } from '../../components/FontText';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { translate } from '../../i18n';
+import { eventParams, logEvent } from '../../ports/analytics';
+import { ANON_USER, useAuth } from '../../session/AuthContext';
+import { BackendClient } from '../../session/backendClient';
+import { KEYBOARD_BEHAVIOR } from '../../utils/constants';
+import { logErrors, logErrorsWithMessage } from '../../utils/errors';
+import { createSetUpNewUser } from './newUser';
+import { PlacementResults } from './PlacementResults';
+import { authStyles } from './styles';
 
-// Placeholder until this screen is built.
-export default function Register() {
-  return (
-    <View style={styles.container}>
-      <FontText style={styles.title}>Register</FontText>
-    </View>
-  );
+/** Create is available once the e-mail and both passwords are typed and the passwords agree. */
+export function canCreate(f: { email: string; password: string; passwordAgain: string; loading: boolean }): boolean {
+  return !f.loading && f.email !== '' && f.password !== '' && f.password === f.passwordAgain;
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20, fontWeight: 'bold' },
-});
+export function passwordsDiffer(password: string, passwordAgain: string): boolean {
+  return password !== '' && passwordAgain !== '' && password !== passwordAgain;
+}
+
+/**
+ * An account that an earlier attempt signed up but did not finish (its setup failed after the
+ * sign-up) is refused by a second sign-up. With the right password it is signed back in, so the
+ * attempt can complete its missing rows; null for any other case.
+ */
+async function resumeUnfinishedAccount(email: string, password: string): Promise<AuthUser | null> {
+  const signedIn = await signInWithPassword(BackendClient, email, password);
+  if (signedIn.error || !signedIn.user) return null;
+  const profiles = await countUserProfiles(BackendClient, signedIn.user.id);
+  if (!profiles.error && profiles.count === 0) return signedIn.user;
+  await signOut(BackendClient, 'local');
+  return null;
+}
+
+export default function Register() {
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<SignInStackParamList, 'Register'>>();
+  const { userId, setIsSignedIn, setUserId } = useAuth();
+  const userAnswers = (params?.userAnswers ?? []) as UserOnboardingAnswer[];
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordAgain, setPasswordAgain] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [formShown, setFormShown] = useState(false);
+  const busy = useRef(false);
+  const passwordRef = useRef<TextInput>(null);
+  const passwordAgainRef = useRef<TextInput>(null);
+
+  // Reads the route when it runs, so a provider sign-in uses the answers shown now.
+  const latest = useRef({ name: params?.name ?? '', userAnswers });
+  latest.current = { name: params?.name ?? '', userAnswers };
+  const setUpNewUser = useMemo(() => createSetUpNewUser(() => latest.current), []);
+
+  React.useEffect(() => {
+    logEvent('RegisterScreenOpened', eventParams({ screen: 'Register', action: 'opened', userId: ANON_USER }));
+  }, []);
+
+  const create = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setLoading(true);
+    let done = false;
+    try {
+      logEvent(
+        'RegisterTypeEmailSubmitClicked',
+        eventParams({ screen: 'Register', action: 'Type email submit button clicked', userId: ANON_USER }),
+      );
+      const answer = await signUpWithPassword(BackendClient, email, password);
+      let user = answer.user;
+      if (answer.error) {
+        const code = (answer.error as { code?: string }).code;
+        user = code === 'user_already_exists' ? await resumeUnfinishedAccount(email, password) : null;
+        if (!user) {
+          logErrorsWithMessage(answer.error, answer.error.message);
+          return;
+        }
+      }
+      if (!user) {
+        logErrors(new Error('Not user after signUp call'));
+        return;
+      }
+      try {
+        await setUpNewUser(user, false);
+      } catch (e) {
+        // The account exists but is not complete: say so, and sign out; the next attempt finishes it.
+        logErrors(e);
+        await signOut(BackendClient);
+        return;
+      }
+      setIsSignedIn(true);
+      setUserId(user.id);
+      done = true;
+    } catch (e) {
+      logErrors(e);
+      await signOut(BackendClient);
+    } finally {
+      // After a success the sign-in stack goes away; until then Create stays unavailable.
+      if (!done) {
+        busy.current = false;
+        setLoading(false);
+      }
+    }
+  };
+
+  const goToLogin = () => {
+    logEvent('RegisterGoToLogin', eventParams({ screen: 'Register', action: 'Navigate to login', userId }));
+    navigateTo<SignInStackParamList, 'Login'>(navigation, 'Login');
+  };
+
+  const loadingText = translate('loading');
+
+  return (
+    <KeyboardAvoidingView behavior={KEYBOARD_BEHAVIOR} style={authStyles.flex}>
+      <ScrollView contentContainerStyle={authStyles.scrollContent} keyboardShouldPersistTaps="handled">
+        <PlacementResults userAnswers={userAnswers} />
+        <FontText h3 style={authStyles.title}>
+          {translate('register.title')}
+        </FontText>
+        {formShown ? (
+          <View>
+            <TextInput
+              testID="register-email"
+              style={authStyles.input}
+              placeholder={translate('email_placeholder')}
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="email-address"
+              autoComplete="email"
+              textContentType="emailAddress"
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="next"
+              onSubmitEditing={() => passwordRef.current?.focus()}
+              submitBehavior="submit"
+            />
+            {passwordsDiffer(password, passwordAgain) ? (
+              <FontText style={authStyles.secondary}>{translate('register.passwords_are_not_the_same')}</FontText>
+            ) : null}
+            <TextInput
+              testID="register-password"
+              ref={passwordRef}
+              style={authStyles.input}
+              placeholder={translate('password_placeholder')}
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoComplete="off"
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="next"
+              onSubmitEditing={() => passwordAgainRef.current?.focus()}
+              submitBehavior="submit"
+            />
+            <TextInput
+              testID="register-password-again"
+              ref={passwordAgainRef}
+              style={authStyles.input}
+              placeholder={translate('password_again_placeholder')}
+              value={passwordAgain}
+              onChangeText={setPasswordAgain}
+              secureTextEntry
+              autoComplete="off"
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="done"
+            />
+            <PrimaryButton
+              testID="register-create"
+              title={loading ? loadingText : translate('register.register_button.default')}
+              disabled={!canCreate({ email, password, passwordAgain, loading })}
+              onPress={create}
+              containerStyle={authStyles.button}
+            />
+          </View>
+        ) : (
+          <PrimaryButton
+            testID="register-continue-with-email"
+            title={loading ? loadingText : translate('register.continue_with_email.default')}
+            onPress={() => setFormShown(true)}
+            containerStyle={authStyles.button}
+          />
+        )}
+        <FontText style={authStyles.or}>{translate('or')}</FontText>
+        <OAuth handleUser={setUpNewUser} />
+        <View style={authStyles.linkRow}>
+          <FontText style={authStyles.linkPretext}>{translate('register.login.pretext')} </FontText>
+          <FontText accessibilityRole="link" style={authStyles.link} onPress={goToLogin}>
+            {translate('register.login.link')}
+          </FontText>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}

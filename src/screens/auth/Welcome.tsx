@@ -1,17 +1,69 @@
-import { StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import React, { useState } from 'react';
+import { Image, KeyboardAvoidingView, ScrollView, TextInput, View } from 'react-native';
 
+import { navigateTo, type SignInStackParamList } from '../../app/routes';
 import { FontText } from '../../components/FontText';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { SCREEN_PICTURES } from '../../components/pictures';
+import { translate } from '../../i18n';
+import { eventParams, logEvent } from '../../ports/analytics';
+import { ANON_USER } from '../../session/AuthContext';
+import { KEYBOARD_BEHAVIOR } from '../../utils/constants';
+import { authStyles } from './styles';
 
-// Placeholder until this screen is built.
 export default function Welcome() {
+  const navigation = useNavigation();
+  const [name, setName] = useState('');
+
+  const getStarted = () => {
+    logEvent(
+      'WelcomeOnboardingTestClicked',
+      eventParams({ screen: 'Welcome', action: 'Onboarding test link clicked', userId: ANON_USER }),
+    );
+    navigateTo<SignInStackParamList, 'PrePlacement'>(navigation, 'PrePlacement', { name });
+  };
+
+  const goToLogin = () => {
+    logEvent('WelcomeLoginClicked', eventParams({ screen: 'Welcome', action: 'Login link clicked', userId: ANON_USER }));
+    navigateTo<SignInStackParamList, 'Login'>(navigation, 'Login');
+  };
+
   return (
-    <View style={styles.container}>
-      <FontText style={styles.title}>Welcome</FontText>
-    </View>
+    <KeyboardAvoidingView behavior={KEYBOARD_BEHAVIOR} style={authStyles.flex}>
+      <ScrollView contentContainerStyle={authStyles.scrollContent} keyboardShouldPersistTaps="handled">
+        <Image source={SCREEN_PICTURES.welcome} style={authStyles.picture} resizeMode="contain" />
+        <FontText h3 style={authStyles.title}>
+          {translate('welcome.title')}
+        </FontText>
+        <FontText style={authStyles.pretext}>{translate('welcome.pretext')}</FontText>
+        <TextInput
+          testID="welcome-name"
+          style={authStyles.input}
+          placeholder={translate('name_placeholder')}
+          value={name}
+          onChangeText={setName}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="name"
+          textContentType="givenName"
+          keyboardType="default"
+          returnKeyType="done"
+        />
+        <PrimaryButton
+          testID="welcome-get-started"
+          title={translate('welcome.button.default')}
+          disabled={name.length === 0}
+          onPress={getStarted}
+          containerStyle={authStyles.button}
+        />
+        <View style={authStyles.linkRow}>
+          <FontText style={authStyles.linkPretext}>{translate('welcome.login.pretext')} </FontText>
+          <FontText accessibilityRole="link" style={authStyles.link} onPress={goToLogin}>
+            {translate('welcome.login.link')}
+          </FontText>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
   );
 }
-
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20, fontWeight: 'bold' },
-});

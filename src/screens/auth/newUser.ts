@@ -1,0 +1,104 @@
+import {
+  countUserOnboardingAnswers,
+  findOwnCouple,
+  insertCouple,
+  insertUserOnboardingAnswers,
+  insertUserProfile,
+  isUniqueViolation,
+  type UserOnboardingAnswer,
+} from '../../backend/onboarding';
+import { countUserProfiles } from '../../backend/profile';
+import type { AuthUser, RowId } from '../../backend/records';
+import { BackendClient, type BackendClientType } from '../../session/backendClient';
+import type { NewUserCallback } from '../../session/AuthContext';
+import { translate } from '../../i18n';
+import { UserDoesNotExistError } from '../../utils/errors';
+import { randomReadnableString } from '../../utils/randomReadnableString';
+
+export const INVITATION_CODE_LENGTH = 6;
+/** Attempts at a free invitation code before giving up. */
+export const INVITATION_CODE_ATTEMPTS = 5;
+
+export interface NewAccountInput {
+  name: string;
+  userAnswers: readonly UserOnboardingAnswer[];
+}
+
+interface Deps {
+  client?: BackendClientType;
+  newCode?: () => string;
+}
+
+async function ensureCouple(client: BackendClientType, newCode: () => string): Promise<RowId> {
+  // A sign-up whose profile insert failed left its couple behind: finish with that one.
+  const existing = await findOwnCouple(client);
+  if (existing.error) throw existing.error;
+  if (existing.data) return existing.data.id;
+  let lastError: unknown = null;
+  for (let attempt = 0; attempt < INVITATION_CODE_ATTEMPTS; attempt++) {
+    const inserted = await insertCouple(client, newCode());
+    if (inserted.data) return inserted.data.id;
+    lastError = inserted.error;
+    if (!isUniqueViolation(inserted.error)) break;
+  }
+  throw lastError ?? new Error('The couple was not created');
+}
+
+/**
+ * Creates what a new account still lacks: its couple, its profile and its placement answers,
+ * in that order, each after the previous one succeeded. Rows that an earlier, failed attempt
+ * created are reused, so running it again completes the account instead of doubling it.
+ */
+export async function completeNewAccount(user: AuthUser, input: NewAccountInput, deps: Deps = {}): Promise<void> {
+  const client = deps.client ?? BackendClient;
+  const newCode = deps.newCode ?? (() => randomReadnableString(INVITATION_CODE_LENGTH));
+  const profiles = await countUserProfiles(client, user.id);
+  if (profiles.error) throw profiles.error;
+  if (profiles.count === 0) {
+    const coupleId = await ensureCouple(client, newCode);
+    const profile = await insertUserProfile(client, {
+      couple_id: coupleId,
+      user_id: user.id,
+      first_name: input.name,
+      onboarding_finished: true,
+    });
+    if (profile.error) throw profile.error;
+  }
+  const stored = await countUserOnboardingAnswers(client, user.id);
+  if (stored.error) throw stored.error;
+  if (stored.count > 0) return;
+  const answers = await insertUserOnboardingAnswers(
+    client,
+    input.userAnswers.map((a) => ({
+      user_id: user.id,
+      onboarding_answer_id: a.answer.id,
+      onboarding_question_id: a.question.id,
+    })),
+  );
+  if (answers.error) throw answers.error;
+}
+
+// One setup per account at a time: a second road (a second press, the redirect link of the same
+// provider sign-in) waits for the running one instead of creating a second couple or profile.
+const running = new Map<string, Promise<void>>();
+
+/** The new-user callback of the registration: sets up an account that has no profile yet. */
+export function createSetUpNewUser(input: () => NewAccountInput, deps: Deps = {}): NewUserCallback {
+  return async (user, hasProfile) => {
+    if (hasProfile) {
+      console.log(`User ${user.email ?? 'with this email'} already exists, just signing in`);
+      return;
+    }
+    const pending = running.get(user.id);
+    if (pending) return pending;
+    const run = completeNewAccount(user, input(), deps).finally(() => running.delete(user.id));
+    running.set(user.id, run);
+    return run;
+  };
+}
+
+/** The new-user callback of the login: an account without a profile may not sign in here. */
+export const requireExistingProfile: NewUserCallback = async (user, hasProfile) => {
+  if (hasProfile) return;
+  throw new UserDoesNotExistError(translate('login.user_does_not_exist_error', { email: user.email ?? '' }));
+};

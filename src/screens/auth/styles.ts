@@ -1,0 +1,28 @@
+import { StyleSheet } from 'react-native';
+
+import { BOLD_FONT_FAMILY, colors } from '../../components/theme';
+
+// Shared look of the sign-in screens.
+export const authStyles = StyleSheet.create({
+  flex: { flex: 1, backgroundColor: colors.white },
+  scrollContent: { flexGrow: 1, padding: 20, justifyContent: 'center' },
+  picture: { width: '100%', height: 220 },
+  title: { fontWeight: 'bold', fontFamily: BOLD_FONT_FAMILY, textAlign: 'center', marginVertical: 12 },
+  pretext: { color: colors.grey2, textAlign: 'center', marginBottom: 12 },
+  secondary: { color: colors.grey2 },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.greyOutline,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginVertical: 6,
+    fontSize: 16,
+    color: colors.black,
+  },
+  button: { width: '100%', marginVertical: 8 },
+  or: { color: colors.grey2, textAlign: 'center', marginVertical: 8 },
+  linkRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: 12 },
+  linkPretext: { color: colors.black },
+  link: { fontWeight: 'bold', fontFamily: BOLD_FONT_FAMILY, color: colors.black },
+});
