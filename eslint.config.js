@@ -7,10 +7,35 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['node_modules/*', 'dist/*', '.expo/*', 'server/*', 'bench/*', 'e2e/.web-build/*', 'test-results/*', 'playwright-report/*'],
+    ignores: [
+      'node_modules/*',
+      'dist/*',
+      '.expo/*',
+      'server/*',
+      'bench/*',
+      'e2e/.web-build/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
   },
   {
-    files: ['test/**/*.{js,mjs,ts}', 'scripts/**/*.mjs', 'jest.config.js', 'eslint.config.js', 'e2e/**/*.ts', 'playwright.config.ts'],
-    languageOptions: { globals: { process: 'readonly', Buffer: 'readonly', console: 'readonly', __dirname: 'readonly', module: 'writable', require: 'readonly' } },
+    files: [
+      'test/**/*.{js,mjs,ts}',
+      'scripts/**/*.mjs',
+      'jest.config.js',
+      'eslint.config.js',
+      'e2e/**/*.ts',
+      'playwright.config.ts',
+    ],
+    languageOptions: {
+      globals: {
+        process: 'readonly',
+        Buffer: 'readonly',
+        console: 'readonly',
+        __dirname: 'readonly',
+        module: 'writable',
+        require: 'readonly',
+      },
+    },
   },
 ]);

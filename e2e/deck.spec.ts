@@ -72,7 +72,9 @@ test('deck: browse, remove, details, waitlist, AI cards last', async ({ page, ka
   // Every card is drawn, in the server's order with the AI cards after the normal ones.
   const cards = page.locator('[data-testid^="set-card-"]');
   await expect(cards).toHaveCount(order.length);
-  const drawn = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice('set-card-'.length)));
+  const drawn = await cards.evaluateAll((els) =>
+    els.map((e) => e.getAttribute('data-testid')!.slice('set-card-'.length)),
+  );
   expect(drawn).toEqual(order);
   for (const a of ai) await expect(page.getByTestId(`set-card-${a.id}`).getByTestId('ai-badge')).toBeVisible();
 

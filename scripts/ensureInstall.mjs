@@ -10,7 +10,11 @@ export function ensureInstall() {
   const modules = path.join(root, 'node_modules');
   const lock = path.join(root, 'package-lock.json');
   const marker = path.join(modules, '.package-lock.json');
-  const installedAt = existsSync(marker) ? statSync(marker).mtimeMs : existsSync(modules) ? statSync(modules).mtimeMs : 0;
+  const installedAt = existsSync(marker)
+    ? statSync(marker).mtimeMs
+    : existsSync(modules)
+      ? statSync(modules).mtimeMs
+      : 0;
   if (installedAt && existsSync(lock) && installedAt >= statSync(lock).mtimeMs) return;
   console.log(installedAt ? 'package-lock.json is newer than node_modules: npm ci' : 'node_modules missing: npm ci');
   const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });

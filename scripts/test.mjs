@@ -15,7 +15,12 @@ function run(title, cmd, args, { timeoutMs = 15 * 60_000, env = {}, summary } = 
   return new Promise((resolve) => {
     console.log(`\n=== ${title}: ${[path.basename(cmd), ...args].join(' ')}`);
     const started = Date.now();
-    const child = spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+    const child = spawn(cmd, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
     let out = '';
     const keep = (chunk, stream) => {
       const text = chunk.toString();
@@ -43,7 +48,10 @@ function run(title, cmd, args, { timeoutMs = 15 * 60_000, env = {}, summary } = 
 
 const pick = (patterns) => (out) => {
   const clean = out.replace(/\x1b\[[0-9;]*m/g, '');
-  return clean.split('\n').filter((l) => patterns.some((p) => p.test(l))).map((l) => l.trim());
+  return clean
+    .split('\n')
+    .filter((l) => patterns.some((p) => p.test(l)))
+    .map((l) => l.trim());
 };
 
 const steps = [];

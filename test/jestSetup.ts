@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { useNodeFetch } from './testConfig';
+import { installNodeFetch } from './testConfig';
 
 import { installMemoryPorts } from './ports';
 
@@ -13,6 +13,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 beforeEach(() => {
-  useNodeFetch();
+  installNodeFetch();
   installMemoryPorts();
 });

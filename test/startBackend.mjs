@@ -18,7 +18,13 @@ export function startBackend({ timeoutMs = 60_000, env = {} } = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/src/main.ts'), '--memory', '--port', '0'],
+      [
+        path.join(root, 'node_modules/tsx/dist/cli.mjs'),
+        path.join(root, 'server/src/main.ts'),
+        '--memory',
+        '--port',
+        '0',
+      ],
       {
         cwd: root,
         env: {

@@ -12,8 +12,8 @@ if (process.env.KAVORU_TEST_ANON_KEY) appConfig.anonKey = process.env.KAVORU_TES
  * Node's fetch (handed over by test/environment.js) in place of the XMLHttpRequest polyfill.
  * Loading react-native again (jest.isolateModules) puts the polyfill back, so jestSetup repeats this.
  */
-export function useNodeFetch(): void {
+export function installNodeFetch(): void {
   const nodeFetch = (globalThis as { __nodeFetch?: Record<string, unknown> }).__nodeFetch;
   if (nodeFetch) Object.assign(globalThis, nodeFetch);
 }
-useNodeFetch();
+installNodeFetch();

@@ -27,7 +27,11 @@ export const webCryptoCipher: Cipher = {
   },
   async decrypt(sealedB64, keyB64) {
     const all = unb64(sealedB64);
-    const plain = await subtle.decrypt({ name: 'AES-GCM', iv: all.slice(0, 12) }, await importKey(keyB64), all.slice(12));
+    const plain = await subtle.decrypt(
+      { name: 'AES-GCM', iv: all.slice(0, 12) },
+      await importKey(keyB64),
+      all.slice(12),
+    );
     return new TextDecoder().decode(plain);
   },
 };

@@ -20,7 +20,13 @@ export function RootNavigator() {
   const content = rootContent(isSignedIn, userId);
   return (
     <NavigationContainer linking={linking} fallback={<Loading />}>
-      {content === 'loading' ? <Loading /> : content === 'home' ? <HomeStack key="home" /> : <SignInStack key="sign-in" />}
+      {content === 'loading' ? (
+        <Loading />
+      ) : content === 'home' ? (
+        <HomeStack key="home" />
+      ) : (
+        <SignInStack key="sign-in" />
+      )}
     </NavigationContainer>
   );
 }

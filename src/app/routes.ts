@@ -109,9 +109,7 @@ export interface StackNavigationLike {
 export function navigateTo<ParamList extends ParamListBase, RouteName extends keyof ParamList & string>(
   navigation: StackNavigationLike | NavigationProp<ParamList>,
   route: RouteName,
-  ...args: undefined extends ParamList[RouteName]
-    ? [params?: ParamList[RouteName]]
-    : [params: ParamList[RouteName]]
+  ...args: undefined extends ParamList[RouteName] ? [params?: ParamList[RouteName]] : [params: ParamList[RouteName]]
 ): void {
   const params = args[0] as object | undefined;
   const nav = navigation as StackNavigationLike;

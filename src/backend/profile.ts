@@ -18,7 +18,11 @@ export async function getHeaderProfile(
   client: BackendClientType,
   userId: string,
 ): Promise<{ data: import('./records').APIUserProfile | null; error: unknown }> {
-  const { data, error } = await client.from('user_profile').select(HEADER_PROFILE_SELECT).eq('user_id', userId).single();
+  const { data, error } = await client
+    .from('user_profile')
+    .select(HEADER_PROFILE_SELECT)
+    .eq('user_id', userId)
+    .single();
   if (error) return { data: null, error };
   return { data: data as unknown as import('./records').APIUserProfile, error: null };
 }

@@ -70,7 +70,8 @@ export function setSession(accessToken: string, refreshToken: string) {
 
 function asError(e: unknown): Error {
   if (e instanceof Error) return e;
-  const message = e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);
+  const message =
+    e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);
   return Object.assign(new Error(message), e);
 }
 

@@ -28,11 +28,7 @@ function nonEmpty(v: unknown): string | null {
  * reaches it at the address it loaded the bundle from, a browser at the page's host, an Android
  * emulator at 10.0.2.2.
  */
-export function deriveBackendUrl(input: {
-  hostUri?: string | null;
-  os: string;
-  webHostname?: string | null;
-}): string {
+export function deriveBackendUrl(input: { hostUri?: string | null; os: string; webHostname?: string | null }): string {
   const port = DEFAULT_BACKEND_PORT;
   if (input.os === 'web') {
     const host = nonEmpty(input.webHostname);
@@ -40,7 +36,10 @@ export function deriveBackendUrl(input: {
   }
   const hostUri = nonEmpty(input.hostUri);
   if (hostUri) {
-    const host = hostUri.replace(/^[a-z]+:\/\//i, '').split('/')[0].replace(/:\d+$/, '');
+    const host = hostUri
+      .replace(/^[a-z]+:\/\//i, '')
+      .split('/')[0]
+      .replace(/:\d+$/, '');
     if (host && host !== 'localhost' && host !== '127.0.0.1') return `http://${host}:${port}`;
   }
   return input.os === 'android' ? `http://10.0.2.2:${port}` : `http://127.0.0.1:${port}`;

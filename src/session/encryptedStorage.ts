@@ -18,7 +18,11 @@ export interface Cipher {
 export const ENCRYPTION_KEY_NAME = 'kavoru.storage-key';
 const PREFIX = 'enc1:';
 
-export function createEncryptedStorage(deps: { storage: StoragePort; keyStore: KeyStore; cipher: Cipher }): StoragePort {
+export function createEncryptedStorage(deps: {
+  storage: StoragePort;
+  keyStore: KeyStore;
+  cipher: Cipher;
+}): StoragePort {
   const { storage, keyStore, cipher } = deps;
   let keyPromise: Promise<string> | null = null;
 

@@ -15,7 +15,7 @@ export function utf8ToBytes(text: string): Uint8Array {
 
 export function bytesToUtf8(bytes: Uint8Array): string {
   let s = '';
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const b = bytes[i];
     let c: number;
     if (b < 0x80) {

@@ -5,14 +5,17 @@ import { Text } from 'react-native';
 import { testPorts } from '../../../test/ports';
 import { FontGate } from '../FontGate';
 
-jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hideAsync: jest.fn(async () => true) }));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => true),
+}));
 
 describe('FontGate', () => {
   beforeEach(() => jest.mocked(SplashScreen.hideAsync).mockClear());
 
   it('draws nothing until all fourteen faces are loaded, then hides the splash', async () => {
     let loaded!: () => void;
-    const loadFonts = jest.fn(() => new Promise<void>((r) => (loaded = r)));
+    const loadFonts = jest.fn((_faces: Record<string, unknown>) => new Promise<void>((r) => (loaded = r)));
     render(
       <FontGate loadFonts={loadFonts}>
         <Text>inside</Text>

@@ -9,10 +9,13 @@ import { navigateTo } from '../routes';
 type List = { A: { n?: number; keep?: string } | undefined; B: { n: number } | undefined; C: undefined };
 const Stack = createNativeStackNavigator<List>();
 const navs: Record<string, unknown> = {};
+const remember = (name: string, nav: unknown) => {
+  navs[name] = nav;
+};
 
 function Screen() {
   const route = useRoute();
-  navs[route.name] = useNavigation();
+  remember(route.name, useNavigation());
   const [taps, setTaps] = useState(0);
   return (
     <Pressable testID={`tap-${route.name}`} onPress={() => setTaps(taps + 1)}>

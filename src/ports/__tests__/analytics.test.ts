@@ -17,7 +17,15 @@ const body = (c: Call) => JSON.parse(String(c.init.body)) as { events: { name: s
 describe('eventParams', () => {
   it('keeps screen, action, userId and extras, leaving out values without a value', () => {
     expect(
-      eventParams({ screen: 'Placement', action: 'Next is clicked', userId: 'anon', questionIndex: undefined, setId: 0, empty: '', no: null }),
+      eventParams({
+        screen: 'Placement',
+        action: 'Next is clicked',
+        userId: 'anon',
+        questionIndex: undefined,
+        setId: 0,
+        empty: '',
+        no: null,
+      }),
     ).toEqual({ screen: 'Placement', action: 'Next is clicked', userId: 'anon', setId: 0 });
   });
 });
@@ -42,7 +50,11 @@ describe('the backend event sink', () => {
     expect(calls[0].init.method).toBe('POST');
     expect(calls[0].init.headers).toMatchObject({ apikey: 'ANON', Authorization: 'Bearer ANON' });
     expect(body(calls[0]).events.map((e) => e.name)).toEqual(['WelcomeLoginClicked', 'WelcomeOnboardingTestClicked']);
-    expect(body(calls[0]).events[0].params).toEqual({ screen: 'Welcome', action: 'Login link clicked', userId: 'anon' });
+    expect(body(calls[0]).events[0].params).toEqual({
+      screen: 'Welcome',
+      action: 'Login link clicked',
+      userId: 'anon',
+    });
     expect(new Date(body(calls[0]).events[0].at).toISOString()).toBe(body(calls[0]).events[0].at);
 
     token = 'USER-TOKEN';
@@ -57,7 +69,12 @@ describe('the backend event sink', () => {
       if (n === 2) return new Response('{}', { status: 503 });
       return new Response(null, { status: 204 });
     });
-    const sink = createHttpAnalytics({ url: 'http://down/analytics/v1/events', anonKey: 'A', fetchImpl, flushDelayMs: 10_000 });
+    const sink = createHttpAnalytics({
+      url: 'http://down/analytics/v1/events',
+      anonKey: 'A',
+      fetchImpl,
+      flushDelayMs: 10_000,
+    });
     sink.logEvent('A', { screen: 's', action: 'a', userId: 'anon' });
     await expect(sink.flush()).resolves.toBeUndefined();
     sink.logEvent('B', { screen: 's', action: 'a', userId: 'anon' });
@@ -69,7 +86,14 @@ describe('the backend event sink', () => {
 
   it('drops a batch the backend refuses, and never queues without bound', async () => {
     const { calls, fetchImpl } = recordingFetch(() => new Response('{"message":"bad"}', { status: 400 }));
-    const sink = createHttpAnalytics({ url: 'http://b/e', anonKey: 'A', fetchImpl, flushDelayMs: 10_000, batchSize: 1000, maxQueued: 3 });
+    const sink = createHttpAnalytics({
+      url: 'http://b/e',
+      anonKey: 'A',
+      fetchImpl,
+      flushDelayMs: 10_000,
+      batchSize: 1000,
+      maxQueued: 3,
+    });
     for (const n of ['1', '2', '3', '4', '5']) sink.logEvent(n, { screen: 's', action: 'a', userId: 'anon' });
     await sink.flush();
     expect(body(calls[0]).events.map((e) => e.name)).toEqual(['3', '4', '5']);

@@ -20,8 +20,9 @@ let current: BrowserSignInPort | null = null;
 export function browserSignIn(): BrowserSignInPort {
   if (!current) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    current = (require('./platform') as { createDefaultBrowserSignIn: () => BrowserSignInPort })
-      .createDefaultBrowserSignIn();
+    current = (
+      require('./platform') as { createDefaultBrowserSignIn: () => BrowserSignInPort }
+    ).createDefaultBrowserSignIn();
   }
   return current;
 }

@@ -17,8 +17,9 @@ let current: CrashReporterPort | null = null;
 export function crashReporter(): CrashReporterPort {
   if (!current) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    current = (require('./platform') as { createDefaultCrashReporter: () => CrashReporterPort })
-      .createDefaultCrashReporter();
+    current = (
+      require('./platform') as { createDefaultCrashReporter: () => CrashReporterPort }
+    ).createDefaultCrashReporter();
   }
   return current;
 }

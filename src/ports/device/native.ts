@@ -6,8 +6,14 @@ import { Platform } from 'react-native';
 import type { DeviceInfo } from './index';
 
 export function createNativeDevice(): DeviceInfo {
-  const locales: Partial<Localization.Locale>[] = safe<Partial<Localization.Locale>[]>(() => Localization.getLocales(), []);
-  const calendars: Partial<Localization.Calendar>[] = safe<Partial<Localization.Calendar>[]>(() => Localization.getCalendars(), []);
+  const locales: Partial<Localization.Locale>[] = safe<Partial<Localization.Locale>[]>(
+    () => Localization.getLocales(),
+    [],
+  );
+  const calendars: Partial<Localization.Calendar>[] = safe<Partial<Localization.Calendar>[]>(
+    () => Localization.getCalendars(),
+    [],
+  );
   return {
     os: Platform.OS === 'ios' ? 'ios' : Platform.OS === 'android' ? 'android' : 'web',
     isPhysicalDevice: Device.isDevice,

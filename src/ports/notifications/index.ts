@@ -44,8 +44,9 @@ let current: NotificationsPort | null = null;
 export function notifications(): NotificationsPort {
   if (!current) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    current = (require('./platform') as { createDefaultNotifications: () => NotificationsPort })
-      .createDefaultNotifications();
+    current = (
+      require('./platform') as { createDefaultNotifications: () => NotificationsPort }
+    ).createDefaultNotifications();
   }
   return current;
 }

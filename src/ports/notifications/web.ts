@@ -60,27 +60,30 @@ export function createWebNotifications(): NotificationsPort {
   const arm = (item: StoredNotification) => {
     const due = item.trigger.type === 'date' ? item.trigger.at : item.trigger.next;
     const wait = Math.max(0, due - Date.now());
-    const timer = setTimeout(() => {
-      timers.delete(item.id);
-      if (wait > MAX_TIMEOUT_MS) {
-        arm(item);
-        return;
-      }
-      show(item);
-      const list = load();
-      const i = list.findIndex((s) => s.id === item.id);
-      if (i < 0) return;
-      const t = item.trigger;
-      if (t.type === 'interval' && t.repeats) {
-        const again: StoredNotification = { ...item, trigger: { ...t, next: Date.now() + t.seconds * 1000 } };
-        list[i] = again;
-        save(list);
-        arm(again);
-      } else {
-        list.splice(i, 1);
-        save(list);
-      }
-    }, Math.min(wait, MAX_TIMEOUT_MS));
+    const timer = setTimeout(
+      () => {
+        timers.delete(item.id);
+        if (wait > MAX_TIMEOUT_MS) {
+          arm(item);
+          return;
+        }
+        show(item);
+        const list = load();
+        const i = list.findIndex((s) => s.id === item.id);
+        if (i < 0) return;
+        const t = item.trigger;
+        if (t.type === 'interval' && t.repeats) {
+          const again: StoredNotification = { ...item, trigger: { ...t, next: Date.now() + t.seconds * 1000 } };
+          list[i] = again;
+          save(list);
+          arm(again);
+        } else {
+          list.splice(i, 1);
+          save(list);
+        }
+      },
+      Math.min(wait, MAX_TIMEOUT_MS),
+    );
     timers.set(item.id, timer);
   };
 

@@ -180,9 +180,9 @@ describe('token links', () => {
     await p.settled();
     const forged =
       'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.' +
-      Buffer.from(JSON.stringify({ sub: 'x', exp: Math.floor(Date.now() / 1000) + 3600, role: 'authenticated' })).toString(
-        'base64url',
-      ) +
+      Buffer.from(
+        JSON.stringify({ sub: 'x', exp: Math.floor(Date.now() / 1000) + 3600, role: 'authenticated' }),
+      ).toString('base64url') +
       '.c2lnbmF0dXJl';
     await act(async () => {
       testPorts().links.emit(`kavoru://#access_token=${forged}&refresh_token=nope`);

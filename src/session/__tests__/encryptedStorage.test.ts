@@ -47,14 +47,23 @@ describe('encrypted session storage', () => {
   });
 
   it.each([
-    ['sealed under another key', async (s: ReturnType<typeof setup>) => s.keyStore.set(ENCRYPTION_KEY_NAME, await webCryptoCipher.generateKey())],
-    ['altered at rest', async (s: ReturnType<typeof setup>) => {
-      const v = s.storage.entries.get(AUTH_STORAGE_KEY) as string;
-      s.storage.entries.set(AUTH_STORAGE_KEY, v.slice(0, -4) + (v.endsWith('AAAA') ? 'BBBB' : 'AAAA'));
-    }],
-    ['written in the clear by someone else', async (s: ReturnType<typeof setup>) => {
-      s.storage.entries.set(AUTH_STORAGE_KEY, SESSION);
-    }],
+    [
+      'sealed under another key',
+      async (s: ReturnType<typeof setup>) => s.keyStore.set(ENCRYPTION_KEY_NAME, await webCryptoCipher.generateKey()),
+    ],
+    [
+      'altered at rest',
+      async (s: ReturnType<typeof setup>) => {
+        const v = s.storage.entries.get(AUTH_STORAGE_KEY) as string;
+        s.storage.entries.set(AUTH_STORAGE_KEY, v.slice(0, -4) + (v.endsWith('AAAA') ? 'BBBB' : 'AAAA'));
+      },
+    ],
+    [
+      'written in the clear by someone else',
+      async (s: ReturnType<typeof setup>) => {
+        s.storage.entries.set(AUTH_STORAGE_KEY, SESSION);
+      },
+    ],
   ])('an entry %s counts as no session and is dropped', async (_name, spoil) => {
     const s = setup();
     await s.store.setItem(AUTH_STORAGE_KEY, SESSION);

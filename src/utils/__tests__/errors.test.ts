@@ -12,7 +12,11 @@ describe('error helpers', () => {
   afterEach(() => consoleError.mockRestore());
 
   it.each([
-    ['logErrorsWithMessage with a message', () => logErrorsWithMessage(new Error('boom'), 'Wrong password'), ['Wrong password']],
+    [
+      'logErrorsWithMessage with a message',
+      () => logErrorsWithMessage(new Error('boom'), 'Wrong password'),
+      ['Wrong password'],
+    ],
     ['logErrorsWithMessage with an empty message', () => logErrorsWithMessage(new Error('boom'), ''), [GENERIC]],
     ['logErrorsWithMessage without a message', () => logErrorsWithMessage(new Error('boom')), [GENERIC]],
     ['logErrors', () => logErrors(new Error('boom')), [GENERIC]],
