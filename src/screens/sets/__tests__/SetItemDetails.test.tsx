@@ -4,7 +4,7 @@ import type { SetItemDetailsParams } from '../../../app/routes';
 import { countWaitlistEntries, joinWaitlist } from '../../../backend/sets';
 import { BackendClient } from '../../../session/backendClient';
 import { testPorts } from '../../../../test/ports';
-import { renderInHomeStack, signInAppUser, signOutApp, stackRouteNames } from '../__fixtures__/deckHarness';
+import { jsonResponse, navigationRef, renderInHomeStack, signInAppUser, signOutApp, stackRouteNames, tapFetch } from '../__fixtures__/deckHarness';
 import SetItemDetails from '../SetItemDetails';
 
 const full = { title: 'T', details: 'The heading', image: 'goals', importance: 'Imp', tips: 'Tip', instruction: 'Ins' };
@@ -34,8 +34,7 @@ describe('back button', () => {
     ['history', 'HistorySet'],
   ])('from the %s deck returns to %s without params', async (deckType, target) => {
     // The details screen sits above the screen it returns to.
-    renderInHomeStack('SetHomeScreen', () => null, 'u1');
-    const { navigationRef } = await import('../__fixtures__/deckHarness');
+    renderInHomeStack('SetHomeScreen', () => null, 'u1', undefined, [{ route: 'SetItemDetails', component: SetItemDetails }]);
     await act(async () => {
       navigationRef.navigate('HistorySet');
     });
@@ -45,6 +44,7 @@ describe('back button', () => {
     expect(stackRouteNames()).toContain('SetItemDetails');
     fireEvent.press(screen.getByTestId('details-back'));
     await waitFor(() => expect(stackRouteNames()[stackRouteNames().length - 1]).toBe(target));
+    expect(navigationRef.getCurrentRoute()?.params).toBeUndefined();
     const event = testPorts().analytics.events.find((e) => e.name === 'SetItemDetailsGoBack');
     expect(event?.params).toEqual({ screen: 'SetItemDetails', action: 'Go back button clicked', itemTitle: 'T', userId: 'u1' });
   });
@@ -104,7 +104,6 @@ describe('waitlist', () => {
   test('the count failing shows the generic alert and adds nobody', async () => {
     const user = await signInAppUser();
     const { alerts } = testPorts();
-    const { tapFetch, jsonResponse } = await import('../__fixtures__/deckHarness');
     const tap = tapFetch();
     tap.use((r) => (r.path === '/rest/v1/waitlist' && r.method === 'HEAD' ? Promise.resolve(new Response(null, { status: 500 })) : undefined));
     tap.use((r) => (r.path === '/rest/v1/waitlist' && r.method === 'GET' ? Promise.resolve(jsonResponse({ message: 'down' }, 500)) : undefined));
