@@ -96,16 +96,15 @@ export function isUniqueViolation(error: BackendError | null): boolean {
   return error.code === '23505' || (error.status === 409 && (!error.code || error.code === '23505'));
 }
 
-/**
- * The couple an account created before its profile existed (a sign-up whose later steps failed).
- * The backend lets an account without a profile see only the couples it created.
- */
+/** The first couple the account created itself (left behind by a sign-up whose later steps failed). */
 export async function findOwnCouple(
   client: BackendClientType,
+  userId: string,
 ): Promise<{ data: { id: RowId } | null; error: BackendError | null }> {
   const { data, error, status } = await client
     .from('couple')
     .select('id')
+    .eq('created_by', userId)
     .order('id', { ascending: true })
     .limit(1)
     .maybeSingle();

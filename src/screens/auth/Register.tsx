@@ -58,10 +58,12 @@ export default function Register() {
   const passwordRef = useRef<TextInput>(null);
   const passwordAgainRef = useRef<TextInput>(null);
 
-  // Reads the route when it runs, so a provider sign-in uses the answers shown now.
-  const latest = useRef({ name: params?.name ?? '', userAnswers });
-  latest.current = { name: params?.name ?? '', userAnswers };
-  const setUpNewUser = useMemo(() => createSetUpNewUser(() => latest.current), []);
+  const name = params?.name ?? '';
+  const answersParam = params?.userAnswers;
+  const setUpNewUser = useMemo(
+    () => createSetUpNewUser(() => ({ name, userAnswers: (answersParam ?? []) as UserOnboardingAnswer[] })),
+    [name, answersParam],
+  );
 
   React.useEffect(() => {
     logEvent('RegisterScreenOpened', eventParams({ screen: 'Register', action: 'opened', userId: ANON_USER }));

@@ -12,12 +12,12 @@ import { BackendClient } from '../../session/backendClient';
 // link was followed while the session is read.
 export default function TypeNewPassword() {
   const { userId } = useAuth();
-  const [loading, setLoading] = useState(false);
+  // On from the first frame: the session is read as soon as the screen shows.
+  const [loading, setLoading] = useState(true);
 
   useEffect(() => {
     logEvent('TypeNewPasswordOpenScreen', eventParams({ screen: 'TypeNewPassword', action: 'Screen opened', userId }));
     let alive = true;
-    setLoading(true);
     void readCurrentSession(BackendClient).then(({ hasSession, error }) => {
       // Only whether there is a session: its tokens are never written out.
       console.log(`TypeNewPassword: session ${hasSession ? 'found' : 'not found'}`);

@@ -29,9 +29,9 @@ interface Deps {
   newCode?: () => string;
 }
 
-async function ensureCouple(client: BackendClientType, newCode: () => string): Promise<RowId> {
+async function ensureCouple(client: BackendClientType, userId: string, newCode: () => string): Promise<RowId> {
   // A sign-up whose profile insert failed left its couple behind: finish with that one.
-  const existing = await findOwnCouple(client);
+  const existing = await findOwnCouple(client, userId);
   if (existing.error) throw existing.error;
   if (existing.data) return existing.data.id;
   let lastError: unknown = null;
@@ -55,7 +55,7 @@ export async function completeNewAccount(user: AuthUser, input: NewAccountInput,
   const profiles = await countUserProfiles(client, user.id);
   if (profiles.error) throw profiles.error;
   if (profiles.count === 0) {
-    const coupleId = await ensureCouple(client, newCode);
+    const coupleId = await ensureCouple(client, user.id, newCode);
     const profile = await insertUserProfile(client, {
       couple_id: coupleId,
       user_id: user.id,
