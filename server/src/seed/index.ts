@@ -1,6 +1,80 @@
-import type { Database } from '../db/database.js';
+import type { Database, Queryable } from '../db/database.js';
+import { CARDS, type CardSeed } from './cards.js';
+import { TAGS } from './tags.js';
+import { FEEDBACK_QUESTIONS } from './feedback.js';
+import { PLACEMENT_QUESTIONS } from './placement.js';
 
-// Placeholder until the catalogue seed lands: returns whether it seeded anything.
-export async function seedIfEmpty(_db: Database): Promise<boolean> {
-  return false;
+// Loads the catalogue into an empty database. Each part (tags, cards, feedback
+// questionnaire, placement questionnaire) is seeded only when its table is empty,
+// all in one transaction under a lock, so a restart or two instances starting
+// together never add a second copy.
+
+type Id = number | string;
+
+async function insertReturningId(tx: Queryable, table: string, values: Record<string, unknown>): Promise<Id> {
+  const cols = Object.keys(values);
+  const { rows } = await tx.query<{ id: Id }>(
+    `insert into public.${table} (${cols.map((c) => `"${c}"`).join(', ')}) values (${cols.map((_, i) => `$${i + 1}`).join(', ')}) returning id`,
+    Object.values(values),
+  );
+  return rows[0].id;
+}
+
+async function isEmpty(tx: Queryable, table: string, where = 'true'): Promise<boolean> {
+  const { rows } = await tx.query(`select 1 from public.${table} where ${where} limit 1`);
+  return rows.length === 0;
+}
+
+async function seedCard(tx: Queryable, card: CardSeed, tagIds: Map<string, Id>): Promise<void> {
+  const { tags, ...question } = card.question;
+  const questionId = await insertReturningId(tx, 'question', { ...question, ai_generated: false });
+  const actionId = await insertReturningId(tx, 'action', { ...card.action, ai_generated: false });
+  const reflectionId = await insertReturningId(tx, 'reflection', { ...card.reflection });
+  const setId = await insertReturningId(tx, 'set', { level: card.level, ai_generated: false });
+  await tx.query('insert into public.set_question (set_id, question_id) values ($1, $2)', [setId, questionId]);
+  await tx.query('insert into public.set_action (set_id, action_id) values ($1, $2)', [setId, actionId]);
+  await tx.query('insert into public.set_reflection (set_id, reflection_id) values ($1, $2)', [setId, reflectionId]);
+  for (const slug of tags) {
+    const tagId = tagIds.get(slug);
+    if (tagId === undefined) throw new Error(`Card ${card.question.slug} names unknown tag ${slug}`);
+    await tx.query('insert into public.question_question_tag (question_id, tag_id) values ($1, $2)', [questionId, tagId]);
+  }
+}
+
+/** Seeds whatever part of the catalogue is missing; returns whether it added anything. */
+export async function seedIfEmpty(db: Database): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    await tx.query('select pg_advisory_xact_lock(727275)');
+    let seeded = false;
+
+    if (await isEmpty(tx, 'tag')) {
+      for (const tag of TAGS) await insertReturningId(tx, 'tag', { slug: tag.slug, title: tag.title });
+      seeded = true;
+    }
+    if (await isEmpty(tx, 'set', 'couple_id is null')) {
+      const { rows } = await tx.query<{ id: Id; slug: string }>('select id, slug from public.tag');
+      const tagIds = new Map(rows.map((r) => [r.slug, r.id]));
+      for (const card of CARDS) await seedCard(tx, card, tagIds);
+      seeded = true;
+    }
+    if (await isEmpty(tx, 'feedback_question')) {
+      for (const q of FEEDBACK_QUESTIONS) {
+        const id = await insertReturningId(tx, 'feedback_question', { slug: q.slug, title: q.title, order: q.order, type: q.type });
+        for (const c of q.choices ?? []) {
+          await insertReturningId(tx, 'feedback_choice', { feedback_question_id: id, title: c.title, order: c.order });
+        }
+      }
+      seeded = true;
+    }
+    if (await isEmpty(tx, 'onboarding_question')) {
+      for (const q of PLACEMENT_QUESTIONS) {
+        const id = await insertReturningId(tx, 'onboarding_question', { slug: q.slug, content: q.content, order: q.order });
+        for (const a of q.answers) {
+          await insertReturningId(tx, 'onboarding_answer', { onboarding_question_id: id, slug: a.slug, content: a.content, order: a.order });
+        }
+      }
+      seeded = true;
+    }
+    return seeded;
+  });
 }
