@@ -1,4 +1,4 @@
-import DateTimePicker, { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import React from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
@@ -16,15 +16,17 @@ export interface MeetingPickerProps {
   testID?: string;
 }
 
-function reported(event: DateTimePickerEvent, date: Date | undefined): Date | undefined {
-  return event.type === 'set' && date ? date : undefined;
-}
-
 /** A date picker and a time picker side by side: inline on iOS, label boxes opening dialogs on Android. */
 export function MeetingPicker({ value, onDateChange, onTimeChange, testID = 'meeting-picker' }: MeetingPickerProps) {
   if (Platform.OS === 'android') {
     const open = (mode: 'date' | 'time', cb: (d: Date | undefined) => void) =>
-      DateTimePickerAndroid.open({ value, mode, is24Hour: true, onChange: (e, d) => cb(reported(e, d)) });
+      DateTimePickerAndroid.open({
+        value,
+        mode,
+        is24Hour: true,
+        onValueChange: (_e, d) => cb(d),
+        onDismiss: () => cb(undefined),
+      });
     return (
       <View style={styles.row} testID={testID}>
         <Pressable
@@ -54,7 +56,8 @@ export function MeetingPicker({ value, onDateChange, onTimeChange, testID = 'mee
         mode="date"
         display="compact"
         themeVariant={theme.mode}
-        onChange={(e, d) => onDateChange(reported(e, d))}
+        onValueChange={(_e, d) => onDateChange(d)}
+        onDismiss={() => onDateChange(undefined)}
       />
       <DateTimePicker
         testID={`${testID}-time`}
@@ -63,7 +66,8 @@ export function MeetingPicker({ value, onDateChange, onTimeChange, testID = 'mee
         display="compact"
         locale="en-GB"
         themeVariant={theme.mode}
-        onChange={(e, d) => onTimeChange(reported(e, d))}
+        onValueChange={(_e, d) => onTimeChange(d)}
+        onDismiss={() => onTimeChange(undefined)}
       />
     </View>
   );

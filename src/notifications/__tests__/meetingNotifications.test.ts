@@ -1,0 +1,136 @@
+import { createClient } from '@supabase/supabase-js';
+
+import { makeCouple, signUpUserWithProfile, testBackend } from '../../../test/backend';
+import { testPorts } from '../../../test/ports';
+import type { BackendClientType } from '../../session/backendClient';
+import { setClockForTests } from '../../utils/clock';
+import { meetingIdentifiers, removeOldMeetingNotifications, scheduleMeetingNotification } from '../meeting';
+import { acceptCard, notificationRows } from '../testing/rows';
+
+const GENERIC = 'Unexpected error happened, try again';
+const HOUR = 3_600_000;
+const asApp = (c: unknown) => c as BackendClientType;
+
+afterEach(() => setClockForTests(null));
+
+describe('scheduleMeetingNotification', () => {
+  it('schedules a title-only one-shot notification and records it under its identifier', async () => {
+    const u = await signUpUserWithProfile();
+    const card = await acceptCard(u.client, u.coupleId);
+    const [dateSoon] = meetingIdentifiers(card.id);
+    const trigger = new Date(Date.now() + 2 * HOUR);
+
+    await scheduleMeetingNotification('Soon!', trigger, dateSoon, asApp(u.client));
+
+    const { scheduled } = testPorts().notifications;
+    expect(scheduled).toHaveLength(1);
+    expect(scheduled[0].content).toEqual({ title: 'Soon!' });
+    expect(scheduled[0].trigger).toEqual({ type: 'date', date: trigger });
+    expect(await notificationRows(u.client, [dateSoon])).toEqual([
+      { identifier: dateSoon, expo_notification_id: scheduled[0].id },
+    ]);
+  });
+
+  it('skips a reminder time that has already passed: nothing scheduled, nothing recorded, no error', async () => {
+    const u = await signUpUserWithProfile();
+    const card = await acceptCard(u.client, u.coupleId);
+    const [dateSoon] = meetingIdentifiers(card.id);
+    setClockForTests(() => Date.parse('2031-01-01T12:00:00.000Z'));
+
+    await scheduleMeetingNotification('Late', new Date('2031-01-01T12:00:00.000Z'), dateSoon, asApp(u.client));
+
+    expect(testPorts().notifications.scheduled).toEqual([]);
+    expect(await notificationRows(u.client, [dateSoon])).toEqual([]);
+    expect(testPorts().alerts.texts()).toEqual([]);
+  });
+
+  it('a failed record is reported with the generic alert; the notification stays scheduled', async () => {
+    const { url, anonKey } = testBackend();
+    const signedOut = createClient(url, anonKey, { auth: { persistSession: false, autoRefreshToken: false } });
+
+    await scheduleMeetingNotification('Soon!', new Date(Date.now() + 2 * HOUR), 'date_soon:couple_set_id:1', asApp(signedOut));
+
+    expect(testPorts().notifications.scheduled).toHaveLength(1);
+    expect(testPorts().alerts.texts()).toEqual([GENERIC]);
+  });
+
+  it('a failing notification service reaches the caller and records nothing', async () => {
+    const u = await signUpUserWithProfile();
+    const card = await acceptCard(u.client, u.coupleId);
+    const [dateSoon] = meetingIdentifiers(card.id);
+    testPorts().notifications.schedule = async () => {
+      throw new Error('service down');
+    };
+    await expect(
+      scheduleMeetingNotification('Soon!', new Date(Date.now() + 2 * HOUR), dateSoon, asApp(u.client)),
+    ).rejects.toThrow('service down');
+    expect(await notificationRows(u.client, [dateSoon])).toEqual([]);
+  });
+});
+
+describe('removeOldMeetingNotifications', () => {
+  it("cancels every recorded date-soon and schedule-date notification of the card, the partner's too, and keeps the rows", async () => {
+    const { first, second } = await makeCouple();
+    const card = await acceptCard(first.client, first.coupleId);
+    const other = await acceptCardOfAnotherCouple();
+    const [dateSoon, scheduleDate] = meetingIdentifiers(card.id);
+    const port = testPorts().notifications;
+    const later = (h: number) => new Date(Date.now() + h * HOUR);
+
+    // Accepted without a meeting, then the meeting moved three times (on both phones).
+    await scheduleMeetingNotification('set it', later(24), scheduleDate, asApp(first.client));
+    await scheduleMeetingNotification('soon 1', later(2), dateSoon, asApp(first.client));
+    await scheduleMeetingNotification('soon 2', later(3), dateSoon, asApp(second.client));
+    await scheduleMeetingNotification('soon 3', later(4), dateSoon, asApp(first.client));
+    await scheduleMeetingNotification('not ours', later(5), other.identifier, asApp(other.client));
+    const ours = port.scheduled.filter((s) => s.content.title !== 'not ours').map((s) => s.id);
+    // The first date-soon one was already shown: cancelling it again is no error.
+    await port.cancel(ours[1]);
+    port.cancelled.length = 0;
+
+    await removeOldMeetingNotifications(card.id, asApp(first.client));
+
+    expect([...port.cancelled].sort()).toEqual([...ours].sort());
+    expect(port.scheduled.map((s) => s.content.title)).toEqual(['not ours']);
+    expect(await notificationRows(first.client, [dateSoon, scheduleDate])).toHaveLength(4);
+    expect(testPorts().alerts.texts()).toEqual([]);
+  });
+
+  it('a cancellation that fails does not stop the others', async () => {
+    const u = await signUpUserWithProfile();
+    const card = await acceptCard(u.client, u.coupleId);
+    const [dateSoon, scheduleDate] = meetingIdentifiers(card.id);
+    const port = testPorts().notifications;
+    await scheduleMeetingNotification('a', new Date(Date.now() + 2 * HOUR), scheduleDate, asApp(u.client));
+    await scheduleMeetingNotification('b', new Date(Date.now() + 3 * HOUR), dateSoon, asApp(u.client));
+    const [failing, fine] = port.scheduled.map((s) => s.id);
+    const cancel = port.cancel.bind(port);
+    port.cancel = async (id) => {
+      if (id === failing) throw new Error('cancel failed');
+      return cancel(id);
+    };
+
+    await removeOldMeetingNotifications(card.id, asApp(u.client));
+
+    expect(port.cancelled).toEqual([fine]);
+    expect(testPorts().crashReporter.exceptions).toEqual([expect.objectContaining({ message: 'cancel failed' })]);
+  });
+
+  it('a failed lookup is reported with the generic alert and cancels nothing', async () => {
+    const u = await signUpUserWithProfile();
+    const card = await acceptCard(u.client, u.coupleId);
+    await scheduleMeetingNotification('a', new Date(Date.now() + 2 * HOUR), meetingIdentifiers(card.id)[0], asApp(u.client));
+    const broken = createClient('http://127.0.0.1:9', testBackend().anonKey, { auth: { persistSession: false } });
+
+    await removeOldMeetingNotifications(card.id, asApp(broken));
+
+    expect(testPorts().notifications.cancelled).toEqual([]);
+    expect(testPorts().alerts.texts()).toEqual([GENERIC]);
+  });
+});
+
+async function acceptCardOfAnotherCouple() {
+  const u = await signUpUserWithProfile('Other');
+  const card = await acceptCard(u.client, u.coupleId);
+  return { client: u.client, identifier: meetingIdentifiers(card.id)[0] };
+}
