@@ -1,0 +1,12 @@
+export interface StartedBackend {
+  url: string;
+  anonKey: string;
+  stop(): Promise<void>;
+}
+
+export function parseReadyLine(line: string): { url: string; anonKey: string } | null;
+
+export function startBackend(options?: {
+  timeoutMs?: number;
+  env?: Record<string, string | undefined>;
+}): Promise<StartedBackend>;
