@@ -53,7 +53,6 @@ export default function NewSetScreen() {
   return <ViewSetHomeScreen>{content}</ViewSetHomeScreen>;
 }
 
-export { NewSetScreen };
 
 const styles = StyleSheet.create({
   empty: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, paddingTop: 40 },

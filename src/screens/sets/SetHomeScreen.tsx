@@ -8,7 +8,7 @@ import { ViewSetHomeScreen } from '../../components/ViewSetHomeScreen';
 import { BackendClient } from '../../session/backendClient';
 import { logErrors, logErrorsWithMessageWithoutAlert } from '../../utils/errors';
 import ChosenSetScreen from './ChosenSetScreen';
-import NewSetScreen from './NewSetScreen';
+import NewSetDeck from './NewSetScreen';
 
 /**
  * The card home: checks whether the couple has an accepted, uncompleted card and shows either the
@@ -27,7 +27,10 @@ export function CardHomeScreen() {
 
   const check = useCallback(async () => {
     const checkNumber = ++latestCheck.current;
-    setLoading(true);
+    // Shown before any answer can arrive (the query cannot settle within this microtask).
+    void Promise.resolve().then(() => {
+      if (mounted.current && checkNumber === latestCheck.current) setLoading(true);
+    });
     let result: Awaited<ReturnType<typeof getUncompletedCoupleSet>>;
     try {
       result = await getUncompletedCoupleSet(BackendClient);
@@ -65,7 +68,7 @@ export function CardHomeScreen() {
       </ViewSetHomeScreen>
     );
   }
-  return hasChosenCard ? <ChosenSetScreen /> : <NewSetScreen />;
+  return hasChosenCard ? <ChosenSetScreen /> : <NewSetDeck />;
 }
 
 export default CardHomeScreen;

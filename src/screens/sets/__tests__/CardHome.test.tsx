@@ -5,7 +5,7 @@ import { getNewSets } from '../../../backend/sets';
 import { BackendClient } from '../../../session/backendClient';
 import { testPorts } from '../../../../test/ports';
 import { jsonResponse, navigationRef, renderInHomeStack, signInAppUser, signOutApp, stackRouteNames, tapFetch } from '../__fixtures__/deckHarness';
-import CardHomeScreen from '../SetHomeScreen';
+import CardHome from '../SetHomeScreen';
 
 const isChosenCardCheck = (r: { path: string; search: string; method: string }) =>
   r.method === 'GET' && r.path === '/rest/v1/couple_set' && r.search.includes('completed=eq.false');
@@ -37,7 +37,7 @@ const refresh = () =>
 describe('card home', () => {
   test('shows the deck without an accepted card, and the chosen card after a refresh once one is accepted', async () => {
     const user = await signInAppUser();
-    renderInHomeStack('SetHomeScreen', CardHomeScreen, user.user.id);
+    renderInHomeStack('SetHomeScreen', CardHome, user.user.id);
     await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
 
     await acceptFirstOfferedCard(user);
@@ -48,7 +48,7 @@ describe('card home', () => {
 
   test('a repeated or absent refreshTimeStamp runs no new check', async () => {
     const user = await signInAppUser();
-    renderInHomeStack('SetHomeScreen', CardHomeScreen, user.user.id, { refreshTimeStamp: 'first' });
+    renderInHomeStack('SetHomeScreen', CardHome, user.user.id, { refreshTimeStamp: 'first' });
     await waitFor(() => expect(screen.getByTestId('main-frame')).toBeTruthy());
     await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull(), { timeout: 15000 });
     await act(async () => navigationRef.navigate('SetHomeScreen', { refreshTimeStamp: 'first' }));
@@ -69,7 +69,7 @@ describe('card home', () => {
         return response;
       });
     });
-    renderInHomeStack('SetHomeScreen', CardHomeScreen, user.user.id);
+    renderInHomeStack('SetHomeScreen', CardHome, user.user.id);
     await waitFor(() => expect(checks).toBe(1));
     await new Promise((r) => setTimeout(r, 300)); // the first answer (no card) is now in hand
 
@@ -88,7 +88,7 @@ describe('card home', () => {
   test('a failed first check shows the generic alert and then the deck', async () => {
     const user = await signInAppUser();
     tap.use((r) => (isChosenCardCheck(r) ? Promise.resolve(jsonResponse({ code: 'XX000', message: 'down' }, 500)) : undefined));
-    renderInHomeStack('SetHomeScreen', CardHomeScreen, user.user.id);
+    renderInHomeStack('SetHomeScreen', CardHome, user.user.id);
     await waitFor(() => expect(testPorts().alerts.texts()).toContain('Unexpected error happened, try again'));
     await waitFor(() => expect(screen.queryByTestId('set-carousel') ?? screen.queryByTestId('no-new-sets')).toBeTruthy(), {
       timeout: 15000,
@@ -97,7 +97,7 @@ describe('card home', () => {
 
   test('going to the card home from deep in the stack closes everything above it', async () => {
     const user = await signInAppUser();
-    renderInHomeStack('SetHomeScreen', CardHomeScreen, user.user.id);
+    renderInHomeStack('SetHomeScreen', CardHome, user.user.id);
     await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
     await act(async () => navigationRef.navigate('HistorySet'));
     await act(async () => navigationRef.navigate('Settings'));

@@ -7,7 +7,7 @@ import { testPorts } from '../../../../test/ports';
 import { SKIP_ANALYTICS_WAIT_MS } from '../../../components/sets/SetItemCard';
 import { jsonResponse, renderInHomeStack, signInAppUser, signOutApp, tapFetch } from '../__fixtures__/deckHarness';
 import NewSetScreen from '../NewSetScreen';
-import CardHomeScreen from '../SetHomeScreen';
+import CardHome from '../SetHomeScreen';
 
 let tap: ReturnType<typeof tapFetch>;
 beforeEach(() => {
@@ -103,7 +103,7 @@ describe('skipping', () => {
   async function deckWithFirstCard() {
     const user = await signInAppUser();
     const { order } = await expectedDeck();
-    renderInHomeStack('SetHomeScreen', CardHomeScreen, user.user.id);
+    renderInHomeStack('SetHomeScreen', CardHome, user.user.id);
     await waitFor(() => expect(renderedCardIds()).toEqual(order), { timeout: 20000 });
     return { user, first: order[0], card: () => within(screen.getByTestId(`set-card-${order[0]}`)) };
   }

@@ -1,7 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef, useNavigation, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { navigateTo, type HomeStackParamList } from '../../../app/routes';
@@ -15,7 +15,9 @@ function Probe() {
   const route = useRoute();
   const navigation = useNavigation();
   const [presses, setPresses] = useState(0);
-  screenNavigation[route.name] = navigation;
+  useEffect(() => {
+    screenNavigation[route.name] = navigation;
+  }, [navigation, route.name]);
   return (
     <View>
       <Text testID={`params-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>
