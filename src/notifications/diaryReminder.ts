@@ -1,0 +1,92 @@
+import { getNotificationByIdentifier, insertNotification } from '../backend/notifications';
+import { translate } from '../i18n';
+import { notifications } from '../ports/notifications';
+import { BackendClient, type BackendClientType } from '../session/backendClient';
+import { GRANTED_NOTIFICATION_STATUS } from '../utils/constants';
+import { logErrors, logErrorsWithMessageWithoutAlert } from '../utils/errors';
+import { NOTIFICATION_IDENTIFIERS, notificationIdentifier } from './identifiers';
+
+/** 72 hours: the reminder first shows 72 hours after scheduling, then every 72 hours. */
+export const DIARY_REMINDER_INTERVAL_SECONDS = 259_200;
+
+export const DIARY_REMINDER_SCREEN = 'DiaryNewEntry';
+
+export function diaryReminderIdentifier(userId: string): string {
+  return notificationIdentifier(NOTIFICATION_IDENTIFIERS.DIARY, userId);
+}
+
+export type DiaryReminderOutcome = 'no-permission' | 'failed' | 'recorded' | 'scheduled' | 'recorded-elsewhere';
+
+// PostgreSQL's unique violation: another phone of the same user recorded the reminder meanwhile.
+const UNIQUE_VIOLATION = '23505';
+
+function isUniqueViolation(error: unknown): boolean {
+  return Boolean(error && typeof error === 'object' && (error as { code?: unknown }).code === UNIQUE_VIOLATION);
+}
+
+async function cancelQuietly(id: string): Promise<void> {
+  try {
+    await notifications().cancel(id);
+  } catch (e) {
+    logErrorsWithMessageWithoutAlert(e);
+  }
+}
+
+async function runCheck(userId: string, client: BackendClientType): Promise<DiaryReminderOutcome> {
+  // Only reads the permission: the user is never asked from here.
+  const status = await notifications().getPermission();
+  if (status !== GRANTED_NOTIFICATION_STATUS) return 'no-permission';
+
+  const identifier = diaryReminderIdentifier(userId);
+  const existing = await getNotificationByIdentifier(client, identifier);
+  if (existing.error) {
+    logErrors(existing.error);
+    return 'failed';
+  }
+  // A record from any phone of this user means the reminder is scheduled.
+  if (existing.data) return 'recorded';
+
+  const expoId = String(
+    await notifications().schedule(
+      {
+        title: translate('notification.diary.title'),
+        body: translate('notification.diary.body'),
+        data: { screen: DIARY_REMINDER_SCREEN },
+      },
+      { type: 'interval', seconds: DIARY_REMINDER_INTERVAL_SECONDS, repeats: true },
+    ),
+  );
+
+  const { error } = await insertNotification(client, identifier, expoId);
+  if (!error) return 'scheduled';
+  // An unrecorded reminder could never be found again and the next check would add another one,
+  // so the one just scheduled goes.
+  await cancelQuietly(expoId);
+  if (isUniqueViolation(error)) return 'recorded-elsewhere';
+  logErrors(error);
+  return 'failed';
+}
+
+const running = new Map<string, Promise<DiaryReminderOutcome>>();
+
+/**
+ * Makes sure the repeating diary reminder is scheduled once for the user and recorded. A check
+ * that starts while another runs for the same user joins it instead of scheduling a second one.
+ * Never rejects: failures are reported here.
+ */
+export function ensureDiaryReminder(
+  userId: string,
+  client: BackendClientType = BackendClient,
+): Promise<DiaryReminderOutcome> {
+  const key = userId;
+  const pending = running.get(key);
+  if (pending) return pending;
+  const check = runCheck(userId, client)
+    .catch((e: unknown): DiaryReminderOutcome => {
+      logErrors(e);
+      return 'failed';
+    })
+    .finally(() => running.delete(key));
+  running.set(key, check);
+  return check;
+}

@@ -1,0 +1,63 @@
+import { translate } from '../../i18n';
+
+/** The guiding answers of a new entry, in the order they are written into it. */
+export interface GuidingAnswers {
+  feelAnswer: string;
+  learntAnswer: string;
+  challengesAnswer: string;
+}
+
+export interface DiaryDraft extends GuidingAnswers {
+  questionsMode: boolean;
+  freeText: string;
+}
+
+/** The summary heading written above each guiding answer, by answer. */
+export const GUIDING_HEADING_KEYS: readonly [keyof GuidingAnswers, string][] = [
+  ['feelAnswer', 'diary.new.questions.feel_summary'],
+  ['learntAnswer', 'diary.new.questions.learnt_summary'],
+  ['challengesAnswer', 'diary.new.questions.challenges_summary'],
+];
+
+// String.prototype.trim removes every Unicode white-space character and line terminator at both ends.
+const trimmed = (text: string | null | undefined) => (text ?? '').trim();
+
+// Characters that change what Markdown draws wherever they stand.
+const INLINE_SPECIALS = /[\\`*_[\]<>~|&]/g;
+// Line openings that start a heading, list, quote or rule, or turn the line above into a heading.
+const BLOCK_OPENING = /^([ \t]*)([#+=-])/;
+const ORDERED_OPENING = /^([ \t]*\d+)([.)])/;
+
+/**
+ * Makes typed text draw as itself: a user's "# title", "**bold**", "---" or "1." stay text and can
+ * never pass for one of the entry's own headings.
+ */
+export function escapeMarkdownText(text: string): string {
+  return text
+    .split('\n')
+    .map((line) =>
+      line
+        .replace(INLINE_SPECIALS, (c) => `\\${c}`)
+        .replace(BLOCK_OPENING, (_m, indent: string, mark: string) => `${indent}\\${mark}`)
+        .replace(ORDERED_OPENING, (_m, number: string, mark: string) => `${number}\\${mark}`),
+    )
+    .join('\n');
+}
+
+/** The entry text: the free text trimmed, or each non-empty guiding answer under its bold heading. */
+export function composeDiaryText(draft: DiaryDraft, t: (key: string) => string = translate): string {
+  if (!draft.questionsMode) return trimmed(draft.freeText);
+  let text = '';
+  for (const [answer, headingKey] of GUIDING_HEADING_KEYS) {
+    const value = trimmed(draft[answer]);
+    if (!value) continue;
+    text += `${t(headingKey)}\n${escapeMarkdownText(value)}\n\n`;
+  }
+  return text.trim();
+}
+
+/** Whether the mode shown has something to save. */
+export function canSaveDiary(draft: DiaryDraft): boolean {
+  if (!draft.questionsMode) return trimmed(draft.freeText) !== '';
+  return GUIDING_HEADING_KEYS.some(([answer]) => trimmed(draft[answer]) !== '');
+}
