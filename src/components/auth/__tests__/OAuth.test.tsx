@@ -1,0 +1,158 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { signUpTestUser, signUpUserWithProfile } from '../../../../test/backend';
+import { testPorts } from '../../../../test/ports';
+import type { BrowserSignInResult } from '../../../ports/browserSignIn';
+import { globalHandleUser, resetAuthStateForTests, type NewUserCallback } from '../../../session/AuthContext';
+import { BackendClient } from '../../../session/backendClient';
+import { requireExistingProfile } from '../../../screens/auth/newUser';
+import { OAuth, startThirdPartySignIn } from '../OAuth';
+
+const GENERIC = 'Unexpected error happened, try again';
+
+function recorder() {
+  const state = { signedIn: [] as boolean[], userIds: [] as string[] };
+  return {
+    state,
+    setters: { setIsSignedIn: (v: boolean) => state.signedIn.push(v), setUserId: (v: string) => state.userIds.push(v) },
+  };
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const hasSession = async () => (await BackendClient.auth.getSession()).data.session !== null;
+
+beforeEach(async () => {
+  resetAuthStateForTests();
+  await BackendClient.auth.signOut({ scope: 'local' });
+});
+
+describe('startThirdPartySignIn', () => {
+  test('asks the auth service for the provider address and opens it; the event names the provider', async () => {
+    const { setters } = recorder();
+    await startThirdPartySignIn('apple', requireExistingProfile, setters);
+    const opened = testPorts().browserSignIn.opened;
+    expect(opened).toHaveLength(1);
+    const url = new URL(opened[0].url);
+    expect(url.pathname).toBe('/auth/v1/authorize');
+    expect(url.searchParams.get('provider')).toBe('apple');
+    expect(url.searchParams.get('redirect_to')).toBe('kavoru://');
+    expect(opened[0].redirectUrl).toBe('kavoru://');
+    expect(testPorts().analytics.events.map((e) => [e.name, e.params])).toEqual([
+      ['OAuthInititatedapple', { screen: 'OAuth', action: 'OAuth button clicked', provider: 'apple', userId: 'anon' }],
+    ]);
+  });
+
+  test('a closed browser: no alert, nothing signed in, the slot held only while the browser is open', async () => {
+    const { state, setters } = recorder();
+    const callback: NewUserCallback = jest.fn(async () => {});
+    let slotDuringSession: unknown = null;
+    testPorts().browserSignIn.results.push(async () => {
+      slotDuringSession = globalHandleUser.value;
+      return { type: 'dismiss' };
+    });
+    await startThirdPartySignIn('google', callback, setters);
+    expect(slotDuringSession).toEqual(expect.any(Function));
+    expect(globalHandleUser.value).toBeNull();
+    expect(testPorts().alerts.texts()).toEqual([]);
+    expect(state.signedIn).toEqual([]);
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, BrowserSignInResult]>([
+    ['a "success" without a refresh token', { type: 'success', url: 'kavoru://#access_token=secret-a', params: { access_token: 'secret-a' } }],
+    ['a "success" without an access token', { type: 'success', url: 'kavoru://#refresh_token=secret-r', params: { refresh_token: 'secret-r' } }],
+    ['an "error" result', { type: 'error', error: new Error('provider said no') }],
+  ])('%s: the generic alert, a sign-out, the slot emptied', async (_label, result) => {
+    const u = await signUpTestUser();
+    await BackendClient.auth.setSession({ access_token: u.session.access_token, refresh_token: u.session.refresh_token });
+    const { state, setters } = recorder();
+    testPorts().browserSignIn.results.push(result);
+    await startThirdPartySignIn('google', requireExistingProfile, setters);
+    expect(testPorts().alerts.texts()).toEqual([GENERIC]);
+    expect(await hasSession()).toBe(false);
+    expect(globalHandleUser.value).toBeNull();
+    expect(state.signedIn).toEqual([]);
+    const reported = testPorts().crashReporter.exceptions.map((e) => String((e as Error).message ?? e));
+    if (result.type === 'success') {
+      expect(reported).toEqual(['Auth response had no access_token success']);
+    }
+    // The tokens never reach a message.
+    expect(reported.join(' ')).not.toMatch(/secret-/);
+  });
+
+  test('a browser session that throws is reported and the slot is emptied', async () => {
+    const { setters } = recorder();
+    testPorts().browserSignIn.results.push(async () => {
+      throw new Error('no browser');
+    });
+    await startThirdPartySignIn('google', requireExistingProfile, setters);
+    expect(testPorts().alerts.texts()).toEqual([GENERIC]);
+    expect(globalHandleUser.value).toBeNull();
+  });
+
+  test('a second press while an attempt runs leaves the slot to the first attempt', async () => {
+    const { setters } = recorder();
+    const first = deferred<BrowserSignInResult>();
+    const second = deferred<BrowserSignInResult>();
+    testPorts().browserSignIn.results.push(() => first.promise, () => second.promise);
+    const a = startThirdPartySignIn('google', requireExistingProfile, setters);
+    await waitFor(() => expect(testPorts().browserSignIn.opened).toHaveLength(1));
+    const held = globalHandleUser.value;
+    expect(held).toEqual(expect.any(Function));
+    const b = startThirdPartySignIn('apple', requireExistingProfile, setters);
+    await waitFor(() => expect(testPorts().browserSignIn.opened).toHaveLength(2));
+    expect(globalHandleUser.value).toBe(held);
+    // The later attempt ends first: it must not empty the slot of the running one.
+    second.resolve({ type: 'cancel' });
+    await b;
+    expect(globalHandleUser.value).toBe(held);
+    first.resolve({ type: 'cancel' });
+    await a;
+    expect(globalHandleUser.value).toBeNull();
+  });
+
+  test('from Login, an account without a profile is refused with its e-mail and signed out', async () => {
+    const u = await signUpTestUser();
+    const { state, setters } = recorder();
+    testPorts().browserSignIn.results.push({
+      type: 'success',
+      url: 'kavoru://',
+      params: { access_token: u.session.access_token, refresh_token: u.session.refresh_token },
+    });
+    await startThirdPartySignIn('google', requireExistingProfile, setters);
+    expect(testPorts().alerts.texts()).toEqual([`User with email ${u.email} does not exist in the system`]);
+    expect(await hasSession()).toBe(false);
+    expect(state.signedIn).toEqual([]);
+    expect(globalHandleUser.value).toBeNull();
+  });
+
+  test('an account with a profile is signed in', async () => {
+    const u = await signUpUserWithProfile();
+    const { state, setters } = recorder();
+    testPorts().browserSignIn.results.push({
+      type: 'success',
+      url: 'kavoru://',
+      params: { access_token: u.session.access_token, refresh_token: u.session.refresh_token },
+    });
+    await startThirdPartySignIn('google', requireExistingProfile, setters);
+    expect(testPorts().alerts.texts()).toEqual([]);
+    expect(state).toEqual({ signedIn: [true], userIds: [u.user.id] });
+  });
+});
+
+test('OAuth draws both buttons with their marks; a press starts the provider sign-in', async () => {
+  render(<OAuth handleUser={requireExistingProfile} />);
+  expect(screen.getByText('Sign in with Google')).toBeTruthy();
+  expect(screen.getByText('Sign in with Apple')).toBeTruthy();
+  expect(screen.getByTestId('google-logo')).toBeTruthy();
+  expect(screen.getByTestId('apple-logo')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('oauth-google'));
+  await waitFor(() => expect(testPorts().browserSignIn.opened).toHaveLength(1));
+  expect(testPorts().analytics.names()).toEqual(['OAuthInititatedgoogle']);
+});
