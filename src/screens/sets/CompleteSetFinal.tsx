@@ -1,17 +1,155 @@
+import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../app/routes';
+import { countDiaryEntries, storeFeedback } from '../../backend/completion';
+import type { CompletionParams } from '../../backend/feedbackAnswers';
 import { FontText } from '../../components/FontText';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { QuestionnaireFrame } from '../../components/QuestionnaireFrame';
+import { translate } from '../../i18n';
+import { removeOldMeetingNotifications } from '../../notifications';
+import { eventParams, logEvent } from '../../ports/analytics';
+import { BackendClient } from '../../session/backendClient';
+import { useAuth } from '../../session/AuthContext';
+import { now } from '../../utils/clock';
+import { logErrors, logErrorsWithMessageWithoutAlert } from '../../utils/errors';
+import { goBackToThePreviousQuestion } from './CompleteSetQuestion';
 
-// Placeholder until this screen is built.
+/** The last step of completing a card: stores the feedback, marks the card completed, goes on. */
 export default function CompleteSetFinal() {
+  const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
+  const route = useRoute<RouteProp<HomeStackParamList, 'CompleteSetFinal'>>();
+  const params = route.params as unknown as CompletionParams;
+  const { setId, coupleSetId, questionIndex } = params;
+  const userAnswers = params.userAnswers ?? [];
+  const { userId } = useAuth();
+
+  const [loading, setLoading] = useState(true);
+  const [hasDiary, setHasDiary] = useState(false);
+  const storing = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!userId) return;
+    let live = true;
+    countDiaryEntries(BackendClient, userId)
+      .then(({ data, error }) => {
+        if (!live) return;
+        if (error) {
+          // Not knowing only hides the diary prompt; the feedback can still be stored.
+          logErrorsWithMessageWithoutAlert(error);
+          setHasDiary(true);
+        } else {
+          setHasDiary((data ?? 0) > 0);
+        }
+      })
+      .catch((e) => {
+        logErrorsWithMessageWithoutAlert(e);
+        if (live) setHasDiary(true);
+      })
+      .finally(() => {
+        if (live) setLoading(false);
+      });
+    return () => {
+      live = false;
+    };
+  }, [userId]);
+
+  /** True once everything is stored; on a failure the step stays, with its answers, for a retry. */
+  const store = async (): Promise<boolean> => {
+    setLoading(true);
+    logEvent(
+      'CompleteSetFinish',
+      eventParams({ screen: 'CompleteSetFinish', action: 'Finish button clicked', setId, questionIndex, userId }),
+    );
+    try {
+      const result = await storeFeedback(BackendClient, coupleSetId, userAnswers);
+      if (result.error) {
+        logErrors(result.error);
+        return false;
+      }
+    } catch (e) {
+      logErrors(e);
+      return false;
+    }
+    try {
+      // The date is over: its reminders must not fire any more.
+      await removeOldMeetingNotifications(coupleSetId);
+    } catch (e) {
+      logErrorsWithMessageWithoutAlert(e);
+    }
+    return true;
+  };
+
+  const run = async (then: () => void) => {
+    // Set before the first await: a second press on either button does nothing meanwhile.
+    if (storing.current) return;
+    storing.current = true;
+    const stored = await store();
+    if (stored) {
+      then();
+      return;
+    }
+    storing.current = false;
+    if (mounted.current) setLoading(false);
+  };
+
+  const finish = () =>
+    run(() => {
+      logEvent('CompleteSetFinalNavigateHome', eventParams({ screen: 'CompleteSetFinal', action: 'Navigate home clicked', userId }));
+      navigateTo(navigation, 'SetHomeScreen', { refreshTimeStamp: newRefreshTimeStamp(now()) });
+    });
+
+  const goToDiary = () =>
+    run(() => {
+      logEvent('CompleteSetFinalNavigateDiary', eventParams({ screen: 'CompleteSetFinal', action: 'Navigate diary clicked', userId }));
+      navigateTo(navigation, 'Diary', { refreshTimeStamp: newRefreshTimeStamp(now()) });
+    });
+
+  const goBack = () => {
+    if (storing.current) return;
+    goBackToThePreviousQuestion(navigation, userAnswers, userAnswers.length, params);
+  };
+
   return (
-    <View style={styles.container}>
-      <FontText style={styles.title}>CompleteSetFinal</FontText>
-    </View>
+    <QuestionnaireFrame
+      testID="complete-set-final"
+      loading={loading}
+      title=""
+      progress={1}
+      showButton
+      buttonText={translate('finish')}
+      onPress={finish}
+      onBackPress={goBack}
+    >
+      <FontText style={styles.thanks}>{translate('set.chosen.finish.finish_title')}</FontText>
+      {hasDiary ? null : (
+        <View style={styles.diary} testID="final-diary-prompt">
+          <FontText style={styles.diaryText}>{translate('set.chosen.finish.diary')}</FontText>
+          <PrimaryButton
+            title={translate('set.chosen.finish.diary_button')}
+            onPress={goToDiary}
+            containerStyle={styles.diaryButton}
+            testID="final-go-to-diary"
+          />
+        </View>
+      )}
+    </QuestionnaireFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20, fontWeight: 'bold' },
+  thanks: { fontSize: 18 },
+  diary: { marginTop: 40, alignItems: 'center' },
+  diaryText: { fontSize: 20, textAlign: 'center' },
+  diaryButton: { width: '50%', alignSelf: 'center', marginTop: 15 },
 });

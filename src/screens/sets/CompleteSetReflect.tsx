@@ -1,17 +1,94 @@
-import { StyleSheet, View } from 'react-native';
+import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
+import { navigateTo, type HomeStackParamList } from '../../app/routes';
+import { getReflectionForSet } from '../../backend/completion';
+import type { APIReflection } from '../../backend/records';
+import { ContentBox } from '../../components/ContentBox';
 import { FontText } from '../../components/FontText';
+import { QuestionnaireFrame } from '../../components/QuestionnaireFrame';
+import { BOLD_FONT_FAMILY } from '../../components/theme';
+import { translate } from '../../i18n';
+import { eventParams, logEvent } from '../../ports/analytics';
+import { BackendClient } from '../../session/backendClient';
+import { useAuth } from '../../session/AuthContext';
+import { logErrors } from '../../utils/errors';
 
-// Placeholder until this screen is built.
+const SCREEN = 'CompleteSetReflect';
+
+/** The frame's title: the prompt under its caption, or empty without a prompt. */
+export function reflectionTitle(reflection: Pick<APIReflection, 'details'> | null): string {
+  if (!reflection?.details) return '';
+  return `${translate('set.reflection.title')}\n${reflection.details}`;
+}
+
+/** The first step of completing a card: the reflection prompt for after the date. */
 export default function CompleteSetReflect() {
+  const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
+  const route = useRoute<RouteProp<HomeStackParamList, 'CompleteSetReflect'>>();
+  const { setId, coupleSetId } = route.params;
+  const { userId } = useAuth();
+  // The reflection of the set it was loaded for; loading while that is not the route's set.
+  const [loaded, setLoaded] = useState<{ setId: unknown; reflection: APIReflection | null } | null>(null);
+  const loading = loaded?.setId !== setId;
+  const reflection = loading ? null : (loaded?.reflection ?? null);
+
+  useEffect(() => {
+    let live = true;
+    const done = (found: APIReflection | null) => {
+      if (live) setLoaded({ setId, reflection: found });
+    };
+    getReflectionForSet(BackendClient, setId)
+      .then(({ data, error }) => {
+        if (error) logErrors(error);
+        done(error ? null : data);
+      })
+      .catch((e) => {
+        logErrors(e);
+        done(null);
+      });
+    return () => {
+      live = false;
+    };
+  }, [setId]);
+
+  const goNext = () => {
+    logEvent('CompleteSetReflectGoNext', eventParams({ screen: SCREEN, action: 'Go next button clicked', setId, userId }));
+    navigateTo(navigation, 'CompleteSetQuestion', { setId, coupleSetId, userAnswers: [] });
+  };
+
+  const goBack = () => {
+    logEvent('CompleteSetReflectGoBack', eventParams({ screen: SCREEN, action: 'Go back button clicked', setId, userId }));
+    navigation.goBack();
+  };
+
   return (
-    <View style={styles.container}>
-      <FontText style={styles.title}>CompleteSetReflect</FontText>
-    </View>
+    <QuestionnaireFrame
+      testID="complete-set-reflect"
+      loading={loading}
+      title={reflectionTitle(reflection)}
+      progress={0.1}
+      showButton
+      onPress={goNext}
+      onBackPress={goBack}
+    >
+      {reflection?.importance ? (
+        <ContentBox testID="reflection-importance">
+          <FontText style={styles.heading}>{translate('set.importance.title')}</FontText>
+          <FontText>{reflection.importance}</FontText>
+        </ContentBox>
+      ) : null}
+      {reflection?.tips ? (
+        <ContentBox testID="reflection-tips">
+          <FontText style={styles.heading}>{translate('set.tips.title')}</FontText>
+          <FontText>{reflection.tips}</FontText>
+        </ContentBox>
+      ) : null}
+    </QuestionnaireFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20, fontWeight: 'bold' },
+  heading: { fontFamily: BOLD_FONT_FAMILY, fontWeight: 'bold', marginBottom: 4 },
 });

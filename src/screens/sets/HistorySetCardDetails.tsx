@@ -1,17 +1,119 @@
-import { StyleSheet, View } from 'react-native';
+import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { navigateTo, type HomeStackParamList } from '../../app/routes';
+import { getHistoryCardDetails, type HistoryCardDetails } from '../../backend/history';
 import { FontText } from '../../components/FontText';
+import { GoBackButton } from '../../components/GoBackButton';
+import { Loading } from '../../components/Loading';
+import { NamedImage } from '../../components/NamedImage';
+import { formatMeeting } from '../../components/sets/MeetingPickerTime';
+import { BOLD_FONT_FAMILY, colors } from '../../components/theme';
+import { translate } from '../../i18n';
+import { eventParams, logEvent } from '../../ports/analytics';
+import { BackendClient } from '../../session/backendClient';
+import { useAuth } from '../../session/AuthContext';
+import { HistorySetScreenName } from '../../utils/constants';
+import { logErrors } from '../../utils/errors';
 
-// Placeholder until this screen is built.
+/** "Dec 18th, 19:30" in the device's zone, or "Not set" without a meeting. */
+export function historyMeetingText(meeting: string | null | undefined): string {
+  const at = meeting ? Date.parse(meeting) : NaN;
+  return Number.isNaN(at) ? translate('set.chosen.date_is_not_set') : formatMeeting(new Date(at));
+}
+
+/** When the date of a completed card was, and what the user wrote about it. */
 export default function HistorySetCardDetails() {
-  return (
-    <View style={styles.container}>
-      <FontText style={styles.title}>HistorySetCardDetails</FontText>
+  const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
+  const route = useRoute<RouteProp<HomeStackParamList, 'HistorySetCardDetails'>>();
+  const { coupleSetId } = route.params;
+  const { userId } = useAuth();
+  const [details, setDetails] = useState<HistoryCardDetails | null>(null);
+
+  useEffect(() => {
+    if (!userId) return;
+    let live = true;
+    getHistoryCardDetails(BackendClient, coupleSetId, userId)
+      .then(({ data, error }) => {
+        if (!live) return;
+        if (error || !data) {
+          logErrors(error);
+          return;
+        }
+        setDetails(data);
+      })
+      .catch(logErrors);
+    return () => {
+      live = false;
+    };
+    // Loaded once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const goBack = () => {
+    logEvent(
+      'HistorySetCardDetailsGoBack',
+      eventParams({ screen: 'HustorySetItemDetails', action: 'Go back button clicked', userId }),
+    );
+    navigateTo(navigation, HistorySetScreenName);
+  };
+
+  // The back button is drawn in every state, so a failed load never traps the user here.
+  const backRow = (
+    <View style={styles.backRow}>
+      <GoBackButton onPress={goBack} testID="history-details-back" />
     </View>
+  );
+
+  if (!details) {
+    return (
+      <SafeAreaView style={styles.loadingPage} testID="history-details-loading">
+        {backRow}
+        <Loading light />
+      </SafeAreaView>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page} testID="history-details">
+      <ScrollView contentContainerStyle={styles.content}>
+        {backRow}
+        <View style={styles.picture}>
+          <NamedImage image="articles" />
+        </View>
+        <View style={styles.meetingRow}>
+          <FontText style={styles.bold}>{translate('set.history.meeting_on')}</FontText>
+          <FontText style={styles.text} testID="history-meeting">
+            {` ${historyMeetingText(details.meeting)}`}
+          </FontText>
+        </View>
+        <FontText style={[styles.bold, styles.section]}>{translate('set.history.discussion_description_title')}</FontText>
+        <FontText style={styles.text} testID="history-conversation">
+          {details.conversation || translate('set.history.no_discussion_description')}
+        </FontText>
+        {details.discussNext ? (
+          <>
+            <FontText style={[styles.bold, styles.section]}>{translate('set.history.discuss_next')}</FontText>
+            <FontText style={styles.text} testID="history-discuss-next">
+              {details.discussNext}
+            </FontText>
+          </>
+        ) : null}
+      </ScrollView>
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20, fontWeight: 'bold' },
+  loadingPage: { flex: 1, backgroundColor: colors.primary },
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 20 },
+  backRow: { flexDirection: 'row', padding: 10 },
+  picture: { height: 250, width: '100%' },
+  meetingRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 15 },
+  bold: { fontFamily: BOLD_FONT_FAMILY, fontWeight: 'bold', fontSize: 16 },
+  text: { fontSize: 16 },
+  section: { marginTop: 20, marginBottom: 6 },
 });
