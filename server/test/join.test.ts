@@ -23,6 +23,9 @@ describe('join-couple', () => {
     const host = await createCouple(server);
     await acceptCard(server, host.id, cards[0].id, false);
     const guest = await createCouple(server, 1, ['open-2']);
+    // Generated AI cards the guest never accepted do not keep the old couple alive.
+    assert.equal((await invoke(guest.members[0].client, 'get-ai-sets')).error, null);
+    assert.equal((await invoke(guest.members[0].client, 'skip-set', { set_id: cards[3].id })).error, null);
     const res = await invoke<{ couple_id: Id; previous_couple_removed: boolean }>(guest.members[0].client, 'join-couple', {
       invitation_code: host.code.toLowerCase(),
     });
@@ -31,6 +34,8 @@ describe('join-couple', () => {
     assert.equal(res.data.previous_couple_removed, true);
     assert.equal(String(await coupleOfUser(guest.members[0].userId)), String(host.id));
     assert.equal(await coupleExists(guest.id), false);
+    const leftovers = await server.ctx.db.query('select 1 from public.set where couple_id = $1', [guest.id]);
+    assert.equal(leftovers.rows.length, 0);
     const answers = await server.ctx.db.query('select 1 from public.user_onboarding_answer where user_id = $1', [guest.members[0].userId]);
     assert.equal(answers.rows.length, 1);
 
@@ -40,7 +45,7 @@ describe('join-couple', () => {
     assert.equal(String(chosen.data?.set_id), String(cards[0].id));
   });
 
-  test('an old couple that holds cards is kept', async () => {
+  test('an old couple with accepted cards is kept', async () => {
     const host = await createCouple(server);
     const guest = await createCouple(server);
     await acceptCard(server, guest.id, cards[1].id, true);

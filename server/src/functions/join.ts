@@ -4,12 +4,12 @@ import type { SetId } from './selection.js';
 
 // Moving an account into its partner's couple, shared by the join-couple function
 // and the admin command. Nothing is lost: the account's answers and diary belong
-// to the user and move with it; its old couple stays unless it is empty and holds
-// no cards.
+// to the user and move with it; its old couple stays unless it is empty and has
+// no accepted cards.
 
 export interface JoinResult {
   couple_id: SetId;
-  /** Whether the account's previous couple was removed (it was empty and held no cards). */
+  /** Whether the account's previous couple was removed (it was empty and had no accepted cards). */
   previous_couple_removed: boolean;
 }
 
@@ -59,16 +59,10 @@ export async function joinCouple(db: Database, userId: string, rawCode: unknown)
 
     let removed = false;
     if (me.couple_id !== null) {
-      const holds = await tx.query(
-        `select 1 from public.couple_set where couple_id = $1
-         union all select 1 from public.set where couple_id = $1
-         limit 1`,
-        [me.couple_id],
-      );
+      // Cards the couple accepted are its history. AI cards it never accepted, its
+      // skips and its generation mark are derived data and go with it.
+      const holds = await tx.query('select 1 from public.couple_set where couple_id = $1 limit 1', [me.couple_id]);
       if (holds.rows.length === 0) {
-        // Skips and the generation mark are bookkeeping, not cards.
-        await tx.query('delete from public.couple_skipped_set where couple_id = $1', [me.couple_id]);
-        await tx.query('delete from public.couple_ai_generation where couple_id = $1', [me.couple_id]);
         await tx.query('delete from public.couple where id = $1', [me.couple_id]);
         removed = true;
       }
