@@ -1,0 +1,192 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { signUpUserWithProfile, type TestUserWithProfile } from '../../../../test/backend';
+import { testPorts } from '../../../../test/ports';
+import type { APICoupleSet } from '../../../backend/records';
+import { formatMeeting } from '../../../components/sets/MeetingPickerTime';
+import { meetingIdentifiers, scheduleMeetingNotification } from '../../../notifications/meeting';
+import { paramsOf, renderInHomeStack, routeNames, signInApp } from '../../../notifications/testing/homeStack';
+import { acceptCard, notificationRows } from '../../../notifications/testing/rows';
+import { installDevice } from '../../../ports/device';
+import { createMemoryDevice } from '../../../ports/device/memory';
+import { BackendClient, type BackendClientType } from '../../../session/backendClient';
+import { setClockForTests } from '../../../utils/clock';
+import ChosenSetScreen from '../ChosenSetScreen';
+
+const HOUR = 3_600_000;
+const MIN = 60_000;
+const GENERIC = 'Unexpected error happened, try again';
+const HINT = {
+  notSet: '* To unlock the button, set when your meeting will happen',
+  notHappened: '* The button will unlock after your date',
+  recent: '* You accepted the card just recently, the button will unlock in 10 minutes',
+};
+
+let clock = Date.now();
+beforeEach(async () => {
+  await BackendClient.auth.signOut({ scope: 'local' });
+  clock = Date.now();
+  setClockForTests(() => clock);
+});
+afterEach(() => setClockForTests(null));
+
+async function show(u: TestUserWithProfile) {
+  await signInApp(u);
+  renderInHomeStack(u.user.id, 'SetHomeScreen', ChosenSetScreen, { refreshTimeStamp: 'first' });
+  await screen.findByTestId('chosen-set-screen', {}, { timeout: 10000 });
+}
+
+const completeButton = () => screen.getByRole('button', { name: 'We completed the card' });
+const hint = () => screen.queryByTestId('completion-hint');
+
+async function storedCard(u: TestUserWithProfile): Promise<APICoupleSet> {
+  const { data, error } = await u.client.from('couple_set').select('*').eq('completed', false).single();
+  if (error) throw error;
+  return data as APICoupleSet;
+}
+
+/** Records the reminders an acceptance without a meeting, then a first meeting, would have left. */
+async function earlierReminders(u: TestUserWithProfile, card: APICoupleSet) {
+  const [dateSoon, scheduleDate] = meetingIdentifiers(card.id);
+  await scheduleMeetingNotification('set a date', new Date(Date.now() + 24 * HOUR), scheduleDate, u.client as unknown as BackendClientType);
+  await scheduleMeetingNotification('soon', new Date(Date.now() + 20 * HOUR), dateSoon, u.client as unknown as BackendClientType);
+  return testPorts().notifications.scheduled.map((s) => s.id);
+}
+
+async function saveMeeting(...picks: ['date' | 'time', Date][]) {
+  fireEvent.press(screen.getByTestId('meeting-box'));
+  expect(screen.getByText('When is your date?')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+  for (const [part, at] of picks) {
+    fireEvent(screen.getByTestId(`meeting-picker-${part}`), 'onChange', { nativeEvent: { timestamp: at.getTime() } });
+  }
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  await waitFor(() => expect(screen.queryByText('When is your date?')).toBeNull(), { timeout: 10000 });
+  await screen.findByTestId('chosen-set-screen');
+}
+
+describe('chosen card', () => {
+  it('without a meeting: "Not set", the first hint, a locked button, and the card\'s rows', async () => {
+    const u = await signUpUserWithProfile();
+    await acceptCard(u.client, u.coupleId, { schedule_reminder: new Date(Date.now() + 24 * HOUR).toISOString() });
+    await show(u);
+
+    expect(screen.getByTestId('meeting-text')).toHaveTextContent('Not set');
+    expect(hint()).toHaveTextContent(HINT.notSet);
+    expect(completeButton()).toBeDisabled();
+    expect(screen.getByText('Discuss this with your partner')).toBeTruthy();
+    expect(screen.getAllByTestId('set-item-row').length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('unlocks by itself one second after the meeting, once ten minutes have passed since acceptance', async () => {
+    const u = await signUpUserWithProfile();
+    const meeting = Date.now() + 5 * MIN;
+    await acceptCard(u.client, u.coupleId, { meeting: new Date(meeting).toISOString() });
+    const createdAt = Date.parse((await storedCard(u)).created_at);
+    await show(u);
+    expect(screen.getByTestId('meeting-text')).toHaveTextContent(formatMeeting(new Date(meeting)));
+    expect(hint()).toHaveTextContent(HINT.notHappened);
+
+    clock = meeting;
+    await new Promise((r) => setTimeout(r, 1200));
+    expect(hint()).toHaveTextContent(HINT.notHappened);
+    expect(completeButton()).toBeDisabled();
+
+    clock = meeting + 1000;
+    await waitFor(() => expect(hint()).toHaveTextContent(HINT.recent));
+    expect(completeButton()).toBeDisabled();
+
+    clock = createdAt + 600_000;
+    await waitFor(() => expect(hint()).toBeNull());
+    expect(completeButton()).not.toBeDisabled();
+
+    fireEvent.press(completeButton());
+    const card = await storedCard(u);
+    await waitFor(() => expect(routeNames()).toEqual(['SetHomeScreen', 'CompleteSetReflect']));
+    expect(paramsOf('CompleteSetReflect')).toEqual({ setId: card.set_id, coupleSetId: card.id });
+    expect(testPorts().analytics.names()).toContain('ChosenSetCompleteSetClicked');
+  });
+
+  it('moving the meeting more than an hour ahead cancels both earlier reminders and schedules one date-soon reminder', async () => {
+    const u = await signUpUserWithProfile();
+    const stored = new Date(Date.now() + 2 * 24 * HOUR);
+    stored.setHours(18, 30, 0, 0);
+    const card = await acceptCard(u.client, u.coupleId, { meeting: stored.toISOString() });
+    const earlier = await earlierReminders(u, card);
+    await show(u);
+
+    // Only the time changes: the stored meeting's day stays.
+    const time = new Date(2000, 0, 1, 20, 15);
+    await saveMeeting(['time', time]);
+
+    const after = await storedCard(u);
+    const moved = new Date(stored);
+    moved.setHours(20, 15, 0, 0);
+    expect(Date.parse(after.meeting!)).toBe(moved.getTime());
+    expect(Date.parse(after.updated_at)).toBeGreaterThan(Date.parse(card.updated_at));
+    expect(after.schedule_reminder).toBe(card.schedule_reminder);
+    expect(screen.getByTestId('meeting-text')).toHaveTextContent(formatMeeting(moved));
+
+    const port = testPorts().notifications;
+    expect([...port.cancelled].sort()).toEqual([...earlier].sort());
+    expect(port.scheduled).toHaveLength(1);
+    expect(port.scheduled[0].trigger).toEqual({ type: 'date', date: new Date(moved.getTime() - HOUR) });
+    expect(await notificationRows(u.client, meetingIdentifiers(card.id))).toHaveLength(3);
+    expect(testPorts().analytics.names()).toEqual(
+      expect.arrayContaining(['ChosenSetReminderTimeChanged', 'ChosenSetUpdateMeetingDateClicked']),
+    );
+  });
+
+  it('moving the meeting to thirty minutes from now cancels the earlier reminders and schedules none', async () => {
+    const u = await signUpUserWithProfile();
+    const card = await acceptCard(u.client, u.coupleId, { meeting: new Date(Date.now() + 24 * HOUR).toISOString() });
+    const earlier = await earlierReminders(u, card);
+    await show(u);
+    const soon = new Date(clock + 30 * MIN);
+
+    await saveMeeting(['date', soon], ['time', soon]);
+
+    expect(Math.abs(Date.parse((await storedCard(u)).meeting!) - soon.getTime())).toBeLessThan(MIN);
+    const port = testPorts().notifications;
+    expect([...port.cancelled].sort()).toEqual([...earlier].sort());
+    expect(port.scheduled).toEqual([]);
+  });
+
+  it('a failed save shows the generic alert, closes the dialog, and changes neither the meeting nor the reminders', async () => {
+    const u = await signUpUserWithProfile();
+    const card = await acceptCard(u.client, u.coupleId, { meeting: new Date(Date.now() + 24 * HOUR).toISOString() });
+    await earlierReminders(u, card);
+    await show(u);
+    await BackendClient.auth.signOut({ scope: 'local' });
+
+    await saveMeeting(['time', new Date(2000, 0, 1, 9, 0)]);
+
+    expect(testPorts().alerts.texts()).toContain(GENERIC);
+    expect((await storedCard(u)).meeting).toBe(card.meeting);
+    expect(testPorts().notifications.cancelled).toEqual([]);
+  });
+
+  it('on an emulator the meeting moves and the reminders are left alone', async () => {
+    installDevice(createMemoryDevice({ isPhysicalDevice: false }));
+    const u = await signUpUserWithProfile();
+    const card = await acceptCard(u.client, u.coupleId, { meeting: new Date(Date.now() + 24 * HOUR).toISOString() });
+    await show(u);
+
+    await saveMeeting(['time', new Date(2000, 0, 1, 9, 0)]);
+
+    expect((await storedCard(u)).meeting).not.toBe(card.meeting);
+    expect(testPorts().notifications.cancelled).toEqual([]);
+    expect(testPorts().notifications.scheduled).toEqual([]);
+  });
+
+  it('finding no uncompleted card goes back to the card home with a fresh refreshTimeStamp', async () => {
+    const u = await signUpUserWithProfile();
+    await signInApp(u);
+    renderInHomeStack(u.user.id, 'SetHomeScreen', ChosenSetScreen, { refreshTimeStamp: 'first' });
+
+    await waitFor(() => expect(paramsOf('SetHomeScreen')?.refreshTimeStamp).toBe(new Date(clock).toISOString()), {
+      timeout: 10000,
+    });
+    expect(testPorts().alerts.texts()).toEqual([]);
+  });
+});
