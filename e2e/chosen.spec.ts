@@ -10,14 +10,19 @@ import { expect, test } from './fixtures';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const pad = (n: number) => String(n).padStart(2, '0');
-const ordinal = (d: number) => (d % 100 >= 11 && d % 100 <= 13 ? `${d}th` : `${d}${{ 1: 'st', 2: 'nd', 3: 'rd' }[d % 10] ?? 'th'}`);
+const ordinal = (d: number) =>
+  d % 100 >= 11 && d % 100 <= 13 ? `${d}th` : `${d}${{ 1: 'st', 2: 'nd', 3: 'rd' }[d % 10] ?? 'th'}`;
 const MIN = 60_000;
 
 /** The instant as a device in a zone of fixed offset shows it (the zones below keep no summer time). */
 function local(ms: number, offsetMinutes: number) {
   const d = new Date(ms + offsetMinutes * MIN);
   const [y, m, day, h, min] = [d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes()];
-  return { date: `${y}-${pad(m + 1)}-${pad(day)}`, time: `${pad(h)}:${pad(min)}`, text: `${MONTHS[m]} ${ordinal(day)}, ${pad(h)}:${pad(min)}` };
+  return {
+    date: `${y}-${pad(m + 1)}-${pad(day)}`,
+    time: `${pad(h)}:${pad(min)}`,
+    text: `${MONTHS[m]} ${ordinal(day)}, ${pad(h)}:${pad(min)}`,
+  };
 }
 const KOLKATA = { timezoneId: 'Asia/Kolkata', offset: 330 };
 const TOKYO = { timezoneId: 'Asia/Tokyo', offset: 540 };
@@ -70,7 +75,10 @@ async function storedReminders(page: Page) {
   });
 }
 
-test('accept with a meeting, a partner accepting at the same time, move the meeting, unlock after it', async ({ browser, kavoru }) => {
+test('accept with a meeting, a partner accepting at the same time, move the meeting, unlock after it', async ({
+  browser,
+  kavoru,
+}) => {
   const robin = await partner(kavoru.backendUrl, kavoru.anonKey, 'Robin');
   const sam = await partner(kavoru.backendUrl, kavoru.anonKey, 'Sam', robin.code);
 

@@ -9,9 +9,7 @@ export async function insertNotification(
   identifier: string,
   expoNotificationId: string,
 ): Promise<{ error: unknown }> {
-  const { error } = await client
-    .from('notification')
-    .insert({ identifier, expo_notification_id: expoNotificationId });
+  const { error } = await client.from('notification').insert({ identifier, expo_notification_id: expoNotificationId });
   return { error: error ?? null };
 }
 

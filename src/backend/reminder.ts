@@ -72,7 +72,12 @@ export function buildNewCoupleSet(input: {
   meeting: Date | null;
   scheduleReminder: Date;
 }): NewCoupleSet {
-  const row: NewCoupleSet = { set_id: input.set.id, order: input.set.level, couple_id: input.coupleId, completed: false };
+  const row: NewCoupleSet = {
+    set_id: input.set.id,
+    order: input.set.level,
+    couple_id: input.coupleId,
+    completed: false,
+  };
   if (input.meeting) row.meeting = input.meeting.toISOString();
   else row.schedule_reminder = input.scheduleReminder.toISOString();
   return row;

@@ -17,8 +17,7 @@ export function getReminderTimeForMeeting(meeting: Date, current: Date = now()):
 }
 
 export type MeetingNotification =
-  | { identifier: string; title: string; reminderTime: Date }
-  | { identifier: null; title: null; reminderTime: null };
+  { identifier: string; title: string; reminderTime: Date } | { identifier: null; title: null; reminderTime: null };
 
 /** The date-soon reminder of a couple set's meeting, or all nulls when the meeting is too close or past. */
 export function getNotificationForMeeting(

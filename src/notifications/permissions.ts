@@ -78,7 +78,11 @@ export async function requestNotificationAccess(input: NotificationAccessInput):
   } else if (status === DENIED_NOTIFICATION_STATUS) {
     logEvent(
       'SetReminderNotificationAccessDeclined',
-      eventParams({ screen: 'SetReminder', action: 'User declined reminder notification access', userId: input.userId }),
+      eventParams({
+        screen: 'SetReminder',
+        action: 'User declined reminder notification access',
+        userId: input.userId,
+      }),
     );
   }
   if (status !== GRANTED_NOTIFICATION_STATUS) return status ?? null;

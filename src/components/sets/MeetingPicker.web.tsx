@@ -3,12 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors, theme } from '../theme';
 import type { MeetingPickerProps } from './MeetingPicker';
-import {
-  fromDateInputValue,
-  fromTimeInputValue,
-  toDateInputValue,
-  toTimeInputValue,
-} from './MeetingPickerTime';
+import { fromDateInputValue, fromTimeInputValue, toDateInputValue, toTimeInputValue } from './MeetingPickerTime';
 
 export type { MeetingPickerProps } from './MeetingPicker';
 

@@ -48,7 +48,12 @@ describe('scheduleMeetingNotification', () => {
     const { url, anonKey } = testBackend();
     const signedOut = createClient(url, anonKey, { auth: { persistSession: false, autoRefreshToken: false } });
 
-    await scheduleMeetingNotification('Soon!', new Date(Date.now() + 2 * HOUR), 'date_soon:couple_set_id:1', asApp(signedOut));
+    await scheduleMeetingNotification(
+      'Soon!',
+      new Date(Date.now() + 2 * HOUR),
+      'date_soon:couple_set_id:1',
+      asApp(signedOut),
+    );
 
     expect(testPorts().notifications.scheduled).toHaveLength(1);
     expect(testPorts().alerts.texts()).toEqual([GENERIC]);
@@ -119,7 +124,12 @@ describe('removeOldMeetingNotifications', () => {
   it('a failed lookup is reported with the generic alert and cancels nothing', async () => {
     const u = await signUpUserWithProfile();
     const card = await acceptCard(u.client, u.coupleId);
-    await scheduleMeetingNotification('a', new Date(Date.now() + 2 * HOUR), meetingIdentifiers(card.id)[0], asApp(u.client));
+    await scheduleMeetingNotification(
+      'a',
+      new Date(Date.now() + 2 * HOUR),
+      meetingIdentifiers(card.id)[0],
+      asApp(u.client),
+    );
     const broken = createClient('http://127.0.0.1:9', testBackend().anonKey, { auth: { persistSession: false } });
 
     await removeOldMeetingNotifications(card.id, asApp(broken));

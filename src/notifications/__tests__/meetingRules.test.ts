@@ -26,14 +26,17 @@ describe('reminder time: one hour before a meeting more than an hour ahead', () 
 });
 
 describe('the date-soon notification of a meeting', () => {
-  it.each([42, '42', 'b0c5d7e2-1f7a-4a34-9d7e-2b1f00c0ffee'])('carries the couple set id %p in its identifier', (id) => {
-    const n = getNotificationForMeeting(at(2 * HOUR), id, NOW);
-    expect(n).toEqual({
-      identifier: `date_soon:couple_set_id:${id}`,
-      title: "Your date is soon, don't forget to about the questions",
-      reminderTime: at(HOUR),
-    });
-  });
+  it.each([42, '42', 'b0c5d7e2-1f7a-4a34-9d7e-2b1f00c0ffee'])(
+    'carries the couple set id %p in its identifier',
+    (id) => {
+      const n = getNotificationForMeeting(at(2 * HOUR), id, NOW);
+      expect(n).toEqual({
+        identifier: `date_soon:couple_set_id:${id}`,
+        title: "Your date is soon, don't forget to about the questions",
+        reminderTime: at(HOUR),
+      });
+    },
+  );
 
   it('is all nulls when the meeting is too close', () => {
     expect(getNotificationForMeeting(at(HOUR), 7, NOW)).toEqual({ identifier: null, title: null, reminderTime: null });

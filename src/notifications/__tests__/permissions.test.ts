@@ -33,12 +33,51 @@ const PROVIDED = 'SetReminderNotificationAccessProvided';
 const DECLINED = 'SetReminderNotificationAccessDeclined';
 
 const cases: Case[] = [
-  { name: 'first time on iOS, allowed', os: 'ios', read: 'undetermined', onRequest: 'granted', event: PROVIDED, requested: true, column: 'ios_expo_token' },
-  { name: 'first time on Android, allowed', os: 'android', read: 'undetermined', onRequest: 'granted', event: PROVIDED, requested: true, column: 'android_expo_token' },
-  { name: 'refused at the prompt', os: 'ios', read: 'undetermined', onRequest: 'denied', event: DECLINED, requested: true, column: null },
+  {
+    name: 'first time on iOS, allowed',
+    os: 'ios',
+    read: 'undetermined',
+    onRequest: 'granted',
+    event: PROVIDED,
+    requested: true,
+    column: 'ios_expo_token',
+  },
+  {
+    name: 'first time on Android, allowed',
+    os: 'android',
+    read: 'undetermined',
+    onRequest: 'granted',
+    event: PROVIDED,
+    requested: true,
+    column: 'android_expo_token',
+  },
+  {
+    name: 'refused at the prompt',
+    os: 'ios',
+    read: 'undetermined',
+    onRequest: 'denied',
+    event: DECLINED,
+    requested: true,
+    column: null,
+  },
   { name: 'refused earlier', os: 'android', read: 'denied', event: DECLINED, requested: true, column: null },
-  { name: 'granted earlier: no prompt', os: 'ios', read: 'granted', event: PROVIDED, requested: false, column: 'ios_expo_token' },
-  { name: 'status not read yet', os: 'ios', read: null, onRequest: 'granted', event: PROVIDED, requested: true, column: 'ios_expo_token' },
+  {
+    name: 'granted earlier: no prompt',
+    os: 'ios',
+    read: 'granted',
+    event: PROVIDED,
+    requested: false,
+    column: 'ios_expo_token',
+  },
+  {
+    name: 'status not read yet',
+    os: 'ios',
+    read: null,
+    onRequest: 'granted',
+    event: PROVIDED,
+    requested: true,
+    column: 'ios_expo_token',
+  },
   { name: 'web: no token column', os: 'web', read: 'granted', event: PROVIDED, requested: false, column: null },
 ];
 
@@ -69,7 +108,10 @@ describe('requestNotificationAccess', () => {
               c.event,
               {
                 screen: 'SetReminder',
-                action: c.event === PROVIDED ? 'User gave reminder notification access' : 'User declined reminder notification access',
+                action:
+                  c.event === PROVIDED
+                    ? 'User gave reminder notification access'
+                    : 'User declined reminder notification access',
                 userId: u.user.id,
               },
             ],
@@ -89,10 +131,20 @@ describe('requestNotificationAccess', () => {
     const ports = testPorts();
     ports.notifications.permission = 'granted';
     ports.notifications.pushToken = 'ExponentPushToken[same]';
-    await requestNotificationAccess({ permissionStatus: 'granted', profile: await profileOf(u), userId: u.user.id, client: asApp(u.client) });
+    await requestNotificationAccess({
+      permissionStatus: 'granted',
+      profile: await profileOf(u),
+      userId: u.user.id,
+      client: asApp(u.client),
+    });
     const stored = await profileOf(u);
 
-    await requestNotificationAccess({ permissionStatus: 'granted', profile: stored, userId: u.user.id, client: asApp(u.client) });
+    await requestNotificationAccess({
+      permissionStatus: 'granted',
+      profile: stored,
+      userId: u.user.id,
+      client: asApp(u.client),
+    });
 
     expect((await profileOf(u)).updated_at).toBe(stored.updated_at);
   });
@@ -102,7 +154,12 @@ describe('requestNotificationAccess', () => {
     installDevice(createMemoryDevice({ os: 'android', isPhysicalDevice: false }));
     const ports = testPorts();
 
-    const status = await requestNotificationAccess({ permissionStatus: 'undetermined', profile: await profileOf(u), userId: u.user.id, client: asApp(u.client) });
+    const status = await requestNotificationAccess({
+      permissionStatus: 'undetermined',
+      profile: await profileOf(u),
+      userId: u.user.id,
+      client: asApp(u.client),
+    });
 
     expect(status).toBeNull();
     expect(ports.notifications.channels).toEqual([ANDROID_NOTIFICATION_CHANNEL]);
@@ -123,20 +180,35 @@ describe('requestNotificationAccess', () => {
       throw new Error('prompt');
     };
     await expect(
-      requestNotificationAccess({ permissionStatus: 'undetermined', profile: await profileOf(u), userId: u.user.id, client: asApp(u.client) }),
+      requestNotificationAccess({
+        permissionStatus: 'undetermined',
+        profile: await profileOf(u),
+        userId: u.user.id,
+        client: asApp(u.client),
+      }),
     ).resolves.toBe('undetermined');
 
     port.getPushToken = async () => {
       throw new Error('token');
     };
     await expect(
-      requestNotificationAccess({ permissionStatus: 'granted', profile: await profileOf(u), userId: u.user.id, client: asApp(u.client) }),
+      requestNotificationAccess({
+        permissionStatus: 'granted',
+        profile: await profileOf(u),
+        userId: u.user.id,
+        client: asApp(u.client),
+      }),
     ).resolves.toBe('granted');
     expect(testPorts().alerts.texts()).toEqual([]);
 
     port.getPushToken = async () => 'ExponentPushToken[new]';
     const broken = createClient('http://127.0.0.1:9', testBackend().anonKey, { auth: { persistSession: false } });
-    await requestNotificationAccess({ permissionStatus: 'granted', profile: await profileOf(u), userId: u.user.id, client: asApp(broken) });
+    await requestNotificationAccess({
+      permissionStatus: 'granted',
+      profile: await profileOf(u),
+      userId: u.user.id,
+      client: asApp(broken),
+    });
     expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']);
   });
 });

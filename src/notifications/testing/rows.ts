@@ -5,7 +5,12 @@ import type { APICoupleSet, RowId } from '../../backend/records';
 
 /** A catalogue set to accept (the lowest level). */
 export async function someSet(client: SupabaseClient): Promise<{ id: RowId; level: number }> {
-  const { data, error } = await client.from('set').select('id, level').order('level', { ascending: true }).limit(1).single();
+  const { data, error } = await client
+    .from('set')
+    .select('id, level')
+    .order('level', { ascending: true })
+    .limit(1)
+    .single();
   if (error) throw error;
   return data as { id: RowId; level: number };
 }

@@ -17,7 +17,11 @@ import { SetItemList } from '../../components/sets/SetItemList';
 import { colors } from '../../components/theme';
 import { ViewSetHomeScreen } from '../../components/ViewSetHomeScreen';
 import { translate } from '../../i18n';
-import { getNotificationForMeeting, removeOldMeetingNotifications, scheduleMeetingNotification } from '../../notifications';
+import {
+  getNotificationForMeeting,
+  removeOldMeetingNotifications,
+  scheduleMeetingNotification,
+} from '../../notifications';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { device } from '../../ports/device';
 import { BackendClient } from '../../session/backendClient';
@@ -116,7 +120,8 @@ export default function ChosenSetScreen() {
       }
       if (!found.data) {
         // Completed on the partner's phone meanwhile: the card home shows the deck again.
-        if (mounted.current) navigateTo(navigation, 'SetHomeScreen', { refreshTimeStamp: newRefreshTimeStamp(clockNow()) });
+        if (mounted.current)
+          navigateTo(navigation, 'SetHomeScreen', { refreshTimeStamp: newRefreshTimeStamp(clockNow()) });
         return;
       }
       if (!mounted.current) return;
@@ -296,7 +301,13 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontSize: 18 },
   tips: { color: colors.grey5, fontSize: 12 },
   meetingBox: { flexDirection: 'row', alignItems: 'center' },
-  meetingPanel: { backgroundColor: colors.white, borderRadius: 8, paddingVertical: 6, paddingLeft: 10, paddingRight: 22 },
+  meetingPanel: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    paddingVertical: 6,
+    paddingLeft: 10,
+    paddingRight: 22,
+  },
   meetingLabel: { color: colors.grey3, fontSize: 12 },
   meetingRow: { flexDirection: 'row', alignItems: 'center' },
   meetingText: { color: colors.black, fontSize: 14 },

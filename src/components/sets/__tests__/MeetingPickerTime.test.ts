@@ -1,13 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import {
-  formatMeeting,
-  fromDateInputValue,
-  fromTimeInputValue,
-  withDateOf,
-  withTimeOf,
-} from '../MeetingPickerTime';
+import { formatMeeting, fromDateInputValue, fromTimeInputValue, withDateOf, withTimeOf } from '../MeetingPickerTime';
 
 const root = path.resolve(__dirname, '../../../..');
 
@@ -30,9 +24,18 @@ describe('meeting formats in the device time zone', () => {
   const instants = ['2030-12-18T18:30:00.000Z', '2031-01-01T09:05:00.000Z', '2030-03-22T23:59:00.000Z'];
 
   it.each([
-    ['Europe/Oslo', ['Dec 18th, 19:30 | Dec 18th | 19:30', 'Jan 1st, 10:05 | Jan 1st | 10:05', 'Mar 23rd, 00:59 | Mar 23rd | 00:59']],
-    ['America/New_York', ['Dec 18th, 13:30 | Dec 18th | 13:30', 'Jan 1st, 04:05 | Jan 1st | 04:05', 'Mar 22nd, 19:59 | Mar 22nd | 19:59']],
-    ['Pacific/Auckland', ['Dec 19th, 07:30 | Dec 19th | 07:30', 'Jan 1st, 22:05 | Jan 1st | 22:05', 'Mar 23rd, 12:59 | Mar 23rd | 12:59']],
+    [
+      'Europe/Oslo',
+      ['Dec 18th, 19:30 | Dec 18th | 19:30', 'Jan 1st, 10:05 | Jan 1st | 10:05', 'Mar 23rd, 00:59 | Mar 23rd | 00:59'],
+    ],
+    [
+      'America/New_York',
+      ['Dec 18th, 13:30 | Dec 18th | 13:30', 'Jan 1st, 04:05 | Jan 1st | 04:05', 'Mar 22nd, 19:59 | Mar 22nd | 19:59'],
+    ],
+    [
+      'Pacific/Auckland',
+      ['Dec 19th, 07:30 | Dec 19th | 07:30', 'Jan 1st, 22:05 | Jan 1st | 22:05', 'Mar 23rd, 12:59 | Mar 23rd | 12:59'],
+    ],
   ])('%s', (tz, expected) => {
     expect(formatIn(tz, instants)).toEqual(expected);
   });
@@ -61,12 +64,16 @@ describe('one picker changes only its part of the instant', () => {
 
   it('a picked day keeps the time of day', () => {
     const out = withDateOf(opened, new Date(2031, 1, 28, 3, 0));
-    expect([out.getFullYear(), out.getMonth(), out.getDate(), out.getHours(), out.getMinutes()]).toEqual([2031, 1, 28, 19, 45]);
+    expect([out.getFullYear(), out.getMonth(), out.getDate(), out.getHours(), out.getMinutes()]).toEqual([
+      2031, 1, 28, 19, 45,
+    ]);
   });
 
   it('a picked time keeps the day', () => {
     const out = withTimeOf(opened, new Date(1999, 0, 1, 7, 5));
-    expect([out.getFullYear(), out.getMonth(), out.getDate(), out.getHours(), out.getMinutes()]).toEqual([2030, 5, 10, 7, 5]);
+    expect([out.getFullYear(), out.getMonth(), out.getDate(), out.getHours(), out.getMinutes()]).toEqual([
+      2030, 5, 10, 7, 5,
+    ]);
   });
 
   it('moving 31 January to a shorter month does not spill into the next one', () => {
@@ -88,7 +95,9 @@ describe('web input values', () => {
 
   it('reads a date and a time on top of the current instant', () => {
     const day = fromDateInputValue(current, '2031-02-03')!;
-    expect([day.getFullYear(), day.getMonth(), day.getDate(), day.getHours(), day.getMinutes()]).toEqual([2031, 1, 3, 19, 45]);
+    expect([day.getFullYear(), day.getMonth(), day.getDate(), day.getHours(), day.getMinutes()]).toEqual([
+      2031, 1, 3, 19, 45,
+    ]);
     const time = fromTimeInputValue(current, '07:30')!;
     expect([time.getDate(), time.getHours(), time.getMinutes()]).toEqual([10, 7, 30]);
   });

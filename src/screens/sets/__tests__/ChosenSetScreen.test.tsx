@@ -48,8 +48,18 @@ async function storedCard(u: TestUserWithProfile): Promise<APICoupleSet> {
 /** Records the reminders an acceptance without a meeting, then a first meeting, would have left. */
 async function earlierReminders(u: TestUserWithProfile, card: APICoupleSet) {
   const [dateSoon, scheduleDate] = meetingIdentifiers(card.id);
-  await scheduleMeetingNotification('set a date', new Date(Date.now() + 24 * HOUR), scheduleDate, u.client as unknown as BackendClientType);
-  await scheduleMeetingNotification('soon', new Date(Date.now() + 20 * HOUR), dateSoon, u.client as unknown as BackendClientType);
+  await scheduleMeetingNotification(
+    'set a date',
+    new Date(Date.now() + 24 * HOUR),
+    scheduleDate,
+    u.client as unknown as BackendClientType,
+  );
+  await scheduleMeetingNotification(
+    'soon',
+    new Date(Date.now() + 20 * HOUR),
+    dateSoon,
+    u.client as unknown as BackendClientType,
+  );
   return testPorts().notifications.scheduled.map((s) => s.id);
 }
 

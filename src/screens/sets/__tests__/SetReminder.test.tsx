@@ -93,11 +93,20 @@ describe('reminder screen', () => {
     await acceptedHome();
 
     const [row] = await uncompletedRows(u);
-    expect(row).toMatchObject({ set_id: set.id, order: set.level, couple_id: u.coupleId, completed: false, meeting: null });
+    expect(row).toMatchObject({
+      set_id: set.id,
+      order: set.level,
+      couple_id: u.coupleId,
+      completed: false,
+      meeting: null,
+    });
     expect(Date.parse(row.schedule_reminder as string)).toBe(pressedAt + 24 * HOUR);
     const { scheduled } = testPorts().notifications;
     expect(scheduled.map((s) => [s.content.title, s.trigger])).toEqual([
-      ['Please, schedule when you will have the date with your partner', { type: 'date', date: new Date(pressedAt + 24 * HOUR) }],
+      [
+        'Please, schedule when you will have the date with your partner',
+        { type: 'date', date: new Date(pressedAt + 24 * HOUR) },
+      ],
     ]);
     const [, scheduleDate] = meetingIdentifiers(row.id as string);
     expect(await notificationRows(u.client, [scheduleDate])).toEqual([
@@ -108,7 +117,11 @@ describe('reminder screen', () => {
     const profile = await u.client.from('user_profile').select('ios_expo_token').eq('user_id', u.user.id).single();
     expect(profile.data?.ios_expo_token).toBe('ExponentPushToken[memory]');
     expect(testPorts().analytics.names()).toEqual(
-      expect.arrayContaining(['SetReminderSetNoDateYet', 'SetReminderClickSubmit', 'SetReminderNotificationAccessProvided']),
+      expect.arrayContaining([
+        'SetReminderSetNoDateYet',
+        'SetReminderClickSubmit',
+        'SetReminderNotificationAccessProvided',
+      ]),
     );
   });
 
@@ -181,7 +194,11 @@ describe('reminder screen', () => {
     });
     await acceptedHome();
 
-    expect(testPorts().analytics.names().filter((n) => n === 'SetReminderClickSubmit')).toHaveLength(1);
+    expect(
+      testPorts()
+        .analytics.names()
+        .filter((n) => n === 'SetReminderClickSubmit'),
+    ).toHaveLength(1);
     expect(testPorts().notifications.requestCount).toBe(1);
     expect(await uncompletedRows(u)).toHaveLength(1);
     expect(testPorts().alerts.texts()).toEqual([]);
@@ -192,12 +209,16 @@ describe('reminder screen', () => {
     await openFor(first);
     fireEvent.press(screen.getByRole('checkbox'));
     await continueReady();
-    const partners = await acceptCard(second.client, second.coupleId, { meeting: new Date(Date.now() + 5 * HOUR).toISOString() });
+    const partners = await acceptCard(second.client, second.coupleId, {
+      meeting: new Date(Date.now() + 5 * HOUR).toISOString(),
+    });
 
     fireEvent.press(screen.getByRole('button', { name: CONTINUE }));
     await acceptedHome();
 
-    expect(testPorts().alerts.texts()).toEqual(['Your partner has already chosen a card for your next date, here it is']);
+    expect(testPorts().alerts.texts()).toEqual([
+      'Your partner has already chosen a card for your next date, here it is',
+    ]);
     expect((await uncompletedRows(first)).map((r) => r.id)).toEqual([partners.id]);
     expect(testPorts().notifications.scheduled).toEqual([]);
   });

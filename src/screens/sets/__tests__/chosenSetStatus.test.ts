@@ -12,9 +12,21 @@ describe('when "We completed the card" unlocks', () => {
     ['a meeting ahead', iso(MIN), LONG_AGO, false, 'set.chosen.button.disable_before_meeting_happened'],
     ['a meeting exactly now', iso(0), LONG_AGO, false, 'set.chosen.button.disable_before_meeting_happened'],
     ['a meeting one second ago', iso(-1000), LONG_AGO, true, null],
-    ['a past meeting, accepted 599,999 ms ago', iso(-MIN), iso(-599_999), false, 'set.chosen.button.set_created_too_recently'],
+    [
+      'a past meeting, accepted 599,999 ms ago',
+      iso(-MIN),
+      iso(-599_999),
+      false,
+      'set.chosen.button.set_created_too_recently',
+    ],
     ['a past meeting, accepted exactly 600,000 ms ago', iso(-MIN), iso(-600_000), true, null],
-    ['a past meeting, created_at ahead of the phone clock', iso(-MIN), iso(5 * MIN), false, 'set.chosen.button.set_created_too_recently'],
+    [
+      'a past meeting, created_at ahead of the phone clock',
+      iso(-MIN),
+      iso(5 * MIN),
+      false,
+      'set.chosen.button.set_created_too_recently',
+    ],
     ['a past meeting, no created_at', iso(-MIN), undefined, true, null],
   ])('%s', (_, meeting, createdAt, enabled, hint) => {
     const status = chosenSetStatus({ meeting, created_at: createdAt as string }, NOW);
@@ -28,6 +40,9 @@ describe('when "We completed the card" unlocks', () => {
   });
 
   it('no card at all: not set, locked', () => {
-    expect(chosenSetStatus(null, NOW)).toMatchObject({ completionEnabled: false, hintKey: 'set.chosen.button.disable_before_meeting_set' });
+    expect(chosenSetStatus(null, NOW)).toMatchObject({
+      completionEnabled: false,
+      hintKey: 'set.chosen.button.disable_before_meeting_set',
+    });
   });
 });
