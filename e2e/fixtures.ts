@@ -53,11 +53,15 @@ function serveStatic(dir: string): Promise<http.Server> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-export const test = base.extend<object, { kavoru: KavoruApp }>({
+export const test = base.extend<object, { kavoru: KavoruApp; backendEnv: Record<string, string> }>({
+  // Extra environment for the backend a worker starts (a journey's SMTP or OpenID provider); override it with test.extend.
+  backendEnv: [async ({}, use) => use({}), { scope: 'worker' }],
   kavoru: [
-    async ({}, use) => {
+    async ({ backendEnv }, use) => {
       const { startBackend } = (await import('../test/startBackend.mjs')) as {
-        startBackend: () => Promise<{ url: string; anonKey: string; stop: () => Promise<void> }>;
+        startBackend: (options?: {
+          env?: Record<string, string>;
+        }) => Promise<{ url: string; anonKey: string; stop: () => Promise<void> }>;
       };
       // KAVORU_E2E_BACKEND_URL and KAVORU_E2E_ANON_KEY point the run at a backend that already runs.
       const preset = process.env.KAVORU_E2E_BACKEND_URL && process.env.KAVORU_E2E_ANON_KEY;
@@ -67,7 +71,7 @@ export const test = base.extend<object, { kavoru: KavoruApp }>({
             anonKey: process.env.KAVORU_E2E_ANON_KEY as string,
             stop: async () => {},
           }
-        : await startBackend();
+        : await startBackend({ env: backendEnv });
       const exported = spawnSync(
         path.join(root, 'node_modules/.bin/expo'),
         ['export', '--platform', 'web', '--output-dir', buildDir, '--clear'],
