@@ -1,17 +1,163 @@
-import { StyleSheet, View } from 'react-native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import React, { useRef, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Switch, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../app/routes';
+import { insertDiaryEntry } from '../../backend/diary';
+import { AnswerInput } from '../../components/AnswerInput';
 import { FontText } from '../../components/FontText';
+import { GoBackButton } from '../../components/GoBackButton';
+import { Loading } from '../../components/Loading';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { colors } from '../../components/theme';
+import { translate } from '../../i18n';
+import { eventParams, logEvent } from '../../ports/analytics';
+import { useAuth } from '../../session/AuthContext';
+import { BackendClient } from '../../session/backendClient';
+import { KEYBOARD_BEHAVIOR } from '../../utils/constants';
+import { logErrors } from '../../utils/errors';
+import { todayCalendarDate } from './diaryDates';
+import { canSaveDiary, composeDiaryText, type GuidingAnswers } from './diaryText';
 
-// Placeholder until this screen is built.
+const QUESTIONS: { answer: keyof GuidingAnswers; key: string; testID: string }[] = [
+  { answer: 'feelAnswer', key: 'diary.new.questions.feel', testID: 'diary-feel' },
+  { answer: 'learntAnswer', key: 'diary.new.questions.learnt', testID: 'diary-learnt' },
+  { answer: 'challengesAnswer', key: 'diary.new.questions.challenges', testID: 'diary-challenges' },
+];
+
+/** Today's entry, written freely or as answers to three guiding questions. */
 export default function DiaryNewEntry() {
+  const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
+  const { userId } = useAuth();
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
+  const [questionsMode, setQuestionsMode] = useState(true);
+  const [freeText, setFreeText] = useState('');
+  const [answers, setAnswers] = useState<GuidingAnswers>({ feelAnswer: '', learntAnswer: '', challengesAnswer: '' });
+  const scroll = useRef<ScrollView>(null);
+  const inputs = [useRef<TextInput>(null), useRef<TextInput>(null), useRef<TextInput>(null)];
+
+  const draft = { questionsMode, freeText, ...answers };
+  const canSave = canSaveDiary(draft);
+
+  const goBack = () => {
+    logEvent(
+      'DiaryNewEntryGoBackClicked',
+      eventParams({ screen: 'DiaryNewEntry', action: 'Go back button clicked', userId }),
+    );
+    navigateTo(navigation, 'Diary', { refreshTimeStamp: newRefreshTimeStamp() });
+  };
+
+  const saveDiaryEntry = async () => {
+    // Taken before the first await: a second press while saving adds nothing.
+    if (savingNow.current || !userId || !canSave) return;
+    savingNow.current = true;
+    setSaving(true);
+    try {
+      logEvent('DiaryNewEntrySaveClicked', eventParams({ screen: 'DiaryNewEntry', action: 'Save button clicked', userId }));
+      const text = composeDiaryText(draft);
+      const { error } = await insertDiaryEntry(BackendClient, { user_id: userId, text, date: todayCalendarDate() });
+      if (error) {
+        logErrors(error);
+      } else {
+        navigateTo(navigation, 'Diary', { refreshTimeStamp: newRefreshTimeStamp() });
+      }
+    } catch (e) {
+      logErrors(e);
+    } finally {
+      savingNow.current = false;
+      setSaving(false);
+    }
+  };
+
+  if (saving) {
+    return (
+      <SafeAreaView style={styles.safe}>
+        <Loading />
+      </SafeAreaView>
+    );
+  }
+
   return (
-    <View style={styles.container}>
-      <FontText style={styles.title}>DiaryNewEntry</FontText>
-    </View>
+    <SafeAreaView style={styles.safe}>
+      <KeyboardAvoidingView behavior={KEYBOARD_BEHAVIOR} style={styles.flex}>
+        <ScrollView ref={scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.header}>
+            <GoBackButton onPress={goBack} containerStyle={styles.back} testID="diary-new-back" />
+            <FontText h3 style={styles.title}>
+              {translate('diary.new.title')}
+            </FontText>
+          </View>
+
+          <FontText style={styles.modeCaption}>{translate('diary.new.type.title')}</FontText>
+          <View style={styles.modeRow}>
+            <FontText>{translate('diary.new.type.freewriting')}</FontText>
+            <Switch
+              value={questionsMode}
+              onValueChange={setQuestionsMode}
+              trackColor={{ false: colors.grey4, true: colors.primary }}
+              thumbColor={colors.white}
+              testID="diary-mode"
+              accessibilityLabel={translate('diary.new.type.questions')}
+            />
+            <FontText>{translate('diary.new.type.questions')}</FontText>
+          </View>
+
+          {questionsMode ? (
+            QUESTIONS.map((q, i) => (
+              <View key={q.answer} style={styles.block}>
+                <FontText style={styles.caption}>{translate(q.key)}</FontText>
+                <AnswerInput
+                  ref={inputs[i]}
+                  testID={q.testID}
+                  autoFocus={i === 0}
+                  value={answers[q.answer]}
+                  onChangeText={(text) => setAnswers((a) => ({ ...a, [q.answer]: text }))}
+                  returnKeyType={i < 2 ? 'next' : 'done'}
+                  submitBehavior={i < 2 ? 'submit' : undefined}
+                  onSubmitEditing={() =>
+                    i < 2 ? inputs[i + 1].current?.focus() : scroll.current?.scrollToEnd({ animated: true })
+                  }
+                />
+              </View>
+            ))
+          ) : (
+            <View style={styles.block}>
+              <FontText style={styles.caption}>{translate('diary.new.freewriting')}</FontText>
+              <AnswerInput
+                testID="diary-free"
+                autoFocus
+                value={freeText}
+                onChangeText={setFreeText}
+                returnKeyType="default"
+              />
+            </View>
+          )}
+
+          <PrimaryButton
+            title={translate('save')}
+            onPress={saveDiaryEntry}
+            disabled={!canSave}
+            containerStyle={styles.save}
+            testID="diary-save"
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20, fontWeight: 'bold' },
+  safe: { flex: 1, backgroundColor: colors.white },
+  flex: { flex: 1 },
+  content: { flexGrow: 1, padding: 16, paddingBottom: 40 },
+  header: { justifyContent: 'center', minHeight: 48, marginBottom: 12 },
+  back: { position: 'absolute', left: 0, zIndex: 1 },
+  title: { textAlign: 'center', fontWeight: 'bold' },
+  modeCaption: { fontWeight: 'bold', fontSize: 18, marginBottom: 8 },
+  modeRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 16 },
+  block: { marginBottom: 16 },
+  caption: { fontWeight: 'bold', marginBottom: 8 },
+  save: { width: 120, alignSelf: 'center', marginTop: 8 },
 });

@@ -1,0 +1,40 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { FontText } from '../../components/FontText';
+import { colors } from '../../components/theme';
+import { calendarDayParts } from './diaryDates';
+
+export interface DiaryDateHeadingProps {
+  /** The calendar day "YYYY-MM-DD". */
+  date: string;
+  /** Day and month only, larger: the entry view's heading. */
+  short?: boolean;
+  testID?: string;
+}
+
+/** "05 MAR 2024, Tuesday" in three texts, English whatever the app's language. */
+export function DiaryDateHeading({ date, short = false, testID }: DiaryDateHeadingProps) {
+  const parts = calendarDayParts(date);
+  if (!parts) return null;
+  const size = short ? styles.large : styles.normal;
+  return (
+    <View style={[styles.row, short && styles.centred]} testID={testID}>
+      <FontText style={[styles.day, size]}>{parts.day}</FontText>
+      <FontText style={[styles.month, size]}>{parts.month}</FontText>
+      {short ? null : <FontText style={styles.year}>{`${parts.year}, ${parts.weekday}`}</FontText>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'baseline', gap: 6, marginBottom: 6 },
+  centred: { justifyContent: 'center' },
+  normal: { fontSize: 18 },
+  large: { fontSize: 22 },
+  day: { color: colors.primary, fontWeight: 'bold' },
+  month: { color: colors.black, fontWeight: 'bold' },
+  year: { fontSize: 14, color: colors.grey3 },
+});
+
+export default DiaryDateHeading;

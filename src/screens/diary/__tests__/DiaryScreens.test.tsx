@@ -1,0 +1,249 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { makeCouple, type TestUserWithProfile } from '../../../../test/backend';
+import { testPorts } from '../../../../test/ports';
+import { BackendClient } from '../../../session/backendClient';
+import { setClockForTests } from '../../../utils/clock';
+import {
+  jsonResponse,
+  navigationRef,
+  renderInHomeStack,
+  signInAppUser,
+  signOutApp,
+  tapFetch,
+} from '../../sets/__fixtures__/deckHarness';
+import Diary from '../Diary';
+import DiaryEntry from '../DiaryEntry';
+import DiaryNewEntry from '../DiaryNewEntry';
+import { todayCalendarDate } from '../diaryDates';
+
+const GENERIC = 'Unexpected error happened, try again';
+const FEEL = '**My feelings recently:**';
+const CHALLENGES = '**Our challenges recently:**';
+
+let user: TestUserWithProfile;
+let tap: ReturnType<typeof tapFetch>;
+
+async function addEntries(rows: { date: string; text: string }[], owner: TestUserWithProfile = user) {
+  const { error } = await owner.client.from('diary').insert(rows.map((r) => ({ ...r, user_id: owner.user.id })));
+  if (error) throw error;
+  const { data, error: readError } = await owner.client
+    .from('diary')
+    .select('id, date, text')
+    .eq('user_id', owner.user.id)
+    .order('id', { ascending: true });
+  if (readError) throw readError;
+  return data as { id: number | string; date: string; text: string }[];
+}
+
+const events = () => testPorts().analytics.events.map((e) => ({ name: e.name, params: e.params }));
+const currentRoute = () => navigationRef.getCurrentRoute();
+
+beforeEach(async () => {
+  tap = tapFetch();
+  user = await signInAppUser();
+});
+afterEach(async () => {
+  tap.restore();
+  setClockForTests(null);
+  await signOutApp();
+});
+
+describe('diary list', () => {
+  it('an empty diary shows the caption, today and "Add entry", and schedules the reminder once', async () => {
+    testPorts().notifications.permission = 'granted';
+    renderInHomeStack('Diary', Diary, user.user.id, undefined, [{ route: 'DiaryEntry', component: DiaryEntry }]);
+    await screen.findByText('Keeping you diary significantly improves the ai card personalization');
+    const todayBlock = screen.getByTestId('diary-today');
+    const [, m, d] = todayCalendarDate().split('-');
+    expect(within(todayBlock).getByText(d)).toBeTruthy();
+    expect(screen.queryAllByTestId(/^diary-entry-/)).toEqual([]);
+    await waitFor(() => expect(testPorts().notifications.scheduled).toHaveLength(1));
+    expect(Number(m)).toBeGreaterThan(0);
+
+    // A new stamp reloads the list but does not check the reminder again.
+    const before = tap.data().filter((r) => r.path === '/rest/v1/notification').length;
+    act(() => navigationRef.setParams({ refreshTimeStamp: '2030-01-01T00:00:00.000Z' } as never));
+    await waitFor(() => expect(tap.data().filter((r) => r.path === '/rest/v1/diary')).toHaveLength(2));
+    expect(tap.data().filter((r) => r.path === '/rest/v1/notification')).toHaveLength(before);
+
+    fireEvent.press(screen.getByText('Add entry'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('DiaryNewEntry'));
+    expect(events()).toContainEqual({
+      name: 'DiaryAddEntryClicked',
+      params: { screen: 'Diary', action: 'AddEntry clicked', userId: user.user.id },
+    });
+  });
+
+  it('lists today first, a second entry of today below it, and older days as stored', async () => {
+    const today = todayCalendarDate();
+    const rows = await addEntries([
+      { date: '2024-03-05', text: 'old day' },
+      { date: today, text: `${FEEL}\nfirst today` },
+      { date: today, text: 'second today' },
+    ]);
+    renderInHomeStack('Diary', Diary, user.user.id, undefined, [{ route: 'DiaryEntry', component: DiaryEntry }]);
+    await screen.findByText('old day');
+    const blocks = screen.getAllByTestId(/^diary-entry-/);
+    expect(blocks).toHaveLength(3);
+    // Newest date first; of the two of today, the first received is today's block.
+    const [first, second, third] = blocks;
+    expect(within(third).getByText('old day')).toBeTruthy();
+    expect(within(third).getByText('05')).toBeTruthy();
+    expect(within(third).getByText('MAR')).toBeTruthy();
+    expect(within(third).getByText('2024, Tuesday')).toBeTruthy();
+    const todayTexts = [first, second].map((b) =>
+      within(b).queryByText('second today') ? 'second today' : 'first today',
+    );
+    expect(new Set(todayTexts)).toEqual(new Set(['first today', 'second today']));
+    expect(screen.queryByText('Add entry')).toBeNull();
+
+    const old = rows.find((r) => r.text === 'old day')!;
+    fireEvent.press(third);
+    await waitFor(() => expect(currentRoute()?.name).toBe('DiaryEntry'));
+    expect(currentRoute()?.params).toEqual({ id: old.id });
+    expect(events()).toContainEqual({
+      name: 'DiaryGoToDiaryEntry',
+      params: { screen: 'Diary', action: 'Go to diary entry button clicked', userId: user.user.id, id: String(old.id) },
+    });
+    // The entry view shows the day without year and the whole text.
+    await screen.findByTestId('diary-entry');
+    expect(within(screen.getByTestId('diary-entry-date')).getByText('05')).toBeTruthy();
+    expect(within(screen.getByTestId('diary-entry-date')).getByText('MAR')).toBeTruthy();
+    expect(screen.queryByText('2024, Tuesday')).toBeNull();
+
+    // Back to the list, which reloads.
+    const loads = tap.data().filter((r) => r.path === '/rest/v1/diary' && r.search.includes('order')).length;
+    fireEvent.press(screen.getByTestId('diary-entry-back'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('Diary'));
+    expect(currentRoute()?.params).toEqual({ refreshTimeStamp: expect.stringMatching(/Z$/) });
+    await waitFor(() =>
+      expect(tap.data().filter((r) => r.path === '/rest/v1/diary' && r.search.includes('order'))).toHaveLength(loads + 1),
+    );
+  });
+
+  it('a failed load keeps the loading view and alerts; a later reload shows the list', async () => {
+    await addEntries([{ date: '2024-03-05', text: 'kept' }]);
+    let fail = true;
+    tap.use((r) =>
+      fail && r.path === '/rest/v1/diary' ? Promise.resolve(jsonResponse({ message: 'boom' }, 500)) : undefined,
+    );
+    renderInHomeStack('Diary', Diary, user.user.id);
+    await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]));
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    fail = false;
+    act(() => navigationRef.setParams({ refreshTimeStamp: '2030-01-01T00:00:00.000Z' } as never));
+    await screen.findByText('kept');
+  });
+
+  it('back goes to the card home with a fresh stamp', async () => {
+    renderInHomeStack('SetHomeScreen', () => null, user.user.id, undefined, [{ route: 'Diary', component: Diary }]);
+    act(() => navigationRef.navigate('Diary'));
+    await screen.findByText('Add entry');
+    fireEvent.press(screen.getByTestId('diary-back'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('SetHomeScreen'));
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['SetHomeScreen']);
+    expect(currentRoute()?.params).toEqual({ refreshTimeStamp: expect.stringMatching(/^\d{4}-\d\d-\d\dT.*Z$/) });
+    expect(events()).toContainEqual({
+      name: 'DiaryGoBack',
+      params: { screen: 'Diary', action: 'Go back button clicked', userId: user.user.id },
+    });
+  });
+});
+
+describe('diary entry view', () => {
+  it('opened without an id takes the error path without asking the backend', async () => {
+    renderInHomeStack('DiaryEntry', DiaryEntry, user.user.id, undefined as never);
+    await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]));
+    expect(tap.data()).toEqual([]);
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+  });
+});
+
+describe('privacy', () => {
+  it("the partner's entries appear nowhere in the app user's diary", async () => {
+    await signOutApp();
+    const { first, second } = await makeCouple(['Alex', 'Sam']);
+    const { error } = await BackendClient.auth.signInWithPassword({ email: first.email, password: first.password });
+    expect(error).toBeNull();
+    const [partnerEntry] = await addEntries([{ date: '2024-03-05', text: 'partner secret' }], second);
+
+    const view = renderInHomeStack('Diary', Diary, first.user.id);
+    await screen.findByText('Add entry');
+    expect(screen.queryByText('partner secret')).toBeNull();
+    view.unmount();
+
+    renderInHomeStack('DiaryEntry', DiaryEntry, first.user.id, { id: partnerEntry.id });
+    await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]));
+    expect(screen.queryByText('partner secret')).toBeNull();
+  });
+});
+
+describe('new entry', () => {
+  async function savedRows() {
+    const { data, error } = await user.client.from('diary').select('date, text').eq('user_id', user.user.id);
+    if (error) throw error;
+    return data;
+  }
+
+  it('saves the guiding answers under their headings with the local date a little after midnight', async () => {
+    // 00:10 in Oslo on the 5th is still the 4th in UTC.
+    setClockForTests(() => Date.parse('2024-03-04T23:10:00.000Z'));
+    renderInHomeStack('DiaryNewEntry', DiaryNewEntry, user.user.id);
+    const save = screen.getByTestId('diary-save');
+    expect(save.props.accessibilityState.disabled).toBe(true);
+    fireEvent.changeText(screen.getByTestId('diary-feel'), '  happy \n');
+    fireEvent.changeText(screen.getByTestId('diary-learnt'), '   ');
+    fireEvent.changeText(screen.getByTestId('diary-challenges'), '# time');
+    expect(screen.getByTestId('diary-save').props.accessibilityState.disabled).toBe(false);
+
+    // Two quick presses store one entry.
+    fireEvent.press(screen.getByTestId('diary-save'));
+    fireEvent.press(screen.getByTestId('diary-save'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('Diary'));
+    expect(await savedRows()).toEqual([
+      { date: '2024-03-05', text: `${FEEL}\nhappy\n\n${CHALLENGES}\n\\# time` },
+    ]);
+    expect(currentRoute()?.params).toEqual({ refreshTimeStamp: '2024-03-04T23:10:00.000Z' });
+    expect(events().filter((e) => e.name === 'DiaryNewEntrySaveClicked')).toEqual([
+      { name: 'DiaryNewEntrySaveClicked', params: { screen: 'DiaryNewEntry', action: 'Save button clicked', userId: user.user.id } },
+    ]);
+  });
+
+  it('switching modes keeps both texts and Save follows the mode shown', async () => {
+    renderInHomeStack('DiaryNewEntry', DiaryNewEntry, user.user.id);
+    fireEvent.changeText(screen.getByTestId('diary-feel'), 'answered');
+    fireEvent(screen.getByTestId('diary-mode'), 'valueChange', false);
+    expect(screen.queryByTestId('diary-feel')).toBeNull();
+    expect(screen.getByTestId('diary-save').props.accessibilityState.disabled).toBe(true);
+    fireEvent.changeText(screen.getByTestId('diary-free'), ' \n ');
+    expect(screen.getByTestId('diary-save').props.accessibilityState.disabled).toBe(true);
+    fireEvent.changeText(screen.getByTestId('diary-free'), 'free words');
+    fireEvent(screen.getByTestId('diary-mode'), 'valueChange', true);
+    expect(screen.getByTestId('diary-feel').props.value).toBe('answered');
+    fireEvent(screen.getByTestId('diary-mode'), 'valueChange', false);
+    expect(screen.getByTestId('diary-free').props.value).toBe('free words');
+    fireEvent.press(screen.getByTestId('diary-save'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('Diary'));
+    expect(await savedRows()).toEqual([{ date: todayCalendarDate(), text: 'free words' }]);
+  });
+
+  it('a failed save alerts and leaves the form as typed, ready to save again', async () => {
+    let fail = true;
+    tap.use((r) =>
+      fail && r.method === 'POST' && r.path === '/rest/v1/diary'
+        ? Promise.resolve(jsonResponse({ message: 'boom' }, 500))
+        : undefined,
+    );
+    renderInHomeStack('DiaryNewEntry', DiaryNewEntry, user.user.id);
+    fireEvent.changeText(screen.getByTestId('diary-learnt'), 'kept answer');
+    fireEvent.press(screen.getByTestId('diary-save'));
+    await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]));
+    expect((await screen.findByTestId('diary-learnt')).props.value).toBe('kept answer');
+    expect(currentRoute()?.name).toBe('DiaryNewEntry');
+    fail = false;
+    fireEvent.press(screen.getByTestId('diary-save'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('Diary'));
+    expect(await savedRows()).toHaveLength(1);
+  });
+});
