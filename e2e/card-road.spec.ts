@@ -1,0 +1,168 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { Browser, Page } from '@playwright/test';
+import WebSocket from 'ws';
+
+import { expect, test } from './fixtures';
+
+// The whole road of one card for a couple of two partners, each in a browser of their own: deck,
+// details, accepting with a meeting, the chosen card, completing it once the page clock is past
+// the meeting (reflection, every feedback question, final step), a fresh deck, and the history
+// that both partners see.
+
+const MIN = 60_000;
+const pad = (n: number) => String(n).padStart(2, '0');
+
+async function partner(backendUrl: string, anonKey: string, name: string, invitationCode?: string) {
+  const client: SupabaseClient = createClient(backendUrl, anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as never },
+  });
+  const email = `road.${name}.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 7)}@example.test`;
+  const { data, error } = await client.auth.signUp({ email, password: `pw-${Math.random().toString(36)}-Aa1!` });
+  if (error || !data.session || !data.user) throw error ?? new Error('no session');
+  const code = Math.random().toString(36).slice(2, 8).toUpperCase();
+  const couple = await client.from('couple').insert({ invitation_code: code }).select().single();
+  if (couple.error) throw couple.error;
+  const profile = await client
+    .from('user_profile')
+    .insert({ couple_id: couple.data.id, user_id: data.user.id, first_name: name, onboarding_finished: true });
+  if (profile.error) throw profile.error;
+  if (invitationCode) {
+    const joined = await client.functions.invoke('join-couple', { body: { invitation_code: invitationCode } });
+    if (joined.error) throw joined.error;
+  }
+  return { client, session: data.session, code };
+}
+
+async function openApp(browser: Browser, url: string, session: object) {
+  const context = await browser.newContext({ timezoneId: 'UTC' });
+  await context.grantPermissions(['notifications']);
+  // The session as the app persists it on the web, under the storage key "key".
+  await context.addInitScript((stored) => {
+    if (!window.localStorage.getItem('key')) window.localStorage.setItem('key', stored);
+  }, JSON.stringify(session));
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const dialogs: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.accept();
+  });
+  return { context, page, errors, dialogs };
+}
+
+interface Question {
+  title: string;
+  type: string;
+  feedback_choice: { title: string }[] | { title: string } | null;
+}
+
+async function feedbackQuestions(client: SupabaseClient): Promise<Question[]> {
+  const { data, error } = await client
+    .from('feedback_question')
+    .select('title, type, feedback_choice(title, order)')
+    .order('order', { ascending: true })
+    .order('order', { referencedTable: 'feedback_choice', ascending: true });
+  if (error) throw error;
+  return data as Question[];
+}
+
+const firstCard = (page: Page) => page.locator('[data-testid^="set-card-"]').first();
+
+test('one card from the deck to both partners’ history', async ({ browser, kavoru }) => {
+  const robin = await partner(kavoru.backendUrl, kavoru.anonKey, 'Robin');
+  const sam = await partner(kavoru.backendUrl, kavoru.anonKey, 'Sam', robin.code);
+  const questions = await feedbackQuestions(robin.client);
+  expect(questions.length).toBeGreaterThan(0);
+
+  const a = await openApp(browser, kavoru.appUrl, robin.session);
+  const t0 = Date.now();
+  await a.page.clock.install({ time: t0 });
+  await a.page.goto(kavoru.appUrl);
+
+  // Deck → the question's details → back to the same card.
+  await expect(a.page.getByTestId('carousel-title')).toHaveText('Choose a card for the next date');
+  const card = firstCard(a.page);
+  const cardId = (await card.getAttribute('data-testid'))!.slice('set-card-'.length);
+  await card.getByTestId('question-title').click();
+  await expect(a.page.getByTestId('item-details-heading')).toBeVisible();
+  await a.page.getByTestId('details-back').click();
+  await expect(a.page.getByTestId(`set-card-${cardId}`)).toBeVisible();
+
+  // Accept with a meeting twenty minutes ahead.
+  await a.page.getByTestId(`set-card-${cardId}`).getByText('Accept').click();
+  await expect(a.page.getByText('Reminder', { exact: true })).toBeVisible();
+  const meeting = new Date(Math.ceil((t0 + 20 * MIN) / MIN) * MIN);
+  const meetingDate = `${meeting.getUTCFullYear()}-${pad(meeting.getUTCMonth() + 1)}-${pad(meeting.getUTCDate())}`;
+  const meetingTime = `${pad(meeting.getUTCHours())}:${pad(meeting.getUTCMinutes())}`;
+  await a.page.getByTestId('meeting-picker-date').fill(meetingDate);
+  await a.page.getByTestId('meeting-picker-time').fill(meetingTime);
+  await a.page.getByText('Continue').click();
+
+  // The chosen card; its completion button unlocks once the clock is past the meeting.
+  await expect(a.page.getByTestId('chosen-set-screen')).toBeVisible();
+  const complete = a.page.getByRole('button', { name: 'We completed the card' });
+  await expect(complete).toBeDisabled();
+  await a.page.clock.fastForward('25:00');
+  await expect(complete).toBeEnabled();
+  await complete.click();
+
+  // Reflection, then every feedback question in order.
+  await expect(a.page.getByText(/Question to relection on:/)).toBeVisible();
+  await a.page.getByText('Next', { exact: true }).click();
+  const written = { conversation_details: 'We planned a trip to the sea', discuss_next: 'How we share the chores' };
+  const texts = [written.conversation_details, written.discuss_next];
+  for (const question of questions) {
+    await expect(a.page.getByText(question.title, { exact: true })).toBeVisible();
+    if (question.type === 'choice') {
+      const choices = Array.isArray(question.feedback_choice) ? question.feedback_choice : [question.feedback_choice!];
+      await a.page.getByText(choices[0].title, { exact: true }).click();
+    } else if (question.type === 'bool') {
+      await a.page.getByRole('radio', { name: 'Yes' }).click();
+    } else {
+      await expect(a.page.getByText('Skip', { exact: true })).toBeVisible();
+      await a.page.getByTestId('feedback-text-answer').fill(texts.shift() ?? 'more');
+      await a.page.getByText('Next', { exact: true }).click();
+    }
+  }
+
+  // The final step stores everything and leads to a fresh deck; the header counts the card.
+  await expect(a.page.getByText('Thanks, the feedback helped us to adapt the next set for you')).toBeVisible();
+  await a.page.getByText('Finish', { exact: true }).click();
+  await expect(a.page.getByTestId('carousel-title')).toHaveText('Choose a card for the next date');
+  await expect(a.page.getByText('1/10 cards')).toBeVisible();
+
+  // The history lists the card first; its details show what Robin wrote.
+  await a.page.getByText('History', { exact: true }).click();
+  await expect(a.page.getByTestId('carousel-title')).toHaveText('Cards you have discussed');
+  await expect(firstCard(a.page)).toHaveAttribute('data-testid', `set-card-${cardId}`);
+  await firstCard(a.page).getByText('How it went').click();
+  await expect(a.page.getByText('You date was on:')).toBeVisible();
+  const shownMeeting = await a.page.getByTestId('history-meeting').innerText();
+  expect(shownMeeting).toContain(meetingTime);
+  await expect(a.page.getByTestId('history-conversation')).toHaveText(written.conversation_details);
+  await expect(a.page.getByText('What did you want to discuss next?')).toBeVisible();
+  await expect(a.page.getByTestId('history-discuss-next')).toHaveText(written.discuss_next);
+  await a.page.getByTestId('history-details-back').click();
+  await expect(a.page.getByTestId('carousel-title')).toHaveText('Cards you have discussed');
+
+  // Sam sees the same entry: the meeting, and no words of Robin's.
+  const b = await openApp(browser, kavoru.appUrl, sam.session);
+  await b.page.goto(kavoru.appUrl);
+  await expect(b.page.getByText('1/10 cards')).toBeVisible();
+  await b.page.getByText('History', { exact: true }).click();
+  await expect(firstCard(b.page)).toHaveAttribute('data-testid', `set-card-${cardId}`);
+  await firstCard(b.page).getByText('How it went').click();
+  await expect(b.page.getByTestId('history-meeting')).toHaveText(shownMeeting.trim());
+  await expect(b.page.getByTestId('history-conversation')).toHaveText("You didn't write how your conversation went");
+  await expect(b.page.getByText(written.conversation_details)).toHaveCount(0);
+  await expect(b.page.getByTestId('history-details-back')).toBeVisible();
+
+  expect(a.errors).toEqual([]);
+  expect(b.errors).toEqual([]);
+  expect(a.dialogs).toEqual([]);
+  expect(b.dialogs).toEqual([]);
+  await a.context.close();
+  await b.context.close();
+});

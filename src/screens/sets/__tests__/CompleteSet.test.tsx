@@ -1,0 +1,246 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { getFeedbackQuestions } from '../../../backend/completion';
+import type { FeedbackQuestion, UserFeedbackAnswer } from '../../../backend/feedbackAnswers';
+import { notificationIdentifier, NOTIFICATION_IDENTIFIERS } from '../../../notifications';
+import { BackendClient } from '../../../session/backendClient';
+import { testPorts } from '../../../../test/ports';
+import type { TestUserWithProfile } from '../../../../test/backend';
+import { jsonResponse, navigationRef, renderInHomeStack, signInAppUser, signOutApp, stackRouteNames, tapFetch } from '../__fixtures__/deckHarness';
+import CompleteSetFinal from '../CompleteSetFinal';
+import CompleteSetQuestion from '../CompleteSetQuestion';
+import CompleteSetReflect from '../CompleteSetReflect';
+
+let tap: ReturnType<typeof tapFetch>;
+beforeEach(() => {
+  tap = tapFetch();
+});
+afterEach(async () => {
+  tap.restore();
+  await signOutApp();
+});
+
+const COMPLETION_SCREENS = [
+  { route: 'CompleteSetQuestion' as const, component: CompleteSetQuestion },
+  { route: 'CompleteSetFinal' as const, component: CompleteSetFinal },
+];
+
+/** An accepted card whose meeting is over, for the signed-in user's couple. */
+async function acceptedCard(user: TestUserWithProfile) {
+  const link = await user.client.from('set_reflection').select('set_id').limit(1).single();
+  if (link.error) throw link.error;
+  const setId = (link.data as { set_id: number }).set_id;
+  const inserted = await user.client
+    .from('couple_set')
+    .insert({ set_id: setId, order: 1, couple_id: user.coupleId, completed: false, meeting: new Date(Date.now() - 3600_000).toISOString() })
+    .select()
+    .single();
+  if (inserted.error) throw inserted.error;
+  return { setId, coupleSetId: (inserted.data as { id: number }).id };
+}
+
+async function storedFeedback(user: TestUserWithProfile, coupleSetId: number) {
+  const feedback = await user.client.from('couple_set_feedback').select('id').eq('couple_set_id', coupleSetId);
+  if (feedback.error) throw feedback.error;
+  const ids = (feedback.data ?? []).map((f) => (f as { id: number }).id);
+  const answers = await user.client
+    .from('couple_set_feedback_answer')
+    .select('feedback_question_id, type, feedback_choice_id, text_answer, bool_answer')
+    .in('couple_set_feedback_id', ids);
+  if (answers.error) throw answers.error;
+  const card = await user.client.from('couple_set').select('completed').eq('id', coupleSetId).single();
+  if (card.error) throw card.error;
+  return { feedbackRows: ids.length, answers: answers.data ?? [], completed: (card.data as { completed: boolean }).completed };
+}
+
+const eventNames = () => testPorts().analytics.events.map((e) => e.name);
+
+async function seededQuestions(): Promise<FeedbackQuestion[]> {
+  const { data, error } = await getFeedbackQuestions(BackendClient);
+  if (error || !data) throw error;
+  return data;
+}
+
+describe('completing a card through its three steps', () => {
+  test('reflection, every question type with back and a double tap, then the stored feedback and the card home', async () => {
+    const user = await signInAppUser();
+    const card = await acceptedCard(user);
+    const questions = await seededQuestions();
+    expect(questions.map((q) => q.type)).toEqual(['choice', 'text', 'choice', 'bool', 'text']);
+
+    renderInHomeStack('CompleteSetReflect', CompleteSetReflect, user.user.id, card, COMPLETION_SCREENS);
+    await waitFor(() => expect(screen.getByText(/^Question to relection on:\n/)).toBeTruthy());
+    fireEvent.press(screen.getByText('Next'));
+
+    // A choice answers at once; a second tap before the next question is drawn does nothing.
+    const firstChoice = await screen.findByText(questions[0].answers![0].title);
+    expect(screen.queryByTestId('questionnaire-button')).toBeNull();
+    act(() => {
+      fireEvent.press(firstChoice);
+      fireEvent.press(firstChoice);
+    });
+    await screen.findByText(questions[1].title);
+    expect(eventNames().filter((n) => n === 'CompleteSetQuestionGoNext')).toHaveLength(1);
+    // The first question's event carries no questionIndex.
+    expect(testPorts().analytics.events.find((e) => e.name === 'CompleteSetQuestionGoNext')?.params).not.toHaveProperty(
+      'questionIndex',
+    );
+
+    // Text: "Skip" while empty, "Next" once typed.
+    expect(screen.getByText('Skip')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('feedback-text-answer'), 'first draft');
+    fireEvent.press(screen.getByText('Next'));
+    await screen.findByText(questions[2].title);
+
+    // Back on the third question: the second is asked again in a fresh field, with one answer kept.
+    fireEvent.press(screen.getByTestId('questionnaire-back'));
+    await screen.findByText(questions[1].title);
+    expect(screen.getByTestId('feedback-text-answer').props.value).toBe('');
+    const params = navigationRef.getCurrentRoute()?.params as { questionIndex: number; userAnswers: UserFeedbackAnswer[] };
+    expect(params.questionIndex).toBe(1);
+    expect(params.userAnswers).toHaveLength(1);
+    fireEvent.changeText(screen.getByTestId('feedback-text-answer'), 'We talked about the trip');
+    fireEvent.press(screen.getByText('Next'));
+
+    fireEvent.press(await screen.findByText(questions[2].answers![1].title));
+    fireEvent.press(await screen.findByText('No'));
+    await screen.findByText(questions[4].title);
+    fireEvent.press(screen.getByText('Skip'));
+
+    // The final step: no diary yet, so the prompt shows; back and forward again keeps one answer per question.
+    await screen.findByText('Go to diary');
+    fireEvent.press(screen.getByTestId('questionnaire-back'));
+    await screen.findByText(questions[4].title);
+    fireEvent.press(screen.getByText('Skip'));
+    await screen.findByText('Finish');
+    const finalParams = navigationRef.getCurrentRoute()?.params as { userAnswers: UserFeedbackAnswer[] };
+    expect(finalParams.userAnswers).toHaveLength(5);
+
+    fireEvent.press(screen.getByText('Finish'));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['SetHomeScreen']));
+    expect((navigationRef.getCurrentRoute()?.params as { refreshTimeStamp?: string }).refreshTimeStamp).toMatch(
+      /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/,
+    );
+    expect(testPorts().alerts.texts()).toEqual([]);
+
+    const stored = await storedFeedback(user, card.coupleSetId);
+    expect(stored.feedbackRows).toBe(1);
+    expect(stored.completed).toBe(true);
+    const byQuestion = new Map(stored.answers.map((a) => [String((a as { feedback_question_id: number }).feedback_question_id), a]));
+    expect(questions.map((q) => byQuestion.get(String(q.id)))).toEqual([
+      { feedback_question_id: questions[0].id, type: 'choice', feedback_choice_id: questions[0].answers![0].id, text_answer: null, bool_answer: null },
+      { feedback_question_id: questions[1].id, type: 'text', feedback_choice_id: null, text_answer: 'We talked about the trip', bool_answer: null },
+      { feedback_question_id: questions[2].id, type: 'choice', feedback_choice_id: questions[2].answers![1].id, text_answer: null, bool_answer: null },
+      { feedback_question_id: questions[3].id, type: 'bool', feedback_choice_id: null, text_answer: null, bool_answer: false },
+      { feedback_question_id: questions[4].id, type: 'text', feedback_choice_id: null, text_answer: '', bool_answer: null },
+    ]);
+    expect(eventNames()).toEqual(expect.arrayContaining(['CompleteSetReflectGoNext', 'CompleteSetFinish', 'CompleteSetFinalNavigateHome']));
+  });
+
+  test('back on the first question returns to the reflection step', async () => {
+    const user = await signInAppUser();
+    const card = await acceptedCard(user);
+    renderInHomeStack('CompleteSetReflect', CompleteSetReflect, user.user.id, card, COMPLETION_SCREENS);
+    fireEvent.press(await screen.findByText('Next'));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['CompleteSetReflect', 'CompleteSetQuestion']));
+    await screen.findByText(/How was your date/);
+    fireEvent.press(screen.getByTestId('questionnaire-back'));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['CompleteSetReflect']));
+    expect(eventNames()).toContain('CompleteSetQuestionGoBack');
+  });
+});
+
+describe('final step storing', () => {
+  async function finalStep(user: TestUserWithProfile) {
+    const card = await acceptedCard(user);
+    const questions = await seededQuestions();
+    const userAnswers: UserFeedbackAnswer[] = questions.map((q) =>
+      q.type === 'choice'
+        ? { type: q.type, feedback_question_id: q.id, feedback_choice_id: q.answers![0].id }
+        : q.type === 'bool'
+          ? { type: q.type, feedback_question_id: q.id, bool_answer: true }
+          : { type: q.type, feedback_question_id: q.id, text_answer: `answer ${q.id}` },
+    );
+    // A recorded reminder of the card, which completion must cancel.
+    const reminder = await user.client
+      .from('notification')
+      .insert({ identifier: notificationIdentifier(NOTIFICATION_IDENTIFIERS.DATE_SOON, card.coupleSetId), expo_notification_id: 'reminder-1' });
+    if (reminder.error) throw reminder.error;
+    renderInHomeStack('CompleteSetFinal', CompleteSetFinal, user.user.id, {
+      ...card,
+      questions,
+      questionIndex: questions.length - 1,
+      userAnswers,
+    });
+    return { card, questions };
+  }
+
+  test.each([
+    ['the answer insert', (r: { method: string; path: string }) => r.method === 'POST' && r.path === '/rest/v1/couple_set_feedback_answer'],
+    ['the completion update', (r: { method: string; path: string }) => r.method === 'PATCH' && r.path === '/rest/v1/couple_set'],
+  ])('a failure of %s keeps the step and its answers; the retry stores everything once', async (_name, failing) => {
+    const user = await signInAppUser();
+    let failures = 0;
+    tap.use((r) => {
+      if (!failing(r) || failures > 0) return undefined;
+      failures++;
+      return Promise.resolve(jsonResponse({ code: 'XX000', message: 'lost', details: null, hint: null }, 500));
+    });
+    const { card, questions } = await finalStep(user);
+
+    fireEvent.press(await screen.findByText('Finish'));
+    await waitFor(() => expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']));
+    await screen.findByText('Finish');
+    expect(stackRouteNames()).toEqual(['CompleteSetFinal']);
+    expect(testPorts().notifications.cancelled).toEqual([]);
+
+    fireEvent.press(screen.getByText('Finish'));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['SetHomeScreen']));
+    const stored = await storedFeedback(user, card.coupleSetId);
+    expect(stored).toMatchObject({ feedbackRows: 1, completed: true });
+    expect(stored.answers).toHaveLength(questions.length);
+    expect(testPorts().notifications.cancelled).toEqual(['reminder-1']);
+    expect(testPorts().alerts.texts()).toHaveLength(1);
+  });
+
+  test('a double press stores once', async () => {
+    const user = await signInAppUser();
+    const { card } = await finalStep(user);
+    const finish = await screen.findByText('Finish');
+    act(() => {
+      fireEvent.press(finish);
+      fireEvent.press(finish);
+    });
+    await waitFor(() => expect(stackRouteNames()).toEqual(['SetHomeScreen']));
+    expect(tap.seen.filter((r) => r.method === 'POST' && r.path === '/rest/v1/couple_set_feedback')).toHaveLength(1);
+    expect((await storedFeedback(user, card.coupleSetId)).feedbackRows).toBe(1);
+  });
+
+  test('"Go to diary" stores the feedback and opens the diary', async () => {
+    const user = await signInAppUser();
+    const { card } = await finalStep(user);
+    fireEvent.press(await screen.findByText('Go to diary'));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['CompleteSetFinal', 'Diary']));
+    expect((await storedFeedback(user, card.coupleSetId)).completed).toBe(true);
+    expect(eventNames()).toContain('CompleteSetFinalNavigateDiary');
+  });
+
+  test.each([
+    ['with a diary entry', 'entry', false],
+    ['when the diary count fails', 'fail', false],
+    ['without diary entries', 'none', true],
+  ])('%s the diary prompt shows: %p', async (_name, diary, prompt) => {
+    const user = await signInAppUser();
+    if (diary === 'entry') {
+      const { error } = await user.client.from('diary').insert({ user_id: user.user.id, text: 'day', date: '2026-01-02' });
+      if (error) throw error;
+    }
+    if (diary === 'fail') {
+      tap.use((r) => (r.path === '/rest/v1/diary' ? Promise.resolve(jsonResponse({ message: 'down' }, 503)) : undefined));
+    }
+    await finalStep(user);
+    await screen.findByText('Finish');
+    expect(screen.queryByText('Go to diary') !== null).toBe(prompt);
+    expect(testPorts().alerts.texts()).toEqual([]);
+  });
+});
