@@ -1,17 +1,142 @@
-import { StyleSheet, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../app/routes';
+import { deleteUser, signOutAndForget } from '../../backend/settings';
 import { FontText } from '../../components/FontText';
+import { GoBackButton } from '../../components/GoBackButton';
+import { SCREEN_PICTURES } from '../../components/pictures';
+import { colors } from '../../components/theme';
+import { translate } from '../../i18n';
+import { alert } from '../../ports/alerts';
+import { eventParams, logEvent } from '../../ports/analytics';
+import { notifications } from '../../ports/notifications';
+import { ANON_USER, useAuth } from '../../session/AuthContext';
+import { BackendClient } from '../../session/backendClient';
+import { SetHomeScrenName, SUPPORT_EMAIL } from '../../utils/constants';
+import { logErrors, logErrorsWithMessageWithoutAlert } from '../../utils/errors';
+import { FeedbackSection, settingsRowStyles } from './FeedbackSection';
 
-// Placeholder until this screen is built.
+/** Sends the logout event and ends the session, here and on the auth service. */
+export async function logOutOnce(userId: string): Promise<void> {
+  logEvent('ViewWithMenuLogout', eventParams({ screen: 'Settings', action: 'Clicked logout', userId }));
+  await signOutAndForget(BackendClient);
+}
+
+/** Feedback, logout and account deletion. */
 export default function Settings() {
+  const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
+  const { userId: sessionUserId } = useAuth();
+  const userId = sessionUserId ?? ANON_USER;
+  const busy = useRef(false);
+  const [deleting, setDeleting] = useState(false);
+  const [loggingOut, setLoggingOut] = useState(false);
+
+  const goBack = () => {
+    logEvent('SettingsGoBack', eventParams({ screen: 'Settings', action: 'Go back button clicked', userId }));
+    navigateTo(navigation, SetHomeScrenName, { refreshTimeStamp: newRefreshTimeStamp() });
+  };
+
+  const logOut = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setLoggingOut(true);
+    try {
+      // Twice in a row, the second after the first; both send the event with the same id.
+      await logOutOnce(userId);
+      await logOutOnce(userId);
+    } finally {
+      busy.current = false;
+      setLoggingOut(false);
+    }
+  };
+
+  const confirmDeletion = async () => {
+    // Taken before the first await: a second confirm while deleting does nothing.
+    if (busy.current) return;
+    busy.current = true;
+    setDeleting(true);
+    logEvent('ViewWithMenuClickSendFeedback', eventParams({ screen: 'Settings', action: 'Clicked delete account', userId }));
+    try {
+      const { error } = await deleteUser(BackendClient);
+      if (error) {
+        logErrors(error);
+        return;
+      }
+      // The account is gone: its reminders must not go on firing on this phone.
+      try {
+        await notifications().cancelAll();
+      } catch (e) {
+        logErrorsWithMessageWithoutAlert(e);
+      }
+      await logOutOnce(userId);
+      await logOutOnce(userId);
+    } finally {
+      busy.current = false;
+      setDeleting(false);
+    }
+  };
+
+  const askDeletion = () => {
+    alert(
+      '',
+      [
+        { text: translate('cancel'), style: 'cancel' },
+        { text: translate('confirm'), style: 'destructive', onPress: () => void confirmDeletion() },
+      ],
+      translate('settings.are_you_sure_you_want_to_delete_account'),
+    );
+  };
+
+  const working = deleting || loggingOut;
+
   return (
-    <View style={styles.container}>
-      <FontText style={styles.title}>Settings</FontText>
-    </View>
+    <SafeAreaView style={styles.safe}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <GoBackButton onPress={goBack} containerStyle={styles.back} testID="settings-back" />
+        <Image source={SCREEN_PICTURES.settings} resizeMode="contain" style={styles.picture} />
+        <FeedbackSection userId={userId} disabled={working} />
+        <Pressable
+          style={settingsRowStyles.row}
+          onPress={logOut}
+          disabled={working}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: working, busy: loggingOut }}
+          testID="settings-logout"
+        >
+          <MaterialCommunityIcons name="logout" size={20} color="black" />
+          <FontText style={settingsRowStyles.rowText}>{translate('settings.logout')}</FontText>
+          {loggingOut ? <ActivityIndicator color={colors.primary} /> : null}
+        </Pressable>
+        <Pressable
+          style={settingsRowStyles.row}
+          onPress={askDeletion}
+          disabled={working}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: working, busy: deleting }}
+          testID="settings-delete"
+        >
+          <MaterialCommunityIcons name="delete-outline" size={20} color="black" />
+          <FontText style={settingsRowStyles.rowText}>{translate('settings.delete_account')}</FontText>
+          {deleting ? <ActivityIndicator color={colors.primary} testID="settings-deleting" /> : null}
+        </Pressable>
+        {SUPPORT_EMAIL ? (
+          <FontText selectable style={styles.support} testID="settings-support">
+            {SUPPORT_EMAIL}
+          </FontText>
+        ) : null}
+      </ScrollView>
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20, fontWeight: 'bold' },
+  safe: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1, backgroundColor: colors.white, paddingBottom: 24 },
+  back: { position: 'absolute', top: 8, left: 16, zIndex: 1 },
+  picture: { width: '100%', height: 200 },
+  support: { textAlign: 'center', color: colors.grey3, marginTop: 24 },
 });

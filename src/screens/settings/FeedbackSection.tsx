@@ -1,0 +1,127 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { insertFeedback } from '../../backend/settings';
+import { AnswerInput } from '../../components/AnswerInput';
+import { FontText } from '../../components/FontText';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { SecondaryButton } from '../../components/SecondaryButton';
+import { colors } from '../../components/theme';
+import { translate } from '../../i18n';
+import { alert } from '../../ports/alerts';
+import { eventParams, logEvent } from '../../ports/analytics';
+import { BackendClient } from '../../session/backendClient';
+import { logErrors } from '../../utils/errors';
+
+/** The feedback row and its dialog; the typed text stays while the settings screen is open. */
+export function FeedbackSection({ userId, disabled = false }: { userId: string; disabled?: boolean }) {
+  const [dialogVisible, setDialogVisible] = useState(false);
+  const [feedbackText, setFeedbackText] = useState('');
+  const [sending, setSending] = useState(false);
+  const sendingNow = useRef(false);
+
+  const open = () => {
+    logEvent(
+      'ViewWithMenuInitiateSendFeedback',
+      eventParams({ screen: 'Settings', action: 'Clicked on send your feedback button', userId }),
+    );
+    setDialogVisible(true);
+  };
+
+  const cancel = () => {
+    logEvent(
+      'ViewWithMenuClickCancelFeedback',
+      eventParams({ screen: 'Settings', action: 'Clicked on cancel on feedback dialog', userId }),
+    );
+    setDialogVisible(false);
+  };
+
+  const sendFeedback = async () => {
+    if (sendingNow.current || feedbackText === '') return;
+    sendingNow.current = true;
+    setSending(true);
+    logEvent('ViewWithMenuSendFeedback', eventParams({ screen: 'Settings', action: 'Clicked on send on feedback dialog', userId }));
+    try {
+      // Stored as typed, blanks included.
+      const { error } = await insertFeedback(BackendClient, userId, feedbackText);
+      if (error) {
+        // The dialog stays open with the text, so nothing typed is lost.
+        logErrors(error);
+        return;
+      }
+      setDialogVisible(false);
+      alert(translate('settings.feedback_thanks'));
+    } finally {
+      sendingNow.current = false;
+      setSending(false);
+    }
+  };
+
+  return (
+    <>
+      <Pressable
+        style={styles.row}
+        onPress={open}
+        disabled={disabled}
+        accessibilityRole="button"
+        testID="settings-feedback"
+      >
+        <View style={styles.icons}>
+          <MaterialCommunityIcons name="thumb-up-outline" size={20} color="black" />
+          <MaterialCommunityIcons name="thumb-down-outline" size={20} color="black" />
+        </View>
+        <FontText style={styles.rowText}>{translate('settings.feedback')}</FontText>
+      </Pressable>
+      <Modal
+        visible={dialogVisible}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setDialogVisible(false)}
+      >
+        <View style={styles.overlay}>
+          <Pressable style={StyleSheet.absoluteFill} onPress={() => setDialogVisible(false)} testID="feedback-backdrop" />
+          <View style={styles.dialog} testID="feedback-dialog">
+            <FontText style={styles.dialogTitle}>{translate('settings.feedback')}</FontText>
+            <FontText style={styles.dialogText}>{translate('settings.send_your_feedback')}</FontText>
+            <AnswerInput
+              autoFocus
+              value={feedbackText}
+              onChangeText={setFeedbackText}
+              testID="feedback-input"
+              style={styles.input}
+            />
+            <View style={styles.actions}>
+              <SecondaryButton title={translate('cancel')} onPress={cancel} testID="feedback-cancel" />
+              <PrimaryButton
+                title={translate('submit')}
+                onPress={sendFeedback}
+                disabled={feedbackText === ''}
+                loading={sending}
+                testID="feedback-submit"
+              />
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+export const settingsRowStyles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14, paddingHorizontal: 16 },
+  rowText: { fontSize: 18 },
+});
+
+const styles = StyleSheet.create({
+  ...settingsRowStyles,
+  icons: { flexDirection: 'row' },
+  overlay: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  dialog: { backgroundColor: colors.white, borderRadius: 8, padding: 16 },
+  dialogTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
+  dialogText: { marginBottom: 12 },
+  input: { height: 140 },
+  actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+});
+
+export default FeedbackSection;
