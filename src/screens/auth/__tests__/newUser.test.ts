@@ -1,0 +1,62 @@
+import { createTestClient, signUpTestUser, signUpUserWithProfile } from '../../../../test/backend';
+import { insertCouple } from '../../../backend/onboarding';
+import type { BackendClientType } from '../../../session/backendClient';
+import { completeNewAccount, createSetUpNewUser, requireExistingProfile } from '../newUser';
+
+const asApp = (client: unknown) => client as BackendClientType;
+
+describe('account setup', () => {
+  test('a couple left by an earlier attempt is reused, not doubled', async () => {
+    const u = await signUpTestUser();
+    const left = await insertCouple(asApp(u.client), 'LEFT01');
+    expect(left.error).toBeNull();
+    await completeNewAccount({ id: u.user.id, email: u.email }, { name: 'Kim', userAnswers: [] }, { client: asApp(u.client) });
+    const couples = await u.client.from('couple').select('id');
+    const profile = await u.client.from('user_profile').select('couple_id').eq('user_id', u.user.id).single();
+    expect(couples.data).toEqual([{ id: left.data!.id }]);
+    expect(profile.data?.couple_id).toEqual(left.data!.id);
+  });
+
+  test('an invitation code that is taken is drawn again', async () => {
+    const other = await signUpUserWithProfile();
+    const u = await signUpTestUser();
+    const codes = [other.invitationCode, 'FRESH1'];
+    const drawn: string[] = [];
+    await completeNewAccount(
+      { id: u.user.id },
+      { name: 'Kim', userAnswers: [] },
+      { client: asApp(u.client), newCode: () => (drawn.push(codes[drawn.length] ?? 'FRESH2'), drawn[drawn.length - 1]) },
+    );
+    expect(drawn).toEqual([other.invitationCode, 'FRESH1']);
+    const couples = await u.client.from('couple').select('invitation_code');
+    expect(couples.data).toEqual([{ invitation_code: 'FRESH1' }]);
+  });
+
+  test('two setups of one account at once share one run', async () => {
+    const u = await signUpTestUser();
+    const setUp = createSetUpNewUser(() => ({ name: 'Kim', userAnswers: [] }), { client: asApp(u.client) });
+    const user = { id: u.user.id, email: u.email };
+    await Promise.all([setUp(user, false), setUp(user, false)]);
+    const couples = await u.client.from('couple').select('id');
+    expect(couples.data).toHaveLength(1);
+  });
+
+  test('an account that has a profile is only signed in: no row is written', async () => {
+    const u = await signUpUserWithProfile();
+    const setUp = createSetUpNewUser(() => ({ name: 'Other', userAnswers: [] }), { client: asApp(u.client) });
+    await setUp({ id: u.user.id, email: u.email }, true);
+    const fresh = createTestClient();
+    await fresh.auth.signInWithPassword({ email: u.email, password: u.password });
+    expect((await fresh.from('couple').select('id')).data).toHaveLength(1);
+  });
+});
+
+describe('requireExistingProfile', () => {
+  test.each([
+    [{ id: 'u1', email: 'a@example.test' }, 'User with email a@example.test does not exist in the system'],
+    [{ id: 'u2' }, 'User with email  does not exist in the system'],
+  ])('refuses an account without a profile: %j', async (user, message) => {
+    await expect(requireExistingProfile(user, false)).rejects.toMatchObject({ name: 'UserDoesNotExistError', message });
+    await expect(requireExistingProfile(user, true)).resolves.toBeUndefined();
+  });
+});
