@@ -1,5 +1,243 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
+import { ApiError } from '../errors.js';
+import { requestClaims } from '../requestAuth.js';
+import { withClaims } from '../db/session.js';
+import type { Claims } from '../jwt.js';
+import { loadCatalog, type Catalog, type Table } from './catalog.js';
+import { compileDelete, compileInsert, compileRead, compileUpdate, ident, type Statement } from './compile.js';
+import { parseColumns, parseRead, parseSelect, reservedParam, type QueryParams, type SelectItem } from './parse.js';
+import { fromPgError } from './pgError.js';
 
-// Placeholder until the rest routes land.
-export async function register(_app: FastifyInstance, _ctx: AppContext): Promise<void> {}
+// The table interface at /rest/v1: PostgREST's request and answer conventions over
+// the public schema, every request in one transaction as the caller's role.
+
+const OBJECT_MEDIA = 'application/vnd.pgrst.object+json';
+/** How often an unknown table may trigger a reload of the schema catalogue. */
+const RELOAD_INTERVAL_MS = 2000;
+
+interface Prefer {
+  returnRepresentation: boolean;
+  count: boolean;
+  resolution?: 'ignore' | 'merge';
+}
+
+function parsePrefer(header: string | string[] | undefined): Prefer {
+  const out: Prefer = { returnRepresentation: false, count: false };
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  for (const part of text.split(',')) {
+    const [k, v] = part.trim().split('=').map((s) => s?.trim());
+    if (k === 'return') out.returnRepresentation = v === 'representation';
+    else if (k === 'count') out.count = v === 'exact' || v === 'planned' || v === 'estimated';
+    else if (k === 'resolution') out.resolution = v === 'ignore-duplicates' ? 'ignore' : v === 'merge-duplicates' ? 'merge' : undefined;
+  }
+  return out;
+}
+
+function wantsObject(request: FastifyRequest): boolean {
+  const accept = request.headers.accept;
+  return typeof accept === 'string' && accept.includes(OBJECT_MEDIA);
+}
+
+function checkProfile(request: FastifyRequest, header: 'accept-profile' | 'content-profile') {
+  const profile = request.headers[header];
+  if (profile !== undefined && profile !== 'public') {
+    throw new ApiError('PGRST106', 'The schema must be one of the following: public', { details: null });
+  }
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+interface Outcome {
+  total: number | null;
+  body: string | null;
+  n: number;
+}
+
+export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  let catalog: Catalog = await loadCatalog(ctx.db);
+  let lastReload = Date.now();
+
+  async function tableOf(name: string): Promise<Table> {
+    let table = catalog.tables.get(name);
+    if (!table && Date.now() - lastReload > RELOAD_INTERVAL_MS) {
+      // A migration applied since start (or by another instance) may have added it.
+      lastReload = Date.now();
+      catalog = await loadCatalog(ctx.db);
+      table = catalog.tables.get(name);
+    }
+    if (!table) {
+      throw new ApiError('PGRST205', `Could not find the table 'public.${name}' in the schema cache`);
+    }
+    return table;
+  }
+
+  /** Runs one statement as the caller; `single` demands exactly one row and rolls back otherwise. */
+  async function run(claims: Claims, stmt: Statement, opts: { single: boolean; rowsAffected?: boolean }): Promise<Outcome> {
+    try {
+      return await withClaims(ctx.db, claims, async (tx) => {
+        const res = await tx.query<{ total: number | string | null; body: string | null; n: number }>(stmt.sql, stmt.params);
+        const out: Outcome = opts.rowsAffected
+          ? { total: null, body: null, n: res.rowCount }
+          : { total: res.rows[0]?.total == null ? null : Number(res.rows[0].total), body: res.rows[0]?.body ?? null, n: Number(res.rows[0]?.n ?? 0) };
+        if (opts.single && out.n !== 1) {
+          throw new ApiError('PGRST116', 'JSON object requested, multiple (or no) rows returned', {
+            details: `The result contains ${out.n} rows`,
+          });
+        }
+        return out;
+      });
+    } catch (err) {
+      const mapped = fromPgError(err, claims.role !== 'authenticated');
+      if (mapped) throw mapped;
+      throw err;
+    }
+  }
+
+  function send(reply: FastifyReply, status: number, out: Outcome, single: boolean, range?: { offset: number }) {
+    if (range) {
+      const span = out.n > 0 ? `${range.offset}-${range.offset + out.n - 1}` : '*';
+      reply.header('content-range', `${span}/${out.total ?? '*'}`);
+    } else if (out.total !== null) {
+      reply.header('content-range', `*/${out.total}`);
+    }
+    if (out.body === null) return reply.status(status === 200 ? 200 : 204).send();
+    // json_agg writes one element as "[{...}]": the object is the text inside.
+    const body = single ? out.body.slice(1, -1) : out.body;
+    return reply
+      .status(status)
+      .header('content-type', `${single ? OBJECT_MEDIA : 'application/json'}; charset=utf-8`)
+      .send(body);
+  }
+
+  await app.register(async (scope) => {
+    scope.removeContentTypeParser(['application/json', 'text/plain']);
+    scope.addContentTypeParser(['application/json', 'text/plain', OBJECT_MEDIA], { parseAs: 'string' }, (_req, body, done) => {
+      const text = String(body).trim();
+      if (!text) return done(null, undefined);
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(new ApiError('PGRST102', 'Empty or invalid json'), undefined);
+      }
+    });
+
+    type TableRequest = FastifyRequest<{ Params: { table: string }; Querystring: QueryParams }>;
+
+    const read = async (request: TableRequest, reply: FastifyReply, head: boolean) => {
+      checkProfile(request, 'accept-profile');
+      const claims = await requestClaims(request, ctx);
+      const table = await tableOf(request.params.table);
+      const query = parseRead(request.query);
+      const prefer = parsePrefer(request.headers.prefer);
+      const single = wantsObject(request);
+      const stmt = compileRead(catalog, table, query, { count: prefer.count, head });
+      const out = await run(claims, stmt, { single: single && !head });
+      return send(reply, 200, out, single && !head, { offset: query.levels.get('')?.offset ?? 0 });
+    };
+
+    scope.get('/rest/v1/:table', { exposeHeadRoute: false }, (request: TableRequest, reply) => read(request, reply, false));
+    scope.head('/rest/v1/:table', (request: TableRequest, reply) => read(request, reply, true));
+
+    const returning = (request: TableRequest, prefer: Prefer): SelectItem[] | null => {
+      if (!prefer.returnRepresentation) return null;
+      const select = request.query.select;
+      if (Array.isArray(select)) throw new ApiError('PGRST100', '"select" given more than once');
+      return parseSelect(select);
+    };
+
+    /** Query keys that are filters; writes other than PATCH/DELETE take none. */
+    const filterKeys = (q: QueryParams) => Object.keys(q).filter((k) => k !== 'select' && k !== 'columns' && k !== 'on_conflict');
+
+    scope.post('/rest/v1/:table', async (request: TableRequest, reply) => {
+      checkProfile(request, 'content-profile');
+      const claims = await requestClaims(request, ctx);
+      const table = await tableOf(request.params.table);
+      const prefer = parsePrefer(request.headers.prefer);
+      const single = wantsObject(request);
+      const body = request.body;
+      if (filterKeys(request.query).length) throw new ApiError('PGRST100', 'An insert takes no filters');
+      const isArray = Array.isArray(body);
+      const rows = isArray ? (body as unknown[]) : [body];
+      if (!rows.every(isPlainObject)) {
+        throw new ApiError('PGRST102', 'The body must be a JSON object or an array of objects');
+      }
+      const columns = parseColumns(reservedParam(request.query, 'columns'));
+      const conflictText = reservedParam(request.query, 'on_conflict');
+      const onConflict = prefer.resolution
+        ? { columns: parseColumns(conflictText) ?? table.primaryKey, action: prefer.resolution }
+        : undefined;
+      const select = returning(request, prefer);
+      if (rows.length === 0) {
+        return send(reply, 201, { total: prefer.count ? 0 : null, body: select ? '[]' : null, n: 0 }, false);
+      }
+      const stmt = compileInsert(catalog, table, { rows: rows as Record<string, unknown>[], asSet: isArray || columns !== undefined, columns, onConflict }, { returning: select });
+      const out = await run(claims, stmt, { single, rowsAffected: !select });
+      if (prefer.count) out.total = out.n;
+      return send(reply, 201, out, single && select !== null);
+    });
+
+    const patchOrDelete = async (request: TableRequest, reply: FastifyReply, kind: 'patch' | 'delete') => {
+      checkProfile(request, 'content-profile');
+      const claims = await requestClaims(request, ctx);
+      const table = await tableOf(request.params.table);
+      const prefer = parsePrefer(request.headers.prefer);
+      const single = wantsObject(request);
+      const { select: _ignored, ...filters } = request.query;
+      const query = parseRead(filters);
+      const select = returning(request, prefer);
+      let stmt: Statement;
+      if (kind === 'patch') {
+        if (!isPlainObject(request.body)) throw new ApiError('PGRST102', 'The body must be a JSON object');
+        if (Object.keys(request.body).length === 0) {
+          return send(reply, select ? 200 : 204, { total: null, body: select ? '[]' : null, n: 0 }, false);
+        }
+        stmt = compileUpdate(catalog, table, request.body, query, { returning: select });
+      } else {
+        stmt = compileDelete(catalog, table, query, { returning: select });
+      }
+      const out = await run(claims, stmt, { single, rowsAffected: !select });
+      if (prefer.count) out.total = out.n;
+      return send(reply, select ? 200 : 204, out, single && select !== null);
+    };
+
+    scope.patch('/rest/v1/:table', (request: TableRequest, reply) => patchOrDelete(request, reply, 'patch'));
+    scope.delete('/rest/v1/:table', (request: TableRequest, reply) => patchOrDelete(request, reply, 'delete'));
+    scope.put('/rest/v1/:table', async () => {
+      throw new ApiError('PGRST_METHOD', 'PUT is not supported; use POST or PATCH');
+    });
+
+    // Procedures: POST a JSON object of named arguments (or GET with them as the query).
+    const rpc = async (request: FastifyRequest<{ Params: { fn: string }; Querystring: QueryParams }>, reply: FastifyReply, args: unknown) => {
+      const claims = await requestClaims(request, ctx);
+      const fn = catalog.functions.get(request.params.fn);
+      const given = args === undefined ? {} : args;
+      if (!isPlainObject(given)) throw new ApiError('PGRST102', 'The arguments must be a JSON object');
+      const names = Object.keys(given);
+      if (!fn || names.some((n) => !fn.argNames.includes(n))) {
+        throw new ApiError('PGRST202', `Could not find the function public.${request.params.fn}(${names.join(', ')}) in the schema cache`);
+      }
+      const values: unknown[] = [];
+      const list = names.map((n) => {
+        const v = given[n];
+        values.push(v === null || typeof v !== 'object' ? v : JSON.stringify(v));
+        return `${ident(n)} => $${values.length}`;
+      });
+      const call = `public.${ident(fn.name)}(${list.join(', ')})`;
+      const sql = fn.returnsVoid
+        ? `select null::bigint as total, null::text as body, 0 as n from (select ${call}) _c`
+        : `select null::bigint as total, json_build_array(to_json(${call}))::text as body, 1 as n`;
+      const out = await run(claims, { sql, params: values }, { single: false });
+      if (fn.returnsVoid) return reply.status(204).send();
+      return reply.status(200).header('content-type', 'application/json; charset=utf-8').send(out.body!.slice(1, -1));
+    };
+    scope.post('/rest/v1/rpc/:fn', (request: FastifyRequest<{ Params: { fn: string }; Querystring: QueryParams }>, reply) =>
+      rpc(request, reply, request.body),
+    );
+    scope.get('/rest/v1/rpc/:fn', (request: FastifyRequest<{ Params: { fn: string }; Querystring: QueryParams }>, reply) =>
+      rpc(request, reply, { ...request.query }),
+    );
+  });
+}

@@ -1,0 +1,388 @@
+import { ApiError } from '../errors.js';
+import type { Catalog, ForeignKey, Table } from './catalog.js';
+import { badRequest, type Filter, type LevelOptions, type OrderTerm, type ReadRequest, type SelectItem } from './parse.js';
+
+// Compiles a parsed request into ONE SQL statement that builds the JSON answer in
+// PostgreSQL. Identifiers come only from the catalogue and are quoted; every value
+// from the request is a bound parameter.
+
+export function ident(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+export function tableRef(table: Table): string {
+  return `public.${ident(table.name)}`;
+}
+
+class Params {
+  readonly values: unknown[] = [];
+  add(value: unknown): string {
+    this.values.push(value);
+    return `$${this.values.length}`;
+  }
+}
+
+interface Relation {
+  fk: ForeignKey;
+  /** true: the parent holds the key (many-to-one), the embed is one object. */
+  toOne: boolean;
+}
+
+type Field =
+  | { kind: 'column'; key: string; column: string; cast?: string }
+  | { kind: 'embed'; key: string; node: Node; relation: Relation; inner: boolean };
+
+interface Node {
+  table: Table;
+  alias: string;
+  fields: Field[];
+  options: LevelOptions;
+}
+
+export interface Statement {
+  sql: string;
+  params: unknown[];
+}
+
+function columnError(table: Table, column: string): ApiError {
+  return new ApiError('42703', `column ${table.name}.${column} does not exist`, { status: 400 });
+}
+
+function requireColumn(table: Table, column: string) {
+  const col = table.columns.get(column);
+  if (!col) throw columnError(table, column);
+  return col;
+}
+
+// ---------------------------------------------------------------------------
+// relationships
+
+function matchesHint(fk: ForeignKey, hint: string | undefined): boolean {
+  if (hint === undefined) return true;
+  return fk.name === hint || fk.columns.includes(hint) || fk.refColumns.includes(hint);
+}
+
+/** Finds how `name` hangs off `parent`: a table related by a foreign key, or a foreign-key column / constraint of the parent. */
+function resolveRelation(catalog: Catalog, parent: Table, name: string, hint: string | undefined): { table: Table; relation: Relation } {
+  const candidates: { table: Table; relation: Relation }[] = [];
+  const target = catalog.tables.get(name);
+  if (target) {
+    for (const fk of parent.outgoing) {
+      if (fk.refTable === target.name && matchesHint(fk, hint)) candidates.push({ table: target, relation: { fk, toOne: true } });
+    }
+    for (const fk of parent.incoming) {
+      if (fk.table === target.name && fk.table !== parent.name && matchesHint(fk, hint)) {
+        candidates.push({ table: target, relation: { fk, toOne: false } });
+      }
+    }
+    if (target.name === parent.name) {
+      for (const fk of parent.incoming) {
+        if (fk.table === parent.name && matchesHint(fk, hint)) candidates.push({ table: target, relation: { fk, toOne: false } });
+      }
+    }
+  } else {
+    // `alias:fk_column(...)` or a constraint name: follow that key of the parent.
+    for (const fk of parent.outgoing) {
+      if ((fk.name === name || (fk.columns.length === 1 && fk.columns[0] === name)) && matchesHint(fk, hint)) {
+        candidates.push({ table: catalog.tables.get(fk.refTable)!, relation: { fk, toOne: true } });
+      }
+    }
+    for (const fk of parent.incoming) {
+      if (fk.name === name && matchesHint(fk, hint)) {
+        candidates.push({ table: catalog.tables.get(fk.table)!, relation: { fk, toOne: false } });
+      }
+    }
+  }
+  if (candidates.length === 0) {
+    throw new ApiError('PGRST200', `Could not find a relationship between '${parent.name}' and '${name}' in the schema cache`, {
+      hint: 'Check the name of the embedded table or of the foreign key column',
+    });
+  }
+  if (candidates.length > 1) {
+    throw new ApiError('PGRST201', `Could not embed because more than one relationship was found for '${parent.name}' and '${name}'`, {
+      details: candidates.map((c) => c.relation.fk.name).join(', '),
+      hint: `Name the foreign key with '${name}!<key>'`,
+    });
+  }
+  return candidates[0];
+}
+
+// ---------------------------------------------------------------------------
+// the tree
+
+function buildNode(catalog: Catalog, table: Table, items: SelectItem[], read: ReadRequest, path: string, counter: { n: number }): Node {
+  const node: Node = { table, alias: `t${counter.n++}`, fields: [], options: read.levels.get(path) ?? { filters: [], order: [] } };
+  const push = (field: Field) => {
+    // A key named twice (e.g. "first_name, ..., first_name") appears once, at its first place.
+    const at = node.fields.findIndex((f) => f.key === field.key);
+    if (at >= 0) node.fields[at] = field;
+    else node.fields.push(field);
+  };
+  for (const item of items) {
+    if (item.kind === 'star') {
+      for (const column of table.columnOrder) push({ kind: 'column', key: column, column });
+    } else if (item.kind === 'column') {
+      requireColumn(table, item.name);
+      push({ kind: 'column', key: item.alias ?? item.name, column: item.name, cast: item.cast });
+    } else {
+      const { table: child, relation } = resolveRelation(catalog, table, item.name, item.hint);
+      const key = item.alias ?? item.name;
+      const childPath = path ? `${path}.${key}` : key;
+      // Filters may address the embed by its alias or its name.
+      const byName = path ? `${path}.${item.name}` : item.name;
+      const effective: ReadRequest =
+        !read.levels.has(childPath) && read.levels.has(byName)
+          ? { ...read, levels: new Map([...read.levels, [childPath, read.levels.get(byName)!]]) }
+          : read;
+      push({ kind: 'embed', key, node: buildNode(catalog, child, item.select, effective, childPath, counter), relation, inner: item.inner });
+    }
+  }
+  return node;
+}
+
+function knownPaths(node: Node, path: string, out: Set<string>) {
+  out.add(path);
+  for (const f of node.fields) {
+    if (f.kind !== 'embed') continue;
+    knownPaths(f.node, path ? `${path}.${f.key}` : f.key, out);
+    // The embed's table name addresses it too.
+    knownPaths(f.node, path ? `${path}.${f.node.table.name}` : f.node.table.name, out);
+  }
+}
+
+export function buildTree(catalog: Catalog, table: Table, read: ReadRequest): Node {
+  const root = buildNode(catalog, table, read.select, read, '', { n: 0 });
+  const paths = new Set<string>();
+  knownPaths(root, '', paths);
+  for (const path of read.levels.keys()) {
+    if (!paths.has(path)) throw badRequest(`"${path}" is not an embedded resource of this request`);
+  }
+  return root;
+}
+
+// ---------------------------------------------------------------------------
+// expressions
+
+function filterSql(node: Node, filter: Filter, params: Params): string {
+  if (filter.kind !== 'cond') {
+    const parts = filter.items.map((f) => filterSql(node, f, params));
+    const joined = `(${parts.join(filter.kind === 'and' ? ' and ' : ' or ')})`;
+    return filter.negate ? `not ${joined}` : joined;
+  }
+  const col = requireColumn(node.table, filter.column);
+  const ref = `${node.alias}.${ident(col.name)}`;
+  let sql: string;
+  switch (filter.op) {
+    case 'eq':
+    case 'neq':
+    case 'gt':
+    case 'gte':
+    case 'lt':
+    case 'lte': {
+      const op = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=' }[filter.op];
+      sql = `${ref} ${op} ${params.add(filter.value)}::${col.type}`;
+      break;
+    }
+    case 'like':
+    case 'ilike':
+      sql = `${ref}::text ${filter.op} ${params.add(String(filter.value).replace(/\*/g, '%'))}::text`;
+      break;
+    case 'is':
+      sql = `${ref} ${{ null: 'is null', not_null: 'is not null', true: 'is true', false: 'is false', unknown: 'is unknown' }[filter.value as string]}`;
+      break;
+    case 'in':
+      sql = `${ref} = any(${params.add(filter.value)}::${col.type}[])`;
+      break;
+  }
+  return filter.negate ? `not (${sql})` : sql;
+}
+
+function orderSql(node: Node, terms: OrderTerm[]): string {
+  return terms
+    .map((t) => {
+      const col = requireColumn(node.table, t.column);
+      return `${node.alias}.${ident(col.name)} ${t.desc ? 'desc' : 'asc'}${t.nulls ? ` nulls ${t.nulls}` : ''}`;
+    })
+    .join(', ');
+}
+
+function joinSql(child: Node, parentAlias: string, relation: Relation): string {
+  const { fk, toOne } = relation;
+  return fk.columns
+    .map((c, i) =>
+      toOne
+        ? `${child.alias}.${ident(fk.refColumns[i])} = ${parentAlias}.${ident(c)}`
+        : `${child.alias}.${ident(c)} = ${parentAlias}.${ident(fk.refColumns[i])}`,
+    )
+    .join(' and ');
+}
+
+/** The conditions of one level: its filters and the existence of its !inner embeds. */
+function whereSql(node: Node, params: Params): string[] {
+  const parts = node.options.filters.map((f) => filterSql(node, f, params));
+  for (const f of node.fields) {
+    if (f.kind === 'embed' && f.inner) {
+      const cond = [joinSql(f.node, node.alias, f.relation), ...whereSql(f.node, params)];
+      parts.push(`exists (select 1 from ${tableRef(f.node.table)} ${f.node.alias} where ${cond.join(' and ')})`);
+    }
+  }
+  return parts;
+}
+
+function pagingSql(options: LevelOptions, params: Params): string {
+  let out = '';
+  if (options.limit !== undefined) out += ` limit ${params.add(options.limit)}::bigint`;
+  if (options.offset !== undefined) out += ` offset ${params.add(options.offset)}::bigint`;
+  return out;
+}
+
+/** The JSON object of one row of `node` (its alias in scope). */
+function objectSql(node: Node, params: Params): string {
+  const pairs = node.fields.map((f) => {
+    const key = params.add(f.key) + '::text';
+    if (f.kind === 'column') {
+      const ref = `${node.alias}.${ident(f.column)}`;
+      return `${key}, ${f.cast ? `${ref}::${f.cast}` : ref}`;
+    }
+    return `${key}, ${embedSql(f.node, node.alias, f.relation, params)}`;
+  });
+  if (pairs.length === 0) return `'{}'::json`;
+  // json_build_object takes at most 100 arguments: join larger rows in chunks.
+  const chunks: string[] = [];
+  for (let i = 0; i < pairs.length; i += 50) chunks.push(`json_build_object(${pairs.slice(i, i + 50).join(', ')})`);
+  return chunks.length === 1 ? chunks[0] : `(${chunks.map((c) => `${c}::jsonb`).join(' || ')})::json`;
+}
+
+function embedSql(child: Node, parentAlias: string, relation: Relation, params: Params): string {
+  const where = [joinSql(child, parentAlias, relation), ...whereSql(child, params)].join(' and ');
+  const from = `${tableRef(child.table)} ${child.alias}`;
+  if (relation.toOne) {
+    return `(select ${objectSql(child, params)} from ${from} where ${where} limit 1)`;
+  }
+  return `coalesce(${listSql(child, from, where, params)}, '[]'::json)`;
+}
+
+/** json_agg over the rows of a level, in its order and with its paging. */
+function listSql(node: Node, from: string, where: string, params: Params): string {
+  const order = orderSql(node, node.options.order);
+  const paging = pagingSql(node.options, params);
+  const obj = objectSql(node, params);
+  const whereClause = where ? ` where ${where}` : '';
+  if (!paging) {
+    return `(select json_agg(${obj}${order ? ` order by ${order}` : ''}) from ${from}${whereClause})`;
+  }
+  const rowNumber = order ? `, row_number() over (order by ${order}) as _n` : '';
+  return `(select json_agg(_s._j${order ? ' order by _s._n' : ''}) from (select ${obj} as _j${rowNumber} from ${from}${whereClause}${order ? ` order by ${order}` : ''}${paging}) _s)`;
+}
+
+// ---------------------------------------------------------------------------
+// statements. Each returns columns: total (count or null), body (JSON text or null), n (rows in body).
+
+export function compileRead(catalog: Catalog, table: Table, read: ReadRequest, opts: { count: boolean; head: boolean }): Statement {
+  const params = new Params();
+  const root = buildTree(catalog, table, read);
+  const from = `${tableRef(table)} ${root.alias}`;
+  const where = whereSql(root, params).join(' and ');
+  const whereClause = where ? ` where ${where}` : '';
+  const total = opts.count ? `(select count(*) from ${from}${whereClause})` : 'null::bigint';
+  if (opts.head) {
+    // Only the count and how many rows a GET would return.
+    const paging = pagingSql(root.options, params);
+    const n = `(select count(*) from (select 1 from ${from}${whereClause}${paging}) _h)`;
+    return { sql: `select ${total} as total, null::text as body, ${n}::int as n`, params: params.values };
+  }
+  const body = listSql(root, from, where, params);
+  return {
+    sql: `select _x.total, coalesce(_x.body, '[]'::json)::text as body, coalesce(json_array_length(_x.body), 0) as n from (select ${total} as total, ${body} as body) _x`,
+    params: params.values,
+  };
+}
+
+export interface WriteOptions {
+  /** The select list of the rows to send back; null for return=minimal. */
+  returning: SelectItem[] | null;
+}
+
+function returningSql(catalog: Catalog, table: Table, cte: string, select: SelectItem[], params: Params): string {
+  const root = buildTree(catalog, table, { select, levels: new Map() });
+  const body = `(select json_agg(${objectSql(root, params)}) from ${cte} ${root.alias})`;
+  return `select null::bigint as total, coalesce(${body}, '[]'::json)::text as body, (select count(*) from ${cte})::int as n`;
+}
+
+function checkColumns(table: Table, columns: string[]) {
+  for (const c of columns) {
+    if (!table.columns.has(c)) {
+      throw new ApiError('PGRST204', `Could not find the '${c}' column of '${table.name}' in the schema cache`);
+    }
+  }
+}
+
+export interface InsertInput {
+  rows: Record<string, unknown>[];
+  /** true when the body was an array or `columns=` was given: every row fills the same columns, missing keys are null. */
+  asSet: boolean;
+  columns?: string[];
+  onConflict?: { columns: string[]; action: 'ignore' | 'merge' };
+}
+
+export function compileInsert(catalog: Catalog, table: Table, input: InsertInput, opts: WriteOptions): Statement {
+  const params = new Params();
+  let columns: string[];
+  if (input.columns) columns = input.columns;
+  else {
+    const seen = new Set<string>();
+    for (const row of input.rows) for (const k of Object.keys(row)) seen.add(k);
+    columns = [...seen];
+  }
+  checkColumns(table, columns);
+  const target = `${tableRef(table)} as t0`;
+  let insert: string;
+  if (columns.length === 0) {
+    if (input.rows.length !== 1) throw badRequest('rows without any column can be inserted one at a time only');
+    insert = `insert into ${target} default values`;
+  } else {
+    const list = columns.map(ident).join(', ');
+    const source = input.asSet
+      ? `json_populate_recordset(null::${tableRef(table)}, ${params.add(JSON.stringify(input.rows))}::json)`
+      : `json_populate_record(null::${tableRef(table)}, ${params.add(JSON.stringify(input.rows[0]))}::json)`;
+    insert = `insert into ${target} (${list}) select ${list} from ${source} _r`;
+  }
+  if (input.onConflict) {
+    const conflict = input.onConflict.columns;
+    checkColumns(table, conflict);
+    const updates = columns.filter((c) => !conflict.includes(c));
+    insert +=
+      input.onConflict.action === 'ignore' || updates.length === 0
+        ? ` on conflict (${conflict.map(ident).join(', ')}) do nothing`
+        : ` on conflict (${conflict.map(ident).join(', ')}) do update set ${updates.map((c) => `${ident(c)} = excluded.${ident(c)}`).join(', ')}`;
+  }
+  if (!opts.returning) return { sql: insert, params: params.values };
+  const ret = returningSql(catalog, table, '_w', opts.returning, params);
+  return { sql: `with _w as (${insert} returning t0.*) ${ret}`, params: params.values };
+}
+
+export function compileUpdate(catalog: Catalog, table: Table, patch: Record<string, unknown>, read: ReadRequest, opts: WriteOptions): Statement {
+  const params = new Params();
+  const columns = Object.keys(patch);
+  checkColumns(table, columns);
+  for (const path of read.levels.keys()) if (path !== '') throw badRequest('embedded filters are not supported on writes');
+  const root = buildTree(catalog, table, { select: [], levels: new Map([['', read.levels.get('') ?? { filters: [], order: [] }]]) });
+  const where = whereSql(root, params);
+  const source = `json_populate_record(null::${tableRef(table)}, ${params.add(JSON.stringify(patch))}::json)`;
+  const set = columns.map((c) => `${ident(c)} = _b.${ident(c)}`).join(', ');
+  const update = `update ${tableRef(table)} as t0 set ${set} from ${source} _b${where.length ? ` where ${where.join(' and ')}` : ''}`;
+  if (!opts.returning) return { sql: update, params: params.values };
+  const ret = returningSql(catalog, table, '_w', opts.returning, params);
+  return { sql: `with _w as (${update} returning t0.*) ${ret}`, params: params.values };
+}
+
+export function compileDelete(catalog: Catalog, table: Table, read: ReadRequest, opts: WriteOptions): Statement {
+  const params = new Params();
+  for (const path of read.levels.keys()) if (path !== '') throw badRequest('embedded filters are not supported on writes');
+  const root = buildTree(catalog, table, { select: [], levels: new Map([['', read.levels.get('') ?? { filters: [], order: [] }]]) });
+  const where = whereSql(root, params);
+  const del = `delete from ${tableRef(table)} as t0${where.length ? ` where ${where.join(' and ')}` : ''}`;
+  if (!opts.returning) return { sql: del, params: params.values };
+  const ret = returningSql(catalog, table, '_w', opts.returning, params);
+  return { sql: `with _w as (${del} returning t0.*) ${ret}`, params: params.values };
+}

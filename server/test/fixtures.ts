@@ -1,0 +1,117 @@
+import { randomBytes } from 'node:crypto';
+import WebSocket from 'ws';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { TestServer } from './helpers.js';
+
+// Builders for tests against a running server: accounts are rows of auth.users
+// with minted access tokens, couples and profiles rows written as the server.
+// Everything the tests then do goes through supabase-js.
+
+export type Id = number | string;
+
+export interface User {
+  id: string;
+  email: string;
+  token: string;
+  client: SupabaseClient;
+}
+
+export interface TestCouple {
+  id: Id;
+  invitationCode: string;
+  users: User[];
+}
+
+export function clientWithToken(server: TestServer, token: string): SupabaseClient {
+  return createClient(server.url, server.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    global: { headers: { Authorization: `Bearer ${token}` } },
+    realtime: { transport: WebSocket as never },
+  });
+}
+
+export function anonymous(server: TestServer): SupabaseClient {
+  return clientWithToken(server, server.anonKey);
+}
+
+export function invitationCode(): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+  return Array.from(randomBytes(6), (b) => alphabet[b % 36]).join('');
+}
+
+/** An account without profile, signed in. */
+export async function makeUser(server: TestServer, name = 'user'): Promise<User> {
+  const email = `${name}-${randomBytes(4).toString('hex')}@example.test`;
+  const { rows } = await server.ctx.db.query<{ id: string }>('insert into auth.users (email) values ($1) returning id', [email]);
+  const id = rows[0].id;
+  const token = await server.ctx.jwt.sign({ role: 'authenticated', sub: id, aud: 'authenticated', email });
+  return { id, email, token, client: clientWithToken(server, token) };
+}
+
+/** A couple created by its first member, with a profile for each member. */
+export async function makeCouple(server: TestServer, members = 2, firstNames = ['Alex', 'Sam']): Promise<TestCouple> {
+  const users: User[] = [];
+  for (let i = 0; i < members; i++) users.push(await makeUser(server, firstNames[i]?.toLowerCase() ?? `member${i}`));
+  const code = invitationCode();
+  const { rows } = await server.ctx.db.query<{ id: Id }>(
+    'insert into public.couple (invitation_code, created_by) values ($1, $2) returning id',
+    [code, users[0]?.id ?? null],
+  );
+  const id = rows[0].id;
+  for (const [i, u] of users.entries()) {
+    await server.ctx.db.query(
+      'insert into public.user_profile (user_id, couple_id, first_name, onboarding_finished) values ($1, $2, $3, true)',
+      [u.id, id, firstNames[i] ?? `Member ${i}`],
+    );
+  }
+  return { id, invitationCode: code, users };
+}
+
+/** A catalogue card (set with one question, action and reflection); returns the ids. */
+export async function makeCard(
+  server: TestServer,
+  opts: { level?: number; coupleId?: Id | null; tags?: string[] } = {},
+): Promise<{ setId: Id; questionId: Id; actionId: Id; reflectionId: Id }> {
+  const db = server.ctx.db;
+  const owner = opts.coupleId ?? null;
+  const ai = owner !== null;
+  const one = async (sql: string, params: unknown[]) => (await db.query<{ id: Id }>(sql, params)).rows[0].id;
+  const tag = randomBytes(3).toString('hex');
+  const questionId = await one(
+    'insert into public.question (slug, title, details, tips, importance, image, ai_generated, couple_id) values ($1, $2, $3, $4, $5, $6, $7, $8) returning id',
+    [`q-${tag}`, `Question ${tag}`, 'details', 'tips', 'importance', 'heart', ai, owner],
+  );
+  const actionId = await one(
+    'insert into public.action (slug, title, details, importance, instruction, image, ai_generated, couple_id) values ($1, $2, $3, $4, $5, $6, $7, $8) returning id',
+    [`a-${tag}`, `Action ${tag}`, 'details', 'importance', 'instruction', 'walk', ai, owner],
+  );
+  const reflectionId = await one(
+    'insert into public.reflection (slug, title, details, tips, importance, couple_id) values ($1, $2, $3, $4, $5, $6) returning id',
+    [`r-${tag}`, `Reflection ${tag}`, 'details', 'tips', 'importance', owner],
+  );
+  const setId = await one('insert into public.set (level, ai_generated, couple_id) values ($1, $2, $3) returning id', [
+    opts.level ?? 1,
+    ai,
+    owner,
+  ]);
+  await db.query('insert into public.set_question (set_id, question_id) values ($1, $2)', [setId, questionId]);
+  await db.query('insert into public.set_action (set_id, action_id) values ($1, $2)', [setId, actionId]);
+  await db.query('insert into public.set_reflection (set_id, reflection_id) values ($1, $2)', [setId, reflectionId]);
+  for (const title of opts.tags ?? []) {
+    const tagId = await one(
+      'insert into public.tag (slug, title) values ($1, $2) on conflict (slug) do update set title = excluded.title returning id',
+      [title.toLowerCase().replace(/\W+/g, '-'), title],
+    );
+    await db.query('insert into public.question_question_tag (question_id, tag_id) values ($1, $2)', [questionId, tagId]);
+  }
+  return { setId, questionId, actionId, reflectionId };
+}
+
+/** An accepted card of a couple, written as the server. */
+export async function acceptCard(server: TestServer, coupleId: Id, setId: Id, completed = false): Promise<Id> {
+  const { rows } = await server.ctx.db.query<{ id: Id }>(
+    'insert into public.couple_set (set_id, couple_id, "order", completed, meeting) values ($1, $2, 1, $3, now()) returning id',
+    [setId, coupleId, completed],
+  );
+  return rows[0].id;
+}
