@@ -1,3 +1,4 @@
+/// <reference path="../server/test/authTypes.d.ts" />
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { SMTPServer } from 'smtp-server';
 import type { AddressInfo } from 'node:net';
@@ -38,6 +39,7 @@ type Services = { mailbox: Mailbox; provider: LocalProvider };
 
 const test = base.extend<object, { services: Services; backendEnv: Record<string, string> }>({
   services: [
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const mailbox = await startMailbox();
       const provider = await startLocalProvider();

@@ -41,8 +41,8 @@ function renderFlow(questions: OnboardingQuestion[] = QUESTIONS) {
   act(() => nav.navigate('Placement', { name: 'Kim', questions, userAnswers: [] }));
 }
 
-const routeNames = () => nav.getRootState().routes.map((r) => r.name);
-const placementParams = () => nav.getRootState().routes.find((r) => r.name === 'Placement')?.params as {
+const routeNames = () => nav.getRootState()!.routes.map((r) => r.name);
+const placementParams = () => nav.getRootState()!.routes.find((r) => r.name === 'Placement')?.params as {
   questionIndex?: number;
   userAnswers: UserOnboardingAnswer[];
 };
@@ -77,7 +77,7 @@ describe('placement questionnaire', () => {
     const asFraction = progress.map((p) => (p > 1 ? p / 100 : p));
     asFraction.forEach((p, i) => expect(p).toBeCloseTo(expected[i], 2));
 
-    const params = nav.getRootState().routes[2].params as { userAnswers: UserOnboardingAnswer[]; questionIndex: number };
+    const params = nav.getRootState()!.routes[2].params as { userAnswers: UserOnboardingAnswer[]; questionIndex: number };
     expect(answerSlugs(params.userAnswers)).toEqual(['q1-a2', 'q2-a1', 'q3-a1']);
     expect(params.questionIndex).toBe(2);
     // The first event carries no index, later ones the route's index.

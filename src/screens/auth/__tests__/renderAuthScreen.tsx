@@ -61,5 +61,5 @@ export function renderAuthScreen<R extends keyof SignInStackParamList>(
       </NavigationContainer>
     </Session>,
   );
-  return { view, nav, record, routeNames: () => nav.getRootState().routes.map((r) => r.name) };
+  return { view, nav, record, routeNames: () => nav.getRootState()!.routes.map((r) => r.name) };
 }
