@@ -1,4 +1,5 @@
 import { createClient, type Session, type SupabaseClient, type User } from '@supabase/supabase-js';
+import { randomBytes } from 'node:crypto';
 import WebSocket from 'ws';
 
 import { randomReadnableString } from '../src/utils/randomReadnableString';
@@ -64,7 +65,8 @@ export interface TestUserWithProfile extends TestUser {
 /** A signed-up account that finished sign-up: its couple and its profile exist. */
 export async function signUpUserWithProfile(firstName = 'Alex'): Promise<TestUserWithProfile> {
   const u = await signUpTestUser();
-  const invitationCode = randomReadnableString(6);
+  // Node's generator: the one the app uses is a stub under jest, and codes are unique per couple.
+  const invitationCode = randomReadnableString(6, (n) => new Uint8Array(randomBytes(n)));
   const couple = await u.client.from('couple').insert({ invitation_code: invitationCode }).select().single();
   if (couple.error) throw couple.error;
   const profile = await u.client
