@@ -1,12 +1,12 @@
-import { randomBytes } from 'node:crypto';
-import WebSocket from 'ws';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import type { TestServer } from './helpers.js';
+import { anonymous, makeCouple, makeUser, type Id } from './fixtures.js';
 
-// Small builders for the server-function tests: accounts are inserted straight
-// into auth.users and get minted access tokens; couples and profiles are rows.
+// What the server-function tests need on top of the shared fixtures: placement
+// answers, the catalogue's ids, cards accepted at their level, and a call helper
+// that also returns the error answer's status and body.
 
-export type Id = number | string;
+export type { Id };
 
 export interface Member {
   userId: string;
@@ -20,50 +20,23 @@ export interface Couple {
   members: Member[];
 }
 
-export function clientFor(server: TestServer, token: string): SupabaseClient {
-  return createClient(server.url, server.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    global: { headers: { Authorization: `Bearer ${token}` } },
-    realtime: { transport: WebSocket as never },
-  });
-}
-
-export function anonClient(server: TestServer): SupabaseClient {
-  return clientFor(server, server.anonKey);
-}
-
-export function newCode(): string {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
-  return Array.from(randomBytes(6), (b) => alphabet[b % 36]).join('');
-}
+export const anonClient = anonymous;
 
 export async function createAccount(server: TestServer, name = 'user'): Promise<Member> {
-  const email = `${name}-${randomBytes(4).toString('hex')}@example.test`;
-  const { rows } = await server.ctx.db.query<{ id: string }>('insert into auth.users (email) values ($1) returning id', [email]);
-  const userId = rows[0].id;
-  const token = await server.ctx.jwt.sign({ role: 'authenticated', sub: userId, aud: 'authenticated', email });
-  return { userId, email, client: clientFor(server, token) };
+  const u = await makeUser(server, name);
+  return { userId: u.id, email: u.email, client: u.client };
 }
 
-/** A couple with a profile for each given account (or for new accounts). */
+/** A couple with `memberCount` members; the first one's placement answers given by slug. */
 export async function createCouple(server: TestServer, memberCount = 1, answers: string[] = []): Promise<Couple> {
-  const code = newCode();
-  const { rows } = await server.ctx.db.query<{ id: Id }>('insert into public.couple (invitation_code) values ($1) returning id', [code]);
-  const couple: Couple = { id: rows[0].id, code, members: [] };
-  for (let i = 0; i < memberCount; i++) {
-    const m = await createAccount(server, `member${i}`);
-    await addProfile(server, m, couple.id);
-    couple.members.push(m);
-  }
+  const c = await makeCouple(server, memberCount, []);
+  const couple: Couple = {
+    id: c.id,
+    code: c.invitationCode,
+    members: c.users.map((u) => ({ userId: u.id, email: u.email, client: u.client })),
+  };
   if (answers.length && couple.members[0]) await answerPlacement(server, couple.members[0].userId, answers);
   return couple;
-}
-
-export async function addProfile(server: TestServer, member: Member, coupleId: Id): Promise<void> {
-  await server.ctx.db.query(
-    'insert into public.user_profile (user_id, couple_id, first_name, onboarding_finished) values ($1, $2, $3, true)',
-    [member.userId, coupleId, 'Test'],
-  );
 }
 
 /** Stores placement answers given by answer slug, as the registration screen would. */
