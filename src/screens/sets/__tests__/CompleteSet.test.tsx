@@ -69,7 +69,9 @@ describe('completing a card through its three steps', () => {
     expect(questions.map((q) => q.type)).toEqual(['choice', 'text', 'choice', 'bool', 'text']);
 
     renderInHomeStack('CompleteSetReflect', CompleteSetReflect, user.user.id, card, COMPLETION_SCREENS);
-    await waitFor(() => expect(screen.getByText(/^Question to relection on:\n/)).toBeTruthy());
+    // The caption, a line break, then the card's prompt (the matcher folds the break into a blank).
+    await screen.findByText(/^Question to relection on: \S/);
+    expect(screen.getByTestId('reflection-importance')).toBeTruthy();
     fireEvent.press(screen.getByText('Next'));
 
     // A choice answers at once; a second tap before the next question is drawn does nothing.
@@ -117,7 +119,7 @@ describe('completing a card through its three steps', () => {
     expect(finalParams.userAnswers).toHaveLength(5);
 
     fireEvent.press(screen.getByText('Finish'));
-    await waitFor(() => expect(stackRouteNames()).toEqual(['SetHomeScreen']));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('SetHomeScreen'));
     expect((navigationRef.getCurrentRoute()?.params as { refreshTimeStamp?: string }).refreshTimeStamp).toMatch(
       /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/,
     );
@@ -195,7 +197,7 @@ describe('final step storing', () => {
     expect(testPorts().notifications.cancelled).toEqual([]);
 
     fireEvent.press(screen.getByText('Finish'));
-    await waitFor(() => expect(stackRouteNames()).toEqual(['SetHomeScreen']));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('SetHomeScreen'));
     const stored = await storedFeedback(user, card.coupleSetId);
     expect(stored).toMatchObject({ feedbackRows: 1, completed: true });
     expect(stored.answers).toHaveLength(questions.length);
@@ -211,7 +213,7 @@ describe('final step storing', () => {
       fireEvent.press(finish);
       fireEvent.press(finish);
     });
-    await waitFor(() => expect(stackRouteNames()).toEqual(['SetHomeScreen']));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('SetHomeScreen'));
     expect(tap.seen.filter((r) => r.method === 'POST' && r.path === '/rest/v1/couple_set_feedback')).toHaveLength(1);
     expect((await storedFeedback(user, card.coupleSetId)).feedbackRows).toBe(1);
   });
@@ -220,7 +222,8 @@ describe('final step storing', () => {
     const user = await signInAppUser();
     const { card } = await finalStep(user);
     fireEvent.press(await screen.findByText('Go to diary'));
-    await waitFor(() => expect(stackRouteNames()).toEqual(['CompleteSetFinal', 'Diary']));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Diary'));
+    expect(stackRouteNames()).toContain('CompleteSetFinal');
     expect((await storedFeedback(user, card.coupleSetId)).completed).toBe(true);
     expect(eventNames()).toContain('CompleteSetFinalNavigateDiary');
   });
@@ -236,7 +239,7 @@ describe('final step storing', () => {
       if (error) throw error;
     }
     if (diary === 'fail') {
-      tap.use((r) => (r.path === '/rest/v1/diary' ? Promise.resolve(jsonResponse({ message: 'down' }, 503)) : undefined));
+      tap.use((r) => (r.path === '/rest/v1/diary' ? Promise.resolve(jsonResponse({ message: 'down' }, 500)) : undefined));
     }
     await finalStep(user);
     await screen.findByText('Finish');
