@@ -103,7 +103,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
     } else if (out.total !== null) {
       reply.header('content-range', `*/${out.total}`);
     }
-    if (out.body === null) return reply.status(status === 200 ? 200 : 204).send();
+    if (out.body === null) return reply.status(status).send();
     // json_agg writes one element as "[{...}]": the object is the text inside.
     const body = single ? out.body.slice(1, -1) : out.body;
     return reply
