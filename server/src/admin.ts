@@ -11,7 +11,9 @@ import type { Database } from './db/database.js';
 const USAGE = 'Usage: npm run admin -- link-partner <email> <invitation-code>';
 
 export async function linkPartner(db: Database, email: string, code: string): Promise<string> {
-  const { rows } = await db.query<{ id: string }>('select id from auth.users where lower(email) = lower($1)', [email.trim()]);
+  const { rows } = await db.query<{ id: string }>('select id from auth.users where lower(email) = lower($1)', [
+    email.trim(),
+  ]);
   if (rows.length === 0) throw new ApiError('not_found', `No account with the e-mail ${email}`);
   const result = await joinCouple(db, rows[0].id, code);
   return (

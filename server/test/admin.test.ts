@@ -28,14 +28,18 @@ function runAdmin(args: string[], env: NodeJS.ProcessEnv): Promise<{ code: numbe
 
 async function seedTwoAccounts(db: Database) {
   const ids: string[] = [];
-  for (const [email, code] of [['Host@Example.test', 'HOST01'], ['guest@example.test', 'GUEST1']]) {
+  for (const [email, code] of [
+    ['Host@Example.test', 'HOST01'],
+    ['guest@example.test', 'GUEST1'],
+  ]) {
     const u = await db.query<{ id: string }>('insert into auth.users (email) values ($1) returning id', [email]);
-    const c = await db.query<{ id: unknown }>('insert into public.couple (invitation_code) values ($1) returning id', [code]);
-    await db.query('insert into public.user_profile (user_id, couple_id, first_name, onboarding_finished) values ($1, $2, $3, true)', [
-      u.rows[0].id,
-      c.rows[0].id,
-      email,
+    const c = await db.query<{ id: unknown }>('insert into public.couple (invitation_code) values ($1) returning id', [
+      code,
     ]);
+    await db.query(
+      'insert into public.user_profile (user_id, couple_id, first_name, onboarding_finished) values ($1, $2, $3, true)',
+      [u.rows[0].id, c.rows[0].id, email],
+    );
     ids.push(u.rows[0].id);
   }
   return ids;
@@ -66,7 +70,9 @@ test('link-partner uses the join rules: e-mail in any case, clear errors', async
 });
 
 test('npm run admin -- link-partner works on the configured database', async () => {
-  const usage = await runAdmin(['link-partner', 'only-one-arg'], { KAVORU_MEMORY: '1' } as unknown as NodeJS.ProcessEnv);
+  const usage = await runAdmin(['link-partner', 'only-one-arg'], {
+    KAVORU_MEMORY: '1',
+  } as unknown as NodeJS.ProcessEnv);
   assert.notEqual(usage.code, 0);
   assert.match(usage.stderr, /Usage: npm run admin -- link-partner <email> <invitation-code>/);
 

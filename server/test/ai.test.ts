@@ -28,7 +28,11 @@ async function aiRows(server: TestServer, coupleId: unknown) {
 }
 
 describe('couple profile from placement answers', () => {
-  const a = (member: number, questionSlug: string, answerSlug: string): PlacementAnswer => ({ member, questionSlug, answerSlug });
+  const a = (member: number, questionSlug: string, answerSlug: string): PlacementAnswer => ({
+    member,
+    questionSlug,
+    answerSlug,
+  });
   const cases: { name: string; answers: PlacementAnswer[]; topics: string[]; openness: number | null }[] = [
     {
       name: 'no answers: every topic, openness unknown',
@@ -38,13 +42,24 @@ describe('couple profile from placement answers', () => {
     },
     {
       name: 'answers ending in 8 or 9 cover a topic, 7 does not',
-      answers: [a(1, 'relationship-image', 'relationship-image-9'), a(1, 'time', 'time-7'), a(1, 'values', 'values-8'), a(1, 'open', 'open-2')],
+      answers: [
+        a(1, 'relationship-image', 'relationship-image-9'),
+        a(1, 'time', 'time-7'),
+        a(1, 'values', 'values-8'),
+        a(1, 'open', 'open-2'),
+      ],
       topics: ['time', 'commitment', 'past', 'emotions', 'conflict'],
       openness: 2,
     },
     {
       name: 'a topic is covered only when every answering partner says so; the careful partner sets openness',
-      answers: [a(1, 'time', 'time-9'), a(2, 'time', 'time-1'), a(1, 'values', 'values-9'), a(1, 'open', 'open-3'), a(2, 'open', 'open-5')],
+      answers: [
+        a(1, 'time', 'time-9'),
+        a(2, 'time', 'time-1'),
+        a(1, 'values', 'values-9'),
+        a(1, 'open', 'open-3'),
+        a(2, 'open', 'open-5'),
+      ],
       topics: ['relationship-image', 'time', 'commitment', 'past', 'emotions', 'conflict'],
       openness: 1,
     },
@@ -153,10 +168,10 @@ describe('get-ai-sets', () => {
     const { data } = await invoke<Sets>(client, 'get-ai-sets');
     assert.equal(data.sets.length, 3);
     assert.equal((await invoke(client, 'skip-set', { set_id: data.sets[0].id })).error, null);
-    await server.ctx.db.query('insert into public.couple_set (set_id, couple_id, "order", completed) values ($1, $2, 1, true)', [
-      data.sets[1].id,
-      couple.id,
-    ]);
+    await server.ctx.db.query(
+      'insert into public.couple_set (set_id, couple_id, "order", completed) values ($1, $2, 1, true)',
+      [data.sets[1].id, couple.id],
+    );
     const later = await invoke<Sets>(client, 'get-ai-sets');
     assert.deepEqual(later.data.sets, [data.sets[2]]);
   });
@@ -196,8 +211,18 @@ describe('model adapter', () => {
 
   const modelCard = (topic: string) => ({
     topic,
-    question: { title: `Model question on ${topic}`, details: 'Model details', tips: 'Model tips', importance: 'Model importance' },
-    action: { title: `Model action on ${topic}`, details: 'Do it', importance: 'It matters', instruction: 'Step by step' },
+    question: {
+      title: `Model question on ${topic}`,
+      details: 'Model details',
+      tips: 'Model tips',
+      importance: 'Model importance',
+    },
+    action: {
+      title: `Model action on ${topic}`,
+      details: 'Do it',
+      importance: 'It matters',
+      instruction: 'Step by step',
+    },
     reflection: { details: 'Look back', tips: 'Gently', importance: 'Growth' },
   });
   const completion = (content: string) => JSON.stringify({ choices: [{ message: { role: 'assistant', content } }] });
@@ -226,7 +251,10 @@ describe('model adapter', () => {
       assert.equal(req.headers.authorization, 'Bearer sk-test-key');
       assert.equal(req.body.model, 'tiny-model');
       assert.doesNotMatch(JSON.stringify(req.body), new RegExp(couple.members[0].email), 'no e-mail leaves the server');
-      const images = await server.ctx.db.query<{ image: string }>('select image from public.action where couple_id = $1', [couple.id]);
+      const images = await server.ctx.db.query<{ image: string }>(
+        'select image from public.action where couple_id = $1',
+        [couple.id],
+      );
       assert.ok(images.rows.every((r) => isImageName(r.image)));
       await invoke(couple.members[0].client, 'get-ai-sets');
       assert.equal(endpoint.requests.length, 1, 'cards are generated once');
@@ -239,17 +267,23 @@ describe('model adapter', () => {
   const failures: [string, (body: any) => { status: number; body: string }][] = [
     ['a server error', () => ({ status: 500, body: '{"error":"boom"}' })],
     ['content that is not JSON', () => ({ status: 200, body: completion('Here are your cards!') })],
-    ['a card missing', (b) => {
-      const r = JSON.parse(good(b).body);
-      const cards = JSON.parse(r.choices[0].message.content).cards.slice(1);
-      return { status: 200, body: completion(JSON.stringify({ cards })) };
-    }],
-    ['an extra field', (b) => {
-      const r = JSON.parse(good(b).body);
-      const parsed = JSON.parse(r.choices[0].message.content);
-      parsed.cards[0].question.image = '../../etc/passwd';
-      return { status: 200, body: completion(JSON.stringify(parsed)) };
-    }],
+    [
+      'a card missing',
+      (b) => {
+        const r = JSON.parse(good(b).body);
+        const cards = JSON.parse(r.choices[0].message.content).cards.slice(1);
+        return { status: 200, body: completion(JSON.stringify({ cards })) };
+      },
+    ],
+    [
+      'an extra field',
+      (b) => {
+        const r = JSON.parse(good(b).body);
+        const parsed = JSON.parse(r.choices[0].message.content);
+        parsed.cards[0].question.image = '../../etc/passwd';
+        return { status: 200, body: completion(JSON.stringify(parsed)) };
+      },
+    ],
   ];
   test('any failure of the endpoint falls back to the templates', async () => {
     for (const [name, reply] of failures) {
@@ -261,7 +295,10 @@ describe('model adapter', () => {
         assert.equal(error, null, name);
         assert.equal(data.sets.length, 3, name);
         const rows = await aiRows(server, couple.id);
-        assert.ok(rows.every((r) => !r.title.startsWith('Model')), name);
+        assert.ok(
+          rows.every((r) => !r.title.startsWith('Model')),
+          name,
+        );
         assert.equal(endpoint.requests.length, 1, name);
       } finally {
         await server.close();
@@ -290,9 +327,28 @@ describe('model adapter', () => {
     assert.equal(parseModelCards('```json\n' + JSON.stringify(ok) + '\n```', [...topics]).length, 2);
     const bad: [string, unknown][] = [
       ['topics out of order', { cards: [modelCard('values'), modelCard('time')] }],
-      ['empty title', { cards: [{ ...modelCard('time'), question: { ...modelCard('time').question, title: ' ' } }, modelCard('values')] }],
-      ['number instead of text', { cards: [{ ...modelCard('time'), action: { ...modelCard('time').action, details: 5 } }, modelCard('values')] }],
-      ['overlong text', { cards: [{ ...modelCard('time'), reflection: { ...modelCard('time').reflection, details: 'x'.repeat(5000) } }, modelCard('values')] }],
+      [
+        'empty title',
+        {
+          cards: [
+            { ...modelCard('time'), question: { ...modelCard('time').question, title: ' ' } },
+            modelCard('values'),
+          ],
+        },
+      ],
+      [
+        'number instead of text',
+        { cards: [{ ...modelCard('time'), action: { ...modelCard('time').action, details: 5 } }, modelCard('values')] },
+      ],
+      [
+        'overlong text',
+        {
+          cards: [
+            { ...modelCard('time'), reflection: { ...modelCard('time').reflection, details: 'x'.repeat(5000) } },
+            modelCard('values'),
+          ],
+        },
+      ],
       ['extra top-level key', { ...ok, note: 'hi' }],
       ['a list', [ok]],
     ];
@@ -304,7 +360,13 @@ describe('model adapter', () => {
   test('settings: off by default, base URL gets the standard path', () => {
     assert.equal(aiSettings(env({})), null);
     assert.equal(aiSettings(env({ KAVORU_AI_URL: 'file:///etc/passwd' })), null);
-    assert.equal(aiSettings(env({ KAVORU_AI_URL: 'https://ai.example/v1' }))?.url, 'https://ai.example/v1/chat/completions');
-    assert.equal(aiSettings(env({ KAVORU_AI_URL: 'https://ai.example/v1/chat/completions' }))?.url, 'https://ai.example/v1/chat/completions');
+    assert.equal(
+      aiSettings(env({ KAVORU_AI_URL: 'https://ai.example/v1' }))?.url,
+      'https://ai.example/v1/chat/completions',
+    );
+    assert.equal(
+      aiSettings(env({ KAVORU_AI_URL: 'https://ai.example/v1/chat/completions' }))?.url,
+      'https://ai.example/v1/chat/completions',
+    );
   });
 });

@@ -1,7 +1,16 @@
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from './helpers.js';
-import { acceptCard, anonClient, catalogue, createAccount, createCouple, invoke, type Id, type Sets } from './functionsHelpers.js';
+import {
+  acceptCard,
+  anonClient,
+  catalogue,
+  createAccount,
+  createCouple,
+  invoke,
+  type Id,
+  type Sets,
+} from './functionsHelpers.js';
 import { selectDeck, DECK_SIZE, PREVIEW_SIZE, SKIPS_PER_DECK, CARDS_PER_LEVEL } from '../src/functions/selection.js';
 
 let server: TestServer;
@@ -134,7 +143,7 @@ describe('skip-set', () => {
     await acceptCard(server, couple.id, cards[5].id, false);
     const cases: [string, unknown, number][] = [
       ['missing id', undefined, 400],
-      ['not an id', "1 or 1=1", 400],
+      ['not an id', '1 or 1=1', 400],
       ['an object', { id: 1 }, 400],
       ['unknown card', 987654321, 404],
       ["another couple's AI card", foreignAi, 404],
@@ -144,7 +153,9 @@ describe('skip-set', () => {
       const res = await invoke(client, 'skip-set', setId === undefined ? {} : { set_id: setId });
       assert.equal(res.status, status, name);
     }
-    const { rows } = await server.ctx.db.query('select 1 from public.couple_skipped_set where couple_id = $1', [couple.id]);
+    const { rows } = await server.ctx.db.query('select 1 from public.couple_skipped_set where couple_id = $1', [
+      couple.id,
+    ]);
     assert.equal(rows.length, 0, 'nothing was recorded');
   });
 });
@@ -154,10 +165,15 @@ describe('selectDeck', () => {
   const cases: { name: string; completed: number; closed: number[]; expect: string[] }[] = [
     { name: 'start', completed: 0, closed: [], expect: ['1n', '2n', '3u', '4u'] },
     { name: 'earned level 2', completed: 3, closed: [], expect: ['3n', '4n', '5u'] },
-    { name: 'earned level exhausted: next level with open cards', completed: 0, closed: [1, 2], expect: ['3n', '4n', '5u'] },
+    {
+      name: 'earned level exhausted: next level with open cards',
+      completed: 0,
+      closed: [1, 2],
+      expect: ['3n', '4n', '5u'],
+    },
     { name: 'top level: no preview', completed: 6, closed: [], expect: ['5n'] },
     { name: 'above the top: capped', completed: 60, closed: [], expect: ['5n'] },
-    { name: 'top exhausted: back to the highest open level', completed: 6, closed: [5, 3], expect: ['4n', ] },
+    { name: 'top exhausted: back to the highest open level', completed: 6, closed: [5, 3], expect: ['4n'] },
     { name: 'preview skips an exhausted level', completed: 0, closed: [3, 4], expect: ['1n', '2n', '5u'] },
     { name: 'everything closed', completed: 3, closed: [1, 2, 3, 4, 5], expect: [] },
   ];

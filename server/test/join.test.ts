@@ -13,8 +13,11 @@ before(async () => {
 after(async () => server?.close());
 
 const coupleOfUser = async (userId: string) =>
-  (await server.ctx.db.query<{ couple_id: Id }>('select couple_id from public.user_profile where user_id = $1', [userId])).rows[0]
-    ?.couple_id;
+  (
+    await server.ctx.db.query<{ couple_id: Id }>('select couple_id from public.user_profile where user_id = $1', [
+      userId,
+    ])
+  ).rows[0]?.couple_id;
 const coupleExists = async (id: Id) =>
   (await server.ctx.db.query('select 1 from public.couple where id = $1', [id])).rows.length === 1;
 
@@ -26,9 +29,13 @@ describe('join-couple', () => {
     // Generated AI cards the guest never accepted do not keep the old couple alive.
     assert.equal((await invoke(guest.members[0].client, 'get-ai-sets')).error, null);
     assert.equal((await invoke(guest.members[0].client, 'skip-set', { set_id: cards[3].id })).error, null);
-    const res = await invoke<{ couple_id: Id; previous_couple_removed: boolean }>(guest.members[0].client, 'join-couple', {
-      invitation_code: host.code.toLowerCase(),
-    });
+    const res = await invoke<{ couple_id: Id; previous_couple_removed: boolean }>(
+      guest.members[0].client,
+      'join-couple',
+      {
+        invitation_code: host.code.toLowerCase(),
+      },
+    );
     assert.equal(res.error, null);
     assert.equal(String(res.data.couple_id), String(host.id));
     assert.equal(res.data.previous_couple_removed, true);
@@ -36,11 +43,17 @@ describe('join-couple', () => {
     assert.equal(await coupleExists(guest.id), false);
     const leftovers = await server.ctx.db.query('select 1 from public.set where couple_id = $1', [guest.id]);
     assert.equal(leftovers.rows.length, 0);
-    const answers = await server.ctx.db.query('select 1 from public.user_onboarding_answer where user_id = $1', [guest.members[0].userId]);
+    const answers = await server.ctx.db.query('select 1 from public.user_onboarding_answer where user_id = $1', [
+      guest.members[0].userId,
+    ]);
     assert.equal(answers.rows.length, 1);
 
     // The new partner sees the couple's accepted card through the table interface.
-    const chosen = await guest.members[0].client.from('couple_set').select('set_id').eq('completed', false).maybeSingle();
+    const chosen = await guest.members[0].client
+      .from('couple_set')
+      .select('set_id')
+      .eq('completed', false)
+      .maybeSingle();
     assert.equal(chosen.error, null);
     assert.equal(String(chosen.data?.set_id), String(cards[0].id));
   });
@@ -49,7 +62,9 @@ describe('join-couple', () => {
     const host = await createCouple(server);
     const guest = await createCouple(server);
     await acceptCard(server, guest.id, cards[1].id, true);
-    const res = await invoke<{ previous_couple_removed: boolean }>(guest.members[0].client, 'join-couple', { invitation_code: host.code });
+    const res = await invoke<{ previous_couple_removed: boolean }>(guest.members[0].client, 'join-couple', {
+      invitation_code: host.code,
+    });
     assert.equal(res.error, null);
     assert.equal(res.data.previous_couple_removed, false);
     assert.equal(await coupleExists(guest.id), true);
@@ -63,7 +78,7 @@ describe('join-couple', () => {
     const paired = await createCouple(server, 2);
     const single = await createCouple(server);
     const noProfile = await createAccount(server, 'noprofile');
-    const cases: [string, typeof single.members[0], unknown, number, string][] = [
+    const cases: [string, (typeof single.members)[0], unknown, number, string][] = [
       ['wrong code', single.members[0], 'ZZZZZ9', 404, 'not_found'],
       ['malformed code', single.members[0], 'AB-12', 400, 'invalid_request'],
       ['missing code', single.members[0], undefined, 400, 'invalid_request'],
@@ -81,7 +96,10 @@ describe('join-couple', () => {
     }
     assert.equal(String(await coupleOfUser(single.members[0].userId)), String(single.id));
     assert.equal(String(await coupleOfUser(paired.members[0].userId)), String(paired.id));
-    const { rows } = await server.ctx.db.query<{ n: number }>('select count(*)::int as n from public.user_profile where couple_id = $1', [full.id]);
+    const { rows } = await server.ctx.db.query<{ n: number }>(
+      'select count(*)::int as n from public.user_profile where couple_id = $1',
+      [full.id],
+    );
     assert.equal(rows[0].n, 2);
   });
 
@@ -89,9 +107,14 @@ describe('join-couple', () => {
     const host = await createCouple(server);
     const a = await createCouple(server);
     const b = await createCouple(server);
-    const results = await Promise.all([a, b].map((c) => invoke(c.members[0].client, 'join-couple', { invitation_code: host.code })));
+    const results = await Promise.all(
+      [a, b].map((c) => invoke(c.members[0].client, 'join-couple', { invitation_code: host.code })),
+    );
     assert.deepEqual(results.map((r) => r.status ?? 200).sort(), [200, 409]);
-    const { rows } = await server.ctx.db.query<{ n: number }>('select count(*)::int as n from public.user_profile where couple_id = $1', [host.id]);
+    const { rows } = await server.ctx.db.query<{ n: number }>(
+      'select count(*)::int as n from public.user_profile where couple_id = $1',
+      [host.id],
+    );
     assert.equal(rows[0].n, 2);
   });
 
@@ -99,7 +122,14 @@ describe('join-couple', () => {
     const guesser = await createCouple(server);
     const host = await createCouple(server);
     for (let i = 0; i < 10; i++) {
-      assert.equal((await invoke(guesser.members[0].client, 'join-couple', { invitation_code: `ZZZZ${String(i).padStart(2, '0')}` })).status, 404);
+      assert.equal(
+        (
+          await invoke(guesser.members[0].client, 'join-couple', {
+            invitation_code: `ZZZZ${String(i).padStart(2, '0')}`,
+          })
+        ).status,
+        404,
+      );
     }
     const blocked = await invoke(guesser.members[0].client, 'join-couple', { invitation_code: host.code });
     assert.equal(blocked.status, 429);

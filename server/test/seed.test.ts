@@ -7,7 +7,8 @@ import { seedIfEmpty } from '../src/seed/index.js';
 import { IMAGE_NAMES } from '../src/seed/images.js';
 
 let server: TestServer;
-const q = async <T = Record<string, unknown>>(sql: string, params: unknown[] = []) => (await server.ctx.db.query<T>(sql, params)).rows;
+const q = async <T = Record<string, unknown>>(sql: string, params: unknown[] = []) =>
+  (await server.ctx.db.query<T>(sql, params)).rows;
 
 before(async () => {
   server = await startTestServer();
@@ -77,19 +78,30 @@ test('placement questionnaire: the five slugs and the answer slugs the registrat
      join public.onboarding_answer a on a.onboarding_question_id = q.id order by q."order", a."order"`,
   );
   const answers = (slug: string) => rows.filter((r) => r.question === slug).map((r) => r.answer);
-  assert.deepEqual([...new Set(rows.map((r) => r.question))], ['dating_length', 'open', 'relationship-image', 'time', 'values']);
+  assert.deepEqual(
+    [...new Set(rows.map((r) => r.question))],
+    ['dating_length', 'open', 'relationship-image', 'time', 'values'],
+  );
   assert.deepEqual(answers('dating_length'), ['1-4-weeks', '1-3-months', '3-12-months', '12-more-months']);
   assert.deepEqual(answers('open'), ['open-0', 'open-1', 'open-2', 'open-3', 'open-4', 'open-5']);
   for (const topic of ['relationship-image', 'time', 'values']) {
     const digits = answers(topic).map((s) => s.slice(-1));
-    assert.ok(digits.every((d) => /[0-9]/.test(d)), topic);
+    assert.ok(
+      digits.every((d) => /[0-9]/.test(d)),
+      topic,
+    );
     // Both outcomes of the summary's rule must be reachable: covered (8, 9) and not.
     assert.ok(digits.some((d) => Number(d) > 7) && digits.some((d) => Number(d) <= 7), topic);
   }
 });
 
 test('seeding again adds nothing; two seeds racing add one copy', async () => {
-  const count = async () => (await q<{ n: number }>('select (select count(*) from public.set) + (select count(*) from public.feedback_question) + (select count(*) from public.onboarding_answer) + (select count(*) from public.tag) as n'))[0].n;
+  const count = async () =>
+    (
+      await q<{ n: number }>(
+        'select (select count(*) from public.set) + (select count(*) from public.feedback_question) + (select count(*) from public.onboarding_answer) + (select count(*) from public.tag) as n',
+      )
+    )[0].n;
   const before = await count();
   assert.equal(await seedIfEmpty(server.ctx.db), false);
   assert.equal(await count(), before);
@@ -99,7 +111,10 @@ test('seeding again adds nothing; two seeds racing add one copy', async () => {
     const results = await Promise.all([seedIfEmpty(fresh.ctx.db), seedIfEmpty(fresh.ctx.db)]);
     assert.deepEqual(results.sort(), [false, true]);
     const { rows } = await fresh.ctx.db.query<{ n: number }>('select count(*)::int as n from public.set');
-    assert.equal(rows[0].n, (await q<{ n: number }>('select count(*)::int as n from public.set where couple_id is null'))[0].n);
+    assert.equal(
+      rows[0].n,
+      (await q<{ n: number }>('select count(*)::int as n from public.set where couple_id is null'))[0].n,
+    );
   } finally {
     await fresh.close();
   }

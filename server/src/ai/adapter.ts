@@ -41,7 +41,12 @@ const DATING_TEXT: Record<string, string> = {
   '12-more-months': 'more than 12 months',
 };
 
-const OPENNESS_TEXT = ['cannot open up yet', 'can discuss general topics', 'can discuss hard topics', 'can discuss everything'];
+const OPENNESS_TEXT = [
+  'cannot open up yet',
+  'can discuss general topics',
+  'can discuss hard topics',
+  'can discuss everything',
+];
 
 /** The prompt holds only the placement facts: no names, e-mails or ids leave the server. */
 export function buildPrompt(profile: CoupleProfile, topics: Topic[]) {
@@ -78,7 +83,8 @@ function text(value: unknown, max: number): string {
 function exactObject(value: unknown, keys: string[]): Record<string, unknown> {
   if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error('expected an object');
   const got = Object.keys(value);
-  if (got.length !== keys.length || !keys.every((k) => got.includes(k))) throw new Error(`expected keys ${keys.join(', ')}`);
+  if (got.length !== keys.length || !keys.every((k) => got.includes(k)))
+    throw new Error(`expected keys ${keys.join(', ')}`);
   return value as Record<string, unknown>;
 }
 

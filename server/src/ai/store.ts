@@ -71,7 +71,11 @@ async function storeCards(tx: Queryable, coupleId: SetId, level: number, cards: 
     const owner = { ai_generated: true, couple_id: coupleId };
     const questionId = await insertRow(tx, 'question', { slug: `${slug}-question`, ...card.question, ...owner });
     const actionId = await insertRow(tx, 'action', { slug: `${slug}-action`, ...card.action, ...owner });
-    const reflectionId = await insertRow(tx, 'reflection', { slug: `${slug}-reflection`, ...card.reflection, couple_id: coupleId });
+    const reflectionId = await insertRow(tx, 'reflection', {
+      slug: `${slug}-reflection`,
+      ...card.reflection,
+      couple_id: coupleId,
+    });
     const setId = await insertRow(tx, 'set', { level, ...owner });
     await tx.query('insert into public.set_question (set_id, question_id) values ($1, $2)', [setId, questionId]);
     await tx.query('insert into public.set_action (set_id, action_id) values ($1, $2)', [setId, actionId]);
@@ -84,7 +88,12 @@ async function storeCards(tx: Queryable, coupleId: SetId, level: number, cards: 
 }
 
 /** Makes sure the couple's AI cards exist; safe to call concurrently. */
-export async function ensureAiCards(db: Database, coupleId: SetId, env: NodeJS.ProcessEnv, log?: GenerationLog): Promise<void> {
+export async function ensureAiCards(
+  db: Database,
+  coupleId: SetId,
+  env: NodeJS.ProcessEnv,
+  log?: GenerationLog,
+): Promise<void> {
   if (await generated(db, coupleId)) return;
   // The model call runs outside any transaction: on the embedded database a
   // transaction holds the only connection, and a slow endpoint would stall everyone.

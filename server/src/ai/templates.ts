@@ -42,7 +42,8 @@ const TEMPLATES: Record<Topic, TopicTemplate> = {
       details: 'Describe the relationship you want to grow into, and what is still missing today.',
       tips: 'Say what you wish for, not what the other should change.',
     },
-    importance: 'You told us you have not fully shared your picture of the relationship yet; a shared picture gives you a common direction.',
+    importance:
+      'You told us you have not fully shared your picture of the relationship yet; a shared picture gives you a common direction.',
     action: {
       title: 'Draw your relationship as a place',
       details: 'Each of you draws the relationship as a house, a garden or a city, then you compare.',
@@ -50,7 +51,10 @@ const TEMPLATES: Record<Topic, TopicTemplate> = {
       instruction: 'Take ten minutes each to draw, then explain your drawing while the other asks questions.',
       image: 'goals',
     },
-    reflection: { details: 'Where did your two pictures of the relationship meet, and where did they differ?', image: 'dreamer' },
+    reflection: {
+      details: 'Where did your two pictures of the relationship meet, and where did they differ?',
+      image: 'dreamer',
+    },
   },
   time: {
     image: 'waiting_for_you',
@@ -64,15 +68,19 @@ const TEMPLATES: Record<Topic, TopicTemplate> = {
       details: 'Talk honestly about work, friends, screens and rest, and how they compete with your time as a couple.',
       tips: 'Each names one thing they would give up for more time together.',
     },
-    importance: 'Your answers show that time together is not settled between you yet; agreeing on it prevents quiet disappointment.',
+    importance:
+      'Your answers show that time together is not settled between you yet; agreeing on it prevents quiet disappointment.',
     action: {
-      title: 'Plan next week\'s time together',
+      title: "Plan next week's time together",
       details: 'Sit with your calendars and choose the moments you keep for each other next week.',
       importance: 'Time that is planned is time that happens.',
       instruction: 'Pick at least two moments, put them in both calendars and agree on what would make you move them.',
       image: 'special_event',
     },
-    reflection: { details: 'Did the planned moments happen? How did it feel to have time set aside for you?', image: 'waiting_for_you' },
+    reflection: {
+      details: 'Did the planned moments happen? How did it feel to have time set aside for you?',
+      image: 'waiting_for_you',
+    },
   },
   values: {
     image: 'personal_opinions',
@@ -86,7 +94,8 @@ const TEMPLATES: Record<Topic, TopicTemplate> = {
       details: 'Talk about what guides your big decisions and where your values might pull in different directions.',
       tips: 'Differences in values are normal; the goal is to understand, not to agree.',
     },
-    importance: 'You said you do not know each other\'s values well yet; they shape every big decision you will make together.',
+    importance:
+      "You said you do not know each other's values well yet; they shape every big decision you will make together.",
     action: {
       title: 'Sort your values',
       details: 'Write ten values on cards and each sort them from most to least important to you.',
@@ -94,7 +103,7 @@ const TEMPLATES: Record<Topic, TopicTemplate> = {
       instruction: 'Use the same ten cards each, sort them alone, then put your two rows next to each other.',
       image: 'articles',
     },
-    reflection: { details: 'Which value surprised you in your partner\'s order?', image: 'personal_opinions' },
+    reflection: { details: "Which value surprised you in your partner's order?", image: 'personal_opinions' },
   },
   commitment: {
     image: 'love',
@@ -130,7 +139,7 @@ const TEMPLATES: Record<Topic, TopicTemplate> = {
       details: 'Talk about experiences from family or earlier relationships that shape how you act today.',
       tips: 'Listen without judging; thank your partner for what they share.',
     },
-    importance: 'Understanding each other\'s past explains reactions that otherwise seem puzzling.',
+    importance: "Understanding each other's past explains reactions that otherwise seem puzzling.",
     action: {
       title: 'Show me where you come from',
       details: 'Show your partner a place, photo or object from your past and tell its story.',
@@ -138,7 +147,10 @@ const TEMPLATES: Record<Topic, TopicTemplate> = {
       instruction: 'Each picks one thing to show, then take turns telling the story behind it.',
       image: 'family',
     },
-    reflection: { details: 'What did you understand about your partner that you did not before?', image: 'personal_file' },
+    reflection: {
+      details: 'What did you understand about your partner that you did not before?',
+      image: 'personal_file',
+    },
   },
   emotions: {
     image: 'feeling_blue',
@@ -182,7 +194,10 @@ const TEMPLATES: Record<Topic, TopicTemplate> = {
       instruction: 'Pick the word, agree how long a pause lasts, and who brings the topic back.',
       image: 'active_support',
     },
-    reflection: { details: 'Do you both feel safe using the pause word? What would make it easier?', image: 'personal_opinions' },
+    reflection: {
+      details: 'Do you both feel safe using the pause word? What would make it easier?',
+      image: 'personal_opinions',
+    },
   },
 };
 
@@ -202,7 +217,13 @@ export function templateCards(profile: CoupleProfile, count = AI_CARDS_PER_COUPL
     const q = deep ? t.deep : t.gentle;
     return {
       topic,
-      question: { title: q.title, details: q.details + framing, tips: q.tips, importance: t.importance, image: t.image },
+      question: {
+        title: q.title,
+        details: q.details + framing,
+        tips: q.tips,
+        importance: t.importance,
+        image: t.image,
+      },
       action: { ...t.action },
       reflection: {
         title: `Looking back: ${q.title}`,

@@ -12,7 +12,8 @@ export async function coupleOf(db: Queryable, userId: string): Promise<SetId> {
     [userId],
   );
   const coupleId = rows[0]?.couple_id;
-  if (coupleId === undefined || coupleId === null) throw new ApiError('no_couple', 'The account has no couple yet: finish sign-up first');
+  if (coupleId === undefined || coupleId === null)
+    throw new ApiError('no_couple', 'The account has no couple yet: finish sign-up first');
   return coupleId;
 }
 
@@ -92,7 +93,10 @@ export async function skipSet(db: Database, userId: string, coupleId: SetId, set
       setId,
     ]);
     if (already.rows.length > 0) return;
-    const used = await tx.query('select 1 from public.couple_set where couple_id = $1 and set_id = $2', [coupleId, setId]);
+    const used = await tx.query('select 1 from public.couple_set where couple_id = $1 and set_id = $2', [
+      coupleId,
+      setId,
+    ]);
     if (used.rows.length > 0) throw new ApiError('card_in_use', 'Your couple has already accepted this card');
     // A deck lasts from one completed card to the next; acceptance or completion
     // time, whichever the row shows last, marks where the current deck began.

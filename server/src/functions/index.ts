@@ -10,7 +10,12 @@ import { FailureLimiter } from './limiter.js';
 // Server functions at /functions/v1/<name>: POST with a JSON body, the user's
 // access token as the bearer, JSON answers; errors in the server's usual shape.
 
-type Handler = (ctx: AppContext, userId: string, body: Record<string, unknown>, request: FastifyRequest) => Promise<unknown>;
+type Handler = (
+  ctx: AppContext,
+  userId: string,
+  body: Record<string, unknown>,
+  request: FastifyRequest,
+) => Promise<unknown>;
 
 export function createHandlers(ctx: AppContext): Record<string, Handler> {
   // Guessing invitation codes must not be a way into strangers' couples.
@@ -32,7 +37,8 @@ export function createHandlers(ctx: AppContext): Record<string, Handler> {
       try {
         return await joinCouple(c.db, userId, body.invitation_code);
       } catch (err) {
-        if (err instanceof ApiError && (err.code === 'not_found' || err.code === 'couple_full')) joinFailures.fail(userId);
+        if (err instanceof ApiError && (err.code === 'not_found' || err.code === 'couple_full'))
+          joinFailures.fail(userId);
         throw err;
       }
     },
@@ -55,11 +61,15 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
     });
 
     scope.post<{ Params: { name: string } }>('/functions/v1/:name', async (request) => {
-      const handler = Object.prototype.hasOwnProperty.call(handlers, request.params.name) ? handlers[request.params.name] : undefined;
-      if (!handler) throw new ApiError('function_not_found', `No server function named ${JSON.stringify(request.params.name)}`);
+      const handler = Object.prototype.hasOwnProperty.call(handlers, request.params.name)
+        ? handlers[request.params.name]
+        : undefined;
+      if (!handler)
+        throw new ApiError('function_not_found', `No server function named ${JSON.stringify(request.params.name)}`);
       const { userId } = await requireUser(request, ctx);
       const raw = request.body ?? {};
-      if (typeof raw !== 'object' || Array.isArray(raw)) throw new ApiError('invalid_request', 'The body must be a JSON object');
+      if (typeof raw !== 'object' || Array.isArray(raw))
+        throw new ApiError('invalid_request', 'The body must be a JSON object');
       return handler(ctx, userId, raw as Record<string, unknown>, request);
     });
   });

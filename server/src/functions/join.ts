@@ -16,7 +16,8 @@ export interface JoinResult {
 /** Codes are six characters of A-Z and 0-9; lower case input is accepted. */
 export function parseInvitationCode(value: unknown): string {
   const code = typeof value === 'string' ? value.trim().toUpperCase() : '';
-  if (!/^[A-Z0-9]{6}$/.test(code)) throw new ApiError('invalid_request', 'invitation_code must be six letters or digits');
+  if (!/^[A-Z0-9]{6}$/.test(code))
+    throw new ApiError('invalid_request', 'invitation_code must be six letters or digits');
   return code;
 }
 
@@ -39,13 +40,20 @@ export async function joinCouple(db: Database, userId: string, rawCode: unknown)
     // deadlock, and two joins into one couple cannot both see a single member.
     const ids = [targetId, ...(me.couple_id === null ? [] : [me.couple_id])];
     await tx.query('select id from public.couple where id = any($1) order by id for update', [ids]);
-    await tx.query('select id from public.user_profile where couple_id = any($1) or user_id = $2 for update', [ids, userId]);
-
-    const members = await tx.query<{ n: number }>('select count(*)::int as n from public.user_profile where couple_id = $1', [
-      targetId,
+    await tx.query('select id from public.user_profile where couple_id = any($1) or user_id = $2 for update', [
+      ids,
+      userId,
     ]);
+
+    const members = await tx.query<{ n: number }>(
+      'select count(*)::int as n from public.user_profile where couple_id = $1',
+      [targetId],
+    );
     if (members.rows[0].n !== 1) {
-      throw new ApiError('couple_full', members.rows[0].n === 0 ? 'This couple has no member to join' : 'This couple already has two partners');
+      throw new ApiError(
+        'couple_full',
+        members.rows[0].n === 0 ? 'This couple has no member to join' : 'This couple already has two partners',
+      );
     }
     if (me.couple_id !== null) {
       const partners = await tx.query<{ n: number }>(

@@ -37,7 +37,11 @@ export function earnedLevel(completedCount: number, maxLevel: number): number {
  * deck while the catalogue still holds cards for it.
  * `catalogue` is in catalogue order; the deck keeps that order.
  */
-export function selectDeck(catalogue: CatalogueCard[], completedCount: number, closed: ReadonlySet<string>): OfferedSet[] {
+export function selectDeck(
+  catalogue: CatalogueCard[],
+  completedCount: number,
+  closed: ReadonlySet<string>,
+): OfferedSet[] {
   if (catalogue.length === 0) return [];
   const levels = [...new Set(catalogue.map((c) => c.level))].sort((a, b) => a - b);
   const maxLevel = levels[levels.length - 1];
@@ -52,6 +56,9 @@ export function selectDeck(catalogue: CatalogueCard[], completedCount: number, c
     ...openAt(level)
       .slice(0, DECK_SIZE)
       .map((c) => ({ id: c.id, type: 'normal' as const })),
-    ...(next === undefined ? [] : openAt(next).slice(0, PREVIEW_SIZE)).map((c) => ({ id: c.id, type: 'unavailable' as const })),
+    ...(next === undefined ? [] : openAt(next).slice(0, PREVIEW_SIZE)).map((c) => ({
+      id: c.id,
+      type: 'unavailable' as const,
+    })),
   ];
 }

@@ -37,7 +37,10 @@ async function seedCard(tx: Queryable, card: CardSeed, tagIds: Map<string, Id>):
   for (const slug of tags) {
     const tagId = tagIds.get(slug);
     if (tagId === undefined) throw new Error(`Card ${card.question.slug} names unknown tag ${slug}`);
-    await tx.query('insert into public.question_question_tag (question_id, tag_id) values ($1, $2)', [questionId, tagId]);
+    await tx.query('insert into public.question_question_tag (question_id, tag_id) values ($1, $2)', [
+      questionId,
+      tagId,
+    ]);
   }
 }
 
@@ -59,7 +62,12 @@ export async function seedIfEmpty(db: Database): Promise<boolean> {
     }
     if (await isEmpty(tx, 'feedback_question')) {
       for (const q of FEEDBACK_QUESTIONS) {
-        const id = await insertReturningId(tx, 'feedback_question', { slug: q.slug, title: q.title, order: q.order, type: q.type });
+        const id = await insertReturningId(tx, 'feedback_question', {
+          slug: q.slug,
+          title: q.title,
+          order: q.order,
+          type: q.type,
+        });
         for (const c of q.choices ?? []) {
           await insertReturningId(tx, 'feedback_choice', { feedback_question_id: id, title: c.title, order: c.order });
         }
@@ -68,9 +76,18 @@ export async function seedIfEmpty(db: Database): Promise<boolean> {
     }
     if (await isEmpty(tx, 'onboarding_question')) {
       for (const q of PLACEMENT_QUESTIONS) {
-        const id = await insertReturningId(tx, 'onboarding_question', { slug: q.slug, content: q.content, order: q.order });
+        const id = await insertReturningId(tx, 'onboarding_question', {
+          slug: q.slug,
+          content: q.content,
+          order: q.order,
+        });
         for (const a of q.answers) {
-          await insertReturningId(tx, 'onboarding_answer', { onboarding_question_id: id, slug: a.slug, content: a.content, order: a.order });
+          await insertReturningId(tx, 'onboarding_answer', {
+            onboarding_question_id: id,
+            slug: a.slug,
+            content: a.content,
+            order: a.order,
+          });
         }
       }
       seeded = true;
