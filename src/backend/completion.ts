@@ -1,7 +1,13 @@
 // Queries of the card-completion steps: the reflection prompt, the feedback questions, the diary
 // count of the final step, and storing the feedback.
 import type { BackendClientType } from '../session/backendClient';
-import { answersNotStored, feedbackAnswerRows, toFeedbackQuestions, type FeedbackQuestion, type UserFeedbackAnswer } from './feedbackAnswers';
+import {
+  answersNotStored,
+  feedbackAnswerRows,
+  toFeedbackQuestions,
+  type FeedbackQuestion,
+  type UserFeedbackAnswer,
+} from './feedbackAnswers';
 import type { APICoupleSetFeedback, APIFeedbackQuestion, APIReflection, RowId } from './records';
 
 export const REFLECTION_SELECT = 'id, slug, title, image, details, tips, importance, created_at, updated_at';
@@ -24,7 +30,10 @@ export interface Result<T> {
 }
 
 /** The first reflection linked to the set (null when it has none). */
-export async function getReflectionForSet(client: BackendClientType, setId: RowId): Promise<Result<APIReflection | null>> {
+export async function getReflectionForSet(
+  client: BackendClientType,
+  setId: RowId,
+): Promise<Result<APIReflection | null>> {
   const links = await client.from('set_reflection').select('reflection_id').eq('set_id', setId);
   if (links.error) return { data: null, error: links.error };
   const ids = (links.data ?? [])

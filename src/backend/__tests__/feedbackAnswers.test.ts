@@ -16,19 +16,64 @@ describe('answer records and the rows that store them', () => {
   const bool = { id: 3, type: 'bool' };
 
   test.each([
-    ['a typed text answer', text, 'we talked', undefined, undefined, { text_answer: 'we talked', feedback_choice_id: null, bool_answer: null }],
-    ['an untyped text answer is the empty text, not null', text, undefined, undefined, undefined, { text_answer: '', feedback_choice_id: null, bool_answer: null }],
-    ['a choice answer', choice, undefined, { id: 21 }, undefined, { text_answer: null, feedback_choice_id: 21, bool_answer: null }],
-    ['a "no" answer stays false', bool, undefined, undefined, false, { text_answer: null, feedback_choice_id: null, bool_answer: false }],
-    ['a "yes" answer', bool, undefined, undefined, true, { text_answer: null, feedback_choice_id: null, bool_answer: true }],
+    [
+      'a typed text answer',
+      text,
+      'we talked',
+      undefined,
+      undefined,
+      { text_answer: 'we talked', feedback_choice_id: null, bool_answer: null },
+    ],
+    [
+      'an untyped text answer is the empty text, not null',
+      text,
+      undefined,
+      undefined,
+      undefined,
+      { text_answer: '', feedback_choice_id: null, bool_answer: null },
+    ],
+    [
+      'a choice answer',
+      choice,
+      undefined,
+      { id: 21 },
+      undefined,
+      { text_answer: null, feedback_choice_id: 21, bool_answer: null },
+    ],
+    [
+      'a "no" answer stays false',
+      bool,
+      undefined,
+      undefined,
+      false,
+      { text_answer: null, feedback_choice_id: null, bool_answer: false },
+    ],
+    [
+      'a "yes" answer',
+      bool,
+      undefined,
+      undefined,
+      true,
+      { text_answer: null, feedback_choice_id: null, bool_answer: true },
+    ],
   ])('%s', (_name, question, typed, picked, yesNo, expected) => {
     const answer = buildUserFeedbackAnswer(question, typed, picked, yesNo);
     const [row] = feedbackAnswerRows([answer], 99);
-    expect(row).toEqual({ type: question.type, feedback_question_id: question.id, couple_set_feedback_id: 99, ...expected });
+    expect(row).toEqual({
+      type: question.type,
+      feedback_question_id: question.id,
+      couple_set_feedback_id: 99,
+      ...expected,
+    });
     // Every row of a multi-row insert names all six columns.
-    expect(Object.keys(row).sort()).toEqual(
-      ['bool_answer', 'couple_set_feedback_id', 'feedback_choice_id', 'feedback_question_id', 'text_answer', 'type'],
-    );
+    expect(Object.keys(row).sort()).toEqual([
+      'bool_answer',
+      'couple_set_feedback_id',
+      'feedback_choice_id',
+      'feedback_question_id',
+      'text_answer',
+      'type',
+    ]);
   });
 
   test('a retry stores only the answers of questions not stored yet, each question once', () => {
@@ -47,7 +92,16 @@ describe('answer records and the rows that store them', () => {
 describe('questions from rows', () => {
   test('embedded choices as a list, as one object, or missing', () => {
     const rows = [
-      { id: 1, title: 'A', order: 1, type: 'choice', feedback_choice: [{ id: 11, title: 'a', order: 1 }, { id: 12, title: 'b', order: 2 }] },
+      {
+        id: 1,
+        title: 'A',
+        order: 1,
+        type: 'choice',
+        feedback_choice: [
+          { id: 11, title: 'a', order: 1 },
+          { id: 12, title: 'b', order: 2 },
+        ],
+      },
       { id: 2, title: 'B', order: 2, type: 'choice', feedback_choice: { id: 21, title: 'only', order: 1 } },
       { id: 3, title: 'C', order: 3, type: 'text', feedback_choice: [] },
       { id: 4, title: 'D', order: 4, type: 'bool', feedback_choice: null },
@@ -74,13 +128,31 @@ describe('progress', () => {
 });
 
 describe('back from a question', () => {
-  const answers: UserFeedbackAnswer[] = [0, 1, 2].map((i) => ({ type: 'text', feedback_question_id: i, text_answer: `${i}` }));
+  const answers: UserFeedbackAnswer[] = [0, 1, 2].map((i) => ({
+    type: 'text',
+    feedback_question_id: i,
+    text_answer: `${i}`,
+  }));
   const params = { setId: 7, coupleSetId: 8, questions: [], questionIndex: 2, userAnswers: answers };
 
   test.each([
-    ['the third question returns to the second with only the first answer', answers.slice(0, 2), 2, 'CompleteSetQuestion', 1, [0]],
+    [
+      'the third question returns to the second with only the first answer',
+      answers.slice(0, 2),
+      2,
+      'CompleteSetQuestion',
+      1,
+      [0],
+    ],
     ['the final step (index = answers) drops only the last answer', answers, 3, 'CompleteSetQuestion', 2, [0, 1]],
-    ['the final step after one question returns to it with no answers', answers.slice(0, 1), 1, 'CompleteSetQuestion', 0, []],
+    [
+      'the final step after one question returns to it with no answers',
+      answers.slice(0, 1),
+      1,
+      'CompleteSetQuestion',
+      0,
+      [],
+    ],
   ])('%s', (_name, given, index, route, expectedIndex, kept) => {
     const target = previousQuestionTarget(given, index, params);
     expect(target.route).toBe(route);

@@ -105,13 +105,19 @@ export default function CompleteSetFinal() {
 
   const finish = () =>
     run(() => {
-      logEvent('CompleteSetFinalNavigateHome', eventParams({ screen: 'CompleteSetFinal', action: 'Navigate home clicked', userId }));
+      logEvent(
+        'CompleteSetFinalNavigateHome',
+        eventParams({ screen: 'CompleteSetFinal', action: 'Navigate home clicked', userId }),
+      );
       navigateTo(navigation, 'SetHomeScreen', { refreshTimeStamp: newRefreshTimeStamp(now()) });
     });
 
   const goToDiary = () =>
     run(() => {
-      logEvent('CompleteSetFinalNavigateDiary', eventParams({ screen: 'CompleteSetFinal', action: 'Navigate diary clicked', userId }));
+      logEvent(
+        'CompleteSetFinalNavigateDiary',
+        eventParams({ screen: 'CompleteSetFinal', action: 'Navigate diary clicked', userId }),
+      );
       navigateTo(navigation, 'Diary', { refreshTimeStamp: newRefreshTimeStamp(now()) });
     });
 

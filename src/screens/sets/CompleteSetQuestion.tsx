@@ -40,7 +40,17 @@ export function goBackToThePreviousQuestion(
   navigateTo(navigation as NavigationProp<HomeStackParamList>, target.route, target.params);
 }
 
-function RadioBox({ checked, label, onPress, testID }: { checked: boolean; label: string; onPress: () => void; testID: string }) {
+function RadioBox({
+  checked,
+  label,
+  onPress,
+  testID,
+}: {
+  checked: boolean;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <Pressable
       style={styles.radioRow}
@@ -50,7 +60,9 @@ function RadioBox({ checked, label, onPress, testID }: { checked: boolean; label
       accessibilityLabel={label}
       testID={testID}
     >
-      <View style={[styles.radio, checked && styles.radioChecked]}>{checked ? <View style={styles.radioDot} /> : null}</View>
+      <View style={[styles.radio, checked && styles.radioChecked]}>
+        {checked ? <View style={styles.radioDot} /> : null}
+      </View>
       <FontText style={styles.radioLabel}>{label}</FontText>
     </Pressable>
   );
@@ -168,8 +180,18 @@ export default function CompleteSetQuestion() {
     };
     controls = (
       <View>
-        <RadioBox checked={boolAnswer === true} label={translate('yes')} onPress={() => pick(true)} testID="feedback-yes" />
-        <RadioBox checked={boolAnswer === false} label={translate('no')} onPress={() => pick(false)} testID="feedback-no" />
+        <RadioBox
+          checked={boolAnswer === true}
+          label={translate('yes')}
+          onPress={() => pick(true)}
+          testID="feedback-yes"
+        />
+        <RadioBox
+          checked={boolAnswer === false}
+          label={translate('no')}
+          onPress={() => pick(false)}
+          testID="feedback-no"
+        />
       </View>
     );
   }

@@ -54,12 +54,18 @@ export default function CompleteSetReflect() {
   }, [setId]);
 
   const goNext = () => {
-    logEvent('CompleteSetReflectGoNext', eventParams({ screen: SCREEN, action: 'Go next button clicked', setId, userId }));
+    logEvent(
+      'CompleteSetReflectGoNext',
+      eventParams({ screen: SCREEN, action: 'Go next button clicked', setId, userId }),
+    );
     navigateTo(navigation, 'CompleteSetQuestion', { setId, coupleSetId, userAnswers: [] });
   };
 
   const goBack = () => {
-    logEvent('CompleteSetReflectGoBack', eventParams({ screen: SCREEN, action: 'Go back button clicked', setId, userId }));
+    logEvent(
+      'CompleteSetReflectGoBack',
+      eventParams({ screen: SCREEN, action: 'Go back button clicked', setId, userId }),
+    );
     navigation.goBack();
   };
 

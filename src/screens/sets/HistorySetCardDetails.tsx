@@ -89,7 +89,9 @@ export default function HistorySetCardDetails() {
             {` ${historyMeetingText(details.meeting)}`}
           </FontText>
         </View>
-        <FontText style={[styles.bold, styles.section]}>{translate('set.history.discussion_description_title')}</FontText>
+        <FontText style={[styles.bold, styles.section]}>
+          {translate('set.history.discussion_description_title')}
+        </FontText>
         <FontText style={styles.text} testID="history-conversation">
           {details.conversation || translate('set.history.no_discussion_description')}
         </FontText>

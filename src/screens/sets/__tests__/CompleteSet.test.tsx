@@ -6,7 +6,15 @@ import { notificationIdentifier, NOTIFICATION_IDENTIFIERS } from '../../../notif
 import { BackendClient } from '../../../session/backendClient';
 import { testPorts } from '../../../../test/ports';
 import type { TestUserWithProfile } from '../../../../test/backend';
-import { jsonResponse, navigationRef, renderInHomeStack, signInAppUser, signOutApp, stackRouteNames, tapFetch } from '../__fixtures__/deckHarness';
+import {
+  jsonResponse,
+  navigationRef,
+  renderInHomeStack,
+  signInAppUser,
+  signOutApp,
+  stackRouteNames,
+  tapFetch,
+} from '../__fixtures__/deckHarness';
 import CompleteSetFinal from '../CompleteSetFinal';
 import CompleteSetQuestion from '../CompleteSetQuestion';
 import CompleteSetReflect from '../CompleteSetReflect';
@@ -32,7 +40,13 @@ async function acceptedCard(user: TestUserWithProfile) {
   const setId = (link.data as { set_id: number }).set_id;
   const inserted = await user.client
     .from('couple_set')
-    .insert({ set_id: setId, order: 1, couple_id: user.coupleId, completed: false, meeting: new Date(Date.now() - 3600_000).toISOString() })
+    .insert({
+      set_id: setId,
+      order: 1,
+      couple_id: user.coupleId,
+      completed: false,
+      meeting: new Date(Date.now() - 3600_000).toISOString(),
+    })
     .select()
     .single();
   if (inserted.error) throw inserted.error;
@@ -50,7 +64,11 @@ async function storedFeedback(user: TestUserWithProfile, coupleSetId: number) {
   if (answers.error) throw answers.error;
   const card = await user.client.from('couple_set').select('completed').eq('id', coupleSetId).single();
   if (card.error) throw card.error;
-  return { feedbackRows: ids.length, answers: answers.data ?? [], completed: (card.data as { completed: boolean }).completed };
+  return {
+    feedbackRows: ids.length,
+    answers: answers.data ?? [],
+    completed: (card.data as { completed: boolean }).completed,
+  };
 }
 
 const eventNames = () => testPorts().analytics.events.map((e) => e.name);
@@ -98,7 +116,10 @@ describe('completing a card through its three steps', () => {
     fireEvent.press(screen.getByTestId('questionnaire-back'));
     await screen.findByText(questions[1].title);
     expect(screen.getByTestId('feedback-text-answer').props.value).toBe('');
-    const params = navigationRef.getCurrentRoute()?.params as { questionIndex: number; userAnswers: UserFeedbackAnswer[] };
+    const params = navigationRef.getCurrentRoute()?.params as {
+      questionIndex: number;
+      userAnswers: UserFeedbackAnswer[];
+    };
     expect(params.questionIndex).toBe(1);
     expect(params.userAnswers).toHaveLength(1);
     fireEvent.changeText(screen.getByTestId('feedback-text-answer'), 'We talked about the trip');
@@ -128,15 +149,49 @@ describe('completing a card through its three steps', () => {
     const stored = await storedFeedback(user, card.coupleSetId);
     expect(stored.feedbackRows).toBe(1);
     expect(stored.completed).toBe(true);
-    const byQuestion = new Map(stored.answers.map((a) => [String((a as { feedback_question_id: number }).feedback_question_id), a]));
+    const byQuestion = new Map(
+      stored.answers.map((a) => [String((a as { feedback_question_id: number }).feedback_question_id), a]),
+    );
     expect(questions.map((q) => byQuestion.get(String(q.id)))).toEqual([
-      { feedback_question_id: questions[0].id, type: 'choice', feedback_choice_id: questions[0].answers![0].id, text_answer: null, bool_answer: null },
-      { feedback_question_id: questions[1].id, type: 'text', feedback_choice_id: null, text_answer: 'We talked about the trip', bool_answer: null },
-      { feedback_question_id: questions[2].id, type: 'choice', feedback_choice_id: questions[2].answers![1].id, text_answer: null, bool_answer: null },
-      { feedback_question_id: questions[3].id, type: 'bool', feedback_choice_id: null, text_answer: null, bool_answer: false },
-      { feedback_question_id: questions[4].id, type: 'text', feedback_choice_id: null, text_answer: '', bool_answer: null },
+      {
+        feedback_question_id: questions[0].id,
+        type: 'choice',
+        feedback_choice_id: questions[0].answers![0].id,
+        text_answer: null,
+        bool_answer: null,
+      },
+      {
+        feedback_question_id: questions[1].id,
+        type: 'text',
+        feedback_choice_id: null,
+        text_answer: 'We talked about the trip',
+        bool_answer: null,
+      },
+      {
+        feedback_question_id: questions[2].id,
+        type: 'choice',
+        feedback_choice_id: questions[2].answers![1].id,
+        text_answer: null,
+        bool_answer: null,
+      },
+      {
+        feedback_question_id: questions[3].id,
+        type: 'bool',
+        feedback_choice_id: null,
+        text_answer: null,
+        bool_answer: false,
+      },
+      {
+        feedback_question_id: questions[4].id,
+        type: 'text',
+        feedback_choice_id: null,
+        text_answer: '',
+        bool_answer: null,
+      },
     ]);
-    expect(eventNames()).toEqual(expect.arrayContaining(['CompleteSetReflectGoNext', 'CompleteSetFinish', 'CompleteSetFinalNavigateHome']));
+    expect(eventNames()).toEqual(
+      expect.arrayContaining(['CompleteSetReflectGoNext', 'CompleteSetFinish', 'CompleteSetFinalNavigateHome']),
+    );
   });
 
   test('back on the first question returns to the reflection step', async () => {
@@ -166,7 +221,10 @@ describe('final step storing', () => {
     // A recorded reminder of the card, which completion must cancel.
     const reminder = await user.client
       .from('notification')
-      .insert({ identifier: notificationIdentifier(NOTIFICATION_IDENTIFIERS.DATE_SOON, card.coupleSetId), expo_notification_id: 'reminder-1' });
+      .insert({
+        identifier: notificationIdentifier(NOTIFICATION_IDENTIFIERS.DATE_SOON, card.coupleSetId),
+        expo_notification_id: 'reminder-1',
+      });
     if (reminder.error) throw reminder.error;
     renderInHomeStack('CompleteSetFinal', CompleteSetFinal, user.user.id, {
       ...card,
@@ -178,8 +236,14 @@ describe('final step storing', () => {
   }
 
   test.each([
-    ['the answer insert', (r: { method: string; path: string }) => r.method === 'POST' && r.path === '/rest/v1/couple_set_feedback_answer'],
-    ['the completion update', (r: { method: string; path: string }) => r.method === 'PATCH' && r.path === '/rest/v1/couple_set'],
+    [
+      'the answer insert',
+      (r: { method: string; path: string }) => r.method === 'POST' && r.path === '/rest/v1/couple_set_feedback_answer',
+    ],
+    [
+      'the completion update',
+      (r: { method: string; path: string }) => r.method === 'PATCH' && r.path === '/rest/v1/couple_set',
+    ],
   ])('a failure of %s keeps the step and its answers; the retry stores everything once', async (_name, failing) => {
     const user = await signInAppUser();
     let failures = 0;
@@ -235,11 +299,15 @@ describe('final step storing', () => {
   ])('%s the diary prompt shows: %p', async (_name, diary, prompt) => {
     const user = await signInAppUser();
     if (diary === 'entry') {
-      const { error } = await user.client.from('diary').insert({ user_id: user.user.id, text: 'day', date: '2026-01-02' });
+      const { error } = await user.client
+        .from('diary')
+        .insert({ user_id: user.user.id, text: 'day', date: '2026-01-02' });
       if (error) throw error;
     }
     if (diary === 'fail') {
-      tap.use((r) => (r.path === '/rest/v1/diary' ? Promise.resolve(jsonResponse({ message: 'down' }, 500)) : undefined));
+      tap.use((r) =>
+        r.path === '/rest/v1/diary' ? Promise.resolve(jsonResponse({ message: 'down' }, 500)) : undefined,
+      );
     }
     await finalStep(user);
     await screen.findByText('Finish');
