@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, ScrollView, TextInput, View } from 'react-native'
 
 import { navigateTo, type SignInStackParamList } from '../../app/routes';
 import { signInWithPassword, signOut, signUpWithPassword } from '../../backend/auth';
-import type { UserOnboardingAnswer } from '../../backend/onboarding';
+import { countUserOnboardingAnswers, type UserOnboardingAnswer } from '../../backend/onboarding';
 import { countUserProfiles } from '../../backend/profile';
 import type { AuthUser } from '../../backend/records';
 import { OAuth } from '../../components/auth/OAuth';
@@ -38,7 +38,8 @@ async function resumeUnfinishedAccount(email: string, password: string): Promise
   const signedIn = await signInWithPassword(BackendClient, email, password);
   if (signedIn.error || !signedIn.user) return null;
   const profiles = await countUserProfiles(BackendClient, signedIn.user.id);
-  if (!profiles.error && profiles.count === 0) return signedIn.user;
+  const answers = await countUserOnboardingAnswers(BackendClient, signedIn.user.id);
+  if (!profiles.error && !answers.error && (profiles.count === 0 || answers.count === 0)) return signedIn.user;
   await signOut(BackendClient, 'local');
   return null;
 }

@@ -3,8 +3,11 @@ import { randomReadnableString } from '../randomReadnableString';
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 
 describe('randomReadnableString', () => {
-  test('six characters from A-Z and 0-9 with the platform generator', () => {
-    for (let i = 0; i < 200; i++) expect(randomReadnableString(6)).toMatch(/^[A-Z0-9]{6}$/);
+  test('six characters from A-Z and 0-9 with the platform generator, and not the same each time', () => {
+    const codes = Array.from({ length: 200 }, () => randomReadnableString(6));
+    for (const code of codes) expect(code).toMatch(/^[A-Z0-9]{6}$/);
+    // A source that fills nothing would give "AAAAAA" every time.
+    expect(new Set(codes).size).toBeGreaterThan(190);
   });
 
   test('bytes past the last whole multiple of 36 are thrown away, so no character is favoured', () => {

@@ -131,8 +131,9 @@ describe('e-mail registration against the backend', () => {
     fireEvent.press(createButton());
     await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]), { timeout: 10000 });
     expect(record.isSignedIn).toEqual([]);
-    expect((await BackendClient.auth.getSession()).data.session).toBeNull();
+    // Create comes back once the attempt has ended, signed out.
     await waitFor(() => expect(createButton().props.accessibilityState.disabled).toBe(false));
+    expect((await BackendClient.auth.getSession()).data.session).toBeNull();
 
     // The user goes back and answers again (HowWeWork hands Register new parameters).
     act(() => nav.navigate('Register', { name: 'Kim', userAnswers: good }));
