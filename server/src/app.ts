@@ -37,6 +37,8 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
   });
   await app.register(cors, {
     origin: true,
+    // The plugin's default leaves out PATCH, which every table update of a browser client needs.
+    methods: ['GET', 'HEAD', 'POST', 'PATCH'],
     exposedHeaders: ['Content-Range', 'Content-Location', 'Preference-Applied', 'X-Supabase-Api-Version'],
     allowedHeaders: [
       'authorization',
