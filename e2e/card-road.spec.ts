@@ -1,5 +1,5 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import WebSocket from 'ws';
 
 import { expect, test } from './fixtures';
@@ -68,7 +68,7 @@ async function feedbackQuestions(client: SupabaseClient): Promise<Question[]> {
   return data as Question[];
 }
 
-const firstCard = (page: Page) => page.locator('[data-testid^="set-card-"]').first();
+const firstCard = (area: Page | Locator) => area.locator('[data-testid^="set-card-"]').first();
 
 test('one card from the deck to both partners’ history', async ({ browser, kavoru }) => {
   const robin = await partner(kavoru.backendUrl, kavoru.anonKey, 'Robin');
@@ -121,9 +121,10 @@ test('one card from the deck to both partners’ history', async ({ browser, kav
     } else if (question.type === 'bool') {
       await a.page.getByRole('radio', { name: 'Yes' }).click();
     } else {
-      await expect(a.page.getByText('Skip', { exact: true })).toBeVisible();
-      await a.page.getByTestId('feedback-text-answer').fill(texts.shift() ?? 'more');
-      await a.page.getByText('Next', { exact: true }).click();
+      const step = a.page.getByTestId('complete-set-question');
+      await expect(step.getByText('Skip', { exact: true })).toBeVisible();
+      await step.getByTestId('feedback-text-answer').fill(texts.shift() ?? 'more');
+      await step.getByText('Next', { exact: true }).click();
     }
   }
 
@@ -135,9 +136,10 @@ test('one card from the deck to both partners’ history', async ({ browser, kav
 
   // The history lists the card first; its details show what Robin wrote.
   await a.page.getByText('History', { exact: true }).click();
-  await expect(a.page.getByTestId('carousel-title')).toHaveText('Cards you have discussed');
-  await expect(firstCard(a.page)).toHaveAttribute('data-testid', `set-card-${cardId}`);
-  await firstCard(a.page).getByText('How it went').click();
+  const historyA = a.page.getByTestId('history-set');
+  await expect(historyA.getByTestId('carousel-title')).toHaveText('Cards you have discussed');
+  await expect(firstCard(historyA)).toHaveAttribute('data-testid', `set-card-${cardId}`);
+  await firstCard(historyA).getByText('How it went').click();
   await expect(a.page.getByText('You date was on:')).toBeVisible();
   const shownMeeting = await a.page.getByTestId('history-meeting').innerText();
   expect(shownMeeting).toContain(meetingTime);
@@ -145,15 +147,17 @@ test('one card from the deck to both partners’ history', async ({ browser, kav
   await expect(a.page.getByText('What did you want to discuss next?')).toBeVisible();
   await expect(a.page.getByTestId('history-discuss-next')).toHaveText(written.discuss_next);
   await a.page.getByTestId('history-details-back').click();
-  await expect(a.page.getByTestId('carousel-title')).toHaveText('Cards you have discussed');
+  await expect(a.page.getByTestId('history-details')).toHaveCount(0);
+  await expect(historyA.getByTestId('carousel-title')).toHaveText('Cards you have discussed');
 
   // Sam sees the same entry: the meeting, and no words of Robin's.
   const b = await openApp(browser, kavoru.appUrl, sam.session);
   await b.page.goto(kavoru.appUrl);
   await expect(b.page.getByText('1/10 cards')).toBeVisible();
   await b.page.getByText('History', { exact: true }).click();
-  await expect(firstCard(b.page)).toHaveAttribute('data-testid', `set-card-${cardId}`);
-  await firstCard(b.page).getByText('How it went').click();
+  const historyB = b.page.getByTestId('history-set');
+  await expect(firstCard(historyB)).toHaveAttribute('data-testid', `set-card-${cardId}`);
+  await firstCard(historyB).getByText('How it went').click();
   await expect(b.page.getByTestId('history-meeting')).toHaveText(shownMeeting.trim());
   await expect(b.page.getByTestId('history-conversation')).toHaveText("You didn't write how your conversation went");
   await expect(b.page.getByText(written.conversation_details)).toHaveCount(0);
