@@ -194,16 +194,44 @@ describe('completing a card through its three steps', () => {
     );
   });
 
-  test('back on the first question returns to the reflection step', async () => {
+  test('back on the first question returns to the same reflection, and "Next" starts afresh', async () => {
     const user = await signInAppUser();
     const card = await acceptedCard(user);
     renderInHomeStack('CompleteSetReflect', CompleteSetReflect, user.user.id, card, COMPLETION_SCREENS);
     fireEvent.press(await screen.findByText('Next'));
-    await waitFor(() => expect(stackRouteNames()).toEqual(['CompleteSetReflect', 'CompleteSetQuestion']));
     await screen.findByText(/How was your date/);
     fireEvent.press(screen.getByTestId('questionnaire-back'));
     await waitFor(() => expect(stackRouteNames()).toEqual(['CompleteSetReflect']));
     expect(eventNames()).toContain('CompleteSetQuestionGoBack');
+    expect(screen.getByTestId('reflection-importance')).toBeTruthy();
+    expect(tap.seen.filter((r) => r.path === '/rest/v1/reflection')).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('Next'));
+    await screen.findByText(/How was your date/);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ ...card, userAnswers: [] });
+    expect(tap.seen.filter((r) => r.path === '/rest/v1/feedback_question')).toHaveLength(2);
+  });
+
+  test.each([
+    ['without a reflection', () => Promise.resolve(jsonResponse([])), []],
+    [
+      'when the reflection query fails',
+      () => Promise.resolve(jsonResponse({ message: 'down' }, 500)),
+      ['Unexpected error happened, try again'],
+    ],
+  ])('%s the step has an empty title, no boxes, and "Next" still works', async (_name, answer, alerts) => {
+    const user = await signInAppUser();
+    const card = await acceptedCard(user);
+    tap.use((r) => (r.path === '/rest/v1/set_reflection' ? answer() : undefined));
+    renderInHomeStack('CompleteSetReflect', CompleteSetReflect, user.user.id, card, COMPLETION_SCREENS);
+    fireEvent.press(await screen.findByText('Next'));
+    await screen.findByText(/How was your date/);
+    expect(testPorts().alerts.texts()).toEqual(alerts);
+    fireEvent.press(screen.getByTestId('questionnaire-back'));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['CompleteSetReflect']));
+    expect(screen.queryByText(/Question to relection on/)).toBeNull();
+    expect(screen.queryByTestId('reflection-importance')).toBeNull();
+    expect(screen.queryByTestId('reflection-tips')).toBeNull();
   });
 });
 
@@ -219,12 +247,10 @@ describe('final step storing', () => {
           : { type: q.type, feedback_question_id: q.id, text_answer: `answer ${q.id}` },
     );
     // A recorded reminder of the card, which completion must cancel.
-    const reminder = await user.client
-      .from('notification')
-      .insert({
-        identifier: notificationIdentifier(NOTIFICATION_IDENTIFIERS.DATE_SOON, card.coupleSetId),
-        expo_notification_id: 'reminder-1',
-      });
+    const reminder = await user.client.from('notification').insert({
+      identifier: notificationIdentifier(NOTIFICATION_IDENTIFIERS.DATE_SOON, card.coupleSetId),
+      expo_notification_id: 'reminder-1',
+    });
     if (reminder.error) throw reminder.error;
     renderInHomeStack('CompleteSetFinal', CompleteSetFinal, user.user.id, {
       ...card,
