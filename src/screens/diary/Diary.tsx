@@ -18,6 +18,7 @@ import { eventParams, logEvent } from '../../ports/analytics';
 import { ANON_USER, useAuth } from '../../session/AuthContext';
 import { BackendClient } from '../../session/backendClient';
 import { SetHomeScrenName } from '../../utils/constants';
+import { now } from '../../utils/clock';
 import { logErrors } from '../../utils/errors';
 import { todayCalendarDate } from './diaryDates';
 import { DiaryDateHeading } from './DiaryDateHeading';
@@ -89,7 +90,7 @@ export default function Diary() {
 
   const goBack = () => {
     logEvent('DiaryGoBack', eventParams({ screen: 'Diary', action: 'Go back button clicked', userId }));
-    navigateTo(navigation, SetHomeScrenName, { refreshTimeStamp: newRefreshTimeStamp() });
+    navigateTo(navigation, SetHomeScrenName, { refreshTimeStamp: newRefreshTimeStamp(now()) });
   };
 
   const openEntry = (entry: APIDiary) => {

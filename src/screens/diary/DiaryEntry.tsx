@@ -12,6 +12,7 @@ import { colors } from '../../components/theme';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { ANON_USER, useAuth } from '../../session/AuthContext';
 import { BackendClient } from '../../session/backendClient';
+import { now } from '../../utils/clock';
 import { logErrors } from '../../utils/errors';
 import { DiaryDateHeading } from './DiaryDateHeading';
 
@@ -53,7 +54,7 @@ export default function DiaryEntry() {
 
   const goBack = () => {
     logEvent('DiaryGoBack', eventParams({ screen: 'Diary', action: 'Go back button clicked', userId }));
-    navigateTo(navigation, 'Diary', { refreshTimeStamp: newRefreshTimeStamp() });
+    navigateTo(navigation, 'Diary', { refreshTimeStamp: newRefreshTimeStamp(now()) });
   };
 
   return (

@@ -16,6 +16,7 @@ import { eventParams, logEvent } from '../../ports/analytics';
 import { useAuth } from '../../session/AuthContext';
 import { BackendClient } from '../../session/backendClient';
 import { KEYBOARD_BEHAVIOR } from '../../utils/constants';
+import { now } from '../../utils/clock';
 import { logErrors } from '../../utils/errors';
 import { todayCalendarDate } from './diaryDates';
 import { canSaveDiary, composeDiaryText, type GuidingAnswers } from './diaryText';
@@ -46,7 +47,7 @@ export default function DiaryNewEntry() {
       'DiaryNewEntryGoBackClicked',
       eventParams({ screen: 'DiaryNewEntry', action: 'Go back button clicked', userId }),
     );
-    navigateTo(navigation, 'Diary', { refreshTimeStamp: newRefreshTimeStamp() });
+    navigateTo(navigation, 'Diary', { refreshTimeStamp: newRefreshTimeStamp(now()) });
   };
 
   const saveDiaryEntry = async () => {
@@ -61,7 +62,7 @@ export default function DiaryNewEntry() {
       if (error) {
         logErrors(error);
       } else {
-        navigateTo(navigation, 'Diary', { refreshTimeStamp: newRefreshTimeStamp() });
+        navigateTo(navigation, 'Diary', { refreshTimeStamp: newRefreshTimeStamp(now()) });
       }
     } catch (e) {
       logErrors(e);

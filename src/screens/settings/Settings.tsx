@@ -17,6 +17,7 @@ import { notifications } from '../../ports/notifications';
 import { ANON_USER, useAuth } from '../../session/AuthContext';
 import { BackendClient } from '../../session/backendClient';
 import { SetHomeScrenName, SUPPORT_EMAIL } from '../../utils/constants';
+import { now } from '../../utils/clock';
 import { logErrors, logErrorsWithMessageWithoutAlert } from '../../utils/errors';
 import { FeedbackSection, settingsRowStyles } from './FeedbackSection';
 
@@ -37,7 +38,7 @@ export default function Settings() {
 
   const goBack = () => {
     logEvent('SettingsGoBack', eventParams({ screen: 'Settings', action: 'Go back button clicked', userId }));
-    navigateTo(navigation, SetHomeScrenName, { refreshTimeStamp: newRefreshTimeStamp() });
+    navigateTo(navigation, SetHomeScrenName, { refreshTimeStamp: newRefreshTimeStamp(now()) });
   };
 
   const logOut = async () => {

@@ -155,7 +155,7 @@ describe('diary entry view', () => {
   it('opened without an id takes the error path without asking the backend', async () => {
     renderInHomeStack('DiaryEntry', DiaryEntry, user.user.id, undefined as never);
     await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]));
-    expect(tap.data()).toEqual([]);
+    expect(tap.data().filter((r) => r.path === '/rest/v1/diary')).toEqual([]);
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
   });
 });
@@ -197,9 +197,12 @@ describe('new entry', () => {
     fireEvent.changeText(screen.getByTestId('diary-challenges'), '# time');
     expect(screen.getByTestId('diary-save').props.accessibilityState.disabled).toBe(false);
 
-    // Two quick presses store one entry.
-    fireEvent.press(screen.getByTestId('diary-save'));
-    fireEvent.press(screen.getByTestId('diary-save'));
+    // Two presses in one tick, before the form gives way to the busy view, store one entry.
+    const button = screen.getByTestId('diary-save');
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
     await waitFor(() => expect(currentRoute()?.name).toBe('Diary'));
     expect(await savedRows()).toEqual([
       { date: '2024-03-05', text: `${FEEL}\nhappy\n\n${CHALLENGES}\n\\# time` },

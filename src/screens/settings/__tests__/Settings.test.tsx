@@ -9,6 +9,7 @@ import { testPorts } from '../../../../test/ports';
 import { rootContent } from '../../../app/RootNavigator';
 import type { HomeStackParamList } from '../../../app/routes';
 import { AuthProvider, useAuth } from '../../../session/AuthContext';
+import { signOutAndForget } from '../../../backend/settings';
 import { AUTH_STORAGE_KEY, BackendClient } from '../../../session/backendClient';
 import { jsonResponse, signInAppUser, signOutApp, tapFetch } from '../../sets/__fixtures__/deckHarness';
 import Settings from '../Settings';
@@ -93,7 +94,8 @@ describe('feedback', () => {
     await act(async () => release());
     await waitFor(() => expect(testPorts().alerts.texts()).toEqual([THANKS]));
     expect(screen.queryByTestId('feedback-dialog')).toBeNull();
-    expect(tap.data().filter((r) => r.path === '/rest/v1/feedback')).toHaveLength(1);
+    const stored = await user.client.from('feedback').select('user_id, text');
+    expect(stored.data).toEqual([{ user_id: user.user.id, text: '   ' }]);
     expect(events('ViewWithMenuSendFeedback')).toEqual([
       { screen: 'Settings', action: 'Clicked on send on feedback dialog', userId: user.user.id },
     ]);
@@ -154,6 +156,23 @@ describe('logout', () => {
     await waitFor(() => expect(storedSession()).toBeUndefined());
     expect((await BackendClient.auth.getSession()).data.session).toBeNull();
     expect(testPorts().notifications.scheduled).toHaveLength(1);
+  });
+});
+
+describe('signOutAndForget', () => {
+  it('one run ends the session on the device when the auth service cannot be reached', async () => {
+    tap.use((r) => (r.path.startsWith('/auth/v1/logout') ? Promise.reject(new TypeError('fetch failed')) : undefined));
+    const seen: string[] = [];
+    const { data } = BackendClient.auth.onAuthStateChange((event) => seen.push(event));
+    try {
+      await signOutAndForget(BackendClient);
+      expect(tap.seen.some((r) => r.path.startsWith('/auth/v1/logout'))).toBe(true);
+      expect(seen).toContain('SIGNED_OUT');
+      expect(storedSession()).toBeUndefined();
+      expect((await BackendClient.auth.getSession()).data.session).toBeNull();
+    } finally {
+      data.subscription.unsubscribe();
+    }
   });
 });
 
