@@ -56,9 +56,38 @@ interface Outcome {
   n: number;
 }
 
+/** A small map that starts over when full: enough to keep hot entries without bookkeeping. */
+class BoundedCache<V> {
+  private map = new Map<string, V>();
+  constructor(private readonly max: number) {}
+  get(key: string): V | undefined {
+    return this.map.get(key);
+  }
+  set(key: string, value: V) {
+    if (this.map.size >= this.max) this.map.clear();
+    this.map.set(key, value);
+  }
+  clear() {
+    this.map.clear();
+  }
+}
+
 export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
   let catalog: Catalog = await loadCatalog(ctx.db);
   let lastReload = Date.now();
+  // Reads with the same query string compile to the same statement.
+  const statements = new BoundedCache<Statement>(1000);
+  // Verifying a token costs more than a cached read; entries honour the token's expiry.
+  const verified = new BoundedCache<Claims>(2000);
+
+  async function claimsOf(request: FastifyRequest): Promise<Claims> {
+    const key = `${request.headers.authorization ?? ''}|${request.headers.apikey ?? ''}`;
+    const hit = verified.get(key);
+    if (hit && typeof hit.exp === 'number' && hit.exp * 1000 > Date.now()) return hit;
+    const claims = await requestClaims(request, ctx);
+    verified.set(key, claims);
+    return claims;
+  }
 
   async function tableOf(name: string): Promise<Table> {
     let table = catalog.tables.get(name);
@@ -66,6 +95,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       // A migration applied since start (or by another instance) may have added it.
       lastReload = Date.now();
       catalog = await loadCatalog(ctx.db);
+      statements.clear();
       table = catalog.tables.get(name);
     }
     if (!table) {
@@ -128,14 +158,19 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
 
     const read = async (request: TableRequest, reply: FastifyReply, head: boolean) => {
       checkProfile(request, 'accept-profile');
-      const claims = await requestClaims(request, ctx);
+      const claims = await claimsOf(request);
       const table = await tableOf(request.params.table);
-      const query = parseRead(request.query);
       const prefer = parsePrefer(request.headers.prefer);
       const single = wantsObject(request);
-      const stmt = compileRead(catalog, table, query, { count: prefer.count, head });
+      const key = `${head}|${prefer.count}|${request.url}`;
+      let stmt = statements.get(key);
+      const offset = Number(Array.isArray(request.query.offset) ? NaN : (request.query.offset ?? 0));
+      if (!stmt) {
+        stmt = compileRead(catalog, table, parseRead(request.query), { count: prefer.count, head });
+        statements.set(key, stmt);
+      }
       const out = await run(claims, stmt, { single: single && !head });
-      return send(reply, 200, out, single && !head, { offset: query.levels.get('')?.offset ?? 0 });
+      return send(reply, 200, out, single && !head, { offset: Number.isFinite(offset) ? offset : 0 });
     };
 
     scope.get('/rest/v1/:table', { exposeHeadRoute: false }, (request: TableRequest, reply) => read(request, reply, false));
@@ -153,7 +188,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
 
     scope.post('/rest/v1/:table', async (request: TableRequest, reply) => {
       checkProfile(request, 'content-profile');
-      const claims = await requestClaims(request, ctx);
+      const claims = await claimsOf(request);
       const table = await tableOf(request.params.table);
       const prefer = parsePrefer(request.headers.prefer);
       const single = wantsObject(request);
@@ -181,7 +216,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
 
     const patchOrDelete = async (request: TableRequest, reply: FastifyReply, kind: 'patch' | 'delete') => {
       checkProfile(request, 'content-profile');
-      const claims = await requestClaims(request, ctx);
+      const claims = await claimsOf(request);
       const table = await tableOf(request.params.table);
       const prefer = parsePrefer(request.headers.prefer);
       const single = wantsObject(request);
@@ -211,7 +246,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
 
     // Procedures: POST a JSON object of named arguments (or GET with them as the query).
     const rpc = async (request: FastifyRequest<{ Params: { fn: string }; Querystring: QueryParams }>, reply: FastifyReply, args: unknown) => {
-      const claims = await requestClaims(request, ctx);
+      const claims = await claimsOf(request);
       const fn = catalog.functions.get(request.params.fn);
       const given = args === undefined ? {} : args;
       if (!isPlainObject(given)) throw new ApiError('PGRST102', 'The arguments must be a JSON object');
