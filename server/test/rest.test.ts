@@ -77,7 +77,7 @@ describe('the app queries', () => {
     assert.equal(questions.data!.length, 1);
     const q = questions.data![0];
     assert.equal(q.ai_generated, false);
-    const titles = (q.question_tag as { question_question_tag: { slug: string; title: string } }[])
+    const titles = (q.question_tag as unknown as { question_question_tag: { slug: string; title: string } }[])
       .map((t) => t.question_question_tag.title)
       .sort();
     assert.deepEqual(titles, ['Play', 'Trust']);
