@@ -52,7 +52,7 @@ async function main() {
         {
           getNewSets: () => getNewSets(client),
           getAiSets: () => getAiSets(client),
-          buildCards: (refs) => addActionAndQuestionsToSet(client, refs),
+          buildCards: (refs, stillWanted) => addActionAndQuestionsToSet(client, refs, stillWanted),
         },
         { isCurrent: () => true, showCards: (c) => void (cards = c.length), loaded: () => {} },
       );

@@ -160,9 +160,12 @@ export async function getQuestionsAndActionsForSet(
 export async function addActionAndQuestionsToSet(
   client: BackendClientType,
   references: readonly SetReference[],
+  /** Checked before each set: a screen that went away stops the remaining lookups. */
+  stillWanted: () => boolean = () => true,
 ): Promise<SetQuestionAction[]> {
   const cards: SetQuestionAction[] = [];
   for (const ref of references) {
+    if (!stillWanted()) break;
     const questionsActions = await getQuestionsAndActionsForSet(client, ref.setId);
     if (questionsActions && questionsActions.questions.length > 0 && questionsActions.actions.length > 0) {
       cards.push({

@@ -13,7 +13,7 @@ import { notifications } from '../ports/notifications';
 import { BackendClient } from '../session/backendClient';
 import { useAuth } from '../session/AuthContext';
 import { HistorySetScreenName, SetHomeScrenName } from '../utils/constants';
-import { logErrors } from '../utils/errors';
+import { logErrors, logErrorsWithMessageWithoutAlert } from '../utils/errors';
 import { FontText } from './FontText';
 import { SCREEN_PICTURES } from './pictures';
 import { colors } from './theme';
@@ -90,23 +90,25 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
 
   useEffect(() => {
     if (!userId) return;
+    // A frame that is already gone reports its failure without an alert over another screen.
+    const report = (error: unknown) => (mounted.current ? logErrors(error) : logErrorsWithMessageWithoutAlert(error));
     (async () => {
       try {
         const profile = await getHeaderProfile(BackendClient, userId);
         if (profile.error || !profile.data) {
-          logErrors(profile.error ?? new Error('profile missing'));
+          report(profile.error ?? new Error('profile missing'));
           return;
         }
         if (!mounted.current) return;
         setFirstName(profile.data.first_name ?? '');
         const completed = await countCompletedCoupleSets(BackendClient, profile.data.couple_id);
         if (completed.error) {
-          logErrors(completed.error);
+          report(completed.error);
           return;
         }
         if (mounted.current) setCompletedCount(completed.count ?? 0);
       } catch (e) {
-        logErrors(e);
+        report(e);
       }
     })();
     // The header loads once per frame.

@@ -12,7 +12,8 @@ export const AI_ATTEMPTS = 3;
 export interface DeckLoadSteps {
   getNewSets(): Promise<OfferAnswer>;
   getAiSets(): Promise<OfferAnswer>;
-  buildCards(references: SetReference[]): Promise<SetQuestionAction[]>;
+  /** `stillWanted` turns false once the screen is gone; the build may stop early then. */
+  buildCards(references: SetReference[], stillWanted: () => boolean): Promise<SetQuestionAction[]>;
 }
 
 export interface DeckLoadView {
@@ -36,7 +37,7 @@ export async function loadDeck(steps: DeckLoadSteps, view: DeckLoadView): Promis
     // The deck still shows its no-cards text, but a failing server function must not go unnoticed.
     if (answer.error) logErrorsWithMessageWithoutAlert(answer.error);
     if (answer.sets && view.isCurrent()) {
-      const newCards = await steps.buildCards(setReferences(answer.sets));
+      const newCards = await steps.buildCards(setReferences(answer.sets), view.isCurrent);
       if (view.isCurrent()) {
         view.showCards(sortCards(newCards));
         aiLoad = loadAiSets(steps, view, newCards);
@@ -57,7 +58,7 @@ async function loadAiSets(steps: DeckLoadSteps, view: DeckLoadView, newCards: Se
       const answer = await steps.getAiSets();
       if (!answer.sets) continue;
       if (!view.isCurrent()) return;
-      const aiCards = await steps.buildCards(setReferences(answer.sets));
+      const aiCards = await steps.buildCards(setReferences(answer.sets), view.isCurrent);
       if (view.isCurrent()) view.showCards(sortCards([...newCards, ...aiCards]));
       return;
     }

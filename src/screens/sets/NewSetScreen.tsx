@@ -22,7 +22,7 @@ export default function NewSetScreen() {
       {
         getNewSets: () => getNewSets(BackendClient),
         getAiSets: () => getAiSets(BackendClient),
-        buildCards: (refs) => addActionAndQuestionsToSet(BackendClient, refs),
+        buildCards: (refs, stillWanted) => addActionAndQuestionsToSet(BackendClient, refs, stillWanted),
       },
       {
         isCurrent: () => current,

@@ -27,6 +27,7 @@ export function tapFetch() {
   const realFetch = globalThis.fetch;
   const seen: SeenRequest[] = [];
   const rules: Rule[] = [];
+  let pending = 0;
   globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
     const request: SeenRequest = {
@@ -35,16 +36,21 @@ export function tapFetch() {
       search: decodeURIComponent(url.search),
     };
     seen.push(request);
+    pending++;
     const send = async () => {
       const response = await realFetch(input as RequestInfo, init);
       request.status = response.status;
       return response;
     };
-    for (const rule of rules) {
-      const handled = rule(request, send);
-      if (handled) return handled;
+    try {
+      for (const rule of rules) {
+        const handled = rule(request, send);
+        if (handled) return await handled;
+      }
+      return await send();
+    } finally {
+      pending--;
     }
-    return send();
   }) as typeof fetch;
   return {
     seen,
@@ -52,6 +58,15 @@ export function tapFetch() {
     data: () => seen.filter((r) => r.path.startsWith('/rest/') || r.path.startsWith('/functions/')),
     use(rule: Rule) {
       rules.push(rule);
+    },
+    /** Resolves once no request has been in flight for a moment (leftovers of a finished test). */
+    async idle(maxMs = 5000) {
+      const until = Date.now() + maxMs;
+      let quiet = 0;
+      while (Date.now() < until && quiet < 3) {
+        await new Promise((r) => setTimeout(r, 30));
+        quiet = pending === 0 ? quiet + 1 : 0;
+      }
     },
     restore() {
       globalThis.fetch = realFetch;

@@ -1,6 +1,6 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, screen, waitFor } from '@testing-library/react-native';
 
-import { newRefreshTimeStamp } from '../../../app/routes';
+import { navigateTo, newRefreshTimeStamp } from '../../../app/routes';
 import { getNewSets } from '../../../backend/sets';
 import { BackendClient } from '../../../session/backendClient';
 import { testPorts } from '../../../../test/ports';
@@ -8,13 +8,16 @@ import { jsonResponse, navigationRef, renderInHomeStack, signInAppUser, signOutA
 import CardHome from '../SetHomeScreen';
 
 const isChosenCardCheck = (r: { path: string; search: string; method: string }) =>
-  r.method === 'GET' && r.path === '/rest/v1/couple_set' && r.search.includes('completed=eq.false');
+  r.method === 'GET' && r.path === '/rest/v1/couple_set' && r.search.startsWith('?select=*&') && r.search.includes('completed=eq.false');
 
 let tap: ReturnType<typeof tapFetch>;
 beforeEach(() => {
   tap = tapFetch();
 });
 afterEach(async () => {
+  // Let the screens go and their last requests finish before the session ends.
+  cleanup();
+  await tap.idle();
   tap.restore();
   await signOutApp();
 });
@@ -29,9 +32,12 @@ async function acceptFirstOfferedCard(user: Awaited<ReturnType<typeof signInAppU
   if (error) throw error;
 }
 
+// The stack as a screen's navigation sees it (the container ref's own getState can lag behind).
+const stack = { getState: () => navigationRef.getRootState(), dispatch: navigationRef.dispatch } as never;
+
 const refresh = () =>
   act(async () => {
-    navigationRef.navigate('SetHomeScreen', { refreshTimeStamp: newRefreshTimeStamp() });
+    navigateTo(stack, 'SetHomeScreen', { refreshTimeStamp: newRefreshTimeStamp() });
   });
 
 describe('card home', () => {
@@ -51,8 +57,8 @@ describe('card home', () => {
     renderInHomeStack('SetHomeScreen', CardHome, user.user.id, { refreshTimeStamp: 'first' });
     await waitFor(() => expect(screen.getByTestId('main-frame')).toBeTruthy());
     await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull(), { timeout: 15000 });
-    await act(async () => navigationRef.navigate('SetHomeScreen', { refreshTimeStamp: 'first' }));
-    await act(async () => navigationRef.navigate('SetHomeScreen', undefined));
+    await act(async () => navigateTo(stack, 'SetHomeScreen', { refreshTimeStamp: 'first' }));
+    await act(async () => navigateTo(stack, 'SetHomeScreen'));
     expect(tap.seen.filter(isChosenCardCheck)).toHaveLength(1);
   });
 
