@@ -1,7 +1,7 @@
 // Times a whole deck load as the app does it (its own backend functions over supabase-js) against
 // the same requests made with bare fetch calls, side by side on one backend, and prints the ratio.
 //
-//   node --import ./bench/deck-load-register.mjs --import tsx bench/deck-load.ts [rounds]
+//   node --require ./bench/deck-load-stubs.cjs --import tsx bench/deck-load.ts [rounds]
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
@@ -48,21 +48,31 @@ async function main() {
     // The app's way: the screen's load, until the AI cards have joined the deck.
     const appLoad = async () => {
       let cards = 0;
+      const start = performance.now();
+      let firstCards = 0;
       const { aiLoad } = await loadDeck(
         {
           getNewSets: () => getNewSets(client),
           getAiSets: () => getAiSets(client),
           buildCards: (refs, stillWanted) => addActionAndQuestionsToSet(client, refs, stillWanted),
         },
-        { isCurrent: () => true, showCards: (c) => void (cards = c.length), loaded: () => {} },
+        {
+          isCurrent: () => true,
+          showCards: (c) => {
+            if (!firstCards) firstCards = performance.now() - start;
+            cards = c.length;
+          },
+          loaded: () => {},
+        },
       );
       await aiLoad;
-      return cards;
+      return { cards, firstCards, total: performance.now() - start };
     };
 
     // The same requests, one set after another, with nothing around them.
     const bareLoad = async () => {
       let cards = 0;
+      const start = performance.now();
       const loadSets = async (sets: { id: unknown }[]) => {
         for (const s of sets) {
           const [q, a] = await Promise.all([rest(`set_question?select=question_id&set_id=eq.${s.id}`), rest(`set_action?select=action_id&set_id=eq.${s.id}`)]);
@@ -74,31 +84,29 @@ async function main() {
         }
       };
       await loadSets(((await fn('get-new-sets')) as { sets: { id: unknown }[] }).sets ?? []);
+      const firstCards = performance.now() - start;
       await loadSets(((await fn('get-ai-sets')) as { sets: { id: unknown }[] }).sets ?? []);
-      return cards;
+      return { cards, firstCards, total: performance.now() - start };
     };
 
     // Warm both paths (AI cards are generated on the first call), then alternate.
-    const warmApp = await appLoad();
-    const warmBare = await bareLoad();
+    const warmApp = (await appLoad()).cards;
+    const warmBare = (await bareLoad()).cards;
     if (warmApp !== warmBare) throw new Error(`the two loads disagree: ${warmApp} vs ${warmBare} cards`);
-    const appTimes: number[] = [];
-    const bareTimes: number[] = [];
+    const app: { firstCards: number; total: number }[] = [];
+    const bare: { firstCards: number; total: number }[] = [];
     for (let i = 0; i < rounds; i++) {
-      let t = performance.now();
-      await appLoad();
-      appTimes.push(performance.now() - t);
-      t = performance.now();
-      await bareLoad();
-      bareTimes.push(performance.now() - t);
+      app.push(await appLoad());
+      bare.push(await bareLoad());
     }
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-    const app = median(appTimes);
-    const bare = median(bareTimes);
-    console.log(`deck load: ${warmApp} cards, ${rounds} rounds`);
-    console.log(`  app functions (supabase-js): median ${app.toFixed(1)} ms`);
-    console.log(`  bare server calls (fetch):   median ${bare.toFixed(1)} ms`);
-    console.log(`  ratio app/bare: ${(app / bare).toFixed(2)}`);
+    console.log(`deck load: ${warmApp} cards, ${rounds} rounds, medians`);
+    for (const key of ['firstCards', 'total'] as const) {
+      const a = median(app.map((r) => r[key]));
+      const b = median(bare.map((r) => r[key]));
+      const label = key === 'firstCards' ? 'until the first cards show' : 'until the AI cards joined';
+      console.log(`  ${label}: app ${a.toFixed(1)} ms, bare ${b.toFixed(1)} ms, ratio app/bare ${(a / b).toFixed(2)}`);
+    }
   } finally {
     await backend.stop();
   }
