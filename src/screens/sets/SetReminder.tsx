@@ -36,7 +36,7 @@ import { BackendClient } from '../../session/backendClient';
 import { useAuth } from '../../session/AuthContext';
 import { now } from '../../utils/clock';
 import { UNDETERMINED_NOTIFICATION_STATUS } from '../../utils/constants';
-import { logErrors } from '../../utils/errors';
+import { logErrors, logErrorsWithMessageWithoutAlert } from '../../utils/errors';
 
 const SCREEN = 'SetReminder';
 const DAY_MS = 86_400_000;
@@ -108,19 +108,21 @@ export default function SetReminder() {
 
   useEffect(() => {
     mounted.current = true;
+    // A load that ends after the screen was left reports without an alert.
+    const report = (e: unknown) => (mounted.current ? logErrors(e) : logErrorsWithMessageWithoutAlert(e));
     (async () => {
       const user = await getCurrentUser(BackendClient);
       if (user.error || !user.data) {
-        logErrors(user.error);
+        report(user.error);
         return;
       }
       const loaded = await getReminderProfile(BackendClient, user.data.id);
       if (loaded.error) {
-        logErrors(loaded.error);
+        report(loaded.error);
         return;
       }
       if (mounted.current) setProfile(loaded.data);
-    })().catch(logErrors);
+    })().catch(report);
     notifications()
       .getPermission()
       .then((status) => {

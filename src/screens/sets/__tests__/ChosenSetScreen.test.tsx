@@ -15,6 +15,8 @@ import ChosenSetScreen from '../ChosenSetScreen';
 
 const HOUR = 3_600_000;
 const MIN = 60_000;
+// The screen re-reads the clock once a second; give a busy machine some slack.
+const TICK_WAIT = 3000;
 const GENERIC = 'Unexpected error happened, try again';
 const HINT = {
   notSet: '* To unlock the button, set when your meeting will happen',
@@ -103,11 +105,11 @@ describe('chosen card', () => {
     expect(completeButton()).toBeDisabled();
 
     clock = meeting + 1000;
-    await waitFor(() => expect(hint()).toHaveTextContent(HINT.recent));
+    await waitFor(() => expect(hint()).toHaveTextContent(HINT.recent), { timeout: TICK_WAIT });
     expect(completeButton()).toBeDisabled();
 
     clock = createdAt + 600_000;
-    await waitFor(() => expect(hint()).toBeNull());
+    await waitFor(() => expect(hint()).toBeNull(), { timeout: TICK_WAIT });
     expect(completeButton()).not.toBeDisabled();
 
     fireEvent.press(completeButton());
@@ -133,7 +135,8 @@ describe('chosen card', () => {
     const moved = new Date(stored);
     moved.setHours(20, 15, 0, 0);
     expect(Date.parse(after.meeting!)).toBe(moved.getTime());
-    expect(Date.parse(after.updated_at)).toBeGreaterThan(Date.parse(card.updated_at));
+    // updated_at is the phone's time of the save.
+    expect(Date.parse(after.updated_at)).toBe(clock);
     expect(after.schedule_reminder).toBe(card.schedule_reminder);
     expect(screen.getByTestId('meeting-text')).toHaveTextContent(formatMeeting(moved));
 
