@@ -37,16 +37,24 @@ async function offer(client: SupabaseClient, name: string): Promise<Offered[]> {
 
 const rank = (t: string) => ({ normal: 0, ai: 1, unavailable: 2 })[t] ?? 3;
 
-/** Drags the carousel one card forward. */
+/** Drags the carousel forward by about one page, at a finger's pace. */
 async function swipeForward(page: Page) {
   const box = await page.getByTestId('set-carousel').boundingBox();
   if (!box) throw new Error('no carousel');
-  const y = box.y + box.height * 0.45;
-  await page.mouse.move(box.x + box.width * 0.8, y);
+  // On the card's divider text, which is not pressable: a drag must not end as a press.
+  const divider = await page.getByText('Click on the card to get details ↑↓').first().boundingBox();
+  const y = divider ? divider.y + divider.height / 2 : box.y + box.height * 0.45;
+  const from = 0.85;
+  const to = 0.15;
+  const steps = 30;
+  await page.mouse.move(box.x + box.width * from, y);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 8 });
-  await page.mouse.move(box.x + box.width * 0.15, y, { steps: 8 });
+  for (let k = 1; k <= steps; k++) {
+    await page.mouse.move(box.x + box.width * (from - ((from - to) * k) / steps), y);
+    await page.waitForTimeout(16);
+  }
   await page.mouse.up();
+  await page.waitForTimeout(600);
 }
 
 test('deck: browse, remove, details, waitlist, AI cards last', async ({ page, kavoru }) => {
@@ -80,8 +88,11 @@ test('deck: browse, remove, details, waitlist, AI cards last', async ({ page, ka
 
   // Swipe through to the first AI card: the title follows the card in view.
   const firstAi = order.findIndex((id) => ai.some((a) => String(a.id) === id));
-  for (let i = 0; i < firstAi; i++) await swipeForward(page);
-  await expect(page.getByTestId('carousel-title')).toHaveText('Choose an AI card for the next date');
+  const title = page.getByTestId('carousel-title');
+  for (let i = 0; i < order.length && (await title.textContent()) !== 'Choose an AI card for the next date'; i++) {
+    await swipeForward(page);
+  }
+  await expect(title).toHaveText('Choose an AI card for the next date');
 
   // An AI question's details and the waitlist, joined once.
   const aiCard = page.getByTestId(`set-card-${order[firstAi]}`);

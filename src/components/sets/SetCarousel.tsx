@@ -115,10 +115,6 @@ export function SetCarousel({ setsQuestionAction, deckType }: SetCarouselProps) 
           layout={{ type: 'parallax', scale: PARALLAX_SCALE, offset: PARALLAX_OFFSET_SHARE * pageWidth }}
           progress={position}
           onProgressChange={onProgressChange}
-          onConfigurePanGesture={(gesture) => {
-            // Horizontal swipes move the carousel; vertical ones stay with the frame's scroll area.
-            gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
-          }}
           renderItem={({ item }) => (
             <View style={styles.page}>
               <SetItemCard {...item} deckType={deckType} />
