@@ -19,6 +19,8 @@ async function startMailbox(): Promise<Mailbox> {
   const mails: string[] = [];
   const server = new SMTPServer({
     authOptional: true,
+    // No reverse lookup of 127.0.0.1: without a resolver it can stall the session for seconds.
+    disableReverseLookup: true,
     disabledCommands: ['STARTTLS', 'AUTH'],
     onData(stream, _session, callback) {
       let raw = '';
@@ -84,7 +86,8 @@ function collectDialogs(page: Page): string[] {
   const seen: string[] = [];
   page.on('dialog', (d) => {
     seen.push(d.message());
-    void d.accept();
+    // A dialog still open when the page navigates away is gone by the time it is accepted.
+    d.accept().catch(() => undefined);
   });
   return seen;
 }
@@ -114,6 +117,8 @@ async function expectHome(page: Page, name: string) {
 /** Signs out the way a cleared browser would: the stored session goes. */
 async function clearSession(page: Page, appUrl: string) {
   await page.evaluate(() => window.localStorage.clear());
+  // Leave the app first, so that nothing it still does can cut the fresh start short.
+  await page.goto('about:blank');
   await page.goto(appUrl);
   await expect(page.getByText('Get started')).toBeVisible();
 }
@@ -190,7 +195,8 @@ test('a recovery mail leads to a new password; its redirect signs the user in an
   await page.getByText('Login here').click();
   await page.getByText('Forgot password?').click();
   await expect(page.getByText('Reset password')).toBeVisible();
-  await page.getByPlaceholder('Enter your email').fill(account.email);
+  // Login stays underneath with a field of the same placeholder.
+  await page.getByTestId('forget-email').fill(account.email);
   await page.getByRole('button', { name: 'Send email' }).click();
   await expect.poll(() => dialogs).toEqual(['Check your email to reset the password']);
 
@@ -201,7 +207,7 @@ test('a recovery mail leads to a new password; its redirect signs the user in an
   expect(link).toBeTruthy();
 
   await page.goto(link!.replace(/&amp;/g, '&'));
-  await page.getByLabel('New password').fill(account.newPassword);
+  await page.getByLabel('New password', { exact: true }).fill(account.newPassword);
   await page.getByLabel('Repeat the new password').fill(account.newPassword);
   await page.getByRole('button', { name: 'Save the new password' }).click();
   // Back in the web app with the token pair in the fragment: signed in.
@@ -239,6 +245,8 @@ test('Google sign-in creates the account from Register; from Login an account wi
 
   // From Login: a Google account that never registered is told so and stays signed out.
   await clearSession(page, kavoru.appUrl);
+  // The provider would otherwise sign the browser's last account in again without asking.
+  await page.context().clearCookies();
   const stranger = { sub: `g-${stamp}-2`, email: `bo.${stamp}@example.test`, email_verified: true, name: 'Bo' };
   services.provider.setAccount(stranger);
   const dialogs = collectDialogs(page);

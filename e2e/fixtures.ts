@@ -1,13 +1,15 @@
 import { test as base, expect } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 // One backend and one web build per worker: the build has the backend's address and key baked in.
 const root = path.resolve(__dirname, '..');
-const buildDir = path.join(root, 'e2e', '.web-build');
+// One folder per worker process: runs that overlap (another worker, another checkout's run) must
+// not overwrite a build whose backend address differs.
+const buildDir = path.join(root, 'e2e', '.web-build', String(process.pid));
 
 export interface KavoruApp {
   /** Address of the served web build. */
@@ -91,6 +93,7 @@ export const test = base.extend<object, { kavoru: KavoruApp; backendEnv: Record<
       await use({ appUrl: `http://127.0.0.1:${port}`, backendUrl: backend.url, anonKey: backend.anonKey });
       await new Promise((r) => server.close(r));
       await backend.stop();
+      rmSync(buildDir, { recursive: true, force: true });
     },
     { scope: 'worker', timeout: 400_000 },
   ],
