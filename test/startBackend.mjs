@@ -14,7 +14,50 @@ export function parseReadyLine(line) {
   return m ? { url: m[1], anonKey: m[2] } : null;
 }
 
-export function startBackend({ timeoutMs = 60_000, env = {} } = {}) {
+/**
+ * With DATABASE_URL set (CI's PostgreSQL server) every backend gets a database of its own, dropped
+ * again when it stops, so runs never see each other's rows; without it, an in-memory one.
+ */
+async function freshDatabase() {
+  const base = process.env.DATABASE_URL;
+  if (!base) return null;
+  const { default: pg } = await import('pg');
+  const name = `kavoru_app_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(base);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const c = new pg.Client({ connectionString: base });
+      await c.connect();
+      await c.query(`drop database if exists ${name} with (force)`);
+      await c.end();
+    },
+  };
+}
+
+export async function startBackend({ timeoutMs = 60_000, env = {} } = {}) {
+  const db = await freshDatabase();
+  try {
+    const started = await spawnBackend({ timeoutMs, env: db ? { ...env, DATABASE_URL: db.url } : env });
+    return {
+      ...started,
+      async stop() {
+        await started.stop();
+        await db?.drop();
+      },
+    };
+  } catch (e) {
+    await db?.drop().catch(() => undefined);
+    throw e;
+  }
+}
+
+function spawnBackend({ timeoutMs, env }) {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
