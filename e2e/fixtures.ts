@@ -57,6 +57,7 @@ function serveStatic(dir: string): Promise<http.Server> {
 
 export const test = base.extend<object, { kavoru: KavoruApp; backendEnv: Record<string, string> }>({
   // Extra environment for the backend a worker starts (a journey's SMTP or OpenID provider); override it with test.extend.
+  // eslint-disable-next-line no-empty-pattern
   backendEnv: [async ({}, use) => use({}), { scope: 'worker' }],
   kavoru: [
     async ({ backendEnv }, use) => {
