@@ -36,7 +36,11 @@ async function signUp(url: string, anonKey: string, firstName: string, coupleCod
     const joined = await client.functions.invoke('join-couple', { body: { invitation_code: coupleCode } });
     if (joined.error) throw joined.error;
   }
-  return { account: { client, session: data.session, userId: data.user.id } as Account, code, coupleId: couple.data.id };
+  return {
+    account: { client, session: data.session, userId: data.user.id } as Account,
+    code,
+    coupleId: couple.data.id,
+  };
 }
 
 /** Two partners with one completed card, so the main frame offers the Diary. */
@@ -50,7 +54,13 @@ async function coupleWithCompletedCard(url: string, anonKey: string) {
   if (set.error) throw set.error;
   const accepted = await first.account.client
     .from('couple_set')
-    .insert({ set_id: setId, order: set.data.level, couple_id: first.coupleId, completed: false, meeting: new Date().toISOString() })
+    .insert({
+      set_id: setId,
+      order: set.data.level,
+      couple_id: first.coupleId,
+      completed: false,
+      meeting: new Date().toISOString(),
+    })
     .select()
     .single();
   if (accepted.error) throw accepted.error;
@@ -82,7 +92,9 @@ async function openDiary(page: Page) {
 test('diary: guided entry listed first and read back; the partner sees an empty diary', async ({ browser, kavoru }) => {
   const { first, second } = await coupleWithCompletedCard(kavoru.backendUrl, kavoru.anonKey);
   // An older entry, so the new one has something to come first before.
-  const older = await first.client.from('diary').insert({ user_id: first.userId, date: '2024-03-05', text: 'an older day' });
+  const older = await first.client
+    .from('diary')
+    .insert({ user_id: first.userId, date: '2024-03-05', text: 'an older day' });
   expect(older.error).toBeNull();
 
   const page = await openSignedIn(browser, kavoru.appUrl, first.session);

@@ -2,11 +2,7 @@ import { signUpTestUser, type TestUser } from '../../../test/backend';
 import { testPorts } from '../../../test/ports';
 import { jsonResponse, tapFetch } from '../../screens/sets/__fixtures__/deckHarness';
 import { BackendClientType } from '../../session/backendClient';
-import {
-  DIARY_REMINDER_INTERVAL_SECONDS,
-  diaryReminderIdentifier,
-  ensureDiaryReminder,
-} from '../diaryReminder';
+import { DIARY_REMINDER_INTERVAL_SECONDS, diaryReminderIdentifier, ensureDiaryReminder } from '../diaryReminder';
 
 const GENERIC = 'Unexpected error happened, try again';
 
@@ -31,14 +27,17 @@ describe('ensureDiaryReminder', () => {
   });
   afterEach(() => tap.restore());
 
-  it.each(['undetermined', 'denied'] as const)('with permission %s schedules nothing and never asks', async (status) => {
-    const n = testPorts().notifications;
-    n.permission = status;
-    expect(await ensureDiaryReminder(user.user.id, asApp(user))).toBe('no-permission');
-    expect(n.scheduled).toEqual([]);
-    expect(n.requestCount).toBe(0);
-    expect(tap.data()).toEqual([]);
-  });
+  it.each(['undetermined', 'denied'] as const)(
+    'with permission %s schedules nothing and never asks',
+    async (status) => {
+      const n = testPorts().notifications;
+      n.permission = status;
+      expect(await ensureDiaryReminder(user.user.id, asApp(user))).toBe('no-permission');
+      expect(n.scheduled).toEqual([]);
+      expect(n.requestCount).toBe(0);
+      expect(tap.data()).toEqual([]);
+    },
+  );
 
   it('schedules the 72-hour reminder once and records it; later checks find the record', async () => {
     const n = testPorts().notifications;

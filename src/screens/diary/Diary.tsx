@@ -31,12 +31,7 @@ export function splitTodaysEntry(entries: readonly APIDiary[], today: string) {
 
 function EntryBlock({ entry, date, onPress }: { entry: APIDiary; date: string; onPress: () => void }) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      testID={`diary-entry-${entry.id}`}
-      style={styles.block}
-    >
+    <Pressable onPress={onPress} accessibilityRole="button" testID={`diary-entry-${entry.id}`} style={styles.block}>
       <DiaryDateHeading date={date} />
       <View style={styles.preview} testID="diary-preview">
         <MarkdownText>{entry.text}</MarkdownText>
@@ -61,7 +56,6 @@ export default function Diary() {
     if (!signedInUser) return;
     // Only the newest load may apply its rows: an older answer arriving late must not win.
     const load = ++latestLoad.current;
-    setLoading(true);
     const { data, error } = await listDiaryEntries(BackendClient, signedInUser);
     if (load !== latestLoad.current) return;
     if (error) {
@@ -77,16 +71,23 @@ export default function Diary() {
     if (!signedInUser) return;
     void ensureDiaryReminder(signedInUser);
     lastStamp.current = refreshTimeStamp;
+    // The load sets state only after its query has answered.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadDiaryEntries();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [signedInUser]);
 
-  // A new stamp reloads the list (not the reminder check).
+  // A new stamp shows the loading view at once and reloads the list (not the reminder check).
+  const [seenStamp, setSeenStamp] = useState(refreshTimeStamp);
+  if (refreshTimeStamp && refreshTimeStamp !== seenStamp) {
+    setSeenStamp(refreshTimeStamp);
+    setLoading(true);
+  }
   useEffect(() => {
-    if (!refreshTimeStamp || refreshTimeStamp === lastStamp.current) return;
-    lastStamp.current = refreshTimeStamp;
+    if (!seenStamp || seenStamp === lastStamp.current) return;
+    lastStamp.current = seenStamp;
     void loadDiaryEntries();
-  }, [refreshTimeStamp, loadDiaryEntries]);
+  }, [seenStamp, loadDiaryEntries]);
 
   const goBack = () => {
     logEvent('DiaryGoBack', eventParams({ screen: 'Diary', action: 'Go back button clicked', userId }));

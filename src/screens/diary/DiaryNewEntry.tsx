@@ -56,7 +56,10 @@ export default function DiaryNewEntry() {
     savingNow.current = true;
     setSaving(true);
     try {
-      logEvent('DiaryNewEntrySaveClicked', eventParams({ screen: 'DiaryNewEntry', action: 'Save button clicked', userId }));
+      logEvent(
+        'DiaryNewEntrySaveClicked',
+        eventParams({ screen: 'DiaryNewEntry', action: 'Save button clicked', userId }),
+      );
       const text = composeDiaryText(draft);
       const { error } = await insertDiaryEntry(BackendClient, { user_id: userId, text, date: todayCalendarDate() });
       if (error) {

@@ -41,7 +41,10 @@ export function FeedbackSection({ userId, disabled = false }: { userId: string; 
     if (sendingNow.current || feedbackText === '') return;
     sendingNow.current = true;
     setSending(true);
-    logEvent('ViewWithMenuSendFeedback', eventParams({ screen: 'Settings', action: 'Clicked on send on feedback dialog', userId }));
+    logEvent(
+      'ViewWithMenuSendFeedback',
+      eventParams({ screen: 'Settings', action: 'Clicked on send on feedback dialog', userId }),
+    );
     try {
       // Stored as typed, blanks included.
       const { error } = await insertFeedback(BackendClient, userId, feedbackText);
@@ -73,14 +76,13 @@ export function FeedbackSection({ userId, disabled = false }: { userId: string; 
         </View>
         <FontText style={styles.rowText}>{translate('settings.feedback')}</FontText>
       </Pressable>
-      <Modal
-        visible={dialogVisible}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setDialogVisible(false)}
-      >
+      <Modal visible={dialogVisible} transparent animationType="fade" onRequestClose={() => setDialogVisible(false)}>
         <View style={styles.overlay}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={() => setDialogVisible(false)} testID="feedback-backdrop" />
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setDialogVisible(false)}
+            testID="feedback-backdrop"
+          />
           <View style={styles.dialog} testID="feedback-dialog">
             <FontText style={styles.dialogTitle}>{translate('settings.feedback')}</FontText>
             <FontText style={styles.dialogText}>{translate('settings.send_your_feedback')}</FontText>

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../app/routes';
@@ -60,7 +60,10 @@ export default function Settings() {
     if (busy.current) return;
     busy.current = true;
     setDeleting(true);
-    logEvent('ViewWithMenuClickSendFeedback', eventParams({ screen: 'Settings', action: 'Clicked delete account', userId }));
+    logEvent(
+      'ViewWithMenuClickSendFeedback',
+      eventParams({ screen: 'Settings', action: 'Clicked delete account', userId }),
+    );
     try {
       const { error } = await deleteUser(BackendClient);
       if (error) {

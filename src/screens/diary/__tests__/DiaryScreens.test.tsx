@@ -118,7 +118,9 @@ describe('diary list', () => {
     await waitFor(() => expect(currentRoute()?.name).toBe('Diary'));
     expect(currentRoute()?.params).toEqual({ refreshTimeStamp: expect.stringMatching(/Z$/) });
     await waitFor(() =>
-      expect(tap.data().filter((r) => r.path === '/rest/v1/diary' && r.search.includes('order'))).toHaveLength(loads + 1),
+      expect(tap.data().filter((r) => r.path === '/rest/v1/diary' && r.search.includes('order'))).toHaveLength(
+        loads + 1,
+      ),
     );
   });
 
@@ -204,12 +206,13 @@ describe('new entry', () => {
       fireEvent.press(button);
     });
     await waitFor(() => expect(currentRoute()?.name).toBe('Diary'));
-    expect(await savedRows()).toEqual([
-      { date: '2024-03-05', text: `${FEEL}\nhappy\n\n${CHALLENGES}\n\\# time` },
-    ]);
+    expect(await savedRows()).toEqual([{ date: '2024-03-05', text: `${FEEL}\nhappy\n\n${CHALLENGES}\n\\# time` }]);
     expect(currentRoute()?.params).toEqual({ refreshTimeStamp: '2024-03-04T23:10:00.000Z' });
     expect(events().filter((e) => e.name === 'DiaryNewEntrySaveClicked')).toEqual([
-      { name: 'DiaryNewEntrySaveClicked', params: { screen: 'DiaryNewEntry', action: 'Save button clicked', userId: user.user.id } },
+      {
+        name: 'DiaryNewEntrySaveClicked',
+        params: { screen: 'DiaryNewEntry', action: 'Save button clicked', userId: user.user.id },
+      },
     ]);
   });
 

@@ -15,9 +15,17 @@ const draft = (over: Partial<DiaryDraft>): DiaryDraft => ({
 
 describe('composeDiaryText', () => {
   it.each([
-    ['trims answers and leaves out empty ones', { feelAnswer: '  happy \n', challengesAnswer: 'time' }, `${FEEL}\nhappy\n\n${CHALLENGES}\ntime`],
+    [
+      'trims answers and leaves out empty ones',
+      { feelAnswer: '  happy \n', challengesAnswer: 'time' },
+      `${FEEL}\nhappy\n\n${CHALLENGES}\ntime`,
+    ],
     ['only the third answer', { challengesAnswer: '\t money \u00a0' }, `${CHALLENGES}\nmoney`],
-    ['all three in order', { feelAnswer: 'a', learntAnswer: 'b', challengesAnswer: 'c' }, `${FEEL}\na\n\n${LEARNT}\nb\n\n${CHALLENGES}\nc`],
+    [
+      'all three in order',
+      { feelAnswer: 'a', learntAnswer: 'b', challengesAnswer: 'c' },
+      `${FEEL}\na\n\n${LEARNT}\nb\n\n${CHALLENGES}\nc`,
+    ],
     ['blank answers leave no heading', { feelAnswer: ' \n ', learntAnswer: '\u2003' }, ''],
     ['keeps line breaks inside an answer', { learntAnswer: 'one\n\ntwo' }, `${LEARNT}\none\n\ntwo`],
   ])('%s', (_name, answers, expected) => {
@@ -73,7 +81,11 @@ describe('canSaveDiary', () => {
     ['questions, all empty', draft({}), false],
     ['questions, blanks only', draft({ feelAnswer: ' ', learntAnswer: '\n\t', challengesAnswer: '\u00a0' }), false],
     ['questions, one answer', draft({ learntAnswer: 'x' }), true],
-    ['freewriting, blanks and line breaks, answers typed', draft({ questionsMode: false, freeText: ' \n ', feelAnswer: 'x' }), false],
+    [
+      'freewriting, blanks and line breaks, answers typed',
+      draft({ questionsMode: false, freeText: ' \n ', feelAnswer: 'x' }),
+      false,
+    ],
     ['freewriting, text', draft({ questionsMode: false, freeText: 'x' }), true],
     ['questions, only free text typed', draft({ freeText: 'x' }), false],
   ])('%s → %s', (_name, d, expected) => {

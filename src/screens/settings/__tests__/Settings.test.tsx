@@ -52,7 +52,10 @@ async function renderSettings() {
 let user: TestUserWithProfile;
 let tap: ReturnType<typeof tapFetch>;
 
-const events = (name: string) => testPorts().analytics.events.filter((e) => e.name === name).map((e) => e.params);
+const events = (name: string) =>
+  testPorts()
+    .analytics.events.filter((e) => e.name === name)
+    .map((e) => e.params);
 const storedSession = () => testPorts().storage.entries.get(AUTH_STORAGE_KEY);
 
 beforeEach(async () => {
@@ -84,9 +87,7 @@ describe('feedback', () => {
     // Hold the insert back: no thanks while it runs.
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    tap.use((r, send) =>
-      r.method === 'POST' && r.path === '/rest/v1/feedback' ? held.then(send) : undefined,
-    );
+    tap.use((r, send) => (r.method === 'POST' && r.path === '/rest/v1/feedback' ? held.then(send) : undefined));
     fireEvent.press(screen.getByTestId('feedback-submit'));
     fireEvent.press(screen.getByTestId('feedback-submit'));
     await waitFor(() => expect(tap.data().filter((r) => r.path === '/rest/v1/feedback')).toHaveLength(1));
@@ -142,7 +143,9 @@ describe('logout', () => {
     ['with the auth service unreachable', true],
   ])('%s ends on the sign-in area with no "key" left and the reminders kept', async (_name, offline) => {
     if (offline) {
-      tap.use((r) => (r.path.startsWith('/auth/v1/logout') ? Promise.reject(new TypeError('fetch failed')) : undefined));
+      tap.use((r) =>
+        r.path.startsWith('/auth/v1/logout') ? Promise.reject(new TypeError('fetch failed')) : undefined,
+      );
     }
     await testPorts().notifications.schedule({ title: 'reminder' }, { type: 'interval', seconds: 60, repeats: true });
     await renderSettings();
