@@ -14,6 +14,8 @@ export interface BuildOptions {
 
 export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
+    // Behind a load balancer the client address comes from X-Forwarded-For (rate limits need it).
+    trustProxy: ctx.config.env.KAVORU_TRUST_PROXY === '1',
     logger: opts.logger
       ? {
           level: 'info',
