@@ -106,9 +106,12 @@ describe('ensureDiaryReminder', () => {
   it('losing the race to another phone (unique record) cancels quietly', async () => {
     const n = testPorts().notifications;
     n.permission = 'granted';
-    // The other phone records between this phone's lookup and its insert.
+    // The other phone records between this phone's lookup and its insert. Its own insert passes
+    // through the same tapped fetch, so only the first insert is intercepted.
+    let intercepted = false;
     tap.use((r, send) => {
-      if (r.method !== 'POST' || r.path !== '/rest/v1/notification') return undefined;
+      if (intercepted || r.method !== 'POST' || r.path !== '/rest/v1/notification') return undefined;
+      intercepted = true;
       return (async () => {
         const { error } = await user.client
           .from('notification')
