@@ -150,5 +150,6 @@ test('settings: feedback, logout, login, account deletion; the partner keeps the
   await expect(partner.getByTestId('header-progress')).toBeVisible();
   await partner.getByRole('button', { name: 'History', exact: true }).click();
   await expect(partner.getByTestId('history-set')).toBeVisible();
-  await expect(partner.locator('[data-testid^="set-card-"]')).toHaveCount(1);
+  // The card home stays mounted under the history list: count the history's own cards.
+  await expect(partner.getByTestId('history-set').locator('[data-testid^="set-card-"]')).toHaveCount(1);
 });
