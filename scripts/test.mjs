@@ -50,8 +50,8 @@ const pick = (patterns) => (out) => {
   const clean = out.replace(/\x1b\[[0-9;]*m/g, '');
   return clean
     .split('\n')
-    .filter((l) => patterns.some((p) => p.test(l)))
-    .map((l) => l.trim());
+    .map((l) => l.trim())
+    .filter((l) => patterns.some((p) => p.test(l)));
 };
 
 const steps = [];
