@@ -1,12 +1,11 @@
 /// <reference path="../server/test/authTypes.d.ts" />
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { SMTPServer } from 'smtp-server';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
-import WebSocket from 'ws';
 
 import { startLocalProvider, type LocalProvider } from '../server/test/authOidcProvider';
 import { PLACEMENT_QUESTIONS } from '../server/src/seed/placement';
+import { captureDialogs, nodeClient, storedKey } from './accounts';
 import { expect, test as base } from './fixtures';
 
 interface Mailbox {
@@ -74,24 +73,6 @@ const account = {
 // Answers by question slug: the topic answers ending in 9 count as well covered.
 const CHOSEN: Record<string, number> = { dating_length: 3, open: 3, 'relationship-image': 3, time: 0, values: 1 };
 
-function nodeClient(url: string, anonKey: string, accessToken?: string): SupabaseClient {
-  return createClient(url, anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    global: accessToken ? { headers: { Authorization: `Bearer ${accessToken}` } } : undefined,
-    realtime: { transport: WebSocket as never },
-  });
-}
-
-function collectDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (d) => {
-    seen.push(d.message());
-    // A dialog still open when the page navigates away is gone by the time it is accepted.
-    d.accept().catch(() => undefined);
-  });
-  return seen;
-}
-
 /** Welcome → PrePlacement → every placement question → HowWeWork → Register. */
 async function walkToRegister(page: Page, appUrl: string, name: string) {
   await page.goto(appUrl);
@@ -136,7 +117,10 @@ function decodeQuotedPrintable(s: string): string {
 
 test.describe.configure({ mode: 'serial' });
 
-test('a new user walks the placement to Register and lands on the card home with everything stored', async ({ page, kavoru }) => {
+test('a new user walks the placement to Register and lands on the card home with everything stored', async ({
+  page,
+  kavoru,
+}) => {
   await walkToRegister(page, kavoru.appUrl, account.name);
   // The results card: dating length and openness by their texts, the topics still to cover.
   await expect(page.getByText('12+ months')).toBeVisible();
@@ -155,11 +139,17 @@ test('a new user walks the placement to Register and lands on the card home with
   await page.getByRole('button', { name: 'Create' }).dblclick();
   await expectHome(page, account.name);
 
-  const client = nodeClient(kavoru.backendUrl, kavoru.anonKey);
-  const { data: signedIn, error } = await client.auth.signInWithPassword({ email: account.email, password: account.password });
+  const client = nodeClient(kavoru);
+  const { data: signedIn, error } = await client.auth.signInWithPassword({
+    email: account.email,
+    password: account.password,
+  });
   expect(error).toBeNull();
   const userId = signedIn.user!.id;
-  const profile = await client.from('user_profile').select('first_name, couple_id, onboarding_finished').eq('user_id', userId);
+  const profile = await client
+    .from('user_profile')
+    .select('first_name, couple_id, onboarding_finished')
+    .eq('user_id', userId);
   expect(profile.data).toEqual([{ first_name: 'Kim', couple_id: expect.anything(), onboarding_finished: true }]);
   const couples = await client.from('couple').select('id, invitation_code');
   expect(couples.data).toHaveLength(1);
@@ -175,7 +165,7 @@ test('a new user walks the placement to Register and lands on the card home with
 
 test('the user logs out by clearing the session and logs in again on Login', async ({ page, kavoru }) => {
   await page.goto(kavoru.appUrl);
-  const dialogs = collectDialogs(page);
+  const dialogs = captureDialogs(page);
   await loginWithPassword(page, account.email, 'wrong password');
   await expect.poll(() => dialogs).toEqual(['Invalid login credentials']);
   await page.getByPlaceholder('Enter your password').fill(account.password);
@@ -191,7 +181,7 @@ test('a recovery mail leads to a new password; its redirect signs the user in an
 }) => {
   const before = services.mailbox.mails.length;
   await page.goto(kavoru.appUrl);
-  const dialogs = collectDialogs(page);
+  const dialogs = captureDialogs(page);
   await page.getByText('Login here').click();
   await page.getByText('Forgot password?').click();
   await expect(page.getByText('Reset password')).toBeVisible();
@@ -233,9 +223,9 @@ test('Google sign-in creates the account from Register; from Login an account wi
   await walkToRegister(page, kavoru.appUrl, 'Ada');
   await page.getByText('Sign in with Google').click();
   await expectHome(page, 'Ada');
-  const stored = await page.evaluate(() => window.localStorage.getItem('key'));
+  const stored = await storedKey(page);
   const accessToken = (JSON.parse(stored!) as { access_token: string }).access_token;
-  const asAda = nodeClient(kavoru.backendUrl, kavoru.anonKey, accessToken);
+  const asAda = nodeClient(kavoru, accessToken);
   const { data: user } = await asAda.auth.getUser(accessToken);
   expect(user.user?.email).toBe(newcomer.email);
   const answers = await asAda.from('user_onboarding_answer').select('id', { count: 'exact', head: true });
@@ -249,10 +239,12 @@ test('Google sign-in creates the account from Register; from Login an account wi
   await page.context().clearCookies();
   const stranger = { sub: `g-${stamp}-2`, email: `bo.${stamp}@example.test`, email_verified: true, name: 'Bo' };
   services.provider.setAccount(stranger);
-  const dialogs = collectDialogs(page);
+  const dialogs = captureDialogs(page);
   await page.getByText('Login here').click();
   await page.getByText('Sign in with Google').click();
-  await expect.poll(() => dialogs, { timeout: 20_000 }).toEqual([`User with email ${stranger.email} does not exist in the system`]);
+  await expect
+    .poll(() => dialogs, { timeout: 20_000 })
+    .toEqual([`User with email ${stranger.email} does not exist in the system`]);
   await expect(page.getByRole('button', { name: /^Continue\s*$/ })).toBeVisible();
-  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('key'))).toBeNull();
+  await expect.poll(() => storedKey(page)).toBeNull();
 });

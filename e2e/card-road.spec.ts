@@ -1,7 +1,7 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import type { Browser, Locator, Page } from '@playwright/test';
-import WebSocket from 'ws';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Locator, Page } from '@playwright/test';
 
+import { openWatched, signUp } from './accounts';
 import { expect, test } from './fixtures';
 
 // The whole road of one card for a couple of two partners, each in a browser of their own: deck,
@@ -11,46 +11,6 @@ import { expect, test } from './fixtures';
 
 const MIN = 60_000;
 const pad = (n: number) => String(n).padStart(2, '0');
-
-async function partner(backendUrl: string, anonKey: string, name: string, invitationCode?: string) {
-  const client: SupabaseClient = createClient(backendUrl, anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as never },
-  });
-  const email = `road.${name}.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 7)}@example.test`;
-  const { data, error } = await client.auth.signUp({ email, password: `pw-${Math.random().toString(36)}-Aa1!` });
-  if (error || !data.session || !data.user) throw error ?? new Error('no session');
-  const code = Math.random().toString(36).slice(2, 8).toUpperCase();
-  const couple = await client.from('couple').insert({ invitation_code: code }).select().single();
-  if (couple.error) throw couple.error;
-  const profile = await client
-    .from('user_profile')
-    .insert({ couple_id: couple.data.id, user_id: data.user.id, first_name: name, onboarding_finished: true });
-  if (profile.error) throw profile.error;
-  if (invitationCode) {
-    const joined = await client.functions.invoke('join-couple', { body: { invitation_code: invitationCode } });
-    if (joined.error) throw joined.error;
-  }
-  return { client, session: data.session, code };
-}
-
-async function openApp(browser: Browser, url: string, session: object) {
-  const context = await browser.newContext({ timezoneId: 'UTC' });
-  await context.grantPermissions(['notifications']);
-  // The session as the app persists it on the web, under the storage key "key".
-  await context.addInitScript((stored) => {
-    if (!window.localStorage.getItem('key')) window.localStorage.setItem('key', stored);
-  }, JSON.stringify(session));
-  const page = await context.newPage();
-  const errors: string[] = [];
-  const dialogs: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.accept();
-  });
-  return { context, page, errors, dialogs };
-}
 
 interface Question {
   title: string;
@@ -71,12 +31,12 @@ async function feedbackQuestions(client: SupabaseClient): Promise<Question[]> {
 const firstCard = (area: Page | Locator) => area.locator('[data-testid^="set-card-"]').first();
 
 test('one card from the deck to both partners’ history', async ({ browser, kavoru }) => {
-  const robin = await partner(kavoru.backendUrl, kavoru.anonKey, 'Robin');
-  const sam = await partner(kavoru.backendUrl, kavoru.anonKey, 'Sam', robin.code);
+  const robin = await signUp(kavoru, { label: 'road.Robin', firstName: 'Robin' });
+  const sam = await signUp(kavoru, { label: 'road.Sam', firstName: 'Sam', joinCode: robin.code });
   const questions = await feedbackQuestions(robin.client);
   expect(questions.length).toBeGreaterThan(0);
 
-  const a = await openApp(browser, kavoru.appUrl, robin.session);
+  const a = await openWatched(browser, robin.session, { timezoneId: 'UTC', notifications: true });
   const t0 = Date.now();
   await a.page.clock.install({ time: t0 });
   await a.page.goto(kavoru.appUrl);
@@ -151,7 +111,7 @@ test('one card from the deck to both partners’ history', async ({ browser, kav
   await expect(historyA.getByTestId('carousel-title')).toHaveText('Cards you have discussed');
 
   // Sam sees the same entry: the meeting, and no words of Robin's.
-  const b = await openApp(browser, kavoru.appUrl, sam.session);
+  const b = await openWatched(browser, sam.session, { timezoneId: 'UTC', notifications: true });
   await b.page.goto(kavoru.appUrl);
   await expect(b.page.getByText('1/10 cards')).toBeVisible();
   await b.page.getByText('History', { exact: true }).click();

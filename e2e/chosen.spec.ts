@@ -1,7 +1,6 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import type { BrowserContext, Page } from '@playwright/test';
-import WebSocket from 'ws';
+import type { Page } from '@playwright/test';
 
+import { openWatched, signUp } from './accounts';
 import { expect, test } from './fixtures';
 
 // Two partners, each in a browser of their own and a time zone of their own. One accepts a card
@@ -27,44 +26,6 @@ function local(ms: number, offsetMinutes: number) {
 const KOLKATA = { timezoneId: 'Asia/Kolkata', offset: 330 };
 const TOKYO = { timezoneId: 'Asia/Tokyo', offset: 540 };
 
-async function partner(backendUrl: string, anonKey: string, name: string, invitationCode?: string) {
-  const client: SupabaseClient = createClient(backendUrl, anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as never },
-  });
-  const email = `chosen.${name}.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 7)}@example.test`;
-  const { data, error } = await client.auth.signUp({ email, password: `pw-${Math.random().toString(36)}-Aa1!` });
-  if (error || !data.session || !data.user) throw error ?? new Error('no session');
-  const code = Math.random().toString(36).slice(2, 8).toUpperCase();
-  const couple = await client.from('couple').insert({ invitation_code: code }).select().single();
-  if (couple.error) throw couple.error;
-  const profile = await client
-    .from('user_profile')
-    .insert({ couple_id: couple.data.id, user_id: data.user.id, first_name: name, onboarding_finished: true });
-  if (profile.error) throw profile.error;
-  if (invitationCode) {
-    const joined = await client.functions.invoke('join-couple', { body: { invitation_code: invitationCode } });
-    if (joined.error) throw joined.error;
-  }
-  return { client, session: data.session, code };
-}
-
-async function openApp(context: BrowserContext, url: string, session: object) {
-  await context.grantPermissions(['notifications']);
-  await context.addInitScript((stored) => {
-    if (!window.localStorage.getItem('key')) window.localStorage.setItem('key', stored);
-  }, JSON.stringify(session));
-  const page = await context.newPage();
-  const dialogs: string[] = [];
-  const errors: string[] = [];
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.accept();
-  });
-  page.on('pageerror', (e) => errors.push(e.message));
-  return { page, dialogs, errors, go: () => page.goto(url) };
-}
-
 async function storedReminders(page: Page) {
   return page.evaluate(() => {
     const list = JSON.parse(window.localStorage.getItem('kavoru.notifications') ?? '[]') as {
@@ -79,19 +40,17 @@ test('accept with a meeting, a partner accepting at the same time, move the meet
   browser,
   kavoru,
 }) => {
-  const robin = await partner(kavoru.backendUrl, kavoru.anonKey, 'Robin');
-  const sam = await partner(kavoru.backendUrl, kavoru.anonKey, 'Sam', robin.code);
+  const robin = await signUp(kavoru, { label: 'chosen.Robin', firstName: 'Robin' });
+  const sam = await signUp(kavoru, { label: 'chosen.Sam', firstName: 'Sam', joinCode: robin.code });
 
-  const robinContext = await browser.newContext({ timezoneId: KOLKATA.timezoneId });
-  const samContext = await browser.newContext({ timezoneId: TOKYO.timezoneId });
-  const a = await openApp(robinContext, kavoru.appUrl, robin.session);
-  const b = await openApp(samContext, kavoru.appUrl, sam.session);
+  const a = await openWatched(browser, robin.session, { timezoneId: KOLKATA.timezoneId, notifications: true });
+  const b = await openWatched(browser, sam.session, { timezoneId: TOKYO.timezoneId, notifications: true });
   const t0 = Date.now();
   await a.page.clock.install({ time: t0 });
 
   // Both look at the deck; Sam opens the reminder screen of a card first.
-  await a.go();
-  await b.go();
+  await a.page.goto(kavoru.appUrl);
+  await b.page.goto(kavoru.appUrl);
   const firstCard = (p: Page) => p.locator('[data-testid^="set-card-"]').first();
   await firstCard(b.page).getByText('Accept').click();
   await expect(b.page.getByText('Reminder', { exact: true })).toBeVisible();
@@ -146,6 +105,6 @@ test('accept with a meeting, a partner accepting at the same time, move the meet
 
   expect(a.errors).toEqual([]);
   expect(b.errors).toEqual([]);
-  await robinContext.close();
-  await samContext.close();
+  await a.context.close();
+  await b.context.close();
 });

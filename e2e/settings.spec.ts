@@ -1,100 +1,10 @@
-import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
-import type { Browser, Page } from '@playwright/test';
-import WebSocket from 'ws';
+import type { Page } from '@playwright/test';
 
+import { captureDialogs, coupleWithCompletedCard, openSignedIn, storedKey, type Account } from './accounts';
 import { expect, test } from './fixtures';
 
 // The settings journey: feedback is sent, the user logs out and in again, deletes the account and
 // can no longer log in with it, while the partner keeps the couple's history.
-
-interface Account {
-  client: SupabaseClient;
-  session: Session;
-  userId: string;
-  email: string;
-  password: string;
-}
-
-function newClient(url: string, anonKey: string): SupabaseClient {
-  return createClient(url, anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as never },
-  });
-}
-
-async function signUp(url: string, anonKey: string, firstName: string, coupleCode?: string) {
-  const client = newClient(url, anonKey);
-  const email = `settings.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 7)}@example.test`;
-  const password = `pw-${Math.random().toString(36)}-Aa1!`;
-  const { data, error } = await client.auth.signUp({ email, password });
-  if (error || !data.session || !data.user) throw error ?? new Error('no session');
-  const code = Math.random().toString(36).slice(2, 8).toUpperCase();
-  const couple = await client.from('couple').insert({ invitation_code: code }).select().single();
-  if (couple.error) throw couple.error;
-  const profile = await client
-    .from('user_profile')
-    .insert({ couple_id: couple.data.id, user_id: data.user.id, first_name: firstName, onboarding_finished: true });
-  if (profile.error) throw profile.error;
-  if (coupleCode) {
-    const joined = await client.functions.invoke('join-couple', { body: { invitation_code: coupleCode } });
-    if (joined.error) throw joined.error;
-  }
-  return {
-    account: { client, session: data.session, userId: data.user.id, email, password } as Account,
-    code,
-    coupleId: couple.data.id,
-  };
-}
-
-/** Two partners with one completed card, so the main frame offers the Diary. */
-async function coupleWithCompletedCard(url: string, anonKey: string) {
-  const first = await signUp(url, anonKey, 'Robin');
-  const second = await signUp(url, anonKey, 'Kim', first.code);
-  const offered = await first.account.client.functions.invoke('get-new-sets');
-  if (offered.error) throw offered.error;
-  const setId = offered.data.sets[0].id;
-  const set = await first.account.client.from('set').select('id, level').eq('id', setId).single();
-  if (set.error) throw set.error;
-  const accepted = await first.account.client
-    .from('couple_set')
-    .insert({
-      set_id: setId,
-      order: set.data.level,
-      couple_id: first.coupleId,
-      completed: false,
-      meeting: new Date().toISOString(),
-    })
-    .select()
-    .single();
-  if (accepted.error) throw accepted.error;
-  const done = await first.account.client.from('couple_set').update({ completed: true }).eq('id', accepted.data.id);
-  if (done.error) throw done.error;
-  return { first: first.account, second: second.account };
-}
-
-/** A page of its own browser context, signed in with the session stored as the app stores it. */
-async function openSignedIn(browser: Browser, appUrl: string, session: Session): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.addInitScript((stored) => {
-    if (!window.sessionStorage.getItem('seeded')) {
-      window.localStorage.setItem('key', stored);
-      window.sessionStorage.setItem('seeded', '1');
-    }
-  }, JSON.stringify(session));
-  await page.goto(appUrl);
-  return page;
-}
-
-/** Every browser dialog is accepted (window.confirm included) and its text kept. */
-function acceptDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (d) => {
-    seen.push(d.message());
-    void d.accept();
-  });
-  return seen;
-}
 
 async function logIn(page: Page, account: Account) {
   await page.getByText('Login here').click();
@@ -103,15 +13,14 @@ async function logIn(page: Page, account: Account) {
   await page.getByTestId('login-submit').click();
 }
 
-const storedKey = (page: Page) => page.evaluate(() => window.localStorage.getItem('key'));
-
 test('settings: feedback, logout, login, account deletion; the partner keeps the history', async ({
   browser,
   kavoru,
 }) => {
-  const { first, second } = await coupleWithCompletedCard(kavoru.backendUrl, kavoru.anonKey);
-  const page = await openSignedIn(browser, kavoru.appUrl, first.session);
-  const dialogs = acceptDialogs(page);
+  const { first, second } = await coupleWithCompletedCard(kavoru, 'settings');
+  const { page } = await openSignedIn(browser, first.session);
+  await page.goto(kavoru.appUrl);
+  const dialogs = captureDialogs(page);
 
   await page.getByTestId('settings-button').click();
   await page.getByTestId('settings-feedback').click();
@@ -146,7 +55,8 @@ test('settings: feedback, logout, login, account deletion; the partner keeps the
   expect(await storedKey(page)).toBeNull();
 
   // The partner still finds the completed card in the couple's history.
-  const partner = await openSignedIn(browser, kavoru.appUrl, second.session);
+  const { page: partner } = await openSignedIn(browser, second.session);
+  await partner.goto(kavoru.appUrl);
   await expect(partner.getByTestId('header-progress')).toBeVisible();
   await partner.getByRole('button', { name: 'History', exact: true }).click();
   await expect(partner.getByTestId('history-set')).toBeVisible();

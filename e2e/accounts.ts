@@ -1,0 +1,145 @@
+import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
+import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
+import WebSocket from 'ws';
+
+import type { KavoruApp } from './fixtures';
+
+// Accounts the browser journeys prepare through the backend, and pages that open signed in as them.
+
+type Backend = Pick<KavoruApp, 'backendUrl' | 'anonKey'>;
+
+/** A client for Node: no stored session, no refresh timer; with an access token it acts as that user. */
+export function nodeClient(backend: Backend, accessToken?: string): SupabaseClient {
+  return createClient(backend.backendUrl, backend.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    global: accessToken ? { headers: { Authorization: `Bearer ${accessToken}` } } : undefined,
+    realtime: { transport: WebSocket as never },
+  });
+}
+
+export interface Account {
+  client: SupabaseClient;
+  session: Session;
+  userId: string;
+  email: string;
+  password: string;
+  /** The invitation code of the couple this account created. */
+  code: string;
+  coupleId: string;
+}
+
+export interface NewAccount {
+  /** Start of the e-mail address, so that a journey's accounts are told apart in the backend. */
+  label: string;
+  firstName: string;
+  /** The new couple's invitation code; a random one by default. */
+  invitationCode?: string;
+  /** The partner's invitation code: the account joins that couple after creating its own. */
+  joinCode?: string;
+}
+
+/** A signed-up user with a couple of their own and a finished profile, optionally joined to a partner. */
+export async function signUp(backend: Backend, options: NewAccount): Promise<Account> {
+  const client = nodeClient(backend);
+  const email = `${options.label}.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 7)}@example.test`;
+  const password = `pw-${Math.random().toString(36)}-Aa1!`;
+  const { data, error } = await client.auth.signUp({ email, password });
+  if (error || !data.session || !data.user) throw error ?? new Error('no session');
+  const code = options.invitationCode ?? Math.random().toString(36).slice(2, 8).toUpperCase();
+  const couple = await client.from('couple').insert({ invitation_code: code }).select().single();
+  if (couple.error) throw couple.error;
+  const profile = await client.from('user_profile').insert({
+    couple_id: couple.data.id,
+    user_id: data.user.id,
+    first_name: options.firstName,
+    onboarding_finished: true,
+  });
+  if (profile.error) throw profile.error;
+  if (options.joinCode) {
+    const joined = await client.functions.invoke('join-couple', { body: { invitation_code: options.joinCode } });
+    if (joined.error) throw joined.error;
+  }
+  return { client, session: data.session, userId: data.user.id, email, password, code, coupleId: couple.data.id };
+}
+
+/** Two partners, Robin and Kim, with one completed card, so the main frame offers the Diary. */
+export async function coupleWithCompletedCard(backend: Backend, label: string) {
+  const first = await signUp(backend, { label, firstName: 'Robin' });
+  const second = await signUp(backend, { label, firstName: 'Kim', joinCode: first.code });
+  const offered = await first.client.functions.invoke('get-new-sets');
+  if (offered.error) throw offered.error;
+  const setId = offered.data.sets[0].id;
+  const set = await first.client.from('set').select('id, level').eq('id', setId).single();
+  if (set.error) throw set.error;
+  const accepted = await first.client
+    .from('couple_set')
+    .insert({
+      set_id: setId,
+      order: set.data.level,
+      couple_id: first.coupleId,
+      completed: false,
+      meeting: new Date().toISOString(),
+    })
+    .select()
+    .single();
+  if (accepted.error) throw accepted.error;
+  const done = await first.client.from('couple_set').update({ completed: true }).eq('id', accepted.data.id);
+  if (done.error) throw done.error;
+  return { first, second };
+}
+
+/**
+ * The session as the app persists it on the web, under the storage key "key", placed before the
+ * app's first script. Only once per tab: after that the app owns it, so a logout stays a logout
+ * across reloads.
+ */
+export async function storeSession(target: Pick<Page, 'addInitScript'>, session: Session) {
+  await target.addInitScript((stored) => {
+    if (!window.sessionStorage.getItem('seeded')) {
+      window.localStorage.setItem('key', stored);
+      window.sessionStorage.setItem('seeded', '1');
+    }
+  }, JSON.stringify(session));
+}
+
+export interface SignedInOptions extends Pick<BrowserContextOptions, 'timezoneId'> {
+  /** Notifications allowed, as the reminders need. */
+  notifications?: boolean;
+}
+
+/** A page of its own browser context with the session stored; the caller navigates to the app. */
+export async function openSignedIn(browser: Browser, session: Session, options: SignedInOptions = {}) {
+  const { notifications, ...contextOptions } = options;
+  const context = await browser.newContext(contextOptions);
+  if (notifications) await context.grantPermissions(['notifications']);
+  await storeSession(context, session);
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** Every browser dialog is accepted (window.confirm included) and its text kept. */
+export function captureDialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (d) => {
+    seen.push(d.message());
+    // A dialog still open when the page navigates away is gone by the time it is accepted.
+    d.accept().catch(() => undefined);
+  });
+  return seen;
+}
+
+/** Uncaught errors of the page's scripts. */
+export function capturePageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+/** A signed-in page as `openSignedIn` opens it, keeping its page errors and the dialogs it showed. */
+export async function openWatched(browser: Browser, session: Session, options: SignedInOptions = {}) {
+  const { context, page } = await openSignedIn(browser, session, options);
+  return { context, page, errors: capturePageErrors(page), dialogs: captureDialogs(page) };
+}
+
+/** The session the app has stored, or null once signed out. */
+export const storedKey = (page: Page) => page.evaluate(() => window.localStorage.getItem('key'));
