@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigateTo, type SignInStackParamList } from '../../app/routes';
 import { requestPasswordReset } from '../../backend/auth';
+import { EmailField } from '../../components/auth/AuthFields';
 import { FontText } from '../../components/FontText';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { SCREEN_PICTURES } from '../../components/pictures';
@@ -49,17 +50,7 @@ export default function ForgetPassword() {
           <FontText h3 style={authStyles.title}>
             {translate('forgot_password.title')}
           </FontText>
-          <TextInput
-            testID="forget-email"
-            style={authStyles.input}
-            placeholder={translate('email_placeholder')}
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoComplete="off"
-            autoCapitalize="none"
-            autoCorrect={false}
-          />
+          <EmailField testID="forget-email" value={email} onChangeText={setEmail} autofill={false} />
           <PrimaryButton
             testID="forget-submit"
             title={loading ? translate('loading') : translate('forgot_password.button.default')}

@@ -4,6 +4,7 @@ import { Image, KeyboardAvoidingView, ScrollView, TextInput, View } from 'react-
 
 import { navigateTo, type SignInStackParamList } from '../../app/routes';
 import { signInWithPassword } from '../../backend/auth';
+import { EmailField, PasswordField } from '../../components/auth/AuthFields';
 import { OAuth } from '../../components/auth/OAuth';
 import { FontText } from '../../components/FontText';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -49,7 +50,10 @@ export default function Login() {
   };
 
   const goToRegister = () => {
-    logEvent('LoginRegisterLinkClicked', eventParams({ screen: 'Login', action: 'Register link clicked', userId: ANON_USER }));
+    logEvent(
+      'LoginRegisterLinkClicked',
+      eventParams({ screen: 'Login', action: 'Register link clicked', userId: ANON_USER }),
+    );
     navigateTo<SignInStackParamList, 'Welcome'>(navigation, 'Welcome');
   };
 
@@ -68,32 +72,12 @@ export default function Login() {
         <FontText h3 style={authStyles.title}>
           {translate('login.title')}
         </FontText>
-        <TextInput
-          testID="login-email"
-          style={authStyles.input}
-          placeholder={translate('email_placeholder')}
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="next"
-          onSubmitEditing={() => passwordRef.current?.focus()}
-          submitBehavior="submit"
-        />
-        <TextInput
+        <EmailField testID="login-email" value={email} onChangeText={setEmail} next={passwordRef} />
+        <PasswordField
           testID="login-password"
           ref={passwordRef}
-          style={authStyles.input}
-          placeholder={translate('password_placeholder')}
           value={password}
           onChangeText={setPassword}
-          secureTextEntry
-          autoComplete="off"
-          autoCapitalize="none"
-          autoCorrect={false}
           returnKeyType="send"
           onSubmitEditing={() => void submit()}
         />

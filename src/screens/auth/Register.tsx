@@ -7,6 +7,7 @@ import { signInWithPassword, signOut, signUpWithPassword } from '../../backend/a
 import { countUserOnboardingAnswers, type UserOnboardingAnswer } from '../../backend/onboarding';
 import { countUserProfiles } from '../../backend/profile';
 import type { AuthUser } from '../../backend/records';
+import { EmailField, PasswordField } from '../../components/auth/AuthFields';
 import { OAuth } from '../../components/auth/OAuth';
 import { FontText } from '../../components/FontText';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -133,50 +134,23 @@ export default function Register() {
         </FontText>
         {formShown ? (
           <View>
-            <TextInput
-              testID="register-email"
-              style={authStyles.input}
-              placeholder={translate('email_placeholder')}
-              value={email}
-              onChangeText={setEmail}
-              keyboardType="email-address"
-              autoComplete="email"
-              textContentType="emailAddress"
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="next"
-              onSubmitEditing={() => passwordRef.current?.focus()}
-              submitBehavior="submit"
-            />
+            <EmailField testID="register-email" value={email} onChangeText={setEmail} next={passwordRef} />
             {passwordsDiffer(password, passwordAgain) ? (
               <FontText style={authStyles.secondary}>{translate('register.passwords_are_not_the_same')}</FontText>
             ) : null}
-            <TextInput
+            <PasswordField
               testID="register-password"
               ref={passwordRef}
-              style={authStyles.input}
-              placeholder={translate('password_placeholder')}
               value={password}
               onChangeText={setPassword}
-              secureTextEntry
-              autoComplete="off"
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="next"
-              onSubmitEditing={() => passwordAgainRef.current?.focus()}
-              submitBehavior="submit"
+              next={passwordAgainRef}
             />
-            <TextInput
+            <PasswordField
               testID="register-password-again"
               ref={passwordAgainRef}
-              style={authStyles.input}
               placeholder={translate('password_again_placeholder')}
               value={passwordAgain}
               onChangeText={setPasswordAgain}
-              secureTextEntry
-              autoComplete="off"
-              autoCapitalize="none"
-              autoCorrect={false}
               returnKeyType="done"
             />
             <PrimaryButton

@@ -1,0 +1,69 @@
+import React, { forwardRef } from 'react';
+import { TextInput, type TextInputProps } from 'react-native';
+
+import { translate } from '../../i18n';
+import { authStyles } from '../../screens/auth/styles';
+
+interface FieldProps {
+  testID: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The field the return key moves on to; without it the return key is `returnKeyType`. */
+  next?: React.RefObject<TextInput | null>;
+  returnKeyType?: TextInputProps['returnKeyType'];
+  onSubmitEditing?: () => void;
+}
+
+function returnKey({ next, returnKeyType, onSubmitEditing }: FieldProps): TextInputProps {
+  // "submit" keeps the keyboard up while the focus moves on.
+  if (next) return { returnKeyType: 'next', onSubmitEditing: () => next.current?.focus(), submitBehavior: 'submit' };
+  return { returnKeyType, onSubmitEditing };
+}
+
+export interface EmailFieldProps extends FieldProps {
+  /** Offer the device's stored addresses; off where the address is for a recovery mail. */
+  autofill?: boolean;
+}
+
+export const EmailField = forwardRef<TextInput, EmailFieldProps>(function EmailField(props, ref) {
+  const autofill = props.autofill ?? true;
+  return (
+    <TextInput
+      ref={ref}
+      testID={props.testID}
+      style={authStyles.input}
+      placeholder={translate('email_placeholder')}
+      value={props.value}
+      onChangeText={props.onChangeText}
+      keyboardType="email-address"
+      autoComplete={autofill ? 'email' : 'off'}
+      textContentType={autofill ? 'emailAddress' : undefined}
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...returnKey(props)}
+    />
+  );
+});
+
+export interface PasswordFieldProps extends FieldProps {
+  /** "Enter your password" unless the field asks for something else (the repeated password). */
+  placeholder?: string;
+}
+
+export const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function PasswordField(props, ref) {
+  return (
+    <TextInput
+      ref={ref}
+      testID={props.testID}
+      style={authStyles.input}
+      placeholder={props.placeholder ?? translate('password_placeholder')}
+      value={props.value}
+      onChangeText={props.onChangeText}
+      secureTextEntry
+      autoComplete="off"
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...returnKey(props)}
+    />
+  );
+});
