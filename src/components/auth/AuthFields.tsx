@@ -1,8 +1,8 @@
 import React, { forwardRef } from 'react';
-import { TextInput, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { translate } from '../../i18n';
-import { authStyles } from '../../screens/auth/styles';
+import { colors } from '../theme';
 
 interface FieldProps {
   testID: string;
@@ -31,7 +31,7 @@ export const EmailField = forwardRef<TextInput, EmailFieldProps>(function EmailF
     <TextInput
       ref={ref}
       testID={props.testID}
-      style={authStyles.input}
+      style={fieldStyles.input}
       placeholder={translate('email_placeholder')}
       value={props.value}
       onChangeText={props.onChangeText}
@@ -55,7 +55,7 @@ export const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function 
     <TextInput
       ref={ref}
       testID={props.testID}
-      style={authStyles.input}
+      style={fieldStyles.input}
       placeholder={props.placeholder ?? translate('password_placeholder')}
       value={props.value}
       onChangeText={props.onChangeText}
@@ -66,4 +66,18 @@ export const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function 
       {...returnKey(props)}
     />
   );
+});
+
+// The sign-in screens' text field look; the screens' other text fields use it too.
+export const fieldStyles = StyleSheet.create({
+  input: {
+    borderWidth: 1,
+    borderColor: colors.greyOutline,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginVertical: 6,
+    fontSize: 16,
+    color: colors.black,
+  },
 });

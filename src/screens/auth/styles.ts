@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { fieldStyles } from '../../components/auth/AuthFields';
 import { BOLD_FONT_FAMILY, colors } from '../../components/theme';
 
 // Shared look of the sign-in screens.
@@ -10,16 +11,7 @@ export const authStyles = StyleSheet.create({
   title: { fontWeight: 'bold', fontFamily: BOLD_FONT_FAMILY, textAlign: 'center', marginVertical: 12 },
   pretext: { color: colors.grey2, textAlign: 'center', marginBottom: 12 },
   secondary: { color: colors.grey2 },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.greyOutline,
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginVertical: 6,
-    fontSize: 16,
-    color: colors.black,
-  },
+  input: fieldStyles.input,
   button: { width: '100%', marginVertical: 8 },
   or: { color: colors.grey2, textAlign: 'center', marginVertical: 8 },
   linkRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: 12 },
