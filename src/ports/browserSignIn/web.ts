@@ -11,9 +11,10 @@ export function createWebBrowserSignIn(): BrowserSignInPort {
       return new Promise((resolve) => {
         const popup = window.open(url, WEB_SIGN_IN_WINDOW_NAME, 'width=500,height=700');
         if (!popup) {
-          // Popups blocked: fall back to a full-page redirect; the starting link brings the tokens back.
-          window.location.assign(url);
-          resolve({ type: 'opened' });
+          // Popups blocked. A full-page redirect would reload the app and lose the screen waiting for
+          // the tokens (a registration would end as an account without its profile), so the
+          // attempt fails instead and the user can allow popups and try again.
+          resolve({ type: 'error', error: new Error('The sign-in window was blocked by the browser') });
           return;
         }
         const redirectOrigin = safeOrigin(redirectUrl) ?? window.location.origin;
