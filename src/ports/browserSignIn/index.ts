@@ -19,10 +19,10 @@ let current: BrowserSignInPort | null = null;
 
 export function browserSignIn(): BrowserSignInPort {
   if (!current) {
+    // Required on first use, so tests that install their own never load the platform modules.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    current = (
-      require('./platform') as { createDefaultBrowserSignIn: () => BrowserSignInPort }
-    ).createDefaultBrowserSignIn();
+    const platform = require('./platform') as { createDefaultBrowserSignIn: () => BrowserSignInPort };
+    current = platform.createDefaultBrowserSignIn();
   }
   return current;
 }

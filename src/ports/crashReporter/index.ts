@@ -16,10 +16,10 @@ let current: CrashReporterPort | null = null;
 
 export function crashReporter(): CrashReporterPort {
   if (!current) {
+    // Required on first use, so tests that install their own never load the platform modules.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    current = (
-      require('./platform') as { createDefaultCrashReporter: () => CrashReporterPort }
-    ).createDefaultCrashReporter();
+    const platform = require('./platform') as { createDefaultCrashReporter: () => CrashReporterPort };
+    current = platform.createDefaultCrashReporter();
   }
   return current;
 }

@@ -43,10 +43,10 @@ let current: NotificationsPort | null = null;
 
 export function notifications(): NotificationsPort {
   if (!current) {
+    // Required on first use, so tests that install their own never load the platform modules.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    current = (
-      require('./platform') as { createDefaultNotifications: () => NotificationsPort }
-    ).createDefaultNotifications();
+    const platform = require('./platform') as { createDefaultNotifications: () => NotificationsPort };
+    current = platform.createDefaultNotifications();
   }
   return current;
 }
