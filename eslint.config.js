@@ -11,8 +11,7 @@ module.exports = defineConfig([
       'node_modules/*',
       'dist/*',
       '.expo/*',
-      'server/*',
-      'bench/*',
+      'server/data/*',
       'e2e/.web-build/*',
       'test-results/*',
       'playwright-report/*',
@@ -26,6 +25,8 @@ module.exports = defineConfig([
       'eslint.config.js',
       'e2e/**/*.ts',
       'playwright.config.ts',
+      'server/**/*.ts',
+      'bench/**/*.{ts,cjs,mjs}',
     ],
     languageOptions: {
       globals: {

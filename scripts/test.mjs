@@ -59,7 +59,7 @@ steps.push(await run('Type check (app)', bin('tsc'), ['--noEmit', '-p', 'tsconfi
 if (existsSync(path.join(root, 'server/tsconfig.json'))) {
   steps.push(await run('Type check (server)', bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json']));
 }
-steps.push(await run('Lint', bin('eslint'), ['.', '--max-warnings', '1000']));
+steps.push(await run('Lint', bin('eslint'), ['.', '--max-warnings', '0']));
 steps.push(
   await run('App tests (jest)', bin('jest'), ['--ci', '--forceExit'], {
     timeoutMs: 20 * 60_000,

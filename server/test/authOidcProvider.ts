@@ -15,7 +15,7 @@ import {
   type JWK,
   type JWTPayload,
 } from "jose";
-import Provider from "oidc-provider";
+import OidcProvider from "oidc-provider";
 
 export interface TestAccount {
   sub: string;
@@ -78,12 +78,12 @@ export async function startLocalProvider(
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const issuer = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+   
   let provider: any = null;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+   
   let handle: any = null;
   const registerClient = (callbackUrl: string) => {
-    provider = new Provider(issuer, {
+    provider = new OidcProvider(issuer, {
       clients: [
         {
           client_id: clientId,
@@ -116,7 +116,7 @@ export async function startLocalProvider(
         return { accountId: sub, claims: async () => ({ ...a }) };
       },
       // Consent is implied: every test sign-in grants what was asked.
-      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+       
       loadExistingGrant: async (ctx: any) => {
         const accountId = ctx.oidc.session?.accountId;
         if (!accountId || !ctx.oidc.client) return undefined;
@@ -165,7 +165,7 @@ export async function startLocalProvider(
       };
     }
 
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+     
     provider.use(async (ctx: any, next: () => Promise<void>) => {
       await next();
       const body = ctx.body as { id_token?: string } | undefined;
