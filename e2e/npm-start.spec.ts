@@ -58,6 +58,8 @@ test('npm start serves the backend and the web app, whose first screen renders',
     const ready = await waitForOutput(child, /Kavoru backend ready url=(\S+)/, 60_000);
     const health = await fetch(`${ready[1]}/health`);
     expect(health.status).toBe(200);
+    // A local run is in development mode: the mail outbox page is there.
+    expect((await fetch(`${ready[1]}/dev/mail`)).status).toBe(200);
     await waitForOutput(child, /Waiting on http:\/\/localhost:\d+|Logs for your project/, 120_000);
 
     const errors: string[] = [];

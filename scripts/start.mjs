@@ -39,7 +39,13 @@ if (!pkg.scripts?.server) {
   console.log('No backend in this checkout yet: starting the Expo dev server alone.');
   startExpo({});
 } else {
-  const backend = spawn('npm', ['run', '--silent', 'server'], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+  // A local run is a development setup: mail lands in the outbox at /dev/mail and the web app's
+  // localhost address is an allowed sign-in redirect. KAVORU_DEV=0 turns that off.
+  const backend = spawn('npm', ['run', '--silent', 'server'], {
+    cwd: root,
+    env: { ...process.env, KAVORU_DEV: process.env.KAVORU_DEV ?? '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   children.push(backend);
   let out = '';
   let ready = false;
@@ -56,6 +62,8 @@ if (!pkg.scripts?.server) {
     const onDefaultPort = new URL(m[1]).port === '54321';
     const backendUrl = process.env.KAVORU_BACKEND_URL || (onDefaultPort ? null : m[1]);
     console.log(`Backend at ${m[1]}; the app uses ${backendUrl ?? "this machine's address, port 54321"}.`);
+    if ((process.env.KAVORU_DEV ?? '1') === '1')
+      console.log(`Mail the backend sends (password recovery): ${m[1]}/dev/mail`);
     startExpo({
       ...(backendUrl ? { KAVORU_BACKEND_URL: backendUrl } : {}),
       KAVORU_ANON_KEY: process.env.KAVORU_ANON_KEY || m[2],
