@@ -45,15 +45,16 @@ export default function CompleteSetFinal() {
       .then(({ data, error }) => {
         if (!live) return;
         if (error) {
-          // Not knowing only hides the diary prompt; the feedback can still be stored.
-          logErrorsWithMessageWithoutAlert(error);
+          // Reported as any failed query is; not knowing only hides the diary prompt, and the
+          // feedback can still be stored.
+          logErrors(error);
           setHasDiary(true);
         } else {
           setHasDiary((data ?? 0) > 0);
         }
       })
       .catch((e) => {
-        logErrorsWithMessageWithoutAlert(e);
+        logErrors(e);
         if (live) setHasDiary(true);
       })
       .finally(() => {

@@ -319,10 +319,10 @@ describe('final step storing', () => {
   });
 
   test.each([
-    ['with a diary entry', 'entry', false],
-    ['when the diary count fails', 'fail', false],
-    ['without diary entries', 'none', true],
-  ])('%s the diary prompt shows: %p', async (_name, diary, prompt) => {
+    ['with a diary entry', 'entry', false, []],
+    ['when the diary count fails', 'fail', false, ['Unexpected error happened, try again']],
+    ['without diary entries', 'none', true, []],
+  ])('%s the diary prompt shows: %p', async (_name, diary, prompt, alerts) => {
     const user = await signInAppUser();
     if (diary === 'entry') {
       const { error } = await user.client
@@ -338,6 +338,6 @@ describe('final step storing', () => {
     await finalStep(user);
     await screen.findByText('Finish');
     expect(screen.queryByText('Go to diary') !== null).toBe(prompt);
-    expect(testPorts().alerts.texts()).toEqual([]);
+    expect(testPorts().alerts.texts()).toEqual(alerts);
   });
 });
