@@ -55,10 +55,15 @@ async function loadAiSets(steps: DeckLoadSteps, view: DeckLoadView, newCards: Se
   try {
     for (let attempt = 1; attempt <= AI_ATTEMPTS; attempt++) {
       if (!view.isCurrent()) return;
-      const answer = await steps.getAiSets();
-      if (!answer.sets) continue;
+      let sets: OfferAnswer['sets'] = null;
+      try {
+        sets = (await steps.getAiSets()).sets;
+      } catch {
+        // A failed attempt is an answer without cards: the next attempt follows, silently.
+      }
+      if (!sets) continue;
       if (!view.isCurrent()) return;
-      const aiCards = await steps.buildCards(setReferences(answer.sets), view.isCurrent);
+      const aiCards = await steps.buildCards(setReferences(sets), view.isCurrent);
       if (view.isCurrent()) view.showCards(sortCards([...newCards, ...aiCards]));
       return;
     }

@@ -75,7 +75,8 @@ describe('deck order', () => {
 describe('AI load attempts', () => {
   test.each([
     ['each attempt has no sets', [noSets, noSets, noSets, offer([9, 'ai'])], 3, [[1]]],
-    ['each attempt throws', [new Error('down'), new Error('down'), new Error('down')], 1, [[1]]],
+    ['each attempt throws', [new Error('down'), new Error('down'), new Error('down'), offer([9, 'ai'])], 3, [[1]]],
+    ['a throwing attempt is followed by the next one', [new Error('down'), offer([9, 'ai'])], 2, [[1], [1, 9]]],
     ['the second attempt succeeds', [noSets, offer([9, 'ai'])], 2, [[1], [1, 9]]],
     ['an empty list on the first attempt', [offer()], 1, [[1], [1]]],
   ])('%s', async (_name, aiAnswers, expectedCalls, expectedShown) => {
