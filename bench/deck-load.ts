@@ -32,16 +32,26 @@ async function main() {
     if (signUp.error || !signUp.data.session || !signUp.data.user) throw signUp.error ?? new Error('no session');
     const couple = await client.from('couple').insert({ invitation_code: 'BENCH1' }).select().single();
     if (couple.error) throw couple.error;
-    const profile = await client
-      .from('user_profile')
-      .insert({ couple_id: (couple.data as { id: unknown }).id, user_id: signUp.data.user.id, first_name: 'Bench', onboarding_finished: true });
+    const profile = await client.from('user_profile').insert({
+      couple_id: (couple.data as { id: unknown }).id,
+      user_id: signUp.data.user.id,
+      first_name: 'Bench',
+      onboarding_finished: true,
+    });
     if (profile.error) throw profile.error;
     const token = signUp.data.session.access_token;
 
     const headers = { apikey: backend.anonKey, Authorization: `Bearer ${token}` };
-    const rest = (path: string) => fetch(`${backend.url}/rest/v1/${path}`, { headers: { ...headers, 'Accept-Profile': 'public' } }).then((r) => r.json());
+    const rest = (path: string) =>
+      fetch(`${backend.url}/rest/v1/${path}`, { headers: { ...headers, 'Accept-Profile': 'public' } }).then((r) =>
+        r.json(),
+      );
     const fn = (name: string) =>
-      fetch(`${backend.url}/functions/v1/${name}`, { method: 'POST', headers: { ...headers, 'Content-Type': 'application/json' }, body: '{}' }).then((r) => r.json());
+      fetch(`${backend.url}/functions/v1/${name}`, {
+        method: 'POST',
+        headers: { ...headers, 'Content-Type': 'application/json' },
+        body: '{}',
+      }).then((r) => r.json());
     const sel = (s: string) => encodeURIComponent(s.replace(/\s+/g, ''));
     const inList = (ids: unknown[]) => encodeURIComponent(`(${ids.join(',')})`);
 
@@ -75,10 +85,17 @@ async function main() {
       const start = performance.now();
       const loadSets = async (sets: { id: unknown }[]) => {
         for (const s of sets) {
-          const [q, a] = await Promise.all([rest(`set_question?select=question_id&set_id=eq.${s.id}`), rest(`set_action?select=action_id&set_id=eq.${s.id}`)]);
+          const [q, a] = await Promise.all([
+            rest(`set_question?select=question_id&set_id=eq.${s.id}`),
+            rest(`set_action?select=action_id&set_id=eq.${s.id}`),
+          ]);
           const [qs, as] = await Promise.all([
-            rest(`question?select=${sel(QUESTION_SELECT)}&id=in.${inList((q as { question_id: unknown }[]).map((r) => r.question_id))}`),
-            rest(`action?select=${sel(ACTION_SELECT)}&id=in.${inList((a as { action_id: unknown }[]).map((r) => r.action_id))}`),
+            rest(
+              `question?select=${sel(QUESTION_SELECT)}&id=in.${inList((q as { question_id: unknown }[]).map((r) => r.question_id))}`,
+            ),
+            rest(
+              `action?select=${sel(ACTION_SELECT)}&id=in.${inList((a as { action_id: unknown }[]).map((r) => r.action_id))}`,
+            ),
           ]);
           if ((qs as unknown[]).length > 0 && (as as unknown[]).length > 0) cards++;
         }

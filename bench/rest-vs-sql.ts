@@ -58,15 +58,32 @@ async function tempDatabase(baseUrl: string): Promise<{ url: string; drop: () =>
 async function fixture(db: Database) {
   const one = async (sql: string, params: unknown[] = []) => (await db.query<{ id: Id }>(sql, params)).rows[0].id;
   const userId = String(await one("insert into auth.users (email) values ('bench@example.test') returning id"));
-  const coupleId = await one("insert into public.couple (invitation_code, created_by) values ('BENCH1', $1) returning id", [userId]);
-  await db.query("insert into public.user_profile (user_id, couple_id, first_name, onboarding_finished) values ($1, $2, 'Bench', true)", [userId, coupleId]);
-  const sets = (await db.query<{ id: Id }>('select id from public.set where couple_id is null order by id limit 12')).rows.map((r) => r.id);
+  const coupleId = await one(
+    "insert into public.couple (invitation_code, created_by) values ('BENCH1', $1) returning id",
+    [userId],
+  );
+  await db.query(
+    "insert into public.user_profile (user_id, couple_id, first_name, onboarding_finished) values ($1, $2, 'Bench', true)",
+    [userId, coupleId],
+  );
+  const sets = (
+    await db.query<{ id: Id }>('select id from public.set where couple_id is null order by id limit 12')
+  ).rows.map((r) => r.id);
   for (const setId of sets.slice(0, 10)) {
-    await db.query('insert into public.couple_set (set_id, couple_id, "order", completed, meeting) values ($1, $2, 1, true, now())', [setId, coupleId]);
+    await db.query(
+      'insert into public.couple_set (set_id, couple_id, "order", completed, meeting) values ($1, $2, 1, true, now())',
+      [setId, coupleId],
+    );
   }
-  await db.query('insert into public.couple_set (set_id, couple_id, "order", completed, meeting) values ($1, $2, 2, false, now())', [sets[10], coupleId]);
+  await db.query(
+    'insert into public.couple_set (set_id, couple_id, "order", completed, meeting) values ($1, $2, 2, false, now())',
+    [sets[10], coupleId],
+  );
   const deckQuestions = (
-    await db.query<{ question_id: Id }>('select question_id from public.set_question where set_id = any($1) order by question_id', [sets.slice(0, 5)])
+    await db.query<{ question_id: Id }>(
+      'select question_id from public.set_question where set_id = any($1) order by question_id',
+      [sets.slice(0, 5)],
+    )
   ).rows.map((r) => r.question_id);
   return { userId, deckQuestions };
 }
@@ -78,7 +95,9 @@ function scenarios(deckQuestions: Id[]): Scenario[] {
       http: (c) =>
         c
           .from('question')
-          .select('id, slug, title, image, details, tips, importance, ai_generated, created_at, updated_at,  question_tag:question_question_tag (question_question_tag:tag_id(slug, title))')
+          .select(
+            'id, slug, title, image, details, tips, importance, ai_generated, created_at, updated_at,  question_tag:question_question_tag (question_question_tag:tag_id(slug, title))',
+          )
           .in('id', deckQuestions),
       sql: `select coalesce(json_agg(json_build_object(
               'id', q.id, 'slug', q.slug, 'title', q.title, 'image', q.image, 'details', q.details, 'tips', q.tips,
@@ -92,7 +111,12 @@ function scenarios(deckQuestions: Id[]): Scenario[] {
     },
     {
       name: 'history list',
-      http: (c) => c.from('couple_set').select('id, set_id, set(ai_generated)').eq('completed', true).order('created_at', { ascending: false }),
+      http: (c) =>
+        c
+          .from('couple_set')
+          .select('id, set_id, set(ai_generated)')
+          .eq('completed', true)
+          .order('created_at', { ascending: false }),
       sql: `select coalesce(json_agg(json_build_object('id', cs.id, 'set_id', cs.set_id,
               'set', (select json_build_object('ai_generated', s.ai_generated) from public.set s where s.id = cs.set_id))
               order by cs.created_at desc), '[]'::json)::text as body
@@ -102,7 +126,11 @@ function scenarios(deckQuestions: Id[]): Scenario[] {
     {
       name: 'chosen card',
       http: (c) =>
-        c.from('couple_set').select('id, created_at, updated_at, set_id,couple_id,order,completed,schedule_reminder,meeting').eq('completed', false).maybeSingle(),
+        c
+          .from('couple_set')
+          .select('id, created_at, updated_at, set_id,couple_id,order,completed,schedule_reminder,meeting')
+          .eq('completed', false)
+          .maybeSingle(),
       sql: `select coalesce(json_agg(json_build_object('id', cs.id, 'created_at', cs.created_at, 'updated_at', cs.updated_at,
               'set_id', cs.set_id, 'couple_id', cs.couple_id, 'order', cs."order", 'completed', cs.completed,
               'schedule_reminder', cs.schedule_reminder, 'meeting', cs.meeting)), '[]'::json)::text as body
@@ -143,7 +171,10 @@ async function measure(run: (worker: number) => Promise<void>): Promise<Stats> {
 async function main() {
   const base = process.env.DATABASE_URL;
   const temp = base ? await tempDatabase(base) : null;
-  const env: NodeJS.ProcessEnv = { KAVORU_JWT_SECRET: randomBytes(24).toString('hex'), ...(temp ? { DATABASE_URL: temp.url } : {}) };
+  const env: NodeJS.ProcessEnv = {
+    KAVORU_JWT_SECRET: randomBytes(24).toString('hex'),
+    ...(temp ? { DATABASE_URL: temp.url } : {}),
+  };
   const config = loadConfig(env, { memory: !temp, port: 0 });
   config.host = '127.0.0.1';
   const db = await openDatabase(config);
@@ -159,8 +190,12 @@ async function main() {
     const token = await jwt.sign(claims);
     const clients = makeClients(url, jwt.anonKey, token);
 
-    console.log(`backend: ${db.kind}${db.kind === 'postgres' ? ' (pool of 10)' : ''}, ${CLIENTS} concurrent clients, ${SECONDS}s per measurement`);
-    console.log('query                          | path   |   p50 ms |   p99 ms |   req/s | http/direct req/s | http/direct p99');
+    console.log(
+      `backend: ${db.kind}${db.kind === 'postgres' ? ' (pool of 10)' : ''}, ${CLIENTS} concurrent clients, ${SECONDS}s per measurement`,
+    );
+    console.log(
+      'query                          | path   |   p50 ms |   p99 ms |   req/s | http/direct req/s | http/direct p99',
+    );
     for (const s of scenarios(deckQuestions)) {
       // Both paths must give the same answer, or the comparison means nothing.
       const viaHttp = await s.http(clients[0]);
@@ -176,7 +211,10 @@ async function main() {
       // The HTTP clients run in a worker thread, as phones would run elsewhere: the
       // server's thread then does only the server's work.
       const http = await new Promise<Stats>((resolve, reject) => {
-        const w = new Worker(WORKER_BOOT, { eval: true, workerData: { url, anonKey: jwt.anonKey, token, deckQuestions, scenario: s.name } });
+        const w = new Worker(WORKER_BOOT, {
+          eval: true,
+          workerData: { url, anonKey: jwt.anonKey, token, deckQuestions, scenario: s.name },
+        });
         w.once('message', resolve);
         w.once('error', reject);
       });
@@ -185,7 +223,11 @@ async function main() {
           `${s.name.padEnd(30)} | ${path.padEnd(6)} | ${st.p50.toFixed(2).padStart(8)} | ${st.p99.toFixed(2).padStart(8)} | ${st.perSecond.toFixed(0).padStart(7)} | ${extra}`,
         );
       row('direct', direct);
-      row('http', http, `${(http.perSecond / direct.perSecond).toFixed(2).padStart(17)} | ${(http.p99 / direct.p99).toFixed(2).padStart(15)}`);
+      row(
+        'http',
+        http,
+        `${(http.perSecond / direct.perSecond).toFixed(2).padStart(17)} | ${(http.p99 / direct.p99).toFixed(2).padStart(15)}`,
+      );
     }
     await app.close();
   } finally {
@@ -205,7 +247,13 @@ function makeClients(url: string, anonKey: string, token: string): SupabaseClien
 }
 
 async function worker() {
-  const { url, anonKey, token, deckQuestions, scenario } = workerData as { url: string; anonKey: string; token: string; deckQuestions: Id[]; scenario: string };
+  const { url, anonKey, token, deckQuestions, scenario } = workerData as {
+    url: string;
+    anonKey: string;
+    token: string;
+    deckQuestions: Id[];
+    scenario: string;
+  };
   const s = scenarios(deckQuestions).find((x) => x.name === scenario)!;
   const clients = makeClients(url, anonKey, token);
   const stats = await measure(async (i) => {

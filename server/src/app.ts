@@ -62,7 +62,12 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
     if (err instanceof ApiError) return reply.status(err.status).send(err.toJSON());
     const status = (err as FastifyError).statusCode;
     if (status && status >= 400 && status < 500) {
-      return reply.status(status).send({ code: (err as FastifyError).code ?? 'invalid_request', message: err.message, details: null, hint: null });
+      return reply.status(status).send({
+        code: (err as FastifyError).code ?? 'invalid_request',
+        message: err.message,
+        details: null,
+        hint: null,
+      });
     }
     request.log.error({ err }, 'unhandled error');
     return reply.status(500).send(new ApiError('internal').toJSON());

@@ -64,7 +64,10 @@ export const ERRORS = {
   bad_oauth_callback: { status: 400, message: 'The provider sign-in could not be verified' },
   provider_unavailable: { status: 502, message: 'The sign-in provider cannot be reached, try again later' },
   over_request_rate_limit: { status: 429, message: 'Too many requests, try again later' },
-  over_email_send_rate_limit: { status: 429, message: 'For security purposes, you can only request this once every 60 seconds' },
+  over_email_send_rate_limit: {
+    status: 429,
+    message: 'For security purposes, you can only request this once every 60 seconds',
+  },
   internal: { status: 500, message: 'Internal server error' },
 } satisfies Record<string, ErrorSpec>;
 
@@ -76,7 +79,11 @@ export class ApiError extends Error {
   readonly details: string | null;
   readonly hint: string | null;
 
-  constructor(code: ErrorCode, message?: string, opts: { status?: number; details?: string | null; hint?: string | null } = {}) {
+  constructor(
+    code: ErrorCode,
+    message?: string,
+    opts: { status?: number; details?: string | null; hint?: string | null } = {},
+  ) {
     const spec = (ERRORS as Record<string, ErrorSpec>)[code];
     super(message ?? spec?.message ?? code);
     this.code = code;

@@ -20,7 +20,10 @@ export async function requestClaims(request: FastifyRequest, ctx: AppContext): P
 }
 
 /** The signed-in user's id, or a 401 for anonymous callers. */
-export async function requireUser(request: FastifyRequest, ctx: AppContext): Promise<{ userId: string; claims: Claims }> {
+export async function requireUser(
+  request: FastifyRequest,
+  ctx: AppContext,
+): Promise<{ userId: string; claims: Claims }> {
   const claims = await requestClaims(request, ctx);
   if (claims.role !== 'authenticated' || !claims.sub) throw new ApiError('not_authenticated');
   return { userId: claims.sub, claims };

@@ -15,7 +15,11 @@ after(async () => {
 function post(body: unknown, token: string | null = server.anonKey) {
   return fetch(`${server.url}/analytics/v1/events`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', apikey: server.anonKey, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      'content-type': 'application/json',
+      apikey: server.anonKey,
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
 }
@@ -31,21 +35,35 @@ async function stored(name: string) {
 
 test('batches are stored; the user id comes from the token, never from the body', async () => {
   const user = await makeUser(server);
-  const anon = await post({ events: [{ name: 'WelcomeLoginClicked', params: { screen: 'Welcome', action: 'Login is clicked', userId: 'anon' } }] });
+  const anon = await post({
+    events: [
+      { name: 'WelcomeLoginClicked', params: { screen: 'Welcome', action: 'Login is clicked', userId: 'anon' } },
+    ],
+  });
   assert.equal(anon.status, 202);
   const signedIn = await post(
     {
       events: [
-        { name: 'SetHomeOpened', params: { screen: 'SetHome', userId: 'someone-else', count: 3, ok: true }, at: '2030-01-02T03:04:05.000Z' },
+        {
+          name: 'SetHomeOpened',
+          params: { screen: 'SetHome', userId: 'someone-else', count: 3, ok: true },
+          at: '2030-01-02T03:04:05.000Z',
+        },
         { name: 'SetHomeOpened' },
       ],
     },
     user.token,
   );
   assert.equal(signedIn.status, 202);
-  assert.deepEqual((await stored('WelcomeLoginClicked')).map((r) => r.user_id), [null]);
+  assert.deepEqual(
+    (await stored('WelcomeLoginClicked')).map((r) => r.user_id),
+    [null],
+  );
   const rows = await stored('SetHomeOpened');
-  assert.deepEqual(rows.map((r) => r.user_id), [user.id, user.id]);
+  assert.deepEqual(
+    rows.map((r) => r.user_id),
+    [user.id, user.id],
+  );
   assert.deepEqual(rows[0].params, { screen: 'SetHome', userId: 'someone-else', count: 3, ok: true });
   assert.equal(new Date(rows[0].occurred_at).toISOString(), '2030-01-02T03:04:05.000Z');
 });

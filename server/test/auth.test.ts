@@ -45,7 +45,10 @@ describe('sign-up and password sign-in', () => {
 
     // The access token is what the rest of the server accepts.
     const claims = await server.ctx.jwt.verify(data.session.access_token);
-    assert.deepEqual({ sub: claims?.sub, role: claims?.role, aud: claims?.aud }, { sub: u.id, role: 'authenticated', aud: 'authenticated' });
+    assert.deepEqual(
+      { sub: claims?.sub, role: claims?.role, aud: claims?.aud },
+      { sub: u.id, role: 'authenticated', aud: 'authenticated' },
+    );
     assert.equal(claims!.exp! - claims!.iat!, 3600);
 
     const restored = client(server.url, server.anonKey, storage);
@@ -67,12 +70,33 @@ describe('sign-up and password sign-in', () => {
   test('sign-up refusals carry the message the app shows', async () => {
     const taken = await signUp(server.url, server.anonKey, uniqueEmail('taken'));
     const cases = [
-      { name: 'short password', email: uniqueEmail(), password: 'short', message: 'Password should be at least 8 characters.', code: 'weak_password' },
-      { name: 'duplicate, other case', email: taken.email.toUpperCase(), password: 'long enough pw', message: 'User already registered', code: 'user_already_exists' },
-      { name: 'no e-mail', email: '', password: 'long enough pw', message: 'Unable to validate email address: invalid format', code: 'email_address_invalid' },
+      {
+        name: 'short password',
+        email: uniqueEmail(),
+        password: 'short',
+        message: 'Password should be at least 8 characters.',
+        code: 'weak_password',
+      },
+      {
+        name: 'duplicate, other case',
+        email: taken.email.toUpperCase(),
+        password: 'long enough pw',
+        message: 'User already registered',
+        code: 'user_already_exists',
+      },
+      {
+        name: 'no e-mail',
+        email: '',
+        password: 'long enough pw',
+        message: 'Unable to validate email address: invalid format',
+        code: 'email_address_invalid',
+      },
     ];
     for (const c of cases) {
-      const { data, error } = await client(server.url, server.anonKey).auth.signUp({ email: c.email, password: c.password });
+      const { data, error } = await client(server.url, server.anonKey).auth.signUp({
+        email: c.email,
+        password: c.password,
+      });
       assert.equal(error?.message, c.message, c.name);
       assert.equal(error?.code, c.code, c.name);
       assert.equal(data.session, null, c.name);
@@ -92,7 +116,10 @@ describe('sign-up and password sign-in', () => {
       assert.equal(error?.status, 400);
       assert.equal(data.user, null);
     }
-    const { data, error } = await client(server.url, server.anonKey).auth.signInWithPassword({ email: ` ${u.email.toUpperCase()} `, password: u.password });
+    const { data, error } = await client(server.url, server.anonKey).auth.signInWithPassword({
+      email: ` ${u.email.toUpperCase()} `,
+      password: u.password,
+    });
     assert.equal(error, null);
     assert.equal(data.user?.id, u.userId);
   });
@@ -102,7 +129,10 @@ describe('sign-up and password sign-in', () => {
     const { error } = await u.client.auth.updateUser({ password: 'new password 2' });
     assert.equal(error, null);
     const c = client(server.url, server.anonKey);
-    assert.equal((await c.auth.signInWithPassword({ email: u.email, password: 'old password 1' })).error?.message, 'Invalid login credentials');
+    assert.equal(
+      (await c.auth.signInWithPassword({ email: u.email, password: 'old password 1' })).error?.message,
+      'Invalid login credentials',
+    );
     assert.equal((await c.auth.signInWithPassword({ email: u.email, password: 'new password 2' })).error, null);
     assert.equal((await u.client.auth.updateUser({ password: 'short' })).error?.code, 'weak_password');
   });
@@ -125,7 +155,9 @@ describe('refresh tokens', () => {
 
     // Two refreshes racing with one token both get the same successor.
     const racing = await Promise.all(
-      [1, 2].map(() => post('/token?grant_type=refresh_token', { refresh_token: second.refresh_token }).then((r) => r.json())),
+      [1, 2].map(() =>
+        post('/token?grant_type=refresh_token', { refresh_token: second.refresh_token }).then((r) => r.json()),
+      ),
     );
     assert.ok(racing[0].refresh_token);
     assert.equal(racing[0].refresh_token, racing[1].refresh_token);
@@ -145,9 +177,13 @@ describe('refresh tokens', () => {
       msg: 'Invalid Refresh Token: Already Used',
     });
     // The legitimate holder's newer token is gone too, and so is its session.
-    const { error } = await client(server.url, server.anonKey).auth.refreshSession({ refresh_token: current.refresh_token });
+    const { error } = await client(server.url, server.anonKey).auth.refreshSession({
+      refresh_token: current.refresh_token,
+    });
     assert.equal(error?.message, 'Invalid Refresh Token: Refresh Token Not Found');
-    const me = await fetch(`${server.url}/auth/v1/user`, { headers: { apikey: server.anonKey, authorization: `Bearer ${current.access_token}` } });
+    const me = await fetch(`${server.url}/auth/v1/user`, {
+      headers: { apikey: server.anonKey, authorization: `Bearer ${current.access_token}` },
+    });
     assert.equal(me.status, 403);
     assert.equal((await me.json()).error_code, 'session_not_found');
   });
@@ -187,7 +223,9 @@ describe('sign-out', () => {
       { name: 'none', bearer: '', status: 401 },
     ];
     for (const c of cases) {
-      const res = await fetch(`${server.url}/auth/v1/user`, { headers: { apikey: server.anonKey, ...(c.bearer ? { authorization: `Bearer ${c.bearer}` } : {}) } });
+      const res = await fetch(`${server.url}/auth/v1/user`, {
+        headers: { apikey: server.anonKey, ...(c.bearer ? { authorization: `Bearer ${c.bearer}` } : {}) },
+      });
       assert.equal(res.status, c.status, c.name);
       assert.ok((await res.json()).msg, c.name);
     }
@@ -196,18 +234,28 @@ describe('sign-out', () => {
 
 test('provider sign-in without provider settings answers with a clear error', async () => {
   const c = client(server.url, server.anonKey);
-  const { data } = await c.auth.signInWithOAuth({ provider: 'google', options: { redirectTo: 'kavoru://', skipBrowserRedirect: true } });
+  const { data } = await c.auth.signInWithOAuth({
+    provider: 'google',
+    options: { redirectTo: 'kavoru://', skipBrowserRedirect: true },
+  });
   const res = await fetch(data.url!, { redirect: 'manual' });
   assert.equal(res.status, 400);
   assert.equal((await res.json()).msg, 'Unsupported provider: provider is not enabled');
-  const settings = await (await fetch(`${server.url}/auth/v1/settings`, { headers: { apikey: server.anonKey } })).json();
+  const settings = await (
+    await fetch(`${server.url}/auth/v1/settings`, { headers: { apikey: server.anonKey } })
+  ).json();
   assert.deepEqual(settings.external, { email: true, google: false, apple: false, phone: false });
 });
 
 test('sign-in, sign-up and recovery are rate-limited per client with a message', async () => {
   const limited = await startTestServer({
     seed: false,
-    env: { KAVORU_AUTH_RATE_LIMIT_SIGN_IN: '2/60', KAVORU_AUTH_RATE_LIMIT_SIGN_UP: '2/60', KAVORU_AUTH_RATE_LIMIT_RECOVER: '2/60', KAVORU_AUTH_RECOVERY_INTERVAL_SECONDS: '0' },
+    env: {
+      KAVORU_AUTH_RATE_LIMIT_SIGN_IN: '2/60',
+      KAVORU_AUTH_RATE_LIMIT_SIGN_UP: '2/60',
+      KAVORU_AUTH_RATE_LIMIT_RECOVER: '2/60',
+      KAVORU_AUTH_RECOVERY_INTERVAL_SECONDS: '0',
+    },
   });
   try {
     const c = client(limited.url, limited.anonKey);

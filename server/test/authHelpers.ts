@@ -27,7 +27,12 @@ export function uniqueEmail(prefix = 'user'): string {
 }
 
 /** Signs up a new account and returns the client signed in as it. */
-export async function signUp(url: string, anonKey: string, email = uniqueEmail(), password = 'correct horse battery'): Promise<{
+export async function signUp(
+  url: string,
+  anonKey: string,
+  email = uniqueEmail(),
+  password = 'correct horse battery',
+): Promise<{
   client: SupabaseClient;
   userId: string;
   email: string;

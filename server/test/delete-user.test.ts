@@ -27,35 +27,62 @@ async function rowsReferring(userId: string): Promise<Record<string, number>> {
   );
   const out: Record<string, number> = {};
   for (const r of refs) {
-    const { rows } = await server.ctx.db.query<{ n: number }>(`select count(*)::int as n from ${r.tbl} where "${r.col}" = $1`, [userId]);
+    const { rows } = await server.ctx.db.query<{ n: number }>(
+      `select count(*)::int as n from ${r.tbl} where "${r.col}" = $1`,
+      [userId],
+    );
     if (rows[0].n > 0) out[`${r.tbl}.${r.col}`] = rows[0].n;
   }
-  const { rows } = await server.ctx.db.query<{ n: number }>('select count(*)::int as n from auth.users where id = $1', [userId]);
+  const { rows } = await server.ctx.db.query<{ n: number }>('select count(*)::int as n from auth.users where id = $1', [
+    userId,
+  ]);
   if (rows[0].n > 0) out['auth.users'] = rows[0].n;
   return out;
 }
 
 async function fillAccount(user: User, cardId: Id): Promise<void> {
   const c = user.client;
-  const check = (r: { error: unknown }, what: string) => assert.equal(r.error, null, `${what}: ${JSON.stringify(r.error)}`);
+  const check = (r: { error: unknown }, what: string) =>
+    assert.equal(r.error, null, `${what}: ${JSON.stringify(r.error)}`);
   check(await c.from('diary').insert({ text: 'mine', date: '2030-01-01' }), 'diary');
-  check(await c.from('notification').insert({ identifier: `date_soon:couple_set_id:${cardId}`, expo_notification_id: 'n' }), 'notification');
-  check(await c.from('notification').insert({ identifier: `diary:user_id:${user.id}`, expo_notification_id: 'd' }), 'diary notification');
+  check(
+    await c.from('notification').insert({ identifier: `date_soon:couple_set_id:${cardId}`, expo_notification_id: 'n' }),
+    'notification',
+  );
+  check(
+    await c.from('notification').insert({ identifier: `diary:user_id:${user.id}`, expo_notification_id: 'd' }),
+    'diary notification',
+  );
   check(await c.from('waitlist').insert({ user_id: user.id }), 'waitlist');
   check(await c.from('feedback').insert({ user_id: user.id, text: 'bye' }), 'feedback');
   const fb = await c.from('couple_set_feedback').insert({ user_id: user.id, couple_set_id: cardId }).select().single();
   check(fb, 'couple_set_feedback');
   const q = await c.from('feedback_question').select('id').eq('slug', 'conversation_details').single();
-  check(await c.from('couple_set_feedback_answer').insert({ couple_set_feedback_id: fb.data!.id, feedback_question_id: q.data!.id, type: 'text', text_answer: 'x' }), 'answer');
+  check(
+    await c.from('couple_set_feedback_answer').insert({
+      couple_set_feedback_id: fb.data!.id,
+      feedback_question_id: q.data!.id,
+      type: 'text',
+      text_answer: 'x',
+    }),
+    'answer',
+  );
   const ans = await c.from('onboarding_answer').select('id, onboarding_question_id').limit(1).single();
-  check(await c.from('user_onboarding_answer').insert({ user_id: user.id, onboarding_answer_id: ans.data!.id, onboarding_question_id: ans.data!.onboarding_question_id }), 'placement');
+  check(
+    await c.from('user_onboarding_answer').insert({
+      user_id: user.id,
+      onboarding_answer_id: ans.data!.id,
+      onboarding_question_id: ans.data!.onboarding_question_id,
+    }),
+    'placement',
+  );
 }
 
 async function count(sql: string, params: unknown[]): Promise<number> {
   return (await server.ctx.db.query<{ n: number }>(`select count(*)::int as n from ${sql}`, params)).rows[0].n;
 }
 
-test('the first partner leaves: their rows go, the couple and the partner\'s rows stay; the last one takes the couple along', async () => {
+test("the first partner leaves: their rows go, the couple and the partner's rows stay; the last one takes the couple along", async () => {
   const couple: TestCouple = await makeCouple(server);
   const bystanders = await makeCouple(server);
   const [a, b] = couple.users;
@@ -63,7 +90,11 @@ test('the first partner leaves: their rows go, the couple and the partner\'s row
   const ai = await makeCard(server, { coupleId: couple.id });
   const card = await acceptCard(server, couple.id, catalogue.setId, true);
   const open = await acceptCard(server, couple.id, ai.setId, false);
-  await server.ctx.db.query('insert into public.couple_skipped_set (couple_id, set_id, user_id) values ($1, $2, $3)', [couple.id, catalogue.setId, a.id]);
+  await server.ctx.db.query('insert into public.couple_skipped_set (couple_id, set_id, user_id) values ($1, $2, $3)', [
+    couple.id,
+    catalogue.setId,
+    a.id,
+  ]);
   await fillAccount(a, card);
   await fillAccount(b, card);
   const strangerCard = await acceptCard(server, bystanders.id, catalogue.setId, true);
@@ -76,7 +107,10 @@ test('the first partner leaves: their rows go, the couple and the partner\'s row
   assert.deepEqual(await rowsReferring(b.id), before, 'the partner keeps every row');
   assert.equal(await count('public.couple where id = $1', [couple.id]), 1);
   const seen = await b.client.from('couple_set').select('id').order('id');
-  assert.deepEqual(seen.data!.map((x) => String(x.id)), [String(card), String(open)]);
+  assert.deepEqual(
+    seen.data!.map((x) => String(x.id)),
+    [String(card), String(open)],
+  );
   assert.equal(await count('public.set where id = $1', [ai.setId]), 1, 'the AI card stays with the partner');
 
   const r2 = await b.client.rpc('delete_user');
@@ -84,7 +118,7 @@ test('the first partner leaves: their rows go, the couple and the partner\'s row
   assert.deepEqual(await rowsReferring(b.id), {});
   assert.equal(await count('public.couple where id = $1', [couple.id]), 0);
   assert.equal(await count('public.couple_set where couple_id = $1', [couple.id]), 0);
-  assert.equal(await count('public.set where id = $1', [ai.setId]), 0, 'the couple\'s AI card goes');
+  assert.equal(await count('public.set where id = $1', [ai.setId]), 0, "the couple's AI card goes");
   assert.equal(await count('public.question where id = $1', [ai.questionId]), 0);
   assert.equal(await count('public.set where id = $1', [catalogue.setId]), 1, 'catalogue cards stay');
   assert.notDeepEqual(await rowsReferring(bystanders.users[0].id), {}, 'the other couple is untouched');

@@ -42,7 +42,10 @@ export function invitationCode(): string {
 /** An account without profile, signed in. */
 export async function makeUser(server: TestServer, name = 'user'): Promise<User> {
   const email = `${name}-${randomBytes(4).toString('hex')}@example.test`;
-  const { rows } = await server.ctx.db.query<{ id: string }>('insert into auth.users (email) values ($1) returning id', [email]);
+  const { rows } = await server.ctx.db.query<{ id: string }>(
+    'insert into auth.users (email) values ($1) returning id',
+    [email],
+  );
   const id = rows[0].id;
   const token = await server.ctx.jwt.sign({ role: 'authenticated', sub: id, aud: 'authenticated', email });
   return { id, email, token, client: clientWithToken(server, token) };
@@ -102,7 +105,10 @@ export async function makeCard(
       'insert into public.tag (slug, title) values ($1, $2) on conflict (slug) do update set title = excluded.title returning id',
       [title.toLowerCase().replace(/\W+/g, '-'), title],
     );
-    await db.query('insert into public.question_question_tag (question_id, tag_id) values ($1, $2)', [questionId, tagId]);
+    await db.query('insert into public.question_question_tag (question_id, tag_id) values ($1, $2)', [
+      questionId,
+      tagId,
+    ]);
   }
   return { setId, questionId, actionId, reflectionId };
 }

@@ -3,13 +3,24 @@ import assert from 'node:assert/strict';
 import { exportPKCS8, generateKeyPair, decodeProtectedHeader, decodeJwt } from 'jose';
 import { startTestServer, type TestServer } from './helpers.js';
 import { client, signUp, uniqueEmail } from './authHelpers.js';
-import { browse, fragmentParams, startLocalProvider, type AppleClientCheck, type LocalProvider } from './authOidcProvider.js';
+import {
+  browse,
+  fragmentParams,
+  startLocalProvider,
+  type AppleClientCheck,
+  type LocalProvider,
+} from './authOidcProvider.js';
 import { appleClientSecret } from '../src/auth/oidc.js';
 
 let server: TestServer;
 let google: LocalProvider;
 let apple: LocalProvider;
-const appleCheck: AppleClientCheck = { publicKey: null as unknown as CryptoKey, teamId: 'TEAM123456', keyId: 'KEY1234567', seen: [] };
+const appleCheck: AppleClientCheck = {
+  publicKey: null as unknown as CryptoKey,
+  teamId: 'TEAM123456',
+  keyId: 'KEY1234567',
+  seen: [],
+};
 
 before(async () => {
   const { privateKey, publicKey } = await generateKeyPair('ES256', { extractable: true });
@@ -43,7 +54,10 @@ after(async () => {
 /** The address supabase-js builds for the app's provider buttons. */
 async function providerUrl(provider: 'google' | 'apple', redirectTo = 'kavoru://') {
   const c = client(server.url, server.anonKey);
-  const { data, error } = await c.auth.signInWithOAuth({ provider, options: { redirectTo, skipBrowserRedirect: true } });
+  const { data, error } = await c.auth.signInWithOAuth({
+    provider,
+    options: { redirectTo, skipBrowserRedirect: true },
+  });
   assert.equal(error, null);
   return data.url!;
 }
@@ -52,7 +66,10 @@ async function providerUrl(provider: 'google' | 'apple', redirectTo = 'kavoru://
 async function install(link: string) {
   const params = fragmentParams(link);
   const c = client(server.url, server.anonKey);
-  const { error } = await c.auth.setSession({ access_token: params.get('access_token')!, refresh_token: params.get('refresh_token')! });
+  const { error } = await c.auth.setSession({
+    access_token: params.get('access_token')!,
+    refresh_token: params.get('refresh_token')!,
+  });
   assert.equal(error, null);
   const { data, error: userError } = await c.auth.getUser();
   assert.equal(userError, null);
@@ -82,7 +99,8 @@ describe('Google sign-in', () => {
     const atProvider = new URL(authorize.headers.get('location')!);
     assert.equal(atProvider.origin, google.issuer);
     assert.equal(atProvider.searchParams.get('code_challenge_method'), 'S256');
-    for (const p of ['code_challenge', 'state', 'nonce']) assert.ok((atProvider.searchParams.get(p) ?? '').length >= 43, p);
+    for (const p of ['code_challenge', 'state', 'nonce'])
+      assert.ok((atProvider.searchParams.get(p) ?? '').length >= 43, p);
 
     const again = await browse(await providerUrl('google'));
     assert.equal((await install(again.location!)).id, user.id);
@@ -94,7 +112,10 @@ describe('Google sign-in', () => {
     const done = await browse(await providerUrl('google'));
     assert.equal((await install(done.location!)).id, owner.userId);
     // Whoever registered the address without proving it no longer gets in with that password.
-    const { error } = await client(server.url, server.anonKey).auth.signInWithPassword({ email: owner.email, password: owner.password });
+    const { error } = await client(server.url, server.anonKey).auth.signInWithPassword({
+      email: owner.email,
+      password: owner.password,
+    });
     assert.equal(error?.message, 'Invalid login credentials');
   });
 
@@ -105,13 +126,25 @@ describe('Google sign-in', () => {
     const user = await install(done.location!);
     assert.notEqual(user.id, owner.userId);
     assert.equal(user.email, '');
-    const { error } = await client(server.url, server.anonKey).auth.signInWithPassword({ email: owner.email, password: owner.password });
+    const { error } = await client(server.url, server.anonKey).auth.signInWithPassword({
+      email: owner.email,
+      password: owner.password,
+    });
     assert.equal(error, null);
   });
 
-  const rejected: { name: string; expect: RegExp; tamper: (c: Record<string, unknown>) => Record<string, unknown>; foreignKey?: boolean }[] = [
+  const rejected: {
+    name: string;
+    expect: RegExp;
+    tamper: (c: Record<string, unknown>) => Record<string, unknown>;
+    foreignKey?: boolean;
+  }[] = [
     { name: 'a wrong nonce', expect: /nonce/, tamper: (c) => ({ ...c, nonce: 'not-the-nonce' }) },
-    { name: 'an expired ID token', expect: /exp/, tamper: (c) => ({ ...c, iat: Math.floor(Date.now() / 1000) - 7200, exp: Math.floor(Date.now() / 1000) - 3600 }) },
+    {
+      name: 'an expired ID token',
+      expect: /exp/,
+      tamper: (c) => ({ ...c, iat: Math.floor(Date.now() / 1000) - 7200, exp: Math.floor(Date.now() / 1000) - 3600 }),
+    },
     { name: 'another audience', expect: /aud/, tamper: (c) => ({ ...c, aud: 'someone-else' }) },
     { name: 'another issuer', expect: /iss/, tamper: (c) => ({ ...c, iss: 'https://accounts.example.test' }) },
     { name: 'a signature by another key', expect: /signature/, tamper: (c) => c, foreignKey: true },
@@ -172,7 +205,12 @@ describe('Apple sign-in', () => {
     const { privateKey } = await generateKeyPair('ES256', { extractable: true });
     const now = 1_700_000_000;
     const secret = await appleClientSecret(
-      { name: 'apple', issuer: 'https://appleid.apple.com', clientId: 'com.kavoru.signin', apple: { teamId: 'T1', keyId: 'K1', privateKey: await exportPKCS8(privateKey) } },
+      {
+        name: 'apple',
+        issuer: 'https://appleid.apple.com',
+        clientId: 'com.kavoru.signin',
+        apple: { teamId: 'T1', keyId: 'K1', privateKey: await exportPKCS8(privateKey) },
+      },
       now,
     );
     assert.deepEqual(decodeProtectedHeader(secret), { alg: 'ES256', kid: 'K1' });
@@ -193,7 +231,10 @@ describe('Apple sign-in', () => {
 
     const before = appleCheck.seen.length;
     const done = await browse(url);
-    assert.ok(done.location?.startsWith('kavoru://#'), `ended at ${done.location ?? done.status}: ${done.body.slice(0, 200)}`);
+    assert.ok(
+      done.location?.startsWith('kavoru://#'),
+      `ended at ${done.location ?? done.status}: ${done.body.slice(0, 200)}`,
+    );
     assert.equal(appleCheck.seen.length, before + 1);
     const user = await install(done.location!);
     assert.equal(user.email, email);

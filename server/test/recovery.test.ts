@@ -69,7 +69,10 @@ let smtp: Awaited<ReturnType<typeof startSmtp>>;
 let server: TestServer;
 before(async () => {
   smtp = await startSmtp();
-  server = await startTestServer({ seed: false, env: { SMTP_URL: smtp.url, KAVORU_WEB_URL: 'https://app.kavoru.test' } });
+  server = await startTestServer({
+    seed: false,
+    env: { SMTP_URL: smtp.url, KAVORU_WEB_URL: 'https://app.kavoru.test' },
+  });
 });
 after(async () => {
   await server?.close();
@@ -80,7 +83,9 @@ describe('password recovery', () => {
   test('mail → page → new password twice → redirect with a pair that setSession accepts', async () => {
     const u = await signUp(server.url, server.anonKey, uniqueEmail('recover'), 'old password 1');
     const before = (await u.client.auth.getSession()).data.session!;
-    const { error } = await client(server.url, server.anonKey).auth.resetPasswordForEmail(u.email, { redirectTo: 'kavoru://' });
+    const { error } = await client(server.url, server.anonKey).auth.resetPasswordForEmail(u.email, {
+      redirectTo: 'kavoru://',
+    });
     assert.equal(error, null);
     const link = linkIn(await smtp.mailTo(u.email));
     const token = new URL(link).searchParams.get('token')!;
@@ -105,7 +110,10 @@ describe('password recovery', () => {
       assert.match(await res.text(), r.text, r.name);
     }
 
-    const saved = await fetch(verify, form({ token, password: 'new password 2', password_confirmation: 'new password 2' }));
+    const saved = await fetch(
+      verify,
+      form({ token, password: 'new password 2', password_confirmation: 'new password 2' }),
+    );
     assert.equal(saved.status, 303);
     const location = saved.headers.get('location')!;
     assert.ok(location.startsWith('kavoru://#'), location);
@@ -115,12 +123,18 @@ describe('password recovery', () => {
     assert.ok(Number(params.get('expires_in')) > 0 && Number(params.get('expires_at')) > Date.now() / 1000);
 
     const app = client(server.url, server.anonKey);
-    const installed = await app.auth.setSession({ access_token: params.get('access_token')!, refresh_token: params.get('refresh_token')! });
+    const installed = await app.auth.setSession({
+      access_token: params.get('access_token')!,
+      refresh_token: params.get('refresh_token')!,
+    });
     assert.equal(installed.error, null);
     assert.equal((await app.auth.getUser()).data.user?.id, u.userId);
 
     const login = client(server.url, server.anonKey);
-    assert.equal((await login.auth.signInWithPassword({ email: u.email, password: 'old password 1' })).error?.message, 'Invalid login credentials');
+    assert.equal(
+      (await login.auth.signInWithPassword({ email: u.email, password: 'old password 1' })).error?.message,
+      'Invalid login credentials',
+    );
     assert.equal((await login.auth.signInWithPassword({ email: u.email, password: 'new password 2' })).error, null);
     // Sessions from before the reset are over.
     const old = await client(server.url, server.anonKey).auth.refreshSession({ refresh_token: before.refresh_token });
@@ -128,7 +142,10 @@ describe('password recovery', () => {
 
     // Single use: the link is spent, for the page and for the form.
     assert.equal((await fetch(link)).status, 400);
-    const again = await fetch(verify, form({ token, password: 'third password 3', password_confirmation: 'third password 3' }));
+    const again = await fetch(
+      verify,
+      form({ token, password: 'third password 3', password_confirmation: 'third password 3' }),
+    );
     assert.equal(again.status, 400);
     assert.match(await again.text(), /invalid or has expired/);
   });
@@ -137,12 +154,22 @@ describe('password recovery', () => {
     const u = await signUp(server.url, server.anonKey, uniqueEmail('expired'), 'old password 1');
     await client(server.url, server.anonKey).auth.resetPasswordForEmail(u.email, { redirectTo: 'kavoru://' });
     const link = linkIn(await smtp.mailTo(u.email));
-    await server.ctx.db.query("update auth.recovery_tokens set expires_at = now() - interval '1 second' where user_id = $1", [u.userId]);
+    await server.ctx.db.query(
+      "update auth.recovery_tokens set expires_at = now() - interval '1 second' where user_id = $1",
+      [u.userId],
+    );
     assert.equal((await fetch(link)).status, 400);
     const token = new URL(link).searchParams.get('token')!;
-    const res = await fetch(`${server.url}/auth/v1/verify`, form({ token, password: 'new password 2', password_confirmation: 'new password 2' }));
+    const res = await fetch(
+      `${server.url}/auth/v1/verify`,
+      form({ token, password: 'new password 2', password_confirmation: 'new password 2' }),
+    );
     assert.equal(res.status, 400);
-    assert.equal((await client(server.url, server.anonKey).auth.signInWithPassword({ email: u.email, password: 'old password 1' })).error, null);
+    assert.equal(
+      (await client(server.url, server.anonKey).auth.signInWithPassword({ email: u.email, password: 'old password 1' }))
+        .error,
+      null,
+    );
   });
 
   test('the answer is the same for an unknown address, which gets no mail; each address is limited', async () => {
@@ -174,12 +201,21 @@ describe('password recovery', () => {
   test('a redirect off the allow-list is refused before anything is sent', async () => {
     const u = await signUp(server.url, server.anonKey, uniqueEmail('redirect'));
     const sent = smtp.received.length;
-    const { error } = await client(server.url, server.anonKey).auth.resetPasswordForEmail(u.email, { redirectTo: 'https://evil.example/steal' });
+    const { error } = await client(server.url, server.anonKey).auth.resetPasswordForEmail(u.email, {
+      redirectTo: 'https://evil.example/steal',
+    });
     assert.equal(error?.message, 'The redirect address is not allowed');
     await new Promise((r) => setTimeout(r, 200));
     assert.equal(smtp.received.length, sent);
     // The configured web app is on the list.
-    assert.equal((await client(server.url, server.anonKey).auth.resetPasswordForEmail(u.email, { redirectTo: 'https://app.kavoru.test/reset' })).error, null);
+    assert.equal(
+      (
+        await client(server.url, server.anonKey).auth.resetPasswordForEmail(u.email, {
+          redirectTo: 'https://app.kavoru.test/reset',
+        })
+      ).error,
+      null,
+    );
   });
 });
 
@@ -211,7 +247,10 @@ test('without SMTP the mail lands in the development outbox, shown at /dev/mail 
     const s = await startTestServer({ seed: false, env: { KAVORU_DEV: dev ? '1' : '0' } });
     try {
       const u = await signUp(s.url, s.anonKey, uniqueEmail('outbox'));
-      assert.equal((await client(s.url, s.anonKey).auth.resetPasswordForEmail(u.email, { redirectTo: 'kavoru://' })).error, null);
+      assert.equal(
+        (await client(s.url, s.anonKey).auth.resetPasswordForEmail(u.email, { redirectTo: 'kavoru://' })).error,
+        null,
+      );
       await new Promise((r) => setTimeout(r, 200));
       const page = await fetch(`${s.url}/dev/mail`);
       const { rows } = await s.ctx.db.query('select 1 from auth.mail_outbox');

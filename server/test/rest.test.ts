@@ -28,12 +28,22 @@ describe('the app queries', () => {
 
     const header = await client
       .from('user_profile')
-      .select('id, first_name, user_id, couple_id, first_name, ios_expo_token, android_expo_token, onboarding_finished, created_at, updated_at')
+      .select(
+        'id, first_name, user_id, couple_id, first_name, ios_expo_token, android_expo_token, onboarding_finished, created_at, updated_at',
+      )
       .eq('user_id', id)
       .single();
     assert.equal(header.error, null);
     assert.deepEqual(Object.keys(header.data!), [
-      'id', 'first_name', 'user_id', 'couple_id', 'ios_expo_token', 'android_expo_token', 'onboarding_finished', 'created_at', 'updated_at',
+      'id',
+      'first_name',
+      'user_id',
+      'couple_id',
+      'ios_expo_token',
+      'android_expo_token',
+      'onboarding_finished',
+      'created_at',
+      'updated_at',
     ]);
     assert.equal(header.data!.first_name, 'Alex');
     assert.equal(String(header.data!.couple_id), String(couple.id));
@@ -54,7 +64,11 @@ describe('the app queries', () => {
       .eq('id', profile.data!.id);
     assert.equal(upd.error, null);
     assert.equal(upd.status, 204);
-    const back = await client.from('user_profile').select('android_expo_token, updated_at').eq('id', profile.data!.id).single();
+    const back = await client
+      .from('user_profile')
+      .select('android_expo_token, updated_at')
+      .eq('id', profile.data!.id)
+      .single();
     assert.equal(back.data!.android_expo_token, 'ExponentPushToken[abc]');
     assert.equal(Date.parse(back.data!.updated_at), Date.parse('2030-01-02T03:04:05.678Z'));
   });
@@ -71,7 +85,9 @@ describe('the app queries', () => {
 
     const questions = await client
       .from('question')
-      .select('id, slug, title, image, details, tips, importance, ai_generated, created_at, updated_at,  question_tag:question_question_tag (question_question_tag:tag_id(slug, title))')
+      .select(
+        'id, slug, title, image, details, tips, importance, ai_generated, created_at, updated_at,  question_tag:question_question_tag (question_question_tag:tag_id(slug, title))',
+      )
       .in('id', [card.questionId]);
     assert.equal(questions.error, null);
     assert.equal(questions.data!.length, 1);
@@ -98,7 +114,10 @@ describe('the app queries', () => {
   test('a question without tags gets an empty tag list; the seeded catalogue has tagged questions', async () => {
     const { client } = me();
     const card = await makeCard(server);
-    const { data } = await client.from('question').select('id, question_tag:question_question_tag(question_question_tag:tag_id(slug, title))').eq('id', card.questionId);
+    const { data } = await client
+      .from('question')
+      .select('id, question_tag:question_question_tag(question_question_tag:tag_id(slug, title))')
+      .eq('id', card.questionId);
     assert.deepEqual(data![0].question_tag, []);
     const seeded = await client.from('question').select('question_tag:question_question_tag!inner(tag_id)').limit(1);
     assert.equal(seeded.data!.length, 1);
@@ -109,7 +128,10 @@ describe('the app queries', () => {
     const card = await makeCard(server, { level: 3 });
     const link = await client.from('set_reflection').select('reflection_id').eq('set_id', card.setId);
     const ids = link.data!.map((r) => r.reflection_id);
-    const refl = await client.from('reflection').select('id, slug, title, image, details, tips, importance, created_at, updated_at').in('id', ids);
+    const refl = await client
+      .from('reflection')
+      .select('id, slug, title, image, details, tips, importance, created_at, updated_at')
+      .in('id', ids);
     assert.equal(refl.data![0].tips, 'tips');
     const set = await client.from('set').select('id, level, created_at, updated_at').eq('id', card.setId).single();
     assert.equal(set.data!.level, 3);
@@ -127,7 +149,13 @@ describe('the app queries', () => {
 
     const accepted = await a.client
       .from('couple_set')
-      .insert({ set_id: card.setId, order: 1, couple_id: c.id, completed: false, schedule_reminder: '2030-01-01T10:00:00.000Z' })
+      .insert({
+        set_id: card.setId,
+        order: 1,
+        couple_id: c.id,
+        completed: false,
+        schedule_reminder: '2030-01-01T10:00:00.000Z',
+      })
       .select()
       .single();
     assert.equal(accepted.error, null);
@@ -152,7 +180,11 @@ describe('the app queries', () => {
     assert.equal(moved.error, null);
     assert.equal(Date.parse(moved.data!.meeting), Date.parse('2030-02-01T18:30:00.000Z'));
 
-    const fb = await a.client.from('couple_set_feedback').insert({ user_id: a.id, couple_set_id: csId }).select().single();
+    const fb = await a.client
+      .from('couple_set_feedback')
+      .insert({ user_id: a.id, couple_set_id: csId })
+      .select()
+      .single();
     assert.equal(fb.error, null);
     const done = await a.client.from('couple_set').update({ completed: true }).eq('id', csId);
     assert.equal(done.error, null);
@@ -167,7 +199,11 @@ describe('the app queries', () => {
       .eq('completed', true);
     assert.equal(progress.count, 2);
 
-    const history = await b.client.from('couple_set').select('id, set_id, set(ai_generated)').eq('completed', true).order('created_at', { ascending: false });
+    const history = await b.client
+      .from('couple_set')
+      .select('id, set_id, set(ai_generated)')
+      .eq('completed', true)
+      .order('created_at', { ascending: false });
     assert.equal(history.error, null);
     assert.deepEqual(
       history.data!.map((r) => [String(r.id), (r.set as unknown as { ai_generated: boolean }).ai_generated]),
@@ -181,10 +217,20 @@ describe('the app queries', () => {
     assert.equal(String(details.data!.set_id), String(card.setId));
 
     // The partner gave no feedback: the exactly-one read fails with 406.
-    const partnerFb = await b.client.from('couple_set_feedback').select('id').eq('couple_set_id', csId).eq('user_id', b.id).single();
+    const partnerFb = await b.client
+      .from('couple_set_feedback')
+      .select('id')
+      .eq('couple_set_id', csId)
+      .eq('user_id', b.id)
+      .single();
     assert.equal(partnerFb.status, 406);
     assert.equal(partnerFb.error!.code, 'PGRST116');
-    const ownFb = await a.client.from('couple_set_feedback').select('id').eq('couple_set_id', csId).eq('user_id', a.id).single();
+    const ownFb = await a.client
+      .from('couple_set_feedback')
+      .select('id')
+      .eq('couple_set_id', csId)
+      .eq('user_id', a.id)
+      .single();
     assert.equal(String(ownFb.data!.id), String(fb.data!.id));
   });
 
@@ -192,7 +238,8 @@ describe('the app queries', () => {
     const { client, id } = me();
     const questions = await client
       .from('feedback_question')
-      .select(`
+      .select(
+        `
         id,
         title,
         order,
@@ -202,16 +249,23 @@ describe('the app queries', () => {
           title,
           order
         )
-      `)
+      `,
+      )
       .order('order', { ascending: true })
       .order('order', { referencedTable: 'feedback_choice', ascending: true });
     assert.equal(questions.error, null);
     const orders = questions.data!.map((q) => q.order);
-    assert.deepEqual(orders, [...orders].sort((x, y) => x - y));
+    assert.deepEqual(
+      orders,
+      [...orders].sort((x, y) => x - y),
+    );
     const choice = questions.data!.find((q) => q.type === 'choice')!;
     const choiceOrders = (choice.feedback_choice as { order: number }[]).map((c) => c.order);
     assert.ok(choiceOrders.length > 1);
-    assert.deepEqual(choiceOrders, [...choiceOrders].sort((x, y) => x - y));
+    assert.deepEqual(
+      choiceOrders,
+      [...choiceOrders].sort((x, y) => x - y),
+    );
     assert.ok(questions.data!.some((q) => q.type === 'text'));
 
     const details = await client.from('feedback_question').select('id').eq('slug', 'conversation_details').single();
@@ -224,15 +278,36 @@ describe('the app queries', () => {
     const fb = await client.from('couple_set_feedback').insert({ user_id: id, couple_set_id: csId }).select().single();
     const boolQ = questions.data!.find((q) => q.type === 'bool');
     const rows: Record<string, unknown>[] = [
-      { couple_set_feedback_id: fb.data!.id, feedback_question_id: choice.id, type: 'choice', feedback_choice_id: (choice.feedback_choice as { id: number }[])[0].id },
-      { couple_set_feedback_id: fb.data!.id, feedback_question_id: details.data!.id, type: 'text', text_answer: 'We talked about the sea' },
+      {
+        couple_set_feedback_id: fb.data!.id,
+        feedback_question_id: choice.id,
+        type: 'choice',
+        feedback_choice_id: (choice.feedback_choice as { id: number }[])[0].id,
+      },
+      {
+        couple_set_feedback_id: fb.data!.id,
+        feedback_question_id: details.data!.id,
+        type: 'text',
+        text_answer: 'We talked about the sea',
+      },
     ];
-    if (boolQ && boolQ.id !== next.data!.id) rows.push({ couple_set_feedback_id: fb.data!.id, feedback_question_id: boolQ.id, type: 'bool', bool_answer: true });
+    if (boolQ && boolQ.id !== next.data!.id)
+      rows.push({
+        couple_set_feedback_id: fb.data!.id,
+        feedback_question_id: boolQ.id,
+        type: 'bool',
+        bool_answer: true,
+      });
     const ins = await client.from('couple_set_feedback_answer').insert(rows);
     assert.equal(ins.error, null);
     assert.equal(ins.status, 201);
 
-    const stored = await server.ctx.db.query<{ type: string; feedback_choice_id: unknown; text_answer: unknown; bool_answer: unknown }>(
+    const stored = await server.ctx.db.query<{
+      type: string;
+      feedback_choice_id: unknown;
+      text_answer: unknown;
+      bool_answer: unknown;
+    }>(
       'select type, feedback_choice_id, text_answer, bool_answer from public.couple_set_feedback_answer where couple_set_feedback_id = $1 order by id',
       [fb.data!.id],
     );
@@ -242,23 +317,44 @@ describe('the app queries', () => {
     assert.equal(stored.rows[1].feedback_choice_id, null);
     assert.equal(stored.rows[1].text_answer, 'We talked about the sea');
 
-    const text = await client.from('couple_set_feedback_answer').select('text_answer').eq('couple_set_feedback_id', fb.data!.id).eq('feedback_question_id', details.data!.id).single();
+    const text = await client
+      .from('couple_set_feedback_answer')
+      .select('text_answer')
+      .eq('couple_set_feedback_id', fb.data!.id)
+      .eq('feedback_question_id', details.data!.id)
+      .single();
     assert.equal(text.data!.text_answer, 'We talked about the sea');
-    const absent = await client.from('couple_set_feedback_answer').select('text_answer').eq('couple_set_feedback_id', fb.data!.id).eq('feedback_question_id', next.data!.id).maybeSingle();
+    const absent = await client
+      .from('couple_set_feedback_answer')
+      .select('text_answer')
+      .eq('couple_set_feedback_id', fb.data!.id)
+      .eq('feedback_question_id', next.data!.id)
+      .maybeSingle();
     assert.equal(absent.error, null);
     assert.equal(absent.data, null);
   });
 
   test('diary: insert, count, list newest first, entry by id', async () => {
     const { client, id } = me();
-    for (const [date, text] of [['2030-01-01', 'first'], ['2030-03-01', 'third'], ['2030-02-01', 'second']]) {
+    for (const [date, text] of [
+      ['2030-01-01', 'first'],
+      ['2030-03-01', 'third'],
+      ['2030-02-01', 'second'],
+    ]) {
       const r = await client.from('diary').insert({ user_id: id, text, date });
       assert.equal(r.error, null);
     }
     const count = await client.from('diary').select('*', { count: 'exact' }).eq('user_id', id);
     assert.equal(count.count, 3);
-    const list = await client.from('diary').select('id, user_id, date, text, created_at, updated_at').eq('user_id', id).order('date', { ascending: false });
-    assert.deepEqual(list.data!.map((d) => d.date), ['2030-03-01', '2030-02-01', '2030-01-01']);
+    const list = await client
+      .from('diary')
+      .select('id, user_id, date, text, created_at, updated_at')
+      .eq('user_id', id)
+      .order('date', { ascending: false });
+    assert.deepEqual(
+      list.data!.map((d) => d.date),
+      ['2030-03-01', '2030-02-01', '2030-01-01'],
+    );
     const one = await client.from('diary').select('text, date').eq('user_id', id).eq('id', list.data![1].id).single();
     assert.deepEqual(one.data, { text: 'second', date: '2030-02-01' });
   });
@@ -269,19 +365,45 @@ describe('the app queries', () => {
     const target = await acceptCard(server, couple.id, card.setId);
     const soon = `date_soon:couple_set_id:${target}`;
     const later = `schedule_date:couple_set_id:${target}`;
-    assert.equal((await client.from('notification').insert({ identifier: soon, expo_notification_id: 'n1' })).error, null);
-    assert.equal((await client.from('notification').insert({ identifier: later, expo_notification_id: 'n2' })).error, null);
-    const rows = await client.from('notification').select('id, created_at, updated_at, identifier, expo_notification_id').in('identifier', [soon, later]);
+    assert.equal(
+      (await client.from('notification').insert({ identifier: soon, expo_notification_id: 'n1' })).error,
+      null,
+    );
+    assert.equal(
+      (await client.from('notification').insert({ identifier: later, expo_notification_id: 'n2' })).error,
+      null,
+    );
+    const rows = await client
+      .from('notification')
+      .select('id, created_at, updated_at, identifier, expo_notification_id')
+      .in('identifier', [soon, later]);
     assert.deepEqual(rows.data!.map((r) => r.expo_notification_id).sort(), ['n1', 'n2']);
-    assert.deepEqual(Object.keys(rows.data![0]), ['id', 'created_at', 'updated_at', 'identifier', 'expo_notification_id']);
+    assert.deepEqual(Object.keys(rows.data![0]), [
+      'id',
+      'created_at',
+      'updated_at',
+      'identifier',
+      'expo_notification_id',
+    ]);
 
     const diaryId = `diary:user_id:${id}`;
-    const none = await client.from('notification').select('id, created_at, updated_at, identifier, expo_notification_id').eq('identifier', diaryId).maybeSingle();
+    const none = await client
+      .from('notification')
+      .select('id, created_at, updated_at, identifier, expo_notification_id')
+      .eq('identifier', diaryId)
+      .maybeSingle();
     assert.equal(none.data, null);
-    assert.equal((await client.from('notification').insert({ identifier: diaryId, expo_notification_id: 'd1' })).error, null);
+    assert.equal(
+      (await client.from('notification').insert({ identifier: diaryId, expo_notification_id: 'd1' })).error,
+      null,
+    );
     const again = await client.from('notification').insert({ identifier: diaryId, expo_notification_id: 'd2' });
     assert.equal(again.status, 409);
-    const found = await client.from('notification').select('id, created_at, updated_at, identifier, expo_notification_id').eq('identifier', diaryId).maybeSingle();
+    const found = await client
+      .from('notification')
+      .select('id, created_at, updated_at, identifier, expo_notification_id')
+      .eq('identifier', diaryId)
+      .maybeSingle();
     assert.equal(found.data!.expo_notification_id, 'd1');
   });
 
@@ -301,7 +423,8 @@ describe('the app queries', () => {
     const anon = anonymous(server);
     const questions = await anon
       .from('onboarding_question')
-      .select(`
+      .select(
+        `
         id,
         slug,
         content,
@@ -312,7 +435,8 @@ describe('the app queries', () => {
           content,
           order
         )
-      `)
+      `,
+      )
       .order('order', { ascending: true })
       .order('order', { referencedTable: 'onboarding_answer', ascending: true });
     assert.equal(questions.error, null);
@@ -334,13 +458,26 @@ describe('the app queries', () => {
       .from('user_profile')
       .insert({ couple_id: created.data!.id, user_id: user.id, first_name: 'Robin', onboarding_finished: true });
     assert.equal(profile.error, null);
-    const placed = await user.client
-      .from('user_onboarding_answer')
-      .insert(questions.data!.map((q) => ({ user_id: user.id, onboarding_answer_id: (q.onboarding_answer as { id: number }[])[0].id, onboarding_question_id: q.id })));
+    const placed = await user.client.from('user_onboarding_answer').insert(
+      questions.data!.map((q) => ({
+        user_id: user.id,
+        onboarding_answer_id: (q.onboarding_answer as { id: number }[])[0].id,
+        onboarding_question_id: q.id,
+      })),
+    );
     assert.equal(placed.error, null);
-    const count = await user.client.from('user_onboarding_answer').select('*', { count: 'exact', head: true }).eq('user_id', user.id);
+    const count = await user.client
+      .from('user_onboarding_answer')
+      .select('*', { count: 'exact', head: true })
+      .eq('user_id', user.id);
     assert.equal(count.count, 5);
-    const dup = await (await makeUser(server)).client.from('couple').insert({ invitation_code: 'ABC123' }).select().single();
+    const dup = await (
+      await makeUser(server)
+    ).client
+      .from('couple')
+      .insert({ invitation_code: 'ABC123' })
+      .select()
+      .single();
     assert.equal(dup.status, 409);
     assert.equal(dup.error!.code, '23505');
   });
@@ -352,7 +489,11 @@ describe('table interface rules', () => {
     const c = couple.id;
     const base = await makeCard(server, { level: 7 });
     const ids: unknown[] = [];
-    for (const [meeting, completed] of [['2031-01-01T00:00:00Z', true], [null, true], ['2031-03-01T00:00:00Z', true]] as const) {
+    for (const [meeting, completed] of [
+      ['2031-01-01T00:00:00Z', true],
+      [null, true],
+      ['2031-03-01T00:00:00Z', true],
+    ] as const) {
       const { rows } = await server.ctx.db.query<{ id: unknown }>(
         'insert into public.couple_set (set_id, couple_id, "order", completed, meeting) values ($1, $2, 9, $3, $4) returning id',
         [base.setId, c, completed, meeting],
@@ -360,7 +501,9 @@ describe('table interface rules', () => {
       ids.push(rows[0].id);
     }
     const ordered = async (order: { ascending: boolean; nullsFirst: boolean }) =>
-      (await client.from('couple_set').select('id').eq('set_id', base.setId).order('meeting', order)).data!.map((r) => r.id);
+      (await client.from('couple_set').select('id').eq('set_id', base.setId).order('meeting', order)).data!.map(
+        (r) => r.id,
+      );
     assert.deepEqual(await ordered({ ascending: true, nullsFirst: true }), [ids[1], ids[0], ids[2]]);
     assert.deepEqual(await ordered({ ascending: false, nullsFirst: false }), [ids[2], ids[0], ids[1]]);
 
@@ -381,7 +524,11 @@ describe('table interface rules', () => {
     for (const [name, apply, expected] of cases) {
       const r = (await apply(rows())) as { data: { id: unknown }[] | null; error: unknown };
       assert.equal(r.error, null, name);
-      assert.deepEqual(r.data!.map((x) => x.id), expected, name);
+      assert.deepEqual(
+        r.data!.map((x) => x.id),
+        expected,
+        name,
+      );
     }
 
     const like = await client.from('tag').select('slug').ilike('title', 'TRU*');
@@ -390,9 +537,16 @@ describe('table interface rules', () => {
 
   test('counts with paging, and Content-Range on HEAD', async () => {
     const { client, token } = me();
-    const page = await client.from('set').select('id', { count: 'exact' }).is('couple_id', null).order('id').range(0, 4);
+    const page = await client
+      .from('set')
+      .select('id', { count: 'exact' })
+      .is('couple_id', null)
+      .order('id')
+      .range(0, 4);
     assert.equal(page.data!.length, 5);
-    const total = (await server.ctx.db.query<{ n: number }>('select count(*)::int as n from public.set where couple_id is null')).rows[0].n;
+    const total = (
+      await server.ctx.db.query<{ n: number }>('select count(*)::int as n from public.set where couple_id is null')
+    ).rows[0].n;
     assert.equal(page.count, total);
     const res = await fetch(`${server.url}/rest/v1/set?select=id&limit=3`, {
       method: 'HEAD',
@@ -416,20 +570,36 @@ describe('table interface rules', () => {
     const b = await makeCard(server);
     const c1 = await acceptCard(server, couple.id, a.setId, true);
     const c2 = await acceptCard(server, couple.id, b.setId, true);
-    const upd = await client.from('couple_set').update({ meeting: '2040-01-01T00:00:00Z' }).in('id', [c1, c2]).select().single();
+    const upd = await client
+      .from('couple_set')
+      .update({ meeting: '2040-01-01T00:00:00Z' })
+      .in('id', [c1, c2])
+      .select()
+      .single();
     assert.equal(upd.status, 406);
-    const { rows } = await server.ctx.db.query<{ n: number }>("select count(*)::int as n from public.couple_set where meeting = '2040-01-01T00:00:00Z'");
+    const { rows } = await server.ctx.db.query<{ n: number }>(
+      "select count(*)::int as n from public.couple_set where meeting = '2040-01-01T00:00:00Z'",
+    );
     assert.equal(rows[0].n, 0, 'the update was rolled back');
   });
 
   test('single-row insert keeps defaults; return=minimal sends no body', async () => {
     const { client } = me();
-    const r = await client.from('diary').insert({ text: 'no owner given', date: '2030-05-05' }).select('user_id, text').single();
+    const r = await client
+      .from('diary')
+      .insert({ text: 'no owner given', date: '2030-05-05' })
+      .select('user_id, text')
+      .single();
     assert.equal(r.error, null);
     assert.equal(r.data!.user_id, me().id, 'owner filled from the token');
     const minimal = await fetch(`${server.url}/rest/v1/diary`, {
       method: 'POST',
-      headers: { apikey: server.anonKey, authorization: `Bearer ${me().token}`, 'content-type': 'application/json', prefer: 'return=minimal' },
+      headers: {
+        apikey: server.anonKey,
+        authorization: `Bearer ${me().token}`,
+        'content-type': 'application/json',
+        prefer: 'return=minimal',
+      },
       body: JSON.stringify({ text: 'x', date: '2030-05-06' }),
     });
     assert.equal(minimal.status, 201);
@@ -478,7 +648,9 @@ describe('table interface rules', () => {
       assert.ok('message' in body && 'details' in body && 'hint' in body, name);
       assert.doesNotMatch(text, /json_agg|json_build|public\."|\$[0-9]/i, name);
     }
-    const badToken = await fetch(`${server.url}/rest/v1/set?select=id`, { headers: { apikey: server.anonKey, authorization: 'Bearer not.a.jwt' } });
+    const badToken = await fetch(`${server.url}/rest/v1/set?select=id`, {
+      headers: { apikey: server.anonKey, authorization: 'Bearer not.a.jwt' },
+    });
     assert.equal(badToken.status, 401);
   });
 });

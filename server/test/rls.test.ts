@@ -2,7 +2,16 @@ import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestServer, type TestServer } from './helpers.js';
-import { acceptCard, anonymous, makeCard, makeCouple, makeUser, type Id, type TestCouple, type User } from './fixtures.js';
+import {
+  acceptCard,
+  anonymous,
+  makeCard,
+  makeCouple,
+  makeUser,
+  type Id,
+  type TestCouple,
+  type User,
+} from './fixtures.js';
 
 // Who sees what: two couples, a fresh account without profile and an anonymous
 // caller, each trying to read and write the first couple's rows.
@@ -34,7 +43,12 @@ before(async () => {
   aiSet = ai.setId;
   bAiSet = (await makeCard(server, { coupleId: B.id })).setId;
   const catalogue = await makeCard(server);
-  openCard = await insertAs(a1.client, 'couple_set', { set_id: catalogue.setId, order: 1, couple_id: A.id, completed: false });
+  openCard = await insertAs(a1.client, 'couple_set', {
+    set_id: catalogue.setId,
+    order: 1,
+    couple_id: A.id,
+    completed: false,
+  });
   const done = await acceptCard(server, A.id, aiSet, true);
   feedbackId = await insertAs(a1.client, 'couple_set_feedback', { user_id: a1.id, couple_set_id: done });
   const q = await a1.client.from('feedback_question').select('id').eq('slug', 'conversation_details').single();
@@ -45,8 +59,14 @@ before(async () => {
     text_answer: 'private words',
   });
   const diary = await insertAs(a1.client, 'diary', { user_id: a1.id, text: 'dear diary', date: '2030-01-01' });
-  const cardNote = await insertAs(a1.client, 'notification', { identifier: `date_soon:couple_set_id:${openCard}`, expo_notification_id: 'n' });
-  const diaryNote = await insertAs(a1.client, 'notification', { identifier: `diary:user_id:${a1.id}`, expo_notification_id: 'd' });
+  const cardNote = await insertAs(a1.client, 'notification', {
+    identifier: `date_soon:couple_set_id:${openCard}`,
+    expo_notification_id: 'n',
+  });
+  const diaryNote = await insertAs(a1.client, 'notification', {
+    identifier: `diary:user_id:${a1.id}`,
+    expo_notification_id: 'd',
+  });
   const wait = await insertAs(a1.client, 'waitlist', { user_id: a1.id });
   const appFeedback = await insertAs(a1.client, 'feedback', { user_id: a1.id, text: 'hi' });
   const ans = await a1.client.from('onboarding_answer').select('id, onboarding_question_id').limit(1).single();
@@ -57,11 +77,10 @@ before(async () => {
   });
   const profile = (await a1.client.from('user_profile').select('id').eq('user_id', a1.id).single()).data!.id as Id;
   const skipped = (
-    await server.ctx.db.query<{ id: Id }>('insert into public.couple_skipped_set (couple_id, set_id, user_id) values ($1, $2, $3) returning id', [
-      A.id,
-      catalogue.setId,
-      a1.id,
-    ])
+    await server.ctx.db.query<{ id: Id }>(
+      'insert into public.couple_skipped_set (couple_id, set_id, user_id) values ($1, $2, $3) returning id',
+      [A.id, catalogue.setId, a1.id],
+    )
   ).rows[0].id;
 
   Object.assign(rowsOfA, {
@@ -93,7 +112,7 @@ async function visibleIds(client: SupabaseClient, table: string): Promise<{ ids:
   return { ids: (r.data ?? []).map((x) => String(x.id)), status: r.status };
 }
 
-test('reads: strangers and anonymous callers see none of a couple\'s rows; the partner sees the shared ones', async () => {
+test("reads: strangers and anonymous callers see none of a couple's rows; the partner sees the shared ones", async () => {
   const viewers: [string, () => SupabaseClient][] = [
     ['other couple', () => B.users[0].client],
     ['account without profile', () => fresh.client],
@@ -137,20 +156,65 @@ test('writes naming another couple or user are refused', async () => {
   const [a1] = A.users;
   const catalogue = await makeCard(server);
   const cases: [string, SupabaseClient, string, Record<string, unknown>][] = [
-    ['accept a card for another couple', b1.client, 'couple_set', { set_id: catalogue.setId, order: 1, couple_id: A.id, completed: true }],
-    ['accept another couple\'s AI card', a1.client, 'couple_set', { set_id: bAiSet, order: 1, couple_id: A.id, completed: true }],
-    ['profile in a couple one did not create', fresh.client, 'user_profile', { couple_id: A.id, user_id: fresh.id, first_name: 'X' }],
+    [
+      'accept a card for another couple',
+      b1.client,
+      'couple_set',
+      { set_id: catalogue.setId, order: 1, couple_id: A.id, completed: true },
+    ],
+    [
+      "accept another couple's AI card",
+      a1.client,
+      'couple_set',
+      { set_id: bAiSet, order: 1, couple_id: A.id, completed: true },
+    ],
+    [
+      'profile in a couple one did not create',
+      fresh.client,
+      'user_profile',
+      { couple_id: A.id, user_id: fresh.id, first_name: 'X' },
+    ],
     ['profile for another user', fresh.client, 'user_profile', { couple_id: B.id, user_id: b1.id, first_name: 'X' }],
-    ['feedback on another couple\'s card', b1.client, 'couple_set_feedback', { user_id: b1.id, couple_set_id: openCard }],
-    ['feedback in another user\'s name', A.users[1].client, 'couple_set_feedback', { user_id: a1.id, couple_set_id: openCard }],
-    ['answer to someone else\'s feedback', A.users[1].client, 'couple_set_feedback_answer', { couple_set_feedback_id: feedbackId, feedback_question_id: 1, type: 'text' }],
-    ['reminder for another couple\'s card', b1.client, 'notification', { identifier: `date_soon:couple_set_id:${openCard}`, expo_notification_id: 'x' }],
-    ['notification in another user\'s name', b1.client, 'notification', { user_id: a1.id, identifier: 'x', expo_notification_id: 'x' }],
-    ['diary in another user\'s name', b1.client, 'diary', { user_id: a1.id, text: 't', date: '2030-01-01' }],
+    [
+      "feedback on another couple's card",
+      b1.client,
+      'couple_set_feedback',
+      { user_id: b1.id, couple_set_id: openCard },
+    ],
+    [
+      "feedback in another user's name",
+      A.users[1].client,
+      'couple_set_feedback',
+      { user_id: a1.id, couple_set_id: openCard },
+    ],
+    [
+      "answer to someone else's feedback",
+      A.users[1].client,
+      'couple_set_feedback_answer',
+      { couple_set_feedback_id: feedbackId, feedback_question_id: 1, type: 'text' },
+    ],
+    [
+      "reminder for another couple's card",
+      b1.client,
+      'notification',
+      { identifier: `date_soon:couple_set_id:${openCard}`, expo_notification_id: 'x' },
+    ],
+    [
+      "notification in another user's name",
+      b1.client,
+      'notification',
+      { user_id: a1.id, identifier: 'x', expo_notification_id: 'x' },
+    ],
+    ["diary in another user's name", b1.client, 'diary', { user_id: a1.id, text: 't', date: '2030-01-01' }],
     ['waitlist for another user', b1.client, 'waitlist', { user_id: fresh.id }],
-    ['app feedback in another user\'s name', b1.client, 'feedback', { user_id: a1.id, text: 't' }],
-    ['placement answers for another user', b1.client, 'user_onboarding_answer', { user_id: a1.id, onboarding_answer_id: 1, onboarding_question_id: 1 }],
-    ['couple created in another\'s name', fresh.client, 'couple', { invitation_code: 'ZZZ999', created_by: a1.id }],
+    ["app feedback in another user's name", b1.client, 'feedback', { user_id: a1.id, text: 't' }],
+    [
+      'placement answers for another user',
+      b1.client,
+      'user_onboarding_answer',
+      { user_id: a1.id, onboarding_answer_id: 1, onboarding_question_id: 1 },
+    ],
+    ["couple created in another's name", fresh.client, 'couple', { invitation_code: 'ZZZ999', created_by: a1.id }],
     ['catalogue row', a1.client, 'set', { level: 1 }],
     ['anonymous couple', anonymous(server), 'couple', { invitation_code: 'ANON01' }],
   ];
@@ -160,10 +224,14 @@ test('writes naming another couple or user are refused', async () => {
   }
 });
 
-test('updates of rows outside one\'s couple change nothing; owner columns cannot be moved', async () => {
+test("updates of rows outside one's couple change nothing; owner columns cannot be moved", async () => {
   const [b1] = B.users;
   const [a1] = A.users;
-  const upd = await b1.client.from('couple_set').update({ meeting: '2039-01-01T00:00:00Z' }).eq('id', openCard).select();
+  const upd = await b1.client
+    .from('couple_set')
+    .update({ meeting: '2039-01-01T00:00:00Z' })
+    .eq('id', openCard)
+    .select();
   assert.deepEqual(upd.data, []);
   const profileOfA = rowsOfA.user_profile.ids[0];
   await b1.client.from('user_profile').update({ first_name: 'Hacked' }).eq('id', profileOfA);

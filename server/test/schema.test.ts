@@ -22,20 +22,38 @@ test('second rows break a unique key with 409', async () => {
   const card = await makeCard(server);
   const other = await makeCard(server);
   const done = await acceptCard(server, couple.id, card.setId, true);
-  const fb = await a.client.from('couple_set_feedback').insert({ user_id: a.id, couple_set_id: done }).select().single();
+  const fb = await a.client
+    .from('couple_set_feedback')
+    .insert({ user_id: a.id, couple_set_id: done })
+    .select()
+    .single();
   const q = await a.client.from('feedback_question').select('id').eq('slug', 'conversation_details').single();
-  const answer = { couple_set_feedback_id: fb.data!.id, feedback_question_id: q.data!.id, type: 'text', text_answer: '' };
+  const answer = {
+    couple_set_feedback_id: fb.data!.id,
+    feedback_question_id: q.data!.id,
+    type: 'text',
+    text_answer: '',
+  };
 
-  const cases: [string, () => PromiseLike<{ status: number; error: unknown }>, () => PromiseLike<{ status: number; error: unknown }>][] = [
+  const cases: [
+    string,
+    () => PromiseLike<{ status: number; error: unknown }>,
+    () => PromiseLike<{ status: number; error: unknown }>,
+  ][] = [
     [
       'one open card per couple, also across partners',
-      () => a.client.from('couple_set').insert({ set_id: card.setId, order: 1, couple_id: couple.id, completed: false }),
-      () => b.client.from('couple_set').insert({ set_id: other.setId, order: 1, couple_id: couple.id, completed: false }),
+      () =>
+        a.client.from('couple_set').insert({ set_id: card.setId, order: 1, couple_id: couple.id, completed: false }),
+      () =>
+        b.client.from('couple_set').insert({ set_id: other.setId, order: 1, couple_id: couple.id, completed: false }),
     ],
     [
       'one profile per account',
       async () => ({ status: 201, error: null }),
-      () => a.client.from('user_profile').insert({ couple_id: couple.id, user_id: a.id, first_name: 'Again', onboarding_finished: true }),
+      () =>
+        a.client
+          .from('user_profile')
+          .insert({ couple_id: couple.id, user_id: a.id, first_name: 'Again', onboarding_finished: true }),
     ],
     [
       'one feedback per user and card',
@@ -47,7 +65,11 @@ test('second rows break a unique key with 409', async () => {
       async () => ({ status: 201, error: null }),
       () => a.client.from('couple_set_feedback_answer').insert([answer, { ...answer, text_answer: 'twice' }]),
     ],
-    ['one waitlist row per user', () => a.client.from('waitlist').insert({ user_id: a.id }), () => a.client.from('waitlist').insert({ user_id: a.id })],
+    [
+      'one waitlist row per user',
+      () => a.client.from('waitlist').insert({ user_id: a.id }),
+      () => a.client.from('waitlist').insert({ user_id: a.id }),
+    ],
   ];
   for (const [name, first, second] of cases) {
     const one = await first();
@@ -66,7 +88,9 @@ test('second rows break a unique key with 409', async () => {
   // Once completed, the couple may accept the next card.
   const open = await a.client.from('couple_set').select('id').eq('completed', false).single();
   await a.client.from('couple_set').update({ completed: true }).eq('id', open.data!.id);
-  const next = await b.client.from('couple_set').insert({ set_id: other.setId, order: 1, couple_id: couple.id, completed: false });
+  const next = await b.client
+    .from('couple_set')
+    .insert({ set_id: other.setId, order: 1, couple_id: couple.id, completed: false });
   assert.equal(next.status, 201);
 });
 
@@ -74,11 +98,18 @@ test('references to missing rows are 409; values outside a column type are 400',
   const [a] = couple.users;
   const card = await makeCard(server);
   const done = await acceptCard(server, couple.id, card.setId, true);
-  const fb = await a.client.from('couple_set_feedback').insert({ user_id: a.id, couple_set_id: done }).select().single();
+  const fb = await a.client
+    .from('couple_set_feedback')
+    .insert({ user_id: a.id, couple_set_id: done })
+    .select()
+    .single();
   const q = await a.client.from('feedback_question').select('id').eq('type', 'choice').limit(1).single();
-  const missingChoice = await a.client
-    .from('couple_set_feedback_answer')
-    .insert({ couple_set_feedback_id: fb.data!.id, feedback_question_id: q.data!.id, type: 'choice', feedback_choice_id: 987654 });
+  const missingChoice = await a.client.from('couple_set_feedback_answer').insert({
+    couple_set_feedback_id: fb.data!.id,
+    feedback_question_id: q.data!.id,
+    type: 'choice',
+    feedback_choice_id: 987654,
+  });
   assert.equal(missingChoice.status, 409);
   assert.equal(missingChoice.error!.code, '23503');
   const badType = await a.client
@@ -89,13 +120,17 @@ test('references to missing rows are 409; values outside a column type are 400',
 
 test('updated_at moves on every update unless the update sets it', async () => {
   const [a] = couple.users;
-  const read = async () => (await a.client.from('user_profile').select('id, updated_at').eq('user_id', a.id).single()).data!;
+  const read = async () =>
+    (await a.client.from('user_profile').select('id, updated_at').eq('user_id', a.id).single()).data!;
   const start = await read();
   await new Promise((r) => setTimeout(r, 15));
   await a.client.from('user_profile').update({ first_name: 'Alexis' }).eq('id', start.id);
   const moved = await read();
   assert.ok(Date.parse(moved.updated_at) > Date.parse(start.updated_at));
-  await a.client.from('user_profile').update({ ios_expo_token: 't', updated_at: '2031-06-01T00:00:00.000Z' }).eq('id', start.id);
+  await a.client
+    .from('user_profile')
+    .update({ ios_expo_token: 't', updated_at: '2031-06-01T00:00:00.000Z' })
+    .eq('id', start.id);
   assert.equal(Date.parse((await read()).updated_at), Date.parse('2031-06-01T00:00:00.000Z'));
 });
 
@@ -112,6 +147,9 @@ test('owner columns the app leaves out come from the token', async () => {
     assert.equal(r.data!.user_id, a.id, table);
   }
   const c = await a.client.from('couple').insert({ invitation_code: 'OWN123' }).select('id').single();
-  const { rows } = await server.ctx.db.query<{ created_by: string }>('select created_by from public.couple where id = $1', [c.data!.id as Id]);
+  const { rows } = await server.ctx.db.query<{ created_by: string }>(
+    'select created_by from public.couple where id = $1',
+    [c.data!.id as Id],
+  );
   assert.equal(rows[0].created_by, a.id);
 });

@@ -15,12 +15,17 @@ function toAuthUser(user: { id: string; email?: string | null } | null | undefin
 
 function asError(e: unknown): Error {
   if (e instanceof Error) return e;
-  const message = e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);
+  const message =
+    e && typeof e === 'object' && 'message' in e ? String((e as { message: unknown }).message) : String(e);
   return new Error(message);
 }
 
 /** E-mail and password sign-in; the session is kept by the client. */
-export async function signInWithPassword(client: BackendClientType, email: string, password: string): Promise<AuthAnswer> {
+export async function signInWithPassword(
+  client: BackendClientType,
+  email: string,
+  password: string,
+): Promise<AuthAnswer> {
   try {
     const { data, error } = await client.auth.signInWithPassword({ email, password });
     if (error) return { user: null, error };
@@ -31,7 +36,11 @@ export async function signInWithPassword(client: BackendClientType, email: strin
 }
 
 /** Creates the account; the auth service signs it in at once. */
-export async function signUpWithPassword(client: BackendClientType, email: string, password: string): Promise<AuthAnswer> {
+export async function signUpWithPassword(
+  client: BackendClientType,
+  email: string,
+  password: string,
+): Promise<AuthAnswer> {
   try {
     const { data, error } = await client.auth.signUp({ email, password });
     if (error) return { user: null, error };
@@ -56,7 +65,9 @@ export async function requestPasswordReset(
 }
 
 /** Whether the client holds a session right now. */
-export async function readCurrentSession(client: BackendClientType): Promise<{ hasSession: boolean; error: Error | null }> {
+export async function readCurrentSession(
+  client: BackendClientType,
+): Promise<{ hasSession: boolean; error: Error | null }> {
   try {
     const { data, error } = await client.auth.getSession();
     return { hasSession: Boolean(data.session), error: error ?? null };

@@ -1,6 +1,13 @@
 import type { BackendClientType } from '../session/backendClient';
 import { logErrors, logErrorsWithMessageWithoutAlert } from '../utils/errors';
-import { asList, type APIAction, type APICoupleSet, type APIQuestion, type APIQuestionTagLink, type RowId } from './records';
+import {
+  asList,
+  type APIAction,
+  type APICoupleSet,
+  type APIQuestion,
+  type APIQuestionTagLink,
+  type RowId,
+} from './records';
 
 // ---- codes -------------------------------------------------------------------------------------
 

@@ -143,7 +143,10 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
     navigateTo(navigation, HistorySetScreenName);
   };
   const openCards = () => {
-    logEvent('HistorySetNewSetNavigated', eventParams({ screen: HistorySetScreenName, action: 'NewSetNavigated', userId }));
+    logEvent(
+      'HistorySetNewSetNavigated',
+      eventParams({ screen: HistorySetScreenName, action: 'NewSetNavigated', userId }),
+    );
     navigateTo(navigation, SetHomeScrenName, { refreshTimeStamp: newRefreshTimeStamp() });
   };
 
@@ -165,7 +168,12 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
               <FontText style={styles.name} testID="header-name">
                 {`${firstName} & Partner`}
               </FontText>
-              <Pressable onPress={openSettings} accessibilityRole="button" accessibilityLabel="Settings" testID="settings-button">
+              <Pressable
+                onPress={openSettings}
+                accessibilityRole="button"
+                accessibilityLabel="Settings"
+                testID="settings-button"
+              >
                 <Ionicons name="settings-sharp" size={24} color={colors.white} />
               </Pressable>
             </View>

@@ -45,10 +45,12 @@ export function validateBatch(body: unknown): StoredEvent[] {
       const entries = Object.entries(params);
       if (entries.length > LIMITS.params) throw invalid(`Event ${i}: at most ${LIMITS.params} params`);
       for (const [k, v] of entries) {
-        if (!k || k.length > LIMITS.keyLength) throw invalid(`Event ${i}: param names are 1-${LIMITS.keyLength} characters`);
+        if (!k || k.length > LIMITS.keyLength)
+          throw invalid(`Event ${i}: param names are 1-${LIMITS.keyLength} characters`);
         if (v === null || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v))) out[k] = v;
         else if (typeof v === 'string') {
-          if (v.length > LIMITS.valueLength) throw invalid(`Event ${i}: param ${k} is longer than ${LIMITS.valueLength}`);
+          if (v.length > LIMITS.valueLength)
+            throw invalid(`Event ${i}: param ${k} is longer than ${LIMITS.valueLength}`);
           out[k] = v;
         } else throw invalid(`Event ${i}: param ${k} must be a text, number, boolean or null`);
       }

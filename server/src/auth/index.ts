@@ -44,7 +44,10 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       await scope.register(rateLimitPlugin, {
         global: false,
         errorResponseBuilder: (_request, context) =>
-          new ApiError('over_request_rate_limit', `Too many requests, try again in ${Math.ceil(context.ttl / 1000)} seconds`),
+          new ApiError(
+            'over_request_rate_limit',
+            `Too many requests, try again in ${Math.ceil(context.ttl / 1000)} seconds`,
+          ),
       });
 
       // supabase-js sends sign-out as JSON without a body; the default parser refuses that.
@@ -74,7 +77,12 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       });
 
       scope.get('/settings', async () => ({
-        external: { email: true, google: Boolean(settings.providers.google), apple: Boolean(settings.providers.apple), phone: false },
+        external: {
+          email: true,
+          google: Boolean(settings.providers.google),
+          apple: Boolean(settings.providers.apple),
+          phone: false,
+        },
         disable_signup: false,
         mailer_autoconfirm: true,
         phone_autoconfirm: false,
@@ -109,10 +117,18 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
         },
       );
 
-      scope.post<{ Querystring: { grant_type?: string }; Body: { email?: unknown; password?: unknown; refresh_token?: unknown } }>(
+      scope.post<{
+        Querystring: { grant_type?: string };
+        Body: { email?: unknown; password?: unknown; refresh_token?: unknown };
+      }>(
         '/token',
         // Only password attempts count against the sign-in limit; refreshes are routine.
-        { config: rateLimit(settings.limits.signIn, (r) => (r.query as { grant_type?: string }).grant_type !== 'password') },
+        {
+          config: rateLimit(
+            settings.limits.signIn,
+            (r) => (r.query as { grant_type?: string }).grant_type !== 'password',
+          ),
+        },
         async (request) => {
           const grant = request.query.grant_type;
           const body = request.body ?? {};
@@ -136,10 +152,12 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       scope.put<{ Body: { email?: unknown; password?: unknown; data?: unknown } }>('/user', async (request) => {
         const { user, claims } = await bearerUser(request, ctx);
         const body = request.body ?? {};
-        if (body.email !== undefined && normaliseEmail(body.email) !== user.email) throw new ApiError('email_change_unsupported');
+        if (body.email !== undefined && normaliseEmail(body.email) !== user.email)
+          throw new ApiError('email_change_unsupported');
         let hashed: string | null = null;
         if (body.password !== undefined) {
-          if (typeof body.password !== 'string' || body.password.length < settings.minPasswordLength) throw weakPassword(settings);
+          if (typeof body.password !== 'string' || body.password.length < settings.minPasswordLength)
+            throw weakPassword(settings);
           hashed = await hashPassword(body.password);
         }
         const meta = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : null;
@@ -160,7 +178,8 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       scope.post<{ Querystring: { scope?: string } }>('/logout', async (request, reply) => {
         const { user, claims } = await bearerUser(request, ctx);
         const which = request.query.scope ?? 'global';
-        if (!['global', 'local', 'others'].includes(which)) throw new ApiError('validation_failed', 'scope must be global, local or others');
+        if (!['global', 'local', 'others'].includes(which))
+          throw new ApiError('validation_failed', 'scope must be global, local or others');
         await endSessions(ctx.db, user.id, claims.session_id, which);
         return reply.status(204).send();
       });

@@ -25,7 +25,13 @@ export function createMailer(ctx: AppContext, settings: AuthSettings, log: Fasti
     const transport = nodemailer.createTransport(settings.smtpUrl);
     return {
       async send(mail) {
-        await transport.sendMail({ from: settings.mailFrom, to: mail.to, subject: mail.subject, text: mail.text, html: mail.html });
+        await transport.sendMail({
+          from: settings.mailFrom,
+          to: mail.to,
+          subject: mail.subject,
+          text: mail.text,
+          html: mail.html,
+        });
       },
     };
   }

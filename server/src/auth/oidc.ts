@@ -24,7 +24,9 @@ const discoveries = new Map<string, { at: number; doc: Discovery; jwks: ReturnTy
 export async function discover(issuer: string) {
   const cached = discoveries.get(issuer);
   if (cached && Date.now() - cached.at < DISCOVERY_TTL_MS) return cached;
-  const res = await fetch(`${issuer.replace(/\/$/, '')}/.well-known/openid-configuration`, { signal: AbortSignal.timeout(10_000) });
+  const res = await fetch(`${issuer.replace(/\/$/, '')}/.well-known/openid-configuration`, {
+    signal: AbortSignal.timeout(10_000),
+  });
   if (!res.ok) throw new Error(`discovery of ${issuer} answered ${res.status}`);
   const doc = (await res.json()) as Discovery;
   // The document must describe the issuer we trust, or its keys mean nothing.
@@ -35,7 +37,10 @@ export async function discover(issuer: string) {
 }
 
 /** Apple's client secret: a short-lived ES256 JWT signed with the team's key. */
-export async function appleClientSecret(p: OidcProviderSettings, nowSeconds = Math.floor(Date.now() / 1000)): Promise<string> {
+export async function appleClientSecret(
+  p: OidcProviderSettings,
+  nowSeconds = Math.floor(Date.now() / 1000),
+): Promise<string> {
   if (!p.apple) throw new Error('not an Apple provider');
   const key = await importPKCS8(p.apple.privateKey, 'ES256');
   return new SignJWT({})
@@ -57,9 +62,23 @@ function callbackUrl(ctx: AppContext) {
   return `${ctx.config.publicUrl}/auth/v1/callback`;
 }
 
-async function exchangeCode(ctx: AppContext, p: OidcProviderSettings, doc: Discovery, code: string, verifier: string): Promise<string> {
-  const form = new URLSearchParams({ grant_type: 'authorization_code', code, redirect_uri: callbackUrl(ctx), code_verifier: verifier });
-  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' };
+async function exchangeCode(
+  ctx: AppContext,
+  p: OidcProviderSettings,
+  doc: Discovery,
+  code: string,
+  verifier: string,
+): Promise<string> {
+  const form = new URLSearchParams({
+    grant_type: 'authorization_code',
+    code,
+    redirect_uri: callbackUrl(ctx),
+    code_verifier: verifier,
+  });
+  const headers: Record<string, string> = {
+    'content-type': 'application/x-www-form-urlencoded',
+    accept: 'application/json',
+  };
   const secret = p.apple ? await appleClientSecret(p) : p.clientSecret!;
   const methods = doc.token_endpoint_auth_methods_supported ?? ['client_secret_basic'];
   if (!p.apple && methods.includes('client_secret_basic')) {
@@ -68,7 +87,12 @@ async function exchangeCode(ctx: AppContext, p: OidcProviderSettings, doc: Disco
     form.set('client_id', p.clientId);
     form.set('client_secret', secret);
   }
-  const res = await fetch(doc.token_endpoint, { method: 'POST', headers, body: form, signal: AbortSignal.timeout(10_000) });
+  const res = await fetch(doc.token_endpoint, {
+    method: 'POST',
+    headers,
+    body: form,
+    signal: AbortSignal.timeout(10_000),
+  });
   if (!res.ok) throw new CallbackError(`the provider refused the code (${res.status})`);
   const body = (await res.json()) as { id_token?: unknown };
   if (typeof body.id_token !== 'string') throw new CallbackError('the provider sent no ID token');
@@ -77,7 +101,9 @@ async function exchangeCode(ctx: AppContext, p: OidcProviderSettings, doc: Disco
 
 export async function verifyIdToken(p: OidcProviderSettings, idToken: string, nonce: string): Promise<JWTPayload> {
   const { doc, jwks } = await discover(p.issuer);
-  const algorithms = (doc.id_token_signing_alg_values_supported ?? ['RS256']).filter((a) => a !== 'none' && !a.startsWith('HS'));
+  const algorithms = (doc.id_token_signing_alg_values_supported ?? ['RS256']).filter(
+    (a) => a !== 'none' && !a.startsWith('HS'),
+  );
   let payload: JWTPayload;
   try {
     ({ payload } = await jwtVerify(idToken, jwks, {
@@ -110,7 +136,12 @@ export async function linkOrCreateUser(
   extraMeta: Record<string, unknown> = {},
 ): Promise<string> {
   const sub = String(claims.sub);
-  const identityData = { sub, email: claims.email ?? null, email_verified: verified(claims.email_verified), ...extraMeta };
+  const identityData = {
+    sub,
+    email: claims.email ?? null,
+    email_verified: verified(claims.email_verified),
+    ...extraMeta,
+  };
   const { rows: linked } = await tx.query<{ user_id: string }>(
     `update auth.identities set last_sign_in_at = now(), updated_at = now(), identity_data = identity_data || $3::jsonb
       where provider = $1 and provider_subject = $2 returning user_id`,
@@ -118,11 +149,15 @@ export async function linkOrCreateUser(
   );
   if (linked[0]) return linked[0].user_id;
 
-  const email = typeof claims.email === 'string' && verified(claims.email_verified) ? claims.email.trim().toLowerCase() : null;
+  const email =
+    typeof claims.email === 'string' && verified(claims.email_verified) ? claims.email.trim().toLowerCase() : null;
   let user: UserRow | null = email ? await findUserByEmail(tx, email, true) : null;
   if (user) {
     if (user.email_confirmed_at == null) {
-      await tx.query('update auth.users set encrypted_password = null, email_confirmed_at = now(), updated_at = now() where id = $1', [user.id]);
+      await tx.query(
+        'update auth.users set encrypted_password = null, email_confirmed_at = now(), updated_at = now() where id = $1',
+        [user.id],
+      );
       await tx.query('delete from auth.sessions where user_id = $1', [user.id]);
     }
     await tx.query(
@@ -180,7 +215,9 @@ export function registerOidc(scope: FastifyInstance, ctx: AppContext, settings: 
       doc = (await discover(p.issuer)).doc;
     } catch (err) {
       request.log.error({ err: { message: (err as Error).message } }, 'provider discovery failed');
-      throw new ApiError('provider_unavailable', 'The sign-in provider cannot be reached, try again later', { status: 502 });
+      throw new ApiError('provider_unavailable', 'The sign-in provider cannot be reached, try again later', {
+        status: 502,
+      });
     }
     const state = randomToken();
     await ctx.db.query('delete from auth.flow_states where expires_at < now()');
@@ -219,7 +256,11 @@ export function registerOidc(scope: FastifyInstance, ctx: AppContext, settings: 
       back({ error: 'access_denied', error_code: 'bad_oauth_callback', error_description: description });
 
     if (typeof params.error === 'string') {
-      return fail(typeof params.error_description === 'string' ? params.error_description.slice(0, 200) : params.error.slice(0, 100));
+      return fail(
+        typeof params.error_description === 'string'
+          ? params.error_description.slice(0, 200)
+          : params.error.slice(0, 100),
+      );
     }
     const p = settings.providers[flow.provider as 'google' | 'apple'];
     if (!p || typeof params.code !== 'string' || !params.code) return fail('The provider sent no authorization code');
@@ -243,14 +284,19 @@ export function registerOidc(scope: FastifyInstance, ctx: AppContext, settings: 
     } catch (err) {
       const message = err instanceof CallbackError ? err.message : 'The sign-in could not be completed';
       request.log.warn({ provider: flow.provider, reason: message }, 'provider callback rejected');
-      if (!(err instanceof CallbackError)) request.log.error({ err: { message: (err as Error).message } }, 'provider callback failed');
+      if (!(err instanceof CallbackError))
+        request.log.error({ err: { message: (err as Error).message } }, 'provider callback failed');
       return fail(message);
     }
   };
 
   // Google answers with a GET; Apple posts a form. The query carries the code: keep it out of the log.
-  scope.get('/callback', { logLevel: 'warn' }, (request, reply) => callback(request, reply, request.query as Record<string, unknown>));
-  scope.post('/callback', { logLevel: 'warn' }, (request, reply) => callback(request, reply, (request.body ?? {}) as Record<string, unknown>));
+  scope.get('/callback', { logLevel: 'warn' }, (request, reply) =>
+    callback(request, reply, request.query as Record<string, unknown>),
+  );
+  scope.post('/callback', { logLevel: 'warn' }, (request, reply) =>
+    callback(request, reply, (request.body ?? {}) as Record<string, unknown>),
+  );
 }
 
 function pickProfile(claims: JWTPayload): Record<string, unknown> {

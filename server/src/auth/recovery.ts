@@ -21,10 +21,7 @@ const PAGE_HEADERS = {
 };
 
 function page(reply: FastifyReply, status: number, body: string) {
-  return reply
-    .status(status)
-    .headers(PAGE_HEADERS)
-    .send(`<!doctype html>
+  return reply.status(status).headers(PAGE_HEADERS).send(`<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Kavoru: choose a new password</title>
 <style>
@@ -130,13 +127,17 @@ export function registerRecovery(scope: FastifyInstance, ctx: AppContext, settin
       .then((r) => r.rows[0] ?? null);
 
   // Opening the link only shows the form; mail scanners that fetch links must not use it up.
-  scope.get<{ Querystring: { token?: string; type?: string } }>('/verify', { logLevel: 'warn' }, async (request, reply) => {
-    const token = request.query.token;
-    if (request.query.type !== 'recovery' || !token || !(await findValid(ctx.db, token, false))) {
-      return page(reply, 400, `<h1>Link expired</h1><p class="error">${escapeHtml(INVALID_LINK)}</p>`);
-    }
-    return formPage(reply, 200, token, settings);
-  });
+  scope.get<{ Querystring: { token?: string; type?: string } }>(
+    '/verify',
+    { logLevel: 'warn' },
+    async (request, reply) => {
+      const token = request.query.token;
+      if (request.query.type !== 'recovery' || !token || !(await findValid(ctx.db, token, false))) {
+        return page(reply, 400, `<h1>Link expired</h1><p class="error">${escapeHtml(INVALID_LINK)}</p>`);
+      }
+      return formPage(reply, 200, token, settings);
+    },
+  );
 
   scope.post<{ Body: { token?: unknown; password?: unknown; password_confirmation?: unknown } }>(
     '/verify',
@@ -148,7 +149,13 @@ export function registerRecovery(scope: FastifyInstance, ctx: AppContext, settin
       const again = typeof body.password_confirmation === 'string' ? body.password_confirmation : '';
       if (!token) return page(reply, 400, `<h1>Link expired</h1><p class="error">${escapeHtml(INVALID_LINK)}</p>`);
       if (password.length < settings.minPasswordLength) {
-        return formPage(reply, 400, token, settings, `The password must be at least ${settings.minPasswordLength} characters long.`);
+        return formPage(
+          reply,
+          400,
+          token,
+          settings,
+          `The password must be at least ${settings.minPasswordLength} characters long.`,
+        );
       }
       if (password !== again) return formPage(reply, 400, token, settings, 'The two passwords are not the same.');
       const hashed = await hashPassword(password);
@@ -183,9 +190,13 @@ export function registerRecovery(scope: FastifyInstance, ctx: AppContext, settin
 
 export function registerDevMail(app: FastifyInstance, ctx: AppContext) {
   app.get('/dev/mail', async (_request, reply) => {
-    const { rows } = await ctx.db.query<{ id: number; to_address: string; subject: string; html_body: string; created_at: Date | string }>(
-      'select id, to_address, subject, html_body, created_at from auth.mail_outbox order by id desc limit 50',
-    );
+    const { rows } = await ctx.db.query<{
+      id: number;
+      to_address: string;
+      subject: string;
+      html_body: string;
+      created_at: Date | string;
+    }>('select id, to_address, subject, html_body, created_at from auth.mail_outbox order by id desc limit 50');
     const items = rows
       .map(
         (m) =>
@@ -194,6 +205,8 @@ export function registerDevMail(app: FastifyInstance, ctx: AppContext) {
       .join('<hr>');
     return reply
       .headers({ 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
-      .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Development mail</title></head><body><h1>Development mail outbox</h1>${items || '<p>No mail yet.</p>'}</body></html>`);
+      .send(
+        `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Development mail</title></head><body><h1>Development mail outbox</h1>${items || '<p>No mail yet.</p>'}</body></html>`,
+      );
   });
 }

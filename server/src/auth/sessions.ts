@@ -48,8 +48,15 @@ async function answer(
 }
 
 /** Starts a session (a new refresh-token family) for a user who just proved who they are. */
-export async function startSession(tx: Queryable, ctx: AppContext, settings: AuthSettings, userId: string): Promise<SessionAnswer> {
-  const { rows } = await tx.query<{ id: string }>('insert into auth.sessions (user_id) values ($1) returning id', [userId]);
+export async function startSession(
+  tx: Queryable,
+  ctx: AppContext,
+  settings: AuthSettings,
+  userId: string,
+): Promise<SessionAnswer> {
+  const { rows } = await tx.query<{ id: string }>('insert into auth.sessions (user_id) values ($1) returning id', [
+    userId,
+  ]);
   const sessionId = rows[0].id;
   const refresh = randomToken();
   await tx.query('insert into auth.refresh_tokens (token_hash, session_id, user_id) values ($1, $2, $3)', [
@@ -95,13 +102,13 @@ export async function refreshSession(ctx: AppContext, settings: AuthSettings, ra
     if (!user) return 'missing';
     if (row.revoked_at == null) {
       await tx.query('update auth.refresh_tokens set revoked_at = now() where id = $1', [row.id]);
-      await tx.query('insert into auth.refresh_tokens (token_hash, session_id, user_id, parent_id) values ($1, $2, $3, $4)', [
-        tokenHash(successor),
+      await tx.query(
+        'insert into auth.refresh_tokens (token_hash, session_id, user_id, parent_id) values ($1, $2, $3, $4)',
+        [tokenHash(successor), row.session_id, row.user_id, row.id],
+      );
+      await tx.query('update auth.sessions set refreshed_at = now(), updated_at = now() where id = $1', [
         row.session_id,
-        row.user_id,
-        row.id,
       ]);
-      await tx.query('update auth.sessions set refreshed_at = now(), updated_at = now() where id = $1', [row.session_id]);
       return answer(tx, ctx, settings, user, row.session_id, successor);
     }
     const { rows: children } = await tx.query<{ token_hash: string; revoked_at: unknown }>(
@@ -127,7 +134,12 @@ export async function sessionExists(db: Queryable, sessionId: string): Promise<b
   return rows.length > 0;
 }
 
-export async function endSessions(db: Queryable, userId: string, sessionId: string | undefined, scope: string): Promise<void> {
+export async function endSessions(
+  db: Queryable,
+  userId: string,
+  sessionId: string | undefined,
+  scope: string,
+): Promise<void> {
   if (scope === 'global') {
     await db.query('delete from auth.sessions where user_id = $1', [userId]);
   } else if (!sessionId) {

@@ -70,7 +70,12 @@ export function loadAuthSettings(config: ServerConfig): AuthSettings {
       clientSecret: env.KAVORU_GOOGLE_CLIENT_SECRET,
     };
   }
-  if (env.KAVORU_APPLE_CLIENT_ID && env.KAVORU_APPLE_TEAM_ID && env.KAVORU_APPLE_KEY_ID && env.KAVORU_APPLE_PRIVATE_KEY) {
+  if (
+    env.KAVORU_APPLE_CLIENT_ID &&
+    env.KAVORU_APPLE_TEAM_ID &&
+    env.KAVORU_APPLE_KEY_ID &&
+    env.KAVORU_APPLE_PRIVATE_KEY
+  ) {
     providers.apple = {
       name: 'apple',
       issuer: env.KAVORU_APPLE_ISSUER || 'https://appleid.apple.com',
@@ -93,10 +98,26 @@ export function loadAuthSettings(config: ServerConfig): AuthSettings {
     flowStateSeconds: 600,
     redirectAllowList: allow.length ? allow : defaultAllowList(env, config.dev),
     limits: {
-      signIn: parseRateLimit(env.KAVORU_AUTH_RATE_LIMIT_SIGN_IN, { max: 30, windowSeconds: 300 }, 'KAVORU_AUTH_RATE_LIMIT_SIGN_IN'),
-      signUp: parseRateLimit(env.KAVORU_AUTH_RATE_LIMIT_SIGN_UP, { max: 30, windowSeconds: 300 }, 'KAVORU_AUTH_RATE_LIMIT_SIGN_UP'),
-      recover: parseRateLimit(env.KAVORU_AUTH_RATE_LIMIT_RECOVER, { max: 10, windowSeconds: 3600 }, 'KAVORU_AUTH_RATE_LIMIT_RECOVER'),
-      verify: parseRateLimit(env.KAVORU_AUTH_RATE_LIMIT_VERIFY, { max: 30, windowSeconds: 300 }, 'KAVORU_AUTH_RATE_LIMIT_VERIFY'),
+      signIn: parseRateLimit(
+        env.KAVORU_AUTH_RATE_LIMIT_SIGN_IN,
+        { max: 30, windowSeconds: 300 },
+        'KAVORU_AUTH_RATE_LIMIT_SIGN_IN',
+      ),
+      signUp: parseRateLimit(
+        env.KAVORU_AUTH_RATE_LIMIT_SIGN_UP,
+        { max: 30, windowSeconds: 300 },
+        'KAVORU_AUTH_RATE_LIMIT_SIGN_UP',
+      ),
+      recover: parseRateLimit(
+        env.KAVORU_AUTH_RATE_LIMIT_RECOVER,
+        { max: 10, windowSeconds: 3600 },
+        'KAVORU_AUTH_RATE_LIMIT_RECOVER',
+      ),
+      verify: parseRateLimit(
+        env.KAVORU_AUTH_RATE_LIMIT_VERIFY,
+        { max: 30, windowSeconds: 300 },
+        'KAVORU_AUTH_RATE_LIMIT_VERIFY',
+      ),
     },
     providers,
     smtpUrl: env.SMTP_URL || null,

@@ -12,7 +12,10 @@ export async function openPostgres(url: string, poolSize = 10): Promise<Database
   const pool = new pg.Pool({ connectionString: url, max: poolSize });
   const run = async <T>(client: pg.Pool | pg.PoolClient, sql: string, params?: unknown[]): Promise<QueryResult<T>> => {
     const res = await client.query(sql, params as unknown[] | undefined);
-    return { rows: res.rows.map((r: Record<string, unknown>) => normaliseRow<T>(r)), rowCount: res.rowCount ?? res.rows.length };
+    return {
+      rows: res.rows.map((r: Record<string, unknown>) => normaliseRow<T>(r)),
+      rowCount: res.rowCount ?? res.rows.length,
+    };
   };
   // Fail fast on a wrong URL instead of at the first request.
   await pool.query('select 1');

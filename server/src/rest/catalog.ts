@@ -67,7 +67,14 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
      where n.nspname = 'public' and c.relkind in ('r', 'v', 'p') and a.attnum > 0 and not a.attisdropped
      order by c.relname, a.attnum`,
   );
-  const cons = await db.query<{ name: string; kind: string; table: string; cols: unknown; ftable: string | null; fcols: unknown }>(
+  const cons = await db.query<{
+    name: string;
+    kind: string;
+    table: string;
+    cols: unknown;
+    ftable: string | null;
+    fcols: unknown;
+  }>(
     `select con.conname::text as name, con.contype::text as kind, cl.relname::text as "table",
             (select array_agg(a.attname::text order by k.ord)
                from unnest(con.conkey) with ordinality k(attnum, ord)
@@ -97,7 +104,15 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
     if (HIDDEN_TABLES.has(r.table)) continue;
     let t = tables.get(r.table);
     if (!t) {
-      t = { name: r.table, columns: new Map(), columnOrder: [], primaryKey: [], uniques: [], outgoing: [], incoming: [] };
+      t = {
+        name: r.table,
+        columns: new Map(),
+        columnOrder: [],
+        primaryKey: [],
+        uniques: [],
+        outgoing: [],
+        incoming: [],
+      };
       tables.set(r.table, t);
     }
     t.columns.set(r.column, { name: r.column, type: r.type });
@@ -110,7 +125,13 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
     if (r.kind === 'p') t.primaryKey = columns;
     else if (r.kind === 'u') t.uniques.push(columns);
     else if (r.kind === 'f' && r.ftable && tables.has(r.ftable)) {
-      const fk: ForeignKey = { name: r.name, table: r.table, columns, refTable: r.ftable, refColumns: asArray(r.fcols) };
+      const fk: ForeignKey = {
+        name: r.name,
+        table: r.table,
+        columns,
+        refTable: r.ftable,
+        refColumns: asArray(r.fcols),
+      };
       t.outgoing.push(fk);
       tables.get(r.ftable)!.incoming.push(fk);
     }

@@ -1,6 +1,13 @@
 import { ApiError } from '../errors.js';
 import type { Catalog, ForeignKey, Table } from './catalog.js';
-import { badRequest, type Filter, type LevelOptions, type OrderTerm, type ReadRequest, type SelectItem } from './parse.js';
+import {
+  badRequest,
+  type Filter,
+  type LevelOptions,
+  type OrderTerm,
+  type ReadRequest,
+  type SelectItem,
+} from './parse.js';
 
 // Compiles a parsed request into ONE SQL statement that builds the JSON answer in
 // PostgreSQL. Identifiers come only from the catalogue and are quoted; every value
@@ -63,12 +70,18 @@ function matchesHint(fk: ForeignKey, hint: string | undefined): boolean {
 }
 
 /** Finds how `name` hangs off `parent`: a table related by a foreign key, or a foreign-key column / constraint of the parent. */
-function resolveRelation(catalog: Catalog, parent: Table, name: string, hint: string | undefined): { table: Table; relation: Relation } {
+function resolveRelation(
+  catalog: Catalog,
+  parent: Table,
+  name: string,
+  hint: string | undefined,
+): { table: Table; relation: Relation } {
   const candidates: { table: Table; relation: Relation }[] = [];
   const target = catalog.tables.get(name);
   if (target) {
     for (const fk of parent.outgoing) {
-      if (fk.refTable === target.name && matchesHint(fk, hint)) candidates.push({ table: target, relation: { fk, toOne: true } });
+      if (fk.refTable === target.name && matchesHint(fk, hint))
+        candidates.push({ table: target, relation: { fk, toOne: true } });
     }
     for (const fk of parent.incoming) {
       if (fk.table === target.name && fk.table !== parent.name && matchesHint(fk, hint)) {
@@ -77,7 +90,8 @@ function resolveRelation(catalog: Catalog, parent: Table, name: string, hint: st
     }
     if (target.name === parent.name) {
       for (const fk of parent.incoming) {
-        if (fk.table === parent.name && matchesHint(fk, hint)) candidates.push({ table: target, relation: { fk, toOne: false } });
+        if (fk.table === parent.name && matchesHint(fk, hint))
+          candidates.push({ table: target, relation: { fk, toOne: false } });
       }
     }
   } else {
@@ -94,15 +108,23 @@ function resolveRelation(catalog: Catalog, parent: Table, name: string, hint: st
     }
   }
   if (candidates.length === 0) {
-    throw new ApiError('PGRST200', `Could not find a relationship between '${parent.name}' and '${name}' in the schema cache`, {
-      hint: 'Check the name of the embedded table or of the foreign key column',
-    });
+    throw new ApiError(
+      'PGRST200',
+      `Could not find a relationship between '${parent.name}' and '${name}' in the schema cache`,
+      {
+        hint: 'Check the name of the embedded table or of the foreign key column',
+      },
+    );
   }
   if (candidates.length > 1) {
-    throw new ApiError('PGRST201', `Could not embed because more than one relationship was found for '${parent.name}' and '${name}'`, {
-      details: candidates.map((c) => c.relation.fk.name).join(', '),
-      hint: `Name the foreign key with '${name}!<key>'`,
-    });
+    throw new ApiError(
+      'PGRST201',
+      `Could not embed because more than one relationship was found for '${parent.name}' and '${name}'`,
+      {
+        details: candidates.map((c) => c.relation.fk.name).join(', '),
+        hint: `Name the foreign key with '${name}!<key>'`,
+      },
+    );
   }
   return candidates[0];
 }
@@ -110,8 +132,20 @@ function resolveRelation(catalog: Catalog, parent: Table, name: string, hint: st
 // ---------------------------------------------------------------------------
 // the tree
 
-function buildNode(catalog: Catalog, table: Table, items: SelectItem[], read: ReadRequest, path: string, counter: { n: number }): Node {
-  const node: Node = { table, alias: `t${counter.n++}`, fields: [], options: read.levels.get(path) ?? { filters: [], order: [] } };
+function buildNode(
+  catalog: Catalog,
+  table: Table,
+  items: SelectItem[],
+  read: ReadRequest,
+  path: string,
+  counter: { n: number },
+): Node {
+  const node: Node = {
+    table,
+    alias: `t${counter.n++}`,
+    fields: [],
+    options: read.levels.get(path) ?? { filters: [], order: [] },
+  };
   const push = (field: Field) => {
     // A key named twice (e.g. "first_name, ..., first_name") appears once, at its first place.
     const at = node.fields.findIndex((f) => f.key === field.key);
@@ -134,7 +168,13 @@ function buildNode(catalog: Catalog, table: Table, items: SelectItem[], read: Re
         !read.levels.has(childPath) && read.levels.has(byName)
           ? { ...read, levels: new Map([...read.levels, [childPath, read.levels.get(byName)!]]) }
           : read;
-      push({ kind: 'embed', key, node: buildNode(catalog, child, item.select, effective, childPath, counter), relation, inner: item.inner });
+      push({
+        kind: 'embed',
+        key,
+        node: buildNode(catalog, child, item.select, effective, childPath, counter),
+        relation,
+        inner: item.inner,
+      });
     }
   }
   return node;
@@ -278,7 +318,12 @@ function listSql(node: Node, from: string, where: string, params: Params): strin
 // ---------------------------------------------------------------------------
 // statements. Each returns columns: total (count or null), body (JSON text or null), n (rows in body).
 
-export function compileRead(catalog: Catalog, table: Table, read: ReadRequest, opts: { count: boolean; head: boolean }): Statement {
+export function compileRead(
+  catalog: Catalog,
+  table: Table,
+  read: ReadRequest,
+  opts: { count: boolean; head: boolean },
+): Statement {
   const params = new Params();
   const root = buildTree(catalog, table, read);
   const from = `${tableRef(table)} ${root.alias}`;
@@ -361,12 +406,22 @@ export function compileInsert(catalog: Catalog, table: Table, input: InsertInput
   return { sql: `with _w as (${insert} returning t0.*) ${ret}`, params: params.values };
 }
 
-export function compileUpdate(catalog: Catalog, table: Table, patch: Record<string, unknown>, read: ReadRequest, opts: WriteOptions): Statement {
+export function compileUpdate(
+  catalog: Catalog,
+  table: Table,
+  patch: Record<string, unknown>,
+  read: ReadRequest,
+  opts: WriteOptions,
+): Statement {
   const params = new Params();
   const columns = Object.keys(patch);
   checkColumns(table, columns);
-  for (const path of read.levels.keys()) if (path !== '') throw badRequest('embedded filters are not supported on writes');
-  const root = buildTree(catalog, table, { select: [], levels: new Map([['', read.levels.get('') ?? { filters: [], order: [] }]]) });
+  for (const path of read.levels.keys())
+    if (path !== '') throw badRequest('embedded filters are not supported on writes');
+  const root = buildTree(catalog, table, {
+    select: [],
+    levels: new Map([['', read.levels.get('') ?? { filters: [], order: [] }]]),
+  });
   const where = whereSql(root, params);
   const source = `json_populate_record(null::${tableRef(table)}, ${params.add(JSON.stringify(patch))}::json)`;
   const set = columns.map((c) => `${ident(c)} = _b.${ident(c)}`).join(', ');
@@ -378,8 +433,12 @@ export function compileUpdate(catalog: Catalog, table: Table, patch: Record<stri
 
 export function compileDelete(catalog: Catalog, table: Table, read: ReadRequest, opts: WriteOptions): Statement {
   const params = new Params();
-  for (const path of read.levels.keys()) if (path !== '') throw badRequest('embedded filters are not supported on writes');
-  const root = buildTree(catalog, table, { select: [], levels: new Map([['', read.levels.get('') ?? { filters: [], order: [] }]]) });
+  for (const path of read.levels.keys())
+    if (path !== '') throw badRequest('embedded filters are not supported on writes');
+  const root = buildTree(catalog, table, {
+    select: [],
+    levels: new Map([['', read.levels.get('') ?? { filters: [], order: [] }]]),
+  });
   const where = whereSql(root, params);
   const del = `delete from ${tableRef(table)} as t0${where.length ? ` where ${where.join(' and ')}` : ''}`;
   if (!opts.returning) return { sql: del, params: params.values };

@@ -26,10 +26,14 @@ function parsePrefer(header: string | string[] | undefined): Prefer {
   const out: Prefer = { returnRepresentation: false, count: false };
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   for (const part of text.split(',')) {
-    const [k, v] = part.trim().split('=').map((s) => s?.trim());
+    const [k, v] = part
+      .trim()
+      .split('=')
+      .map((s) => s?.trim());
     if (k === 'return') out.returnRepresentation = v === 'representation';
     else if (k === 'count') out.count = v === 'exact' || v === 'planned' || v === 'estimated';
-    else if (k === 'resolution') out.resolution = v === 'ignore-duplicates' ? 'ignore' : v === 'merge-duplicates' ? 'merge' : undefined;
+    else if (k === 'resolution')
+      out.resolution = v === 'ignore-duplicates' ? 'ignore' : v === 'merge-duplicates' ? 'merge' : undefined;
   }
   return out;
 }
@@ -105,13 +109,24 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
   }
 
   /** Runs one statement as the caller; `single` demands exactly one row and rolls back otherwise. */
-  async function run(claims: Claims, stmt: Statement, opts: { single: boolean; rowsAffected?: boolean }): Promise<Outcome> {
+  async function run(
+    claims: Claims,
+    stmt: Statement,
+    opts: { single: boolean; rowsAffected?: boolean },
+  ): Promise<Outcome> {
     try {
       return await withClaims(ctx.db, claims, async (tx) => {
-        const res = await tx.query<{ total: number | string | null; body: string | null; n: number }>(stmt.sql, stmt.params);
+        const res = await tx.query<{ total: number | string | null; body: string | null; n: number }>(
+          stmt.sql,
+          stmt.params,
+        );
         const out: Outcome = opts.rowsAffected
           ? { total: null, body: null, n: res.rowCount }
-          : { total: res.rows[0]?.total == null ? null : Number(res.rows[0].total), body: res.rows[0]?.body ?? null, n: Number(res.rows[0]?.n ?? 0) };
+          : {
+              total: res.rows[0]?.total == null ? null : Number(res.rows[0].total),
+              body: res.rows[0]?.body ?? null,
+              n: Number(res.rows[0]?.n ?? 0),
+            };
         if (opts.single && out.n !== 1) {
           throw new ApiError('PGRST116', 'JSON object requested, multiple (or no) rows returned', {
             details: `The result contains ${out.n} rows`,
@@ -144,15 +159,19 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
 
   await app.register(async (scope) => {
     scope.removeContentTypeParser(['application/json', 'text/plain']);
-    scope.addContentTypeParser(['application/json', 'text/plain', OBJECT_MEDIA], { parseAs: 'string' }, (_req, body, done) => {
-      const text = String(body).trim();
-      if (!text) return done(null, undefined);
-      try {
-        done(null, JSON.parse(text));
-      } catch {
-        done(new ApiError('PGRST102', 'Empty or invalid json'), undefined);
-      }
-    });
+    scope.addContentTypeParser(
+      ['application/json', 'text/plain', OBJECT_MEDIA],
+      { parseAs: 'string' },
+      (_req, body, done) => {
+        const text = String(body).trim();
+        if (!text) return done(null, undefined);
+        try {
+          done(null, JSON.parse(text));
+        } catch {
+          done(new ApiError('PGRST102', 'Empty or invalid json'), undefined);
+        }
+      },
+    );
 
     type TableRequest = FastifyRequest<{ Params: { table: string }; Querystring: QueryParams }>;
 
@@ -173,7 +192,9 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       return send(reply, 200, out, single && !head, { offset: Number.isFinite(offset) ? offset : 0 });
     };
 
-    scope.get('/rest/v1/:table', { exposeHeadRoute: false }, (request: TableRequest, reply) => read(request, reply, false));
+    scope.get('/rest/v1/:table', { exposeHeadRoute: false }, (request: TableRequest, reply) =>
+      read(request, reply, false),
+    );
     scope.head('/rest/v1/:table', (request: TableRequest, reply) => read(request, reply, true));
 
     const returning = (request: TableRequest, prefer: Prefer): SelectItem[] | null => {
@@ -184,7 +205,8 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
     };
 
     /** Query keys that are filters; writes other than PATCH/DELETE take none. */
-    const filterKeys = (q: QueryParams) => Object.keys(q).filter((k) => k !== 'select' && k !== 'columns' && k !== 'on_conflict');
+    const filterKeys = (q: QueryParams) =>
+      Object.keys(q).filter((k) => k !== 'select' && k !== 'columns' && k !== 'on_conflict');
 
     scope.post('/rest/v1/:table', async (request: TableRequest, reply) => {
       checkProfile(request, 'content-profile');
@@ -208,7 +230,12 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       if (rows.length === 0) {
         return send(reply, 201, { total: prefer.count ? 0 : null, body: select ? '[]' : null, n: 0 }, false);
       }
-      const stmt = compileInsert(catalog, table, { rows: rows as Record<string, unknown>[], asSet: isArray || columns !== undefined, columns, onConflict }, { returning: select });
+      const stmt = compileInsert(
+        catalog,
+        table,
+        { rows: rows as Record<string, unknown>[], asSet: isArray || columns !== undefined, columns, onConflict },
+        { returning: select },
+      );
       const out = await run(claims, stmt, { single, rowsAffected: !select });
       if (prefer.count) out.total = out.n;
       return send(reply, 201, out, single && select !== null);
@@ -245,14 +272,21 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
     });
 
     // Procedures: POST a JSON object of named arguments (or GET with them as the query).
-    const rpc = async (request: FastifyRequest<{ Params: { fn: string }; Querystring: QueryParams }>, reply: FastifyReply, args: unknown) => {
+    const rpc = async (
+      request: FastifyRequest<{ Params: { fn: string }; Querystring: QueryParams }>,
+      reply: FastifyReply,
+      args: unknown,
+    ) => {
       const claims = await claimsOf(request);
       const fn = catalog.functions.get(request.params.fn);
       const given = args === undefined ? {} : args;
       if (!isPlainObject(given)) throw new ApiError('PGRST102', 'The arguments must be a JSON object');
       const names = Object.keys(given);
       if (!fn || names.some((n) => !fn.argNames.includes(n))) {
-        throw new ApiError('PGRST202', `Could not find the function public.${request.params.fn}(${names.join(', ')}) in the schema cache`);
+        throw new ApiError(
+          'PGRST202',
+          `Could not find the function public.${request.params.fn}(${names.join(', ')}) in the schema cache`,
+        );
       }
       const values: unknown[] = [];
       const list = names.map((n) => {
@@ -268,11 +302,15 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       if (fn.returnsVoid) return reply.status(204).send();
       return reply.status(200).header('content-type', 'application/json; charset=utf-8').send(out.body!.slice(1, -1));
     };
-    scope.post('/rest/v1/rpc/:fn', (request: FastifyRequest<{ Params: { fn: string }; Querystring: QueryParams }>, reply) =>
-      rpc(request, reply, request.body),
+    scope.post(
+      '/rest/v1/rpc/:fn',
+      (request: FastifyRequest<{ Params: { fn: string }; Querystring: QueryParams }>, reply) =>
+        rpc(request, reply, request.body),
     );
-    scope.get('/rest/v1/rpc/:fn', (request: FastifyRequest<{ Params: { fn: string }; Querystring: QueryParams }>, reply) =>
-      rpc(request, reply, { ...request.query }),
+    scope.get(
+      '/rest/v1/rpc/:fn',
+      (request: FastifyRequest<{ Params: { fn: string }; Querystring: QueryParams }>, reply) =>
+        rpc(request, reply, { ...request.query }),
     );
   });
 }

@@ -49,7 +49,21 @@ export interface ReadRequest {
 }
 
 /** Casts a select list may ask for. */
-const CASTS = new Set(['text', 'integer', 'int', 'int4', 'bigint', 'int8', 'numeric', 'boolean', 'bool', 'date', 'timestamptz', 'json', 'jsonb']);
+const CASTS = new Set([
+  'text',
+  'integer',
+  'int',
+  'int4',
+  'bigint',
+  'int8',
+  'numeric',
+  'boolean',
+  'bool',
+  'date',
+  'timestamptz',
+  'json',
+  'jsonb',
+]);
 export const IS_VALUES = new Set(['null', 'not_null', 'true', 'false', 'unknown']);
 
 const RESERVED = new Set(['select', 'columns', 'on_conflict']);
@@ -182,7 +196,8 @@ function splitTopLevel(text: string): string[] {
       start = i + 1;
     }
   }
-  if (quoted || depth !== 0) throw badRequest('"failed to parse filter"', `unbalanced quotes or parentheses in ${text}`);
+  if (quoted || depth !== 0)
+    throw badRequest('"failed to parse filter"', `unbalanced quotes or parentheses in ${text}`);
   out.push(text.slice(start));
   return out;
 }
@@ -217,7 +232,8 @@ export function parseCondition(column: string, text: string): Condition {
   }
   if (op === 'is') {
     const v = raw.toLowerCase();
-    if (!IS_VALUES.has(v)) throw badRequest(`"failed to parse filter (${text})"`, '"is" takes null, not_null, true, false or unknown');
+    if (!IS_VALUES.has(v))
+      throw badRequest(`"failed to parse filter (${text})"`, '"is" takes null, not_null, true, false or unknown');
     return { kind: 'cond', column, op, negate, value: v };
   }
   return { kind: 'cond', column, op, negate, value: raw };
@@ -248,7 +264,8 @@ export function parseOrder(text: string): OrderTerm[] {
   return splitTopLevel(text).map((term) => {
     const parts = term.trim().split('.');
     const column = unquote(parts[0] ?? '');
-    if (!/^[A-Za-z_][A-Za-z0-9_$]*$/.test(column)) throw badRequest(`"failed to parse order (${text})"`, `cannot order by ${term}`);
+    if (!/^[A-Za-z_][A-Za-z0-9_$]*$/.test(column))
+      throw badRequest(`"failed to parse order (${text})"`, `cannot order by ${term}`);
     const out: OrderTerm = { column, desc: false };
     for (const mod of parts.slice(1)) {
       if (mod === 'asc') out.desc = false;
@@ -262,7 +279,8 @@ export function parseOrder(text: string): OrderTerm[] {
 }
 
 function parseCount(name: string, text: string): number {
-  if (!/^[0-9]{1,9}$/.test(text)) throw badRequest(`"failed to parse ${name} (${text})"`, `${name} must be a non-negative integer`);
+  if (!/^[0-9]{1,9}$/.test(text))
+    throw badRequest(`"failed to parse ${name} (${text})"`, `${name} must be a non-negative integer`);
   return Number(text);
 }
 

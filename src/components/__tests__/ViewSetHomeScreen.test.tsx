@@ -5,7 +5,13 @@ import { RefreshControl, Text } from 'react-native';
 import { getNewSets } from '../../backend/sets';
 import { BackendClient } from '../../session/backendClient';
 import { testPorts } from '../../../test/ports';
-import { navigationRef, renderInHomeStack, signInAppUser, signOutApp, stackRouteNames } from '../../screens/sets/__fixtures__/deckHarness';
+import {
+  navigationRef,
+  renderInHomeStack,
+  signInAppUser,
+  signOutApp,
+  stackRouteNames,
+} from '../../screens/sets/__fixtures__/deckHarness';
 import { claimTappedScreen, progressShare, REFRESH_WAIT_MS, ViewSetHomeScreen } from '../ViewSetHomeScreen';
 
 const Framed = () => (
@@ -52,7 +58,9 @@ describe('header', () => {
     await waitFor(() => expect(screen.getAllByText('Cards').length).toBeGreaterThan(0));
     fireEvent.press(screen.getAllByText('Cards').at(-1)!);
     await waitFor(() => expect(stackRouteNames()).toEqual(['SetHomeScreen']));
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ refreshTimeStamp: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/) });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      refreshTimeStamp: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+    });
   });
 
   test('a failed profile query alerts and leaves the header empty', async () => {
@@ -105,7 +113,9 @@ describe('pull to refresh', () => {
     const pulled = () => screen.UNSAFE_getAllByType(RefreshControl).at(-1)!;
     act(() => pulled().props.onRefresh());
     expect(pulled().props.refreshing).toBe(true);
-    await waitFor(() => expect(testPorts().analytics.names()).toContain('SetHomeScreenRefreshed'), { timeout: REFRESH_WAIT_MS + 2000 });
+    await waitFor(() => expect(testPorts().analytics.names()).toContain('SetHomeScreenRefreshed'), {
+      timeout: REFRESH_WAIT_MS + 2000,
+    });
     expect(stackRouteNames()).toEqual(['SetHomeScreen']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ refreshTimeStamp: expect.any(String) });
   });

@@ -61,7 +61,13 @@ export function SetItemCard({ setId, coupleSetId, type, question, action, deckTy
     if (unavailable) return;
     logEvent(
       'SetItemCardClickShowDetails',
-      eventParams({ screen: 'SetItemCard', action: 'Question clicked to show details', setId, title: question.title, userId }),
+      eventParams({
+        screen: 'SetItemCard',
+        action: 'Question clicked to show details',
+        setId,
+        title: question.title,
+        userId,
+      }),
     );
     navigateTo(navigation, 'SetItemDetails', { ...question, deckType, type: itemTypeFor('question', ai) });
   }, [ai, deckType, navigation, question, setId, unavailable, userId]);
@@ -70,7 +76,13 @@ export function SetItemCard({ setId, coupleSetId, type, question, action, deckTy
     if (unavailable) return;
     logEvent(
       'SetItemCardClickShowDetails',
-      eventParams({ screen: 'SetItemCard', action: 'Action clicked to show details', setId, title: action.title, userId }),
+      eventParams({
+        screen: 'SetItemCard',
+        action: 'Action clicked to show details',
+        setId,
+        title: action.title,
+        userId,
+      }),
     );
     navigateTo(navigation, 'SetItemDetails', { ...action, deckType, type: itemTypeFor('action', ai) });
   }, [action, ai, deckType, navigation, setId, unavailable, userId]);
@@ -243,7 +255,16 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
   button: { minWidth: 110 },
   acceptButton: { marginLeft: 15 },
-  lock: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 20, overflow: 'hidden', zIndex: 10 },
+  lock: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: 20,
+    overflow: 'hidden',
+    zIndex: 10,
+  },
 });
 
 export default SetItemCard;

@@ -3,7 +3,14 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { navigateTo, type HomeStackParamList, type SetItemDetailsParams } from '../../app/routes';
-import { DECK_TYPES, itemTypeFor, type ActionRecord, type DeckType, type ItemType, type QuestionRecord } from '../../backend/sets';
+import {
+  DECK_TYPES,
+  itemTypeFor,
+  type ActionRecord,
+  type DeckType,
+  type ItemType,
+  type QuestionRecord,
+} from '../../backend/sets';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { useAuth } from '../../session/AuthContext';

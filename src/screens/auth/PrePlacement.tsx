@@ -17,7 +17,10 @@ export default function PrePlacement() {
   const name = params?.name ?? '';
 
   const next = () => {
-    logEvent('PrePlacementNextClicked', eventParams({ screen: 'PrePlacement', action: 'Next is clicked', userId: ANON_USER }));
+    logEvent(
+      'PrePlacementNextClicked',
+      eventParams({ screen: 'PrePlacement', action: 'Next is clicked', userId: ANON_USER }),
+    );
     // Every pass starts the placement answers afresh.
     navigateTo<SignInStackParamList, 'Placement'>(navigation, 'Placement', {
       name,

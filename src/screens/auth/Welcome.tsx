@@ -25,7 +25,10 @@ export default function Welcome() {
   };
 
   const goToLogin = () => {
-    logEvent('WelcomeLoginClicked', eventParams({ screen: 'Welcome', action: 'Login link clicked', userId: ANON_USER }));
+    logEvent(
+      'WelcomeLoginClicked',
+      eventParams({ screen: 'Welcome', action: 'Login link clicked', userId: ANON_USER }),
+    );
     navigateTo<SignInStackParamList, 'Login'>(navigation, 'Login');
   };
 

@@ -8,7 +8,10 @@ const FIXED_TOPICS = ['commitment', 'past', 'emotions', 'conflict'] as const;
 const ANSWERED_TOPICS = ['relationship-image', 'time', 'values'] as const;
 
 /** The first recorded answer to the question with `questionSlug`. */
-export function answerFor(userAnswers: readonly UserOnboardingAnswer[], questionSlug: string): UserOnboardingAnswer | undefined {
+export function answerFor(
+  userAnswers: readonly UserOnboardingAnswer[],
+  questionSlug: string,
+): UserOnboardingAnswer | undefined {
   return userAnswers.find((a) => a?.question?.slug === questionSlug);
 }
 

@@ -1,7 +1,13 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { addActionAndQuestionsToSet, DECK_TYPES, getAiSets, getNewSets, type SetQuestionAction } from '../../backend/sets';
+import {
+  addActionAndQuestionsToSet,
+  DECK_TYPES,
+  getAiSets,
+  getNewSets,
+  type SetQuestionAction,
+} from '../../backend/sets';
 import { FontText } from '../../components/FontText';
 import { Loading } from '../../components/Loading';
 import { SetCarousel } from '../../components/sets/SetCarousel';
@@ -52,7 +58,6 @@ export default function NewSetScreen() {
 
   return <ViewSetHomeScreen>{content}</ViewSetHomeScreen>;
 }
-
 
 const styles = StyleSheet.create({
   empty: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, paddingTop: 40 },

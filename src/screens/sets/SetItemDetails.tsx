@@ -28,7 +28,9 @@ export interface DetailBox {
 const filled = (text: unknown): text is string => typeof text === 'string' && text.length > 0;
 
 /** The explanation boxes an item shows, in order. */
-export function detailBoxes(params: Pick<SetItemDetailsParams, 'type' | 'importance' | 'tips' | 'instruction'>): DetailBox[] {
+export function detailBoxes(
+  params: Pick<SetItemDetailsParams, 'type' | 'importance' | 'tips' | 'instruction'>,
+): DetailBox[] {
   const { type } = params;
   const ai = type === ITEM_TYPES.AI_QUESTION || type === ITEM_TYPES.AI_ACTION;
   const boxes: DetailBox[] = [];
@@ -42,7 +44,11 @@ export function detailBoxes(params: Pick<SetItemDetailsParams, 'type' | 'importa
     boxes.push({ key: 'instruction', caption: translate('set.instruction.title'), text: params.instruction });
   }
   if (ai) {
-    boxes.push({ key: 'ai_origin', caption: translate('set.ai_generated.title'), text: translate('set.ai_generated.content') });
+    boxes.push({
+      key: 'ai_origin',
+      caption: translate('set.ai_generated.title'),
+      text: translate('set.ai_generated.content'),
+    });
     boxes.push({
       key: 'personalization',
       caption: translate('set.ai_personalization.title'),
@@ -96,8 +102,15 @@ export default function SetItemDetails() {
         alert('', [{ text: translate('ok') }], translate('waitlist.already_joined'));
         return;
       }
-      alert(translate('waitlist.we_will_get_back_to_you'), [{ text: translate('awesome') }], translate('waitlist.joined_successfully'));
-      logEvent('SetItemsDetailsJoinedWaitList', eventParams({ screen: 'SetItemsDetails', action: 'Joined waitlist', userId }));
+      alert(
+        translate('waitlist.we_will_get_back_to_you'),
+        [{ text: translate('awesome') }],
+        translate('waitlist.joined_successfully'),
+      );
+      logEvent(
+        'SetItemsDetailsJoinedWaitList',
+        eventParams({ screen: 'SetItemsDetails', action: 'Joined waitlist', userId }),
+      );
     } catch (e) {
       logErrors(e);
     } finally {

@@ -65,12 +65,21 @@ describe('startThirdPartySignIn', () => {
   });
 
   test.each<[string, BrowserSignInResult]>([
-    ['a "success" without a refresh token', { type: 'success', url: 'kavoru://#access_token=secret-a', params: { access_token: 'secret-a' } }],
-    ['a "success" without an access token', { type: 'success', url: 'kavoru://#refresh_token=secret-r', params: { refresh_token: 'secret-r' } }],
+    [
+      'a "success" without a refresh token',
+      { type: 'success', url: 'kavoru://#access_token=secret-a', params: { access_token: 'secret-a' } },
+    ],
+    [
+      'a "success" without an access token',
+      { type: 'success', url: 'kavoru://#refresh_token=secret-r', params: { refresh_token: 'secret-r' } },
+    ],
     ['an "error" result', { type: 'error', error: new Error('provider said no') }],
   ])('%s: the generic alert, a sign-out, the slot emptied', async (_label, result) => {
     const u = await signUpTestUser();
-    await BackendClient.auth.setSession({ access_token: u.session.access_token, refresh_token: u.session.refresh_token });
+    await BackendClient.auth.setSession({
+      access_token: u.session.access_token,
+      refresh_token: u.session.refresh_token,
+    });
     const { state, setters } = recorder();
     testPorts().browserSignIn.results.push(result);
     await startThirdPartySignIn('google', requireExistingProfile, setters);
@@ -100,7 +109,10 @@ describe('startThirdPartySignIn', () => {
     const { setters } = recorder();
     const first = deferred<BrowserSignInResult>();
     const second = deferred<BrowserSignInResult>();
-    testPorts().browserSignIn.results.push(() => first.promise, () => second.promise);
+    testPorts().browserSignIn.results.push(
+      () => first.promise,
+      () => second.promise,
+    );
     const a = startThirdPartySignIn('google', requireExistingProfile, setters);
     await waitFor(() => expect(testPorts().browserSignIn.opened).toHaveLength(1));
     const held = globalHandleUser.value;

@@ -11,8 +11,23 @@ const card = (setId: number, type: string, coupleSetId: number | null = null): S
   setId,
   coupleSetId,
   type,
-  question: { id: 100 + setId, title: `Question ${setId}`, image: 'goals', details: 'd', tips: 't', importance: 'i', tags: ['Fun'] } as never,
-  action: { id: 200 + setId, title: `Action ${setId}`, image: 'love', details: 'd', instruction: 'x', importance: 'i' } as never,
+  question: {
+    id: 100 + setId,
+    title: `Question ${setId}`,
+    image: 'goals',
+    details: 'd',
+    tips: 't',
+    importance: 'i',
+    tags: ['Fun'],
+  } as never,
+  action: {
+    id: 200 + setId,
+    title: `Action ${setId}`,
+    image: 'love',
+    details: 'd',
+    instruction: 'x',
+    importance: 'i',
+  } as never,
 });
 
 function show(cards: SetQuestionAction[], deckType: 'new' | 'history' = 'new') {
@@ -40,8 +55,12 @@ describe('SetCarousel', () => {
     screen.unmount();
     show([card(1, 'normal'), card(2, 'unavailable')]);
     expect(within(screen.getByTestId('page-dots')).getAllByTestId(/^page-dot-/)).toHaveLength(2);
-    expect(screen.getByTestId('page-dot-0').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ backgroundColor: '#ffffff' })]));
-    expect(screen.getByTestId('page-dot-1').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ backgroundColor: '#5e6977' })]));
+    expect(screen.getByTestId('page-dot-0').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ backgroundColor: '#ffffff' })]),
+    );
+    expect(screen.getByTestId('page-dot-1').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ backgroundColor: '#5e6977' })]),
+    );
     expect(screen.getByTestId('page-dot-1').props.children).toBeNull();
   });
 
@@ -50,7 +69,12 @@ describe('SetCarousel', () => {
     expect(screen.getByTestId('ai-badge')).toBeTruthy();
     fireEvent.press(screen.getByText('Question 2'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('SetItemDetails');
-    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ type: 'ai_question', deckType: 'new', title: 'Question 2', tips: 't' });
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({
+      type: 'ai_question',
+      deckType: 'new',
+      title: 'Question 2',
+      tips: 't',
+    });
     const event = testPorts().analytics.events.at(-1)!;
     expect(event.name).toBe('SetItemCardClickShowDetails');
     expect(Object.entries(event.params)).toEqual([
@@ -88,7 +112,10 @@ describe('SetCarousel', () => {
     expect(screen.queryByText('Remove')).toBeNull();
     expect(screen.queryByText('Accept')).toBeNull();
     fireEvent.press(within(screen.getByTestId('set-card-6')).getByText('How it went'));
-    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'HistorySetCardDetails', params: { coupleSetId: 66 } });
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'HistorySetCardDetails',
+      params: { coupleSetId: 66 },
+    });
     expect(testPorts().analytics.events.at(-1)).toMatchObject({
       name: 'HistorySetHowDidItGoClicked',
       params: { screen: 'HistorySet', action: 'HowDidItGoClicked', userId: 'u1' },

@@ -1,4 +1,11 @@
-import { cardRank, sortCards, tagTitles, type OfferAnswer, type SetQuestionAction, type SetReference } from '../../../backend/sets';
+import {
+  cardRank,
+  sortCards,
+  tagTitles,
+  type OfferAnswer,
+  type SetQuestionAction,
+  type SetReference,
+} from '../../../backend/sets';
 import { testPorts } from '../../../../test/ports';
 import { loadDeck, type DeckLoadSteps } from '../deckLoad';
 
@@ -58,7 +65,9 @@ describe('deck order', () => {
     const h = harness(offer([1, 'normal'], [2, 'unavailable'], [3, 'normal'], [4, 'ai'], [5, 'unavailable']), [
       offer([6, 'unavailable'], [7, 'ai'], [8, 'normal'], [9, 'ai']),
     ]);
-    await (await h.run()).aiLoad;
+    await (
+      await h.run()
+    ).aiLoad;
     expect(h.shown).toEqual([
       [1, 3, 4, 2, 5],
       [1, 3, 8, 4, 7, 9, 2, 5, 6],
@@ -81,7 +90,9 @@ describe('AI load attempts', () => {
     ['an empty list on the first attempt', [offer()], 1, [[1], [1]]],
   ])('%s', async (_name, aiAnswers, expectedCalls, expectedShown) => {
     const h = harness(offer([1, 'normal']), aiAnswers as (OfferAnswer | Error)[]);
-    await (await h.run()).aiLoad;
+    await (
+      await h.run()
+    ).aiLoad;
     expect(h.calls.aiSets).toBe(expectedCalls);
     expect(h.shown).toEqual(expectedShown);
   });
@@ -89,7 +100,9 @@ describe('AI load attempts', () => {
   test('no AI load when get-new-sets gave no sets; its error is reported without an alert', async () => {
     const failure = new Error('function failed');
     const h = harness({ sets: null, error: failure }, [offer([9, 'ai'])]);
-    await (await h.run()).aiLoad;
+    await (
+      await h.run()
+    ).aiLoad;
     expect(h.calls.aiSets).toBe(0);
     expect(h.shown).toEqual([]);
     expect(h.loadedCount()).toBe(1);
@@ -99,7 +112,9 @@ describe('AI load attempts', () => {
 
   test('an empty new-card list still asks for AI cards, which then make the deck', async () => {
     const h = harness(offer(), [offer([9, 'ai'])]);
-    await (await h.run()).aiLoad;
+    await (
+      await h.run()
+    ).aiLoad;
     expect(h.calls.aiSets).toBe(1);
     expect(h.shown).toEqual([[], [9]]);
   });
@@ -119,10 +134,32 @@ describe('AI load attempts', () => {
 
 describe('tag titles', () => {
   test.each([
-    ['list of links, each with a tag object', [{ question_question_tag: { slug: 'a', title: 'Trust' } }, { question_question_tag: { slug: 'b', title: 'Fun' } }], ['Trust', 'Fun']],
+    [
+      'list of links, each with a tag object',
+      [
+        { question_question_tag: { slug: 'a', title: 'Trust' } },
+        { question_question_tag: { slug: 'b', title: 'Fun' } },
+      ],
+      ['Trust', 'Fun'],
+    ],
     ['a single link object', { question_question_tag: { slug: 'a', title: 'Trust' } }, ['Trust']],
-    ['a link holding a list of tags', [{ question_question_tag: [{ slug: 'a', title: 'A' }, { slug: 'b', title: 'B' }] }], ['A', 'B']],
-    ['empty entries are skipped', [null, {}, { question_question_tag: null }, { question_question_tag: { slug: 'c', title: 'C' } }], ['C']],
+    [
+      'a link holding a list of tags',
+      [
+        {
+          question_question_tag: [
+            { slug: 'a', title: 'A' },
+            { slug: 'b', title: 'B' },
+          ],
+        },
+      ],
+      ['A', 'B'],
+    ],
+    [
+      'empty entries are skipped',
+      [null, {}, { question_question_tag: null }, { question_question_tag: { slug: 'c', title: 'C' } }],
+      ['C'],
+    ],
     ['no embed at all', undefined, []],
   ])('%s', (_name, embed, titles) => {
     expect(tagTitles(embed as never)).toEqual(titles);

@@ -42,13 +42,17 @@ function renderFlow(questions: OnboardingQuestion[] = QUESTIONS) {
 }
 
 const routeNames = () => nav.getRootState()!.routes.map((r) => r.name);
-const placementParams = () => nav.getRootState()!.routes.find((r) => r.name === 'Placement')?.params as {
-  questionIndex?: number;
-  userAnswers: UserOnboardingAnswer[];
-};
+const placementParams = () =>
+  nav.getRootState()!.routes.find((r) => r.name === 'Placement')?.params as {
+    questionIndex?: number;
+    userAnswers: UserOnboardingAnswer[];
+  };
 const answerSlugs = (list: UserOnboardingAnswer[]) => list.map((a) => a.answer.slug);
 const progressValue = () => screen.getByRole('progressbar').props.accessibilityValue?.now;
-const events = (name: string) => testPorts().analytics.events.filter((e) => e.name === name).map((e) => e.params);
+const events = (name: string) =>
+  testPorts()
+    .analytics.events.filter((e) => e.name === name)
+    .map((e) => e.params);
 
 async function answer(slug: string) {
   fireEvent.press(screen.getByTestId(`placement-answer-${slug}`));
@@ -77,7 +81,10 @@ describe('placement questionnaire', () => {
     const asFraction = progress.map((p) => (p > 1 ? p / 100 : p));
     asFraction.forEach((p, i) => expect(p).toBeCloseTo(expected[i], 2));
 
-    const params = nav.getRootState()!.routes[2].params as { userAnswers: UserOnboardingAnswer[]; questionIndex: number };
+    const params = nav.getRootState()!.routes[2].params as {
+      userAnswers: UserOnboardingAnswer[];
+      questionIndex: number;
+    };
     expect(answerSlugs(params.userAnswers)).toEqual(['q1-a2', 'q2-a1', 'q3-a1']);
     expect(params.questionIndex).toBe(2);
     // The first event carries no index, later ones the route's index.

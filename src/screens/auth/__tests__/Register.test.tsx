@@ -56,7 +56,11 @@ describe('Create availability', () => {
     ['empty password', { email: 'x', password: '', passwordAgain: '', loading: false }, false],
     ['passwords differ', { email: 'x', password: 'a', passwordAgain: 'b', loading: false }, false],
     ['loading', { email: 'x', password: 'a', passwordAgain: 'a', loading: true }, false],
-    ['the e-mail is not checked for form', { email: 'not an address', password: 'a', passwordAgain: 'a', loading: false }, true],
+    [
+      'the e-mail is not checked for form',
+      { email: 'not an address', password: 'a', passwordAgain: 'a', loading: false },
+      true,
+    ],
   ])('%s', (_label, fields, expected) => {
     expect(canCreate(fields)).toBe(expected);
   });
@@ -104,7 +108,11 @@ describe('e-mail registration against the backend', () => {
     expect(rows.answers).toEqual(
       userAnswers.map((a) => ({ onboarding_question_id: a.question.id, onboarding_answer_id: a.answer.id })),
     );
-    expect(testPorts().analytics.names().filter((n) => n === 'RegisterTypeEmailSubmitClicked')).toHaveLength(1);
+    expect(
+      testPorts()
+        .analytics.names()
+        .filter((n) => n === 'RegisterTypeEmailSubmitClicked'),
+    ).toHaveLength(1);
     expect(testPorts().alerts.texts()).toEqual([]);
   });
 

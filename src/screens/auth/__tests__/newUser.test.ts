@@ -10,7 +10,11 @@ describe('account setup', () => {
     const u = await signUpTestUser();
     const left = await insertCouple(asApp(u.client), 'LEFT01');
     expect(left.error).toBeNull();
-    await completeNewAccount({ id: u.user.id, email: u.email }, { name: 'Kim', userAnswers: [] }, { client: asApp(u.client) });
+    await completeNewAccount(
+      { id: u.user.id, email: u.email },
+      { name: 'Kim', userAnswers: [] },
+      { client: asApp(u.client) },
+    );
     const couples = await u.client.from('couple').select('id');
     const profile = await u.client.from('user_profile').select('couple_id').eq('user_id', u.user.id).single();
     expect(couples.data).toEqual([{ id: left.data!.id }]);
@@ -25,7 +29,10 @@ describe('account setup', () => {
     await completeNewAccount(
       { id: u.user.id },
       { name: 'Kim', userAnswers: [] },
-      { client: asApp(u.client), newCode: () => (drawn.push(codes[drawn.length] ?? 'FRESH2'), drawn[drawn.length - 1]) },
+      {
+        client: asApp(u.client),
+        newCode: () => (drawn.push(codes[drawn.length] ?? 'FRESH2'), drawn[drawn.length - 1]),
+      },
     );
     expect(drawn).toEqual([other.invitationCode, 'FRESH1']);
     const couples = await u.client.from('couple').select('invitation_code');

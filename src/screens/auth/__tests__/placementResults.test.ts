@@ -17,8 +17,16 @@ describe('topics to cover', () => {
       ['relationship-image-7', 'time-1', 'values-0'],
       [...FIXED, 'relationship-image', 'time', 'values'],
     ],
-    ['a last character that is no digit keeps the topic', ['relationship-image-x', 'time-9', 'values-9'], [...FIXED, 'relationship-image']],
-    ['a two-digit ending is read by its last digit', ['relationship-image-19', 'time-10', 'values-98'], [...FIXED, 'time']],
+    [
+      'a last character that is no digit keeps the topic',
+      ['relationship-image-x', 'time-9', 'values-9'],
+      [...FIXED, 'relationship-image'],
+    ],
+    [
+      'a two-digit ending is read by its last digit',
+      ['relationship-image-19', 'time-10', 'values-98'],
+      [...FIXED, 'time'],
+    ],
     ['an unanswered topic stays', ['time-9'], [...FIXED, 'relationship-image', 'values']],
   ])('%s', (_label, slugs, expected) => {
     const answers = slugs.map((s) => answer(s.replace(/-[^-]+$/, ''), s));

@@ -53,9 +53,7 @@ export function renderAuthScreen<R extends keyof SignInStackParamList>(
     <Session>
       <NavigationContainer ref={nav}>
         <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: 'none' }}>
-          {names.map((name) =>
-            name === route ? null : <Stack.Screen key={name} name={name} component={Probe} />,
-          )}
+          {names.map((name) => (name === route ? null : <Stack.Screen key={name} name={name} component={Probe} />))}
           <Stack.Screen name={route} component={component} initialParams={params as never} />
         </Stack.Navigator>
       </NavigationContainer>

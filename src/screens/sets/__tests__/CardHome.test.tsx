@@ -4,11 +4,22 @@ import { navigateTo, newRefreshTimeStamp } from '../../../app/routes';
 import { getNewSets } from '../../../backend/sets';
 import { BackendClient } from '../../../session/backendClient';
 import { testPorts } from '../../../../test/ports';
-import { jsonResponse, navigationRef, renderInHomeStack, signInAppUser, signOutApp, stackRouteNames, tapFetch } from '../__fixtures__/deckHarness';
+import {
+  jsonResponse,
+  navigationRef,
+  renderInHomeStack,
+  signInAppUser,
+  signOutApp,
+  stackRouteNames,
+  tapFetch,
+} from '../__fixtures__/deckHarness';
 import CardHome from '../SetHomeScreen';
 
 const isChosenCardCheck = (r: { path: string; search: string; method: string }) =>
-  r.method === 'GET' && r.path === '/rest/v1/couple_set' && r.search.startsWith('?select=*&') && r.search.includes('completed=eq.false');
+  r.method === 'GET' &&
+  r.path === '/rest/v1/couple_set' &&
+  r.search.startsWith('?select=*&') &&
+  r.search.includes('completed=eq.false');
 
 let tap: ReturnType<typeof tapFetch>;
 beforeEach(() => {
@@ -26,9 +37,13 @@ async function acceptFirstOfferedCard(user: Awaited<ReturnType<typeof signInAppU
   const offer = await getNewSets(BackendClient);
   const setId = offer.sets?.[0]?.id;
   if (setId === undefined) throw new Error('the catalogue offered no card');
-  const { error } = await user.client
-    .from('couple_set')
-    .insert({ set_id: setId, order: 1, couple_id: user.coupleId, completed: false, meeting: new Date(Date.now() + 86400000).toISOString() });
+  const { error } = await user.client.from('couple_set').insert({
+    set_id: setId,
+    order: 1,
+    couple_id: user.coupleId,
+    completed: false,
+    meeting: new Date(Date.now() + 86400000).toISOString(),
+  });
   if (error) throw error;
 }
 
@@ -93,12 +108,17 @@ describe('card home', () => {
 
   test('a failed first check shows the generic alert and then the deck', async () => {
     const user = await signInAppUser();
-    tap.use((r) => (isChosenCardCheck(r) ? Promise.resolve(jsonResponse({ code: 'XX000', message: 'down' }, 500)) : undefined));
+    tap.use((r) =>
+      isChosenCardCheck(r) ? Promise.resolve(jsonResponse({ code: 'XX000', message: 'down' }, 500)) : undefined,
+    );
     renderInHomeStack('SetHomeScreen', CardHome, user.user.id);
     await waitFor(() => expect(testPorts().alerts.texts()).toContain('Unexpected error happened, try again'));
-    await waitFor(() => expect(screen.queryByTestId('set-carousel') ?? screen.queryByTestId('no-new-sets')).toBeTruthy(), {
-      timeout: 15000,
-    });
+    await waitFor(
+      () => expect(screen.queryByTestId('set-carousel') ?? screen.queryByTestId('no-new-sets')).toBeTruthy(),
+      {
+        timeout: 15000,
+      },
+    );
   });
 
   test('going to the card home from deep in the stack closes everything above it', async () => {

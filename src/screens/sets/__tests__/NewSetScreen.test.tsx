@@ -23,7 +23,14 @@ afterEach(async () => {
   await signOutApp();
 });
 
-const DECK_PATHS = ['/functions/v1/get-new-sets', '/functions/v1/get-ai-sets', '/rest/v1/set_question', '/rest/v1/set_action', '/rest/v1/question', '/rest/v1/action'];
+const DECK_PATHS = [
+  '/functions/v1/get-new-sets',
+  '/functions/v1/get-ai-sets',
+  '/rest/v1/set_question',
+  '/rest/v1/set_action',
+  '/rest/v1/question',
+  '/rest/v1/action',
+];
 const deckRequests = () => tap.seen.filter((r) => DECK_PATHS.includes(r.path));
 // The cards handed to the carousel, in order (it draws only a window of them itself).
 const renderedCardIds = (): string[] => {
@@ -70,22 +77,34 @@ describe('deck load', () => {
     expect(normal.length).toBeGreaterThan(1);
     const broken = String(normal[0].id);
     tap.use((r) =>
-      r.path === '/rest/v1/set_question' && new RegExp(`[?&]set_id=eq\\.${broken}(&|$)`).test(r.search) ? Promise.resolve(jsonResponse([])) : undefined,
+      r.path === '/rest/v1/set_question' && new RegExp(`[?&]set_id=eq\\.${broken}(&|$)`).test(r.search)
+        ? Promise.resolve(jsonResponse([]))
+        : undefined,
     );
     renderInHomeStack('SetHomeScreen', NewSetScreen, user.user.id);
     await waitFor(() => expect(renderedCardIds()).toContain(String(normal[1].id)), { timeout: 20000 });
     expect(renderedCardIds()).not.toContain(broken);
     const messages = testPorts().crashReporter.exceptions.map((e) => (e as Error).message);
-    expect(messages).toContainEqual(expect.stringMatching(new RegExp(`^set had no action or question \\{"setId":"?${broken}"?,"questionsActions":\\{"questions":\\[\\],"actions":\\[`)));
+    expect(messages).toContainEqual(
+      expect.stringMatching(
+        new RegExp(
+          `^set had no action or question \\{"setId":"?${broken}"?,"questionsActions":\\{"questions":\\[\\],"actions":\\[`,
+        ),
+      ),
+    );
     expect(testPorts().alerts.shown).toEqual([]);
   });
 
   test('a failing get-new-sets shows the no-cards text, is reported without an alert, and asks for no AI cards', async () => {
     const user = await signInAppUser();
-    tap.use((r) => (r.path === '/functions/v1/get-new-sets' ? Promise.resolve(jsonResponse({ message: 'boom' }, 500)) : undefined));
+    tap.use((r) =>
+      r.path === '/functions/v1/get-new-sets' ? Promise.resolve(jsonResponse({ message: 'boom' }, 500)) : undefined,
+    );
     renderInHomeStack('SetHomeScreen', NewSetScreen, user.user.id);
     await waitFor(() => expect(screen.getByTestId('no-new-sets')).toBeTruthy(), { timeout: 15000 });
-    expect(screen.getByText("Unfortunately, we don't have more cards at the moment, but we are on it, stay tunned")).toBeTruthy();
+    expect(
+      screen.getByText("Unfortunately, we don't have more cards at the moment, but we are on it, stay tunned"),
+    ).toBeTruthy();
     expect(testPorts().crashReporter.exceptions.length).toBeGreaterThan(0);
     expect(testPorts().alerts.shown).toEqual([]);
     expect(tap.seen.some((r) => r.path === '/functions/v1/get-ai-sets')).toBe(false);
@@ -93,9 +112,13 @@ describe('deck load', () => {
 
   test('get-ai-sets failing every time is asked exactly three times', async () => {
     const user = await signInAppUser();
-    tap.use((r) => (r.path === '/functions/v1/get-ai-sets' ? Promise.resolve(jsonResponse({ message: 'boom' }, 500)) : undefined));
+    tap.use((r) =>
+      r.path === '/functions/v1/get-ai-sets' ? Promise.resolve(jsonResponse({ message: 'boom' }, 500)) : undefined,
+    );
     renderInHomeStack('SetHomeScreen', NewSetScreen, user.user.id);
-    await waitFor(() => expect(tap.seen.filter((r) => r.path === '/functions/v1/get-ai-sets')).toHaveLength(3), { timeout: 20000 });
+    await waitFor(() => expect(tap.seen.filter((r) => r.path === '/functions/v1/get-ai-sets')).toHaveLength(3), {
+      timeout: 20000,
+    });
     await new Promise((r) => setTimeout(r, 300));
     expect(tap.seen.filter((r) => r.path === '/functions/v1/get-ai-sets')).toHaveLength(3);
     expect(renderedCardIds().length).toBeGreaterThan(0);
@@ -116,13 +139,19 @@ describe('skipping', () => {
     const { card } = await deckWithFirstCard();
     const { alerts, analytics } = testPorts();
     fireEvent.press(card().getByText('Remove'));
-    expect(alerts.shown.at(-1)).toMatchObject({ title: 'Do you want to remove the card?', text: 'You can only remove 3 cards in a deck' });
+    expect(alerts.shown.at(-1)).toMatchObject({
+      title: 'Do you want to remove the card?',
+      text: 'You can only remove 3 cards in a deck',
+    });
     expect(alerts.shown.at(-1)?.buttons.map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
       ['Remove', 'destructive'],
     ]);
     act(() => alerts.press('Cancel'));
-    expect(analytics.names().filter((n) => n.includes('Skip'))).toEqual(['NewSetSkipCardInitiated', 'SetItemCardSkipCardCancelled']);
+    expect(analytics.names().filter((n) => n.includes('Skip'))).toEqual([
+      'NewSetSkipCardInitiated',
+      'SetItemCardSkipCardCancelled',
+    ]);
     expect(skipCalls()).toHaveLength(0);
   });
 
@@ -145,7 +174,12 @@ describe('skipping', () => {
     act(() => testPorts().alerts.press('Remove'));
     await waitFor(() => expect(renderedCardIds().length).toBeGreaterThan(0), { timeout: 20000 });
     await waitFor(() => expect(renderedCardIds()).not.toContain(first), { timeout: 20000 });
-    expect(order.slice(0, 4)).toEqual(['event:NewSetSkipCardInitiated', 'event:SetItemCardSkipCardConfirm', 'flushed', 'skip-set']);
+    expect(order.slice(0, 4)).toEqual([
+      'event:NewSetSkipCardInitiated',
+      'event:SetItemCardSkipCardConfirm',
+      'flushed',
+      'skip-set',
+    ]);
     expect(skipCalls()).toHaveLength(1);
     const again = (await getNewSets(BackendClient)).sets ?? [];
     expect(again.map((s) => String(s.id))).not.toContain(first);
