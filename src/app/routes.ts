@@ -92,8 +92,17 @@ export const SIGN_IN_ROUTES = [
   'ForgetPassword',
 ] as const satisfies readonly (keyof SignInStackParamList)[];
 
-export function isHomeRoute(name: unknown): name is keyof HomeStackParamList {
-  return typeof name === 'string' && (HOME_ROUTES as readonly string[]).includes(name);
+/** Home routes a screen can be opened on without parameters (the others need the data they show). */
+export const HOME_ROUTES_WITHOUT_PARAMS = [
+  'SetHomeScreen',
+  'HistorySet',
+  'DiaryNewEntry',
+  'Diary',
+  'Settings',
+] as const satisfies readonly (keyof HomeStackParamList)[];
+
+export function isParameterlessHomeRoute(name: unknown): name is (typeof HOME_ROUTES_WITHOUT_PARAMS)[number] {
+  return typeof name === 'string' && (HOME_ROUTES_WITHOUT_PARAMS as readonly string[]).includes(name);
 }
 
 /** Just what navigateTo needs of a stack's navigation object. */

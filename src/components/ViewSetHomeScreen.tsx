@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { isHomeRoute, navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../app/routes';
+import { isParameterlessHomeRoute, navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../app/routes';
 import { getHeaderProfile } from '../backend/profile';
 import { countCompletedCoupleSets } from '../backend/sets';
 import { translate } from '../i18n';
@@ -41,11 +41,13 @@ const handledTaps = new WeakSet<object>();
 let lastTap: { screen: string; at: number } | null = null;
 const SAME_TAP_WINDOW_MS = 1000;
 
-/** The home-stack route a tapped notification's data names, or null; each tap yields it once. */
+/** The parameterless home route a tapped notification's data names, or null; each tap yields it once. */
 export function claimTappedScreen(data: unknown, now = Date.now()): keyof HomeStackParamList | null {
   if (!data || typeof data !== 'object') return null;
   const screen = (data as { screen?: unknown }).screen;
-  if (!isHomeRoute(screen)) return null;
+  // A notification carries no route parameters: a screen that needs them (a card's details, one
+  // diary entry) would open broken, so only the screens that stand on their own are opened.
+  if (!isParameterlessHomeRoute(screen)) return null;
   if (handledTaps.has(data)) return null;
   handledTaps.add(data);
   if (lastTap && lastTap.screen === screen && now - lastTap.at < SAME_TAP_WINDOW_MS) return null;

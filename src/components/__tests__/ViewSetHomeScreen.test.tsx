@@ -94,11 +94,16 @@ describe('notification taps', () => {
     await waitFor(() => expect(stackRouteNames()).toEqual(['SetHomeScreen', 'Diary', 'DiaryNewEntry']));
   });
 
-  test('claimTappedScreen accepts only home-stack routes and each tap once', () => {
+  test('claimTappedScreen accepts only home-stack routes that need no parameters, and each tap once', () => {
     const tap = { screen: 'Settings' };
     expect(claimTappedScreen(tap, 0)).toBe('Settings');
     expect(claimTappedScreen(tap, 5000)).toBeNull();
-    expect(claimTappedScreen({ screen: 'Welcome' }, 10000)).toBeNull();
+    expect(claimTappedScreen({ screen: 'DiaryNewEntry' }, 10000)).toBe('DiaryNewEntry');
+    expect(claimTappedScreen({ screen: 'Welcome' }, 20000)).toBeNull();
+    // These would open without the card or entry they show.
+    for (const screen of ['SetItemDetails', 'SetReminder', 'DiaryEntry', 'HistorySetCardDetails', 'CompleteSetFinal']) {
+      expect(claimTappedScreen({ screen }, 30000)).toBeNull();
+    }
     expect(claimTappedScreen({ screen: 42 }, 10000)).toBeNull();
     expect(claimTappedScreen(null, 10000)).toBeNull();
   });
