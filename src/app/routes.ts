@@ -65,33 +65,6 @@ export type SignInStackParamList = {
   ForgetPassword: undefined;
 };
 
-/** Route names in stack order; the first is the initial route. */
-export const HOME_ROUTES = [
-  'SetHomeScreen',
-  'SetItemDetails',
-  'SetReminder',
-  'CompleteSetReflect',
-  'CompleteSetQuestion',
-  'CompleteSetFinal',
-  'HistorySet',
-  'HistorySetCardDetails',
-  'DiaryNewEntry',
-  'Diary',
-  'DiaryEntry',
-  'Settings',
-] as const satisfies readonly (keyof HomeStackParamList)[];
-
-export const SIGN_IN_ROUTES = [
-  'Welcome',
-  'PrePlacement',
-  'Placement',
-  'HowWeWork',
-  'Login',
-  'Register',
-  'TypeNewPassword',
-  'ForgetPassword',
-] as const satisfies readonly (keyof SignInStackParamList)[];
-
 /** Home routes a screen can be opened on without parameters (the others need the data they show). */
 export const HOME_ROUTES_WITHOUT_PARAMS = [
   'SetHomeScreen',
