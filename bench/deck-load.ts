@@ -7,7 +7,7 @@ import WebSocket from 'ws';
 
 import { addActionAndQuestionsToSet, ACTION_SELECT, getAiSets, getNewSets, QUESTION_SELECT } from '../src/backend/sets';
 import type { BackendClientType } from '../src/session/backendClient';
-import { loadDeck } from '../src/components/sets/deckLoad';
+import { loadDeck } from '../src/backend/deckLoad';
 import { installAlerts } from '../src/ports/alerts';
 import { createMemoryAlerts } from '../src/ports/alerts/memory';
 import { installCrashReporter } from '../src/ports/crashReporter';

@@ -2,7 +2,7 @@ import React, { forwardRef } from 'react';
 import { Platform, StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { translate } from '../i18n';
-import { REGULAR_FONT_FAMILY, colors } from './theme';
+import { REGULAR_FONT_FAMILY, colors } from '../theme/theme';
 
 export type AnswerInputProps = TextInputProps;
 export type AnswerInputHandle = TextInput;

@@ -13,7 +13,7 @@ import {
 
 import { logErrors } from '../utils/errors';
 import { FontText } from './FontText';
-import { SEMIBOLD_FONT_FAMILY, theme } from './theme';
+import { SEMIBOLD_FONT_FAMILY, theme } from '../theme/theme';
 
 export type ButtonSize = 'sm' | 'md' | 'lg';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import Svg, { Circle, Ellipse, G, Line, Path, Rect } from 'react-native-svg';
 
-import { colors } from './theme';
+import { colors } from '../theme/theme';
 
 export type ClockIllustrationProps = {
   width?: number;

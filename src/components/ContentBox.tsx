@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from '../theme/theme';
 
 export type ContentBoxProps = ViewProps;
 

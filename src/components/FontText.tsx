@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-import { BOLD_FONT_FAMILY, REGULAR_FONT_FAMILY, SEMIBOLD_FONT_FAMILY, theme } from './theme';
+import { BOLD_FONT_FAMILY, REGULAR_FONT_FAMILY, SEMIBOLD_FONT_FAMILY, theme } from '../theme/theme';
 
 export type FontTextProps = TextProps & {
   /** Third heading level: screen titles of the sign-in area and the diary. */

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { SCREEN_PICTURES } from './pictures';
+import { SCREEN_PICTURES } from '../theme/pictures';
 import { SecondaryButton, type SecondaryButtonProps } from './SecondaryButton';
 
 export type GoBackButtonProps = Omit<SecondaryButtonProps, 'title' | 'children'>;

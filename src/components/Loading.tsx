@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View, type ViewProps } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from '../theme/theme';
 
 export type LoadingProps = ViewProps & {
   /** White indicator, for the purple backgrounds of the main frame. */

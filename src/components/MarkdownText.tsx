@@ -2,7 +2,7 @@ import React from 'react';
 import Markdown from 'react-native-markdown-display';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import { BOLD_FONT_FAMILY, REGULAR_FONT_FAMILY, colors } from './theme';
+import { BOLD_FONT_FAMILY, REGULAR_FONT_FAMILY, colors } from '../theme/theme';
 
 export type MarkdownTextProps = {
   /** The Markdown source. */

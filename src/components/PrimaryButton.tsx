@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { BaseButton, type ButtonProps, type ButtonVariant } from './BaseButton';
-import { colors } from './theme';
+import { colors } from '../theme/theme';
 
 export type PrimaryButtonProps = ButtonProps;
 

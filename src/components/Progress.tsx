@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from '../theme/theme';
 
 /** A fraction kept within 0..1; anything that is not a finite number counts as 0. */
 export function clampProgress(value: number | null | undefined): number {

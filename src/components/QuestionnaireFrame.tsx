@@ -9,7 +9,7 @@ import { Loading } from './Loading';
 import { NamedImage } from './NamedImage';
 import { PrimaryButton } from './PrimaryButton';
 import { Progress, clampProgress } from './Progress';
-import { BOLD_FONT_FAMILY, colors } from './theme';
+import { BOLD_FONT_FAMILY, colors } from '../theme/theme';
 
 /**
  * Progress of question `questionIndex` (from 0) out of `questionCount`:

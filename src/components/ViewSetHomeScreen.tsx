@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { isParameterlessHomeRoute, navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../app/routes';
+import { isParameterlessHomeRoute, navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../root/routes';
 import { getHeaderProfile } from '../backend/profile';
 import { countCompletedCoupleSets } from '../backend/sets';
 import { translate } from '../i18n';
@@ -15,8 +15,8 @@ import { useAuth } from '../session/AuthContext';
 import { HistorySetScreenName, SetHomeScrenName } from '../utils/constants';
 import { logErrors, logErrorsWithMessageWithoutAlert } from '../utils/errors';
 import { FontText } from './FontText';
-import { SCREEN_PICTURES } from './pictures';
-import { colors } from './theme';
+import { SCREEN_PICTURES } from '../theme/pictures';
+import { colors } from '../theme/theme';
 
 export const HISTORY_HEADER_COLOR = 'rgba(140, 132, 176, 1)';
 export const DEFAULT_HEADER_COLOR = 'rgba(100, 86, 171, 1)';

@@ -3,7 +3,7 @@ import React, { createRef } from 'react';
 import { Platform, StyleSheet, TextInput } from 'react-native';
 
 import { AnswerInput } from '../AnswerInput';
-import { colors } from '../theme';
+import { colors } from '../../theme/theme';
 
 const field = () => screen.getByTestId('answer');
 

@@ -6,7 +6,7 @@ import { testPorts } from '../../../test/ports';
 import { GoBackButton } from '../GoBackButton';
 import { PrimaryButton } from '../PrimaryButton';
 import { SecondaryButton } from '../SecondaryButton';
-import { colors } from '../theme';
+import { colors } from '../../theme/theme';
 
 const surface = () => StyleSheet.flatten(screen.getByRole('button').props.style);
 const label = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);

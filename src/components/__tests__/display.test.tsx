@@ -7,7 +7,7 @@ import { Loading } from '../Loading';
 import { MarkdownText } from '../MarkdownText';
 import { Progress } from '../Progress';
 import { RobotIcon } from '../RobotIcon';
-import { colors } from '../theme';
+import { colors } from '../../theme/theme';
 
 describe('Progress', () => {
   it.each([

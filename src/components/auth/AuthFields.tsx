@@ -2,7 +2,7 @@ import React, { forwardRef } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { translate } from '../../i18n';
-import { colors } from '../theme';
+import { colors } from '../../theme/theme';
 
 interface FieldProps {
   testID: string;

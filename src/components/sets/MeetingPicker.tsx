@@ -3,8 +3,8 @@ import React from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { FontText } from '../FontText';
-import { colors, theme } from '../theme';
-import { formatPickerDate, formatPickerTime } from './MeetingPickerTime';
+import { colors, theme } from '../../theme/theme';
+import { formatPickerDate, formatPickerTime } from '../../utils/meetingPickerTime';
 
 export interface MeetingPickerProps {
   /** The instant both pickers show. */

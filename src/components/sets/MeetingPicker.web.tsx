@@ -1,9 +1,14 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, theme } from '../theme';
+import { colors, theme } from '../../theme/theme';
 import type { MeetingPickerProps } from './MeetingPicker';
-import { fromDateInputValue, fromTimeInputValue, toDateInputValue, toTimeInputValue } from './MeetingPickerTime';
+import {
+  fromDateInputValue,
+  fromTimeInputValue,
+  toDateInputValue,
+  toTimeInputValue,
+} from '../../utils/meetingPickerTime';
 
 export type { MeetingPickerProps } from './MeetingPicker';
 

@@ -12,7 +12,7 @@ import { Carousel } from 'react-native-reanimated-carousel';
 import { CARD_TYPES, DECK_TYPES, type DeckType, type SetQuestionAction } from '../../backend/sets';
 import { translate } from '../../i18n';
 import { FontText } from '../FontText';
-import { colors } from '../theme';
+import { colors } from '../../theme/theme';
 import { SetItemCard } from './SetItemCard';
 
 export interface SetCarouselProps {

@@ -3,7 +3,7 @@ import { BlurView } from 'expo-blur';
 import React, { useCallback, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../app/routes';
+import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../root/routes';
 import {
   CARD_TYPES,
   DECK_TYPES,
@@ -24,7 +24,7 @@ import { NamedImage } from '../NamedImage';
 import { PrimaryButton } from '../PrimaryButton';
 import { RobotIcon } from '../RobotIcon';
 import { SecondaryButton } from '../SecondaryButton';
-import { colors } from '../theme';
+import { colors } from '../../theme/theme';
 
 /** How long a confirmed skip waits for the analytics service before calling the server anyway. */
 export const SKIP_ANALYTICS_WAIT_MS = 3000;

@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { navigateTo, type HomeStackParamList, type SetItemDetailsParams } from '../../app/routes';
+import { navigateTo, type HomeStackParamList, type SetItemDetailsParams } from '../../root/routes';
 import {
   DECK_TYPES,
   itemTypeFor,
@@ -16,7 +16,7 @@ import { eventParams, logEvent } from '../../ports/analytics';
 import { useAuth } from '../../session/AuthContext';
 import { FontText } from '../FontText';
 import { NamedImage } from '../NamedImage';
-import { colors } from '../theme';
+import { colors } from '../../theme/theme';
 
 export interface SetItemRowProps {
   deckType: DeckType;

@@ -7,7 +7,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import type { TestUser } from '../../../test/backend';
-import type { HomeStackParamList } from '../../app/routes';
+import type { HomeStackParamList } from '../../root/routes';
 import { AuthContext } from '../../session/AuthContext';
 import { BackendClient } from '../../session/backendClient';
 

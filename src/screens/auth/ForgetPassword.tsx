@@ -2,12 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
-import { navigateTo, type SignInStackParamList } from '../../app/routes';
+import { navigateTo, type SignInStackParamList } from '../../root/routes';
 import { requestPasswordReset } from '../../backend/auth';
 import { EmailField } from '../../components/auth/AuthFields';
 import { FontText } from '../../components/FontText';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { SCREEN_PICTURES } from '../../components/pictures';
+import { SCREEN_PICTURES } from '../../theme/pictures';
 import { translate } from '../../i18n';
 import { alert } from '../../ports/alerts';
 import { eventParams, logEvent } from '../../ports/analytics';

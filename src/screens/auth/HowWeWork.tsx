@@ -2,11 +2,11 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import React from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { navigateTo, type SignInStackParamList } from '../../app/routes';
+import { navigateTo, type SignInStackParamList } from '../../root/routes';
 import { FontText } from '../../components/FontText';
 import { GoBackButton } from '../../components/GoBackButton';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { SCREEN_PICTURES } from '../../components/pictures';
+import { SCREEN_PICTURES } from '../../theme/pictures';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { ANON_USER } from '../../session/AuthContext';

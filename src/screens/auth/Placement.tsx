@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { navigateTo, type SignInStackParamList } from '../../app/routes';
+import { navigateTo, type SignInStackParamList } from '../../root/routes';
 import {
   getOnboardingQuestions,
   type OnboardingAnswer,

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { UserOnboardingAnswer } from '../../backend/onboarding';
 import { ContentBox } from '../../components/ContentBox';
 import { FontText } from '../../components/FontText';
-import { BOLD_FONT_FAMILY, colors } from '../../components/theme';
+import { BOLD_FONT_FAMILY, colors } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { placementSummary } from './placementResults';
 

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
 
-import { navigateTo, type SignInStackParamList } from '../../app/routes';
+import { navigateTo, type SignInStackParamList } from '../../root/routes';
 import { FontText } from '../../components/FontText';
 import { QuestionnaireFrame } from '../../components/QuestionnaireFrame';
 import { translate } from '../../i18n';

@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import React, { useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, TextInput, View } from 'react-native';
 
-import { navigateTo, type SignInStackParamList } from '../../app/routes';
+import { navigateTo, type SignInStackParamList } from '../../root/routes';
 import { signInWithPassword, signOut, signUpWithPassword } from '../../backend/auth';
 import { countUserOnboardingAnswers, type UserOnboardingAnswer } from '../../backend/onboarding';
 import { countUserProfiles } from '../../backend/profile';

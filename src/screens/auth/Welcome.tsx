@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, TextInput, View } from 'react-native';
 
-import { navigateTo, type SignInStackParamList } from '../../app/routes';
+import { navigateTo, type SignInStackParamList } from '../../root/routes';
 import { FontText } from '../../components/FontText';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { SCREEN_PICTURES } from '../../components/pictures';
+import { SCREEN_PICTURES } from '../../theme/pictures';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { ANON_USER } from '../../session/AuthContext';

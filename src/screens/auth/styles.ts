@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { fieldStyles } from '../../components/auth/AuthFields';
-import { BOLD_FONT_FAMILY, colors } from '../../components/theme';
+import { BOLD_FONT_FAMILY, colors } from '../../theme/theme';
 
 // Shared look of the sign-in screens.
 export const authStyles = StyleSheet.create({

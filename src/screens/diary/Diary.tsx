@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../app/routes';
+import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../root/routes';
 import { listDiaryEntries } from '../../backend/diary';
 import type { APIDiary } from '../../backend/records';
 import { FontText } from '../../components/FontText';
@@ -11,7 +11,7 @@ import { GoBackButton } from '../../components/GoBackButton';
 import { Loading } from '../../components/Loading';
 import { MarkdownText } from '../../components/MarkdownText';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { colors } from '../../components/theme';
+import { colors } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { ensureDiaryReminder } from '../../notifications/diaryReminder';
 import { eventParams, logEvent } from '../../ports/analytics';

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FontText } from '../../components/FontText';
-import { colors } from '../../components/theme';
+import { colors } from '../../theme/theme';
 import { calendarDayParts } from './diaryDates';
 
 export interface DiaryDateHeadingProps {

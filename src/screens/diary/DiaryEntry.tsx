@@ -3,12 +3,12 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../app/routes';
+import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../root/routes';
 import { getDiaryEntry, type DiaryEntryContent } from '../../backend/diary';
 import { GoBackButton } from '../../components/GoBackButton';
 import { Loading } from '../../components/Loading';
 import { MarkdownText } from '../../components/MarkdownText';
-import { colors } from '../../components/theme';
+import { colors } from '../../theme/theme';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { ANON_USER, useAuth } from '../../session/AuthContext';
 import { BackendClient } from '../../session/backendClient';

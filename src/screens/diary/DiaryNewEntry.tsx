@@ -3,14 +3,14 @@ import React, { useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Switch, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../app/routes';
+import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../root/routes';
 import { insertDiaryEntry } from '../../backend/diary';
 import { AnswerInput } from '../../components/AnswerInput';
 import { FontText } from '../../components/FontText';
 import { GoBackButton } from '../../components/GoBackButton';
 import { Loading } from '../../components/Loading';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { colors } from '../../components/theme';
+import { colors } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { useAuth } from '../../session/AuthContext';

@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../app/routes';
+import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../root/routes';
 import { getChosenCoupleSet, updateMeeting } from '../../backend/chosenSet';
 import type { APICoupleSet } from '../../backend/records';
 import { getQuestionsAndActionsForSet, type ActionRecord, type QuestionRecord } from '../../backend/sets';
@@ -12,9 +12,9 @@ import { Loading } from '../../components/Loading';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { SecondaryButton } from '../../components/SecondaryButton';
 import { MeetingPicker } from '../../components/sets/MeetingPicker';
-import { formatMeeting, withDateOf, withTimeOf } from '../../components/sets/MeetingPickerTime';
+import { formatMeeting, withDateOf, withTimeOf } from '../../utils/meetingPickerTime';
 import { SetItemList } from '../../components/sets/SetItemList';
-import { colors } from '../../components/theme';
+import { colors } from '../../theme/theme';
 import { ViewSetHomeScreen } from '../../components/ViewSetHomeScreen';
 import { translate } from '../../i18n';
 import {

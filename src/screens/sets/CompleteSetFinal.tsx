@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@r
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../app/routes';
+import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../root/routes';
 import { countDiaryEntries, storeFeedback } from '../../backend/completion';
 import type { CompletionParams } from '../../backend/feedbackAnswers';
 import { FontText } from '../../components/FontText';

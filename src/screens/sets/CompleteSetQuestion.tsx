@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@r
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { navigateTo, type HomeStackParamList, type StackNavigationLike } from '../../app/routes';
+import { navigateTo, type HomeStackParamList, type StackNavigationLike } from '../../root/routes';
 import { getFeedbackQuestions } from '../../backend/completion';
 import {
   buildUserFeedbackAnswer,
@@ -17,7 +17,7 @@ import { AnswerInput } from '../../components/AnswerInput';
 import { FontText } from '../../components/FontText';
 import { QuestionnaireFrame } from '../../components/QuestionnaireFrame';
 import { SecondaryButton } from '../../components/SecondaryButton';
-import { colors } from '../../components/theme';
+import { colors } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { BackendClient } from '../../session/backendClient';

@@ -2,13 +2,13 @@ import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@r
 import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { navigateTo, type HomeStackParamList } from '../../app/routes';
+import { navigateTo, type HomeStackParamList } from '../../root/routes';
 import { getReflectionForSet } from '../../backend/completion';
 import type { APIReflection } from '../../backend/records';
 import { ContentBox } from '../../components/ContentBox';
 import { FontText } from '../../components/FontText';
 import { QuestionnaireFrame } from '../../components/QuestionnaireFrame';
-import { BOLD_FONT_FAMILY } from '../../components/theme';
+import { BOLD_FONT_FAMILY } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { BackendClient } from '../../session/backendClient';

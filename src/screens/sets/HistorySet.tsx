@@ -6,7 +6,7 @@ import { DECK_TYPES, type SetQuestionAction } from '../../backend/sets';
 import { FontText } from '../../components/FontText';
 import { Loading } from '../../components/Loading';
 import { SetCarousel } from '../../components/sets/SetCarousel';
-import { colors } from '../../components/theme';
+import { colors } from '../../theme/theme';
 import { ViewSetHomeScreen } from '../../components/ViewSetHomeScreen';
 import { translate } from '../../i18n';
 import { BackendClient } from '../../session/backendClient';

@@ -3,14 +3,14 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigateTo, type HomeStackParamList } from '../../app/routes';
+import { navigateTo, type HomeStackParamList } from '../../root/routes';
 import { getHistoryCardDetails, type HistoryCardDetails } from '../../backend/history';
 import { FontText } from '../../components/FontText';
 import { GoBackButton } from '../../components/GoBackButton';
 import { Loading } from '../../components/Loading';
 import { NamedImage } from '../../components/NamedImage';
-import { formatMeeting } from '../../components/sets/MeetingPickerTime';
-import { BOLD_FONT_FAMILY, colors } from '../../components/theme';
+import { formatMeeting } from '../../utils/meetingPickerTime';
+import { BOLD_FONT_FAMILY, colors } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { BackendClient } from '../../session/backendClient';

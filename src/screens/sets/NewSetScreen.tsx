@@ -11,11 +11,11 @@ import {
 import { FontText } from '../../components/FontText';
 import { Loading } from '../../components/Loading';
 import { SetCarousel } from '../../components/sets/SetCarousel';
-import { loadDeck } from '../../components/sets/deckLoad';
+import { loadDeck } from '../../backend/deckLoad';
 import { ViewSetHomeScreen } from '../../components/ViewSetHomeScreen';
 import { translate } from '../../i18n';
 import { BackendClient } from '../../session/backendClient';
-import { colors } from '../../components/theme';
+import { colors } from '../../theme/theme';
 
 /** The deck of new cards: the catalogue's offer, then the couple's AI cards. */
 export default function NewSetScreen() {

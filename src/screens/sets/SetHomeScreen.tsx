@@ -1,7 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { HomeStackParamList } from '../../app/routes';
+import type { HomeStackParamList } from '../../root/routes';
 import { getUncompletedCoupleSet } from '../../backend/sets';
 import { Loading } from '../../components/Loading';
 import { ViewSetHomeScreen } from '../../components/ViewSetHomeScreen';

@@ -3,14 +3,14 @@ import React, { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigateTo, type HomeStackParamList, type SetItemDetailsParams } from '../../app/routes';
+import { navigateTo, type HomeStackParamList, type SetItemDetailsParams } from '../../root/routes';
 import { countWaitlistEntries, DECK_TYPES, ITEM_TYPES, joinWaitlist } from '../../backend/sets';
 import { ContentBox } from '../../components/ContentBox';
 import { FontText } from '../../components/FontText';
 import { GoBackButton } from '../../components/GoBackButton';
 import { NamedImage } from '../../components/NamedImage';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { colors } from '../../components/theme';
+import { colors } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { alert } from '../../ports/alerts';
 import { eventParams, logEvent } from '../../ports/analytics';

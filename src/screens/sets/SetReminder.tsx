@@ -3,7 +3,7 @@ import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@r
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../app/routes';
+import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../root/routes';
 import type { APIUserProfile, RowId } from '../../backend/records';
 import {
   buildNewCoupleSet,
@@ -17,8 +17,8 @@ import { GoBackButton } from '../../components/GoBackButton';
 import { Loading } from '../../components/Loading';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { MeetingPicker } from '../../components/sets/MeetingPicker';
-import { withDateOf, withTimeOf } from '../../components/sets/MeetingPickerTime';
-import { colors } from '../../components/theme';
+import { withDateOf, withTimeOf } from '../../utils/meetingPickerTime';
+import { colors } from '../../theme/theme';
 import { ViewSetHomeScreen } from '../../components/ViewSetHomeScreen';
 import { translate } from '../../i18n';
 import {

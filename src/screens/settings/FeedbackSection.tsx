@@ -7,7 +7,7 @@ import { AnswerInput } from '../../components/AnswerInput';
 import { FontText } from '../../components/FontText';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { SecondaryButton } from '../../components/SecondaryButton';
-import { colors } from '../../components/theme';
+import { colors } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { alert } from '../../ports/alerts';
 import { eventParams, logEvent } from '../../ports/analytics';

@@ -4,12 +4,12 @@ import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../app/routes';
+import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../root/routes';
 import { deleteUser, signOutAndForget } from '../../backend/settings';
 import { FontText } from '../../components/FontText';
 import { GoBackButton } from '../../components/GoBackButton';
-import { SCREEN_PICTURES } from '../../components/pictures';
-import { colors } from '../../components/theme';
+import { SCREEN_PICTURES } from '../../theme/pictures';
+import { colors } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { alert } from '../../ports/alerts';
 import { eventParams, logEvent } from '../../ports/analytics';

@@ -5,7 +5,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { testPorts } from '../../../../test/ports';
-import type { SignInStackParamList } from '../../../app/routes';
+import type { SignInStackParamList } from '../../../root/routes';
 import type { OnboardingQuestion, UserOnboardingAnswer } from '../../../backend/onboarding';
 import HowWeWork from '../HowWeWork';
 import Placement, { NEXT_QUESTION_DELAY_MS } from '../Placement';

@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import React, { useMemo, useState } from 'react';
 import { Text } from 'react-native';
 
-import type { SignInStackParamList } from '../../../app/routes';
+import type { SignInStackParamList } from '../../../root/routes';
 import { AuthContext, ANON_USER, type AuthState } from '../../../session/AuthContext';
 
 function Probe() {

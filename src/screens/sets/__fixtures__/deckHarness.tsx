@@ -7,7 +7,7 @@ import { render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import type { HomeStackParamList } from '../../../app/routes';
+import type { HomeStackParamList } from '../../../root/routes';
 import { BackendClient } from '../../../session/backendClient';
 import { AuthContext } from '../../../session/AuthContext';
 import { signUpUserWithProfile, type TestUserWithProfile } from '../../../../test/backend';

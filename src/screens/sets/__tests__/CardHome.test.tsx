@@ -1,6 +1,6 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react-native';
 
-import { navigateTo, newRefreshTimeStamp } from '../../../app/routes';
+import { navigateTo, newRefreshTimeStamp } from '../../../root/routes';
 import { getNewSets } from '../../../backend/sets';
 import { BackendClient } from '../../../session/backendClient';
 import { testPorts } from '../../../../test/ports';

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { signUpUserWithProfile, type TestUserWithProfile } from '../../../../test/backend';
 import { testPorts } from '../../../../test/ports';
 import type { APICoupleSet } from '../../../backend/records';
-import { formatMeeting } from '../../../components/sets/MeetingPickerTime';
+import { formatMeeting } from '../../../utils/meetingPickerTime';
 import { meetingIdentifiers, scheduleMeetingNotification } from '../../../notifications/meeting';
 import { paramsOf, renderInHomeStack, routeNames, signInApp } from '../../../notifications/testing/homeStack';
 import { acceptCard, notificationRows } from '../../../notifications/testing/rows';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { SetItemDetailsParams } from '../../../app/routes';
+import type { SetItemDetailsParams } from '../../../root/routes';
 import { countWaitlistEntries, joinWaitlist } from '../../../backend/sets';
 import { BackendClient } from '../../../session/backendClient';
 import { testPorts } from '../../../../test/ports';

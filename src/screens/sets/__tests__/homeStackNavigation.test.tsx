@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { navigateTo, type HomeStackParamList } from '../../../app/routes';
+import { navigateTo, type HomeStackParamList } from '../../../root/routes';
 
 // A home stack of real routes whose screens show their params and a counter that only survives
 // if the screen is returned to rather than rebuilt.

@@ -6,8 +6,8 @@ import { Text } from 'react-native';
 
 import { createTestClient, makeCouple, type TestUserWithProfile } from '../../../../test/backend';
 import { testPorts } from '../../../../test/ports';
-import { rootContent } from '../../../app/RootNavigator';
-import type { HomeStackParamList } from '../../../app/routes';
+import { rootContent } from '../../../root/RootNavigator';
+import type { HomeStackParamList } from '../../../root/routes';
 import { AuthProvider, useAuth } from '../../../session/AuthContext';
 import { signOutAndForget } from '../../../backend/settings';
 import { AUTH_STORAGE_KEY, BackendClient } from '../../../session/backendClient';

@@ -1,11 +1,5 @@
-import {
-  setReferences,
-  sortCards,
-  type OfferAnswer,
-  type SetQuestionAction,
-  type SetReference,
-} from '../../backend/sets';
-import { logErrorsWithMessageWithoutAlert } from '../../utils/errors';
+import { setReferences, sortCards, type OfferAnswer, type SetQuestionAction, type SetReference } from './sets';
+import { logErrorsWithMessageWithoutAlert } from '../utils/errors';
 
 export const AI_ATTEMPTS = 3;
 

@@ -1,14 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { formatMeeting, fromDateInputValue, fromTimeInputValue, withDateOf, withTimeOf } from '../MeetingPickerTime';
+import { formatMeeting, fromDateInputValue, fromTimeInputValue, withDateOf, withTimeOf } from '../meetingPickerTime';
 
-const root = path.resolve(__dirname, '../../../..');
+const root = path.resolve(__dirname, '../../..');
 
 /** Formats instants in a separate Node process whose device zone is `tz` (jest cannot change its own). */
 function formatIn(tz: string, instants: string[]): string[] {
   const script = `
-    const t = require(${JSON.stringify(path.join(root, 'src/components/sets/MeetingPickerTime.ts'))});
+    const t = require(${JSON.stringify(path.join(root, 'src/utils/meetingPickerTime.ts'))});
     const out = ${JSON.stringify(instants)}.map((s) => [t.formatMeeting(new Date(s)), t.formatPickerDate(new Date(s)), t.formatPickerTime(new Date(s))].join(' | '));
     process.stdout.write(JSON.stringify(out));
   `;

@@ -1,12 +1,5 @@
-import {
-  cardRank,
-  sortCards,
-  tagTitles,
-  type OfferAnswer,
-  type SetQuestionAction,
-  type SetReference,
-} from '../../../backend/sets';
-import { testPorts } from '../../../../test/ports';
+import { cardRank, sortCards, tagTitles, type OfferAnswer, type SetQuestionAction, type SetReference } from '../sets';
+import { testPorts } from '../../../test/ports';
 import { loadDeck, type DeckLoadSteps } from '../deckLoad';
 
 // A card whose question title tells the card apart; the deck logic only looks at setId and type.
