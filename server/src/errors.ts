@@ -27,6 +27,7 @@ export const ERRORS = {
   '42501': { status: 403, message: 'Permission denied' },
   '23505': { status: 409, message: 'Duplicate key value violates a unique constraint' },
   '23503': { status: 409, message: 'Violates a foreign key constraint' },
+  '23P01': { status: 409, message: 'Conflicts with an existing row' },
   '23502': { status: 400, message: 'A required value is missing' },
   '23514': { status: 400, message: 'Violates a check constraint' },
   '22P02': { status: 400, message: 'Invalid input syntax' },

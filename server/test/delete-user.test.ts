@@ -92,7 +92,7 @@ test("the first partner leaves: their rows go, the couple and the partner's rows
   const open = await acceptCard(server, couple.id, ai.setId, false);
   await server.ctx.db.query('insert into public.couple_skipped_set (couple_id, set_id, user_id) values ($1, $2, $3)', [
     couple.id,
-    catalogue.setId,
+    (await makeCard(server)).setId,
     a.id,
   ]);
   await fillAccount(a, card);
