@@ -140,7 +140,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
           // Same message, and about the same time, for an unknown e-mail and a wrong password.
           const ok = await checkPassword(user?.encrypted_password, password);
           if (!user || !ok) throw new ApiError('invalid_credentials');
-          return ctx.db.transaction((tx) => startSession(tx, ctx, settings, user.id));
+          return startSession(ctx.db, ctx, settings, user.id);
         },
       );
 
