@@ -147,7 +147,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
               [user.id, user.encrypted_password, await hashPassword(password)],
             );
           }
-          return ctx.db.transaction((tx) => startSession(tx, ctx, settings, user.id));
+          return startSession(ctx.db, ctx, settings, user.id);
         },
       );
 
