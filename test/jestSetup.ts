@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { installNodeFetch } from './testConfig';
 
+import { finishConsoleCapture, startConsoleCapture } from './console';
 import { installMemoryPorts } from './ports';
 
 require('react-native-gesture-handler/jestSetup');
@@ -13,6 +14,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 beforeEach(() => {
+  startConsoleCapture();
   installNodeFetch();
   installMemoryPorts();
+});
+
+afterEach(() => {
+  finishConsoleCapture();
 });
