@@ -271,7 +271,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       throw new ApiError('PGRST_METHOD', 'PUT is not supported; use POST or PATCH');
     });
 
-    // Procedures: POST a JSON object of named arguments (or GET with them as the query).
+    // Procedures: POST a JSON object of named arguments (or, for those that only read, GET with them as the query).
     const rpc = async (
       request: FastifyRequest<{ Params: { fn: string }; Querystring: QueryParams }>,
       reply: FastifyReply,
@@ -279,6 +279,11 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
     ) => {
       const claims = await claimsOf(request);
       const fn = catalog.functions.get(request.params.fn);
+      if (fn?.volatile && request.method !== 'POST') {
+        // A GET must never change anything (links, prefetchers and caches send them freely).
+        reply.header('allow', 'POST');
+        throw new ApiError('PGRST_METHOD', `public.${fn.name} changes data and can only be called with POST`);
+      }
       const given = args === undefined ? {} : args;
       if (!isPlainObject(given)) throw new ApiError('PGRST102', 'The arguments must be a JSON object');
       const names = Object.keys(given);
