@@ -3,7 +3,7 @@ import rateLimitPlugin from '@fastify/rate-limit';
 import type { AppContext } from '../context.js';
 import { ApiError } from '../errors.js';
 import { loadAuthSettings, type AuthSettings } from './settings.js';
-import { checkPassword, hashPassword } from './passwords.js';
+import { checkPassword, hashPassword, normalisePassword } from './passwords.js';
 import {
   findUserByEmail,
   findUserById,
@@ -115,7 +115,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
           const body = request.body ?? {};
           const email = normaliseEmail(body.email);
           if (!email) throw new ApiError('email_address_invalid');
-          const password = typeof body.password === 'string' ? body.password : '';
+          const password = typeof body.password === 'string' ? normalisePassword(body.password) : '';
           if (password.length < settings.minPasswordLength) throw weakPassword(settings);
           const meta = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : {};
           const hashed = await hashPassword(password);
@@ -160,7 +160,14 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
           // Same message, and about the same time, for an unknown e-mail and a wrong password.
           const ok = await checkPassword(user?.encrypted_password, password);
           if (!email || !user || !ok) throw new ApiError('invalid_credentials');
-          const session = await ctx.db.transaction((tx) => startSession(tx, ctx, settings, user.id));
+          if (ok === 'rehash') {
+            // Moves an old hash to the normalised form; a password changed meanwhile is kept.
+            await ctx.db.query(
+              'update auth.users set encrypted_password = $3 where id = $1 and encrypted_password = $2',
+              [user.id, user.encrypted_password, await hashPassword(password)],
+            );
+          }
+          const session = await startSession(ctx.db, ctx, settings, user.id);
           await accountLimit.succeeded(email);
           return session;
         },
@@ -178,9 +185,9 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
           throw new ApiError('email_change_unsupported');
         let hashed: string | null = null;
         if (body.password !== undefined) {
-          if (typeof body.password !== 'string' || body.password.length < settings.minPasswordLength)
-            throw weakPassword(settings);
-          hashed = await hashPassword(body.password);
+          const password = typeof body.password === 'string' ? normalisePassword(body.password) : '';
+          if (password.length < settings.minPasswordLength) throw weakPassword(settings);
+          hashed = await hashPassword(password);
         }
         const meta = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : null;
         const updated = await ctx.db.transaction(async (tx) => {
