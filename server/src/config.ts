@@ -26,6 +26,11 @@ export interface ServerConfig {
    * number of hops, a list of proxy addresses (CIDR ranges too), or none.
    */
   trustProxy: number | string[] | false;
+  /**
+   * How long one table-interface statement may run on a PostgreSQL server before it
+   * is cancelled (0: no limit). The embedded database cannot interrupt a statement.
+   */
+  statementTimeoutMs: number;
   env: NodeJS.ProcessEnv;
 }
 
@@ -113,6 +118,14 @@ export function parseTrustProxy(raw: string | undefined): number | string[] | fa
   return list;
 }
 
+function parseStatementTimeout(raw: string | undefined): number {
+  if (raw === undefined || raw.trim() === '') return 10_000;
+  if (!/^[0-9]+$/.test(raw.trim())) {
+    throw new Error(`KAVORU_STATEMENT_TIMEOUT_MS must be a number of milliseconds, not "${raw}"`);
+  }
+  return Number(raw.trim());
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, flags: CliFlags = {}): ServerConfig {
   const memory = flags.memory ?? env.KAVORU_MEMORY === '1';
   const port = flags.port ?? (env.PORT ? Number(env.PORT) : 54321);
@@ -134,6 +147,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, flags: CliFlags
     // Off unless asked for: development routes must never appear on a deployed server by accident.
     dev: env.KAVORU_DEV === '1',
     trustProxy: parseTrustProxy(env.KAVORU_TRUST_PROXY),
+    statementTimeoutMs: parseStatementTimeout(env.KAVORU_STATEMENT_TIMEOUT_MS),
     env,
   };
 }

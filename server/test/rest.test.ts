@@ -528,6 +528,23 @@ describe('table interface rules', () => {
       );
     }
 
+    // A negated group at the top (`not.or=`) and inside a tree.
+    for (const [query, expected] of [
+      [`not.or=(id.eq.${ids[1]},meeting.gt.2031-02-01T00:00:00Z)`, [ids[0]]],
+      [`or=(id.eq.${ids[0]},not.and(id.neq.${ids[1]},meeting.not.is.null))`, [ids[0], ids[1]]],
+    ] as const) {
+      const res = await fetch(
+        `${server.url}/rest/v1/couple_set?select=id&set_id=eq.${base.setId}&order=id&${encodeURI(query)}`,
+        { headers: { apikey: server.anonKey, authorization: `Bearer ${me().token}` } },
+      );
+      assert.equal(res.status, 200, query);
+      assert.deepEqual(
+        ((await res.json()) as { id: unknown }[]).map((x) => x.id),
+        expected,
+        query,
+      );
+    }
+
     const like = await client.from('tag').select('slug').ilike('title', 'TRU*');
     assert.ok(like.data!.some((t) => t.slug === 'trust'));
   });

@@ -108,6 +108,10 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
     return table;
   }
 
+  // A statement that runs too long is cancelled by PostgreSQL rather than holding a connection.
+  const timeout: Record<string, string> =
+    ctx.config.statementTimeoutMs > 0 ? { statement_timeout: String(ctx.config.statementTimeoutMs) } : {};
+
   /** Runs one statement as the caller; `single` demands exactly one row and rolls back otherwise. */
   async function run(
     claims: Claims,
@@ -115,25 +119,30 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
     opts: { single: boolean; rowsAffected?: boolean },
   ): Promise<Outcome> {
     try {
-      return await withClaims(ctx.db, claims, async (tx) => {
-        const res = await tx.query<{ total: number | string | null; body: string | null; n: number }>(
-          stmt.sql,
-          stmt.params,
-        );
-        const out: Outcome = opts.rowsAffected
-          ? { total: null, body: null, n: res.rowCount }
-          : {
-              total: res.rows[0]?.total == null ? null : Number(res.rows[0].total),
-              body: res.rows[0]?.body ?? null,
-              n: Number(res.rows[0]?.n ?? 0),
-            };
-        if (opts.single && out.n !== 1) {
-          throw new ApiError('PGRST116', 'JSON object requested, multiple (or no) rows returned', {
-            details: `The result contains ${out.n} rows`,
-          });
-        }
-        return out;
-      });
+      return await withClaims(
+        ctx.db,
+        claims,
+        async (tx) => {
+          const res = await tx.query<{ total: number | string | null; body: string | null; n: number }>(
+            stmt.sql,
+            stmt.params,
+          );
+          const out: Outcome = opts.rowsAffected
+            ? { total: null, body: null, n: res.rowCount }
+            : {
+                total: res.rows[0]?.total == null ? null : Number(res.rows[0].total),
+                body: res.rows[0]?.body ?? null,
+                n: Number(res.rows[0]?.n ?? 0),
+              };
+          if (opts.single && out.n !== 1) {
+            throw new ApiError('PGRST116', 'JSON object requested, multiple (or no) rows returned', {
+              details: `The result contains ${out.n} rows`,
+            });
+          }
+          return out;
+        },
+        timeout,
+      );
     } catch (err) {
       const mapped = fromPgError(err, claims.role !== 'authenticated');
       if (mapped) throw mapped;

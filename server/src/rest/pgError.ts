@@ -33,6 +33,7 @@ const CLIENT_STATES: Record<string, number> = {
   '42883': 404, // undefined function
   '21000': 400, // more than one row from a subquery
   P0001: 400, // raised by a function
+  '57014': 503, // cancelled: ran past the statement timeout
 };
 
 export function fromPgError(err: unknown, anonymous: boolean): ApiError | null {
