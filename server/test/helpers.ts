@@ -22,8 +22,11 @@ export interface TestServer {
  * in-memory PGlite; with it, on a fresh database of that PostgreSQL server that is
  * dropped again on close, so test files never see each other's rows.
  */
-export async function startTestServer(opts: { seed?: boolean; env?: NodeJS.ProcessEnv } = {}): Promise<TestServer> {
-  const baseUrl = process.env.DATABASE_URL;
+export async function startTestServer(
+  opts: { seed?: boolean; env?: NodeJS.ProcessEnv; database?: 'pglite' } = {},
+): Promise<TestServer> {
+  // `database: 'pglite'` keeps a test on the embedded database even when DATABASE_URL is set.
+  const baseUrl = opts.database === 'pglite' ? undefined : process.env.DATABASE_URL;
   let dbName: string | null = null;
   let databaseUrl: string | undefined;
   if (baseUrl) {
