@@ -89,7 +89,9 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
           return reply.status(status).send(authErrorBody('validation_failed', err.message));
         }
         if (isDataException(err)) {
-          return reply.status(400).send(authErrorBody('validation_failed', 'The request contains a value that is not allowed'));
+          return reply
+            .status(400)
+            .send(authErrorBody('validation_failed', 'The request contains a value that is not allowed'));
         }
         request.log.error({ err: { message: err.message, stack: err.stack } }, 'unhandled auth error');
         return reply.status(500).send(authErrorBody('unexpected_failure', 'Internal server error'));
@@ -201,6 +203,8 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
           if (hashed) await endSessions(tx, user.id, claims.session_id, 'others');
           return rows[0];
         });
+        // A new password (set after a recovery link, for one) unlocks password sign-in.
+        if (hashed && updated.email) await accountLimit.succeeded(updated.email.toLowerCase());
         return userJson(ctx.db, updated);
       });
 

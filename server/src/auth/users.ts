@@ -90,7 +90,6 @@ export function userRecord(user: UserRow, identities: IdentityRow[]) {
 }
 
 // Control characters (NUL among them, which PostgreSQL text cannot hold) are never part of an address.
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
 /** A well-formed address, trimmed and lower-cased, or null. Deliberately loose. */

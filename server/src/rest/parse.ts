@@ -268,7 +268,10 @@ export function parseLogic(kind: 'and' | 'or', negate: boolean, text: string, de
     throw badRequest(`"failed to parse logic tree (${text})"`, 'a logic tree is written (a.eq.1,b.eq.2)');
   }
   if (depth > MAX_LOGIC_DEPTH) {
-    throw badRequest(`"failed to parse logic tree (${text})"`, `and/or groups may nest at most ${MAX_LOGIC_DEPTH} deep`);
+    throw badRequest(
+      `"failed to parse logic tree (${text})"`,
+      `and/or groups may nest at most ${MAX_LOGIC_DEPTH} deep`,
+    );
   }
   const items: Filter[] = splitTopLevel(t.slice(1, -1)).map((part) => {
     const p = part.trim();
