@@ -73,6 +73,10 @@ export const ERRORS = {
     status: 429,
     message: 'For security purposes, you can only request this once every 60 seconds',
   },
+  local_only: {
+    status: 403,
+    message: 'The development mail outbox is shown on this computer only: open it at http://localhost:<port>/dev/mail',
+  },
   internal: { status: 500, message: 'Internal server error' },
 } satisfies Record<string, ErrorSpec>;
 
