@@ -99,13 +99,13 @@ export async function skipSet(db: Database, userId: string, coupleId: SetId, set
       setId,
     ]);
     if (used.rows.length > 0) throw new ApiError('card_in_use', 'Your couple has already accepted this card');
-    // A deck lasts from one completed card to the next; acceptance or completion
-    // time, whichever the row shows last, marks where the current deck began.
+    // A deck lasts from one completed card to the next. The completion time is set
+    // by the database only, so no client write can move where the deck began.
     const { rows } = await tx.query<{ n: number }>(
       `select count(*)::int as n from public.couple_skipped_set k
        where k.couple_id = $1
          and k.created_at > coalesce(
-           (select max(greatest(c.created_at, c.updated_at)) from public.couple_set c where c.couple_id = $1 and c.completed),
+           (select max(c.completed_at) from public.couple_set c where c.couple_id = $1 and c.completed),
            '-infinity'::timestamptz)`,
       [coupleId],
     );
