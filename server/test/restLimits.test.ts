@@ -51,6 +51,41 @@ describe('request cost', () => {
     }
   });
 
+  test('embed filters address an embed by its alias, or every embed of a table by its name', async () => {
+    const { rows } = await server.ctx.db.query<{ question_id: number; tag_id: number }>(
+      `select question_id, min(tag_id) as tag_id from public.question_question_tag
+       group by question_id having count(*) > 1 order by question_id limit 1`,
+    );
+    const [{ question_id: q, tag_id: tag }] = rows;
+    const read = async (filter: string) => {
+      const res = await get(
+        `/rest/v1/question?select=id,a:question_question_tag(tag_id),b:question_question_tag(tag_id)&id=eq.${q}&${filter}`,
+        couple.users[0].token,
+      );
+      assert.equal(res.status, 200, `${filter}: ${JSON.stringify(res.body)}`);
+      const [row] = res.body as unknown as { a: unknown[]; b: unknown[] }[];
+      return [row.a.length, row.b.length];
+    };
+    const [all] = await read('order=id');
+    assert.ok(all > 1);
+    assert.deepEqual(await read(`a.tag_id=eq.${tag}`), [1, all]);
+    assert.deepEqual(await read(`question_question_tag.tag_id=eq.${tag}`), [1, 1]);
+
+    // A filter at the bottom of an aliased tree at the depth limit is found at once.
+    let select = 'id';
+    let path = '';
+    for (let i = 0; i < 2; i++) {
+      select = `id,x${i}:question_question_tag(tag(id,y${i}:question_question_tag(question(${select}))))`;
+      path = `x${i}.tag.y${i}.question${path ? '.' + path : ''}`;
+    }
+    const deep = await get(
+      `/rest/v1/question?select=${encodeURIComponent(select)}&id=eq.${q}&${path}.id=eq.${q}`,
+      couple.users[0].token,
+    );
+    assert.equal(deep.status, 200, JSON.stringify(deep.body));
+    assert.ok(deep.ms < 200, `took ${deep.ms.toFixed(1)} ms`);
+  });
+
   test('a health check during a burst of worst-case requests is answered at once', async () => {
     const worst = `/rest/v1/couple?select=${encodeURIComponent(alternating(40))}`;
     const burst = Array.from({ length: 20 }, () => get(worst));

@@ -168,38 +168,41 @@ function buildNode(catalog: Catalog, table: Table, items: SelectItem[], counter:
 }
 
 /**
- * The embed a filter key's path names, one step per segment: each step is an embed
- * of the level above, named by its key (alias) or by its table's name. Walking the
- * path keeps the cost at its length, however many ways the tree could be named.
+ * The embeds a filter key's path names, one step per segment: at each step an embed
+ * of the level above named by its key (alias), or else every embed of that table.
+ * Each step looks at the children of the embeds the previous step found, so the work
+ * is at most the size of the tree for each path, however the tree could be named.
  */
-function findEmbed(root: Node, path: string): Node | null {
-  let node = root;
+function findEmbeds(root: Node, path: string): Node[] {
+  let found = [root];
   for (const segment of path.split('.')) {
-    let next: Node | null = null;
-    for (const f of node.fields) {
-      if (f.kind !== 'embed') continue;
-      if (f.key === segment) {
-        next = f.node;
-        break;
+    const next: Node[] = [];
+    for (const node of found) {
+      const byKey = node.fields.find((f) => f.kind === 'embed' && f.key === segment);
+      if (byKey?.kind === 'embed') {
+        next.push(byKey.node);
+        continue;
       }
-      if (next === null && f.node.table.name === segment) next = f.node;
+      for (const f of node.fields) if (f.kind === 'embed' && f.node.table.name === segment) next.push(f.node);
     }
-    if (!next) return null;
-    node = next;
+    if (next.length === 0) return [];
+    found = next;
   }
-  return node;
+  return found;
 }
 
 export function buildTree(catalog: Catalog, table: Table, read: ReadRequest): Node {
   const root = buildNode(catalog, table, read.select, { n: 0 });
   for (const [path, options] of read.levels) {
-    const node = path === '' ? root : findEmbed(root, path);
-    if (!node) throw badRequest(`"${path}" is not an embedded resource of this request`);
+    const nodes = path === '' ? [root] : findEmbeds(root, path);
+    if (nodes.length === 0) throw badRequest(`"${path}" is not an embedded resource of this request`);
     // An embed addressed by its alias and by its table name gets the options of both.
-    node.options.filters.push(...options.filters);
-    node.options.order.push(...options.order);
-    if (options.limit !== undefined) node.options.limit = options.limit;
-    if (options.offset !== undefined) node.options.offset = options.offset;
+    for (const node of nodes) {
+      node.options.filters.push(...options.filters);
+      node.options.order.push(...options.order);
+      if (options.limit !== undefined) node.options.limit = options.limit;
+      if (options.offset !== undefined) node.options.offset = options.offset;
+    }
   }
   return root;
 }
