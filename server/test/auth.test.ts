@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from './helpers.js';
 import { client, memoryStorage, signUp, uniqueEmail } from './authHelpers.js';
 import { parseTrustProxy } from '../src/config.js';
+import { MemoryAttemptStore } from '../src/auth/signInFailures.js';
 
 let server: TestServer;
 before(async () => {
@@ -384,4 +385,22 @@ test('failed passwords for one account are limited whatever the address', async 
   } finally {
     await limited.close();
   }
+});
+
+test('the attempt store frees a slot when the oldest attempt leaves the window', async () => {
+  let now = 0;
+  const store = new MemoryAttemptStore(() => now);
+  const steps: [number, boolean, number][] = [
+    [0, true, 0],
+    [100, true, 0],
+    [200, false, 800], // full until the first attempt, at 0, is 1000 ms old
+    [1000, true, 0],
+    [1050, false, 50],
+  ];
+  for (const [at, allowed, retryAfterMs] of steps) {
+    now = at;
+    assert.deepEqual(await store.take('k', 2, 1000), { allowed, retryAfterMs }, `at ${at} ms`);
+  }
+  await store.reset('k');
+  assert.equal((await store.take('k', 2, 1000)).allowed, true);
 });

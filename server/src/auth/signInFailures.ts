@@ -20,6 +20,8 @@ const SWEEP_AT = 10_000;
 
 export class MemoryAttemptStore implements AttemptStore {
   private readonly attempts = new Map<string, { times: number[]; windowMs: number }>();
+  /** Doubles with the keys still live after a sweep, so sweeps stay rare when many keys are live. */
+  private sweepAt = SWEEP_AT;
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -32,7 +34,10 @@ export class MemoryAttemptStore implements AttemptStore {
     }
     times.push(now);
     this.attempts.set(key, { times, windowMs });
-    if (this.attempts.size > SWEEP_AT) this.sweep(now);
+    if (this.attempts.size > this.sweepAt) {
+      this.sweep(now);
+      this.sweepAt = Math.max(SWEEP_AT, this.attempts.size * 2);
+    }
     return { allowed: true, retryAfterMs: 0 };
   }
 
