@@ -35,6 +35,8 @@ export async function openPglite(dataDir: string | null): Promise<Database> {
           return fn(q);
         }),
       ),
+    // In-process: it answers whenever the process does, so readiness does not queue behind work.
+    ping: async () => !pg.closed,
     close: () => serial(() => pg.close()),
   };
 }
