@@ -7,6 +7,7 @@ import * as rest from './rest/index.js';
 import * as functions from './functions/index.js';
 import * as auth from './auth/index.js';
 import * as analytics from './analytics/index.js';
+import * as ready from './ops/ready.js';
 
 export interface BuildOptions {
   logger?: boolean;
@@ -83,6 +84,7 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
   });
 
   app.get('/health', async () => ({ status: 'ok' }));
+  await ready.register(app, ctx);
 
   await rest.register(app, ctx);
   await functions.register(app, ctx);

@@ -70,6 +70,7 @@ export const ERRORS = {
     status: 429,
     message: 'For security purposes, you can only request this once every 60 seconds',
   },
+  database_unavailable: { status: 503, message: 'The database cannot be reached right now, try again shortly' },
   internal: { status: 500, message: 'Internal server error' },
 } satisfies Record<string, ErrorSpec>;
 
@@ -80,7 +81,7 @@ export class ApiError extends Error {
   readonly code: string;
   readonly details: string | null;
   readonly hint: string | null;
-  /** Sent as Retry-After with a 429, so a client can say when to try again. */
+  /** Sent as Retry-After with a 429 or 503, so a client can say when to try again. */
   readonly retryAfterSeconds: number | null;
 
   constructor(
