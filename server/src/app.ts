@@ -14,9 +14,12 @@ export interface BuildOptions {
 }
 
 export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const trusted = ctx.config.trustProxy;
   const app = Fastify({
-    // Behind a load balancer the client address comes from X-Forwarded-For (rate limits need it).
-    trustProxy: ctx.config.env.KAVORU_TRUST_PROXY === '1',
+    // Behind a load balancer the client address comes from X-Forwarded-For (rate limits need it),
+    // read only as far as the configured proxies vouch for it. A hop count is given as a
+    // function: Fastify's own reading of a number trusts no hop at all.
+    trustProxy: typeof trusted === 'number' ? (_address: string, hop: number) => hop < trusted : trusted,
     logger: opts.logger
       ? {
           level: 'info',

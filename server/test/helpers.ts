@@ -28,10 +28,13 @@ export async function startTestServer(
   opts: {
     seed?: boolean;
     env?: NodeJS.ProcessEnv;
-    /** A PostgreSQL server other than DATABASE_URL's. */ baseUrl?: string;
+    /** A PostgreSQL server other than DATABASE_URL's. */
+    baseUrl?: string;
+    /** `'pglite'` keeps a test on the embedded database even when DATABASE_URL is set. */
+    database?: 'pglite';
   } = {},
 ): Promise<TestServer> {
-  const baseUrl = opts.baseUrl ?? process.env.DATABASE_URL;
+  const baseUrl = opts.database === 'pglite' ? undefined : (opts.baseUrl ?? process.env.DATABASE_URL);
   let dbName: string | null = null;
   let databaseUrl: string | undefined;
   if (baseUrl) {

@@ -63,9 +63,10 @@ export async function openAiSets(db: Queryable, coupleId: SetId): Promise<Offere
   return rows.filter((r) => !closed.has(String(r.id))).map((r) => ({ id: r.id, type: 'ai' as const }));
 }
 
-const ID_FORMAT = /^(?:[1-9][0-9]{0,17}|[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})$/i;
+// Set ids are bigint: at most 18 digits always fits.
+const ID_FORMAT = /^[1-9][0-9]{0,17}$/;
 
-/** A set id as the client sent it: a positive integer or a uuid, as text. */
+/** A set id as the client sent it (a positive integer, as a number or as text), as text. */
 export function parseSetId(value: unknown): string {
   const text = typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : value;
   if (typeof text !== 'string' || !ID_FORMAT.test(text)) {

@@ -46,7 +46,9 @@ export function createHandlers(ctx: AppContext): Record<string, Handler> {
     'join-couple': async (c, userId, body) => {
       joinFailures.check(userId);
       try {
-        return await joinCouple(c.db, userId, body.invitation_code);
+        const joined = await joinCouple(c.db, userId, body.invitation_code);
+        // Success and the caller's own old couple only: nothing about the couple that was joined.
+        return { joined: true, previous_couple_removed: joined.previous_couple_removed };
       } catch (err) {
         if (err instanceof ApiError && (err.code === 'not_found' || err.code === 'couple_full'))
           joinFailures.fail(userId);
