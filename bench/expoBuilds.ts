@@ -3,10 +3,12 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..');
-export const CACHE = join(ROOT, 'bench', '.cache');
+// Outside the repository, so Metro, jest and the linters never crawl the blank app's packages.
+export const CACHE = process.env.BENCH_CACHE || join(tmpdir(), 'kavoru-bench');
 const TEMPLATE = 'expo-template-blank-typescript';
 export const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
 
@@ -23,7 +25,7 @@ function templateVersion(): string {
 }
 
 /**
- * The blank app in bench/.cache/blank, unpacked from the npm template and installed once, with
+ * The blank app in the cache folder (BENCH_CACHE, default kavoru-bench in the temp folder), unpacked from the npm template and installed once, with
  * the same expo, react and react-native as ours plus what its web export needs.
  */
 export function ensureBlankApp(): string {
@@ -54,7 +56,7 @@ export function ensureBlankApp(): string {
 
 export type Platform = 'web' | 'android' | 'ios';
 
-/** `expo export` of one app and platform into bench/.cache/<name>-<platform>; returns the folder. */
+/** `expo export` of one app and platform into <cache>/<name>-<platform>; returns the folder. */
 export function exportApp(appDir: string, name: string, platform: Platform, env: Record<string, string> = {}): string {
   const out = join(CACHE, `${name}-${platform}`);
   const args = ['expo', 'export', '--platform', platform, '--output-dir', out, '--clear'];
