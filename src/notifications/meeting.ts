@@ -66,15 +66,18 @@ export async function scheduleMeetingNotification(
 
 /**
  * Cancels every recorded date-soon and schedule-date notification of a couple set, one after another.
- * The records stay. A failing cancellation is reported and does not stop the others.
+ * The records stay. A failing cancellation is reported and does not stop the others. A failed
+ * lookup cancels nothing and goes to `reportLookupFailure` (the generic alert unless the caller
+ * has already told the user its work succeeded).
  */
 export async function removeOldMeetingNotifications(
   coupleSetId: RowId,
   client: BackendClientType = BackendClient,
+  reportLookupFailure: (error: unknown) => void = logErrors,
 ): Promise<void> {
   const { data, error } = await getNotificationsByIdentifiers(client, meetingIdentifiers(coupleSetId));
   if (error) {
-    logErrors(error);
+    reportLookupFailure(error);
     return;
   }
   for (const row of data ?? []) {
