@@ -7,6 +7,8 @@ import * as rest from './rest/index.js';
 import * as functions from './functions/index.js';
 import * as auth from './auth/index.js';
 import * as analytics from './analytics/index.js';
+import * as ready from './ops/ready.js';
+import * as push from './push/index.js';
 
 export interface BuildOptions {
   logger?: boolean;
@@ -86,7 +88,10 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
   });
 
   app.get('/health', async () => ({ status: 'ok' }));
+  await ready.register(app, ctx);
 
+  // Before the routes, so its after-write hook covers all of them.
+  await push.register(app, ctx);
   await rest.register(app, ctx);
   await functions.register(app, ctx);
   await auth.register(app, ctx);

@@ -73,6 +73,7 @@ export const ERRORS = {
     status: 429,
     message: 'For security purposes, you can only request this once every 60 seconds',
   },
+  database_unavailable: { status: 503, message: 'The database cannot be reached right now, try again shortly' },
   local_only: {
     status: 403,
     message: 'The development mail outbox is shown on this computer only: open it at http://localhost:<port>/dev/mail',
@@ -87,7 +88,7 @@ export class ApiError extends Error {
   readonly code: string;
   readonly details: string | null;
   readonly hint: string | null;
-  /** Sent as Retry-After with a 429, so a client can say when to try again. */
+  /** Sent as Retry-After with a 429 or 503, so a client can say when to try again. */
   readonly retryAfterSeconds: number | null;
 
   constructor(

@@ -258,15 +258,25 @@ describe('sign-out', () => {
   });
 });
 
-test('provider sign-in without provider settings answers with a clear error', async () => {
+test('provider sign-in without provider settings answers a readable page; the settings say which are on', async () => {
   const c = client(server.url, server.anonKey);
-  const { data } = await c.auth.signInWithOAuth({
-    provider: 'google',
-    options: { redirectTo: 'kavoru://', skipBrowserRedirect: true },
-  });
-  const res = await fetch(data.url!, { redirect: 'manual' });
-  assert.equal(res.status, 400);
-  assert.equal((await res.json()).msg, 'Unsupported provider: provider is not enabled');
+  const cases = [
+    { provider: 'google', heading: 'Google sign-in is not available on this server' },
+    { provider: 'apple', heading: 'Apple sign-in is not available on this server' },
+    { provider: '<script>x</script>', heading: 'This sign-in is not available on this server' },
+  ];
+  for (const { provider, heading } of cases) {
+    const { data } = await c.auth.signInWithOAuth({
+      provider: provider as 'google',
+      options: { redirectTo: 'kavoru://', skipBrowserRedirect: true },
+    });
+    const res = await fetch(data.url!, { redirect: 'manual' });
+    assert.equal(res.status, 400, provider);
+    assert.match(res.headers.get('content-type') ?? '', /^text\/html/);
+    const page = await res.text();
+    assert.ok(page.includes(`<h1>${heading}</h1>`), page);
+    assert.ok(!page.includes('<script>') && !page.includes('provider_disabled'), page);
+  }
   const settings = await (
     await fetch(`${server.url}/auth/v1/settings`, { headers: { apikey: server.anonKey } })
   ).json();

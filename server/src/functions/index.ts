@@ -9,6 +9,7 @@ import { FailureLimiter } from './limiter.js';
 import { getPartner } from './partner.js';
 import { leaveCouple } from './leave.js';
 import { exportUserData } from './exportData.js';
+import { getPartnerReflection, parseCoupleSetId } from './reflection.js';
 import { parseRateLimit } from '../auth/settings.js';
 
 // Server functions at /functions/v1/<name>: POST with a JSON body, the user's
@@ -57,6 +58,8 @@ export function createHandlers(ctx: AppContext): Record<string, Handler> {
     },
     'get-partner': async (c, userId) => getPartner(c.db, userId),
     'leave-couple': async (c, userId) => leaveCouple(c.db, userId),
+    'get-partner-reflection': async (c, userId, body) =>
+      getPartnerReflection(c.db, userId, parseCoupleSetId(body.couple_set_id)),
     'export-my-data': async (c, userId) => {
       exports.take(userId);
       return exportUserData(c.db, userId);

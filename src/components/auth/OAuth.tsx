@@ -2,7 +2,9 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getProviderSignInUrl, signOut, type Provider } from '../../backend/auth';
+import type { ProviderAvailability } from '../../backend/authSettings';
 import { translate } from '../../i18n';
+import { alert } from '../../ports/alerts';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { browserSignIn, type BrowserSignInResult } from '../../ports/browserSignIn';
 import { links } from '../../ports/links';
@@ -15,6 +17,7 @@ import {
 } from '../../session/AuthContext';
 import { BackendClient } from '../../session/backendClient';
 import { appConfig } from '../../session/config';
+import { useProviderAvailability } from '../../session/providerAvailability';
 import { logErrors, logErrorsWithMessage, UserDoesNotExistError } from '../../utils/errors';
 import { FontText } from '../FontText';
 import { SecondaryButton } from '../SecondaryButton';
@@ -39,16 +42,24 @@ async function finishSignIn(result: BrowserSignInResult, handleUser: NewUserCall
   // Closed or dismissed by the user: nothing to do.
 }
 
-/** One Google or Apple sign-in: the provider's page in the browser session, then the returned token pair. */
+/**
+ * One Google or Apple sign-in: the provider's page in the browser session, then the returned token
+ * pair. A provider the auth service says is off is named in an alert and nothing is opened.
+ */
 export async function startThirdPartySignIn(
   provider: Provider,
   handleUser: NewUserCallback,
   setters: SignInSetters,
+  availability?: () => Promise<ProviderAvailability>,
 ): Promise<void> {
   logEvent(
     `OAuthInititated${provider}`,
     eventParams({ screen: 'OAuth', action: 'OAuth button clicked', provider, userId: ANON_USER }),
   );
+  if (availability && (await availability())[provider] === false) {
+    alert(translate(`oauth.unavailable.${provider}`));
+    return;
+  }
   const redirectTo = links().createURL('');
   const { url } = await getProviderSignInUrl(BackendClient, provider, redirectTo);
   if (!url) return;
@@ -82,9 +93,10 @@ export async function startThirdPartySignIn(
 
 export function OAuth({ handleUser }: { handleUser: NewUserCallback }) {
   const { setIsSignedIn, setUserId } = useAuth();
+  const availability = useProviderAvailability();
   const start = (provider: Provider) => {
     // Never disabled: a press while an attempt runs starts another one.
-    void startThirdPartySignIn(provider, handleUser, { setIsSignedIn, setUserId }).catch(logErrors);
+    void startThirdPartySignIn(provider, handleUser, { setIsSignedIn, setUserId }, availability).catch(logErrors);
   };
   return (
     <View style={styles.column}>

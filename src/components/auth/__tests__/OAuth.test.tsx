@@ -158,13 +158,46 @@ describe('startThirdPartySignIn', () => {
   });
 });
 
-test('OAuth draws both buttons with their marks; a press starts the provider sign-in', async () => {
-  render(<OAuth handleUser={requireExistingProfile} />);
-  expect(screen.getByText('Sign in with Google')).toBeTruthy();
-  expect(screen.getByText('Sign in with Apple')).toBeTruthy();
-  expect(screen.getByTestId('google-logo')).toBeTruthy();
-  expect(screen.getByTestId('apple-logo')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('oauth-google'));
-  await waitFor(() => expect(testPorts().browserSignIn.opened).toHaveLength(1));
-  expect(testPorts().analytics.names()).toEqual(['OAuthInititatedgoogle']);
+describe('OAuth', () => {
+  test('draws both buttons with their marks', () => {
+    render(<OAuth handleUser={requireExistingProfile} />);
+    expect(screen.getByText('Sign in with Google')).toBeTruthy();
+    expect(screen.getByText('Sign in with Apple')).toBeTruthy();
+    expect(screen.getByTestId('google-logo')).toBeTruthy();
+    expect(screen.getByTestId('apple-logo')).toBeTruthy();
+  });
+
+  // The test backend has no provider settings.
+  test.each([
+    ['oauth-google', 'google', 'Google sign-in is not available on this server'],
+    ['oauth-apple', 'apple', 'Apple sign-in is not available on this server'],
+  ])('%s on a server without that provider: an alert naming it, nothing opened', async (testID, provider, text) => {
+    render(<OAuth handleUser={requireExistingProfile} />);
+    fireEvent.press(screen.getByTestId(testID));
+    await waitFor(() => expect(testPorts().alerts.texts()).toEqual([text]));
+    expect(testPorts().browserSignIn.opened).toEqual([]);
+    expect(testPorts().analytics.names()).toEqual([`OAuthInititated${provider}`]);
+  });
+
+  test('when the settings cannot be read, a press still opens the provider sign-in', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) =>
+      String(input instanceof Request ? input.url : input).endsWith('/auth/v1/settings')
+        ? Promise.reject(new TypeError('Network request failed'))
+        : realFetch(input, init)) as typeof fetch;
+    try {
+      render(<OAuth handleUser={requireExistingProfile} />);
+      fireEvent.press(screen.getByTestId('oauth-google'));
+      await waitFor(() => expect(testPorts().browserSignIn.opened).toHaveLength(1));
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    expect(testPorts().alerts.texts()).toEqual([]);
+    expect(testPorts().crashReporter.exceptions).toEqual([
+      expect.objectContaining({ message: 'Network request failed' }),
+    ]);
+    expect(consoleError).toHaveBeenCalledTimes(1);
+    consoleError.mockRestore();
+  });
 });

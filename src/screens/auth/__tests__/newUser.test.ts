@@ -1,5 +1,5 @@
 import { createTestClient, signUpTestUser, signUpUserWithProfile } from '../../../../test/backend';
-import { insertCouple } from '../../../backend/onboarding';
+import { getOnboardingQuestions, insertCouple, insertUserOnboardingAnswers } from '../../../backend/onboarding';
 import type { BackendClientType } from '../../../session/backendClient';
 import { completeNewAccount, createSetUpNewUser, requireExistingProfile } from '../newUser';
 
@@ -47,13 +47,36 @@ describe('account setup', () => {
     expect(couples.data).toHaveLength(1);
   });
 
-  test('an account that has a profile is only signed in: no row is written', async () => {
-    const u = await signUpUserWithProfile();
-    const setUp = createSetUpNewUser(() => ({ name: 'Other', userAnswers: [] }), { client: asApp(u.client) });
+  test.each([
+    ['its placement answers are stored: nothing is written', true, 1],
+    ['an earlier attempt stopped before its placement answers: they are completed', false, 2],
+  ])('an account with a profile, %s', async (_name, answered, answerRows) => {
+    const questions = await getOnboardingQuestions(asApp(createTestClient()));
+    if (questions.error) throw questions.error;
+    const placement = questions.data.slice(0, 2).map((question) => ({ question, answer: question.answers[0] }));
+    const u = await signUpUserWithProfile('Alex');
+    if (answered) {
+      const stored = await insertUserOnboardingAnswers(asApp(u.client), [
+        {
+          user_id: u.user.id,
+          onboarding_question_id: placement[0].question.id,
+          onboarding_answer_id: placement[0].answer.id,
+        },
+      ]);
+      if (stored.error) throw stored.error;
+    }
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const setUp = createSetUpNewUser(() => ({ name: 'Other', userAnswers: placement }), { client: asApp(u.client) });
     await setUp({ id: u.user.id, email: u.email }, true);
+    expect(log).toHaveBeenCalledWith(`User ${u.email} already exists, just signing in`);
+    log.mockRestore();
+
     const fresh = createTestClient();
     await fresh.auth.signInWithPassword({ email: u.email, password: u.password });
     expect((await fresh.from('couple').select('id')).data).toHaveLength(1);
+    expect((await fresh.from('user_profile').select('first_name')).data).toEqual([{ first_name: 'Alex' }]);
+    const answers = await fresh.from('user_onboarding_answer').select('onboarding_question_id').order('id');
+    expect(answers.data).toHaveLength(answerRows);
   });
 });
 
