@@ -13,6 +13,7 @@ import {
   stackRouteNames,
 } from '../../screens/sets/__fixtures__/deckHarness';
 import { claimTappedScreen, progressShare, REFRESH_WAIT_MS, ViewSetHomeScreen } from '../ViewSetHomeScreen';
+import { AFTER_RETRIES } from '../../../test/signedIn';
 
 const Framed = () => (
   <ViewSetHomeScreen>
@@ -67,10 +68,10 @@ describe('header', () => {
     await signInAppUser();
     // An id without a profile makes the exactly-one read fail.
     renderInHomeStack('SetHomeScreen', Framed, 'no-such-user');
-    // After one more attempt.
-    await waitFor(() => expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']), {
-      timeout: 5000,
-    });
+    await waitFor(
+      () => expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']),
+      AFTER_RETRIES,
+    );
     expect(screen.queryByTestId('header-name')).toBeNull();
   });
 

@@ -15,6 +15,7 @@ import {
 } from '../__fixtures__/deckHarness';
 import HistorySet from '../HistorySet';
 import HistorySetCardDetails from '../HistorySetCardDetails';
+import { AFTER_RETRIES } from '../../../../test/signedIn';
 
 let tap: ReturnType<typeof tapFetch>;
 beforeEach(() => {
@@ -122,10 +123,10 @@ describe('history list', () => {
         : undefined,
     );
     renderInHomeStack('HistorySet', HistorySet, user.user.id);
-    // After one more attempt.
-    await waitFor(() => expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']), {
-      timeout: 5000,
-    });
+    await waitFor(
+      () => expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']),
+      AFTER_RETRIES,
+    );
     expect(within(screen.getByTestId('history-set')).getByTestId('loading-indicator')).toBeTruthy();
   });
 });
@@ -157,10 +158,10 @@ describe('card details', () => {
         : undefined,
     );
     renderInHomeStack('HistorySetCardDetails', HistorySetCardDetails, first.user.id, { coupleSetId: card.coupleSetId });
-    // After one more attempt.
-    await waitFor(() => expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']), {
-      timeout: 5000,
-    });
+    await waitFor(
+      () => expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']),
+      AFTER_RETRIES,
+    );
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     fireEvent.press(screen.getByTestId('history-details-back'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('HistorySet'));
