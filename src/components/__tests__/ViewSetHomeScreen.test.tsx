@@ -14,6 +14,7 @@ import {
 } from '../../screens/sets/__fixtures__/deckHarness';
 import { tappedHomeScreen } from '../../root/NotificationTaps';
 import { progressShare, REFRESH_WAIT_MS, ViewSetHomeScreen } from '../ViewSetHomeScreen';
+import { AFTER_RETRIES } from '../../../test/signedIn';
 
 const Framed = () => (
   <ViewSetHomeScreen>
@@ -73,7 +74,10 @@ describe('header', () => {
     await signInAppUser();
     // An id without a profile makes the exactly-one read fail.
     renderInHomeStack('SetHomeScreen', Framed, 'no-such-user');
-    await waitFor(() => expect(testPorts().alerts.texts()).toContain('Unexpected error happened, try again'));
+    await waitFor(
+      () => expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']),
+      AFTER_RETRIES,
+    );
     expect(screen.queryByTestId('header-name')).toBeNull();
   });
 
