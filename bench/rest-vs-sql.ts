@@ -19,6 +19,7 @@ import { migrate } from '../server/src/db/migrate.js';
 import { seedIfEmpty } from '../server/src/seed/index.js';
 import { createJwt, type Claims } from '../server/src/jwt.js';
 import { buildApp } from '../server/src/app.js';
+import { createAppContext } from '../server/src/context.js';
 import { withClaims } from '../server/src/db/session.js';
 import type { Database } from '../server/src/db/database.js';
 
@@ -182,7 +183,7 @@ async function main() {
     await migrate(db);
     await seedIfEmpty(db);
     const jwt = await createJwt(config.jwtSecret);
-    const app = await buildApp({ config, db, jwt });
+    const app = await buildApp(createAppContext({ config, db, jwt }));
     const url = await app.listen({ host: '127.0.0.1', port: 0 });
     config.publicUrl = url;
     const { userId, deckQuestions } = await fixture(db);

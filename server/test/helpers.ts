@@ -7,7 +7,7 @@ import { migrate } from '../src/db/migrate.js';
 import { createJwt } from '../src/jwt.js';
 import { buildApp } from '../src/app.js';
 import { seedIfEmpty } from '../src/seed/index.js';
-import type { AppContext } from '../src/context.js';
+import { createAppContext, type AppContext } from '../src/context.js';
 
 export interface TestServer {
   url: string;
@@ -48,7 +48,7 @@ export async function startTestServer(opts: { seed?: boolean; env?: NodeJS.Proce
   await migrate(db);
   if (opts.seed !== false) await seedIfEmpty(db);
   const jwt = await createJwt(config.jwtSecret);
-  const ctx: AppContext = { config, db, jwt };
+  const ctx = createAppContext({ config, db, jwt });
   const app = await buildApp(ctx);
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   config.publicUrl = address;

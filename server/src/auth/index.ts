@@ -10,6 +10,7 @@ import { createMailer } from './mail.js';
 import { registerDevMail, registerRecovery } from './recovery.js';
 import { registerOidc } from './oidc.js';
 import { rateLimit } from './limits.js';
+import { rateLimitStore } from '../limits/index.js';
 
 /** Auth errors in the shape supabase-js reads: `msg` for the message, `code`/`error_code` for the code. */
 function authErrorBody(code: string, message: string) {
@@ -43,6 +44,8 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       const mailer = createMailer(ctx, settings, scope.log);
       await scope.register(rateLimitPlugin, {
         global: false,
+        // Shared by every instance on one PostgreSQL database.
+        store: rateLimitStore(ctx.limits),
         errorResponseBuilder: (_request, context) =>
           new ApiError(
             'over_request_rate_limit',

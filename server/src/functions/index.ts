@@ -19,7 +19,7 @@ type Handler = (
 
 export function createHandlers(ctx: AppContext): Record<string, Handler> {
   // Guessing invitation codes must not be a way into strangers' couples.
-  const joinFailures = new FailureLimiter(10, 15 * 60 * 1000);
+  const joinFailures = new FailureLimiter(ctx.limits, 'join-couple', 10, 15 * 60 * 1000);
   return {
     'get-new-sets': async (c, userId) => ({ sets: await newSets(c.db, await coupleOf(c.db, userId)) }),
     'get-ai-sets': async (c, userId, _body, request) => {
@@ -33,12 +33,12 @@ export function createHandlers(ctx: AppContext): Record<string, Handler> {
       return { success: true };
     },
     'join-couple': async (c, userId, body) => {
-      joinFailures.check(userId);
+      await joinFailures.check(userId);
       try {
         return await joinCouple(c.db, userId, body.invitation_code);
       } catch (err) {
         if (err instanceof ApiError && (err.code === 'not_found' || err.code === 'couple_full'))
-          joinFailures.fail(userId);
+          await joinFailures.fail(userId);
         throw err;
       }
     },

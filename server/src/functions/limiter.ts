@@ -1,32 +1,27 @@
 import { ApiError } from '../errors.js';
+import type { CounterStore } from '../limits/index.js';
 
 /**
- * Counts failures per key in a sliding window and refuses further attempts with a
- * 429 once `max` failures are in it. Kept in memory: a restart or another instance
- * starts fresh, which is acceptable for slowing down guessing.
+ * Counts failures per key and refuses further attempts with a 429 once `max` of
+ * them fall in one window (`windowMs` from the first failure). The counters are the
+ * server's shared ones, so every instance on one PostgreSQL database sees the same
+ * count; only failures count, successful attempts cost nothing.
  */
 export class FailureLimiter {
-  private readonly failures = new Map<string, number[]>();
-
   constructor(
+    private readonly store: CounterStore,
+    /** Keeps this limiter's keys apart from other users of the store. */
+    private readonly name: string,
     private readonly max: number,
     private readonly windowMs: number,
-    private readonly now: () => number = Date.now,
   ) {}
 
-  private recent(key: string): number[] {
-    const since = this.now() - this.windowMs;
-    const list = (this.failures.get(key) ?? []).filter((t) => t > since);
-    if (list.length) this.failures.set(key, list);
-    else this.failures.delete(key);
-    return list;
+  async check(key: string): Promise<void> {
+    const { current } = await this.store.read(`${this.name}:${key}`);
+    if (current >= this.max) throw new ApiError('rate_limited', 'Too many attempts, try again later');
   }
 
-  check(key: string): void {
-    if (this.recent(key).length >= this.max) throw new ApiError('rate_limited', 'Too many attempts, try again later');
-  }
-
-  fail(key: string): void {
-    this.failures.set(key, [...this.recent(key), this.now()]);
+  async fail(key: string): Promise<void> {
+    await this.store.incr(`${this.name}:${key}`, this.windowMs);
   }
 }
