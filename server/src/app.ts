@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyError } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import type { AppContext } from './context.js';
@@ -7,6 +7,9 @@ import * as rest from './rest/index.js';
 import * as functions from './functions/index.js';
 import * as auth from './auth/index.js';
 import * as analytics from './analytics/index.js';
+import { registerHealth } from './ops/health.js';
+import { registerMetrics } from './ops/metrics.js';
+import { registerRequestLog } from './ops/requestLog.js';
 
 export interface BuildOptions {
   logger?: boolean;
@@ -23,6 +26,8 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
           redact: ['req.headers.authorization', 'req.headers.apikey', 'req.headers.cookie'],
         }
       : false,
+    // Fastify's two lines per request become our one (ops/requestLog.ts).
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     return503OnClosing: true,
     routerOptions: {
@@ -73,7 +78,9 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
     return reply.status(500).send(new ApiError('internal').toJSON());
   });
 
-  app.get('/health', async () => ({ status: 'ok' }));
+  if (opts.logger) registerRequestLog(app);
+  if (ctx.config.metrics) registerMetrics(app, ctx.db);
+  await registerHealth(app, ctx);
 
   await rest.register(app, ctx);
   await functions.register(app, ctx);

@@ -16,6 +16,12 @@ export interface ServerConfig {
   publicUrl: string;
   /** Development-only routes and providers (mail outbox page, ...). */
   dev: boolean;
+  /** One JSON line per request on stdout. */
+  logRequests: boolean;
+  /** Prometheus text at /metrics. */
+  metrics: boolean;
+  /** How long a stopping server waits for requests in progress. */
+  shutdownGraceSeconds: number;
   env: NodeJS.ProcessEnv;
 }
 
@@ -55,6 +61,13 @@ function resolveSecret(env: NodeJS.ProcessEnv, dataDir: string, memory: boolean)
   return secret;
 }
 
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (raw !== '0' && raw !== '1') throw new Error(`${name} must be 0 or 1`);
+  return raw === '1';
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, flags: CliFlags = {}): ServerConfig {
   const memory = flags.memory ?? env.KAVORU_MEMORY === '1';
   const port = flags.port ?? (env.PORT ? Number(env.PORT) : 54321);
@@ -62,6 +75,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, flags: CliFlags
   const host = env.HOST ?? '0.0.0.0';
   const dataDir = path.resolve(env.KAVORU_DATA_DIR ?? './data');
   const databaseUrl = env.DATABASE_URL || null;
+  const grace = Number(env.KAVORU_SHUTDOWN_GRACE_SECONDS ?? 10);
+  if (!Number.isFinite(grace) || grace < 0)
+    throw new Error('KAVORU_SHUTDOWN_GRACE_SECONDS must be a number of seconds');
   return {
     host,
     port,
@@ -72,6 +88,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, flags: CliFlags
     publicUrl: env.KAVORU_PUBLIC_URL ?? '',
     // Off unless asked for: development routes must never appear on a deployed server by accident.
     dev: env.KAVORU_DEV === '1',
+    // A deployed server logs its requests; a development one only when asked.
+    logRequests: flag(env, 'KAVORU_LOG', env.NODE_ENV === 'production'),
+    metrics: flag(env, 'KAVORU_METRICS', false),
+    shutdownGraceSeconds: grace,
     env,
   };
 }

@@ -69,6 +69,8 @@ export const ERRORS = {
     message: 'For security purposes, you can only request this once every 60 seconds',
   },
   internal: { status: 500, message: 'Internal server error' },
+  // operations
+  not_ready: { status: 503, message: 'The server is not ready' },
 } satisfies Record<string, ErrorSpec>;
 
 export type ErrorCode = keyof typeof ERRORS | (string & {});
