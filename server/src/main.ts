@@ -5,12 +5,14 @@ import { createJwt } from './jwt.js';
 import { buildApp } from './app.js';
 import { createAppContext } from './context.js';
 import { seedIfEmpty } from './seed/index.js';
+import { settleSecret } from './secretCheck.js';
 import { stopOnSignals } from './ops/shutdown.js';
 
 async function main() {
   const config = loadConfig(process.env, parseArgs(process.argv.slice(2)));
   const db = await openDatabase(config);
   await migrate(db);
+  await settleSecret(db, config);
   await seedIfEmpty(db);
   const jwt = await createJwt(config.jwtSecret);
   const app = await buildApp(createAppContext({ config, db, jwt }), { logger: config.logRequests });
