@@ -17,25 +17,37 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** A fresh database on the PostgreSQL server of `baseUrl`; returns its URL and a way to drop it. */
+export async function createTestDatabase(baseUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `kavoru_test_${randomBytes(6).toString('hex')}`;
+  const admin = async (sql: string) => {
+    const client = new pg.Client({ connectionString: baseUrl });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`create database ${name}`);
+  const u = new URL(baseUrl);
+  u.pathname = `/${name}`;
+  return { url: u.toString(), drop: () => admin(`drop database if exists ${name} with (force)`) };
+}
+
 /**
  * A real listening server on a free port. Without DATABASE_URL it runs on an
  * in-memory PGlite; with it, on a fresh database of that PostgreSQL server that is
- * dropped again on close, so test files never see each other's rows.
+ * dropped again on close, so test files never see each other's rows. `databaseUrl`
+ * names a PostgreSQL database to run on as it is (several servers may share one);
+ * the caller creates and drops it.
  */
-export async function startTestServer(opts: { seed?: boolean; env?: NodeJS.ProcessEnv } = {}): Promise<TestServer> {
+export async function startTestServer(
+  opts: { seed?: boolean; env?: NodeJS.ProcessEnv; databaseUrl?: string } = {},
+): Promise<TestServer> {
   const baseUrl = process.env.DATABASE_URL;
-  let dbName: string | null = null;
-  let databaseUrl: string | undefined;
-  if (baseUrl) {
-    dbName = `kavoru_test_${randomBytes(6).toString('hex')}`;
-    const admin = new pg.Client({ connectionString: baseUrl });
-    await admin.connect();
-    await admin.query(`create database ${dbName}`);
-    await admin.end();
-    const u = new URL(baseUrl);
-    u.pathname = `/${dbName}`;
-    databaseUrl = u.toString();
-  }
+  const own = !opts.databaseUrl && baseUrl ? await createTestDatabase(baseUrl) : null;
+  const databaseUrl = opts.databaseUrl ?? own?.url;
   const env: NodeJS.ProcessEnv = {
     KAVORU_JWT_SECRET: 'test-secret-test-secret-test-secret-0123',
     KAVORU_DEV: '1',
@@ -60,12 +72,7 @@ export async function startTestServer(opts: { seed?: boolean; env?: NodeJS.Proce
     async close() {
       await app.close();
       await db.close();
-      if (dbName && baseUrl) {
-        const admin = new pg.Client({ connectionString: baseUrl });
-        await admin.connect();
-        await admin.query(`drop database if exists ${dbName} with (force)`);
-        await admin.end();
-      }
+      await own?.drop();
     },
   };
 }
