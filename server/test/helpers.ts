@@ -1,3 +1,4 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
@@ -75,4 +76,63 @@ export async function startTestServer(
       await own?.drop();
     },
   };
+}
+
+export interface ServerProcess {
+  url: string;
+  anonKey: string;
+  child: ChildProcess;
+  /** Everything it printed so far, stdout and stderr apart. */
+  output(): { stdout: string; stderr: string };
+  /** Resolves with the exit code once the process has ended. */
+  exited: Promise<number | null>;
+  /** SIGTERM, then SIGKILL after five seconds; resolves with the exit code. */
+  stop(): Promise<number | null>;
+}
+
+/**
+ * The server as a process of its own (`node <args>`), resolved once it prints its ready
+ * line. Only `env` and PATH reach it, so nothing of the test's environment leaks in.
+ */
+export function spawnServer(
+  args: string[],
+  opts: { cwd: string; env: NodeJS.ProcessEnv; timeoutMs?: number },
+): Promise<ServerProcess> {
+  const child = spawn(process.execPath, args, {
+    cwd: opts.cwd,
+    env: { PATH: process.env.PATH, ...opts.env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.setEncoding('utf8').on('data', (c: string) => (stdout += c));
+  child.stderr.setEncoding('utf8').on('data', (c: string) => (stderr += c));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      const force = setTimeout(() => child.kill('SIGKILL'), 5000);
+      child.kill('SIGTERM');
+      await exited;
+      clearTimeout(force);
+    }
+    return exited;
+  };
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`server not ready after ${opts.timeoutMs ?? 30_000} ms\n${stdout}\n${stderr}`));
+    }, opts.timeoutMs ?? 30_000);
+    const onData = () => {
+      const m = /Kavoru backend ready url=(\S+) anon_key=(\S+)/.exec(stdout);
+      if (!m) return;
+      clearTimeout(timer);
+      child.stdout.off('data', onData);
+      resolve({ url: m[1], anonKey: m[2], child, output: () => ({ stdout, stderr }), exited, stop });
+    };
+    child.stdout.on('data', onData);
+    void exited.then((code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited with ${code} before it was ready\n${stdout}\n${stderr}`));
+    });
+  });
 }

@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import type { Database } from './database.js';
 import type { ServerConfig } from '../config.js';
 
@@ -7,7 +8,10 @@ export async function openDatabase(config: ServerConfig): Promise<Database> {
     return openPostgres(config.databaseUrl);
   }
   const { openPglite } = await import('./pglite.js');
-  return openPglite(config.memory ? null : `${config.dataDir}/pglite`);
+  if (config.memory) return openPglite(null);
+  // PGlite creates its own folder but not the data directory above it (a fresh clone, a new volume).
+  mkdirSync(config.dataDir, { recursive: true });
+  return openPglite(`${config.dataDir}/pglite`);
 }
 
 export type { Database, Queryable, QueryResult } from './database.js';

@@ -1,7 +1,12 @@
+/** How long closing the database may take once the requests are done or dropped. */
+const CLOSE_DATABASE_MS = 5000;
+
 /**
  * Stops the server on SIGTERM/SIGINT: it stops accepting, lets requests in progress
- * finish for up to the grace period, closes the database and exits 0. Past the grace
- * period (or on a second signal) it exits 1 without waiting any longer.
+ * finish for up to the grace period, closes the database and exits 0. Requests still
+ * open after the grace period are dropped; the database is closed all the same (an
+ * embedded one must be closed to stay sound) and the exit code is 1. A second signal
+ * exits at once.
  */
 export function stopOnSignals(opts: {
   /** Stops accepting and resolves once requests in progress are answered. */
@@ -11,32 +16,31 @@ export function stopOnSignals(opts: {
   closeDatabase: () => Promise<void>;
   graceMs: number;
   log: (message: string) => void;
-  exit?: (code: number) => void;
 }): void {
-  const exit = opts.exit ?? ((code: number) => process.exit(code));
   let stopping = false;
   const stop = async (signal: NodeJS.Signals) => {
     if (stopping) {
       opts.log(`${signal} again: exiting now`);
-      exit(1);
-      return;
+      process.exit(1);
     }
     stopping = true;
     opts.log(`${signal}: finishing requests in progress (up to ${opts.graceMs / 1000} s), then closing the database`);
-    const timer = setTimeout(() => {
+    let late = false;
+    const grace = setTimeout(() => {
+      late = true;
       opts.log('The grace period is over: dropping the requests still open');
       opts.dropConnections();
-      exit(1);
+      // Should closing hang even so, the process still ends.
+      setTimeout(() => process.exit(1), CLOSE_DATABASE_MS).unref();
     }, opts.graceMs);
     try {
       await opts.closeServer();
+      clearTimeout(grace);
       await opts.closeDatabase();
-      clearTimeout(timer);
-      exit(0);
+      process.exit(late ? 1 : 0);
     } catch (err) {
-      clearTimeout(timer);
       opts.log(`Stopping failed: ${err instanceof Error ? err.message : String(err)}`);
-      exit(1);
+      process.exit(1);
     }
   };
   process.on('SIGTERM', () => void stop('SIGTERM'));
