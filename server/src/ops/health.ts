@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { MIGRATIONS_DIR } from '../db/migrate.js';
 import { ApiError } from '../errors.js';
-import { migrationFiles, pendingMigrations } from './readiness.js';
+import { migrationFiles, pendingMigrations } from '../db/readiness.js';
 
 /** A database that does not answer within this long counts as unreachable. */
 const READY_TIMEOUT_MS = 2000;

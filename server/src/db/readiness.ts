@@ -1,5 +1,5 @@
 import { readdir } from 'node:fs/promises';
-import type { Queryable } from '../db/database.js';
+import type { Queryable } from './database.js';
 
 // What /ready asks of the database: that it answers, and that every migration this
 // build ships has been applied (a newer instance may have applied more: fine).
