@@ -10,6 +10,7 @@ import * as analytics from './analytics/index.js';
 import { registerHealth } from './ops/health.js';
 import { registerMetrics } from './ops/metrics.js';
 import { registerRequestLog } from './ops/requestLog.js';
+import { registerBackup } from './ops/backup.js';
 
 export interface BuildOptions {
   logger?: boolean;
@@ -90,6 +91,7 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
   if (opts.logger) registerRequestLog(app);
   if (ctx.config.metrics) registerMetrics(app, ctx.db);
   await registerHealth(app, ctx);
+  registerBackup(app, ctx);
 
   await rest.register(app, ctx);
   await functions.register(app, ctx);

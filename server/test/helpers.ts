@@ -1,4 +1,5 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
@@ -134,5 +135,22 @@ export function spawnServer(
       clearTimeout(timer);
       reject(new Error(`server exited with ${code} before it was ready\n${stdout}\n${stderr}`));
     });
+  });
+}
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+
+/** `npm run admin -- <args>` as an operator runs it, with only `env` (and PATH) set. */
+export function runAdmin(
+  args: string[],
+  env: NodeJS.ProcessEnv,
+): Promise<{ code: number; stdout: string; stderr: string }> {
+  return new Promise((resolve) => {
+    execFile(
+      process.execPath,
+      ['--import', 'tsx', 'server/src/admin.ts', ...args],
+      { cwd: ROOT, env: { PATH: process.env.PATH, ...env } as unknown as NodeJS.ProcessEnv, timeout: 60_000 },
+      (err, stdout, stderr) => resolve({ code: err ? ((err as { code?: number }).code ?? 1) : 0, stdout, stderr }),
+    );
   });
 }

@@ -30,6 +30,12 @@ export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
   /** Connection pool use, for metrics; absent where there is no pool. */
   poolStats?(): PoolStats;
+  /**
+   * An embedded database's files as a gzip'd tar, taken between two statements after a
+   * checkpoint, so the copy is consistent and starts without recovery. A PostgreSQL
+   * server is backed up with its own tools instead.
+   */
+  dump?(): Promise<Uint8Array>;
   /** Runs `fn` inside BEGIN/COMMIT on one connection; ROLLBACK when it throws. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
   close(): Promise<void>;

@@ -35,6 +35,8 @@ export async function openPglite(dataDir: string | null): Promise<Database> {
           return fn(q);
         }),
       ),
+    // In the queue, so no transaction of ours is open while the files are copied.
+    dump: () => serial(async () => new Uint8Array(await (await pg.dumpDataDir('gzip')).arrayBuffer())),
     close: () => serial(() => pg.close()),
   };
 }

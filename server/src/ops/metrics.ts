@@ -15,6 +15,7 @@ export function routeGroup(route: string | undefined): string {
   if (route.startsWith('/functions/v1/')) return 'functions';
   if (route.startsWith('/analytics/v1/')) return 'analytics';
   if (route.startsWith('/dev/')) return 'dev';
+  if (route.startsWith('/admin/')) return 'admin';
   if (route === '/health' || route === '/ready' || route === '/metrics') return 'ops';
   return 'other';
 }
