@@ -110,6 +110,11 @@ describe('the production build', () => {
       const port = new URL(server.url).port;
       await run(process.execPath, ['dist/healthcheck.js'], { cwd: dir, env: { PORT: port } });
 
+      // Links carry secrets in their query strings: the recovery page's, and any other.
+      await fetch(`${server.url}/auth/v1/verify?type=recovery&token=link-secret-1`);
+      await fetch(`${server.url}/rest/v1/onboarding_question?select=id&code=link-secret-2`, {
+        headers: { apikey: server.anonKey },
+      });
       const password = 'production password 1';
       const { data, error } = await client(server.url, server.anonKey).auth.signUp({
         email: uniqueEmail('prod'),
@@ -129,10 +134,14 @@ describe('the production build', () => {
       const signUps = lines.filter((l) => l.msg === 'request' && l.path === '/auth/v1/signup');
       assert.equal(signUps.length, 1);
       assert.equal(signUps[0].status, 200);
+      assert.ok(
+        lines.some((l) => l.path === '/rest/v1/onboarding_question'),
+        'logged by its path alone',
+      );
       // The ready line names the (public) anonymous key; the request lines name no key or token.
       const log = JSON.stringify(lines);
-      for (const secret of [password, data.session.access_token, server.anonKey])
-        assert.ok(!log.includes(secret), 'no key, token or password in the log');
+      for (const secret of [password, data.session.access_token, server.anonKey, 'link-secret'])
+        assert.ok(!log.includes(secret), `${secret.slice(0, 12)}… is not in the log`);
     } finally {
       assert.equal(await server.stop(), 0);
     }
