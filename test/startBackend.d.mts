@@ -1,6 +1,8 @@
 export interface StartedBackend {
   url: string;
   anonKey: string;
+  /** The process started (tsx, whose child is the server). */
+  pid: number;
   stop(): Promise<void>;
 }
 

@@ -7,7 +7,8 @@ import * as rest from './rest/index.js';
 import * as functions from './functions/index.js';
 import * as auth from './auth/index.js';
 import * as analytics from './analytics/index.js';
-import { registerHealth } from './ops/health.js';
+import * as ready from './ops/ready.js';
+import * as push from './push/index.js';
 import { registerMetrics } from './ops/metrics.js';
 import { registerRequestLog } from './ops/requestLog.js';
 import { registerBackup } from './ops/backup.js';
@@ -17,9 +18,12 @@ export interface BuildOptions {
 }
 
 export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const trusted = ctx.config.trustProxy;
   const app = Fastify({
-    // Behind a load balancer the client address comes from X-Forwarded-For (rate limits need it).
-    trustProxy: ctx.config.env.KAVORU_TRUST_PROXY === '1',
+    // Behind a load balancer the client address comes from X-Forwarded-For (rate limits need it),
+    // read only as far as the configured proxies vouch for it. A hop count is given as a
+    // function: Fastify's own reading of a number trusts no hop at all.
+    trustProxy: typeof trusted === 'number' ? (_address: string, hop: number) => hop < trusted : trusted,
     logger: opts.logger
       ? {
           level: 'info',
@@ -90,9 +94,12 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
 
   if (opts.logger) registerRequestLog(app);
   if (ctx.config.metrics) registerMetrics(app, ctx.db);
-  await registerHealth(app, ctx);
+  app.get('/health', async () => ({ status: 'ok' }));
+  await ready.register(app, ctx);
   registerBackup(app, ctx);
 
+  // Before the routes, so its after-write hook covers all of them.
+  await push.register(app, ctx);
   await rest.register(app, ctx);
   await functions.register(app, ctx);
   await auth.register(app, ctx);

@@ -6,10 +6,19 @@ import { buildApp } from './app.js';
 import { createAppContext } from './context.js';
 import { seedIfEmpty } from './seed/index.js';
 import { settleSecret } from './secretCheck.js';
+import { isClusterWorker, reportReady, runPrimary, workerCount } from './cluster.js';
 import { stopOnSignals } from './ops/shutdown.js';
 
 async function main() {
   const config = loadConfig(process.env, parseArgs(process.argv.slice(2)));
+  const workers = workerCount(process.env);
+  if (workers > 1 && !isClusterWorker()) {
+    // The workers sign with one secret, also when it was generated just now.
+    runPrimary(workers, { KAVORU_JWT_SECRET: config.jwtSecret }, (m) =>
+      console.log(`Kavoru backend ready url=${m.url} anon_key=${m.anonKey} workers=${workers}`),
+    );
+    return;
+  }
   const db = await openDatabase(config);
   await migrate(db);
   await settleSecret(db, config);
@@ -20,8 +29,9 @@ async function main() {
   const url = new URL(address);
   if (url.hostname === '0.0.0.0' || url.hostname === '::') url.hostname = '127.0.0.1';
   if (!config.publicUrl) config.publicUrl = url.origin;
-  // One line that scripts and test harnesses parse.
-  console.log(`Kavoru backend ready url=${url.origin} anon_key=${jwt.anonKey}`);
+  // One line that scripts and test harnesses parse (printed by the primary in cluster mode).
+  if (isClusterWorker()) reportReady(url.origin, jwt.anonKey);
+  else console.log(`Kavoru backend ready url=${url.origin} anon_key=${jwt.anonKey}`);
 
   stopOnSignals({
     closeServer: () => app.close(),

@@ -3,11 +3,13 @@ import assert from 'node:assert/strict';
 import { startTestServer } from './helpers.js';
 import { anonymous } from './fixtures.js';
 
-test('health answers 200 and the anonymous key is a JWT for the anon role', async () => {
+test('health and readiness answer 200 and the anonymous key is a JWT for the anon role', async () => {
   const server = await startTestServer();
   try {
     const res = await fetch(`${server.url}/health`);
     assert.equal(res.status, 200);
+    const ready = await fetch(`${server.url}/ready`);
+    assert.deepEqual([ready.status, await ready.json()], [200, { status: 'ok', database: 'ok' }]);
     const payload = JSON.parse(Buffer.from(server.anonKey.split('.')[1], 'base64url').toString());
     assert.equal(payload.role, 'anon');
   } finally {
@@ -15,25 +17,23 @@ test('health answers 200 and the anonymous key is a JWT for the anon role', asyn
   }
 });
 
-test('/ready: 200 once migrated, 503 naming a migration not applied, 503 when the database is gone', async () => {
+test('/ready: 503 naming a migration not applied, 200 once it is, 503 when the database is gone', async () => {
   const server = await startTestServer({ seed: false });
   let closed = false;
   try {
-    const ready = await fetch(`${server.url}/ready`);
-    assert.equal(ready.status, 200);
-    assert.deepEqual(await ready.json(), { status: 'ready' });
-
     await server.ctx.db.query("delete from public.schema_migration where name = '0700_rate_counters.sql'");
     const behind = await fetch(`${server.url}/ready`);
-    assert.equal(behind.status, 503);
-    assert.match((await behind.json()).message, /0700_rate_counters\.sql/);
+    assert.deepEqual(
+      [behind.status, await behind.json()],
+      [503, { status: 'not_ready', database: 'ok', pending: ['0700_rate_counters.sql'] }],
+    );
     await server.ctx.db.query("insert into public.schema_migration (name) values ('0700_rate_counters.sql')");
+    assert.equal((await fetch(`${server.url}/ready`)).status, 200);
 
     await server.ctx.db.close();
     closed = true;
     const gone = await fetch(`${server.url}/ready`);
-    assert.equal(gone.status, 503);
-    assert.equal((await gone.json()).code, 'not_ready');
+    assert.deepEqual([gone.status, await gone.json()], [503, { status: 'not_ready', database: 'unavailable' }]);
     assert.equal((await fetch(`${server.url}/health`)).status, 200, 'the process itself is still up');
   } finally {
     // Closed already: a second close would throw before the test database is dropped.

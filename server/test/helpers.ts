@@ -16,6 +16,8 @@ export interface TestServer {
   anonKey: string;
   ctx: AppContext;
   app: FastifyInstance;
+  /** What the database layer reported (a dropped connection), instead of printing it. */
+  dbLog: string[];
   close(): Promise<void>;
 }
 
@@ -45,9 +47,18 @@ export async function createTestDatabase(baseUrl: string): Promise<{ url: string
  * the caller creates and drops it.
  */
 export async function startTestServer(
-  opts: { seed?: boolean; env?: NodeJS.ProcessEnv; databaseUrl?: string } = {},
+  opts: {
+    seed?: boolean;
+    env?: NodeJS.ProcessEnv;
+    /** A PostgreSQL server other than DATABASE_URL's. */
+    baseUrl?: string;
+    /** `'pglite'` keeps a test on the embedded database even when DATABASE_URL is set. */
+    database?: 'pglite';
+    /** A PostgreSQL database to share with other servers, used as it is. */
+    databaseUrl?: string;
+  } = {},
 ): Promise<TestServer> {
-  const baseUrl = process.env.DATABASE_URL;
+  const baseUrl = opts.database === 'pglite' ? undefined : (opts.baseUrl ?? process.env.DATABASE_URL);
   const own = !opts.databaseUrl && baseUrl ? await createTestDatabase(baseUrl) : null;
   const databaseUrl = opts.databaseUrl ?? own?.url;
   const env: NodeJS.ProcessEnv = {
@@ -58,7 +69,8 @@ export async function startTestServer(
   };
   const config = loadConfig(env, { memory: !databaseUrl, port: 0 });
   config.host = '127.0.0.1';
-  const db = await openDatabase(config);
+  const dbLog: string[] = [];
+  const db = await openDatabase(config, { log: (m) => dbLog.push(m) });
   await migrate(db);
   if (opts.seed !== false) await seedIfEmpty(db);
   const jwt = await createJwt(config.jwtSecret);
@@ -71,6 +83,7 @@ export async function startTestServer(
     anonKey: jwt.anonKey,
     ctx,
     app,
+    dbLog,
     async close() {
       await app.close();
       await db.close();

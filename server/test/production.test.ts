@@ -106,7 +106,7 @@ describe('the production build', () => {
     const server = await start();
     try {
       assert.equal((await fetch(`${server.url}/health`)).status, 200);
-      assert.deepEqual(await (await fetch(`${server.url}/ready`)).json(), { status: 'ready' });
+      assert.deepEqual(await (await fetch(`${server.url}/ready`)).json(), { status: 'ok', database: 'ok' });
       const port = new URL(server.url).port;
       await run(process.execPath, ['dist/healthcheck.js'], { cwd: dir, env: { PORT: port } });
 

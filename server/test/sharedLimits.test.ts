@@ -32,6 +32,9 @@ describe('two instances on one PostgreSQL database', { skip }, () => {
       KAVORU_AUTH_RATE_LIMIT_SIGN_UP: '4/300',
       KAVORU_AUTH_RATE_LIMIT_SIGN_IN: '5/300',
       KAVORU_AUTH_RATE_LIMIT_RECOVER: '100/300',
+      KAVORU_AUTH_SIGN_IN_FAILURES: '3/300',
+      // Lets a test speak for many client addresses through X-Forwarded-For.
+      KAVORU_TRUST_PROXY: '1',
     };
     a = await startTestServer({ databaseUrl: database.url, env });
     b = await startTestServer({ databaseUrl: database.url, env, seed: false });
@@ -49,7 +52,7 @@ describe('two instances on one PostgreSQL database', { skip }, () => {
     const attempts = await Promise.all(
       Array.from({ length: 12 }, (_, i) =>
         client((i % 2 ? a : b).url, a.anonKey).auth.signInWithPassword({
-          email: 'nobody@example.test',
+          email: `nobody${i}@example.test`,
           password: 'wrong password',
         }),
       ),
@@ -66,6 +69,23 @@ describe('two instances on one PostgreSQL database', { skip }, () => {
       );
     }
     assert.deepEqual(signUps, [200, 200, 200, 200, 429]);
+  });
+
+  test('failed sign-ins to one account from many addresses add up across both instances', async () => {
+    const attempt = (server: TestServer, i: number) =>
+      fetch(`${server.url}/auth/v1/token?grant_type=password`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', apikey: a.anonKey, 'x-forwarded-for': `198.51.100.${i}` },
+        body: JSON.stringify({ email: 'target@example.test', password: `guess ${i}` }),
+      });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await attempt(i % 2 ? a : b, i)).status);
+    assert.deepEqual(statuses, [400, 400, 400]);
+    for (const [i, server] of [a, b].entries()) {
+      const refused = await attempt(server, 10 + i);
+      assert.equal(refused.status, 429);
+      assert.match((await refused.json()).msg, /Too many failed sign-ins for this account/);
+    }
   });
 
   test('failed join attempts on one instance are refused on the other', async () => {

@@ -191,8 +191,18 @@ export function registerRecovery(scope: FastifyInstance, ctx: AppContext, settin
   );
 }
 
+const isLoopback = (address: string | undefined) =>
+  !!address && (address === '::1' || /^(::ffff:)?127\./.test(address));
+
+/**
+ * The outbox holds recovery links: anyone who reads them can take over the accounts.
+ * The development server listens on every address so phones can reach it, so the
+ * page is served only to this computer (the socket's address and, behind a local
+ * proxy, the client address it forwarded).
+ */
 export function registerDevMail(app: FastifyInstance, ctx: AppContext) {
-  app.get('/dev/mail', async (_request, reply) => {
+  app.get('/dev/mail', async (request, reply) => {
+    if (!isLoopback(request.socket.remoteAddress) || !isLoopback(request.ip)) throw new ApiError('local_only');
     const { rows } = await ctx.db.query<{
       id: number;
       to_address: string;

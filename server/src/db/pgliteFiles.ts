@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
+import { lockDataDir } from './dirLock.js';
 
 // An embedded database's folder as a whole: whether one is there, and filling an empty
 // one from a copy made by `Database.dump`.
@@ -11,8 +12,18 @@ export function holdsDatabase(dir: string): boolean {
 
 /** Unpacks `archive` into `dir`, which must be missing or empty, and checks that it opens. */
 export async function restoreInto(dir: string, archive: Uint8Array): Promise<void> {
-  if (existsSync(dir) && readdirSync(dir).length > 0)
-    throw new Error(`${dir} is not empty: move the database there away (or delete it) first`);
+  // Held as any opener holds it: a server started meanwhile refuses instead of opening a half-written folder.
+  const lock = lockDataDir(dir);
+  try {
+    if (existsSync(dir) && readdirSync(dir).length > 0)
+      throw new Error(`${dir} is not empty: move the database there away (or delete it) first`);
+    await unpack(dir, archive);
+  } finally {
+    lock.release();
+  }
+}
+
+async function unpack(dir: string, archive: Uint8Array): Promise<void> {
   try {
     const pg = await PGlite.create(dir, { loadDataDir: new Blob([new Uint8Array(archive)]) });
     try {

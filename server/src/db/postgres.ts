@@ -1,6 +1,7 @@
 import pg from 'pg';
 import type { Database, QueryResult, Queryable } from './database.js';
 import { normaliseRow, settingsStatement } from './database.js';
+import { ApiError } from '../errors.js';
 
 // int8 (20) as number when it is safe, text otherwise; PGlite gives numbers too.
 pg.types.setTypeParser(20, (v: string) => {
@@ -8,12 +9,69 @@ pg.types.setTypeParser(20, (v: string) => {
   return Number.isSafeInteger(n) ? n : v;
 });
 
-export async function openPostgres(url: string, poolSize = 10): Promise<Database> {
+// SQLSTATEs of a connection that is gone or refused: class 08, and the server
+// shutting down, crashed or not yet accepting (57P01..57P03).
+const LOST_STATES = /^(08|57P0[123])/;
+const LOST_MESSAGES =
+  /Connection terminated|connection timeout|timeout exceeded when trying to connect|Client has encountered a connection error|ECONNREFUSED|ECONNRESET|EPIPE|ETIMEDOUT|EHOSTUNREACH|ENOTFOUND|the database system is (starting|shutting) down/i;
+
+/** True when `err` says the database cannot be reached, not that a statement was wrong. */
+export function isConnectionLost(err: unknown): boolean {
+  if (err instanceof ApiError) return err.code === 'database_unavailable';
+  const e = err as { code?: unknown; message?: unknown } | null;
+  if (typeof e?.code === 'string' && (LOST_STATES.test(e.code) || /^E[A-Z]+$/.test(e.code))) return true;
+  return typeof e?.message === 'string' && LOST_MESSAGES.test(e.message);
+}
+
+/** A lost connection becomes a 503 the client can retry; other errors pass unchanged. */
+function unavailable(err: unknown): unknown {
+  return isConnectionLost(err) && !(err instanceof ApiError)
+    ? new ApiError('database_unavailable', undefined, { retryAfterSeconds: 1 })
+    : err;
+}
+
+export interface PostgresOptions {
+  poolSize?: number;
+  /** Where connection trouble is reported (the pool keeps running and reconnects on demand). */
+  log?: (message: string) => void;
+  /** How long a readiness probe waits for an answer. */
+  pingTimeoutMs?: number;
+}
+
+export async function openPostgres(url: string, opts: PostgresOptions | number = {}): Promise<Database> {
+  const {
+    poolSize = 10,
+    log = (m: string) => console.error(m),
+    pingTimeoutMs = 2000,
+  } = typeof opts === 'number' ? { poolSize: opts } : opts;
   // Pipeline mode writes each statement as soon as it is issued instead of after the previous
   // answer: a transaction's begin, settings and first statement cost one round trip.
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, pipeline: true });
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, pipeline: true, connectionTimeoutMillis: 10_000 });
+  // An idle connection that drops (server restart, pg_terminate_backend) is reported
+  // here; without a listener the process would exit. The pool has already dropped it
+  // and opens a fresh one for the next request. One line per burst, not per connection.
+  let lastReport = 0;
+  const report = (err: Error) => {
+    const now = Date.now();
+    if (now - lastReport < 5000) return;
+    lastReport = now;
+    log(`Kavoru backend: database connection lost (${err.message}); reconnecting on demand`);
+  };
+  pool.on('error', report);
+  const script = async (client: pg.Pool | pg.PoolClient, sql: string): Promise<void> => {
+    try {
+      await client.query(sql);
+    } catch (err) {
+      throw unavailable(err);
+    }
+  };
   const run = async <T>(client: pg.Pool | pg.PoolClient, sql: string, params?: unknown[]): Promise<QueryResult<T>> => {
-    const res = await client.query(sql, params as unknown[] | undefined);
+    let res;
+    try {
+      res = await client.query(sql, params as unknown[] | undefined);
+    } catch (err) {
+      throw unavailable(err);
+    }
     return {
       rows: res.rows.map((r: Record<string, unknown>) => normaliseRow<T>(r)),
       rowCount: res.rowCount ?? res.rows.length,
@@ -25,30 +83,56 @@ export async function openPostgres(url: string, poolSize = 10): Promise<Database
     kind: 'postgres',
     poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount, max: poolSize }),
     query: (sql, params) => run(pool, sql, params),
-    exec: async (sql) => void (await pool.query(sql)),
+    exec: (sql) => script(pool, sql),
     async transaction(fn, options) {
-      const client = await pool.connect();
+      const client = await pool.connect().catch((err: unknown) => {
+        throw unavailable(err);
+      });
+      // While checked out the pool does not listen to the client; an error between
+      // two statements (the connection dropping) must not go unhandled either.
+      let broken: unknown;
+      const onError = (err: Error) => {
+        broken = err;
+        report(err);
+      };
+      client.on('error', onError);
       try {
         // Not awaited one by one: they leave together with fn's first statement, which runs only
         // if they succeeded (a failed setting aborts the transaction, so nothing runs without it).
-        const opening: Promise<unknown>[] = [client.query('begin')];
+        const opening: Promise<unknown>[] = [run(client, 'begin')];
         if (options?.settings) {
           const set = settingsStatement(options.settings);
-          opening.push(client.query(set.sql, set.params));
+          opening.push(run(client, set.sql, set.params));
         }
         const opened = Promise.all(opening);
         const q: Queryable = {
           query: (sql, params) => run(client, sql, params),
-          exec: async (sql) => void (await client.query(sql)),
+          exec: (sql) => script(client, sql),
         };
         const [, result] = await Promise.all([opened, fn(q)]);
-        await client.query('commit');
+        await run(client, 'commit');
         return result;
       } catch (err) {
-        await client.query('rollback').catch(() => undefined);
-        throw err;
+        if (isConnectionLost(err)) broken ??= err;
+        else if (broken === undefined) await client.query('rollback').catch((e: unknown) => (broken = e));
+        throw unavailable(err);
       } finally {
-        client.release();
+        client.removeListener('error', onError);
+        // A broken connection is closed instead of going back to the pool.
+        client.release(broken === undefined ? undefined : broken instanceof Error ? broken : true);
+      }
+    },
+    async ping() {
+      let timer: NodeJS.Timeout | undefined;
+      const timeout = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), pingTimeoutMs)));
+      const probe = pool.query('select 1').then(
+        () => true,
+        () => false,
+      );
+      try {
+        return await Promise.race([probe, timeout]);
+      } finally {
+        clearTimeout(timer);
       }
     },
     close: () => pool.end(),

@@ -1,7 +1,7 @@
 import { readdir } from 'node:fs/promises';
 import type { Queryable } from './database.js';
 
-// What /ready asks of the database: that it answers, and that every migration this
+// What /ready asks of the database besides answering: that every migration this
 // build ships has been applied (a newer instance may have applied more: fine).
 
 export async function migrationFiles(dir: string): Promise<string[]> {
@@ -9,7 +9,6 @@ export async function migrationFiles(dir: string): Promise<string[]> {
 }
 
 export async function pendingMigrations(db: Queryable, files: string[]): Promise<string[]> {
-  await db.query('select 1');
   const exists = await db.query<{ present: boolean }>(
     "select to_regclass('public.schema_migration') is not null as present",
   );

@@ -7,7 +7,12 @@ import type { Claims } from '../jwt.js';
  * the transaction with the settings in place; on PostgreSQL begin, settings and the
  * first statement of `fn` leave in one write.
  */
-export async function withClaims<T>(db: Database, claims: Claims, fn: (tx: Queryable) => Promise<T>): Promise<T> {
+export async function withClaims<T>(
+  db: Database,
+  claims: Claims,
+  fn: (tx: Queryable) => Promise<T>,
+  extra: Record<string, string> = {},
+): Promise<T> {
   const role = claims.role === 'authenticated' ? 'authenticated' : 'anon';
-  return db.transaction(fn, { settings: { role, 'request.jwt.claims': JSON.stringify(claims) } });
+  return db.transaction(fn, { settings: { ...extra, role, 'request.jwt.claims': JSON.stringify(claims) } });
 }

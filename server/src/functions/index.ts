@@ -9,6 +9,7 @@ import { FailureLimiter } from './limiter.js';
 import { getPartner } from './partner.js';
 import { leaveCouple } from './leave.js';
 import { exportUserData } from './exportData.js';
+import { getPartnerReflection, parseCoupleSetId } from './reflection.js';
 import { parseRateLimit } from '../auth/settings.js';
 
 // Server functions at /functions/v1/<name>: POST with a JSON body, the user's
@@ -46,7 +47,9 @@ export function createHandlers(ctx: AppContext): Record<string, Handler> {
     'join-couple': async (c, userId, body) => {
       await joinFailures.check(userId);
       try {
-        return await joinCouple(c.db, userId, body.invitation_code);
+        const joined = await joinCouple(c.db, userId, body.invitation_code);
+        // Success and the caller's own old couple only: nothing about the couple that was joined.
+        return { joined: true, previous_couple_removed: joined.previous_couple_removed };
       } catch (err) {
         if (err instanceof ApiError && (err.code === 'not_found' || err.code === 'couple_full'))
           await joinFailures.fail(userId);
@@ -55,6 +58,8 @@ export function createHandlers(ctx: AppContext): Record<string, Handler> {
     },
     'get-partner': async (c, userId) => getPartner(c.db, userId),
     'leave-couple': async (c, userId) => leaveCouple(c.db, userId),
+    'get-partner-reflection': async (c, userId, body) =>
+      getPartnerReflection(c.db, userId, parseCoupleSetId(body.couple_set_id)),
     'export-my-data': async (c, userId) => {
       await exports.take(userId);
       return exportUserData(c.db, userId);

@@ -14,3 +14,4 @@ export function createCounterStore(db: Database): CounterStore {
 
 export type { Count, CounterStore } from './store.js';
 export { rateLimitStore } from './rateLimitStore.js';
+export { counterAttemptStore } from './attemptStore.js';

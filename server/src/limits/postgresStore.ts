@@ -52,5 +52,8 @@ export function createPostgresCounterStore(db: Queryable): CounterStore {
       );
       return count(rows);
     },
+    async reset(key) {
+      await db.query('delete from ops.rate_counters where key = $1', [key]);
+    },
   };
 }

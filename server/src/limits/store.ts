@@ -16,6 +16,8 @@ export interface CounterStore {
   read(key: string): Promise<Count>;
   /** Gives one hit back (not below zero), keeping the window. */
   decr(key: string): Promise<Count>;
+  /** Forgets the key's window and hits. */
+  reset(key: string): Promise<void>;
 }
 
 const NONE: Count = { current: 0, ttl: 0 };
@@ -51,6 +53,9 @@ export function createMemoryCounterStore(now: () => number = Date.now): CounterS
       const w = open(key);
       if (w && w.hits > 0) w.hits -= 1;
       return count(w);
+    },
+    async reset(key) {
+      windows.delete(key);
     },
   };
 }

@@ -1,6 +1,7 @@
 import { readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { ServerConfig } from '../config.js';
+import { DataDirInUseError } from '../db/dirLock.js';
 import { openPglite } from '../db/pglite.js';
 import { holdsDatabase, restoreInto } from '../db/pgliteFiles.js';
 import { createJwt } from '../jwt.js';
@@ -65,7 +66,17 @@ export async function backup(config: ServerConfig, file: string): Promise<string
   } else {
     const dir = pgliteDir(config);
     if (!holdsDatabase(dir)) throw new Error(`No server answers at ${serverUrl(config)} and ${dir} holds no database.`);
-    const db = await openPglite(dir);
+    let db;
+    try {
+      db = await openPglite(dir);
+    } catch (err) {
+      if (err instanceof DataDirInUseError)
+        throw new Error(
+          `No server answers at ${serverUrl(config)}, but ${err.message} ` +
+            'If that is the server, run the command with its PORT (or KAVORU_ADMIN_URL).',
+        );
+      throw err;
+    }
     try {
       archive = await db.dump!();
     } finally {

@@ -5,8 +5,9 @@ const CLOSE_DATABASE_MS = 5000;
  * Stops the server on SIGTERM/SIGINT: it stops accepting, lets requests in progress
  * finish for up to the grace period, closes the database and exits 0. Requests still
  * open after the grace period are dropped; the database is closed all the same (an
- * embedded one must be closed to stay sound) and the exit code is 1. A second signal
- * exits at once.
+ * embedded one must be closed to stay sound) and the exit code is 1. Further signals
+ * change nothing: a terminal's Ctrl-C reaches the process both directly and through
+ * its launcher (npm, tsx, a cluster primary).
  */
 export function stopOnSignals(opts: {
   /** Stops accepting and resolves once requests in progress are answered. */
@@ -19,10 +20,7 @@ export function stopOnSignals(opts: {
 }): void {
   let stopping = false;
   const stop = async (signal: NodeJS.Signals) => {
-    if (stopping) {
-      opts.log(`${signal} again: exiting now`);
-      process.exit(1);
-    }
+    if (stopping) return;
     stopping = true;
     opts.log(`${signal}: finishing requests in progress (up to ${opts.graceMs / 1000} s), then closing the database`);
     let late = false;

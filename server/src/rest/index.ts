@@ -108,6 +108,10 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
     return table;
   }
 
+  // A statement that runs too long is cancelled by PostgreSQL rather than holding a connection.
+  const timeout: Record<string, string> =
+    ctx.config.statementTimeoutMs > 0 ? { statement_timeout: String(ctx.config.statementTimeoutMs) } : {};
+
   /** Runs one statement as the caller; `single` demands exactly one row and rolls back otherwise. */
   async function run(
     claims: Claims,
@@ -115,25 +119,30 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
     opts: { single: boolean; rowsAffected?: boolean },
   ): Promise<Outcome> {
     try {
-      return await withClaims(ctx.db, claims, async (tx) => {
-        const res = await tx.query<{ total: number | string | null; body: string | null; n: number }>(
-          stmt.sql,
-          stmt.params,
-        );
-        const out: Outcome = opts.rowsAffected
-          ? { total: null, body: null, n: res.rowCount }
-          : {
-              total: res.rows[0]?.total == null ? null : Number(res.rows[0].total),
-              body: res.rows[0]?.body ?? null,
-              n: Number(res.rows[0]?.n ?? 0),
-            };
-        if (opts.single && out.n !== 1) {
-          throw new ApiError('PGRST116', 'JSON object requested, multiple (or no) rows returned', {
-            details: `The result contains ${out.n} rows`,
-          });
-        }
-        return out;
-      });
+      return await withClaims(
+        ctx.db,
+        claims,
+        async (tx) => {
+          const res = await tx.query<{ total: number | string | null; body: string | null; n: number }>(
+            stmt.sql,
+            stmt.params,
+          );
+          const out: Outcome = opts.rowsAffected
+            ? { total: null, body: null, n: res.rowCount }
+            : {
+                total: res.rows[0]?.total == null ? null : Number(res.rows[0].total),
+                body: res.rows[0]?.body ?? null,
+                n: Number(res.rows[0]?.n ?? 0),
+              };
+          if (opts.single && out.n !== 1) {
+            throw new ApiError('PGRST116', 'JSON object requested, multiple (or no) rows returned', {
+              details: `The result contains ${out.n} rows`,
+            });
+          }
+          return out;
+        },
+        timeout,
+      );
     } catch (err) {
       const mapped = fromPgError(err, claims.role !== 'authenticated');
       if (mapped) throw mapped;
@@ -271,7 +280,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       throw new ApiError('PGRST_METHOD', 'PUT is not supported; use POST or PATCH');
     });
 
-    // Procedures: POST a JSON object of named arguments (or GET with them as the query).
+    // Procedures: POST a JSON object of named arguments (or, for those that only read, GET with them as the query).
     const rpc = async (
       request: FastifyRequest<{ Params: { fn: string }; Querystring: QueryParams }>,
       reply: FastifyReply,
@@ -279,6 +288,11 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
     ) => {
       const claims = await claimsOf(request);
       const fn = catalog.functions.get(request.params.fn);
+      if (fn?.volatile && request.method !== 'POST') {
+        // A GET must never change anything (links, prefetchers and caches send them freely).
+        reply.header('allow', 'POST');
+        throw new ApiError('PGRST_METHOD', `public.${fn.name} changes data and can only be called with POST`);
+      }
       const given = args === undefined ? {} : args;
       if (!isPlainObject(given)) throw new ApiError('PGRST102', 'The arguments must be a JSON object');
       const names = Object.keys(given);
