@@ -30,6 +30,7 @@ import { migrate } from '../server/src/db/migrate.js';
 import { seedIfEmpty } from '../server/src/seed/index.js';
 import { createJwt, type Claims } from '../server/src/jwt.js';
 import { buildApp } from '../server/src/app.js';
+import { createAppContext } from '../server/src/context.js';
 import { withClaims } from '../server/src/db/session.js';
 import { loadCatalog } from '../server/src/rest/catalog.js';
 import { parseRead, type QueryParams } from '../server/src/rest/parse.js';
@@ -363,7 +364,7 @@ async function main() {
       }
     } else {
       // PGlite has one owner: the server runs here, and so does the direct path.
-      const app = await buildApp({ config, db, jwt });
+      const app = await buildApp(createAppContext({ config, db, jwt }));
       servers.push({ label: 'http', url: await app.listen({ host: '127.0.0.1', port: 0 }) });
       closeInProcess = () => app.close();
     }

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyError } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import type { AppContext } from './context.js';
@@ -9,6 +9,9 @@ import * as auth from './auth/index.js';
 import * as analytics from './analytics/index.js';
 import * as ready from './ops/ready.js';
 import * as push from './push/index.js';
+import { registerMetrics } from './ops/metrics.js';
+import { registerRequestLog } from './ops/requestLog.js';
+import { registerBackup } from './ops/backup.js';
 
 export interface BuildOptions {
   logger?: boolean;
@@ -28,6 +31,8 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
           redact: ['req.headers.authorization', 'req.headers.apikey', 'req.headers.cookie'],
         }
       : false,
+    // Fastify's two lines per request become our one (ops/requestLog.ts).
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     return503OnClosing: true,
     routerOptions: {
@@ -87,8 +92,11 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
     return reply.status(500).send(new ApiError('internal').toJSON());
   });
 
+  if (opts.logger) registerRequestLog(app);
+  if (ctx.config.metrics) registerMetrics(app, ctx.db);
   app.get('/health', async () => ({ status: 'ok' }));
   await ready.register(app, ctx);
+  registerBackup(app, ctx);
 
   // Before the routes, so its after-write hook covers all of them.
   await push.register(app, ctx);

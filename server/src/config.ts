@@ -21,6 +21,12 @@ export interface ServerConfig {
   publicUrl: string;
   /** Development-only routes and providers (mail outbox page, ...). */
   dev: boolean;
+  /** One JSON line per request on stdout. */
+  logRequests: boolean;
+  /** Prometheus text at /metrics. */
+  metrics: boolean;
+  /** How long a stopping server waits for requests in progress. */
+  shutdownGraceSeconds: number;
   /**
    * Which proxies in front of the server to believe about the client's address: a
    * number of hops, a list of proxy addresses (CIDR ranges too), or none.
@@ -90,6 +96,13 @@ function resolveSecret(
   return { secret: randomBytes(32).toString('base64url'), source: { kind: 'generated', file } };
 }
 
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (raw !== '0' && raw !== '1') throw new Error(`${name} must be 0 or 1`);
+  return raw === '1';
+}
+
 /**
  * KAVORU_TRUST_PROXY: "2" trusts the two nearest hops (the client address is then the
  * last X-Forwarded-For entry they did not add), "10.0.0.2,10.1.0.0/16" trusts those
@@ -133,6 +146,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, flags: CliFlags
   const host = env.HOST ?? '0.0.0.0';
   const dataDir = path.resolve(env.KAVORU_DATA_DIR ?? './data');
   const databaseUrl = env.DATABASE_URL || null;
+  const grace = Number(env.KAVORU_SHUTDOWN_GRACE_SECONDS ?? 10);
+  if (!Number.isFinite(grace) || grace < 0)
+    throw new Error('KAVORU_SHUTDOWN_GRACE_SECONDS must be a number of seconds');
   const { secret, source } = resolveSecret(env, dataDir, memory);
   return {
     host,
@@ -146,6 +162,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, flags: CliFlags
     publicUrl: env.KAVORU_PUBLIC_URL ?? '',
     // Off unless asked for: development routes must never appear on a deployed server by accident.
     dev: env.KAVORU_DEV === '1',
+    // A deployed server logs its requests; a development one only when asked.
+    logRequests: flag(env, 'KAVORU_LOG', env.NODE_ENV === 'production'),
+    metrics: flag(env, 'KAVORU_METRICS', false),
+    shutdownGraceSeconds: grace,
     trustProxy: parseTrustProxy(env.KAVORU_TRUST_PROXY),
     statementTimeoutMs: parseStatementTimeout(env.KAVORU_STATEMENT_TIMEOUT_MS),
     env,

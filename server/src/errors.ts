@@ -79,6 +79,10 @@ export const ERRORS = {
     message: 'The development mail outbox is shown on this computer only: open it at http://localhost:<port>/dev/mail',
   },
   internal: { status: 500, message: 'Internal server error' },
+  // operations
+  not_ready: { status: 503, message: 'The server is not ready' },
+  admin_only: { status: 403, message: 'Operator commands only, from this machine' },
+  not_embedded: { status: 409, message: 'This server uses PostgreSQL: back it up with pg_dump' },
 } satisfies Record<string, ErrorSpec>;
 
 export type ErrorCode = keyof typeof ERRORS | (string & {});

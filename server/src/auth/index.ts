@@ -18,6 +18,7 @@ import { createMailer } from './mail.js';
 import { registerDevMail, registerRecovery } from './recovery.js';
 import { registerOidc } from './oidc.js';
 import { rateLimit } from './limits.js';
+import { counterAttemptStore, rateLimitStore } from '../limits/index.js';
 import { AccountSignInLimit, MemoryAttemptStore } from './signInFailures.js';
 
 /** Auth errors in the shape supabase-js reads: `msg` for the message, `code`/`error_code` for the code. */
@@ -52,13 +53,19 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
   const settings = loadAuthSettings(ctx.config);
 
   if (ctx.config.dev) registerDevMail(app, ctx);
-  const accountLimit = new AccountSignInLimit(new MemoryAttemptStore(), settings.accountSignInFailures);
+  // Replicas on one PostgreSQL database count an account's attempts together.
+  const accountLimit = new AccountSignInLimit(
+    ctx.db.kind === 'postgres' ? counterAttemptStore(ctx.limits) : new MemoryAttemptStore(),
+    settings.accountSignInFailures,
+  );
 
   await app.register(
     async (scope) => {
       const mailer = createMailer(ctx, settings, scope.log);
       await scope.register(rateLimitPlugin, {
         global: false,
+        // Shared by every instance on one PostgreSQL database.
+        store: rateLimitStore(ctx.limits),
         errorResponseBuilder: (_request, context) =>
           new ApiError(
             'over_request_rate_limit',

@@ -78,6 +78,9 @@ export function registerRecovery(scope: FastifyInstance, ctx: AppContext, settin
         await tx.query("delete from auth.recovery_requests where created_at < now() - interval '1 day'");
         await tx.query('delete from auth.recovery_tokens where expires_at < now()');
         if (settings.recoveryIntervalSeconds > 0) {
+          // Two requests for one address at once (on two instances, say) must not both
+          // pass the check below: they queue on a lock for that address.
+          await tx.query('select pg_advisory_xact_lock(7101, hashtext($1))', [addressHash]);
           const { rows } = await tx.query(
             'select 1 from auth.recovery_requests where address_hash = $1 and created_at > now() - make_interval(secs => $2)',
             [addressHash, settings.recoveryIntervalSeconds],

@@ -45,6 +45,8 @@ export async function openPglite(dataDir: string | null): Promise<Database> {
           return fn(q);
         }),
       ),
+    // In the queue, so no transaction of ours is open while the files are copied.
+    dump: () => serial(async () => new Uint8Array(await (await pg.dumpDataDir('gzip')).arrayBuffer())),
     // In-process: it answers whenever the process does, so readiness does not queue behind work.
     ping: async () => !pg.closed,
     close: () =>

@@ -81,6 +81,7 @@ export async function openPostgres(url: string, opts: PostgresOptions | number =
   await pool.query('select 1');
   return {
     kind: 'postgres',
+    poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount, max: poolSize }),
     query: (sql, params) => run(pool, sql, params),
     exec: (sql) => script(pool, sql),
     async transaction(fn, options) {
