@@ -17,24 +17,26 @@ export async function openPglite(dataDir: string | null): Promise<Database> {
     const res = await q.query<Record<string, unknown>>(sql, params as unknown[] | undefined);
     return { rows: res.rows.map((r) => normaliseRow<T>(r)), rowCount: res.affectedRows ?? res.rows.length };
   };
+  const transaction: Database['transaction'] = (fn, options) =>
+    serial(() =>
+      pg.transaction(async (tx) => {
+        const q: Queryable = {
+          query: (sql, params) => run(tx as unknown as { query: PGlite['query'] }, sql, params),
+          exec: async (sql) => void (await tx.exec(sql)),
+        };
+        if (options?.settings) {
+          const set = settingsStatement(options.settings);
+          await q.query(set.sql, set.params);
+        }
+        return fn(q);
+      }),
+    );
   return {
     kind: 'pglite',
     query: (sql, params) => serial(() => run(pg, sql, params)),
     exec: (sql) => serial(async () => void (await pg.exec(sql))),
-    transaction: (fn, options) =>
-      serial(() =>
-        pg.transaction(async (tx) => {
-          const q: Queryable = {
-            query: (sql, params) => run(tx as unknown as { query: PGlite['query'] }, sql, params),
-            exec: async (sql) => void (await tx.exec(sql)),
-          };
-          if (options?.settings) {
-            const set = settingsStatement(options.settings);
-            await q.query(set.sql, set.params);
-          }
-          return fn(q);
-        }),
-      ),
+    transaction,
+    statement: (sql, params, options) => transaction((tx) => tx.query(sql, params), options),
     close: () => serial(() => pg.close()),
   };
 }

@@ -8,6 +8,18 @@ import type { Claims } from '../jwt.js';
  * first statement of `fn` leave in one write.
  */
 export async function withClaims<T>(db: Database, claims: Claims, fn: (tx: Queryable) => Promise<T>): Promise<T> {
+  return db.transaction(fn, { settings: claimSettings(claims) });
+}
+
+function claimSettings(claims: Claims): Record<string, string> {
   const role = claims.role === 'authenticated' ? 'authenticated' : 'anon';
-  return db.transaction(fn, { settings: { role, 'request.jwt.claims': JSON.stringify(claims) } });
+  return { role, 'request.jwt.claims': JSON.stringify(claims) };
+}
+
+/**
+ * Runs one read as the caller (role and claims as in `withClaims`) in a transaction of its own; on
+ * PostgreSQL begin, settings, the statement and commit leave in one write.
+ */
+export function readWithClaims<T>(db: Database, claims: Claims, sql: string, params: unknown[]) {
+  return db.statement<T>(sql, params, { settings: claimSettings(claims) });
 }
