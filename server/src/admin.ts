@@ -4,6 +4,7 @@ import { migrate } from './db/migrate.js';
 import { ApiError } from './errors.js';
 import { joinCouple } from './functions/join.js';
 import type { Database } from './db/database.js';
+import { DataDirInUseError } from './db/dirLock.js';
 
 // Operator commands, run against the database the server uses:
 //   npm run admin -- link-partner <email> <invitation-code>
@@ -38,7 +39,22 @@ async function main() {
     process.exit(2);
   }
   const config = loadConfig(process.env);
-  const db = await openDatabase(config);
+  let db: Database;
+  try {
+    db = await openDatabase(config);
+  } catch (err) {
+    // The embedded database has one owner; writing beside a running server would be lost.
+    if (err instanceof DataDirInUseError) {
+      console.error(
+        `Admin commands cannot run while the Kavoru server or another command (pid ${err.holder.pid}) uses ` +
+          `the data directory ${config.dataDir}: stop the server, run the command, then start the server again.\n` +
+          err.message,
+      );
+      process.exitCode = 1;
+      return;
+    }
+    throw err;
+  }
   try {
     await migrate(db);
     console.log(await runAdmin(argv, db));

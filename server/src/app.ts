@@ -7,15 +7,20 @@ import * as rest from './rest/index.js';
 import * as functions from './functions/index.js';
 import * as auth from './auth/index.js';
 import * as analytics from './analytics/index.js';
+import * as ready from './ops/ready.js';
+import * as push from './push/index.js';
 
 export interface BuildOptions {
   logger?: boolean;
 }
 
 export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const trusted = ctx.config.trustProxy;
   const app = Fastify({
-    // Behind a load balancer the client address comes from X-Forwarded-For (rate limits need it).
-    trustProxy: ctx.config.env.KAVORU_TRUST_PROXY === '1',
+    // Behind a load balancer the client address comes from X-Forwarded-For (rate limits need it),
+    // read only as far as the configured proxies vouch for it. A hop count is given as a
+    // function: Fastify's own reading of a number trusts no hop at all.
+    trustProxy: typeof trusted === 'number' ? (_address: string, hop: number) => hop < trusted : trusted,
     logger: opts.logger
       ? {
           level: 'info',
@@ -41,7 +46,13 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
     origin: true,
     // The plugin's default leaves out PATCH, which every table update of a browser client needs.
     methods: ['GET', 'HEAD', 'POST', 'PATCH'],
-    exposedHeaders: ['Content-Range', 'Content-Location', 'Preference-Applied', 'X-Supabase-Api-Version'],
+    exposedHeaders: [
+      'Content-Range',
+      'Content-Location',
+      'Preference-Applied',
+      'X-Supabase-Api-Version',
+      'Retry-After',
+    ],
     allowedHeaders: [
       'authorization',
       'apikey',
@@ -59,7 +70,10 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
   await app.register(formbody);
 
   app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
-    if (err instanceof ApiError) return reply.status(err.status).send(err.toJSON());
+    if (err instanceof ApiError) {
+      if (err.retryAfterSeconds !== null) reply.header('Retry-After', String(err.retryAfterSeconds));
+      return reply.status(err.status).send(err.toJSON());
+    }
     const status = (err as FastifyError).statusCode;
     if (status && status >= 400 && status < 500) {
       return reply.status(status).send({
@@ -74,7 +88,10 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
   });
 
   app.get('/health', async () => ({ status: 'ok' }));
+  await ready.register(app, ctx);
 
+  // Before the routes, so its after-write hook covers all of them.
+  await push.register(app, ctx);
   await rest.register(app, ctx);
   await functions.register(app, ctx);
   await auth.register(app, ctx);

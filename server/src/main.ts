@@ -4,6 +4,7 @@ import { migrate } from './db/migrate.js';
 import { createJwt } from './jwt.js';
 import { buildApp } from './app.js';
 import { seedIfEmpty } from './seed/index.js';
+import { settleSecret } from './secretCheck.js';
 import { isClusterWorker, reportReady, runPrimary, workerCount } from './cluster.js';
 
 async function main() {
@@ -18,6 +19,7 @@ async function main() {
   }
   const db = await openDatabase(config);
   await migrate(db);
+  await settleSecret(db, config);
   await seedIfEmpty(db);
   const jwt = await createJwt(config.jwtSecret);
   const app = await buildApp({ config, db, jwt }, { logger: process.env.KAVORU_LOG === '1' });

@@ -100,6 +100,8 @@ test('npm run admin -- link-partner works on the configured database', async () 
     assert.match(res.stdout, /Linked guest@example.test/);
     if (dir) db = await openDatabase(loadConfig(env));
     assert.ok(await sameCouple(db, host, guest));
+    // The embedded database has one owner at a time: close it before the next command.
+    if (dir) await db.close();
     const again = await runAdmin(['link-partner', 'guest@example.test', 'HOST01'], env);
     assert.equal(again.code, 1);
     assert.match(again.stderr, /already in this couple/);

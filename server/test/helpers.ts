@@ -14,6 +14,8 @@ export interface TestServer {
   anonKey: string;
   ctx: AppContext;
   app: FastifyInstance;
+  /** What the database layer reported (a dropped connection), instead of printing it. */
+  dbLog: string[];
   close(): Promise<void>;
 }
 
@@ -22,8 +24,17 @@ export interface TestServer {
  * in-memory PGlite; with it, on a fresh database of that PostgreSQL server that is
  * dropped again on close, so test files never see each other's rows.
  */
-export async function startTestServer(opts: { seed?: boolean; env?: NodeJS.ProcessEnv } = {}): Promise<TestServer> {
-  const baseUrl = process.env.DATABASE_URL;
+export async function startTestServer(
+  opts: {
+    seed?: boolean;
+    env?: NodeJS.ProcessEnv;
+    /** A PostgreSQL server other than DATABASE_URL's. */
+    baseUrl?: string;
+    /** `'pglite'` keeps a test on the embedded database even when DATABASE_URL is set. */
+    database?: 'pglite';
+  } = {},
+): Promise<TestServer> {
+  const baseUrl = opts.database === 'pglite' ? undefined : (opts.baseUrl ?? process.env.DATABASE_URL);
   let dbName: string | null = null;
   let databaseUrl: string | undefined;
   if (baseUrl) {
@@ -44,7 +55,8 @@ export async function startTestServer(opts: { seed?: boolean; env?: NodeJS.Proce
   };
   const config = loadConfig(env, { memory: !databaseUrl, port: 0 });
   config.host = '127.0.0.1';
-  const db = await openDatabase(config);
+  const dbLog: string[] = [];
+  const db = await openDatabase(config, { log: (m) => dbLog.push(m) });
   await migrate(db);
   if (opts.seed !== false) await seedIfEmpty(db);
   const jwt = await createJwt(config.jwtSecret);
@@ -57,6 +69,7 @@ export async function startTestServer(opts: { seed?: boolean; env?: NodeJS.Proce
     anonKey: jwt.anonKey,
     ctx,
     app,
+    dbLog,
     async close() {
       await app.close();
       await db.close();

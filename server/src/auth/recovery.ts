@@ -6,7 +6,7 @@ import { escapeHtml } from './mail.js';
 import { ApiError } from '../errors.js';
 import { randomToken, tokenHash } from './secrets.js';
 import { findUserByEmail, normaliseEmail } from './users.js';
-import { hashPassword } from './passwords.js';
+import { hashPassword, normalisePassword } from './passwords.js';
 import { startSession } from './sessions.js';
 import { isAllowedRedirect, withFragment } from './redirects.js';
 import { rateLimit } from './limits.js';
@@ -145,8 +145,8 @@ export function registerRecovery(scope: FastifyInstance, ctx: AppContext, settin
     async (request, reply) => {
       const body = request.body ?? {};
       const token = typeof body.token === 'string' ? body.token : '';
-      const password = typeof body.password === 'string' ? body.password : '';
-      const again = typeof body.password_confirmation === 'string' ? body.password_confirmation : '';
+      const password = typeof body.password === 'string' ? normalisePassword(body.password) : '';
+      const again = typeof body.password_confirmation === 'string' ? normalisePassword(body.password_confirmation) : '';
       if (!token) return page(reply, 400, `<h1>Link expired</h1><p class="error">${escapeHtml(INVALID_LINK)}</p>`);
       if (password.length < settings.minPasswordLength) {
         return formPage(
@@ -188,8 +188,18 @@ export function registerRecovery(scope: FastifyInstance, ctx: AppContext, settin
   );
 }
 
+const isLoopback = (address: string | undefined) =>
+  !!address && (address === '::1' || /^(::ffff:)?127\./.test(address));
+
+/**
+ * The outbox holds recovery links: anyone who reads them can take over the accounts.
+ * The development server listens on every address so phones can reach it, so the
+ * page is served only to this computer (the socket's address and, behind a local
+ * proxy, the client address it forwarded).
+ */
 export function registerDevMail(app: FastifyInstance, ctx: AppContext) {
-  app.get('/dev/mail', async (_request, reply) => {
+  app.get('/dev/mail', async (request, reply) => {
+    if (!isLoopback(request.socket.remoteAddress) || !isLoopback(request.ip)) throw new ApiError('local_only');
     const { rows } = await ctx.db.query<{
       id: number;
       to_address: string;

@@ -30,6 +30,8 @@ export interface Database extends Queryable {
     params: unknown[],
     options?: TransactionOptions,
   ): Promise<QueryResult<T>>;
+  /** Whether the database answers now (readiness); never throws. */
+  ping(): Promise<boolean>;
   close(): Promise<void>;
 }
 

@@ -1,12 +1,22 @@
 import { PGlite } from '@electric-sql/pglite';
 import type { Database, QueryResult, Queryable } from './database.js';
 import { normaliseRow, settingsStatement } from './database.js';
+import { lockDataDir } from './dirLock.js';
 
 // PGlite is a single connection: statements run one at a time, so a transaction
 // must hold the connection until it ends. We queue transactions and bare queries
 // through one promise chain to keep them from interleaving.
+// A data directory is held under an exclusive lock until close: a second opener fails at
+// once with DataDirInUseError naming the holder.
 export async function openPglite(dataDir: string | null): Promise<Database> {
-  const pg = dataDir ? await PGlite.create(dataDir) : await PGlite.create();
+  const lock = dataDir ? lockDataDir(dataDir) : null;
+  let pg: PGlite;
+  try {
+    pg = dataDir ? await PGlite.create(dataDir) : await PGlite.create();
+  } catch (err) {
+    lock?.release();
+    throw err;
+  }
   let chain: Promise<unknown> = Promise.resolve();
   const serial = <T>(fn: () => Promise<T>): Promise<T> => {
     const next = chain.then(fn, fn);
@@ -17,26 +27,36 @@ export async function openPglite(dataDir: string | null): Promise<Database> {
     const res = await q.query<Record<string, unknown>>(sql, params as unknown[] | undefined);
     return { rows: res.rows.map((r) => normaliseRow<T>(r)), rowCount: res.affectedRows ?? res.rows.length };
   };
-  const transaction: Database['transaction'] = (fn, options) =>
-    serial(() =>
-      pg.transaction(async (tx) => {
-        const q: Queryable = {
-          query: (sql, params) => run(tx as unknown as { query: PGlite['query'] }, sql, params),
-          exec: async (sql) => void (await tx.exec(sql)),
-        };
-        if (options?.settings) {
-          const set = settingsStatement(options.settings);
-          await q.query(set.sql, set.params);
-        }
-        return fn(q);
-      }),
-    );
-  return {
+  const db: Database = {
     kind: 'pglite',
     query: (sql, params) => serial(() => run(pg, sql, params)),
     exec: (sql) => serial(async () => void (await pg.exec(sql))),
-    transaction,
-    statement: (sql, params, options) => transaction((tx) => tx.query(sql, params), options),
-    close: () => serial(() => pg.close()),
+    transaction: (fn, options) =>
+      serial(() =>
+        pg.transaction(async (tx) => {
+          const q: Queryable = {
+            query: (sql, params) => run(tx as unknown as { query: PGlite['query'] }, sql, params),
+            exec: async (sql) => void (await tx.exec(sql)),
+          };
+          if (options?.settings) {
+            const set = settingsStatement(options.settings);
+            await q.query(set.sql, set.params);
+          }
+          return fn(q);
+        }),
+      ),
+    statement: (sql, params, options) => db.transaction((tx) => tx.query(sql, params), options),
+    // In-process: it answers whenever the process does, so readiness does not queue behind work.
+    ping: async () => !pg.closed,
+    close: () =>
+      serial(async () => {
+        if (pg.closed) return;
+        try {
+          await pg.close();
+        } finally {
+          lock?.release();
+        }
+      }),
   };
+  return db;
 }

@@ -109,6 +109,10 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
     return table;
   }
 
+  // A statement that runs too long is cancelled by PostgreSQL rather than holding a connection.
+  const timeout: Record<string, string> =
+    ctx.config.statementTimeoutMs > 0 ? { statement_timeout: String(ctx.config.statementTimeoutMs) } : {};
+
   /**
    * Runs one statement as the caller; `single` demands exactly one row and rolls a write back
    * otherwise. A read runs as one statement with its transaction around it (one round trip).
@@ -135,8 +139,13 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       return out;
     };
     try {
-      if (opts.read) return outcome(await readWithClaims<Row>(ctx.db, claims, stmt.sql, stmt.params));
-      return await withClaims(ctx.db, claims, async (tx) => outcome(await tx.query<Row>(stmt.sql, stmt.params)));
+      if (opts.read) return outcome(await readWithClaims<Row>(ctx.db, claims, stmt.sql, stmt.params, timeout));
+      return await withClaims(
+        ctx.db,
+        claims,
+        async (tx) => outcome(await tx.query<Row>(stmt.sql, stmt.params)),
+        timeout,
+      );
     } catch (err) {
       const mapped = fromPgError(err, claims.role !== 'authenticated');
       if (mapped) throw mapped;
@@ -274,7 +283,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       throw new ApiError('PGRST_METHOD', 'PUT is not supported; use POST or PATCH');
     });
 
-    // Procedures: POST a JSON object of named arguments (or GET with them as the query).
+    // Procedures: POST a JSON object of named arguments (or, for those that only read, GET with them as the query).
     const rpc = async (
       request: FastifyRequest<{ Params: { fn: string }; Querystring: QueryParams }>,
       reply: FastifyReply,
@@ -282,6 +291,11 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
     ) => {
       const claims = await claimsOf(request);
       const fn = catalog.functions.get(request.params.fn);
+      if (fn?.volatile && request.method !== 'POST') {
+        // A GET must never change anything (links, prefetchers and caches send them freely).
+        reply.header('allow', 'POST');
+        throw new ApiError('PGRST_METHOD', `public.${fn.name} changes data and can only be called with POST`);
+      }
       const given = args === undefined ? {} : args;
       if (!isPlainObject(given)) throw new ApiError('PGRST102', 'The arguments must be a JSON object');
       const names = Object.keys(given);

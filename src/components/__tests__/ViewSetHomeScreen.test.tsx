@@ -24,11 +24,16 @@ afterEach(signOutApp);
 
 async function completeCards(user: Awaited<ReturnType<typeof signInAppUser>>, n: number) {
   const sets = (await getNewSets(BackendClient)).sets ?? [];
+  // As the app does: accept the card open, then complete it.
   for (let i = 0; i < n; i++) {
-    const { error } = await user.client
+    const { data, error } = await user.client
       .from('couple_set')
-      .insert({ set_id: sets[i % sets.length].id, order: i + 1, couple_id: user.coupleId, completed: true });
+      .insert({ set_id: sets[i % sets.length].id, order: i + 1, couple_id: user.coupleId, completed: false })
+      .select('id')
+      .single();
     if (error) throw error;
+    const done = await user.client.from('couple_set').update({ completed: true }).eq('id', data.id);
+    if (done.error) throw done.error;
   }
 }
 

@@ -83,8 +83,9 @@ export default function CompleteSetFinal() {
       return false;
     }
     try {
-      // The date is over: its reminders must not fire any more.
-      await removeOldMeetingNotifications(coupleSetId);
+      // The date is over: its reminders must not fire any more. The card is completed by now, so a
+      // failure here is reported without an alert.
+      await removeOldMeetingNotifications(coupleSetId, BackendClient, logErrorsWithMessageWithoutAlert);
     } catch (e) {
       logErrorsWithMessageWithoutAlert(e);
     }

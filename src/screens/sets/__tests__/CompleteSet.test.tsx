@@ -295,6 +295,26 @@ describe('final step storing', () => {
     expect(testPorts().alerts.texts()).toHaveLength(1);
   });
 
+  test('a failed reminder lookup after everything is stored is reported without an alert', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const user = await signInAppUser();
+    const { card } = await finalStep(user);
+    tap.use((r) =>
+      r.method === 'GET' && r.path === '/rest/v1/notification'
+        ? Promise.resolve(jsonResponse({ code: 'XX000', message: 'lookup lost', details: null, hint: null }, 500))
+        : undefined,
+    );
+
+    fireEvent.press(await screen.findByText('Finish'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('SetHomeScreen'));
+    expect((await storedFeedback(user, card.coupleSetId)).completed).toBe(true);
+    expect(testPorts().crashReporter.exceptions).toEqual([expect.objectContaining({ message: 'lookup lost' })]);
+    expect(testPorts().alerts.texts()).toEqual([]);
+    expect(testPorts().notifications.cancelled).toEqual([]);
+    expect(consoleError).toHaveBeenCalledWith(expect.objectContaining({ message: 'lookup lost' }));
+    consoleError.mockRestore();
+  });
+
   test('a double press stores once', async () => {
     const user = await signInAppUser();
     const { card } = await finalStep(user);
