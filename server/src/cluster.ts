@@ -38,10 +38,10 @@ export function reportReady(url: string, anonKey: string): void {
 
 /**
  * Runs the primary: forks one worker, then the others once it listens (so a signing secret the
- * first one generates and stores is read by the rest, who also find the database migrated), prints one ready
- * line when all of them listen, restarts a worker that dies after it was ready, and stops them all
- * on SIGTERM/SIGINT. Starting fails when a worker dies before it was ready (a wrong setting would
- * otherwise restart forever).
+ * first one generates and stores is read by the rest, who also find the database migrated),
+ * prints one ready line when all of them listen, restarts a worker that dies after it was ready,
+ * and stops them all on SIGTERM/SIGINT. Starting fails when a worker dies before it was ready (a
+ * wrong setting would otherwise restart forever).
  */
 export function runPrimary(
   count: number,
