@@ -12,7 +12,8 @@ import {
   signOutApp,
   stackRouteNames,
 } from '../../screens/sets/__fixtures__/deckHarness';
-import { claimTappedScreen, progressShare, REFRESH_WAIT_MS, ViewSetHomeScreen } from '../ViewSetHomeScreen';
+import { tappedHomeScreen } from '../../root/NotificationTaps';
+import { progressShare, REFRESH_WAIT_MS, ViewSetHomeScreen } from '../ViewSetHomeScreen';
 
 const Framed = () => (
   <ViewSetHomeScreen>
@@ -87,7 +88,7 @@ describe('header', () => {
 });
 
 describe('notification taps', () => {
-  test('a known screen opens once however many frames listen; unknown names and no screen do nothing', async () => {
+  test('a known screen opens once however many frames are shown; unknown names and no screen do nothing', async () => {
     const user = await signInAppUser();
     renderInHomeStack('SetHomeScreen', Framed, user.user.id, undefined, [{ route: 'Diary', component: Framed }]);
     await act(async () => navigationRef.navigate('Diary', { refreshTimeStamp: 'x' }));
@@ -99,18 +100,16 @@ describe('notification taps', () => {
     await waitFor(() => expect(stackRouteNames()).toEqual(['SetHomeScreen', 'Diary', 'DiaryNewEntry']));
   });
 
-  test('claimTappedScreen accepts only home-stack routes that need no parameters, and each tap once', () => {
-    const tap = { screen: 'Settings' };
-    expect(claimTappedScreen(tap, 0)).toBe('Settings');
-    expect(claimTappedScreen(tap, 5000)).toBeNull();
-    expect(claimTappedScreen({ screen: 'DiaryNewEntry' }, 10000)).toBe('DiaryNewEntry');
-    expect(claimTappedScreen({ screen: 'Welcome' }, 20000)).toBeNull();
+  test('only home-stack routes that need no parameters are opened', () => {
+    expect(tappedHomeScreen({ screen: 'Settings' })).toBe('Settings');
+    expect(tappedHomeScreen({ screen: 'DiaryNewEntry' })).toBe('DiaryNewEntry');
+    expect(tappedHomeScreen({ screen: 'Welcome' })).toBeNull();
     // These would open without the card or entry they show.
     for (const screen of ['SetItemDetails', 'SetReminder', 'DiaryEntry', 'HistorySetCardDetails', 'CompleteSetFinal']) {
-      expect(claimTappedScreen({ screen }, 30000)).toBeNull();
+      expect(tappedHomeScreen({ screen })).toBeNull();
     }
-    expect(claimTappedScreen({ screen: 42 }, 10000)).toBeNull();
-    expect(claimTappedScreen(null, 10000)).toBeNull();
+    expect(tappedHomeScreen({ screen: 42 })).toBeNull();
+    expect(tappedHomeScreen(null)).toBeNull();
   });
 });
 

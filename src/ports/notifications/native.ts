@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 
-import type { NotificationsPort, PermissionStatus } from './index';
+import type { NotificationsPort, PermissionStatus } from './types';
 
 const IMPORTANCE = {
   max: Notifications.AndroidImportance.MAX,

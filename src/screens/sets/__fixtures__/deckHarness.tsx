@@ -10,6 +10,7 @@ import { Text } from 'react-native';
 import type { HomeStackParamList } from '../../../root/routes';
 import { BackendClient } from '../../../session/backendClient';
 import { AuthContext } from '../../../session/AuthContext';
+import { NotificationTaps } from '../../../root/NotificationTaps';
 import { signUpUserWithProfile, type TestUserWithProfile } from '../../../../test/backend';
 
 export interface SeenRequest {
@@ -124,7 +125,11 @@ export function renderInHomeStack<R extends keyof HomeStackParamList>(
   return render(
     <AuthContext.Provider value={{ isSignedIn: true, userId, setIsSignedIn: () => {}, setUserId: () => {} }}>
       <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Navigator
+          initialRouteName={route}
+          screenOptions={{ headerShown: false, animation: 'none' }}
+          layout={(props) => <NotificationTaps {...props} />}
+        >
           <Stack.Screen name={route} component={component as never} initialParams={initialParams as never} />
           {extraScreens.map((s) => (
             <Stack.Screen key={s.route} name={s.route} component={s.component as never} />

@@ -6,7 +6,7 @@ import { getAiSets, getNewSets, sortCards, type OfferedSet, type SetQuestionActi
 import { installAnalytics, type AnalyticsPort } from '../../../ports/analytics';
 import { BackendClient } from '../../../session/backendClient';
 import { testPorts } from '../../../../test/ports';
-import { SKIP_ANALYTICS_WAIT_MS } from '../../../components/sets/SetItemCard';
+import { SKIP_ANALYTICS_WAIT_MS } from '../../../hooks/useSkipCard';
 import { jsonResponse, renderInHomeStack, signInAppUser, signOutApp, tapFetch } from '../__fixtures__/deckHarness';
 import NewSetScreen from '../NewSetScreen';
 import CardHome from '../SetHomeScreen';
