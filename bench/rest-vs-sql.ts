@@ -14,6 +14,8 @@
 //
 // Every round measures every path once, in a rotating order, so drifting machine load touches all
 // of them alike; ratios are taken within a round and the median over the rounds is printed.
+// "client busy" is the busiest client thread's event-loop utilisation: near 1, the clients (not
+// the server or the database) set the pace.
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -70,6 +72,8 @@ type Target =
 interface Sample {
   latencies: number[];
   seconds: number;
+  /** Share of the time the measuring thread's event loop was busy: near 1, the client side is the limit. */
+  busy: number;
 }
 
 // ---------------------------------------------------------------------------
@@ -158,6 +162,7 @@ async function compiledStatement(db: Database, query: Query, client: SupabaseCli
 async function loops(clients: number, seconds: number, run: (i: number) => Promise<void>): Promise<Sample> {
   await Promise.all(Array.from({ length: clients }, (_, i) => run(i)));
   const latencies: number[] = [];
+  const elu = performance.eventLoopUtilization();
   const start = performance.now();
   const end = start + seconds * 1000;
   await Promise.all(
@@ -169,13 +174,19 @@ async function loops(clients: number, seconds: number, run: (i: number) => Promi
       }
     }),
   );
-  return { latencies, seconds: (performance.now() - start) / 1000 };
+  return {
+    latencies,
+    seconds: (performance.now() - start) / 1000,
+    busy: performance.eventLoopUtilization(elu).utilization,
+  };
 }
 
 interface Stats {
   perSecond: number;
   p50: number;
   p99: number;
+  /** The busiest client thread's share of busy time. */
+  clientBusy: number;
 }
 
 function stats(samples: Sample[]): Stats {
@@ -183,7 +194,7 @@ function stats(samples: Sample[]): Stats {
   const at = (q: number) => all[Math.min(all.length - 1, Math.floor(q * all.length))];
   // The threads ran side by side: their rates add up.
   const perSecond = samples.reduce((sum, s) => sum + s.latencies.length / s.seconds, 0);
-  return { perSecond, p50: at(0.5), p99: at(0.99) };
+  return { perSecond, p50: at(0.5), p99: at(0.99), clientBusy: Math.max(...samples.map((s) => s.busy)) };
 }
 
 const median = (xs: number[]) => {
@@ -446,7 +457,7 @@ async function main() {
 
       console.log(`\n${s.name}`);
       console.log(
-        'path            |  req/s | p50 ms | p99 ms | req/s ÷ compiled | req/s ÷ hand | p99 ÷ compiled | p99 ÷ hand',
+        'path            |  req/s | p50 ms | p99 ms | req/s ÷ compiled | req/s ÷ hand | p99 ÷ compiled | p99 ÷ hand | client busy',
       );
       const ratio = (a: string, b: string, key: 'perSecond' | 'p99') =>
         median(results.get(a)!.map((r, i) => r[key] / results.get(b)![i][key]));
@@ -467,6 +478,9 @@ async function main() {
           ratio(p.label, 'sql hand', 'perSecond').toFixed(2).padStart(12),
           ratio(p.label, 'sql compiled', 'p99').toFixed(2).padStart(14),
           ratio(p.label, 'sql hand', 'p99').toFixed(2).padStart(10),
+          median(rs.map((r) => r.clientBusy))
+            .toFixed(2)
+            .padStart(11),
         ];
         console.log(cells.join(' | '));
       }

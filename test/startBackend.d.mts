@@ -11,4 +11,6 @@ export function parseReadyLine(line: string): { url: string; anonKey: string } |
 export function startBackend(options?: {
   timeoutMs?: number;
   env?: Record<string, string | undefined>;
+  /** False: secret and embedded data live in KAVORU_DATA_DIR. Default true. */
+  memory?: boolean;
 }): Promise<StartedBackend>;

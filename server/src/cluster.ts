@@ -37,13 +37,15 @@ export function reportReady(url: string, anonKey: string): void {
 }
 
 /**
- * Runs the primary: forks `count` workers, prints one ready line when all of them listen, restarts
- * a worker that dies after it was ready, and stops them all on SIGTERM/SIGINT. Starting fails when a
- * worker dies before it was ready (a wrong setting would otherwise restart forever).
+ * Runs the primary: forks one worker, then the others once it listens (so a signing secret the
+ * first one generates and stores is read by the rest, who also find the database migrated),
+ * prints one ready line when all of them listen, restarts a worker that dies after it was ready,
+ * and stops them all on SIGTERM/SIGINT. Starting fails when a worker dies before it was ready (a
+ * wrong setting would otherwise restart forever).
  */
 export function runPrimary(
   count: number,
-  /** Settings every worker must share, e.g. a signing secret generated at this start. */
+  /** Settings every worker must share, e.g. a signing secret that lives only in memory. */
   workerEnv: Record<string, string>,
   printReady: (message: ReadyMessage) => void,
 ): void {
@@ -58,6 +60,9 @@ export function runPrimary(
     worker.on('message', (message: ReadyMessage) => {
       if (message?.kind !== 'kavoru-ready') return;
       ready.add(worker.id);
+      if (!announced && ready.size === 1 && startedAt.size === 1) {
+        for (let i = 1; i < count; i++) fork();
+      }
       if (!announced && ready.size === count) {
         announced = true;
         printReady(message);
@@ -100,5 +105,5 @@ export function runPrimary(
   process.on('SIGTERM', () => stop('SIGTERM'));
   process.on('SIGINT', () => stop('SIGINT'));
 
-  for (let i = 0; i < count; i++) fork();
+  fork();
 }

@@ -13,8 +13,10 @@ async function main() {
   const config = loadConfig(process.env, parseArgs(process.argv.slice(2)));
   const workers = workerCount(process.env);
   if (workers > 1 && !isClusterWorker()) {
-    // The workers sign with one secret, also when it was generated just now.
-    runPrimary(workers, { KAVORU_JWT_SECRET: config.jwtSecret }, (m) =>
+    // A secret kept only in memory must reach every worker; the others each worker reads itself.
+    const shared: Record<string, string> =
+      config.secretSource.kind === 'memory' ? { KAVORU_JWT_SECRET: config.jwtSecret } : {};
+    runPrimary(workers, shared, (m) =>
       console.log(`Kavoru backend ready url=${m.url} anon_key=${m.anonKey} workers=${workers}`),
     );
     return;

@@ -1,12 +1,14 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import http from 'node:http';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { startBackend } from '../../test/startBackend.mjs';
 import { signUp } from './authHelpers.js';
+import { createJwt } from '../src/jwt.js';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 
@@ -56,6 +58,19 @@ function getOnNewConnection(url: string, headers: Record<string, string>): Promi
   });
 }
 
+/** Six reads of the signed-in user, each on a connection of its own: every worker must accept the token. */
+async function readUserOnEveryWorker(url: string, anonKey: string, token: string) {
+  const statuses = await Promise.all(
+    Array.from({ length: 6 }, () =>
+      getOnNewConnection(`${url}/auth/v1/user`, { apikey: anonKey, authorization: `Bearer ${token}` }),
+    ),
+  );
+  assert.deepEqual(statuses, [200, 200, 200, 200, 200, 200]);
+}
+
+const tokenOf = async (client: Awaited<ReturnType<typeof signUp>>['client']) =>
+  (await client.auth.getSession()).data.session!.access_token;
+
 test('worker settings that cannot work stop the start with a clear message', async () => {
   const cases: { env: NodeJS.ProcessEnv; message: RegExp }[] = [
     { env: { KAVORU_WORKERS: '2', DATABASE_URL: '' }, message: /KAVORU_WORKERS above 1 needs DATABASE_URL/ },
@@ -89,18 +104,7 @@ test(
       assert.equal(workers.length, 2);
 
       const { client } = await signUp(backend.url, backend.anonKey);
-      const token = (await client.auth.getSession()).data.session!.access_token;
-      const readUser = async () => {
-        const statuses = await Promise.all(
-          Array.from({ length: 6 }, () =>
-            getOnNewConnection(`${backend.url}/auth/v1/user`, {
-              apikey: backend.anonKey,
-              authorization: `Bearer ${token}`,
-            }),
-          ),
-        );
-        assert.deepEqual(statuses, [200, 200, 200, 200, 200, 200]);
-      };
+      const readUser = async () => readUserOnEveryWorker(backend.url, backend.anonKey, await tokenOf(client));
       await readUser();
 
       process.kill(workers[0], 'SIGKILL');
@@ -120,6 +124,27 @@ test(
       assert.deepEqual([primary, ...last].filter(alive), []);
     } finally {
       await backend.stop();
+    }
+  },
+);
+
+test(
+  'a signing secret generated at the first start is stored once and used by every worker',
+  { skip: !process.env.DATABASE_URL && 'needs DATABASE_URL (PostgreSQL)' },
+  async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'kavoru-cluster-'));
+    const backend = await startBackend({
+      memory: false,
+      env: { KAVORU_WORKERS: '3', KAVORU_JWT_SECRET: '', KAVORU_DATA_DIR: dataDir },
+    });
+    try {
+      const stored = readFileSync(path.join(dataDir, 'jwt-secret'), 'utf8').trim();
+      assert.ok(await (await createJwt(stored)).verify(backend.anonKey), 'the stored secret signed the anon key');
+      const { client } = await signUp(backend.url, backend.anonKey);
+      await readUserOnEveryWorker(backend.url, backend.anonKey, await tokenOf(client));
+    } finally {
+      await backend.stop();
+      rmSync(dataDir, { recursive: true, force: true });
     }
   },
 );

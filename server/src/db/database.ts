@@ -38,6 +38,15 @@ export interface Database extends Queryable {
   dump?(): Promise<Uint8Array>;
   /** Runs `fn` inside BEGIN/COMMIT on one connection; ROLLBACK when it throws. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
+  /**
+   * Runs one statement in a transaction of its own with the settings in force, then commits (a
+   * failed statement leaves nothing behind). On PostgreSQL the whole transaction is one write.
+   */
+  statement<T = Record<string, unknown>>(
+    sql: string,
+    params: unknown[],
+    options?: TransactionOptions,
+  ): Promise<QueryResult<T>>;
   /** Whether the database answers now (readiness); never throws. */
   ping(): Promise<boolean>;
   close(): Promise<void>;
