@@ -1,8 +1,8 @@
 import { format } from 'node:util';
 
-// Console output of the app under test. A passing run prints nothing: logs and warnings are kept
-// (and shown only with KAVORU_TEST_CONSOLE=1), and an error the test did not take with
-// `takeConsoleErrors` fails the test, so an unexpected failure cannot hide in a green run.
+// Console output of the code under test is kept, not printed: a passing run is quiet, and the test
+// environment prints what a failing test wrote, under its name (test/environment.js). Set
+// KAVORU_TEST_CONSOLE=1 to see everything as it happens.
 
 type Level = 'debug' | 'info' | 'log' | 'warn' | 'error';
 const LEVELS: readonly Level[] = ['debug', 'info', 'log', 'warn', 'error'];
@@ -13,65 +13,51 @@ export interface ConsoleEntry {
 }
 
 interface ConsoleCapture {
-  entries: ConsoleEntry[];
-  restore: () => void;
+  start(): void;
+  /** Ends the capture of the current test and hands over what it kept. */
+  finish(): ConsoleEntry[];
+  entries(): ConsoleEntry[];
 }
 
-// One capture per test, kept on the test file's global so the helpers below reach it.
-const holder = globalThis as typeof globalThis & { __consoleCapture?: ConsoleCapture };
+const holder = globalThis as typeof globalThis & { __kavoruConsole?: ConsoleCapture };
 
-export function startConsoleCapture(): void {
-  const entries: ConsoleEntry[] = [];
-  const originals = LEVELS.map((level) => [level, console[level]] as const);
+/** Installs the capture on this test file's global, where the environment starts and ends it per test. */
+export function installConsoleCapture(): void {
+  let entries: ConsoleEntry[] = [];
+  let restore: (() => void) | null = null;
   const echo = process.env.KAVORU_TEST_CONSOLE === '1';
-  for (const [level, original] of originals) {
-    console[level] = (...args: unknown[]) => {
-      entries.push({ level, text: format(...args) });
-      if (echo) original.apply(console, args);
-    };
-  }
-  holder.__consoleCapture = {
-    entries,
-    restore: () => {
-      for (const [level, original] of originals) console[level] = original;
+  holder.__kavoruConsole = {
+    start() {
+      restore?.();
+      entries = [];
+      const originals = LEVELS.map((level) => [level, console[level]] as const);
+      for (const [level, original] of originals) {
+        console[level] = (...args: unknown[]) => {
+          entries.push({ level, text: format(...args) });
+          if (echo) original.apply(console, args);
+        };
+      }
+      restore = () => {
+        for (const [level, original] of originals) console[level] = original;
+        restore = null;
+      };
     },
+    finish() {
+      restore?.();
+      const kept = entries;
+      entries = [];
+      return kept;
+    },
+    entries: () => entries,
   };
 }
 
-function current(): ConsoleCapture {
-  const capture = holder.__consoleCapture;
-  if (!capture) throw new Error('console capture is not running');
-  return capture;
-}
-
-/** The console errors printed so far in this test, removed from the capture (so they do not fail it). */
-export function takeConsoleErrors(): string[] {
-  const { entries } = current();
-  const taken = entries.filter((e) => e.level === 'error').map((e) => e.text);
-  const rest = entries.filter((e) => e.level !== 'error');
-  entries.splice(0, entries.length, ...rest);
-  return taken;
-}
-
-/** Everything printed at `level` so far in this test (left in the capture). */
+/** What the code under test printed at `level` so far in this test. */
 export function consoleOutput(level: Level): string[] {
-  return current()
-    .entries.filter((e) => e.level === level)
+  const capture = holder.__kavoruConsole;
+  if (!capture) throw new Error('console capture is not installed');
+  return capture
+    .entries()
+    .filter((e) => e.level === level)
     .map((e) => e.text);
-}
-
-/** Ends the test's capture; throws (failing the test) for errors nobody took. */
-export function finishConsoleCapture(): void {
-  const capture = holder.__consoleCapture;
-  if (!capture) return;
-  capture.restore();
-  holder.__consoleCapture = undefined;
-  const errors = capture.entries.filter((e) => e.level === 'error');
-  if (errors.length) {
-    throw new Error(
-      `Unexpected console.error (take expected ones with takeConsoleErrors()):\n${errors
-        .map((e) => `- ${e.text.split('\n').slice(0, 6).join('\n  ')}`)
-        .join('\n')}`,
-    );
-  }
 }

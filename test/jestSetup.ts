@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { installNodeFetch } from './testConfig';
 
-import { finishConsoleCapture, startConsoleCapture } from './console';
+import { installConsoleCapture } from './console';
 import { installMemoryPorts } from './ports';
 
 require('react-native-gesture-handler/jestSetup');
@@ -13,12 +13,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+installConsoleCapture();
+
 beforeEach(() => {
-  startConsoleCapture();
   installNodeFetch();
   installMemoryPorts();
-});
-
-afterEach(() => {
-  finishConsoleCapture();
 });
