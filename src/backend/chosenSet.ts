@@ -1,8 +1,6 @@
 import type { BackendClientType } from '../session/backendClient';
 import type { APICoupleSet, RowId } from './records';
-
-export const CHOSEN_SET_SELECT =
-  'id, created_at, updated_at, set_id,couple_id,order,completed,schedule_reminder,meeting';
+export { CHOSEN_SET_SELECT } from './selects';
 
 /**
  * The couple's accepted, uncompleted card, or null (the backend scopes rows to the signed-in user's

@@ -3,8 +3,8 @@ import type { BackendClientType } from '../session/backendClient';
 import type { Result } from './completion';
 import { asList, type RowId } from './records';
 import { CARD_TYPES, addActionAndQuestionsToSet, type SetQuestionAction, type SetReference } from './sets';
-
-export const HISTORY_SELECT = 'id, set_id, set(ai_generated)';
+import { HISTORY_SELECT } from './selects';
+export { HISTORY_SELECT } from './selects';
 
 export const CONVERSATION_DETAILS_SLUG = 'conversation_details';
 export const DISCUSS_NEXT_SLUG = 'discuss_next';

@@ -1,13 +1,9 @@
 import type { BackendClientType } from '../session/backendClient';
 import { logErrorsWithMessageWithoutAlert } from '../utils/errors';
 import { isUniqueViolation } from './uniqueViolation';
-import {
-  asList,
-  type APIAction,
-  type APIQuestion,
-  type APIQuestionTagLink,
-  type RowId,
-} from './records';
+import { asList, type APIAction, type APIQuestion, type APIQuestionTagLink, type RowId } from './records';
+import { SET_ITEMS_SELECT } from './selects';
+export { QUESTION_SELECT, ACTION_SELECT } from './selects';
 
 // ---- codes -------------------------------------------------------------------------------------
 
@@ -118,13 +114,7 @@ export function setReferences(sets: readonly OfferedSet[]): SetReference[] {
 
 // ---- queries -----------------------------------------------------------------------------------
 
-export const QUESTION_SELECT =
-  'id, slug, title, image, details, tips, importance, ai_generated, created_at, updated_at,  question_tag:question_question_tag (question_question_tag:tag_id(slug, title))';
-export const ACTION_SELECT =
-  'id, slug, title, image, details, importance, instruction, ai_generated, created_at, updated_at';
-
 /** The select of one set with its questions and actions, each through its link table. */
-const SET_ITEMS_SELECT = `id, set_question(question(${QUESTION_SELECT})), set_action(action(${ACTION_SELECT}))`;
 /** Set ids per read: keeps the address of a long history well inside what servers accept. */
 const SETS_PER_READ = 150;
 
