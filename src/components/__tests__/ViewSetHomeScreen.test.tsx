@@ -67,7 +67,10 @@ describe('header', () => {
     await signInAppUser();
     // An id without a profile makes the exactly-one read fail.
     renderInHomeStack('SetHomeScreen', Framed, 'no-such-user');
-    await waitFor(() => expect(testPorts().alerts.texts()).toContain('Unexpected error happened, try again'));
+    // After one more attempt.
+    await waitFor(() => expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']), {
+      timeout: 5000,
+    });
     expect(screen.queryByTestId('header-name')).toBeNull();
   });
 

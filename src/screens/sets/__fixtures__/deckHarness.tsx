@@ -9,8 +9,8 @@ import { Text } from 'react-native';
 
 import type { HomeStackParamList } from '../../../root/routes';
 import { BackendClient } from '../../../session/backendClient';
-import { AuthContext } from '../../../session/AuthContext';
 import { signUpUserWithProfile, type TestUserWithProfile } from '../../../../test/backend';
+import { SignedIn } from '../../../../test/signedIn';
 
 export interface SeenRequest {
   method: string;
@@ -122,7 +122,7 @@ export function renderInHomeStack<R extends keyof HomeStackParamList>(
 ) {
   const replaced = new Set([route, ...extraScreens.map((s) => s.route)]);
   return render(
-    <AuthContext.Provider value={{ isSignedIn: true, userId, setIsSignedIn: () => {}, setUserId: () => {} }}>
+    <SignedIn userId={userId}>
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name={route} component={component as never} initialParams={initialParams as never} />
@@ -134,7 +134,7 @@ export function renderInHomeStack<R extends keyof HomeStackParamList>(
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-    </AuthContext.Provider>,
+    </SignedIn>,
   );
 }
 

@@ -122,7 +122,10 @@ describe('history list', () => {
         : undefined,
     );
     renderInHomeStack('HistorySet', HistorySet, user.user.id);
-    await waitFor(() => expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']));
+    // After one more attempt.
+    await waitFor(() => expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']), {
+      timeout: 5000,
+    });
     expect(within(screen.getByTestId('history-set')).getByTestId('loading-indicator')).toBeTruthy();
   });
 });
@@ -154,7 +157,10 @@ describe('card details', () => {
         : undefined,
     );
     renderInHomeStack('HistorySetCardDetails', HistorySetCardDetails, first.user.id, { coupleSetId: card.coupleSetId });
-    await waitFor(() => expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']));
+    // After one more attempt.
+    await waitFor(() => expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']), {
+      timeout: 5000,
+    });
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     fireEvent.press(screen.getByTestId('history-details-back'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('HistorySet'));

@@ -95,19 +95,28 @@ describe('deck load', () => {
     expect(testPorts().alerts.shown).toEqual([]);
   });
 
-  test('a failing get-new-sets shows the no-cards text, is reported without an alert, and asks for no AI cards', async () => {
+  test.each([
+    ['a failing get-new-sets', () => jsonResponse({ message: 'boom' }, 500), 'unreachable'],
+    ['an offer without cards', () => jsonResponse({ sets: [] }), 'no-new-sets'],
+  ])('%s shows its own state without an alert', async (_case, answer, shown) => {
     const user = await signInAppUser();
-    tap.use((r) =>
-      r.path === '/functions/v1/get-new-sets' ? Promise.resolve(jsonResponse({ message: 'boom' }, 500)) : undefined,
-    );
+    let intercept = true;
+    tap.use((r) => (intercept && r.path === '/functions/v1/get-new-sets' ? Promise.resolve(answer()) : undefined));
     renderInHomeStack('SetHomeScreen', NewSetScreen, user.user.id);
-    await waitFor(() => expect(screen.getByTestId('no-new-sets')).toBeTruthy(), { timeout: 15000 });
-    expect(
-      screen.getByText("Unfortunately, we don't have more cards at the moment, but we are on it, stay tunned"),
-    ).toBeTruthy();
-    expect(testPorts().crashReporter.exceptions.length).toBeGreaterThan(0);
+    await waitFor(() => expect(screen.getByTestId(shown)).toBeTruthy(), { timeout: 15000 });
     expect(testPorts().alerts.shown).toEqual([]);
+    if (shown === 'no-new-sets') {
+      expect(
+        screen.getByText("Unfortunately, we don't have more cards at the moment, but we are on it, stay tunned"),
+      ).toBeTruthy();
+      return;
+    }
+    expect(testPorts().crashReporter.exceptions.length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('no-new-sets')).toBeNull();
     expect(tap.seen.some((r) => r.path === '/functions/v1/get-ai-sets')).toBe(false);
+    intercept = false;
+    fireEvent.press(screen.getByText('Retry'));
+    await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
   });
 
   test('get-ai-sets failing every time is asked exactly three times', async () => {
