@@ -49,5 +49,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportEmail: env(process.env.KAVORU_SUPPORT_EMAIL),
     devLinkPrefix: env(process.env.KAVORU_DEV_LINK_PREFIX),
     authProxyProjectName: env(process.env.KAVORU_AUTH_PROXY_PROJECT),
+    webUrl: env(process.env.KAVORU_WEB_URL),
   },
 });

@@ -1,10 +1,14 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
 import { appConfig } from '../session/config';
+import { JOIN_PATH } from '../utils/invitationCode';
 import type { SignInStackParamList } from './routes';
 
 /** The deep-link path of the new-password screen. */
 export const TYPE_NEW_PASSWORD_PATH = 'type-new-password';
+
+/** The deep-link path of the join screen, `join/<CODE>`. */
+export const JOIN_PARTNER_PATH = `${JOIN_PATH}/:code`;
 
 export const APP_LINK_PREFIX = 'kavoru://';
 
@@ -18,6 +22,8 @@ export const linking: LinkingOptions<SignInStackParamList> = {
   config: {
     screens: {
       TypeNewPassword: TYPE_NEW_PASSWORD_PATH,
+      // Both stacks have this route: signed in it opens the join screen, signed out it keeps the code.
+      JoinPartner: JOIN_PARTNER_PATH,
     },
   },
 };
