@@ -1,5 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
+import { links } from '../ports/links';
 import { appConfig } from '../session/config';
 import { JOIN_PATH } from '../utils/invitationCode';
 import type { SignInStackParamList } from './routes';
@@ -19,6 +20,9 @@ export function linkPrefixes(devLinkPrefix: string | null = appConfig.devLinkPre
 // Only the path map lives here; links carrying sign-in tokens are handled by the session provider.
 export const linking: LinkingOptions<SignInStackParamList> = {
   prefixes: linkPrefixes(),
+  // Phones: the same links port as the session provider (the web reads the page's address itself).
+  getInitialURL: () => links().getInitialURL(),
+  subscribe: (listener) => links().addListener(listener),
   config: {
     screens: {
       TypeNewPassword: TYPE_NEW_PASSWORD_PATH,
