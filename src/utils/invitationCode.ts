@@ -75,3 +75,22 @@ export function invitationShareText(
   const links = joinLinks(code, webUrl, appPrefix);
   return [intro({ code }), links.app, ...(links.web ? [links.web] : [])].join('\n');
 }
+
+const JOIN_CODE_IN_TEXT = /(join\/)[A-Za-z0-9]+/gi;
+const CODE_FIELD_IN_TEXT = /("?invitation_code"?\s*[:=]\s*"?)[A-Za-z0-9]+/gi;
+
+/** The text with every join link's code and `invitation_code` value replaced, for reports that leave the device. */
+export function redactInvitationCodes(text: string): string {
+  return text.replace(JOIN_CODE_IN_TEXT, '$1[code]').replace(CODE_FIELD_IN_TEXT, '$1[code]');
+}
+
+/** `redactInvitationCodes` applied to every text inside a plain value (a report, a breadcrumb). */
+export function redactInvitationCodesDeep<T>(value: T, depth = 0): T {
+  if (typeof value === 'string') return redactInvitationCodes(value) as T;
+  if (depth > 8 || !value || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v) => redactInvitationCodesDeep(v, depth + 1)) as T;
+  if (Object.getPrototypeOf(value) !== Object.prototype) return value;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) out[k] = redactInvitationCodesDeep(v, depth + 1);
+  return out as T;
+}

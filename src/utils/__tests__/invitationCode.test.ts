@@ -5,6 +5,7 @@ import {
   isJoinLink,
   joinCodeFromLink,
   normaliseInvitationCode,
+  redactInvitationCodesDeep,
 } from '../invitationCode';
 
 describe('the join field keeps letters and digits only, upper case, six at most', () => {
@@ -74,5 +75,18 @@ describe('the invitation', () => {
 
   it('shows the code in two groups of three', () => {
     expect(groupInvitationCode('ABC123')).toBe('ABC 123');
+  });
+});
+
+it('reports leave the device without codes, in page addresses and request bodies alike', () => {
+  const event = {
+    request: { url: 'https://app.example/join/ABC123?x=1' },
+    breadcrumbs: [{ data: { to: '/join/abc123', body: '{"invitation_code":"ABC123"}' } }, { message: 'kept as is' }],
+    level: 'error',
+  };
+  expect(redactInvitationCodesDeep(event)).toEqual({
+    request: { url: 'https://app.example/join/[code]?x=1' },
+    breadcrumbs: [{ data: { to: '/join/[code]', body: '{"invitation_code":"[code]"}' } }, { message: 'kept as is' }],
+    level: 'error',
   });
 });
