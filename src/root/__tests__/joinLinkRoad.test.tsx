@@ -116,6 +116,10 @@ describe('a join link opened while signed out', () => {
       timeout: 10_000,
     });
     expect(await myCoupleId()).toBe(String(me.coupleId));
+    // The code was used up: the join screen opened from the settings starts empty.
+    await press('settings-button');
+    await press('partner-join');
+    await waitFor(() => expect(screen.getAllByTestId('join-code').at(-1)!.props.value).toBe(''));
   });
 });
 

@@ -30,7 +30,8 @@ export default function InvitePartner() {
   };
   const openJoin = () => {
     logEvent(`${SCREEN}JoinNavigated`, eventParams({ screen: SCREEN, action: 'JoinNavigated', userId }));
-    navigateTo(navigation, 'JoinPartner');
+    // An empty code, not none: the stack may hold the code a join link opened it with.
+    navigateTo(navigation, 'JoinPartner', { code: '' });
   };
 
   return (

@@ -42,7 +42,8 @@ export function PartnerSection({ userId, disabled = false }: { userId: string; d
 
   const openJoin = () => {
     logEvent('SettingsJoinPartnerNavigated', eventParams({ screen: 'Settings', action: 'JoinNavigated', userId }));
-    navigateTo(navigation, 'JoinPartner');
+    // An empty code, not none: the stack may hold the code a join link opened it with.
+    navigateTo(navigation, 'JoinPartner', { code: '' });
   };
 
   const confirmUnlink = async () => {
