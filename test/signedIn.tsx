@@ -12,3 +12,6 @@ export function SignedIn({ userId, children }: { userId: string; children: React
     </AuthContext.Provider>
   );
 }
+
+/** waitFor options for a failure that shows only after the data layer's retries have given up. */
+export const AFTER_RETRIES = { timeout: 6000 };

@@ -76,5 +76,6 @@ export function useDeck(): Deck {
     setState('loading');
     setRun((n) => n + 1);
   }, []);
-  return { state, cards, retry };
+  // AI cards may arrive after the first step found no catalogue cards: then the deck has cards.
+  return { state: state !== 'loading' && cards.length > 0 ? 'cards' : state, cards, retry };
 }

@@ -2,6 +2,8 @@
 // client, so a write restored after a restart knows how to run.
 import type { QueryClient } from '@tanstack/react-query';
 
+import { registerDiaryOutbox } from './diaryQueries';
+
 export function registerMutationDefaults(client: QueryClient): void {
-  void client;
+  registerDiaryOutbox(client);
 }

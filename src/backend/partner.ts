@@ -91,7 +91,7 @@ export async function describeFunctionError(error: unknown): Promise<FunctionFai
 
 /** Every answer the join can give, as the join screen tells them apart. */
 export type JoinAnswer =
-  | { kind: 'joined'; coupleId: RowId }
+  | { kind: 'joined' }
   | { kind: 'unknown_code' }
   | { kind: 'couple_full' }
   | { kind: 'own_code' }
@@ -112,7 +112,9 @@ const REFUSALS: Record<string, JoinAnswer['kind']> = {
 export async function joinCouple(client: BackendClientType, code: string): Promise<JoinAnswer> {
   try {
     const { data, error } = await client.functions.invoke('join-couple', { body: { invitation_code: code } });
-    if (!error) return { kind: 'joined', coupleId: (data as { couple_id: RowId }).couple_id };
+    // The answer says nothing about the couple joined; the profile now points at it.
+    if (!error && (data as { joined?: unknown } | null)?.joined === true) return { kind: 'joined' };
+    if (!error) return { kind: 'failed', error: new Error('join-couple answered without joining') };
     const failure = await describeFunctionError(error);
     if (failure.kind !== 'refused') return failure;
     const kind = failure.status === 429 ? 'too_many_attempts' : failure.code ? REFUSALS[failure.code] : undefined;

@@ -123,3 +123,11 @@ function messageOf(error: unknown): string {
   }
   return String(error);
 }
+
+/**
+ * Whether an enabled query still waits for a first answer that can come: it has none, and it is
+ * not paused for want of a connection. (While the stored cache is being restored this is true too.)
+ */
+export function awaitsFirstAnswer(query: { isPending: boolean; fetchStatus: 'fetching' | 'paused' | 'idle' }): boolean {
+  return query.isPending && query.fetchStatus !== 'paused';
+}

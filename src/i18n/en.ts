@@ -141,6 +141,10 @@ const en = {
       google: 'Sign in with Google',
       apple: 'Sign in with Apple',
     },
+    unavailable: {
+      google: 'Google sign-in is not available on this server',
+      apple: 'Apple sign-in is not available on this server',
+    },
   },
   register: {
     title: "Let's create your account",

@@ -15,6 +15,7 @@ import Settings from '../screens/settings/Settings';
 import InvitePartner from '../screens/partner/InvitePartner';
 import JoinPartner from '../screens/partner/JoinPartner';
 import type { HomeEntry } from '../session/homeEntry';
+import { NotificationTaps } from './NotificationTaps';
 import type { HomeStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
@@ -24,6 +25,7 @@ export function HomeStack({ entry = { route: 'SetHomeScreen' } }: { entry?: Home
   return (
     <Stack.Navigator
       initialRouteName={entry.route}
+      layout={(props) => <NotificationTaps {...props} />}
       screenOptions={{ headerShown: false, gestureEnabled: false, animation: 'fade' }}
     >
       <Stack.Screen name="SetHomeScreen" component={SetHomeScreen} options={{ animation: 'slide_from_right' }} />

@@ -1,7 +1,7 @@
 import * as Sentry from '@sentry/react-native';
 
 import { redactInvitationCodesDeep } from '../../utils/invitationCode';
-import type { CrashReporterPort } from './index';
+import type { CrashReporterPort } from './types';
 
 const TRACE_SAMPLE_RATE = 0.1;
 

@@ -1,4 +1,4 @@
-import type { ShareOutcome, SharingPort } from './index';
+import type { ShareOutcome, SharingPort } from './types';
 
 export interface MemorySharing extends SharingPort {
   copied: string[];

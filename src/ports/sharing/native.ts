@@ -3,7 +3,7 @@ import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
-import type { SharingPort } from './index';
+import type { SharingPort } from './types';
 
 export function createNativeSharing(): SharingPort {
   return {

@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 
-import type { SharingPort } from './index';
+import type { SharingPort } from './types';
 
 function isAbort(e: unknown): boolean {
   return !!e && typeof e === 'object' && (e as { name?: unknown }).name === 'AbortError';

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../root/routes';
 import { useCardItemsQuery, useChosenCardQuery, useMoveMeetingMutation } from '../../backend/chosenSetQueries';
+import { awaitsFirstAnswer } from '../../backend/queryClient';
 import { isOnline } from '../../backend/queryManagers';
 import type { APICoupleSet } from '../../backend/records';
 import { ClockIllustration } from '../../components/ClockIllustration';
@@ -209,7 +210,7 @@ export default function ChosenSetScreen() {
   };
 
   // The card is known and its lists have answered (without them the rest of the screen still works).
-  const loading = saving || !coupleSet || (items.isPending && items.fetchStatus !== 'idle' && !items.isPaused);
+  const loading = saving || !coupleSet || awaitsFirstAnswer(items);
   if (loading) {
     return (
       <ViewSetHomeScreen>

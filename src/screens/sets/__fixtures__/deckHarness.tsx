@@ -9,6 +9,7 @@ import { Text } from 'react-native';
 
 import type { HomeStackParamList } from '../../../root/routes';
 import { BackendClient } from '../../../session/backendClient';
+import { NotificationTaps } from '../../../root/NotificationTaps';
 import { signUpUserWithProfile, type TestUserWithProfile } from '../../../../test/backend';
 import { SignedIn } from '../../../../test/signedIn';
 
@@ -124,7 +125,11 @@ export function renderInHomeStack<R extends keyof HomeStackParamList>(
   return render(
     <SignedIn userId={userId}>
       <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Navigator
+          initialRouteName={route}
+          screenOptions={{ headerShown: false, animation: 'none' }}
+          layout={(props) => <NotificationTaps {...props} />}
+        >
           <Stack.Screen name={route} component={component as never} initialParams={initialParams as never} />
           {extraScreens.map((s) => (
             <Stack.Screen key={s.route} name={s.route} component={s.component as never} />
