@@ -76,7 +76,7 @@ test('partners: invite, join by link through registration, one shared deck and c
   await expect(a.page.getByTestId('carousel-title')).toHaveText('Choose a card for the next date');
   await expect.poll(() => cardIds(a.page)).toEqual(await cardIds(b.page));
 
-  // A accepts a card; B sees it after a refresh.
+  // A accepts a card; B sees it after a reload.
   const first = a.page.locator('[data-testid^="set-card-"]').first();
   await first.getByText('Accept').click();
   await expect(a.page.getByText('Reminder', { exact: true })).toBeVisible();
@@ -87,7 +87,7 @@ test('partners: invite, join by link through registration, one shared deck and c
   await a.page.getByTestId('meeting-picker-time').fill(`${pad(meeting.getUTCHours())}:${pad(meeting.getUTCMinutes())}`);
   await a.page.getByText('Continue').click();
   await expect(a.page.getByTestId('chosen-set-screen')).toBeVisible();
-  await b.page.getByTestId('refresh-button').click();
+  await b.page.reload();
   await expect(b.page.getByTestId('chosen-set-screen')).toBeVisible();
 
   // B unlinks: the shared couple and its card stay with A; B has a deck of their own.

@@ -127,6 +127,8 @@ describe('with a partner', () => {
     fireEvent.press(screen.getByTestId('partner-unlink'));
     await act(async () => alerts().press('Unlink'));
     await waitFor(() => expect(alerts().texts()).toContain('Unexpected error happened, try again'));
+    // The row is pressable again once the failed unlink has settled.
+    await waitFor(() => expect(screen.getByTestId('partner-unlink').props.accessibilityState.disabled).toBe(false));
     expect(stackRouteNames()).toEqual(['Settings']);
     expect(testPorts().notifications.cancelled).toEqual([]);
     const mine = await second.client.from('user_profile').select('couple_id').single();
