@@ -66,7 +66,7 @@ export function PartnerSection({ userId, disabled = false }: { userId: string; d
   };
 
   const askUnlink = () => {
-    const name = partner?.first_name || translate('partner.section_title');
+    const name = partner?.first_name?.trim() || 'Partner';
     alert(
       translate('partner.unlink_message', { name }),
       [
