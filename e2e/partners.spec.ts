@@ -27,7 +27,7 @@ const email = (label: string) =>
 const cardIds = (page: Page) =>
   page.locator('[data-testid^="set-card-"]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')));
 
-test('partners: invite, join by link through registration, one shared deck and card, unlink', async ({
+test('partners: invite, join by link through registration, one shared deck and card, unlink and join again', async ({
   browser,
   kavoru,
 }) => {
@@ -100,6 +100,13 @@ test('partners: invite, join by link through registration, one shared deck and c
   await a.page.getByTestId('refresh-button').click();
   await expect(a.page.getByTestId('header-name')).toHaveText('Alma & Partner');
   await expect(a.page.getByTestId('chosen-set-screen')).toBeVisible();
+
+  // The link again, now signed in: the join screen opens with the code, and B joins A once more.
+  await b.page.goto(`${kavoru.appUrl}/join/${code.toLowerCase()}`);
+  await expect(b.page.getByTestId('join-code')).toHaveValue(code);
+  await b.page.getByTestId('join-submit').click();
+  await expect(b.page.getByTestId('header-name')).toHaveText('Bo & Alma');
+  await expect(b.page.getByTestId('chosen-set-screen')).toBeVisible();
 
   // A exports their data: gear, export, confirm; the browser downloads one JSON file.
   await a.page.getByTestId('settings-button').click();
