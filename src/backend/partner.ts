@@ -100,12 +100,14 @@ export type JoinAnswer =
   | { kind: 'offline' }
   | { kind: 'failed'; error: unknown };
 
-const REFUSALS: Record<string, JoinAnswer['kind']> = {
+type Refusal = 'unknown_code' | 'couple_full' | 'own_code' | 'has_partner';
+
+/** The server's error codes of a refused join. */
+const REFUSALS: Record<string, Refusal> = {
   not_found: 'unknown_code',
   couple_full: 'couple_full',
   already_in_couple: 'own_code',
   has_partner: 'has_partner',
-  rate_limited: 'too_many_attempts',
 };
 
 /** `join-couple`: moves the user into the couple of the code. Never throws. */
@@ -117,10 +119,9 @@ export async function joinCouple(client: BackendClientType, code: string): Promi
     if (!error) return { kind: 'failed', error: new Error('join-couple answered without joining') };
     const failure = await describeFunctionError(error);
     if (failure.kind !== 'refused') return failure;
-    const kind = failure.status === 429 ? 'too_many_attempts' : failure.code ? REFUSALS[failure.code] : undefined;
-    if (kind === 'too_many_attempts') return { kind, retryAfterSeconds: failure.retryAfterSeconds };
-    if (kind && kind !== 'joined') return { kind } as JoinAnswer;
-    return { kind: 'failed', error };
+    if (failure.status === 429) return { kind: 'too_many_attempts', retryAfterSeconds: failure.retryAfterSeconds };
+    const refusal = failure.code && Object.hasOwn(REFUSALS, failure.code) ? REFUSALS[failure.code] : undefined;
+    return refusal ? { kind: refusal } : { kind: 'failed', error };
   } catch (e) {
     return { kind: 'failed', error: e };
   }
