@@ -1,5 +1,6 @@
 import type { BackendClientType } from '../session/backendClient';
 import { logErrors, logErrorsWithMessageWithoutAlert } from '../utils/errors';
+import { isUniqueViolation } from './uniqueViolation';
 import {
   asList,
   type APIAction,
@@ -300,14 +301,12 @@ export async function countWaitlistEntries(
   return { count: count ?? 0, error: error ?? null };
 }
 
-const UNIQUE_VIOLATION = '23505';
-
 /** Adds the user to the waitlist; a unique conflict means the user was already there. */
 export async function joinWaitlist(
   client: BackendClientType,
   userId: string,
 ): Promise<{ alreadyJoined: boolean; error: unknown }> {
   const { error } = await client.from('waitlist').insert({ user_id: userId });
-  if (error && (error as { code?: string }).code === UNIQUE_VIOLATION) return { alreadyJoined: true, error: null };
+  if (isUniqueViolation(error)) return { alreadyJoined: true, error: null };
   return { alreadyJoined: false, error: error ?? null };
 }
