@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from './helpers.js';
 import { acceptCard, anonymous, makeCard, makeCouple, makeUser, type Id, type TestCouple } from './fixtures.js';
+import { QUESTION_SELECT } from '../../src/backend/selects.js';
 
 // The app's own queries, written as its screens write them, against a running
 // server with the seeded catalogue; then the table-interface rules they rely on.
@@ -83,12 +84,7 @@ describe('the app queries', () => {
     assert.deepEqual(sq.data, [{ question_id: card.questionId }]);
     assert.deepEqual(sa.data, [{ action_id: card.actionId }]);
 
-    const questions = await client
-      .from('question')
-      .select(
-        'id, slug, title, image, details, tips, importance, ai_generated, created_at, updated_at,  question_tag:question_question_tag (question_question_tag:tag_id(slug, title))',
-      )
-      .in('id', [card.questionId]);
+    const questions = await client.from('question').select(QUESTION_SELECT).in('id', [card.questionId]);
     assert.equal(questions.error, null);
     assert.equal(questions.data!.length, 1);
     const q = questions.data![0];

@@ -10,20 +10,8 @@ import {
   type UserFeedbackAnswer,
 } from './feedbackAnswers';
 import type { APICoupleSetFeedback, APIFeedbackQuestion, APIReflection, RowId } from './records';
-
-export const REFLECTION_SELECT = 'id, slug, title, image, details, tips, importance, created_at, updated_at';
-
-export const FEEDBACK_QUESTION_SELECT = `
-  id,
-  title,
-  order,
-  type,
-  feedback_choice (
-    id,
-    title,
-    order
-  )
-`;
+import { REFLECTION_SELECT, FEEDBACK_QUESTION_SELECT } from './selects';
+export { REFLECTION_SELECT, FEEDBACK_QUESTION_SELECT } from './selects';
 
 export interface Result<T> {
   data: T;
