@@ -1,0 +1,23 @@
+// Messages between the server and the worker thread that owns the embedded database.
+
+export type WorkerCommand =
+  { op: 'query'; sql: string; params?: unknown[] } | { op: 'exec'; sql: string } | { op: 'ping' } | { op: 'close' };
+
+export type WorkerRequest = WorkerCommand & { id: number };
+
+/** A database error as plain fields (SQLSTATE `code`, `detail`, `constraint`, …), to rebuild on the other side. */
+export interface WorkerError {
+  message: string;
+  fields: Record<string, string | number | boolean | null>;
+}
+
+export type WorkerReply =
+  | { id: number; ok: true; rows?: Record<string, unknown>[]; rowCount?: number }
+  | { id: number; ok: false; error: WorkerError };
+
+/** The first message of a worker: the database is open, or why it could not be. */
+export type WorkerStarted = { started: true } | { started: false; error: WorkerError };
+
+export interface WorkerInput {
+  dataDir: string | null;
+}
