@@ -96,19 +96,25 @@ export async function openPglite(dataDir: string | null, opts: PgliteOptions = {
   const exec = async (sql: string) => void (await send({ op: 'exec', sql }));
   const direct: Queryable = { query, exec };
 
+  // The queue orders what is sent, not what is answered: a bare statement or a COMMIT is
+  // sent in turn and its answer awaited outside the queue, so the worker finds the next
+  // statement waiting instead of idling for a round trip. A transaction holds the queue
+  // from BEGIN until its COMMIT has been sent.
   let chain: Promise<unknown> = Promise.resolve();
   const serial = <T>(fn: () => Promise<T>): Promise<T> => {
     const next = chain.then(fn, fn);
     chain = next.catch(() => undefined);
     return next;
   };
+  const inTurn = <T>(start: () => Promise<T>): Promise<T> =>
+    serial(async () => ({ answer: start() })).then((sent) => sent.answer);
 
   return {
     kind: 'pglite',
-    query: (sql, params) => serial(() => query(sql, params)),
-    exec: (sql) => serial(() => exec(sql)),
-    transaction: (fn, options) =>
-      serial(async () => {
+    query: (sql, params) => inTurn(() => query(sql, params)),
+    exec: (sql) => inTurn(() => exec(sql)),
+    async transaction(fn, options) {
+      const ended = await serial(async () => {
         // Begin and settings leave together with fn's first statement; the worker runs them
         // in order, and a failed setting aborts the transaction before fn's statements.
         const opening: Promise<unknown>[] = [exec('begin')];
@@ -116,18 +122,17 @@ export async function openPglite(dataDir: string | null, opts: PgliteOptions = {
           const set = settingsStatement(options.settings);
           opening.push(query(set.sql, set.params));
         }
-        try {
-          // Both settle before anything else is sent: a statement of fn must never arrive after the rollback.
-          const [opened, done] = await Promise.allSettled([Promise.all(opening), fn(direct)]);
-          if (opened.status === 'rejected') throw opened.reason;
-          if (done.status === 'rejected') throw done.reason;
-          await exec('commit');
-          return done.value;
-        } catch (err) {
-          await exec('rollback').catch(() => undefined);
-          throw err;
+        // Both settle before anything else is sent: a statement of fn must never arrive after the end.
+        const [opened, done] = await Promise.allSettled([Promise.all(opening), fn(direct)]);
+        if (opened.status === 'fulfilled' && done.status === 'fulfilled') {
+          return { value: done.value, commit: exec('commit') };
         }
-      }),
+        void exec('rollback').catch(() => undefined);
+        throw opened.status === 'rejected' ? opened.reason : (done as PromiseRejectedResult).reason;
+      });
+      await ended.commit;
+      return ended.value;
+    },
     // Answered by the worker between two statements: it tells whether the database thread lives.
     ping: async () =>
       !gone &&
