@@ -5,7 +5,8 @@
 //
 //   npx tsx bench/pglite-load.ts
 //
-// Options (environment): BENCH_SECONDS per mode (default 15), BENCH_USERS (200),
+// Options (environment): BENCH_SECONDS per mode and round (default 10), BENCH_ROUNDS
+// (2; the modes alternate, so drift in the machine's load hits both), BENCH_USERS (200),
 // BENCH_THINK_MS, the most a user waits between two requests (default 100; 0 = none).
 
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -24,7 +25,8 @@ import { createJwt } from '../server/src/jwt.js';
 import { buildApp } from '../server/src/app.js';
 import type { Database } from '../server/src/db/database.js';
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 15);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
 const USERS = Number(process.env.BENCH_USERS ?? 200);
 const THINK_MS = Number(process.env.BENCH_THINK_MS ?? 100);
 // A worker thread starts without the TypeScript loader: register it, then load this file.
@@ -41,18 +43,34 @@ interface LoadInput {
   until: number;
 }
 
+interface Sample {
+  latencies: number[];
+  errors: number;
+  seconds: number;
+}
+
 interface Summary {
   count: number;
+  perSecond: number;
   errors: number;
   p50: number;
   p99: number;
   max: number;
 }
 
-function summarise(latencies: number[], errors: number): Summary {
-  latencies.sort((a, b) => a - b);
+function summarise(samples: Sample[]): Summary {
+  const latencies = samples.flatMap((s) => s.latencies).sort((a, b) => a - b);
+  const seconds = samples.reduce((t, s) => t + s.seconds, 0);
+  const errors = samples.reduce((t, s) => t + s.errors, 0);
   const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? NaN;
-  return { count: latencies.length, errors, p50: at(0.5), p99: at(0.99), max: latencies.at(-1) ?? NaN };
+  return {
+    count: latencies.length,
+    perSecond: latencies.length / seconds,
+    errors,
+    p50: at(0.5),
+    p99: at(0.99),
+    max: latencies.at(-1) ?? NaN,
+  };
 }
 
 /** 200 accounts in 100 couples, each with a few done cards and a chosen one. */
@@ -113,7 +131,7 @@ async function runMode(mode: 'inline' | 'worker') {
     const until = Date.now() + 2000 + SECONDS * 1000;
     const input = { url, anonKey: jwt.anonKey, tokens, questionIds, until };
     const start = (role: LoadInput['role']) =>
-      new Promise<{ requests: Summary; seconds: number }>((resolve, reject) => {
+      new Promise<Sample>((resolve, reject) => {
         const w = new Worker(WORKER_BOOT, { eval: true, workerData: { ...input, role } satisfies LoadInput });
         w.once('message', resolve);
         w.once('error', reject);
@@ -132,10 +150,22 @@ async function runMode(mode: 'inline' | 'worker') {
 
 async function main() {
   console.log(
-    `embedded PGlite on disk, ${USERS} users, think time 0-${THINK_MS} ms, ${SECONDS}s per mode (after a 2s warm-up)`,
+    `embedded PGlite on disk, ${USERS} users, think time 0-${THINK_MS} ms, ${ROUNDS} rounds of ${SECONDS}s per mode (each after a 2s warm-up)`,
   );
-  const inline = await runMode('inline');
-  const worker = await runMode('worker');
+  const runs: Record<'inline' | 'worker', Awaited<ReturnType<typeof runMode>>[]> = { inline: [], worker: [] };
+  for (let r = 0; r < ROUNDS; r++) {
+    for (const mode of r % 2 === 0 ? (['inline', 'worker'] as const) : (['worker', 'inline'] as const)) {
+      runs[mode].push(await runMode(mode));
+    }
+  }
+  const result = (mode: 'inline' | 'worker') => ({
+    users: summarise(runs[mode].map((x) => x.users)),
+    probe: summarise(runs[mode].map((x) => x.probe)),
+    loopP99: Math.max(...runs[mode].map((x) => x.loopP99)),
+    loopMax: Math.max(...runs[mode].map((x) => x.loopMax)),
+  });
+  const inline = result('inline');
+  const worker = result('worker');
   const ms = (n: number) => n.toFixed(0).padStart(7);
   const ratio = (a: number, b: number) => (a / b).toFixed(2).padStart(6);
   console.log('mode                       |  req/s | errors |  p50 ms |  p99 ms |  max ms');
@@ -146,19 +176,18 @@ async function main() {
     ['probe, database in worker', worker.probe],
   ] as const) {
     console.log(
-      `${name.padEnd(26)} | ${(r.requests.count / r.seconds).toFixed(0).padStart(6)} | ${String(r.requests.errors).padStart(6)} | ${ms(r.requests.p50)} | ${ms(r.requests.p99)} | ${ms(r.requests.max)}`,
+      `${name.padEnd(26)} | ${r.perSecond.toFixed(0).padStart(6)} | ${String(r.errors).padStart(6)} | ${ms(r.p50)} | ${ms(r.p99)} | ${ms(r.max)}`,
     );
   }
   console.log(
     `server event-loop delay p99 / max ms: inline ${inline.loopP99.toFixed(0)} / ${inline.loopMax.toFixed(0)}, worker ${worker.loopP99.toFixed(0)} / ${worker.loopMax.toFixed(0)}`,
   );
   console.log('worker / inline (below 1 is better for latency, above 1 for req/s):');
-  const rate = (r: typeof inline.users) => r.requests.count / r.seconds;
   console.log(
-    `  users: req/s ${ratio(rate(worker.users), rate(inline.users))}, p99 ${ratio(worker.users.requests.p99, inline.users.requests.p99)}, max ${ratio(worker.users.requests.max, inline.users.requests.max)}`,
+    `  users: req/s ${ratio(worker.users.perSecond, inline.users.perSecond)}, p99 ${ratio(worker.users.p99, inline.users.p99)}, max ${ratio(worker.users.max, inline.users.max)}`,
   );
   console.log(
-    `  probe: p99 ${ratio(worker.probe.requests.p99, inline.probe.requests.p99)}, max ${ratio(worker.probe.requests.max, inline.probe.requests.max)}`,
+    `  probe: p99 ${ratio(worker.probe.p99, inline.probe.p99)}, max ${ratio(worker.probe.max, inline.probe.max)}`,
   );
 }
 
@@ -224,7 +253,7 @@ async function loadWorker() {
       }),
     );
   }
-  parentPort!.postMessage({ requests: summarise(latencies, errors), seconds: SECONDS });
+  parentPort!.postMessage({ latencies, errors, seconds: SECONDS } satisfies Sample);
 }
 
 (isMainThread ? main() : loadWorker()).catch((err) => {
