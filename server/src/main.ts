@@ -1,17 +1,13 @@
 import { loadConfig, parseArgs } from './config.js';
-import { openDatabase } from './db/index.js';
-import { migrate } from './db/migrate.js';
+import { openPrepared } from './startup.js';
 import { createJwt } from './jwt.js';
 import { buildApp } from './app.js';
-import { seedIfEmpty } from './seed/index.js';
 import { settleSecret } from './secretCheck.js';
 
 async function main() {
   const config = loadConfig(process.env, parseArgs(process.argv.slice(2)));
-  const db = await openDatabase(config);
-  await migrate(db);
+  const { db } = await openPrepared(config);
   await settleSecret(db, config);
-  await seedIfEmpty(db);
   const jwt = await createJwt(config.jwtSecret);
   const app = await buildApp({ config, db, jwt }, { logger: process.env.KAVORU_LOG === '1' });
   const address = await app.listen({ host: config.host, port: config.port });

@@ -29,15 +29,24 @@ function fromWorkerError(e: WorkerError): Error {
 export interface PgliteOptions {
   /** Where trouble the server rides out is reported (the worker ending unexpectedly). */
   log?: (message: string) => void;
+  /** Start from this tar of a data directory (see dumpDataDir); for memory or a fresh directory. */
+  loadDataDir?: string;
+}
+
+/** The embedded database, which can also hand out its whole data directory. */
+export interface EmbeddedDatabase extends Database {
+  readonly kind: 'pglite';
+  /** The data directory as an uncompressed tar, between two statements (no transaction open). */
+  dumpDataDir(): Promise<Uint8Array>;
 }
 
 // A data directory is held under an exclusive lock until close: a second opener fails at
 // once with DataDirInUseError naming the holder.
-export async function openPglite(dataDir: string | null, opts: PgliteOptions = {}): Promise<Database> {
+export async function openPglite(dataDir: string | null, opts: PgliteOptions = {}): Promise<EmbeddedDatabase> {
   const log = opts.log ?? ((m: string) => console.error(m));
   const lock = dataDir ? lockDataDir(dataDir) : null;
   const worker = new Worker(new URL('./pgliteWorkerBoot.mjs', import.meta.url), {
-    workerData: { dataDir } satisfies WorkerInput,
+    workerData: { dataDir, loadDataDir: opts.loadDataDir } satisfies WorkerInput,
   });
   const pending = new Map<number, { resolve: (r: WorkerReply) => void; reject: (e: unknown) => void }>();
   let nextId = 1;
@@ -133,6 +142,7 @@ export async function openPglite(dataDir: string | null, opts: PgliteOptions = {
       await ended.commit;
       return ended.value;
     },
+    dumpDataDir: () => inTurn(async () => ((await send({ op: 'dump' })) as { data: Uint8Array }).data),
     // Answered by the worker between two statements: it tells whether the database thread lives.
     ping: async () =>
       !gone &&

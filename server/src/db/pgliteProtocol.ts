@@ -1,7 +1,12 @@
 // Messages between the server and the worker thread that owns the embedded database.
 
 export type WorkerCommand =
-  { op: 'query'; sql: string; params?: unknown[] } | { op: 'exec'; sql: string } | { op: 'ping' } | { op: 'close' };
+  | { op: 'query'; sql: string; params?: unknown[] }
+  | { op: 'exec'; sql: string }
+  | { op: 'ping' }
+  /** The whole data directory as an uncompressed tar (PGlite's dumpDataDir). */
+  | { op: 'dump' }
+  | { op: 'close' };
 
 export type WorkerRequest = WorkerCommand & { id: number };
 
@@ -12,7 +17,7 @@ export interface WorkerError {
 }
 
 export type WorkerReply =
-  | { id: number; ok: true; rows?: Record<string, unknown>[]; rowCount?: number }
+  | { id: number; ok: true; rows?: Record<string, unknown>[]; rowCount?: number; data?: Uint8Array }
   | { id: number; ok: false; error: WorkerError };
 
 /** The first message of a worker: the database is open, or why it could not be. */
@@ -20,4 +25,6 @@ export type WorkerStarted = { started: true } | { started: false; error: WorkerE
 
 export interface WorkerInput {
   dataDir: string | null;
+  /** A tar of a data directory to start from (a fresh directory or memory only). */
+  loadDataDir?: string;
 }

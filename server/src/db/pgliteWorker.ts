@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite } from '@electric-sql/pglite';
 import { normaliseRow } from './database.js';
@@ -20,10 +21,13 @@ function toWorkerError(err: unknown): WorkerError {
 
 async function main() {
   const port = parentPort!;
-  const { dataDir } = workerData as WorkerInput;
+  const { dataDir, loadDataDir } = workerData as WorkerInput;
   let pg: PGlite;
   try {
-    pg = dataDir ? await PGlite.create(dataDir) : await PGlite.create();
+    pg = await PGlite.create({
+      dataDir: dataDir ?? undefined,
+      loadDataDir: loadDataDir ? new Blob([readFileSync(loadDataDir)]) : undefined,
+    });
   } catch (err) {
     port.postMessage({ started: false, error: toWorkerError(err) } satisfies WorkerStarted);
     return;
@@ -48,6 +52,10 @@ async function main() {
         return { id: req.id, ok: true };
       case 'ping':
         return { id: req.id, ok: true };
+      case 'dump': {
+        const tar = await pg.dumpDataDir('none');
+        return { id: req.id, ok: true, data: new Uint8Array(await tar.arrayBuffer()) };
+      }
       case 'close':
         if (!pg.closed) await pg.close();
         return { id: req.id, ok: true };
@@ -61,7 +69,8 @@ async function main() {
       } catch (err) {
         reply = { id: req.id, ok: false, error: toWorkerError(err) };
       }
-      port.postMessage(reply);
+      // A dump is handed over, not copied.
+      port.postMessage(reply, reply.ok && reply.data ? [reply.data.buffer as ArrayBuffer] : []);
       if (req.op === 'close') port.close();
     });
   });
