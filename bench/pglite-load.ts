@@ -23,6 +23,7 @@ import { migrate } from '../server/src/db/migrate.js';
 import { seedIfEmpty } from '../server/src/seed/index.js';
 import { createJwt } from '../server/src/jwt.js';
 import { buildApp } from '../server/src/app.js';
+import { createAppContext } from '../server/src/context.js';
 import type { Database } from '../server/src/db/database.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -124,7 +125,7 @@ async function runMode(mode: 'inline' | 'worker') {
     const { tokens, questionIds } = await fixture(db, (sub) =>
       jwt.sign({ role: 'authenticated', sub, aud: 'authenticated' }),
     );
-    const app = await buildApp({ config, db, jwt });
+    const app = await buildApp(createAppContext({ config, db, jwt }));
     const url = await app.listen({ host: '127.0.0.1', port: 0 });
     config.publicUrl = url;
 

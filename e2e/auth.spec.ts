@@ -248,3 +248,17 @@ test('Google sign-in creates the account from Register; from Login an account wi
   await expect(page.getByRole('button', { name: /^Continue\s*$/ })).toBeVisible();
   await expect.poll(() => storedKey(page)).toBeNull();
 });
+
+test('Apple sign-in on a server without Apple settings: an alert names it and no window opens', async ({
+  page,
+  kavoru,
+}) => {
+  await walkToRegister(page, kavoru.appUrl, 'Noa');
+  const dialogs = captureDialogs(page);
+  const popups: string[] = [];
+  page.on('popup', (p) => popups.push(p.url()));
+  await page.getByText('Sign in with Apple').click();
+  await expect.poll(() => dialogs).toEqual(['Apple sign-in is not available on this server']);
+  expect(popups).toEqual([]);
+  await expect(page.getByText('Sign in with Google')).toBeVisible();
+});

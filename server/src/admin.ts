@@ -5,11 +5,15 @@ import { ApiError } from './errors.js';
 import { joinCouple } from './functions/join.js';
 import type { Database } from './db/database.js';
 import { DataDirInUseError } from './db/dirLock.js';
+import { backup, restore } from './ops/backupCommands.js';
 
 // Operator commands, run against the database the server uses:
 //   npm run admin -- link-partner <email> <invitation-code>
+//   npm run admin -- backup <file>
+//   npm run admin -- restore <file>
 
 const USAGE = 'Usage: npm run admin -- link-partner <email> <invitation-code>';
+const BACKUP_USAGE = 'Usage: npm run admin -- backup <file> | restore <file>';
 
 export async function linkPartner(db: Database, email: string, code: string): Promise<string> {
   const { rows } = await db.query<{ id: string }>('select id from auth.users where lower(email) = lower($1)', [
@@ -34,8 +38,22 @@ export async function runAdmin(argv: string[], db: Database): Promise<string> {
 
 async function main() {
   const argv = process.argv.slice(2);
+  if (argv[0] === 'backup' || argv[0] === 'restore') {
+    if (argv.length !== 2) {
+      console.error(BACKUP_USAGE);
+      process.exit(2);
+    }
+    try {
+      const config = loadConfig(process.env);
+      console.log(argv[0] === 'backup' ? await backup(config, argv[1]) : await restore(config, argv[1]));
+    } catch (err) {
+      console.error(err instanceof Error ? err.message : err);
+      process.exitCode = 1;
+    }
+    return;
+  }
   if (argv[0] !== 'link-partner') {
-    console.error(USAGE);
+    console.error(`${USAGE}\n${BACKUP_USAGE}`);
     process.exit(2);
   }
   const config = loadConfig(process.env);

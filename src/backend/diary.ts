@@ -30,11 +30,23 @@ export async function getDiaryEntry(
   return { data: data as unknown as DiaryEntryContent, error: null };
 }
 
-/** Adds an entry dated `date` ("YYYY-MM-DD"); the row is not read back. */
-export async function insertDiaryEntry(
-  client: BackendClientType,
-  entry: { user_id: string; text: string; date: string },
-): Promise<{ error: unknown }> {
+export interface NewDiaryEntry {
+  user_id: string;
+  text: string;
+  /** "YYYY-MM-DD" */
+  date: string;
+  /** Made on the device for this entry: sending it again cannot store a second row. */
+  client_key?: string;
+}
+
+const UNIQUE_VIOLATION = '23505';
+
+/**
+ * Adds an entry dated `date`; the row is not read back. An entry whose client key is already
+ * stored (an earlier send went through but its answer was lost) counts as added.
+ */
+export async function insertDiaryEntry(client: BackendClientType, entry: NewDiaryEntry): Promise<{ error: unknown }> {
   const { error } = await client.from('diary').insert(entry);
+  if (error && entry.client_key && (error as { code?: string }).code === UNIQUE_VIOLATION) return { error: null };
   return { error: error ?? null };
 }

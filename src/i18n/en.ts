@@ -90,6 +90,10 @@ const en = {
       google: 'Sign in with Google',
       apple: 'Sign in with Apple',
     },
+    unavailable: {
+      google: 'Google sign-in is not available on this server',
+      apple: 'Apple sign-in is not available on this server',
+    },
   },
   register: {
     title: "Let's create your account",
@@ -277,6 +281,14 @@ const en = {
       title: 'Write your diary',
       body: 'What has happened in your relationship recently?',
     },
+  },
+  connection: {
+    offline: 'offline',
+    waiting_to_sync: 'waiting to sync',
+    you_are_offline: 'you are offline',
+    unreachable: "can't reach Kavoru",
+    retry: 'Retry',
+    refresh: 'Refresh',
   },
 };
 

@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../session/AuthContext';
+import { DataProvider } from './DataProvider';
 import { FontGate } from './FontGate';
 import { RootNavigator } from './RootNavigator';
 
@@ -13,7 +14,9 @@ export default function AppRoot() {
       <SafeAreaProvider>
         <FontGate>
           <AuthProvider>
-            <RootNavigator />
+            <DataProvider>
+              <RootNavigator />
+            </DataProvider>
           </AuthProvider>
           <StatusBar style="dark" />
         </FontGate>

@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import type { Database, QueryResult, Queryable } from './database.js';
+import type { Database, QueryResult, Queryable, TransactionOptions } from './database.js';
 import { settingsStatement } from './database.js';
 import { lockDataDir } from './dirLock.js';
 import { ApiError } from '../errors.js';
@@ -45,7 +45,10 @@ export interface EmbeddedDatabase extends Database {
 export async function openPglite(dataDir: string | null, opts: PgliteOptions = {}): Promise<EmbeddedDatabase> {
   const log = opts.log ?? ((m: string) => console.error(m));
   const lock = dataDir ? lockDataDir(dataDir) : null;
-  const worker = new Worker(new URL('./pgliteWorkerBoot.mjs', import.meta.url), {
+  // Compiled, the worker is plain JavaScript beside this file; from source it needs the
+  // TypeScript loader registered first, which the boot file does.
+  const entry = import.meta.url.endsWith('.ts') ? './pgliteWorkerBoot.mjs' : './pgliteWorker.js';
+  const worker = new Worker(new URL(entry, import.meta.url), {
     workerData: { dataDir, loadDataDir: opts.loadDataDir } satisfies WorkerInput,
   });
   const pending = new Map<number, { resolve: (r: WorkerReply) => void; reject: (e: unknown) => void }>();
@@ -142,7 +145,19 @@ export async function openPglite(dataDir: string | null, opts: PgliteOptions = {
       await ended.commit;
       return ended.value;
     },
-    dumpDataDir: () => inTurn(async () => ((await send({ op: 'dump' })) as { data: Uint8Array }).data),
+    // One message: the worker runs begin, settings, the statement and commit without waiting on this thread.
+    statement: <T>(sql: string, params: unknown[], options?: TransactionOptions) =>
+      inTurn(async () => {
+        const reply = (await send({ op: 'statement', sql, params, settings: options?.settings })) as {
+          rows: T[];
+          rowCount: number;
+        };
+        return { rows: reply.rows, rowCount: reply.rowCount };
+      }),
+    // In the queue, so no transaction of ours is open while the files are copied.
+    dump: () => inTurn(async () => ((await send({ op: 'dump', compression: 'gzip' })) as { data: Uint8Array }).data),
+    dumpDataDir: () =>
+      inTurn(async () => ((await send({ op: 'dump', compression: 'none' })) as { data: Uint8Array }).data),
     // Answered by the worker between two statements: it tells whether the database thread lives.
     ping: async () =>
       !gone &&

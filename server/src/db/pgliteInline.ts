@@ -30,7 +30,7 @@ export async function openPgliteInline(dataDir: string | null): Promise<Database
     const res = await q.query<Record<string, unknown>>(sql, params as unknown[] | undefined);
     return { rows: res.rows.map((r) => normaliseRow<T>(r)), rowCount: res.affectedRows ?? res.rows.length };
   };
-  return {
+  const db: Database = {
     kind: 'pglite',
     query: (sql, params) => serial(() => run(pg, sql, params)),
     exec: (sql) => serial(async () => void (await pg.exec(sql))),
@@ -48,6 +48,9 @@ export async function openPgliteInline(dataDir: string | null): Promise<Database
           return fn(q);
         }),
       ),
+    // In the queue, so no transaction of ours is open while the files are copied.
+    dump: () => serial(async () => new Uint8Array(await (await pg.dumpDataDir('gzip')).arrayBuffer())),
+    statement: (sql, params, options) => db.transaction((tx) => tx.query(sql, params), options),
     // In-process: it answers whenever the process does, so readiness does not queue behind work.
     ping: async () => !pg.closed,
     close: () =>
@@ -60,4 +63,5 @@ export async function openPgliteInline(dataDir: string | null): Promise<Database
         }
       }),
   };
+  return db;
 }

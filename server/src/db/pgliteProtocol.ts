@@ -4,8 +4,10 @@ export type WorkerCommand =
   | { op: 'query'; sql: string; params?: unknown[] }
   | { op: 'exec'; sql: string }
   | { op: 'ping' }
-  /** The whole data directory as an uncompressed tar (PGlite's dumpDataDir). */
-  | { op: 'dump' }
+  /** One statement in a transaction of its own: begin, settings, the statement, commit (rollback on failure). */
+  | { op: 'statement'; sql: string; params: unknown[]; settings?: Record<string, string> }
+  /** The whole data directory as a tar (PGlite's dumpDataDir, after a checkpoint). */
+  | { op: 'dump'; compression: 'gzip' | 'none' }
   | { op: 'close' };
 
 export type WorkerRequest = WorkerCommand & { id: number };

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite } from '@electric-sql/pglite';
-import { normaliseRow } from './database.js';
+import { normaliseRow, settingsStatement } from './database.js';
 import type { WorkerError, WorkerInput, WorkerReply, WorkerRequest, WorkerStarted } from './pgliteProtocol.js';
 
 // The embedded database on a thread of its own: PGlite runs statements synchronously
@@ -52,8 +52,28 @@ async function main() {
         return { id: req.id, ok: true };
       case 'ping':
         return { id: req.id, ok: true };
+      case 'statement': {
+        await pg.exec('begin');
+        try {
+          if (req.settings) {
+            const set = settingsStatement(req.settings);
+            await pg.query(set.sql, set.params);
+          }
+          const res = await pg.query<Record<string, unknown>>(req.sql, req.params);
+          await pg.exec('commit');
+          return {
+            id: req.id,
+            ok: true,
+            rows: res.rows.map((r) => normaliseRow(r)),
+            rowCount: res.affectedRows ?? res.rows.length,
+          };
+        } catch (err) {
+          await pg.exec('rollback').catch(() => undefined);
+          throw err;
+        }
+      }
       case 'dump': {
-        const tar = await pg.dumpDataDir('none');
+        const tar = await pg.dumpDataDir(req.compression);
         return { id: req.id, ok: true, data: new Uint8Array(await tar.arrayBuffer()) };
       }
       case 'close':

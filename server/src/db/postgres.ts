@@ -1,5 +1,5 @@
 import pg from 'pg';
-import type { Database, QueryResult, Queryable } from './database.js';
+import type { Database, QueryResult, TransactionOptions } from './database.js';
 import { normaliseRow, settingsStatement } from './database.js';
 import { ApiError } from '../errors.js';
 
@@ -21,6 +21,27 @@ export function isConnectionLost(err: unknown): boolean {
   const e = err as { code?: unknown; message?: unknown } | null;
   if (typeof e?.code === 'string' && (LOST_STATES.test(e.code) || /^E[A-Z]+$/.test(e.code))) return true;
   return typeof e?.message === 'string' && LOST_MESSAGES.test(e.message);
+}
+
+/**
+ * Holds back the connection's socket writes until the returned function runs: statements issued
+ * in between leave in one write (pipeline mode sends each one as soon as it is issued).
+ */
+function cork(client: pg.PoolClient): () => void {
+  const stream = (client as unknown as { connection?: { stream?: { cork?(): void; uncork?(): void } } }).connection
+    ?.stream;
+  stream?.cork?.();
+  return () => stream?.uncork?.();
+}
+
+/** Runs `issue` with the socket corked, so everything it sends synchronously leaves in one write. */
+function inOneWrite<T>(client: pg.PoolClient, issue: () => T): T {
+  const uncork = cork(client);
+  try {
+    return issue();
+  } finally {
+    uncork();
+  }
 }
 
 export interface PostgresOptions {
@@ -78,49 +99,73 @@ export async function openPostgres(url: string, opts: PostgresOptions | number =
       rowCount: res.rowCount ?? res.rows.length,
     };
   };
+  /** Begin and the transaction-local settings, issued without waiting for their answers. */
+  const opening = (client: pg.PoolClient, options?: TransactionOptions): Promise<unknown>[] => {
+    const statements: Promise<unknown>[] = [run(client, 'begin')];
+    if (options?.settings) {
+      const set = settingsStatement(options.settings);
+      statements.push(run(client, set.sql, set.params));
+    }
+    return statements;
+  };
+  /** Runs `body` on a connection of its own; rolls back when it throws. */
+  const checkedOut = async <T>(body: (client: pg.PoolClient) => Promise<T>): Promise<T> => {
+    const client = await pool.connect().catch((err: unknown) => {
+      throw unavailable(err);
+    });
+    // While checked out the pool does not listen to the client; an error between
+    // two statements (the connection dropping) must not go unhandled either.
+    let broken: unknown;
+    const onError = (err: Error) => {
+      broken = err;
+      report(err);
+    };
+    client.on('error', onError);
+    try {
+      return await body(client);
+    } catch (err) {
+      if (isConnectionLost(err)) broken ??= err;
+      else if (broken === undefined) await client.query('rollback').catch((e: unknown) => (broken = e));
+      throw unavailable(err);
+    } finally {
+      client.removeListener('error', onError);
+      // A broken connection is closed instead of going back to the pool.
+      client.release(broken === undefined ? undefined : broken instanceof Error ? broken : true);
+    }
+  };
   // Fail fast on a wrong URL instead of at the first request.
   await pool.query('select 1');
   return {
     kind: 'postgres',
+    poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount, max: poolSize }),
     query: (sql, params) => run(pool, sql, params),
     exec: (sql) => script(pool, sql),
     async transaction(fn, options) {
-      const client = await pool.connect().catch((err: unknown) => {
-        throw unavailable(err);
-      });
-      // While checked out the pool does not listen to the client; an error between
-      // two statements (the connection dropping) must not go unhandled either.
-      let broken: unknown;
-      const onError = (err: Error) => {
-        broken = err;
-        report(err);
-      };
-      client.on('error', onError);
-      try {
-        // Not awaited one by one: they leave together with fn's first statement, which runs only
-        // if they succeeded (a failed setting aborts the transaction, so nothing runs without it).
-        const opening: Promise<unknown>[] = [run(client, 'begin')];
-        if (options?.settings) {
-          const set = settingsStatement(options.settings);
-          opening.push(run(client, set.sql, set.params));
-        }
-        const opened = Promise.all(opening);
-        const q: Queryable = {
-          query: (sql, params) => run(client, sql, params),
-          exec: (sql) => script(client, sql),
-        };
-        const [, result] = await Promise.all([opened, fn(q)]);
+      return checkedOut(async (client) => {
+        // Not awaited one by one: they leave together with fn's first statement, in one write, and
+        // that statement runs only if they succeeded (a failed setting aborts the transaction).
+        const [, result] = await inOneWrite(client, () =>
+          Promise.all([
+            Promise.all(opening(client, options)),
+            fn({
+              query: (sql, params) => run(client, sql, params),
+              exec: (sql) => script(client, sql),
+            }),
+          ]),
+        );
         await run(client, 'commit');
         return result;
-      } catch (err) {
-        if (isConnectionLost(err)) broken ??= err;
-        else if (broken === undefined) await client.query('rollback').catch((e: unknown) => (broken = e));
-        throw unavailable(err);
-      } finally {
-        client.removeListener('error', onError);
-        // A broken connection is closed instead of going back to the pool.
-        client.release(broken === undefined ? undefined : broken instanceof Error ? broken : true);
-      }
+      });
+    },
+    statement<T>(sql: string, params: unknown[], options?: TransactionOptions) {
+      return checkedOut(async (client) => {
+        // Begin, settings, the statement and commit in one write and one round trip. A failed
+        // statement aborts the transaction, and commit then ends it as a rollback.
+        const [, result] = await inOneWrite(client, () =>
+          Promise.all([Promise.all(opening(client, options)), run<T>(client, sql, params), run(client, 'commit')]),
+        );
+        return result;
+      });
     },
     async ping() {
       let timer: NodeJS.Timeout | undefined;

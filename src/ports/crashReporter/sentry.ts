@@ -1,6 +1,6 @@
 import * as Sentry from '@sentry/react-native';
 
-import type { CrashReporterPort } from './index';
+import type { CrashReporterPort } from './types';
 
 const TRACE_SAMPLE_RATE = 0.1;
 

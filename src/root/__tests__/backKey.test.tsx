@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
-import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { translate } from '../../i18n';
 import AppRoot from '../AppRoot';
@@ -10,7 +9,7 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
 
-const pressBack = () => act(() => RCTDeviceEventEmitter.emit('hardwareBackPress'));
+const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
 describe('Android back key', () => {
   it('does nothing on the first screen or deeper in the stack, and is released when the root goes away', async () => {

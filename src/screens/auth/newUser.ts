@@ -10,7 +10,7 @@ import {
 import { countUserProfiles } from '../../backend/profile';
 import type { AuthUser, RowId } from '../../backend/records';
 import { BackendClient, type BackendClientType } from '../../session/backendClient';
-import type { NewUserCallback } from '../../session/AuthContext';
+import type { NewUserCallback } from '../../session/authSession';
 import { translate } from '../../i18n';
 import { UserDoesNotExistError } from '../../utils/errors';
 import { randomReadnableString } from '../../utils/randomReadnableString';
@@ -82,13 +82,14 @@ export async function completeNewAccount(user: AuthUser, input: NewAccountInput,
 // provider sign-in) waits for the running one instead of creating a second couple or profile.
 const running = new Map<string, Promise<void>>();
 
-/** The new-user callback of the registration: sets up an account that has no profile yet. */
+/**
+ * The new-user callback of the registration: sets up an account that has no profile yet. An
+ * account with a profile is signed in; an earlier attempt may have stopped before its placement
+ * answers, so those are completed as on the password road.
+ */
 export function createSetUpNewUser(input: () => NewAccountInput, deps: Deps = {}): NewUserCallback {
   return async (user, hasProfile) => {
-    if (hasProfile) {
-      console.log(`User ${user.email ?? 'with this email'} already exists, just signing in`);
-      return;
-    }
+    if (hasProfile) console.log(`User ${user.email ?? 'with this email'} already exists, just signing in`);
     const pending = running.get(user.id);
     if (pending) return pending;
     const run = completeNewAccount(user, input(), deps).finally(() => running.delete(user.id));

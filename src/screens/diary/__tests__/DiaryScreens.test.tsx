@@ -16,6 +16,7 @@ import Diary from '../Diary';
 import DiaryEntry from '../DiaryEntry';
 import DiaryNewEntry from '../DiaryNewEntry';
 import { todayCalendarDate } from '../diaryDates';
+import { AFTER_RETRIES } from '../../../../test/signedIn';
 
 const GENERIC = 'Unexpected error happened, try again';
 const FEEL = '**My feelings recently:**';
@@ -131,7 +132,7 @@ describe('diary list', () => {
       fail && r.path === '/rest/v1/diary' ? Promise.resolve(jsonResponse({ message: 'boom' }, 500)) : undefined,
     );
     renderInHomeStack('Diary', Diary, user.user.id);
-    await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]));
+    await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]), AFTER_RETRIES);
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     fail = false;
     act(() => navigationRef.setParams({ refreshTimeStamp: '2030-01-01T00:00:00.000Z' } as never));
@@ -156,7 +157,7 @@ describe('diary list', () => {
 describe('diary entry view', () => {
   it('opened without an id takes the error path without asking the backend', async () => {
     renderInHomeStack('DiaryEntry', DiaryEntry, user.user.id, undefined as never);
-    await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]));
+    await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]), AFTER_RETRIES);
     expect(tap.data().filter((r) => r.path === '/rest/v1/diary')).toEqual([]);
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
   });
@@ -176,7 +177,7 @@ describe('privacy', () => {
     view.unmount();
 
     renderInHomeStack('DiaryEntry', DiaryEntry, first.user.id, { id: partnerEntry.id });
-    await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]));
+    await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]), AFTER_RETRIES);
     expect(screen.queryByText('partner secret')).toBeNull();
   });
 });
@@ -244,7 +245,7 @@ describe('new entry', () => {
     renderInHomeStack('DiaryNewEntry', DiaryNewEntry, user.user.id);
     fireEvent.changeText(screen.getByTestId('diary-learnt'), 'kept answer');
     fireEvent.press(screen.getByTestId('diary-save'));
-    await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]));
+    await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]), AFTER_RETRIES);
     expect((await screen.findByTestId('diary-learnt')).props.value).toBe('kept answer');
     expect(currentRoute()?.name).toBe('DiaryNewEntry');
     fail = false;
