@@ -5,7 +5,7 @@ import type { Database } from './db/database.js';
 import { openDatabase } from './db/index.js';
 import { MIGRATIONS_DIR, migrate } from './db/migrate.js';
 import { openPglite } from './db/pglite.js';
-import { dropSnapshot, migrationFiles, snapshotDir, snapshotName, storeSnapshot } from './db/snapshot.js';
+import { dropSnapshot, markUsed, migrationFiles, snapshotDir, snapshotName, storeSnapshot } from './db/snapshot.js';
 import { seedFingerprint, seedIfEmpty } from './seed/index.js';
 
 export interface PrepareOptions {
@@ -51,7 +51,10 @@ export async function openPrepared(config: ServerConfig, opts: PrepareOptions = 
         .query<{ name: string }>('select name from public.schema_migration order by name')
         .then((r) => r.rows.map((row) => row.name))
         .catch(() => null);
-      if (applied && applied.join('\n') === expected.join('\n')) return { db: await finish(db), from: 'snapshot' };
+      if (applied && applied.join('\n') === expected.join('\n')) {
+        markUsed(snapshots, name);
+        return { db: await finish(db), from: 'snapshot' };
+      }
       await db.close();
     }
     // Unreadable or not what its name promises: build anew and replace it.

@@ -1,6 +1,6 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { loadConfig } from '../src/config.js';
@@ -48,13 +48,24 @@ const catalogue = async (db: Awaited<ReturnType<typeof openPrepared>>['db']) =>
 
 test('the first start stores a snapshot; the next starts from it with the same database', async () => {
   const s = scene();
+  // Snapshots of older migrations that no start used for two days are pruned; a recent one stays.
+  mkdirSync(s.snapshots, { recursive: true });
+  const old = path.join(s.snapshots, 'pglite-0123456789abcdef.tar');
+  const recent = path.join(s.snapshots, 'pglite-fedcba9876543210.tar');
+  writeFileSync(old, 'old');
+  writeFileSync(recent, 'recent');
+  const twoDaysAgo = new Date(Date.now() - 2 * 24 * 3600_000);
+  utimesSync(old, twoDaysAgo, twoDaysAgo);
   const first = await openPrepared(s.memory(), { migrationsDir: s.migrations });
   assert.equal(first.from, 'fresh');
   const built = await catalogue(first.db);
   assert.ok(built.sets > 0);
   await first.db.query("insert into auth.users (email) values ('only-in-first@example.test')");
   await first.db.close();
-  assert.equal(readdirSync(s.snapshots).length, 1);
+  assert.deepEqual(
+    readdirSync(s.snapshots).sort(),
+    [path.basename(recent), snapshotName(s.migrations, ['seeded', seedFingerprint()])].sort(),
+  );
 
   const second = await openPrepared(s.memory(), { migrationsDir: s.migrations });
   try {

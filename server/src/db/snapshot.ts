@@ -1,5 +1,15 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -52,10 +62,36 @@ export function storeSnapshot(dir: string, name: string, tar: Uint8Array): boole
     mkdirSync(dir, { recursive: true, mode: 0o700 });
     writeFileSync(tmp, tar, { mode: 0o600 });
     renameSync(tmp, path.join(dir, name));
-    return true;
   } catch {
     rmSync(tmp, { force: true });
     return false;
+  }
+  pruneSnapshots(dir, name);
+  return true;
+}
+
+// Each change of a migration or the seed names a new snapshot of some 40 MB; the ones no
+// start has used for a day go (a start that uses one marks it, see markUsed).
+const UNUSED_MS = 24 * 60 * 60 * 1000;
+
+function pruneSnapshots(dir: string, keep: string): void {
+  for (const file of readdirSync(dir)) {
+    if (file === keep || !/^pglite-[0-9a-f]+\.tar$/.test(file)) continue;
+    try {
+      if (Date.now() - statSync(path.join(dir, file)).mtimeMs > UNUSED_MS) rmSync(path.join(dir, file));
+    } catch {
+      // removed meanwhile
+    }
+  }
+}
+
+/** Marks a snapshot as used now, so pruning keeps it. */
+export function markUsed(dir: string, name: string): void {
+  const now = new Date();
+  try {
+    utimesSync(path.join(dir, name), now, now);
+  } catch {
+    // a read-only folder: it is only not pruned
   }
 }
 
