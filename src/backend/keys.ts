@@ -34,6 +34,9 @@ export const historyKeys = {
   all: ['history'] as const,
   list: () => [...historyKeys.all, 'list'] as const,
   details: (coupleSetId: RowId, userId: string) => [...historyKeys.all, 'details', coupleSetId, userId] as const,
+  /** What the partner wrote about one card, as the server shows it to this user. */
+  partnerReflection: (coupleSetId: RowId, userId: string) =>
+    [...historyKeys.all, 'partnerReflection', coupleSetId, userId] as const,
 };
 
 export const diaryKeys = {

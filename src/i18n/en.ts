@@ -185,6 +185,10 @@ const en = {
       no_discussion_description: "You didn't write how your conversation went",
       discussion_description_title: 'How did your conversation go?',
       discuss_next: 'What did you want to discuss next?',
+      add_reflection: 'Add my reflection',
+      partner_conversation: '%{name} wrote:',
+      partner_no_discussion_description: "%{name} didn't write how your conversation went",
+      partner_fallback_name: 'Your partner',
     },
     new: {
       title: 'Choose a card for the next date',

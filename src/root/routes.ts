@@ -29,6 +29,8 @@ export interface CompleteSetParams {
   questionIndex?: number;
   questions?: unknown[];
   userAnswers?: unknown[];
+  /** The card is completed already (by the partner): only this user's feedback is added. */
+  alreadyCompleted?: boolean;
 }
 
 export type HomeStackParamList = {
