@@ -181,4 +181,31 @@ describe('card home', () => {
     );
     expect(testPorts().alerts.texts()).toEqual([]);
   });
+
+  test('a partner message that arrives shows the card the partner accepted at once, with its reminder; a reminder arriving refreshes nothing', async () => {
+    const alex = await signUpUserWithProfile('Alex');
+    const sam = await signInAppUser('Sam');
+    const joined = await sam.client.functions.invoke('join-couple', {
+      body: { invitation_code: alex.invitationCode },
+    });
+    expect(joined.error).toBeNull();
+    renderInHomeStack('SetHomeScreen', CardHome, sam.user.id);
+    await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
+    await tap.idle();
+    const meeting = new Date(Date.now() + 5 * 3_600_000);
+    await acceptCard(alex.client, alex.coupleId, { meeting: meeting.toISOString() });
+    const port = testPorts().notifications;
+
+    await act(async () => port.receive({}));
+    await tap.idle();
+    expect(tap.seen.filter(isChosenCardCheck)).toHaveLength(1);
+    expect(screen.getByTestId('set-carousel')).toBeTruthy();
+
+    await act(async () => port.receive({ kind: 'card_accepted', screen: 'SetHomeScreen' }));
+    await waitFor(() => expect(screen.getByTestId('chosen-set-screen')).toBeTruthy(), { timeout: 15000 });
+    expect(tap.seen.filter(isChosenCardCheck)).toHaveLength(2);
+    await waitFor(() => expect(port.scheduled).toHaveLength(1));
+    // Arriving is not tapping: the stack stays where it was.
+    expect(stackRouteNames()).toEqual(['SetHomeScreen']);
+  });
 });
