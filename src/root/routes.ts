@@ -46,6 +46,10 @@ export type HomeStackParamList = {
   Diary: { refreshTimeStamp?: RefreshTimeStamp } | undefined;
   DiaryEntry: { id: RowId };
   Settings: undefined;
+  /** The invite step right after a registration. */
+  InvitePartner: undefined;
+  /** `code`: from a join link, filled in for the user to confirm. */
+  JoinPartner: { code?: string } | undefined;
 };
 
 /** Parameters carried through the sign-up flow. The list types belong to the placement questionnaire. */
@@ -65,6 +69,8 @@ export type SignInStackParamList = {
   Register: SignUpFlowParams;
   TypeNewPassword: undefined;
   ForgetPassword: undefined;
+  /** A join link opened while signed out: the code waits for the sign-in. */
+  JoinPartner: { code?: string } | undefined;
 };
 
 /** Home routes a screen can be opened on without parameters (the others need the data they show). */
@@ -105,4 +111,18 @@ export function navigateTo<ParamList extends ParamListBase, RouteName extends ke
   } else {
     nav.dispatch({ type: 'PUSH', payload: { name: route, params } });
   }
+}
+
+/**
+ * Goes to the card home with a fresh `refreshTimeStamp`, also from a stack that does not hold it
+ * (one that opened on the invite step or a join link): then the stack starts again from it.
+ */
+export function goToCardHome(navigation: StackNavigationLike | NavigationProp<HomeStackParamList>): void {
+  const nav = navigation as StackNavigationLike;
+  const params = { refreshTimeStamp: newRefreshTimeStamp() };
+  if ((nav.getState()?.routes ?? []).some((r) => r.name === 'SetHomeScreen')) {
+    navigateTo(nav, 'SetHomeScreen', params);
+    return;
+  }
+  nav.dispatch({ type: 'RESET', payload: { index: 0, routes: [{ name: 'SetHomeScreen', params }] } });
 }

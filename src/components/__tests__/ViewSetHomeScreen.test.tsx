@@ -4,6 +4,8 @@ import { RefreshControl, Text } from 'react-native';
 
 import { getNewSets } from '../../backend/sets';
 import { BackendClient } from '../../session/backendClient';
+import { makeCouple } from '../../../test/backend';
+import { CardHomeScreen } from '../../screens/sets/SetHomeScreen';
 import { testPorts } from '../../../test/ports';
 import {
   navigationRef,
@@ -53,6 +55,22 @@ describe('header', () => {
       name: 'NewSetSettingsNavigated',
       params: { screen: 'NewSet', action: 'SettingsNavigated', userId: user.user.id },
     });
+  });
+
+  test('a couple of two shows both first names; after the partner leaves, " & Partner" again', async () => {
+    const { first, second } = await makeCouple(['Ana', 'Ben']);
+    const signIn = await BackendClient.auth.signInWithPassword({ email: first.email, password: first.password });
+    if (signIn.error) throw signIn.error;
+    // The card home itself: its refresh re-checks the header.
+    renderInHomeStack('SetHomeScreen', CardHomeScreen, first.user.id);
+    await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Ana & Ben'));
+    const left = await second.client.functions.invoke('leave-couple');
+    if (left.error) throw left.error;
+    await act(async () => {
+      screen.UNSAFE_getAllByType(RefreshControl).at(-1)!.props.onRefresh();
+      await new Promise((r) => setTimeout(r, REFRESH_WAIT_MS + 100));
+    });
+    await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Ana & Partner'));
   });
 
   test('completed cards show the count, the menu, and History on the deck but Cards on the history list', async () => {
