@@ -6,6 +6,8 @@ export const profileKeys = {
   all: ['profile'] as const,
   header: (userId: string) => [...profileKeys.all, 'header', userId] as const,
   reminder: (userId: string) => [...profileKeys.all, 'reminder', userId] as const,
+  /** Whether the user wants push messages about their partner. */
+  notifyPartner: (userId: string) => [...profileKeys.all, 'notifyPartner', userId] as const,
   /** The partner's first name and since when (null while alone); refreshed with the header. */
   partner: (userId: string) => [...profileKeys.all, 'partner', userId] as const,
   invitationCode: (userId: string) => [...profileKeys.all, 'invitationCode', userId] as const,

@@ -68,6 +68,7 @@ const en = {
     sign_in_first: 'Create your account or log in first. Then you confirm joining your partner.',
     create_account: 'Create account',
     log_in: 'Login',
+    notify: 'Notify me about my partner',
     errors: {
       unknown_code: 'No couple has this code. Check it with your partner.',
       couple_full: 'This couple already has two partners.',

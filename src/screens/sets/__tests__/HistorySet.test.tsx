@@ -232,5 +232,6 @@ describe("the partner's own reflection", () => {
       expect(testPorts().crashReporter.exceptions).not.toEqual([]);
     }
     expect(printed.mock.calls.length > 0).toBe(kind === 'failing');
+    printed.mockRestore();
   });
 });
