@@ -1,5 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
+import type { CompletionParams } from '../backend/feedbackAnswers';
+import type { OnboardingQuestion, UserOnboardingAnswer } from '../backend/onboarding';
 import type { RowId } from '../backend/records';
 
 /** A text holding the current time as ISO-8601 with milliseconds in UTC, taken when navigating. */
@@ -22,16 +24,8 @@ export interface SetItemDetailsParams {
   [field: string]: unknown;
 }
 
-/** Parameters of the card-completion steps. The list types belong to the feedback questionnaire. */
-export interface CompleteSetParams {
-  setId: RowId;
-  coupleSetId: RowId;
-  questionIndex?: number;
-  questions?: unknown[];
-  userAnswers?: unknown[];
-  /** The card is completed already (by the partner): only this user's feedback is added. */
-  alreadyCompleted?: boolean;
-}
+/** Parameters of the card-completion steps: the card, the questionnaire and the answers so far. */
+export type CompleteSetParams = CompletionParams;
 
 export type HomeStackParamList = {
   SetHomeScreen: { refreshTimeStamp?: RefreshTimeStamp } | undefined;
@@ -52,12 +46,12 @@ export type HomeStackParamList = {
   JoinPartner: { code?: string } | undefined;
 };
 
-/** Parameters carried through the sign-up flow. The list types belong to the placement questionnaire. */
+/** Parameters carried through the sign-up flow: the name, the placement questions and the answers so far. */
 export interface SignUpFlowParams {
   name: string;
   questionIndex?: number;
-  questions?: unknown[];
-  userAnswers: unknown[];
+  questions?: OnboardingQuestion[];
+  userAnswers: UserOnboardingAnswer[];
 }
 
 export type SignInStackParamList = {
