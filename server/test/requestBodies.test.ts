@@ -267,6 +267,11 @@ const analyticsCases: Case[] = (
       event(0, ': param a is longer than 2000'),
     ],
     [
+      'a value counted in UTF-16 units',
+      { events: [{ name: 'Ok', params: { a: '\u{1F600}'.repeat(1001) } }] },
+      event(0, ': param a is longer than 2000'),
+    ],
+    [
       'a number too large for JSON',
       '{"events":[{"name":"Ok","params":{"n":1e999}}]}',
       event(0, ': param n must be a text, number, boolean or null'),
