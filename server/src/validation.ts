@@ -9,8 +9,17 @@ import { ApiError } from './errors.js';
 export const VALIDATOR_OPTIONS = {
   coerceTypes: false,
   allErrors: true,
-  // Lengths count UTF-16 units, as the rest of the server does.
-  unicode: false,
+  // A field may be, say, a text or null.
+  allowUnionTypes: true,
+  keywords: [
+    {
+      /** A text's length in UTF-16 units, as JavaScript counts it (`maxLength` counts code points). */
+      keyword: 'maxUnits',
+      type: 'string' as const,
+      schemaType: 'number' as const,
+      validate: (max: number, text: string) => text.length <= max,
+    },
+  ],
   formats: {
     /** A time the server can read (Date.parse), as clients have always sent it. */
     'date-time-text': (text: string) => !Number.isNaN(Date.parse(text)),

@@ -41,8 +41,8 @@ export const BATCH_SCHEMA = {
           params: {
             type: ['object', 'null'],
             maxProperties: LIMITS.params,
-            propertyNames: { minLength: 1, maxLength: LIMITS.keyLength },
-            additionalProperties: { type: ['string', 'number', 'boolean', 'null'], maxLength: LIMITS.valueLength },
+            propertyNames: { minLength: 1, maxUnits: LIMITS.keyLength },
+            additionalProperties: { type: ['string', 'number', 'boolean', 'null'], maxUnits: LIMITS.valueLength },
           },
           at: { type: ['string', 'null'], format: 'date-time-text' },
         },
@@ -77,7 +77,7 @@ function rankOf(f: SchemaFault, body: EventBatch): { rank: Rank; message: string
       ? at(3, `: at most ${LIMITS.params} params`)
       : at(2, ': params must be an object');
   }
-  return f.keyword === 'maxLength'
+  return f.keyword === 'maxUnits'
     ? at(4, `: param ${key} is longer than ${LIMITS.valueLength}`, names.indexOf(key), 1)
     : at(4, `: param ${key} must be a text, number, boolean or null`, names.indexOf(key), 1);
 }

@@ -226,7 +226,9 @@ export const plugin =
       {
         config: answersFaults(firstFieldFault([['password', weak]])),
         // Any body is taken: one that is not an object changes nothing.
-        schema: { body: { if: { type: 'object' }, then: { properties: { password: { type: 'string' } } } } },
+        schema: {
+          body: { if: { type: 'object' }, then: { type: 'object', properties: { password: { type: 'string' } } } },
+        },
         preValidation: async (request) => {
           const caller = await bearerUser(request, ctx);
           const email = (request.body as { email?: unknown } | null)?.email;
