@@ -2,11 +2,9 @@ import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { loadConfig } from '../src/config.js';
-import { openDatabase } from '../src/db/index.js';
-import { migrate } from '../src/db/migrate.js';
+import { openPrepared } from '../src/startup.js';
 import { createJwt } from '../src/jwt.js';
 import { buildApp } from '../src/app.js';
-import { seedIfEmpty } from '../src/seed/index.js';
 import { createAppContext, type AppContext } from '../src/context.js';
 import { createTestDatabase } from '../../test/freshDatabase.mjs';
 
@@ -53,9 +51,7 @@ export async function startTestServer(
   const config = loadConfig(env, { memory: !databaseUrl, port: 0 });
   config.host = '127.0.0.1';
   const dbLog: string[] = [];
-  const db = await openDatabase(config, { log: (m) => dbLog.push(m) });
-  await migrate(db);
-  if (opts.seed !== false) await seedIfEmpty(db);
+  const { db } = await openPrepared(config, { seed: opts.seed !== false, log: (m) => dbLog.push(m) });
   const jwt = await createJwt(config.jwtSecret);
   const ctx = createAppContext({ config, db, jwt });
   const app = await buildApp(ctx);

@@ -25,8 +25,14 @@ const db = () => server.ctx.db;
 
 /** Waits until the messages the writes so far queued have been sent and their receipts read. */
 async function settle(): Promise<void> {
-  // The dispatcher is kicked once the answer has gone out, which the client may see first.
-  await new Promise((resolve) => setTimeout(resolve, 30));
+  // The dispatcher is kicked once the answer has gone out, which the client may see first: wait
+  // until the queue is empty, then for the sending and the receipts.
+  for (let tries = 0; ; tries++) {
+    const { rows } = await db().query<{ n: number }>('select count(*)::int as n from auth.push_outbox');
+    if (rows[0].n === 0) break;
+    if (tries > 200) throw new Error('the partner messages were never taken off the queue');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
   await server.app.partnerPush.idle();
 }
 

@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from './helpers.js';
 import { acceptCard, anonymous, makeCard, makeCouple, makeUser, type Id, type TestCouple } from './fixtures.js';
+import { FEEDBACK_QUESTION_SELECT, ONBOARDING_QUESTIONS_SELECT, QUESTION_SELECT } from '../../src/backend/selects.js';
 
 // The app's own queries, written as its screens write them, against a running
 // server with the seeded catalogue; then the table-interface rules they rely on.
@@ -83,12 +84,7 @@ describe('the app queries', () => {
     assert.deepEqual(sq.data, [{ question_id: card.questionId }]);
     assert.deepEqual(sa.data, [{ action_id: card.actionId }]);
 
-    const questions = await client
-      .from('question')
-      .select(
-        'id, slug, title, image, details, tips, importance, ai_generated, created_at, updated_at,  question_tag:question_question_tag (question_question_tag:tag_id(slug, title))',
-      )
-      .in('id', [card.questionId]);
+    const questions = await client.from('question').select(QUESTION_SELECT).in('id', [card.questionId]);
     assert.equal(questions.error, null);
     assert.equal(questions.data!.length, 1);
     const q = questions.data![0];
@@ -236,21 +232,44 @@ describe('the app queries', () => {
 
   test('feedback questionnaire: ordered questions with ordered embedded choices, slug lookups, answers', async () => {
     const { client, id } = me();
-    const questions = await client
-      .from('feedback_question')
-      .select(
-        `
-        id,
+    // A question made last but ordered first, whose choices are made in another order than they are
+    // ordered: sorting by id instead of by `order` shows at once.
+    const db = server.ctx.db;
+    const made = await db.query<{ id: Id }>(
+      `insert into public.feedback_question (slug, title, "order", type) values ('order-probe', 'Probe', -1, 'choice') returning id`,
+    );
+    const probe = made.rows[0].id;
+    for (const [title, order] of [
+      ['third', 3],
+      ['first', 1],
+      ['second', 2],
+    ] as const) {
+      await db.query('insert into public.feedback_choice (feedback_question_id, title, "order") values ($1, $2, $3)', [
+        probe,
         title,
         order,
-        type,
-        feedback_choice (
-          id,
-          title,
-          order
-        )
-      `,
-      )
+      ]);
+    }
+    try {
+      const probed = await client
+        .from('feedback_question')
+        .select('id, feedback_choice (title, order)')
+        .order('order', { ascending: true })
+        .order('order', { referencedTable: 'feedback_choice', ascending: true });
+      assert.equal(probed.error, null);
+      assert.equal(String(probed.data![0].id), String(probe));
+      assert.deepEqual(
+        (probed.data![0].feedback_choice as { title: string }[]).map((c) => c.title),
+        ['first', 'second', 'third'],
+      );
+    } finally {
+      await db.query('delete from public.feedback_choice where feedback_question_id = $1', [probe]);
+      await db.query('delete from public.feedback_question where id = $1', [probe]);
+    }
+
+    const questions = await client
+      .from('feedback_question')
+      .select(FEEDBACK_QUESTION_SELECT)
       .order('order', { ascending: true })
       .order('order', { referencedTable: 'feedback_choice', ascending: true });
     assert.equal(questions.error, null);
@@ -423,20 +442,7 @@ describe('the app queries', () => {
     const anon = anonymous(server);
     const questions = await anon
       .from('onboarding_question')
-      .select(
-        `
-        id,
-        slug,
-        content,
-        order,
-        onboarding_answer (
-          id,
-          slug,
-          content,
-          order
-        )
-      `,
-      )
+      .select(ONBOARDING_QUESTIONS_SELECT)
       .order('order', { ascending: true })
       .order('order', { referencedTable: 'onboarding_answer', ascending: true });
     assert.equal(questions.error, null);

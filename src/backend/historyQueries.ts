@@ -2,6 +2,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { BackendClient } from '../session/backendClient';
+import { logErrors } from '../utils/errors';
 import { getHistoryCardDetails, getHistorySets } from './history';
 import { historyKeys } from './keys';
 import { unwrap } from './queryClient';
@@ -11,7 +12,7 @@ import type { RowId } from './records';
 export function useHistoryQuery() {
   return useQuery({
     queryKey: historyKeys.list(),
-    queryFn: () => unwrap(getHistorySets(BackendClient)),
+    queryFn: () => unwrap(getHistorySets(BackendClient, logErrors)),
   });
 }
 

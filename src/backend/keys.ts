@@ -6,6 +6,9 @@ export const profileKeys = {
   all: ['profile'] as const,
   header: (userId: string) => [...profileKeys.all, 'header', userId] as const,
   reminder: (userId: string) => [...profileKeys.all, 'reminder', userId] as const,
+  /** The partner's first name and since when (null while alone); refreshed with the header. */
+  partner: (userId: string) => [...profileKeys.all, 'partner', userId] as const,
+  invitationCode: (userId: string) => [...profileKeys.all, 'invitationCode', userId] as const,
 };
 
 export const coupleSetKeys = {

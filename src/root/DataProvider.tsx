@@ -54,7 +54,12 @@ export function DataProvider({ children }: { children: ReactNode }) {
         // A cache stored for another account is thrown away, never shown.
         buster: owner,
       }}
-      onSuccess={() => app.client.resumePausedMutations()}
+      onSuccess={() => {
+        // What was stored is shown at once, but an open of the app checks it again (the partner
+        // may have accepted a card meanwhile), however recently it was stored.
+        void app.client.invalidateQueries();
+        return app.client.resumePausedMutations();
+      }}
     >
       {body}
     </PersistQueryClientProvider>

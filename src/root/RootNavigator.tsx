@@ -6,6 +6,7 @@ import { SwallowBackKey } from './backKey';
 import { HomeStack } from './HomeStack';
 import { linking } from './linking';
 import { SignInStack } from './SignInStack';
+import { useHomeEntry } from './useHomeEntry';
 
 export type RootContent = 'loading' | 'home' | 'sign-in';
 
@@ -19,13 +20,14 @@ export function rootContent(isSignedIn: boolean | undefined, userId: string | un
 export function RootNavigator() {
   const { isSignedIn, userId } = useAuth();
   const content = rootContent(isSignedIn, userId);
+  const entry = useHomeEntry(content === 'home' && userId ? userId : null);
   return (
     <>
       <NavigationContainer linking={linking} fallback={<Loading />}>
-        {content === 'loading' ? (
+        {content === 'loading' || (content === 'home' && !entry) ? (
           <Loading />
-        ) : content === 'home' ? (
-          <HomeStack key="home" />
+        ) : content === 'home' && entry ? (
+          <HomeStack key="home" entry={entry} />
         ) : (
           <SignInStack key="sign-in" />
         )}

@@ -6,7 +6,6 @@ import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../
 import { useDiaryCountQuery, useStoreFeedback } from '../../backend/completionQueries';
 import { awaitsFirstAnswer } from '../../backend/queryClient';
 import { isOnline } from '../../backend/queryManagers';
-import type { CompletionParams } from '../../backend/feedbackAnswers';
 import { FontText } from '../../components/FontText';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { QuestionnaireFrame } from '../../components/QuestionnaireFrame';
@@ -24,7 +23,7 @@ import { goBackToThePreviousQuestion } from './CompleteSetQuestion';
 export default function CompleteSetFinal() {
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
   const route = useRoute<RouteProp<HomeStackParamList, 'CompleteSetFinal'>>();
-  const params = route.params as unknown as CompletionParams;
+  const params = route.params;
   const { setId, coupleSetId, questionIndex } = params;
   const userAnswers = params.userAnswers ?? [];
   const { userId } = useAuth();

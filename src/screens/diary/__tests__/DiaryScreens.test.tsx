@@ -15,7 +15,7 @@ import {
 import Diary from '../Diary';
 import DiaryEntry from '../DiaryEntry';
 import DiaryNewEntry from '../DiaryNewEntry';
-import { todayCalendarDate } from '../diaryDates';
+import { calendarDayParts, todayCalendarDate } from '../diaryDates';
 import { AFTER_RETRIES } from '../../../../test/signedIn';
 
 const GENERIC = 'Unexpected error happened, try again';
@@ -56,11 +56,12 @@ describe('diary list', () => {
     renderInHomeStack('Diary', Diary, user.user.id, undefined, [{ route: 'DiaryEntry', component: DiaryEntry }]);
     await screen.findByText('Keeping you diary significantly improves the ai card personalization');
     const todayBlock = screen.getByTestId('diary-today');
-    const [, m, d] = todayCalendarDate().split('-');
-    expect(within(todayBlock).getByText(d)).toBeTruthy();
+    const today = calendarDayParts(todayCalendarDate())!;
+    expect(within(todayBlock).getByText(today.day)).toBeTruthy();
+    expect(within(todayBlock).getByText(today.month)).toBeTruthy();
+    expect(within(todayBlock).getByText(`${today.year}, ${today.weekday}`)).toBeTruthy();
     expect(screen.queryAllByTestId(/^diary-entry-/)).toEqual([]);
     await waitFor(() => expect(testPorts().notifications.scheduled).toHaveLength(1));
-    expect(Number(m)).toBeGreaterThan(0);
 
     // A new stamp reloads the list but does not check the reminder again.
     const before = tap.data().filter((r) => r.path === '/rest/v1/notification').length;
