@@ -5,10 +5,12 @@ import { ApiError } from './errors.js';
 // answered as the route's own checks answered it before schemas did the work: each route
 // names, in its config, which answer goes with which fault.
 
-/** Options of the schema validator: no coercion (a number is no password), every fault reported. */
+/**
+ * Options of the schema validator: no coercion (a number is no password). It stops at the first
+ * fault (Fastify's default): collecting every fault of a large body costs far more than reading it.
+ */
 export const VALIDATOR_OPTIONS = {
   coerceTypes: false,
-  allErrors: true,
   // A field may be, say, a text or null.
   allowUnionTypes: true,
   keywords: [
@@ -78,12 +80,24 @@ export function schemaFaultAnswer(err: FastifyError, request: FastifyRequest): A
 
 /**
  * For bodies whose fields are checked one after another: the answer of the first field in
- * `order` that has a fault. `''` stands for the body itself (not an object).
+ * `order` that has a fault. `''` stands for the body itself (not an object). The schema must
+ * meet the fields in the same order (see `fieldsInOrder`).
  */
 export function firstFieldFault(order: [field: string, answer: (request: FastifyRequest) => ApiError][]): FaultAnswer {
   return (faults, request) => {
     const fields = new Set(faults.map((f) => f.path[0] ?? ''));
     const hit = order.find(([field]) => fields.has(field)) ?? order[0];
     return hit[1](request);
+  };
+}
+
+/**
+ * Required text fields checked in the order given: the validator stops at the first fault, and
+ * `required` alone would report a missing later field before a wrong earlier one.
+ */
+export function fieldsInOrder(...names: string[]) {
+  return {
+    type: 'object',
+    allOf: names.map((name) => ({ required: [name], properties: { [name]: { type: 'string' } } })),
   };
 }

@@ -53,55 +53,47 @@ export const BATCH_SCHEMA = {
 
 const invalid = (message: string) => new ApiError('invalid_request', message);
 
-/** Where a fault sits in the order a reader meets them: event, then name, params (param by param), time. */
-type Rank = [event: number, part: number, param: number, side: number];
-
-function rankOf(f: SchemaFault, body: EventBatch): { rank: Rank; message: string } | null {
-  const [, index, field, key] = f.path;
-  const i = Number(index);
-  if (!Number.isInteger(i)) return null;
-  const at = (part: number, message: string, param = 0, side = 0) => ({
-    rank: [i, part, param, side] as Rank,
-    message: `Event ${i}${message}`,
-  });
-  if (field === undefined) return at(0, ' must be an object');
-  if (field === 'name') return at(1, `: name must be 1-${LIMITS.nameLength} letters, digits or _.:-`);
-  if (field === 'at') return at(5, ': at must be an ISO date and time');
-  if (field !== 'params') return null;
-  const names = Object.keys(body.events[i]?.params ?? {});
-  if (f.propertyName !== undefined) {
-    return at(4, `: param names are 1-${LIMITS.keyLength} characters`, names.indexOf(f.propertyName), 0);
-  }
-  if (key === undefined) {
-    return f.keyword === 'maxProperties'
-      ? at(3, `: at most ${LIMITS.params} params`)
-      : at(2, ': params must be an object');
-  }
-  return f.keyword === 'maxUnits'
-    ? at(4, `: param ${key} is longer than ${LIMITS.valueLength}`, names.indexOf(key), 1)
-    : at(4, `: param ${key} must be a text, number, boolean or null`, names.indexOf(key), 1);
+/** What is wrong with a param's value, or null when nothing is. */
+function valueFault(value: unknown): string | null {
+  if (value === null || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value)))
+    return null;
+  if (typeof value !== 'string') return 'must be a text, number, boolean or null';
+  return value.length > LIMITS.valueLength ? `is longer than ${LIMITS.valueLength}` : null;
 }
 
-const before = (a: Rank, b: Rank) => {
-  for (let k = 0; k < a.length; k++) if (a[k] !== b[k]) return a[k] < b[k];
-  return false;
-};
-
-/** The 400 naming the batch's first fault, as a reader going through it in order meets them. */
+/**
+ * The 400 naming the batch's first fault, in the order a reader meets them: the list, its
+ * length, then event by event its name, params (param by param: name, then value) and time.
+ * The schema stops at its first fault and meets them in that order, except within params,
+ * where it checks every name before any value: there the params are gone through in order.
+ */
 export function batchFault(faults: SchemaFault[], request: FastifyRequest): ApiError {
-  const events = faults.filter((f) => f.path[0] === 'events' && f.path.length > 1);
-  if (events.length < faults.length) {
-    return faults.some((f) => f.path.length === 1 && f.keyword === 'maxItems')
-      ? invalid(`At most ${LIMITS.events} events per request`)
-      : invalid('The body must be {"events": [...]}');
+  const fault = faults[0];
+  const [list, index, field, key] = fault?.path ?? [];
+  if (list !== 'events' || index === undefined) {
+    return invalid(
+      fault?.keyword === 'maxItems'
+        ? `At most ${LIMITS.events} events per request`
+        : 'The body must be {"events": [...]}',
+    );
   }
-  const body = request.body as EventBatch;
-  let first: { rank: Rank; message: string } | null = null;
-  for (const f of events) {
-    const r = rankOf(f, body);
-    if (r && (!first || before(r.rank, first.rank))) first = r;
+  const i = Number(index);
+  const event = (text: string) => invalid(`Event ${i}${text}`);
+  if (field === undefined) return event(' must be an object');
+  if (field === 'name') return event(`: name must be 1-${LIMITS.nameLength} letters, digits or _.:-`);
+  if (field === 'at') return event(': at must be an ISO date and time');
+  if (key === undefined && fault.propertyName === undefined) {
+    return event(
+      fault.keyword === 'maxProperties' ? `: at most ${LIMITS.params} params` : ': params must be an object',
+    );
   }
-  return invalid(first?.message ?? 'Invalid request');
+  const params = (request.body as EventBatch).events[i].params ?? {};
+  for (const [name, value] of Object.entries(params)) {
+    if (!name || name.length > LIMITS.keyLength) return event(`: param names are 1-${LIMITS.keyLength} characters`);
+    const wrong = valueFault(value);
+    if (wrong) return event(`: param ${name} ${wrong}`);
+  }
+  return event(': params are not valid');
 }
 
 /** A checked batch in storable form: params always an object, times as ISO text. */

@@ -22,7 +22,7 @@ import { registerOidc } from './oidc.js';
 import { rateLimit } from './limits.js';
 import { counterAttemptStore, rateLimitStore } from '../limits/index.js';
 import { AccountSignInLimit, MemoryAttemptStore } from './signInFailures.js';
-import { answersFaults, firstFieldFault, schemaFaultAnswer } from '../validation.js';
+import { answersFaults, fieldsInOrder, firstFieldFault, schemaFaultAnswer } from '../validation.js';
 import type { Claims } from '../jwt.js';
 
 /** Auth errors in the shape supabase-js reads: `msg` for the message, `code`/`error_code` for the code. */
@@ -147,11 +147,7 @@ export const plugin =
           ),
         },
         schema: {
-          body: {
-            type: 'object',
-            required: ['email', 'password'],
-            properties: { email: { type: 'string' }, password: { type: 'string' } },
-          },
+          body: fieldsInOrder('email', 'password'),
         },
       },
       async (request) => {
