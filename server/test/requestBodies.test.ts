@@ -121,6 +121,14 @@ const authCases: Case[] = [
     status: 400,
     answer: BAD_EMAIL,
   },
+  {
+    name: 'sign-up: a wrong e-mail before a missing password',
+    path: '/auth/v1/signup',
+    body: { email: 5 },
+    caller: 'anon',
+    status: 400,
+    answer: BAD_EMAIL,
+  },
   { name: 'sign-up: no body', path: '/auth/v1/signup', caller: 'anon', status: 400, answer: BAD_EMAIL },
   { name: 'sign-up: a list', path: '/auth/v1/signup', body: [], caller: 'anon', status: 400, answer: BAD_EMAIL },
   {
