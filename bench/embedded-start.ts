@@ -28,7 +28,7 @@ function rssMiB(pid: number): number {
   return Number(line?.replace(/\D+/g, '') ?? NaN) / 1024;
 }
 
-function start(env: NodeJS.ProcessEnv): Promise<Start> {
+function start(env: Record<string, string>): Promise<Start> {
   const t0 = performance.now();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--memory'], {
     cwd: ROOT,

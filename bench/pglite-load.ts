@@ -114,7 +114,12 @@ async function fixture(db: Database, sign: (sub: string) => Promise<string>) {
 async function runMode(mode: 'inline' | 'worker') {
   const dir = mkdtempSync(path.join(tmpdir(), 'kavoru-bench-'));
   const config = loadConfig(
-    { KAVORU_JWT_SECRET: 'bench-secret-bench-secret-bench-secret', KAVORU_DATA_DIR: dir },
+    {
+      ...process.env,
+      DATABASE_URL: undefined,
+      KAVORU_JWT_SECRET: 'bench-secret-bench-secret-bench-secret',
+      KAVORU_DATA_DIR: dir,
+    },
     { port: 0 },
   );
   const db = mode === 'inline' ? await openPgliteInline(`${dir}/pglite`) : await openPglite(`${dir}/pglite`);
