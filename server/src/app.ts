@@ -13,7 +13,7 @@ import * as ready from './ops/ready.js';
 import * as push from './push/index.js';
 import { registerMetrics } from './ops/metrics.js';
 import { registerRequestLog } from './ops/requestLog.js';
-import { registerBackup } from './ops/backup.js';
+import { adminPlugin } from './ops/backup.js';
 
 export interface BuildOptions {
   logger?: boolean;
@@ -100,7 +100,7 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
   if (ctx.config.metrics) registerMetrics(app, ctx.db);
   app.get('/health', async () => ({ status: 'ok' }));
   await ready.register(app, ctx);
-  registerBackup(app, ctx);
+  await app.register(adminPlugin(ctx), { prefix: '/admin/v1' });
 
   // Before the routes, so its after-write hook covers all of them.
   await push.register(app, ctx);
