@@ -1,5 +1,5 @@
 import { acceptCard } from '../../../test/cards';
-import { cleanup, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { CACHE_STORAGE_KEY } from '../../backend/cachePersister';
@@ -10,20 +10,12 @@ import type { HomeStackParamList } from '../routes';
 import Diary from '../../screens/diary/Diary';
 import DiaryEntry from '../../screens/diary/DiaryEntry';
 import { completedCard } from '../../screens/sets/__fixtures__/completedCard';
-import { renderInHomeStack, signInAppUser, signOutApp, tapFetch } from '../../screens/sets/__fixtures__/deckHarness';
+import { renderInHomeStack, signInAppUser, tapEachTest } from '../../screens/sets/__fixtures__/deckHarness';
 import HistorySet from '../../screens/sets/HistorySet';
 import HistorySetCardDetails from '../../screens/sets/HistorySetCardDetails';
 import CardHome from '../../screens/sets/SetHomeScreen';
 
-let tap: ReturnType<typeof tapFetch>;
-beforeEach(() => {
-  tap = tapFetch();
-});
-afterEach(async () => {
-  cleanup();
-  tap.restore();
-  await signOutApp();
-});
+const tap = tapEachTest();
 
 /** Every text drawn inside the elements with this test id, in order. */
 function textsOf(testID: string): string[] {

@@ -7,20 +7,12 @@ import {
   navigationRef,
   renderInHomeStack,
   signInAppUser,
-  signOutApp,
   stackRouteNames,
-  tapFetch,
+  tapEachTest,
 } from '../../sets/__fixtures__/deckHarness';
 import JoinPartner from '../JoinPartner';
 
-let tap: ReturnType<typeof tapFetch>;
-beforeEach(() => {
-  tap = tapFetch();
-});
-afterEach(async () => {
-  tap.restore();
-  await signOutApp();
-});
+const tap = tapEachTest();
 
 const joinRequests = () => tap.seen.filter((r) => r.path === '/functions/v1/join-couple');
 

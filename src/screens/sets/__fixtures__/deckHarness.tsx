@@ -3,7 +3,7 @@
 // requests the app makes.
 import { NavigationContainer, createNavigationContainerRef, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { cleanup, render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -73,6 +73,32 @@ export function tapFetch() {
       globalThis.fetch = realFetch;
     },
   };
+}
+
+export type FetchTap = ReturnType<typeof tapFetch>;
+
+/**
+ * A fresh fetch tap for each test of the file, reached through the object returned here. After
+ * each test the screens go, their last requests finish, fetch is restored and the app signs out.
+ */
+export function tapEachTest(): FetchTap {
+  let current: FetchTap | null = null;
+  beforeEach(() => {
+    current = tapFetch();
+  });
+  afterEach(async () => {
+    cleanup();
+    await current?.idle();
+    current?.restore();
+    current = null;
+    await signOutApp();
+  });
+  return new Proxy({} as FetchTap, {
+    get(_target, key) {
+      if (!current) throw new Error('the fetch tap is used outside a test');
+      return current[key as keyof FetchTap];
+    },
+  });
 }
 
 export function jsonResponse(body: unknown, status = 200): Response {

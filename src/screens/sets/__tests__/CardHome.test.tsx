@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigateTo, newRefreshTimeStamp } from '../../../root/routes';
 import { testPorts } from '../../../../test/ports';
@@ -12,9 +12,8 @@ import {
   navigationRef,
   renderInHomeStack,
   signInAppUser,
-  signOutApp,
   stackRouteNames,
-  tapFetch,
+  tapEachTest,
 } from '../__fixtures__/deckHarness';
 import CardHome from '../SetHomeScreen';
 
@@ -24,17 +23,7 @@ const isChosenCardCheck = (r: { path: string; search: string; method: string }) 
   r.search.startsWith('?select=*&') &&
   r.search.includes('completed=eq.false');
 
-let tap: ReturnType<typeof tapFetch>;
-beforeEach(() => {
-  tap = tapFetch();
-});
-afterEach(async () => {
-  // Let the screens go and their last requests finish before the session ends.
-  cleanup();
-  await tap.idle();
-  tap.restore();
-  await signOutApp();
-});
+const tap = tapEachTest();
 
 async function acceptFirstOfferedCard(user: Awaited<ReturnType<typeof signInAppUser>>) {
   await acceptCard(user.client, user.coupleId, { meeting: new Date(Date.now() + 86400000).toISOString() });

@@ -12,23 +12,15 @@ import {
   navigationRef,
   renderInHomeStack,
   signInAppUser,
-  signOutApp,
   stackRouteNames,
-  tapFetch,
+  tapEachTest,
 } from '../__fixtures__/deckHarness';
 import CompleteSetFinal from '../CompleteSetFinal';
 import CompleteSetQuestion from '../CompleteSetQuestion';
 import CompleteSetReflect from '../CompleteSetReflect';
 import { AFTER_RETRIES } from '../../../../test/signedIn';
 
-let tap: ReturnType<typeof tapFetch>;
-beforeEach(() => {
-  tap = tapFetch();
-});
-afterEach(async () => {
-  tap.restore();
-  await signOutApp();
-});
+const tap = tapEachTest();
 
 const COMPLETION_SCREENS = [
   { route: 'CompleteSetQuestion' as const, component: CompleteSetQuestion },

@@ -8,8 +8,7 @@ import {
   navigationRef,
   renderInHomeStack,
   signInAppUser,
-  signOutApp,
-  tapFetch,
+  tapEachTest,
 } from '../__fixtures__/deckHarness';
 import { addFeedback, completedCard } from '../__fixtures__/completedCard';
 import HistorySet from '../HistorySet';
@@ -20,14 +19,7 @@ import CompleteSetReflect from '../CompleteSetReflect';
 import { getFeedbackQuestions } from '../../../backend/completion';
 import { AFTER_RETRIES } from '../../../../test/signedIn';
 
-let tap: ReturnType<typeof tapFetch>;
-beforeEach(() => {
-  tap = tapFetch();
-});
-afterEach(async () => {
-  tap.restore();
-  await signOutApp();
-});
+const tap = tapEachTest();
 
 async function signInApp(user: TestUserWithProfile) {
   const { error } = await BackendClient.auth.signInWithPassword({ email: user.email, password: user.password });

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Carousel } from 'react-native-reanimated-carousel';
 
@@ -7,21 +7,11 @@ import { installAnalytics, type AnalyticsPort } from '../../../ports/analytics';
 import { BackendClient } from '../../../session/backendClient';
 import { testPorts } from '../../../../test/ports';
 import { SKIP_ANALYTICS_WAIT_MS } from '../../../hooks/useSkipCard';
-import { jsonResponse, renderInHomeStack, signInAppUser, signOutApp, tapFetch } from '../__fixtures__/deckHarness';
+import { jsonResponse, renderInHomeStack, signInAppUser, tapEachTest } from '../__fixtures__/deckHarness';
 import NewSetScreen from '../NewSetScreen';
 import CardHome from '../SetHomeScreen';
 
-let tap: ReturnType<typeof tapFetch>;
-beforeEach(() => {
-  tap = tapFetch();
-});
-afterEach(async () => {
-  // Let the screens go and their last requests finish before the session ends.
-  cleanup();
-  await tap.idle();
-  tap.restore();
-  await signOutApp();
-});
+const tap = tapEachTest();
 
 const DECK_PATHS = [
   '/functions/v1/get-new-sets',

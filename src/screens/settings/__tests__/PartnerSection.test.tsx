@@ -9,22 +9,14 @@ import {
   navigationRef,
   renderInHomeStack,
   signInAppUser,
-  signOutApp,
   stackRouteNames,
-  tapFetch,
+  tapEachTest,
 } from '../../sets/__fixtures__/deckHarness';
 import JoinPartner from '../../partner/JoinPartner';
 import Settings from '../Settings';
 import { linkedSinceDate } from '../PartnerSection';
 
-let tap: ReturnType<typeof tapFetch>;
-beforeEach(() => {
-  tap = tapFetch();
-});
-afterEach(async () => {
-  tap.restore();
-  await signOutApp();
-});
+const tap = tapEachTest();
 
 async function signInAs(user: TestUserWithProfile) {
   const { error } = await BackendClient.auth.signInWithPassword({ email: user.email, password: user.password });
