@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeCouple, signUpUserWithProfile, type TestUserWithProfile } from '../../../../test/backend';
 import { testPorts } from '../../../../test/ports';
-import { BackendClient } from '../../../session/backendClient';
 import {
   navigationRef,
   renderInHomeStack,
+  signInApp,
   signInAppUser,
   stackRouteNames,
   tapEachTest,
@@ -15,11 +15,6 @@ import JoinPartner from '../JoinPartner';
 const tap = tapEachTest();
 
 const joinRequests = () => tap.seen.filter((r) => r.path === '/functions/v1/join-couple');
-
-async function signInAs(user: TestUserWithProfile) {
-  const { error } = await BackendClient.auth.signInWithPassword({ email: user.email, password: user.password });
-  if (error) throw error;
-}
 
 async function openJoin(user: TestUserWithProfile) {
   renderInHomeStack({ route: 'JoinPartner', screen: JoinPartner, userId: user.user.id });
@@ -64,7 +59,7 @@ describe('every answer of the join has its message', () => {
       async () => {
         const { second } = await makeCouple();
         const alone = await signUpUserWithProfile('Lone');
-        await signInAs(second);
+        await signInApp(second);
         return { me: second, code: alone.invitationCode };
       },
       'You already have a partner. Unlink in the settings before joining another couple.',

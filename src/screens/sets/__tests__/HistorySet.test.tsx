@@ -2,11 +2,12 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { BackendClient } from '../../../session/backendClient';
 import { testPorts } from '../../../../test/ports';
-import { makeCouple, type TestUserWithProfile } from '../../../../test/backend';
+import { makeCouple } from '../../../../test/backend';
 import {
   jsonResponse,
   navigationRef,
   renderInHomeStack,
+  signInApp,
   signInAppUser,
   tapEachTest,
 } from '../__fixtures__/deckHarness';
@@ -20,11 +21,6 @@ import { getFeedbackQuestions } from '../../../backend/completion';
 import { AFTER_RETRIES } from '../../../../test/signedIn';
 
 const tap = tapEachTest();
-
-async function signInApp(user: TestUserWithProfile) {
-  const { error } = await BackendClient.auth.signInWithPassword({ email: user.email, password: user.password });
-  if (error) throw error;
-}
 
 const DETAILS = [{ route: 'HistorySetCardDetails' as const, component: HistorySetCardDetails }];
 const MEETING = '2026-03-14T18:30:00.000Z';

@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeCouple, type TestUserWithProfile } from '../../../../test/backend';
 import { testPorts } from '../../../../test/ports';
-import { BackendClient } from '../../../session/backendClient';
 import {
   jsonResponse,
   navigationRef,
   renderInHomeStack,
+  signInApp,
   signInAppUser,
   stackRouteNames,
   tapEachTest,
@@ -17,11 +17,6 @@ import Settings from '../Settings';
 import { linkedSinceDate } from '../PartnerSection';
 
 const tap = tapEachTest();
-
-async function signInAs(user: TestUserWithProfile) {
-  const { error } = await BackendClient.auth.signInWithPassword({ email: user.email, password: user.password });
-  if (error) throw error;
-}
 
 function openSettings(user: TestUserWithProfile) {
   renderInHomeStack({
@@ -105,7 +100,7 @@ describe('with a partner', () => {
   beforeEach(async () => {
     ({ first, second } = await makeCouple(['Ana', 'Ben']));
     // A card of the couple with a reminder on Ben's phone.
-    await signInAs(second);
+    await signInApp(second);
     const accepted = await acceptCard(second.client, first.coupleId);
     reminderId = await testPorts().notifications.schedule(
       { title: 't', body: 'b' },
