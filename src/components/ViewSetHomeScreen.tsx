@@ -21,7 +21,7 @@ import { colors } from '../theme/theme';
 export const HISTORY_HEADER_COLOR = 'rgba(140, 132, 176, 1)';
 export const DEFAULT_HEADER_COLOR = 'rgba(100, 86, 171, 1)';
 const GRADIENT_END = 'rgb(223, 220, 238)';
-const MENU_BUTTON_COLOR = 'rgba(108, 99, 255, 1)';
+const MENU_BUTTON_COLOR = colors.primary;
 export const PROGRESS_TOTAL = 10;
 export const REFRESH_WAIT_MS = 500;
 

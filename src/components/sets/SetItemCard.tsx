@@ -9,6 +9,7 @@ import {
   DECK_TYPES,
   itemTypeFor,
   skipSet,
+  SkipLimitError,
   type DeckType,
   type SetQuestionAction,
 } from '../../backend/sets';
@@ -108,7 +109,9 @@ export function SetItemCard({ setId, coupleSetId, type, question, action, deckTy
       await settleWithin(flushed, SKIP_ANALYTICS_WAIT_MS);
       const { error } = await skipSet(BackendClient, setId);
       if (error) {
-        logErrors(error);
+        // The limit is the couple's choice to make, not a fault: the user reads the server's reason.
+        if (error instanceof SkipLimitError) alert(error.message);
+        else logErrors(error);
         skipping.current = false;
         setSkipBusy(false);
         return;
