@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { startLocalProvider, type LocalProvider } from '../server/test/authOidcProvider';
 import { PLACEMENT_QUESTIONS } from '../server/src/seed/placement';
-import { captureDialogs, nodeClient, storedKey } from './accounts';
+import { answerAlert, captureDialogs, nodeClient, storedKey } from './accounts';
 import { expect, test as base } from './fixtures';
 
 interface Mailbox {
@@ -165,9 +165,10 @@ test('a new user walks the placement to Register and lands on the card home with
 
 test('the user logs out by clearing the session and logs in again on Login', async ({ page, kavoru }) => {
   await page.goto(kavoru.appUrl);
-  const dialogs = captureDialogs(page);
+  const dialogs = await captureDialogs(page);
   await loginWithPassword(page, account.email, 'wrong password');
   await expect.poll(() => dialogs).toEqual(['Invalid login credentials']);
+  await answerAlert(page, 'Ok');
   await page.getByPlaceholder('Enter your password').fill(account.password);
   await page.getByRole('button', { name: /^Continue\s*$/ }).click();
   await expectHome(page, account.name);
@@ -181,7 +182,7 @@ test('a recovery mail leads to a new password; its redirect signs the user in an
 }) => {
   const before = services.mailbox.mails.length;
   await page.goto(kavoru.appUrl);
-  const dialogs = captureDialogs(page);
+  const dialogs = await captureDialogs(page);
   await page.getByText('Login here').click();
   await page.getByText('Forgot password?').click();
   await expect(page.getByText('Reset password')).toBeVisible();
@@ -189,6 +190,7 @@ test('a recovery mail leads to a new password; its redirect signs the user in an
   await page.getByTestId('forget-email').fill(account.email);
   await page.getByRole('button', { name: 'Send email' }).click();
   await expect.poll(() => dialogs).toEqual(['Check your email to reset the password']);
+  await answerAlert(page, 'Ok');
 
   await expect.poll(() => services.mailbox.mails.length, { timeout: 15_000 }).toBeGreaterThan(before);
   const mail = decodeQuotedPrintable(services.mailbox.mails[services.mailbox.mails.length - 1]);
@@ -239,12 +241,13 @@ test('Google sign-in creates the account from Register; from Login an account wi
   await page.context().clearCookies();
   const stranger = { sub: `g-${stamp}-2`, email: `bo.${stamp}@example.test`, email_verified: true, name: 'Bo' };
   services.provider.setAccount(stranger);
-  const dialogs = captureDialogs(page);
+  const dialogs = await captureDialogs(page);
   await page.getByText('Login here').click();
   await page.getByText('Sign in with Google').click();
   await expect
     .poll(() => dialogs, { timeout: 20_000 })
     .toEqual([`User with email ${stranger.email} does not exist in the system`]);
+  await answerAlert(page, 'Ok');
   await expect(page.getByRole('button', { name: /^Continue\s*$/ })).toBeVisible();
   await expect.poll(() => storedKey(page)).toBeNull();
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { openWatched, signUp } from './accounts';
+import { answerAlert, openWatched, signUp } from './accounts';
 import { expect, test } from './fixtures';
 
 // Two partners, each in a browser of their own and a time zone of their own. One accepts a card
@@ -79,6 +79,7 @@ test('accept with a meeting, a partner accepting at the same time, move the meet
   await expect(b.page.getByTestId('chosen-set-screen')).toBeVisible();
   await expect(b.page.getByTestId('meeting-text')).toHaveText(local(m1, TOKYO.offset).text);
   await expect.poll(() => b.dialogs).toEqual(['Your partner has already chosen a card for your next date, here it is']);
+  await answerAlert(b.page, 'Ok');
 
   // Robin moves the meeting to twenty minutes from now: the earlier reminder goes, none replaces it.
   const m2 = Math.ceil((t0 + 20 * MIN) / MIN) * MIN;

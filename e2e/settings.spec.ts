@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { captureDialogs, coupleWithCompletedCard, openSignedIn, storedKey, type Account } from './accounts';
+import {
+  answerAlert,
+  captureDialogs,
+  coupleWithCompletedCard,
+  openSignedIn,
+  storedKey,
+  type Account,
+} from './accounts';
 import { expect, test } from './fixtures';
 
 // The settings journey: feedback is sent, the user logs out and in again, deletes the account and
@@ -20,7 +27,7 @@ test('settings: feedback, logout, login, account deletion; the partner keeps the
   const { first, second } = await coupleWithCompletedCard(kavoru, 'settings');
   const { page } = await openSignedIn(browser, first.session);
   await page.goto(kavoru.appUrl);
-  const dialogs = captureDialogs(page);
+  const dialogs = await captureDialogs(page);
 
   await page.getByTestId('settings-button').click();
   await page.getByTestId('settings-feedback').click();
@@ -29,6 +36,7 @@ test('settings: feedback, logout, login, account deletion; the partner keeps the
   await page.getByTestId('feedback-input').fill('Lovely app, more cards please');
   await page.getByTestId('feedback-submit').click();
   await expect.poll(() => dialogs.join('\n')).toContain('Thanks for your feedback, we will read it soon :)');
+  await answerAlert(page, 'Ok');
   await expect(page.getByTestId('feedback-dialog')).toHaveCount(0);
   const feedback = await first.client.from('feedback').select('text');
   expect(feedback.data).toEqual([{ text: 'Lovely app, more cards please' }]);
@@ -43,6 +51,7 @@ test('settings: feedback, logout, login, account deletion; the partner keeps the
   await page.getByTestId('settings-button').click();
   await page.getByTestId('settings-delete').click();
   await expect.poll(() => dialogs.join('\n')).toContain('Are you sure you want to delete your account?');
+  await answerAlert(page, 'Confirm');
   await expect(page.getByText('Login here')).toBeVisible();
   expect(await storedKey(page)).toBeNull();
 
@@ -50,6 +59,7 @@ test('settings: feedback, logout, login, account deletion; the partner keeps the
   const before = dialogs.length;
   await logIn(page, first);
   await expect.poll(() => dialogs.length).toBeGreaterThan(before);
+  await answerAlert(page, 'Ok');
   await expect(page.getByTestId('login-submit')).toBeVisible();
   await expect(page.getByTestId('header-name')).toHaveCount(0);
   expect(await storedKey(page)).toBeNull();

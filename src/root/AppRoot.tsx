@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../session/AuthContext';
+import { AlertHost } from './AlertHost';
 import { FontGate } from './FontGate';
 import { RootNavigator } from './RootNavigator';
 
@@ -25,6 +26,7 @@ export default function AppRoot() {
           <AuthProvider>
             <RootNavigator />
           </AuthProvider>
+          <AlertHost />
           <StatusBar style="dark" />
         </FontGate>
       </SafeAreaProvider>

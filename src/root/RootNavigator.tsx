@@ -4,7 +4,12 @@ import { Loading } from '../components/Loading';
 import { ANON_USER, useAuth } from '../session/AuthContext';
 import { HomeStack } from './HomeStack';
 import { linking } from './linking';
+import { documentTitleFor } from './screenTitles';
 import { SignInStack } from './SignInStack';
+
+const documentTitle = {
+  formatter: (_options: unknown, route: { name: string } | undefined) => documentTitleFor(route?.name),
+};
 
 export type RootContent = 'loading' | 'home' | 'sign-in';
 
@@ -19,7 +24,7 @@ export function RootNavigator() {
   const { isSignedIn, userId } = useAuth();
   const content = rootContent(isSignedIn, userId);
   return (
-    <NavigationContainer linking={linking} fallback={<Loading />}>
+    <NavigationContainer linking={linking} fallback={<Loading />} documentTitle={documentTitle}>
       {content === 'loading' ? (
         <Loading />
       ) : content === 'home' ? (

@@ -5,8 +5,13 @@ export interface AlertButton {
   onPress?: () => void;
 }
 
+export interface AlertOptions {
+  /** A tap outside the alert (or the platform's back gesture) closes it as its cancel button would. */
+  cancelable?: boolean;
+}
+
 export interface AlertsPort {
-  alert(text: string, buttons?: AlertButton[], title?: string): void;
+  alert(text: string, buttons?: AlertButton[], title?: string, options?: AlertOptions): void;
 }
 
 let current: AlertsPort | null = null;
@@ -24,6 +29,6 @@ export function installAlerts(impl: AlertsPort | null): void {
 }
 
 /** Shows a modal alert; returns at once, nothing waits for it to be closed. */
-export function alert(text: string, buttons?: AlertButton[], title?: string): void {
-  alerts().alert(text, buttons, title);
+export function alert(text: string, buttons?: AlertButton[], title?: string, options?: AlertOptions): void {
+  alerts().alert(text, buttons, title, options);
 }
