@@ -39,4 +39,18 @@ module.exports = defineConfig([
       },
     },
   },
+  {
+    // No runtime import cycles in the app or the server (type-only imports are erased and cannot
+    // form one). The server imports its TypeScript files by their .js names, which the TypeScript
+    // resolver maps back.
+    files: ['src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['server/**/*.ts'],
+    settings: {
+      'import/resolver': { typescript: { project: 'server/tsconfig.json' } },
+      'import/ignore': ['node_modules'],
+    },
+  },
 ]);

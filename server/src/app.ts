@@ -41,7 +41,13 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
     origin: true,
     // The plugin's default leaves out PATCH, which every table update of a browser client needs.
     methods: ['GET', 'HEAD', 'POST', 'PATCH'],
-    exposedHeaders: ['Content-Range', 'Content-Location', 'Preference-Applied', 'X-Supabase-Api-Version'],
+    exposedHeaders: [
+      'Content-Range',
+      'Content-Location',
+      'Preference-Applied',
+      'X-Supabase-Api-Version',
+      'Retry-After',
+    ],
     allowedHeaders: [
       'authorization',
       'apikey',
@@ -59,7 +65,10 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
   await app.register(formbody);
 
   app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
-    if (err instanceof ApiError) return reply.status(err.status).send(err.toJSON());
+    if (err instanceof ApiError) {
+      if (err.retryAfterSeconds !== null) reply.header('Retry-After', String(err.retryAfterSeconds));
+      return reply.status(err.status).send(err.toJSON());
+    }
     const status = (err as FastifyError).statusCode;
     if (status && status >= 400 && status < 500) {
       return reply.status(status).send({

@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { readFileSync, existsSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
@@ -12,6 +12,10 @@ export interface ServerConfig {
   /** Throwaway in-memory database (tests, demos). */
   memory: boolean;
   jwtSecret: string;
+  /** Where the secret came from; a generated one is written only once the start is allowed (see secretCheck). */
+  secretSource: SecretSource;
+  /** `--new-secret` / KAVORU_NEW_SECRET=1: replace a missing secret file even though accounts exist. */
+  allowNewSecret: boolean;
   /** Public address of this server, used in links it builds (recovery mail, provider callbacks). */
   publicUrl: string;
   /** Development-only routes and providers (mail outbox page, ...). */
@@ -19,16 +23,24 @@ export interface ServerConfig {
   env: NodeJS.ProcessEnv;
 }
 
+export type SecretSource =
+  { kind: 'setting' } | { kind: 'memory' } | { kind: 'file'; file: string } | { kind: 'generated'; file: string };
+
 export interface CliFlags {
   memory?: boolean;
   port?: number;
+  /** Allows replacing a missing secret file of a data directory that already holds accounts. */
+  newSecret?: boolean;
 }
+
+export const MIN_SECRET_LENGTH = 32;
 
 export function parseArgs(argv: string[]): CliFlags {
   const flags: CliFlags = {};
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--memory') flags.memory = true;
+    else if (a === '--new-secret') flags.newSecret = true;
     else if (a === '--port') flags.port = Number(argv[++i]);
     else if (a.startsWith('--port=')) flags.port = Number(a.slice('--port='.length));
     else throw new Error(`Unknown argument ${a}`);
@@ -39,20 +51,32 @@ export function parseArgs(argv: string[]): CliFlags {
 /**
  * The secret signs every access token and the anonymous key. Without a setting we
  * generate one on first start and keep it in the data directory (never a constant in
- * code); an in-memory database gets a fresh one per run.
+ * code); an in-memory database gets a fresh one per run. A secret from the file must
+ * meet the same length rule as the setting: a short one makes tokens forgeable.
  */
-function resolveSecret(env: NodeJS.ProcessEnv, dataDir: string, memory: boolean): string {
+function resolveSecret(
+  env: NodeJS.ProcessEnv,
+  dataDir: string,
+  memory: boolean,
+): { secret: string; source: SecretSource } {
   if (env.KAVORU_JWT_SECRET) {
-    if (env.KAVORU_JWT_SECRET.length < 32) throw new Error('KAVORU_JWT_SECRET must be at least 32 characters');
-    return env.KAVORU_JWT_SECRET;
+    if (env.KAVORU_JWT_SECRET.length < MIN_SECRET_LENGTH)
+      throw new Error(`KAVORU_JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters`);
+    return { secret: env.KAVORU_JWT_SECRET, source: { kind: 'setting' } };
   }
-  if (memory) return randomBytes(32).toString('base64url');
+  if (memory) return { secret: randomBytes(32).toString('base64url'), source: { kind: 'memory' } };
   const file = path.join(dataDir, 'jwt-secret');
-  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
-  mkdirSync(dataDir, { recursive: true });
-  const secret = randomBytes(32).toString('base64url');
-  writeFileSync(file, secret + '\n', { mode: 0o600 });
-  return secret;
+  if (existsSync(file)) {
+    const secret = readFileSync(file, 'utf8').trim();
+    if (secret.length < MIN_SECRET_LENGTH) {
+      throw new Error(
+        `The secret file ${file} holds ${secret.length} characters; at least ${MIN_SECRET_LENGTH} are needed. ` +
+          'Put a longer random secret in it, or set KAVORU_JWT_SECRET.',
+      );
+    }
+    return { secret, source: { kind: 'file', file } };
+  }
+  return { secret: randomBytes(32).toString('base64url'), source: { kind: 'generated', file } };
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, flags: CliFlags = {}): ServerConfig {
@@ -62,13 +86,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, flags: CliFlags
   const host = env.HOST ?? '0.0.0.0';
   const dataDir = path.resolve(env.KAVORU_DATA_DIR ?? './data');
   const databaseUrl = env.DATABASE_URL || null;
+  const { secret, source } = resolveSecret(env, dataDir, memory);
   return {
     host,
     port,
     databaseUrl,
     dataDir,
     memory,
-    jwtSecret: resolveSecret(env, dataDir, memory),
+    jwtSecret: secret,
+    secretSource: source,
+    allowNewSecret: flags.newSecret ?? env.KAVORU_NEW_SECRET === '1',
     publicUrl: env.KAVORU_PUBLIC_URL ?? '',
     // Off unless asked for: development routes must never appear on a deployed server by accident.
     dev: env.KAVORU_DEV === '1',

@@ -27,6 +27,7 @@ export const ERRORS = {
   '42501': { status: 403, message: 'Permission denied' },
   '23505': { status: 409, message: 'Duplicate key value violates a unique constraint' },
   '23503': { status: 409, message: 'Violates a foreign key constraint' },
+  '23P01': { status: 409, message: 'Conflicts with an existing row' },
   '23502': { status: 400, message: 'A required value is missing' },
   '23514': { status: 400, message: 'Violates a check constraint' },
   '22P02': { status: 400, message: 'Invalid input syntax' },
@@ -39,6 +40,7 @@ export const ERRORS = {
   couple_full: { status: 409, message: 'This couple cannot be joined' },
   has_partner: { status: 409, message: 'The user already shares a couple with a partner' },
   already_in_couple: { status: 409, message: 'The user is already in this couple' },
+  no_partner: { status: 409, message: 'The user has no partner in their couple' },
   card_in_use: { status: 409, message: 'The card was already accepted' },
   skip_limit: { status: 409, message: 'No more cards can be removed from this deck' },
   invalid_request: { status: 400, message: 'Invalid request' },
@@ -78,11 +80,13 @@ export class ApiError extends Error {
   readonly code: string;
   readonly details: string | null;
   readonly hint: string | null;
+  /** Sent as Retry-After with a 429, so a client can say when to try again. */
+  readonly retryAfterSeconds: number | null;
 
   constructor(
     code: ErrorCode,
     message?: string,
-    opts: { status?: number; details?: string | null; hint?: string | null } = {},
+    opts: { status?: number; details?: string | null; hint?: string | null; retryAfterSeconds?: number } = {},
   ) {
     const spec = (ERRORS as Record<string, ErrorSpec>)[code];
     super(message ?? spec?.message ?? code);
@@ -90,6 +94,7 @@ export class ApiError extends Error {
     this.status = opts.status ?? spec?.status ?? 500;
     this.details = opts.details ?? null;
     this.hint = opts.hint ?? null;
+    this.retryAfterSeconds = opts.retryAfterSeconds ?? null;
   }
 
   /** PostgREST-style body: {code, message, details, hint}. */

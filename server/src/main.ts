@@ -4,11 +4,13 @@ import { migrate } from './db/migrate.js';
 import { createJwt } from './jwt.js';
 import { buildApp } from './app.js';
 import { seedIfEmpty } from './seed/index.js';
+import { settleSecret } from './secretCheck.js';
 
 async function main() {
   const config = loadConfig(process.env, parseArgs(process.argv.slice(2)));
   const db = await openDatabase(config);
   await migrate(db);
+  await settleSecret(db, config);
   await seedIfEmpty(db);
   const jwt = await createJwt(config.jwtSecret);
   const app = await buildApp({ config, db, jwt }, { logger: process.env.KAVORU_LOG === '1' });

@@ -136,6 +136,30 @@ describe('sign-up and password sign-in', () => {
     assert.equal((await c.auth.signInWithPassword({ email: u.email, password: 'new password 2' })).error, null);
     assert.equal((await u.client.auth.updateUser({ password: 'short' })).error?.code, 'weak_password');
   });
+
+  test('passwords match in any Unicode form; a hash of the typed form still works and moves to NFKC', async () => {
+    const composed = 'caf\u00e9 cr\u00e8me \u2460'; // é, è as one code point; a circled one
+    const decomposed = 'cafe\u0301 cre\u0300me \u2460';
+    const login = (email: string, password: string) =>
+      client(server.url, server.anonKey).auth.signInWithPassword({ email, password });
+    const u = await signUp(server.url, server.anonKey, uniqueEmail('unicode'), composed);
+    assert.equal((await login(u.email, decomposed)).error, null);
+    assert.equal((await login(u.email, 'cafe cre me 1')).error?.message, 'Invalid login credentials');
+    assert.equal((await u.client.auth.updateUser({ password: decomposed + ' 2' })).error, null);
+    assert.equal((await login(u.email, composed + ' 2')).error, null);
+
+    // An account whose hash holds the decomposed form as typed, from before normalisation.
+    const { hash } = await import('@node-rs/argon2');
+    const legacy = await hash(decomposed, { algorithm: 2, memoryCost: 19456, timeCost: 2, parallelism: 1 });
+    await server.ctx.db.query('update auth.users set encrypted_password = $2 where id = $1', [u.userId, legacy]);
+    assert.equal((await login(u.email, decomposed)).error, null);
+    const stored = await server.ctx.db.query<{ encrypted_password: string }>(
+      'select encrypted_password from auth.users where id = $1',
+      [u.userId],
+    );
+    assert.notEqual(stored.rows[0].encrypted_password, legacy);
+    assert.equal((await login(u.email, composed)).error, null);
+  });
 });
 
 describe('refresh tokens', () => {

@@ -121,3 +121,48 @@ export async function acceptCard(server: TestServer, coupleId: Id, setId: Id, co
   );
   return rows[0].id;
 }
+
+/**
+ * Gives an account a row in each table that holds a user's own rows, written through
+ * the table interface as the app would: a diary entry, a card reminder of `cardId`
+ * and the diary reminder, the waitlist, app feedback, feedback with an answer on
+ * `cardId`, and a placement answer.
+ */
+export async function fillAccount(user: User, cardId: Id, text = 'mine'): Promise<void> {
+  const c = user.client;
+  const check = (r: { error: unknown }, what: string) => {
+    if (r.error) throw new Error(`${what}: ${JSON.stringify(r.error)}`);
+  };
+  check(await c.from('diary').insert({ text, date: '2030-01-01' }), 'diary');
+  check(
+    await c.from('notification').insert({ identifier: `date_soon:couple_set_id:${cardId}`, expo_notification_id: 'n' }),
+    'notification',
+  );
+  check(
+    await c.from('notification').insert({ identifier: `diary:user_id:${user.id}`, expo_notification_id: 'd' }),
+    'diary notification',
+  );
+  check(await c.from('waitlist').insert({ user_id: user.id }), 'waitlist');
+  check(await c.from('feedback').insert({ user_id: user.id, text: `${text} feedback` }), 'feedback');
+  const fb = await c.from('couple_set_feedback').insert({ user_id: user.id, couple_set_id: cardId }).select().single();
+  check(fb, 'couple_set_feedback');
+  const q = await c.from('feedback_question').select('id').eq('slug', 'conversation_details').single();
+  check(
+    await c.from('couple_set_feedback_answer').insert({
+      couple_set_feedback_id: fb.data!.id,
+      feedback_question_id: q.data!.id,
+      type: 'text',
+      text_answer: `${text} answer`,
+    }),
+    'answer',
+  );
+  const ans = await c.from('onboarding_answer').select('id, onboarding_question_id').limit(1).single();
+  check(
+    await c.from('user_onboarding_answer').insert({
+      user_id: user.id,
+      onboarding_answer_id: ans.data!.id,
+      onboarding_question_id: ans.data!.onboarding_question_id,
+    }),
+    'placement',
+  );
+}

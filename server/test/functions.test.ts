@@ -133,6 +133,31 @@ describe('skip-set', () => {
     assert.equal(allowed.error, null);
   });
 
+  test('accepting and removing one card at once: exactly one of them wins', async () => {
+    const level1 = cards.filter((c) => c.level === 1);
+    for (let round = 0; round < 10; round++) {
+      const couple = await createCouple(server, 2);
+      const [me, partner] = couple.members;
+      const setId = level1[round % level1.length].id;
+      const [accepted, removed] = await Promise.all([
+        me.client.from('couple_set').insert({ set_id: setId, couple_id: couple.id, order: 1 }),
+        invoke(partner.client, 'skip-set', { set_id: setId }),
+      ]);
+      const { rows } = await server.ctx.db.query<{ accepted: number; removed: number }>(
+        `select (select count(*)::int from public.couple_set where couple_id = $1) as accepted,
+                (select count(*)::int from public.couple_skipped_set where couple_id = $1) as removed`,
+        [couple.id],
+      );
+      assert.equal(rows[0].accepted + rows[0].removed, 1, `round ${round}: ${JSON.stringify(rows[0])}`);
+      if (accepted.error) {
+        assert.deepEqual([accepted.status, accepted.error.code], [409, '23P01']);
+        assert.equal(removed.error, null);
+      } else {
+        assert.deepEqual([removed.status, removed.errorBody?.code], [409, 'card_in_use']);
+      }
+    }
+  });
+
   test('refuses bad ids, unknown cards, accepted cards and other couples\u2019 AI cards', async () => {
     const owner = await createCouple(server);
     const ownerAi = await invoke<Sets>(owner.members[0].client, 'get-ai-sets');

@@ -110,9 +110,10 @@ describe('password recovery', () => {
       assert.match(await res.text(), r.text, r.name);
     }
 
+    // Typed on two keyboards: decomposed, then composed. They are the same password.
     const saved = await fetch(
       verify,
-      form({ token, password: 'new password 2', password_confirmation: 'new password 2' }),
+      form({ token, password: 'new pa\u0308ssword 2', password_confirmation: 'new p\u00e4ssword 2' }),
     );
     assert.equal(saved.status, 303);
     const location = saved.headers.get('location')!;
@@ -135,7 +136,10 @@ describe('password recovery', () => {
       (await login.auth.signInWithPassword({ email: u.email, password: 'old password 1' })).error?.message,
       'Invalid login credentials',
     );
-    assert.equal((await login.auth.signInWithPassword({ email: u.email, password: 'new password 2' })).error, null);
+    assert.equal(
+      (await login.auth.signInWithPassword({ email: u.email, password: 'new p\u00e4ssword 2' })).error,
+      null,
+    );
     // Sessions from before the reset are over.
     const old = await client(server.url, server.anonKey).auth.refreshSession({ refresh_token: before.refresh_token });
     assert.ok(old.error);

@@ -79,7 +79,7 @@ before(async () => {
   const skipped = (
     await server.ctx.db.query<{ id: Id }>(
       'insert into public.couple_skipped_set (couple_id, set_id, user_id) values ($1, $2, $3) returning id',
-      [A.id, catalogue.setId, a1.id],
+      [A.id, (await makeCard(server)).setId, a1.id],
     )
   ).rows[0].id;
 

@@ -13,10 +13,10 @@ export type AlertDialogProps = {
   buttons: AlertButton[];
   /** A button was pressed. */
   onButton: (button: AlertButton) => void;
-  /** Escape (and a tap outside when `cancelable`): the caller decides what cancelling means. */
+  /** Escape: the caller decides what cancelling means. */
   onCancel: () => void;
-  /** A tap on the dimmed page around the dialog cancels it. */
-  cancelable?: boolean;
+  /** A tap on the dimmed page around the dialog; given only when that may close it. */
+  onTapOutside?: () => void;
 };
 
 const DESTRUCTIVE_COLOR = '#b3261e';
@@ -26,7 +26,7 @@ const DESTRUCTIVE_COLOR = '#b3261e';
  * outlined, destructive in red). The modal keeps the focus inside it while open, gives it back to
  * the control that opened it when it closes, and reports Escape as `onCancel`.
  */
-export function AlertDialog({ title, text, buttons, onButton, onCancel, cancelable = false }: AlertDialogProps) {
+export function AlertDialog({ title, text, buttons, onButton, onCancel, onTapOutside }: AlertDialogProps) {
   const id = useId();
   const titleId = `${id}-title`;
   const textId = `${id}-text`;
@@ -37,7 +37,7 @@ export function AlertDialog({ title, text, buttons, onButton, onCancel, cancelab
       <View style={styles.page}>
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={cancelable ? onCancel : undefined}
+          onPress={onTapOutside}
           accessible={false}
           focusable={false}
           tabIndex={-1}

@@ -31,7 +31,8 @@ export function AlertHost() {
       title={shown.title}
       text={shown.text}
       buttons={shown.buttons}
-      cancelable={shown.cancelable}
+      // As on Android: a tap outside a cancelable alert closes it without pressing a button.
+      onTapOutside={shown.cancelable ? () => queue.close(shown.id) : undefined}
       onButton={(button) => queue.close(shown.id, button)}
       onCancel={cancel}
     />

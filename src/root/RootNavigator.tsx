@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 
 import { Loading } from '../components/Loading';
 import { ANON_USER, useAuth } from '../session/AuthContext';
+import { SwallowBackKey } from './backKey';
 import { HomeStack } from './HomeStack';
 import { linking } from './linking';
 import { documentTitleFor } from './screenTitles';
@@ -24,15 +25,19 @@ export function RootNavigator() {
   const { isSignedIn, userId } = useAuth();
   const content = rootContent(isSignedIn, userId);
   return (
-    <NavigationContainer linking={linking} fallback={<Loading />} documentTitle={documentTitle}>
-      {content === 'loading' ? (
-        <Loading />
-      ) : content === 'home' ? (
-        <HomeStack key="home" />
-      ) : (
-        <SignInStack key="sign-in" />
-      )}
-    </NavigationContainer>
+    <>
+      <NavigationContainer linking={linking} fallback={<Loading />} documentTitle={documentTitle}>
+        {content === 'loading' ? (
+          <Loading />
+        ) : content === 'home' ? (
+          <HomeStack key="home" />
+        ) : (
+          <SignInStack key="sign-in" />
+        )}
+      </NavigationContainer>
+      {/* After the container: see SwallowBackKey. */}
+      <SwallowBackKey />
+    </>
   );
 }
 

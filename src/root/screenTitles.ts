@@ -1,9 +1,9 @@
-import { translate } from '../i18n';
+import { translate, type TranslationKey } from '../i18n';
 import type { HomeStackParamList, SignInStackParamList } from './routes';
 
 type RouteName = keyof (HomeStackParamList & SignInStackParamList);
 
-const TITLE_KEYS: Record<RouteName, string> = {
+const TITLE_KEYS: Record<RouteName, TranslationKey> = {
   SetHomeScreen: 'a11y.titles.set_home',
   SetItemDetails: 'a11y.titles.set_item_details',
   SetReminder: 'a11y.titles.set_reminder',

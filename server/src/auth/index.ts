@@ -3,7 +3,7 @@ import rateLimitPlugin from '@fastify/rate-limit';
 import type { AppContext } from '../context.js';
 import { ApiError } from '../errors.js';
 import { loadAuthSettings, type AuthSettings } from './settings.js';
-import { checkPassword, hashPassword } from './passwords.js';
+import { checkPassword, hashPassword, normalisePassword } from './passwords.js';
 import { findUserByEmail, findUserById, normaliseEmail, userJson, USER_COLUMNS, type UserRow } from './users.js';
 import { endSessions, refreshSession, sessionExists, startSession } from './sessions.js';
 import { createMailer } from './mail.js';
@@ -96,7 +96,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
           const body = request.body ?? {};
           const email = normaliseEmail(body.email);
           if (!email) throw new ApiError('email_address_invalid');
-          const password = typeof body.password === 'string' ? body.password : '';
+          const password = typeof body.password === 'string' ? normalisePassword(body.password) : '';
           if (password.length < settings.minPasswordLength) throw weakPassword(settings);
           const meta = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : {};
           const hashed = await hashPassword(password);
@@ -140,7 +140,14 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
           // Same message, and about the same time, for an unknown e-mail and a wrong password.
           const ok = await checkPassword(user?.encrypted_password, password);
           if (!user || !ok) throw new ApiError('invalid_credentials');
-          return ctx.db.transaction((tx) => startSession(tx, ctx, settings, user.id));
+          if (ok === 'rehash') {
+            // Moves an old hash to the normalised form; a password changed meanwhile is kept.
+            await ctx.db.query(
+              'update auth.users set encrypted_password = $3 where id = $1 and encrypted_password = $2',
+              [user.id, user.encrypted_password, await hashPassword(password)],
+            );
+          }
+          return startSession(ctx.db, ctx, settings, user.id);
         },
       );
 
@@ -156,9 +163,9 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
           throw new ApiError('email_change_unsupported');
         let hashed: string | null = null;
         if (body.password !== undefined) {
-          if (typeof body.password !== 'string' || body.password.length < settings.minPasswordLength)
-            throw weakPassword(settings);
-          hashed = await hashPassword(body.password);
+          const password = typeof body.password === 'string' ? normalisePassword(body.password) : '';
+          if (password.length < settings.minPasswordLength) throw weakPassword(settings);
+          hashed = await hashPassword(password);
         }
         const meta = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : null;
         const updated = await ctx.db.transaction(async (tx) => {

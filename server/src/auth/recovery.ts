@@ -6,7 +6,7 @@ import { escapeHtml } from './mail.js';
 import { ApiError } from '../errors.js';
 import { randomToken, tokenHash } from './secrets.js';
 import { findUserByEmail, normaliseEmail } from './users.js';
-import { hashPassword } from './passwords.js';
+import { hashPassword, normalisePassword } from './passwords.js';
 import { startSession } from './sessions.js';
 import { isAllowedRedirect, withFragment } from './redirects.js';
 import { rateLimit } from './limits.js';
@@ -145,8 +145,8 @@ export function registerRecovery(scope: FastifyInstance, ctx: AppContext, settin
     async (request, reply) => {
       const body = request.body ?? {};
       const token = typeof body.token === 'string' ? body.token : '';
-      const password = typeof body.password === 'string' ? body.password : '';
-      const again = typeof body.password_confirmation === 'string' ? body.password_confirmation : '';
+      const password = typeof body.password === 'string' ? normalisePassword(body.password) : '';
+      const again = typeof body.password_confirmation === 'string' ? normalisePassword(body.password_confirmation) : '';
       if (!token) return page(reply, 400, `<h1>Link expired</h1><p class="error">${escapeHtml(INVALID_LINK)}</p>`);
       if (password.length < settings.minPasswordLength) {
         return formPage(

@@ -12,7 +12,7 @@ export interface UserRow {
   updated_at: string | Date;
 }
 
-interface IdentityRow {
+export interface IdentityRow {
   id: string;
   provider: string;
   provider_subject: string;
@@ -40,12 +40,27 @@ export async function findUserByEmail(db: Queryable, email: string, lock = false
   return rows[0] ?? null;
 }
 
+export const IDENTITY_COLUMNS =
+  'id, provider, provider_subject, identity_data, created_at, updated_at, last_sign_in_at';
+
+/** The user's provider identities as one JSON list, oldest first (a scalar subquery; `userIdSql` is an SQL expression). */
+export function identitiesJsonSql(userIdSql: string): string {
+  return `coalesce((select json_agg(json_build_object('id', i.id, 'provider', i.provider, 'provider_subject', i.provider_subject,
+    'identity_data', i.identity_data, 'created_at', i.created_at, 'updated_at', i.updated_at, 'last_sign_in_at', i.last_sign_in_at)
+    order by i.created_at) from auth.identities i where i.user_id = ${userIdSql}), '[]'::json)`;
+}
+
 /** The user record as supabase-js expects it (its `User` type). */
 export async function userJson(db: Queryable, user: UserRow) {
   const { rows: identities } = await db.query<IdentityRow>(
-    'select id, provider, provider_subject, identity_data, created_at, updated_at, last_sign_in_at from auth.identities where user_id = $1 order by created_at',
+    `select ${IDENTITY_COLUMNS} from auth.identities where user_id = $1 order by created_at`,
     [user.id],
   );
+  return userRecord(user, identities);
+}
+
+/** The user record built from rows already read. */
+export function userRecord(user: UserRow, identities: IdentityRow[]) {
   const app = user.raw_app_meta_data ?? {};
   return {
     id: user.id,

@@ -12,10 +12,15 @@ export interface Queryable {
   exec(sql: string): Promise<void>;
 }
 
+export interface TransactionOptions {
+  /** Transaction-local settings (`set_config(name, value, true)`) in force before `fn` runs. */
+  settings?: Record<string, string>;
+}
+
 export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
   /** Runs `fn` inside BEGIN/COMMIT on one connection; ROLLBACK when it throws. */
-  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -31,4 +36,14 @@ export function normaliseRow<T>(row: Record<string, unknown>): T {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(row)) out[k] = normaliseValue(v);
   return out as T;
+}
+
+/** One statement that applies transaction-local settings, with the values bound. */
+export function settingsStatement(settings: Record<string, string>): { sql: string; params: string[] } {
+  const params: string[] = [];
+  const calls = Object.entries(settings).map(([name, value]) => {
+    params.push(name, value);
+    return `set_config($${params.length - 1}, $${params.length}, true)`;
+  });
+  return { sql: `select ${calls.join(', ')}`, params };
 }

@@ -1,6 +1,6 @@
 import { PGlite } from '@electric-sql/pglite';
 import type { Database, QueryResult, Queryable } from './database.js';
-import { normaliseRow } from './database.js';
+import { normaliseRow, settingsStatement } from './database.js';
 
 // PGlite is a single connection: statements run one at a time, so a transaction
 // must hold the connection until it ends. We queue transactions and bare queries
@@ -21,13 +21,17 @@ export async function openPglite(dataDir: string | null): Promise<Database> {
     kind: 'pglite',
     query: (sql, params) => serial(() => run(pg, sql, params)),
     exec: (sql) => serial(async () => void (await pg.exec(sql))),
-    transaction: (fn) =>
+    transaction: (fn, options) =>
       serial(() =>
         pg.transaction(async (tx) => {
           const q: Queryable = {
             query: (sql, params) => run(tx as unknown as { query: PGlite['query'] }, sql, params),
             exec: async (sql) => void (await tx.exec(sql)),
           };
+          if (options?.settings) {
+            const set = settingsStatement(options.settings);
+            await q.query(set.sql, set.params);
+          }
           return fn(q);
         }),
       ),

@@ -111,10 +111,15 @@ export async function skipSet(db: Database, userId: string, coupleId: SetId, set
     if ((rows[0]?.n ?? 0) >= SKIPS_PER_DECK) {
       throw new ApiError('skip_limit', `You can only remove ${SKIPS_PER_DECK} cards in a deck`);
     }
-    await tx.query('insert into public.couple_skipped_set (couple_id, set_id, user_id) values ($1, $2, $3)', [
-      coupleId,
-      setId,
-      userId,
-    ]);
+    await tx
+      .query('insert into public.couple_skipped_set (couple_id, set_id, user_id) values ($1, $2, $3)', [
+        coupleId,
+        setId,
+        userId,
+      ])
+      .catch((err: { code?: string }) => {
+        // The table's trigger refuses removing an accepted card, should one slip past the check above.
+        throw err.code === '23P01' ? new ApiError('card_in_use', 'Your couple has already accepted this card') : err;
+      });
   });
 }

@@ -6,6 +6,10 @@ import { ensureAiCards } from '../ai/store.js';
 import { coupleOf, newSets, openAiSets, parseSetId, skipSet } from './cards.js';
 import { joinCouple } from './join.js';
 import { FailureLimiter } from './limiter.js';
+import { getPartner } from './partner.js';
+import { leaveCouple } from './leave.js';
+import { exportUserData } from './exportData.js';
+import { parseRateLimit } from '../auth/settings.js';
 
 // Server functions at /functions/v1/<name>: POST with a JSON body, the user's
 // access token as the bearer, JSON answers; errors in the server's usual shape.
@@ -20,6 +24,13 @@ type Handler = (
 export function createHandlers(ctx: AppContext): Record<string, Handler> {
   // Guessing invitation codes must not be a way into strangers' couples.
   const joinFailures = new FailureLimiter(10, 15 * 60 * 1000);
+  // An export reads everything a user has: a few per hour are plenty for a person.
+  const exportLimit = parseRateLimit(
+    ctx.config.env.KAVORU_EXPORT_RATE_LIMIT,
+    { max: 5, windowSeconds: 3600 },
+    'KAVORU_EXPORT_RATE_LIMIT',
+  );
+  const exports = new FailureLimiter(exportLimit.max, exportLimit.windowSeconds * 1000);
   return {
     'get-new-sets': async (c, userId) => ({ sets: await newSets(c.db, await coupleOf(c.db, userId)) }),
     'get-ai-sets': async (c, userId, _body, request) => {
@@ -41,6 +52,12 @@ export function createHandlers(ctx: AppContext): Record<string, Handler> {
           joinFailures.fail(userId);
         throw err;
       }
+    },
+    'get-partner': async (c, userId) => getPartner(c.db, userId),
+    'leave-couple': async (c, userId) => leaveCouple(c.db, userId),
+    'export-my-data': async (c, userId) => {
+      exports.take(userId);
+      return exportUserData(c.db, userId);
     },
   };
 }

@@ -23,10 +23,22 @@ export class FailureLimiter {
   }
 
   check(key: string): void {
-    if (this.recent(key).length >= this.max) throw new ApiError('rate_limited', 'Too many attempts, try again later');
+    const list = this.recent(key);
+    if (list.length < this.max) return;
+    // Attempts are allowed again once enough of the recorded ones have left the window.
+    const freeAt = list[list.length - this.max] + this.windowMs;
+    throw new ApiError('rate_limited', 'Too many attempts, try again later', {
+      retryAfterSeconds: Math.max(1, Math.ceil((freeAt - this.now()) / 1000)),
+    });
   }
 
   fail(key: string): void {
     this.failures.set(key, [...this.recent(key), this.now()]);
+  }
+
+  /** For limits on every attempt, not only failed ones: refuses or counts this one. */
+  take(key: string): void {
+    this.check(key);
+    this.fail(key);
   }
 }

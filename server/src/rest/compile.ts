@@ -302,17 +302,38 @@ function embedSql(child: Node, parentAlias: string, relation: Relation, params: 
   return `coalesce(${listSql(child, from, where, params)}, '[]'::json)`;
 }
 
-/** json_agg over the rows of a level, in its order and with its paging. */
-function listSql(node: Node, from: string, where: string, params: Params): string {
+/**
+ * The parts of one aggregate over the rows of a level, in its order and with its paging: `list`
+ * (json_agg, null without rows) and `count` are evaluated by the same scan of `source`.
+ */
+function aggregateSql(
+  node: Node,
+  from: string,
+  where: string,
+  params: Params,
+): { list: string; count: string; source: string } {
   const order = orderSql(node, node.options.order);
   const paging = pagingSql(node.options, params);
   const obj = objectSql(node, params);
   const whereClause = where ? ` where ${where}` : '';
   if (!paging) {
-    return `(select json_agg(${obj}${order ? ` order by ${order}` : ''}) from ${from}${whereClause})`;
+    return {
+      list: `json_agg(${obj}${order ? ` order by ${order}` : ''})`,
+      count: 'count(*)',
+      source: `${from}${whereClause}`,
+    };
   }
   const rowNumber = order ? `, row_number() over (order by ${order}) as _n` : '';
-  return `(select json_agg(_s._j${order ? ' order by _s._n' : ''}) from (select ${obj} as _j${rowNumber} from ${from}${whereClause}${order ? ` order by ${order}` : ''}${paging}) _s)`;
+  return {
+    list: `json_agg(_s._j${order ? ' order by _s._n' : ''})`,
+    count: 'count(*)',
+    source: `(select ${obj} as _j${rowNumber} from ${from}${whereClause}${order ? ` order by ${order}` : ''}${paging}) _s`,
+  };
+}
+
+function listSql(node: Node, from: string, where: string, params: Params): string {
+  const agg = aggregateSql(node, from, where, params);
+  return `(select ${agg.list} from ${agg.source})`;
 }
 
 // ---------------------------------------------------------------------------
@@ -336,9 +357,10 @@ export function compileRead(
     const n = `(select count(*) from (select 1 from ${from}${whereClause}${paging}) _h)`;
     return { sql: `select ${total} as total, null::text as body, ${n}::int as n`, params: params.values };
   }
-  const body = listSql(root, from, where, params);
+  // One aggregate builds the body and counts its rows: the JSON is built once and never re-parsed.
+  const agg = aggregateSql(root, from, where, params);
   return {
-    sql: `select _x.total, coalesce(_x.body, '[]'::json)::text as body, coalesce(json_array_length(_x.body), 0) as n from (select ${total} as total, ${body} as body) _x`,
+    sql: `select ${total} as total, coalesce(${agg.list}, '[]'::json)::text as body, ${agg.count}::int as n from ${agg.source}`,
     params: params.values,
   };
 }

@@ -14,6 +14,7 @@ interface PgLike {
 const CLIENT_STATES: Record<string, number> = {
   '23505': 409, // unique violation
   '23503': 409, // foreign key violation
+  '23P01': 409, // exclusion: e.g. accepting a card the couple removed
   '23502': 400, // not null
   '23514': 400, // check
   '22P02': 400, // invalid text representation

@@ -142,6 +142,7 @@ export function SetItemCard({ setId, coupleSetId, type, question, action, deckTy
         { text: translate('remove'), style: 'destructive', onPress: () => void confirmSkip() },
       ],
       translate('set.skip_alert'),
+      { cancelable: true },
     );
   }, [confirmSkip, setId, unavailable, userId]);
 

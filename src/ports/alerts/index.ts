@@ -6,7 +6,7 @@ export interface AlertButton {
 }
 
 export interface AlertOptions {
-  /** A tap outside the alert (or the platform's back gesture) closes it as its cancel button would. */
+  /** A tap outside the alert closes it without pressing a button (Android, and the web's in-app dialog). */
   cancelable?: boolean;
 }
 

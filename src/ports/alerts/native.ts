@@ -4,8 +4,8 @@ import type { AlertsPort } from './index';
 
 export function createNativeAlerts(): AlertsPort {
   return {
-    alert(text, buttons, title) {
-      Alert.alert(title ?? '', text, buttons);
+    alert(text, buttons, title, options) {
+      Alert.alert(title ?? '', text, buttons, options?.cancelable ? { cancelable: true } : undefined);
     },
   };
 }

@@ -73,7 +73,8 @@ describe('alerts the app draws itself', () => {
     // The backdrop is hidden from assistive technology; only pointers reach it.
     fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
     expect(screen.queryByTestId('alert-dialog') === null).toBe(byTap);
-    expect(ran).toEqual(byTap && action ? [action] : []);
+    // A tap outside presses no button.
+    expect(ran).toEqual([]);
     first.unmount();
 
     ran.length = 0;

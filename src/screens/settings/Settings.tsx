@@ -92,6 +92,7 @@ export default function Settings() {
         { text: translate('confirm'), style: 'destructive', onPress: () => void confirmDeletion() },
       ],
       translate('settings.are_you_sure_you_want_to_delete_account'),
+      { cancelable: true },
     );
   };
 

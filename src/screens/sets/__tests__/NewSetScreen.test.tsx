@@ -142,9 +142,13 @@ describe('skipping', () => {
   }
   const skipCalls = () => tap.seen.filter((r) => r.path === '/functions/v1/skip-set');
 
-  test('Remove then Cancel sends two events and calls nothing', async () => {
+  test('Remove then a tap outside sends only the first event; Remove then Cancel sends two; neither calls anything', async () => {
     const { card } = await deckWithFirstCard();
     const { alerts, analytics } = testPorts();
+    fireEvent.press(card().getByText('Remove'));
+    act(() => alerts.tapOutside());
+    expect(analytics.names().filter((n) => n.includes('Skip'))).toEqual(['NewSetSkipCardInitiated']);
+    analytics.clear();
     fireEvent.press(card().getByText('Remove'));
     expect(alerts.shown.at(-1)).toMatchObject({
       title: 'Do you want to remove the card?',

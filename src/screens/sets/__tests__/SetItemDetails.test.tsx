@@ -92,10 +92,17 @@ describe('waitlist', () => {
     const first = renderInHomeStack('SetItemDetails', SetItemDetails, user.user.id, params);
     fireEvent.press(screen.getByText('Get more AI cards'));
     expect(alerts.shown.at(-1)?.title).toBe('Join our premium waitlist');
+    // A tap outside closes the offer without effect.
+    act(() => alerts.tapOutside());
+    fireEvent.press(screen.getByText('Get more AI cards'));
     act(() => alerts.press('Join'));
     await waitFor(() => expect(alerts.shown.at(-1)?.title).toBe("Hoorah, you're on the waitlist"));
     expect(alerts.shown.at(-1)?.text).toBe('As soon as we launch the premium, we will reach you');
-    expect(analytics.names()).toEqual(['SetItemsDetailsJoinWaitListInititated', 'SetItemsDetailsJoinedWaitList']);
+    expect(analytics.names()).toEqual([
+      'SetItemsDetailsJoinWaitListInititated',
+      'SetItemsDetailsJoinWaitListInititated',
+      'SetItemsDetailsJoinedWaitList',
+    ]);
     first.unmount();
 
     renderInHomeStack('SetItemDetails', SetItemDetails, user.user.id, params);

@@ -180,8 +180,10 @@ describe('signOutAndForget', () => {
 });
 
 describe('account deletion', () => {
-  it('Cancel sends nothing and changes nothing', async () => {
+  it('Cancel or a tap outside sends nothing and changes nothing', async () => {
     await renderSettings();
+    fireEvent.press(screen.getByTestId('settings-delete'));
+    act(() => testPorts().alerts.tapOutside());
     fireEvent.press(screen.getByTestId('settings-delete'));
     const shown = testPorts().alerts.shown.at(-1)!;
     expect(shown.title).toBe(DELETE_QUESTION);
