@@ -89,6 +89,7 @@ test('deck: browse, remove, details, waitlist, AI cards last', async ({ page, ka
   await expect(page.getByTestId('carousel-title')).toHaveText('Choose an AI card for the next date');
   await aiCard.getByTestId('question-title').click();
   await page.getByText('Get more AI cards').click();
+  await answerAlert(page, 'Join', 'Join our premium waitlist');
   await expect.poll(() => dialogs.at(-1) ?? '').toContain('You are already on the waitlist');
   await answerAlert(page, 'Ok');
   await page.getByTestId('details-back').click();

@@ -9,7 +9,7 @@ import { Loading } from './Loading';
 import { NamedImage } from './NamedImage';
 import { PrimaryButton } from './PrimaryButton';
 import { Progress, clampProgress } from './Progress';
-import { BOLD_FONT_FAMILY, colors } from '../theme/theme';
+import { BOLD_FONT_FAMILY, colors, contentColumn } from '../theme/theme';
 
 /**
  * Progress of question `questionIndex` (from 0) out of `questionCount`:
@@ -104,6 +104,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   scrollContent: {
+    ...contentColumn,
     flexGrow: 1,
     padding: 20,
   },

@@ -16,7 +16,7 @@ import { HistorySetScreenName, SetHomeScrenName } from '../utils/constants';
 import { logErrors, logErrorsWithMessageWithoutAlert } from '../utils/errors';
 import { FontText } from './FontText';
 import { SCREEN_PICTURES } from '../theme/pictures';
-import { colors } from '../theme/theme';
+import { colors, contentColumn } from '../theme/theme';
 
 export const HISTORY_HEADER_COLOR = 'rgba(140, 132, 176, 1)';
 export const DEFAULT_HEADER_COLOR = 'rgba(100, 86, 171, 1)';
@@ -209,7 +209,7 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
         </View>
       </View>
       <LinearGradient colors={[headerColor, GRADIENT_END]} style={styles.body}>
-        {children}
+        <View style={styles.bodyColumn}>{children}</View>
       </LinearGradient>
     </ScrollView>
   );
@@ -246,6 +246,7 @@ const styles = StyleSheet.create({
   },
   menuLabel: { color: colors.white, fontSize: 14 },
   body: { flexGrow: 1, paddingHorizontal: 12, paddingBottom: 20 },
+  bodyColumn: { ...contentColumn, flexGrow: 1 },
 });
 
 export default ViewSetHomeScreen;

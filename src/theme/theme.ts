@@ -36,6 +36,19 @@ export const MIN_TOUCH_SIZE = 44;
 /** Widest the app's column grows on a wide window (a desktop browser). */
 export const MAX_CONTENT_WIDTH = 480;
 
+/**
+ * The screens' content on a wide window: a centred column of phone width. Backgrounds stay outside
+ * it and fill the page.
+ */
+export const contentColumn = {
+  width: '100%',
+  maxWidth: MAX_CONTENT_WIDTH,
+  alignSelf: 'center',
+} as const;
+
+/** From this window width on, the carousel shows buttons beside it for a mouse. */
+export const WIDE_WINDOW_WIDTH = 720;
+
 export type ThemeColor = keyof typeof colors;
 
 export const theme = {

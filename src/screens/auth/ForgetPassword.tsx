@@ -8,6 +8,7 @@ import { EmailField } from '../../components/auth/AuthFields';
 import { FontText } from '../../components/FontText';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { SCREEN_PICTURES } from '../../theme/pictures';
+import { contentColumn } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { alert } from '../../ports/alerts';
 import { eventParams, logEvent } from '../../ports/analytics';
@@ -75,7 +76,7 @@ export default function ForgetPassword() {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: 20 },
+  content: { ...contentColumn, flexGrow: 1, padding: 20 },
   upper: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: '80%', height: 160 },
   lower: { flex: 3 },

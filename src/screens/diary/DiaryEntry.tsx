@@ -8,7 +8,7 @@ import { getDiaryEntry, type DiaryEntryContent } from '../../backend/diary';
 import { GoBackButton } from '../../components/GoBackButton';
 import { Loading } from '../../components/Loading';
 import { MarkdownText } from '../../components/MarkdownText';
-import { colors } from '../../theme/theme';
+import { colors, contentColumn } from '../../theme/theme';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { ANON_USER, useAuth } from '../../session/AuthContext';
 import { BackendClient } from '../../session/backendClient';
@@ -76,6 +76,6 @@ export default function DiaryEntry() {
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, padding: 16, paddingTop: 60 },
+  content: { ...contentColumn, flexGrow: 1, padding: 16, paddingTop: 60 },
   back: { position: 'absolute', top: 8, left: 16, zIndex: 1 },
 });

@@ -10,7 +10,7 @@ import { FontText } from '../../components/FontText';
 import { GoBackButton } from '../../components/GoBackButton';
 import { Loading } from '../../components/Loading';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { colors } from '../../theme/theme';
+import { colors, contentColumn } from '../../theme/theme';
 import { translate, type TranslationKey } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { useAuth } from '../../session/AuthContext';
@@ -155,7 +155,7 @@ export default function DiaryNewEntry() {
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
   flex: { flex: 1 },
-  content: { flexGrow: 1, padding: 16, paddingBottom: 40 },
+  content: { ...contentColumn, flexGrow: 1, padding: 16, paddingBottom: 40 },
   header: { justifyContent: 'center', minHeight: 48, marginBottom: 12 },
   back: { position: 'absolute', left: 0, zIndex: 1 },
   title: { textAlign: 'center', fontWeight: 'bold' },

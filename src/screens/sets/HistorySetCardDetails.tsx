@@ -10,7 +10,7 @@ import { GoBackButton } from '../../components/GoBackButton';
 import { Loading } from '../../components/Loading';
 import { NamedImage } from '../../components/NamedImage';
 import { formatMeeting } from '../../utils/meetingPickerTime';
-import { BOLD_FONT_FAMILY, colors } from '../../theme/theme';
+import { BOLD_FONT_FAMILY, colors, contentColumn } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { BackendClient } from '../../session/backendClient';
@@ -111,7 +111,7 @@ export default function HistorySetCardDetails() {
 const styles = StyleSheet.create({
   loadingPage: { flex: 1, backgroundColor: colors.primary },
   page: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 20 },
+  content: { ...contentColumn, padding: 20 },
   backRow: { flexDirection: 'row', padding: 10 },
   picture: { height: 250, width: '100%' },
   meetingRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 15 },

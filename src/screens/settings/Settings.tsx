@@ -9,7 +9,7 @@ import { deleteUser, signOutAndForget } from '../../backend/settings';
 import { FontText } from '../../components/FontText';
 import { GoBackButton } from '../../components/GoBackButton';
 import { SCREEN_PICTURES } from '../../theme/pictures';
-import { colors } from '../../theme/theme';
+import { colors, contentColumn } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { alert } from '../../ports/alerts';
 import { eventParams, logEvent } from '../../ports/analytics';
@@ -140,7 +140,7 @@ export default function Settings() {
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, backgroundColor: colors.white, paddingBottom: 24 },
+  content: { ...contentColumn, flexGrow: 1, backgroundColor: colors.white, paddingBottom: 24 },
   back: { position: 'absolute', top: 8, left: 16, zIndex: 1 },
   picture: { width: '100%', height: 200 },
   support: { textAlign: 'center', color: colors.grey3, marginTop: 24 },
