@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import type { AlertButton } from '../ports/alerts';
 import { MAX_CONTENT_WIDTH, colors } from '../theme/theme';
+import { dialogName } from './dialogName';
 import { FontText } from './FontText';
 import { PrimaryButton } from './PrimaryButton';
 import { SecondaryButton } from './SecondaryButton';
@@ -30,10 +31,11 @@ export function AlertDialog({ title, text, buttons, onButton, onCancel, onTapOut
   const id = useId();
   const titleId = `${id}-title`;
   const textId = `${id}-text`;
-  // The web's dialog element takes its name and description from these.
-  const labelled = { 'aria-labelledby': title ? titleId : textId, 'aria-describedby': title ? textId : undefined };
+  const name = dialogName(
+    title ? { labelledBy: titleId, describedBy: text ? textId : undefined } : { labelledBy: textId },
+  );
   return (
-    <Modal visible transparent animationType="none" onRequestClose={onCancel} {...(labelled as object)}>
+    <Modal visible transparent animationType="none" onRequestClose={onCancel} {...name}>
       <View style={styles.page}>
         <Pressable
           style={StyleSheet.absoluteFill}

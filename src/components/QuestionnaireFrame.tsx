@@ -72,7 +72,11 @@ export function QuestionnaireFrame({
             <View style={styles.topRow}>
               <GoBackButton onPress={onBackPress} testID="questionnaire-back" />
               <View style={styles.progress}>
-                <Progress value={clampProgress(progress)} style={styles.progressBar} />
+                <Progress
+                  value={clampProgress(progress)}
+                  style={styles.progressBar}
+                  accessibilityLabel={translate('a11y.questionnaire_progress')}
+                />
               </View>
             </View>
             <FontText h4 style={styles.title}>

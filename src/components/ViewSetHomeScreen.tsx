@@ -15,14 +15,19 @@ import { useAuth } from '../session/AuthContext';
 import { HistorySetScreenName, SetHomeScrenName } from '../utils/constants';
 import { logErrors, logErrorsWithMessageWithoutAlert } from '../utils/errors';
 import { FontText } from './FontText';
+import { Decorative } from './Decorative';
 import { SCREEN_PICTURES } from '../theme/pictures';
-import { colors, contentColumn } from '../theme/theme';
+import { colors, contentColumn, touchSlop } from '../theme/theme';
 
-export const HISTORY_HEADER_COLOR = 'rgba(140, 132, 176, 1)';
+// Dark enough for the white texts on it (4.9:1).
+export const HISTORY_HEADER_COLOR = 'rgba(115, 106, 154, 1)';
 export const DEFAULT_HEADER_COLOR = 'rgba(100, 86, 171, 1)';
 const GRADIENT_END = 'rgb(223, 220, 238)';
 const MENU_BUTTON_COLOR = colors.primary;
 export const PROGRESS_TOTAL = 10;
+const GEAR_SIZE = 24;
+// The menu buttons are about 60 × 28 points and 8 apart: the slop reaches 44 high without overlapping.
+const MENU_SLOP = touchSlop(60, 28);
 export const REFRESH_WAIT_MS = 500;
 
 export function headerColorFor(routeName: string): string {
@@ -173,17 +178,27 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
               <Pressable
                 onPress={openSettings}
                 accessibilityRole="button"
-                accessibilityLabel="Settings"
+                accessibilityLabel={translate('a11y.settings')}
+                hitSlop={touchSlop(GEAR_SIZE, GEAR_SIZE)}
                 testID="settings-button"
               >
-                <Ionicons name="settings-sharp" size={24} color={colors.white} />
+                <Decorative>
+                  <Ionicons name="settings-sharp" size={GEAR_SIZE} color={colors.white} />
+                </Decorative>
               </Pressable>
             </View>
           ) : null}
           {showProgress ? (
             <>
               <View style={styles.progressRow}>
-                <View style={styles.track} testID="header-progress">
+                <View
+                  style={styles.track}
+                  accessible
+                  accessibilityRole="progressbar"
+                  accessibilityLabel={translate('a11y.completed_progress')}
+                  accessibilityValue={{ min: 0, max: PROGRESS_TOTAL, now: Math.min(completedCount, PROGRESS_TOTAL) }}
+                  testID="header-progress"
+                >
                   <View style={[styles.fill, { width: `${progressShare(completedCount) * 100}%` }]} />
                 </View>
                 <FontText style={styles.progressText}>
@@ -191,15 +206,25 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
                 </FontText>
               </View>
               <View style={styles.menuRow}>
-                <Pressable style={styles.menuButton} onPress={openDiary} accessibilityRole="button">
+                <Pressable style={styles.menuButton} onPress={openDiary} accessibilityRole="button" hitSlop={MENU_SLOP}>
                   <FontText style={styles.menuLabel}>{translate('diary.title')}</FontText>
                 </Pressable>
                 {onHistory ? (
-                  <Pressable style={styles.menuButton} onPress={openCards} accessibilityRole="button">
+                  <Pressable
+                    style={styles.menuButton}
+                    onPress={openCards}
+                    accessibilityRole="button"
+                    hitSlop={MENU_SLOP}
+                  >
                     <FontText style={styles.menuLabel}>{translate('cards')}</FontText>
                   </Pressable>
                 ) : (
-                  <Pressable style={styles.menuButton} onPress={openHistory} accessibilityRole="button">
+                  <Pressable
+                    style={styles.menuButton}
+                    onPress={openHistory}
+                    accessibilityRole="button"
+                    hitSlop={MENU_SLOP}
+                  >
                     <FontText style={styles.menuLabel}>{translate('history')}</FontText>
                   </Pressable>
                 )}

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../session/AuthContext';
 import { AlertHost } from './AlertHost';
+import { FocusRing } from './FocusRing';
 import { FontGate } from './FontGate';
 import { RootNavigator } from './RootNavigator';
 
@@ -17,6 +18,7 @@ export default function AppRoot() {
             <RootNavigator />
           </AuthProvider>
           <AlertHost />
+          <FocusRing />
           <StatusBar style="dark" />
         </FontGate>
       </SafeAreaProvider>

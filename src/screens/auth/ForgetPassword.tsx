@@ -6,6 +6,7 @@ import { navigateTo, type SignInStackParamList } from '../../root/routes';
 import { requestPasswordReset } from '../../backend/auth';
 import { EmailField } from '../../components/auth/AuthFields';
 import { FontText } from '../../components/FontText';
+import { TextLink } from '../../components/TextLink';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { SCREEN_PICTURES } from '../../theme/pictures';
 import { contentColumn } from '../../theme/theme';
@@ -61,13 +62,11 @@ export default function ForgetPassword() {
           />
           <View style={authStyles.linkRow}>
             <FontText style={authStyles.linkPretext}>{translate('register.login.pretext')} </FontText>
-            <FontText
-              accessibilityRole="link"
+            <TextLink
               style={authStyles.link}
               onPress={() => navigateTo<SignInStackParamList, 'Login'>(navigation, 'Login')}
-            >
-              {translate('register.login.link')}
-            </FontText>
+              title={translate('register.login.link')}
+            />
           </View>
         </View>
       </ScrollView>

@@ -4,6 +4,7 @@ import { Image, KeyboardAvoidingView, ScrollView, TextInput, View } from 'react-
 
 import { navigateTo, type SignInStackParamList } from '../../root/routes';
 import { FontText } from '../../components/FontText';
+import { TextLink } from '../../components/TextLink';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { SCREEN_PICTURES } from '../../theme/pictures';
 import { translate } from '../../i18n';
@@ -62,9 +63,7 @@ export default function Welcome() {
         />
         <View style={authStyles.linkRow}>
           <FontText style={authStyles.linkPretext}>{translate('welcome.login.pretext')} </FontText>
-          <FontText accessibilityRole="link" style={authStyles.link} onPress={goToLogin}>
-            {translate('welcome.login.link')}
-          </FontText>
+          <TextLink style={authStyles.link} onPress={goToLogin} title={translate('welcome.login.link')} />
         </View>
       </ScrollView>
     </KeyboardAvoidingView>

@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
   large: { fontSize: 22 },
   day: { color: colors.primary, fontWeight: 'bold' },
   month: { color: colors.black, fontWeight: 'bold' },
-  year: { fontSize: 14, color: colors.grey3 },
+  year: { fontSize: 14, color: colors.grey2 },
 });
 
 export default DiaryDateHeading;

@@ -7,6 +7,7 @@ import { getChosenCoupleSet, updateMeeting } from '../../backend/chosenSet';
 import type { APICoupleSet } from '../../backend/records';
 import { getQuestionsAndActionsForSet, type ActionRecord, type QuestionRecord } from '../../backend/sets';
 import { ClockIllustration } from '../../components/ClockIllustration';
+import { dialogName } from '../../components/dialogName';
 import { FontText } from '../../components/FontText';
 import { Loading } from '../../components/Loading';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -235,14 +236,22 @@ export default function ChosenSetScreen() {
             <FontText style={styles.title}>{translate('set.chosen.title')}</FontText>
             <FontText style={styles.tips}>{translate('set.chosen.click_tips')}</FontText>
           </View>
-          <Pressable onPress={openDialog} style={styles.meetingBox} accessibilityRole="button" testID="meeting-box">
+          <Pressable
+            onPress={openDialog}
+            style={styles.meetingBox}
+            accessibilityRole="button"
+            accessibilityLabel={translate('a11y.change_meeting', { meeting: meetingText(coupleSet) })}
+            testID="meeting-box"
+          >
             <View style={styles.meetingPanel}>
               <FontText style={styles.meetingLabel}>{translate('set.chosen.next_date_is')}</FontText>
               <View style={styles.meetingRow}>
                 <FontText style={styles.meetingText} testID="meeting-text">
                   {meetingText(coupleSet)}
                 </FontText>
-                <FontText style={styles.pencil}>✎</FontText>
+                <FontText style={styles.pencil} aria-hidden importantForAccessibility="no">
+                  ✎
+                </FontText>
               </View>
             </View>
             <View style={styles.clock}>
@@ -265,10 +274,29 @@ export default function ChosenSetScreen() {
           />
         </View>
       </View>
-      <Modal visible={dialogOpen} transparent animationType="fade" onRequestClose={() => setDialogOpen(false)}>
-        <Pressable style={styles.backdrop} onPress={() => setDialogOpen(false)} testID="meeting-dialog-backdrop">
-          <Pressable style={styles.dialog} onPress={() => {}} testID="meeting-dialog">
-            <FontText h4 style={styles.dialogTitle}>
+      <Modal
+        visible={dialogOpen}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setDialogOpen(false)}
+        {...dialogName({ label: translate('set.chosen.change_meeting_date.title') })}
+      >
+        {/* The backdrop and the dialog's own press catcher are for pointers only, not tab stops. */}
+        <Pressable
+          style={styles.backdrop}
+          onPress={() => setDialogOpen(false)}
+          focusable={false}
+          accessible={false}
+          testID="meeting-dialog-backdrop"
+        >
+          <Pressable
+            style={styles.dialog}
+            onPress={() => {}}
+            focusable={false}
+            accessible={false}
+            testID="meeting-dialog"
+          >
+            <FontText h4 headingLevel={2} style={styles.dialogTitle}>
               {translate('set.chosen.change_meeting_date.title')}
             </FontText>
             <MeetingPicker value={picked} onDateChange={onDateChange} onTimeChange={onTimeChange} />
@@ -308,13 +336,13 @@ const styles = StyleSheet.create({
     paddingLeft: 10,
     paddingRight: 22,
   },
-  meetingLabel: { color: colors.grey3, fontSize: 12 },
+  meetingLabel: { color: colors.grey2, fontSize: 12 },
   meetingRow: { flexDirection: 'row', alignItems: 'center' },
   meetingText: { color: colors.black, fontSize: 14 },
   pencil: { marginLeft: 4, transform: [{ rotate: '90deg' }], color: colors.black },
   clock: { marginLeft: -15 },
   completion: { marginTop: 16 },
-  hint: { color: colors.grey3, marginBottom: 8 },
+  hint: { color: colors.grey2, marginBottom: 8 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 20 },
   dialog: { backgroundColor: colors.white, borderRadius: 10, padding: 20 },
   dialogTitle: { textAlign: 'center' },

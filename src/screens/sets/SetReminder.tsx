@@ -13,12 +13,13 @@ import {
   insertCoupleSet,
 } from '../../backend/reminder';
 import { FontText } from '../../components/FontText';
+import { Decorative } from '../../components/Decorative';
 import { GoBackButton } from '../../components/GoBackButton';
 import { Loading } from '../../components/Loading';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { MeetingPicker } from '../../components/sets/MeetingPicker';
 import { withDateOf, withTimeOf } from '../../utils/meetingPickerTime';
-import { colors } from '../../theme/theme';
+import { colors, touchSlop } from '../../theme/theme';
 import { ViewSetHomeScreen } from '../../components/ViewSetHomeScreen';
 import { translate } from '../../i18n';
 import {
@@ -69,6 +70,9 @@ export async function scheduleAcceptedCardReminder(coupleSetId: RowId, plan: Acc
   );
 }
 
+// The check box row is as high as its 26-point box.
+const CHECK_ROW_HEIGHT = 26;
+
 function CheckBox({ checked, onPress, label }: { checked: boolean; onPress: () => void; label: string }) {
   return (
     <Pressable
@@ -76,13 +80,17 @@ function CheckBox({ checked, onPress, label }: { checked: boolean; onPress: () =
       onPress={onPress}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      accessibilityLabel={label}
+      hitSlop={touchSlop(0, CHECK_ROW_HEIGHT)}
       testID="no-date-yet-checkbox"
     >
-      <MaterialCommunityIcons
-        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-        size={26}
-        color={checked ? colors.primary : colors.grey3}
-      />
+      <Decorative>
+        <MaterialCommunityIcons
+          name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={26}
+          color={checked ? colors.primary : colors.grey3}
+        />
+      </Decorative>
       <FontText style={styles.checkLabel}>{label}</FontText>
     </Pressable>
   );

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../root/routes';
 import { deleteUser, signOutAndForget } from '../../backend/settings';
 import { FontText } from '../../components/FontText';
+import { Decorative } from '../../components/Decorative';
 import { GoBackButton } from '../../components/GoBackButton';
 import { SCREEN_PICTURES } from '../../theme/pictures';
 import { colors, contentColumn } from '../../theme/theme';
@@ -112,7 +113,9 @@ export default function Settings() {
           accessibilityState={{ disabled: working, busy: loggingOut }}
           testID="settings-logout"
         >
-          <MaterialCommunityIcons name="logout" size={20} color="black" />
+          <Decorative>
+            <MaterialCommunityIcons name="logout" size={20} color="black" />
+          </Decorative>
           <FontText style={settingsRowStyles.rowText}>{translate('settings.logout')}</FontText>
           {loggingOut ? <ActivityIndicator color={colors.primary} /> : null}
         </Pressable>
@@ -124,7 +127,9 @@ export default function Settings() {
           accessibilityState={{ disabled: working, busy: deleting }}
           testID="settings-delete"
         >
-          <MaterialCommunityIcons name="delete-outline" size={20} color="black" />
+          <Decorative>
+            <MaterialCommunityIcons name="delete-outline" size={20} color="black" />
+          </Decorative>
           <FontText style={settingsRowStyles.rowText}>{translate('settings.delete_account')}</FontText>
           {deleting ? <ActivityIndicator color={colors.primary} testID="settings-deleting" /> : null}
         </Pressable>
@@ -143,5 +148,5 @@ const styles = StyleSheet.create({
   content: { ...contentColumn, flexGrow: 1, backgroundColor: colors.white, paddingBottom: 24 },
   back: { position: 'absolute', top: 8, left: 16, zIndex: 1 },
   picture: { width: '100%', height: 200 },
-  support: { textAlign: 'center', color: colors.grey3, marginTop: 24 },
+  support: { textAlign: 'center', color: colors.grey2, marginTop: 24 },
 });
