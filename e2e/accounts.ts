@@ -157,8 +157,10 @@ export async function captureDialogs(page: Page): Promise<string[]> {
 export async function answerAlert(page: Page, name: string, text?: string | RegExp) {
   const dialog = page.getByRole('dialog');
   if (text !== undefined) await expect(dialog).toContainText(text);
+  // The button's action may raise the next alert at once: wait for this one to go, not for none.
+  const shown = await dialog.elementHandle();
   await dialog.getByRole('button', { name, exact: true }).click();
-  await expect(dialog).toHaveCount(0);
+  await shown?.waitForElementState('hidden');
 }
 
 /** Uncaught errors of the page's scripts. */

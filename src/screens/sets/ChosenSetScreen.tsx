@@ -286,6 +286,7 @@ export default function ChosenSetScreen() {
           style={styles.backdrop}
           onPress={() => setDialogOpen(false)}
           focusable={false}
+          tabIndex={-1}
           accessible={false}
           testID="meeting-dialog-backdrop"
         >
@@ -293,6 +294,7 @@ export default function ChosenSetScreen() {
             style={styles.dialog}
             onPress={() => {}}
             focusable={false}
+            tabIndex={-1}
             accessible={false}
             testID="meeting-dialog"
           >

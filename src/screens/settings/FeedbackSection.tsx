@@ -91,6 +91,7 @@ export function FeedbackSection({ userId, disabled = false }: { userId: string; 
             style={StyleSheet.absoluteFill}
             onPress={() => setDialogVisible(false)}
             focusable={false}
+            tabIndex={-1}
             accessible={false}
             aria-hidden
             testID="feedback-backdrop"
