@@ -118,6 +118,7 @@ export default function DiaryNewEntry() {
                   autoFocus={i === 0}
                   value={answers[q.answer]}
                   onChangeText={(text) => setAnswers((a) => ({ ...a, [q.answer]: text }))}
+                  accessibilityLabel={translate(q.key)}
                   returnKeyType={i < 2 ? 'next' : 'done'}
                   submitBehavior={i < 2 ? 'submit' : undefined}
                   onSubmitEditing={() =>
@@ -134,6 +135,7 @@ export default function DiaryNewEntry() {
                 autoFocus
                 value={freeText}
                 onChangeText={setFreeText}
+                accessibilityLabel={translate('diary.new.freewriting')}
                 returnKeyType="default"
               />
             </View>

@@ -157,6 +157,8 @@ export default function CompleteSetQuestion() {
         returnKeyType="default"
         value={textAnswer ?? ''}
         onChangeText={setTextAnswer}
+        // Named by the question above it, not by its placeholder.
+        accessibilityLabel={current.title}
         testID="feedback-text-answer"
       />
     );

@@ -46,7 +46,11 @@ describe('error helpers', () => {
     ['a function call without an answer', named('FunctionsFetchError', 'Failed to send a request'), true],
     ['the table client without an answer', { message: 'TypeError: Failed to fetch', details: '', code: '' }, true],
     ['a refused sign-in', named('AuthApiError', 'Invalid login credentials', { status: 400 }), false],
-    ['a server error that mentions fetching', named('AuthApiError', 'Failed to fetch the user', { status: 500 }), false],
+    [
+      'a server error that mentions fetching',
+      named('AuthApiError', 'Failed to fetch the user', { status: 500 }),
+      false,
+    ],
     ['a plain error', new Error('boom'), false],
     ['not an object', 'Failed to fetch', false],
   ])('%s is a network failure: %p; the alert says so instead of the message', (_name, error, network) => {
