@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Locator, Page } from '@playwright/test';
 
 import { openWatched, signUp } from './accounts';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
 // The whole road of one card for a couple of two partners, each in a browser of their own: deck,
@@ -47,12 +48,14 @@ test('one card from the deck to both partners’ history', async ({ browser, kav
   const cardId = (await card.getAttribute('data-testid'))!.slice('set-card-'.length);
   await card.getByTestId('question-title').click();
   await expect(a.page.getByTestId('item-details-heading')).toBeVisible();
+  await expectAccessible(a.page, 'SetItemDetails');
   await a.page.getByTestId('details-back').click();
   await expect(a.page.getByTestId(`set-card-${cardId}`)).toBeVisible();
 
   // Accept with a meeting twenty minutes ahead.
   await a.page.getByTestId(`set-card-${cardId}`).getByText('Accept').click();
   await expect(a.page.getByText('Reminder', { exact: true })).toBeVisible();
+  await expectAccessible(a.page, 'SetReminder');
   const meeting = new Date(Math.ceil((t0 + 20 * MIN) / MIN) * MIN);
   const meetingDate = `${meeting.getUTCFullYear()}-${pad(meeting.getUTCMonth() + 1)}-${pad(meeting.getUTCDate())}`;
   const meetingTime = `${pad(meeting.getUTCHours())}:${pad(meeting.getUTCMinutes())}`;
@@ -64,17 +67,20 @@ test('one card from the deck to both partners’ history', async ({ browser, kav
   await expect(a.page.getByTestId('chosen-set-screen')).toBeVisible();
   const complete = a.page.getByRole('button', { name: 'We completed the card' });
   await expect(complete).toBeDisabled();
+  await expectAccessible(a.page, 'the chosen card');
   await a.page.clock.fastForward('25:00');
   await expect(complete).toBeEnabled();
   await complete.click();
 
   // Reflection, then every feedback question in order.
   await expect(a.page.getByText(/Question to relection on:/)).toBeVisible();
+  await expectAccessible(a.page, 'CompleteSetReflect');
   await a.page.getByText('Next', { exact: true }).click();
   const written = { conversation_details: 'We planned a trip to the sea', discuss_next: 'How we share the chores' };
   const texts = [written.conversation_details, written.discuss_next];
   for (const question of questions) {
     await expect(a.page.getByText(question.title, { exact: true })).toBeVisible();
+    await expectAccessible(a.page, `CompleteSetQuestion (${question.type})`);
     if (question.type === 'choice') {
       const choices = Array.isArray(question.feedback_choice) ? question.feedback_choice : [question.feedback_choice!];
       await a.page.getByText(choices[0].title, { exact: true }).click();
@@ -90,6 +96,7 @@ test('one card from the deck to both partners’ history', async ({ browser, kav
 
   // The final step stores everything and leads to a fresh deck; the header counts the card.
   await expect(a.page.getByText('Thanks, the feedback helped us to adapt the next set for you')).toBeVisible();
+  await expectAccessible(a.page, 'CompleteSetFinal');
   await a.page.getByText('Finish', { exact: true }).click();
   await expect(a.page.getByTestId('carousel-title')).toHaveText('Choose a card for the next date');
   await expect(a.page.getByText('1/10 cards')).toBeVisible();
@@ -99,8 +106,10 @@ test('one card from the deck to both partners’ history', async ({ browser, kav
   const historyA = a.page.getByTestId('history-set');
   await expect(historyA.getByTestId('carousel-title')).toHaveText('Cards you have discussed');
   await expect(firstCard(historyA)).toHaveAttribute('data-testid', `set-card-${cardId}`);
+  await expectAccessible(a.page, 'HistorySet');
   await firstCard(historyA).getByText('How it went').click();
   await expect(a.page.getByText('You date was on:')).toBeVisible();
+  await expectAccessible(a.page, 'HistorySetCardDetails');
   const shownMeeting = await a.page.getByTestId('history-meeting').innerText();
   expect(shownMeeting).toContain(meetingTime);
   await expect(a.page.getByTestId('history-conversation')).toHaveText(written.conversation_details);

@@ -236,13 +236,7 @@ export default function ChosenSetScreen() {
             <FontText style={styles.title}>{translate('set.chosen.title')}</FontText>
             <FontText style={styles.tips}>{translate('set.chosen.click_tips')}</FontText>
           </View>
-          <Pressable
-            onPress={openDialog}
-            style={styles.meetingBox}
-            accessibilityRole="button"
-            accessibilityLabel={translate('a11y.change_meeting', { meeting: meetingText(coupleSet) })}
-            testID="meeting-box"
-          >
+          <Pressable onPress={openDialog} style={styles.meetingBox} accessibilityRole="button" testID="meeting-box">
             <View style={styles.meetingPanel}>
               <FontText style={styles.meetingLabel}>{translate('set.chosen.next_date_is')}</FontText>
               <View style={styles.meetingRow}>

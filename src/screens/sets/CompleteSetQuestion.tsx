@@ -57,6 +57,8 @@ function RadioBox({
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ checked }}
+      // The web reads the state from the ARIA attribute only.
+      aria-checked={checked}
       accessibilityLabel={label}
       testID={testID}
     >

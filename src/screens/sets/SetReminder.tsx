@@ -80,6 +80,8 @@ function CheckBox({ checked, onPress, label }: { checked: boolean; onPress: () =
       onPress={onPress}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      // The web reads the state from the ARIA attribute only.
+      aria-checked={checked}
       accessibilityLabel={label}
       hitSlop={touchSlop(0, CHECK_ROW_HEIGHT)}
       testID="no-date-yet-checkbox"
