@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { startLocalProvider, type LocalProvider } from '../server/test/authOidcProvider';
 import { PLACEMENT_QUESTIONS } from '../server/src/seed/placement';
 import { answerAlert, captureDialogs, nodeClient, storedKey } from './accounts';
+import { expectAccessible } from './axe';
 import { expect, test as base } from './fixtures';
 
 interface Mailbox {
@@ -186,10 +187,12 @@ test('a recovery mail leads to a new password; its redirect signs the user in an
   await page.getByText('Login here').click();
   await page.getByText('Forgot password?').click();
   await expect(page.getByText('Reset password')).toBeVisible();
+  await expectAccessible(page, 'ForgetPassword');
   // Login stays underneath with a field of the same placeholder.
   await page.getByTestId('forget-email').fill(account.email);
   await page.getByRole('button', { name: 'Send email' }).click();
   await expect.poll(() => dialogs).toEqual(['Check your email to reset the password']);
+  await expectAccessible(page, 'an alert');
   await answerAlert(page, 'Ok');
 
   await expect.poll(() => services.mailbox.mails.length, { timeout: 15_000 }).toBeGreaterThan(before);

@@ -8,6 +8,7 @@ import {
   storedKey,
   type Account,
 } from './accounts';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
 // The settings journey: feedback is sent, the user logs out and in again, deletes the account and
@@ -32,6 +33,9 @@ test('settings: feedback, logout, login, account deletion; the partner keeps the
   await page.getByTestId('settings-button').click();
   await page.getByTestId('settings-feedback').click();
   await expect(page.getByTestId('feedback-dialog')).toBeVisible();
+  // A dialog that fades in becomes one for assistive technology once it is shown.
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expectAccessible(page, 'the feedback dialog');
   await expect(page.getByTestId('feedback-submit')).toBeDisabled();
   await page.getByTestId('feedback-input').fill('Lovely app, more cards please');
   await page.getByTestId('feedback-submit').click();
@@ -51,6 +55,7 @@ test('settings: feedback, logout, login, account deletion; the partner keeps the
   await page.getByTestId('settings-button').click();
   await page.getByTestId('settings-delete').click();
   await expect.poll(() => dialogs.join('\n')).toContain('Are you sure you want to delete your account?');
+  await expectAccessible(page, 'the deletion question');
   await answerAlert(page, 'Confirm');
   await expect(page.getByText('Login here')).toBeVisible();
   expect(await storedKey(page)).toBeNull();
