@@ -26,7 +26,20 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
     }));
 }
 
-/** Fails with the list of violations when the screen `screen` has serious or critical ones. */
+/** The texts of the level 1 headings on screen (the screens below in the stack are not drawn). */
+export function firstLevelHeadings(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('h1, [role="heading"][aria-level="1"]')]
+      .filter((h) => (h as HTMLElement).checkVisibility() && !h.closest('[aria-hidden="true"]'))
+      .map((h) => h.textContent ?? ''),
+  );
+}
+
+/**
+ * Fails with the list of violations when the screen `screen` has serious or critical ones, or
+ * when it has not exactly one level 1 heading (a dialog may stand over it).
+ */
 export async function expectAccessible(page: Page, screen: string) {
   expect(await seriousViolations(page), `accessibility of ${screen}`).toEqual([]);
+  expect(await firstLevelHeadings(page), `level 1 headings of ${screen}`).toHaveLength(1);
 }

@@ -79,7 +79,7 @@ export function QuestionnaireFrame({
                 />
               </View>
             </View>
-            <FontText h4 style={styles.title}>
+            <FontText h4 headingLevel={1} style={styles.title}>
               {title}
             </FontText>
             <View style={styles.content}>{children}</View>

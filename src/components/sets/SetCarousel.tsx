@@ -179,7 +179,7 @@ export function SetCarousel({ setsQuestionAction, deckType }: SetCarouselProps) 
 
   return (
     <View style={styles.area}>
-      <FontText style={styles.title} testID="carousel-title">
+      <FontText headingLevel={1} style={styles.title} testID="carousel-title">
         {translate(carouselTitleKey(deckType, flags))}
       </FontText>
       <View ref={area} style={styles.carouselArea} onLayout={onLayout} testID="set-carousel">

@@ -65,7 +65,7 @@ export default function DiaryEntry() {
           <Loading />
         ) : (
           <View testID="diary-entry">
-            <DiaryDateHeading date={entry.date} short testID="diary-entry-date" />
+            <DiaryDateHeading date={entry.date} short headingLevel={1} testID="diary-entry-date" />
             <MarkdownText>{entry.text}</MarkdownText>
           </View>
         )}

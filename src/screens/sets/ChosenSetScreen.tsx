@@ -233,7 +233,9 @@ export default function ChosenSetScreen() {
       <View style={styles.container} testID="chosen-set-screen">
         <View style={styles.header}>
           <View style={styles.headerText}>
-            <FontText style={styles.title}>{translate('set.chosen.title')}</FontText>
+            <FontText headingLevel={1} style={styles.title}>
+              {translate('set.chosen.title')}
+            </FontText>
             <FontText style={styles.tips}>{translate('set.chosen.click_tips')}</FontText>
           </View>
           <Pressable onPress={openDialog} style={styles.meetingBox} accessibilityRole="button" testID="meeting-box">

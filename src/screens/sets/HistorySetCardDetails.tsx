@@ -7,6 +7,7 @@ import { navigateTo, type HomeStackParamList } from '../../root/routes';
 import { getHistoryCardDetails, type HistoryCardDetails } from '../../backend/history';
 import { FontText } from '../../components/FontText';
 import { GoBackButton } from '../../components/GoBackButton';
+import { ScreenHeading } from '../../components/ScreenHeading';
 import { Loading } from '../../components/Loading';
 import { NamedImage } from '../../components/NamedImage';
 import { formatMeeting } from '../../utils/meetingPickerTime';
@@ -64,6 +65,7 @@ export default function HistorySetCardDetails() {
   const backRow = (
     <View style={styles.backRow}>
       <GoBackButton onPress={goBack} testID="history-details-back" />
+      <ScreenHeading title={translate('a11y.titles.history_set_card_details')} />
     </View>
   );
 

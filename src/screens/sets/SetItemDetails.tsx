@@ -144,7 +144,7 @@ export default function SetItemDetails() {
         <View style={styles.picture}>
           <NamedImage image={params.image} />
         </View>
-        <FontText h4 style={styles.details} testID="item-details-heading">
+        <FontText h4 headingLevel={1} style={styles.details} testID="item-details-heading">
           {params.details}
         </FontText>
         {detailBoxes(params).map((box) => (

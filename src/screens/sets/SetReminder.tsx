@@ -258,7 +258,7 @@ export default function SetReminder() {
         <View style={styles.backRow}>
           <GoBackButton onPress={onBack} testID="set-reminder-back" />
         </View>
-        <FontText h4 style={styles.title}>
+        <FontText h4 headingLevel={1} style={styles.title}>
           {translate('set.reminder.title')}
         </FontText>
         <FontText style={styles.content}>{translate('set.reminder.content')}</FontText>

@@ -9,6 +9,7 @@ import { deleteUser, signOutAndForget } from '../../backend/settings';
 import { FontText } from '../../components/FontText';
 import { Decorative } from '../../components/Decorative';
 import { GoBackButton } from '../../components/GoBackButton';
+import { ScreenHeading } from '../../components/ScreenHeading';
 import { SCREEN_PICTURES } from '../../theme/pictures';
 import { colors, contentColumn } from '../../theme/theme';
 import { translate } from '../../i18n';
@@ -103,6 +104,7 @@ export default function Settings() {
     <SafeAreaView style={styles.safe}>
       <ScrollView contentContainerStyle={styles.content}>
         <GoBackButton onPress={goBack} containerStyle={styles.back} testID="settings-back" />
+        <ScreenHeading title={translate('a11y.titles.settings')} />
         <Image source={SCREEN_PICTURES.settings} resizeMode="contain" style={styles.picture} />
         <FeedbackSection userId={userId} disabled={working} />
         <Pressable
