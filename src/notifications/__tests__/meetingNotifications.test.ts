@@ -8,6 +8,7 @@ import { meetingIdentifiers, removeOldMeetingNotifications, scheduleMeetingNotif
 import { acceptCard, notificationRows } from '../testing/rows';
 
 const GENERIC = 'Unexpected error happened, try again';
+const NO_CONNECTION = 'No connection to Kavoru, check your internet and try again';
 const HOUR = 3_600_000;
 const asApp = (c: unknown) => c as BackendClientType;
 
@@ -121,7 +122,7 @@ describe('removeOldMeetingNotifications', () => {
     expect(testPorts().crashReporter.exceptions).toEqual([expect.objectContaining({ message: 'cancel failed' })]);
   });
 
-  it('a failed lookup is reported with the generic alert and cancels nothing', async () => {
+  it('a lookup that cannot reach the backend is reported as no connection and cancels nothing', async () => {
     const u = await signUpUserWithProfile();
     const card = await acceptCard(u.client, u.coupleId);
     await scheduleMeetingNotification(
@@ -135,7 +136,7 @@ describe('removeOldMeetingNotifications', () => {
     await removeOldMeetingNotifications(card.id, asApp(broken));
 
     expect(testPorts().notifications.cancelled).toEqual([]);
-    expect(testPorts().alerts.texts()).toEqual([GENERIC]);
+    expect(testPorts().alerts.texts()).toEqual([NO_CONNECTION]);
   });
 });
 
