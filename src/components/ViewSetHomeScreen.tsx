@@ -168,7 +168,7 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
     >
       <View style={styles.header}>
         <View style={[styles.band, { backgroundColor: headerColor }]} />
-        <Image source={SCREEN_PICTURES.home} resizeMode="contain" style={styles.picture} />
+        <Image source={SCREEN_PICTURES.home} resizeMode="contain" style={styles.picture} testID="header-picture" />
         <View style={styles.column}>
           {firstName !== null ? (
             <View style={styles.nameRow}>
@@ -243,12 +243,14 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1 },
-  header: { height: 240, width: '100%' },
+  // The rows under the picture follow it instead of lying over it: with the progress rows, or
+  // larger system text, the header grows rather than drawing the name over the picture.
+  header: { minHeight: 240, width: '100%', justifyContent: 'space-between' },
   band: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 150 },
   picture: { width: '100%', height: 170 },
   column: {
-    position: 'absolute',
-    bottom: 8,
+    paddingTop: 4,
+    paddingBottom: 8,
     alignSelf: 'center',
     width: 250,
     alignItems: 'center',
