@@ -1,12 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-/**
- * Rules left out of the checks, each for a reason that is not a fault of a screen:
- * - "region": react-native-web draws no landmarks; the app is one column with its own headings and
- *   a single "main" would carry no information for a phone-sized screen.
- */
-const DISABLED_RULES = ['region'];
+// Every rule of axe runs; none is disabled. Only serious and critical findings fail a journey
+// (the moderate "region" one, for one, would ask for landmarks react-native-web does not draw).
 
 export interface Violation {
   rule: string;
@@ -16,7 +12,7 @@ export interface Violation {
 
 /** The serious and critical accessibility violations on the page as it is now. */
 export async function seriousViolations(page: Page): Promise<Violation[]> {
-  const results = await new AxeBuilder({ page }).disableRules(DISABLED_RULES).analyze();
+  const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({

@@ -57,6 +57,16 @@ test('keyboard only: welcome, placement, register, card home, a card, settings, 
   await expect(page.getByText('Get started')).toBeVisible();
   await expectAccessible(page, 'Welcome');
 
+  // Placeholders: in the app's font, lighter than typed text.
+  const look = await page.getByPlaceholder('Enter your name').evaluate((el) => {
+    const grey = (c: string) => c.match(/\d+/g)!.slice(0, 3).map(Number).reduce((a, b) => a + b, 0);
+    const placeholder = getComputedStyle(el, '::placeholder');
+    return {
+      lighter: grey(placeholder.color) > grey(getComputedStyle(el).color),
+      font: placeholder.fontFamily,
+    };
+  });
+  expect(look).toEqual({ lighter: true, font: expect.stringContaining('NunitoSans') });
   await tabTo(page, 'Enter your name');
   await page.keyboard.type('Kai');
   await tabTo(page, 'Get started');

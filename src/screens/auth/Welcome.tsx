@@ -7,6 +7,7 @@ import { FontText } from '../../components/FontText';
 import { TextLink } from '../../components/TextLink';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { SCREEN_PICTURES } from '../../theme/pictures';
+import { colors, MAX_FONT_SCALE } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { ANON_USER } from '../../session/AuthContext';
@@ -45,6 +46,8 @@ export default function Welcome() {
           testID="welcome-name"
           style={authStyles.input}
           placeholder={translate('name_placeholder')}
+          placeholderTextColor={colors.placeholder}
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
           value={name}
           onChangeText={setName}
           autoCapitalize="none"
