@@ -59,7 +59,12 @@ test('keyboard only: welcome, placement, register, card home, a card, settings, 
 
   // Placeholders: in the app's font, lighter than typed text.
   const look = await page.getByPlaceholder('Enter your name').evaluate((el) => {
-    const grey = (c: string) => c.match(/\d+/g)!.slice(0, 3).map(Number).reduce((a, b) => a + b, 0);
+    const grey = (c: string) =>
+      c
+        .match(/\d+/g)!
+        .slice(0, 3)
+        .map(Number)
+        .reduce((a, b) => a + b, 0);
     const placeholder = getComputedStyle(el, '::placeholder');
     return {
       lighter: grey(placeholder.color) > grey(getComputedStyle(el).color),
