@@ -167,7 +167,9 @@ export function SetItemCard({ setId, coupleSetId, type, question, action, deckTy
     <View
       style={styles.card}
       // A locked card is announced as such; its blurred content cannot be read or pressed.
-      {...(unavailable ? { role: 'img' as const, 'aria-label': translate('a11y.locked_card') } : null)}
+      {...(unavailable
+        ? { accessible: true, role: 'img' as const, 'aria-label': translate('a11y.locked_card') }
+        : null)}
       testID={`set-card-${setId}`}
     >
       {ai ? (

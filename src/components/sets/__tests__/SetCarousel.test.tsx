@@ -98,6 +98,19 @@ describe('SetCarousel', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('SetHomeScreen');
   });
 
+  test('only the card in front reaches assistive technology; a locked card is announced as locked', () => {
+    show([card(1, 'normal'), card(2, 'unavailable')]);
+    // The carousel's own item wrappers follow its internal index, which a test does not move.
+    const hiddenPage = (index: number) =>
+      screen.getByTestId(`carousel-page-${index}`, { includeHiddenElements: true }).props['aria-hidden'];
+    expect([hiddenPage(0), hiddenPage(1)]).toEqual([false, true]);
+    moveTo(1);
+    expect([hiddenPage(0), hiddenPage(1)]).toEqual([true, false]);
+    const lockedCard = screen.getByTestId('set-card-2', { includeHiddenElements: true });
+    expect(lockedCard.props).toMatchObject({ role: 'img', 'aria-label': 'Locked card: it opens at the next level' });
+    expect(screen.getByTestId('set-card-1', { includeHiddenElements: true }).props.role).toBeUndefined();
+  });
+
   test('Accept goes to the reminder screen with the set id', () => {
     show([card(4, 'normal')]);
     fireEvent.press(screen.getByText('Accept'));
