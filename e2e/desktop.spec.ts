@@ -126,3 +126,32 @@ test('desktop: centred column, carousel buttons, keys and drag, addresses, Back 
   await expect(page).toHaveURL(`${kavoru.appUrl}/`);
   expect(errors).toEqual([]);
 });
+
+test('desktop, signed out: the sign-in screens have addresses, titles and Back', async ({ page, kavoru }) => {
+  const errors = capturePageErrors(page);
+  await page.goto(kavoru.appUrl);
+  await expect(page.getByText('Get started')).toBeVisible();
+  await expect(page).toHaveTitle('Kavoru — Welcome');
+  const name = (await page.getByPlaceholder('Enter your name').boundingBox())!;
+  expect(name.width).toBeLessThanOrEqual(480);
+
+  await page.getByRole('button', { name: 'Login here' }).click();
+  await expect(page).toHaveURL(`${kavoru.appUrl}/login`);
+  await expect(page).toHaveTitle('Kavoru — Login');
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await expect(page).toHaveURL(`${kavoru.appUrl}/forgot-password`);
+  await page.goBack();
+  await expect(page).toHaveTitle('Kavoru — Login');
+  await page.goBack();
+  await expect(page).toHaveURL(`${kavoru.appUrl}/`);
+  await expect(page.getByText('Get started')).toBeVisible();
+
+  // Register needs the placement's answers: its address alone opens Welcome; Login's opens Login.
+  await page.goto(`${kavoru.appUrl}/register`);
+  await expect(page.getByText('Get started')).toBeVisible();
+  await expect(page).toHaveTitle('Kavoru — Welcome');
+  await page.goto(`${kavoru.appUrl}/login`);
+  await expect(page.getByPlaceholder('Enter your email')).toBeVisible();
+  await expect(page).toHaveTitle('Kavoru — Login');
+  expect(errors).toEqual([]);
+});
