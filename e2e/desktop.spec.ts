@@ -71,6 +71,8 @@ test('desktop: centred column, carousel buttons, keys and drag, addresses, Back 
   for (const expected of [1, 2]) {
     await drag(page, 0.5);
     await expect.poll(() => frontCard(page)).toBe(expected);
+    // Let the card come to rest before the next drag, as a hand would.
+    await page.waitForTimeout(500);
   }
   // The drag did not open the picture's details.
   await expect(page).toHaveURL(`${kavoru.appUrl}/`);
@@ -92,6 +94,18 @@ test('desktop: centred column, carousel buttons, keys and drag, addresses, Back 
   }
   expect(stops.filter((s) => s.startsWith('HIDDEN') || /carousel-page-(?!2:)/.test(s))).toEqual([]);
   expect(stops.some((s) => s.startsWith('carousel-page-2:'))).toBe(true);
+
+  // The app's own dialog takes the focus, Escape answers its cancel button, the focus comes back.
+  const remove = page.getByTestId('carousel-page-2').getByRole('button', { name: 'Remove' });
+  await remove.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Do you want to remove the card?' });
+  await expect(dialog.getByRole('button', { name: 'Remove' })).toBeVisible();
+  await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(remove).toBeFocused();
+  await expect(page.getByTestId('carousel-page-2')).toBeVisible();
 
   // Each screen has an address; the browser's Back stays in the app.
   await page.getByTestId('settings-button').click();

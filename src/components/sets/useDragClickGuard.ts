@@ -23,8 +23,18 @@ export function useDragClickGuard(area: RefObject<View | null>): ((gesture: Caro
         event.preventDefault();
       }
     };
+    // A new press or key means any earlier drag is over, even one whose end was never reported.
+    const onNewInput = () => {
+      if (blockedUntil.current === Number.POSITIVE_INFINITY) blockedUntil.current = 0;
+    };
     element.addEventListener('click', onClick, true);
-    return () => element.removeEventListener('click', onClick, true);
+    element.addEventListener('pointerdown', onNewInput, true);
+    element.addEventListener('keydown', onNewInput, true);
+    return () => {
+      element.removeEventListener('click', onClick, true);
+      element.removeEventListener('pointerdown', onNewInput, true);
+      element.removeEventListener('keydown', onNewInput, true);
+    };
   }, [area]);
   const start = useCallback(() => {
     blockedUntil.current = Number.POSITIVE_INFINITY;
