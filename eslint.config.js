@@ -10,6 +10,7 @@ module.exports = defineConfig([
     ignores: [
       'node_modules/*',
       'dist/*',
+      'server/dist/*',
       '.expo/*',
       'server/data/*',
       'e2e/.web-build/*',

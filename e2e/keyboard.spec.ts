@@ -50,7 +50,10 @@ function focusOutline(page: Page) {
   });
 }
 
-test('keyboard only: welcome, placement, register, card home, a card, settings, logout', async ({ page, kavoru }) => {
+test('keyboard only: welcome, placement, register, invitation, card home, a card, settings, logout', async ({
+  page,
+  kavoru,
+}) => {
   const errors = capturePageErrors(page);
   const email = `keys.${Date.now().toString(36)}@example.test`;
   await page.goto(kavoru.appUrl);
@@ -111,6 +114,12 @@ test('keyboard only: welcome, placement, register, card home, a card, settings, 
   await page.keyboard.type('keys-Password-1');
   await expectAccessible(page, 'Register with its form');
   await tabTo(page, 'Create');
+  await page.keyboard.press('Enter');
+
+  // A new account is offered the invitation of the partner first.
+  await expect(page.getByTestId('invite-skip')).toBeVisible({ timeout: 20_000 });
+  await expectAccessible(page, 'InvitePartner');
+  await tabTo(page, 'Skip for now');
   await page.keyboard.press('Enter');
 
   await expect(page.getByTestId('header-name')).toHaveText('Kai & Partner', { timeout: 20_000 });

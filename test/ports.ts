@@ -10,8 +10,12 @@ import { installDevice, type DeviceInfo } from '../src/ports/device';
 import { createMemoryDevice } from '../src/ports/device/memory';
 import { installLinks } from '../src/ports/links';
 import { createMemoryLinks, type MemoryLinks } from '../src/ports/links/memory';
+import { installNetwork } from '../src/ports/network';
+import { createMemoryNetwork, type MemoryNetwork } from '../src/ports/network/memory';
 import { installNotifications } from '../src/ports/notifications';
 import { createMemoryNotifications, type MemoryNotifications } from '../src/ports/notifications/memory';
+import { installSharing } from '../src/ports/sharing';
+import { createMemorySharing, type MemorySharing } from '../src/ports/sharing/memory';
 import { installStorage } from '../src/ports/storage';
 import { createMemoryStorage, type MemoryStorage } from '../src/ports/storage/memory';
 import { installSessionStorage } from '../src/session/backendClient';
@@ -25,7 +29,10 @@ export interface TestPorts {
   crashReporter: MemoryCrashReporter;
   device: DeviceInfo;
   links: MemoryLinks;
+  /** Online unless a test takes the network away. */
+  network: MemoryNetwork;
   notifications: MemoryNotifications;
+  sharing: MemorySharing;
   /** The device's key-value store; the session lives in it sealed under "key". */
   storage: MemoryStorage;
   keyStore: ReturnType<typeof createMemoryKeyStore>;
@@ -42,7 +49,9 @@ export function installMemoryPorts(): TestPorts {
     crashReporter: createMemoryCrashReporter(),
     device: createMemoryDevice(),
     links: createMemoryLinks(),
+    network: createMemoryNetwork(),
     notifications: createMemoryNotifications(),
+    sharing: createMemorySharing(),
     storage: createMemoryStorage(),
     keyStore: createMemoryKeyStore(),
   };
@@ -52,7 +61,9 @@ export function installMemoryPorts(): TestPorts {
   installCrashReporter(ports.crashReporter);
   installDevice(ports.device);
   installLinks(ports.links);
+  installNetwork(ports.network);
   installNotifications(ports.notifications);
+  installSharing(ports.sharing);
   installStorage(ports.storage);
   installSessionStorage(
     createEncryptedStorage({ storage: ports.storage, keyStore: ports.keyStore, cipher: webCryptoCipher }),

@@ -3,8 +3,8 @@ import type { BackendClientType } from '../session/backendClient';
 import type { Result } from './completion';
 import { asList, type RowId } from './records';
 import { CARD_TYPES, addActionAndQuestionsToSet, type SetQuestionAction, type SetReference } from './sets';
-
-export const HISTORY_SELECT = 'id, set_id, set(ai_generated)';
+import { HISTORY_SELECT } from './selects';
+export { HISTORY_SELECT } from './selects';
 
 export const CONVERSATION_DETAILS_SLUG = 'conversation_details';
 export const DISCUSS_NEXT_SLUG = 'discuss_next';
@@ -44,10 +44,13 @@ export async function getCompletedCoupleSets(client: BackendClientType): Promise
 }
 
 /** The history list's cards with their first question and action; cards lacking either are left out. */
-export async function getHistorySets(client: BackendClientType): Promise<Result<SetQuestionAction[] | null>> {
+export async function getHistorySets(
+  client: BackendClientType,
+  onReadFailed: (error: unknown) => void,
+): Promise<Result<SetQuestionAction[] | null>> {
   const rows = await getCompletedCoupleSets(client);
   if (rows.error || !rows.data) return { data: null, error: rows.error };
-  return { data: await addActionAndQuestionsToSet(client, historyReferences(rows.data)), error: null };
+  return { data: await addActionAndQuestionsToSet(client, historyReferences(rows.data), onReadFailed), error: null };
 }
 
 export interface HistoryCardDetails {

@@ -1,4 +1,6 @@
 import type { BackendClientType } from '../session/backendClient';
+import { HEADER_PROFILE_SELECT } from './selects';
+export { HEADER_PROFILE_SELECT } from './selects';
 
 /** How many `user_profile` rows the user has (0 for an account that has not finished sign-up). */
 export async function countUserProfiles(
@@ -9,9 +11,6 @@ export async function countUserProfiles(
   if (error) return { count: 0, error: Object.assign(new Error(error.message), error) };
   return { count: count ?? 0, error: null };
 }
-
-export const HEADER_PROFILE_SELECT =
-  'id, first_name, user_id, couple_id, first_name, ios_expo_token, android_expo_token, onboarding_finished, created_at, updated_at';
 
 /** The signed-in user's profile as the main frame's header reads it (exactly one row). */
 export async function getHeaderProfile(

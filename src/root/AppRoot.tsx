@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '../session/AuthContext';
 import { AlertHost } from './AlertHost';
 import { FocusRing } from './FocusRing';
+import { DataProvider } from './DataProvider';
 import { FontGate } from './FontGate';
 import { RootNavigator } from './RootNavigator';
 
@@ -15,7 +16,9 @@ export default function AppRoot() {
       <SafeAreaProvider>
         <FontGate>
           <AuthProvider>
-            <RootNavigator />
+            <DataProvider>
+              <RootNavigator />
+            </DataProvider>
           </AuthProvider>
           <AlertHost />
           <FocusRing />

@@ -7,6 +7,7 @@ import { HomeStack } from './HomeStack';
 import { linking } from './linking';
 import { documentTitleFor } from './screenTitles';
 import { SignInStack } from './SignInStack';
+import { useHomeEntry } from './useHomeEntry';
 
 const documentTitle = {
   formatter: (_options: unknown, route: { name: string } | undefined) => documentTitleFor(route?.name),
@@ -24,13 +25,14 @@ export function rootContent(isSignedIn: boolean | undefined, userId: string | un
 export function RootNavigator() {
   const { isSignedIn, userId } = useAuth();
   const content = rootContent(isSignedIn, userId);
+  const entry = useHomeEntry(content === 'home' && userId ? userId : null);
   return (
     <>
       <NavigationContainer linking={linking} fallback={<Loading />} documentTitle={documentTitle}>
-        {content === 'loading' ? (
+        {content === 'loading' || (content === 'home' && !entry) ? (
           <Loading />
-        ) : content === 'home' ? (
-          <HomeStack key="home" />
+        ) : content === 'home' && entry ? (
+          <HomeStack key="home" entry={entry} />
         ) : (
           <SignInStack key="sign-in" />
         )}

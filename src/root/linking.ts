@@ -4,7 +4,9 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
+import { links } from '../ports/links';
 import { appConfig } from '../session/config';
+import { JOIN_PATH } from '../utils/invitationCode';
 import {
   HOME_ROUTES_WITHOUT_PARAMS,
   SIGN_IN_ROUTES_WITHOUT_PARAMS,
@@ -14,6 +16,9 @@ import {
 
 /** The deep-link path of the new-password screen. */
 export const TYPE_NEW_PASSWORD_PATH = 'type-new-password';
+
+/** The deep-link path of the join screen, `join/<CODE>`. */
+export const JOIN_PARTNER_PATH = `${JOIN_PATH}/:code`;
 
 export const APP_LINK_PREFIX = 'kavoru://';
 
@@ -49,6 +54,9 @@ export const SCREEN_PATHS: Record<RouteName, string> = {
   Register: 'register',
   TypeNewPassword: TYPE_NEW_PASSWORD_PATH,
   ForgetPassword: 'forgot-password',
+  InvitePartner: 'invite',
+  // Both stacks have this route: signed in it opens the join screen, signed out it keeps the code.
+  JoinPartner: JOIN_PARTNER_PATH,
 };
 
 /**
@@ -73,7 +81,10 @@ const HOME_ROUTES = new Set<string>([
   'Diary',
   'DiaryEntry',
   'Settings',
+  'InvitePartner',
 ] satisfies RouteName[]);
+// Its parameter is in the address, and either stack opens it as the address says.
+const JOIN_ROUTE: RouteName = 'JoinPartner';
 const OPENABLE_BY_ADDRESS = new Set<string>([...HOME_ROUTES_WITHOUT_PARAMS, ...SIGN_IN_ROUTES_WITHOUT_PARAMS]);
 
 type LinkState = ReturnType<typeof defaultStateFromPath>;
@@ -90,9 +101,11 @@ export function stateFromPath(path: string, options?: PathConfig): LinkState {
   const state = defaultStateFromPath(path, options);
   const routes = state?.routes ?? [];
   const target = routes[routes.length - 1]?.name;
+  if (target === JOIN_ROUTE) return state;
   if (!target || !OPENABLE_BY_ADDRESS.has(target)) return undefined;
   const first = HOME_ROUTES.has(target) ? HOME_FIRST : SIGN_IN_FIRST;
-  if (target === first) return { routes: [{ name: first }] };
+  // The bare address leaves the choice to the stack (after a sign-in it may open elsewhere).
+  if (target === first) return undefined;
   return { index: 1, routes: [{ name: first }, { name: target }] };
 }
 
@@ -109,7 +122,7 @@ export function pathFromState(
       ...s,
       routes: s.routes.map((route) => ({
         ...route,
-        params: undefined,
+        params: route.name === JOIN_ROUTE ? route.params : undefined,
         state: route.state ? strip(route.state as typeof state) : undefined,
       })),
     }) as typeof state;
@@ -120,6 +133,9 @@ export function pathFromState(
 // Links carrying sign-in tokens are handled by the session provider, whatever their path.
 export const linking: LinkingOptions<AppRoutes> = {
   prefixes: linkPrefixes(),
+  // Phones: the same links port as the session provider (the web reads the page's address itself).
+  getInitialURL: () => links().getInitialURL(),
+  subscribe: (listener) => links().addListener(listener),
   config: { screens: PATH_CONFIG },
   getStateFromPath: stateFromPath,
   getPathFromState: pathFromState,

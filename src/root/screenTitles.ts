@@ -24,6 +24,8 @@ const TITLE_KEYS: Record<RouteName, TranslationKey> = {
   Register: 'a11y.titles.register',
   TypeNewPassword: 'a11y.titles.type_new_password',
   ForgetPassword: 'a11y.titles.forget_password',
+  InvitePartner: 'a11y.titles.invite_partner',
+  JoinPartner: 'a11y.titles.join_partner',
 };
 
 export const APP_NAME = 'Kavoru';

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import type { Queryable } from '../db/database.js';
 import type { AuthSettings, OidcProviderSettings } from './settings.js';
-import { ApiError } from '../errors.js';
+import { ApiError, ERRORS } from '../errors.js';
 import { derive, randomToken, s256, tokenHash } from './secrets.js';
 import { findUserByEmail, type UserRow } from './users.js';
 import { startSession } from './sessions.js';
@@ -201,13 +201,33 @@ function appleName(raw: unknown): Record<string, unknown> {
   }
 }
 
+const PROVIDER_TITLES: Record<string, string> = { google: 'Google', apple: 'Apple' };
+
+/**
+ * The start of a provider the server has no settings for is opened in a browser, so it answers a
+ * page a person can read. Only known names are shown; the query text never reaches the page.
+ */
+function providerDisabledPage(reply: FastifyReply, name: string | undefined) {
+  const title = name && Object.hasOwn(PROVIDER_TITLES, name) ? `${PROVIDER_TITLES[name]} sign-in` : 'This sign-in';
+  return reply
+    .status(ERRORS.provider_disabled.status)
+    .headers({
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-store',
+      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+    })
+    .send(
+      `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Kavoru: sign-in not available</title><style>body{font-family:system-ui,sans-serif;max-width:24rem;margin:3rem auto;padding:0 1rem;color:#222}</style></head><body><h1>${title} is not available on this server</h1><p>Close this window and sign in with your e-mail address.</p></body></html>`,
+    );
+}
+
 export function registerOidc(scope: FastifyInstance, ctx: AppContext, settings: AuthSettings) {
   const defaultRedirect = settings.redirectAllowList[0] ?? 'kavoru://';
 
   scope.get<{ Querystring: { provider?: string; redirect_to?: string } }>('/authorize', async (request, reply) => {
     const name = request.query.provider;
     const p = name === 'google' || name === 'apple' ? settings.providers[name] : undefined;
-    if (!p) throw new ApiError('provider_disabled');
+    if (!p) return providerDisabledPage(reply, name);
     const redirectTo = request.query.redirect_to || defaultRedirect;
     if (!isAllowedRedirect(redirectTo, settings.redirectAllowList)) throw new ApiError('redirect_not_allowed');
     let doc: Discovery;

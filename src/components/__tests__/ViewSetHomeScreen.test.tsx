@@ -1,9 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { focusManager } from '@tanstack/react-query';
 import React from 'react';
 import { RefreshControl, Text } from 'react-native';
 
 import { getNewSets } from '../../backend/sets';
 import { BackendClient } from '../../session/backendClient';
+import { makeCouple, signUpUserWithProfile } from '../../../test/backend';
+import { STALE_TIME_MS } from '../../backend/queryClient';
+import { CardHomeScreen } from '../../screens/sets/SetHomeScreen';
 import { testPorts } from '../../../test/ports';
 import {
   navigationRef,
@@ -12,7 +16,9 @@ import {
   signOutApp,
   stackRouteNames,
 } from '../../screens/sets/__fixtures__/deckHarness';
-import { claimTappedScreen, progressShare, REFRESH_WAIT_MS, ViewSetHomeScreen } from '../ViewSetHomeScreen';
+import { tappedHomeScreen } from '../../root/NotificationTaps';
+import { progressShare, REFRESH_WAIT_MS, ViewSetHomeScreen } from '../ViewSetHomeScreen';
+import { AFTER_RETRIES } from '../../../test/signedIn';
 
 const Framed = () => (
   <ViewSetHomeScreen>
@@ -24,11 +30,16 @@ afterEach(signOutApp);
 
 async function completeCards(user: Awaited<ReturnType<typeof signInAppUser>>, n: number) {
   const sets = (await getNewSets(BackendClient)).sets ?? [];
+  // As the app does: accept the card open, then complete it.
   for (let i = 0; i < n; i++) {
-    const { error } = await user.client
+    const { data, error } = await user.client
       .from('couple_set')
-      .insert({ set_id: sets[i % sets.length].id, order: i + 1, couple_id: user.coupleId, completed: true });
+      .insert({ set_id: sets[i % sets.length].id, order: i + 1, couple_id: user.coupleId, completed: false })
+      .select('id')
+      .single();
     if (error) throw error;
+    const done = await user.client.from('couple_set').update({ completed: true }).eq('id', data.id);
+    if (done.error) throw done.error;
   }
 }
 
@@ -46,6 +57,44 @@ describe('header', () => {
       name: 'NewSetSettingsNavigated',
       params: { screen: 'NewSet', action: 'SettingsNavigated', userId: user.user.id },
     });
+  });
+
+  test('a couple of two shows both first names; after the partner leaves, " & Partner" again', async () => {
+    const { first, second } = await makeCouple(['Ana', 'Ben']);
+    const signIn = await BackendClient.auth.signInWithPassword({ email: first.email, password: first.password });
+    if (signIn.error) throw signIn.error;
+    // The card home itself: its refresh re-checks the header.
+    renderInHomeStack('SetHomeScreen', CardHomeScreen, first.user.id);
+    await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Ana & Ben'));
+    const left = await second.client.functions.invoke('leave-couple');
+    if (left.error) throw left.error;
+    await act(async () => {
+      screen.UNSAFE_getAllByType(RefreshControl).at(-1)!.props.onRefresh();
+      await new Promise((r) => setTimeout(r, REFRESH_WAIT_MS + 100));
+    });
+    await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Ana & Partner'));
+  });
+
+  test('a partner who joined meanwhile shows up when the app comes back to the front', async () => {
+    const user = await signInAppUser('Ida');
+    renderInHomeStack('SetHomeScreen', CardHomeScreen, user.user.id);
+    await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Ida & Partner'));
+    const partner = await signUpUserWithProfile('Jo');
+    const joined = await partner.client.functions.invoke('join-couple', {
+      body: { invitation_code: user.invitationCode },
+    });
+    if (joined.error) throw joined.error;
+    // Some time in the background: what the header showed is no longer fresh.
+    const realNow = Date.now;
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => realNow() + STALE_TIME_MS + 1000);
+    try {
+      act(() => focusManager.setFocused(false));
+      act(() => focusManager.setFocused(true));
+      await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Ida & Jo'));
+    } finally {
+      clock.mockRestore();
+      focusManager.setFocused(undefined);
+    }
   });
 
   test('completed cards show the count, the menu, and History on the deck but Cards on the history list', async () => {
@@ -67,7 +116,10 @@ describe('header', () => {
     await signInAppUser();
     // An id without a profile makes the exactly-one read fail.
     renderInHomeStack('SetHomeScreen', Framed, 'no-such-user');
-    await waitFor(() => expect(testPorts().alerts.texts()).toContain('Unexpected error happened, try again'));
+    await waitFor(
+      () => expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']),
+      AFTER_RETRIES,
+    );
     expect(screen.queryByTestId('header-name')).toBeNull();
   });
 
@@ -82,7 +134,7 @@ describe('header', () => {
 });
 
 describe('notification taps', () => {
-  test('a known screen opens once however many frames listen; unknown names and no screen do nothing', async () => {
+  test('a known screen opens once however many frames are shown; unknown names and no screen do nothing', async () => {
     const user = await signInAppUser();
     renderInHomeStack('SetHomeScreen', Framed, user.user.id, undefined, [{ route: 'Diary', component: Framed }]);
     await act(async () => navigationRef.navigate('Diary', { refreshTimeStamp: 'x' }));
@@ -94,18 +146,16 @@ describe('notification taps', () => {
     await waitFor(() => expect(stackRouteNames()).toEqual(['SetHomeScreen', 'Diary', 'DiaryNewEntry']));
   });
 
-  test('claimTappedScreen accepts only home-stack routes that need no parameters, and each tap once', () => {
-    const tap = { screen: 'Settings' };
-    expect(claimTappedScreen(tap, 0)).toBe('Settings');
-    expect(claimTappedScreen(tap, 5000)).toBeNull();
-    expect(claimTappedScreen({ screen: 'DiaryNewEntry' }, 10000)).toBe('DiaryNewEntry');
-    expect(claimTappedScreen({ screen: 'Welcome' }, 20000)).toBeNull();
+  test('only home-stack routes that need no parameters are opened', () => {
+    expect(tappedHomeScreen({ screen: 'Settings' })).toBe('Settings');
+    expect(tappedHomeScreen({ screen: 'DiaryNewEntry' })).toBe('DiaryNewEntry');
+    expect(tappedHomeScreen({ screen: 'Welcome' })).toBeNull();
     // These would open without the card or entry they show.
     for (const screen of ['SetItemDetails', 'SetReminder', 'DiaryEntry', 'HistorySetCardDetails', 'CompleteSetFinal']) {
-      expect(claimTappedScreen({ screen }, 30000)).toBeNull();
+      expect(tappedHomeScreen({ screen })).toBeNull();
     }
-    expect(claimTappedScreen({ screen: 42 }, 10000)).toBeNull();
-    expect(claimTappedScreen(null, 10000)).toBeNull();
+    expect(tappedHomeScreen({ screen: 42 })).toBeNull();
+    expect(tappedHomeScreen(null)).toBeNull();
   });
 });
 

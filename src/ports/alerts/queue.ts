@@ -1,4 +1,4 @@
-import type { AlertButton, AlertOptions, AlertsPort } from './index';
+import type { AlertButton, AlertOptions, AlertsPort } from './types';
 
 /** One alert waiting to be drawn by the app itself (the web has no styled system alert). */
 export interface QueuedAlert {

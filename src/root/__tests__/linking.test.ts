@@ -6,11 +6,12 @@ const open = (path: string) => stateFromPath(path, config)?.routes.map((r) => r.
 
 describe('screen addresses', () => {
   it.each([
-    ['/', ['SetHomeScreen']],
+    // The bare address leaves the first screen to the stack (a sign-in may open another one).
+    ['/', 'first screen'],
+    ['/welcome', 'first screen'],
     ['/history', ['SetHomeScreen', 'HistorySet']],
     ['/diary/new', ['SetHomeScreen', 'DiaryNewEntry']],
     ['/settings?x=1', ['SetHomeScreen', 'Settings']],
-    ['/welcome', ['Welcome']],
     ['/login', ['Welcome', 'Login']],
     ['/type-new-password', ['Welcome', 'TypeNewPassword']],
     ['/forgot-password', ['Welcome', 'ForgetPassword']],
@@ -23,6 +24,14 @@ describe('screen addresses', () => {
     ['/no/such/screen', 'first screen'],
   ] as const)('%s opens %j', (path, expected) => {
     expect(open(path)).toEqual(expected);
+  });
+
+  it('opens a join link on the join screen with its code, in either stack', () => {
+    expect(stateFromPath('/join/AB12CD', config)?.routes).toEqual([
+      expect.objectContaining({ name: 'JoinPartner', params: { code: 'AB12CD' } }),
+    ]);
+    const state = { routes: [{ key: 'j', name: 'JoinPartner', params: { code: 'AB12CD' } }] };
+    expect(pathFromState(state as never, config)).toBe('/join/AB12CD');
   });
 
   it('leaves parameters (card texts, answers) out of the address', () => {

@@ -5,13 +5,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../root/routes';
 import type { APIUserProfile, RowId } from '../../backend/records';
-import {
-  buildNewCoupleSet,
-  getCurrentUser,
-  getReminderProfile,
-  getSetForAcceptance,
-  insertCoupleSet,
-} from '../../backend/reminder';
+import { isOnline, useIsOnline } from '../../backend/queryManagers';
+import { buildNewCoupleSet, getSetForAcceptance, insertCoupleSet } from '../../backend/reminder';
+import { useReminderProfileQuery } from '../../backend/reminderQueries';
 import { FontText } from '../../components/FontText';
 import { Decorative } from '../../components/Decorative';
 import { GoBackButton } from '../../components/GoBackButton';
@@ -37,7 +33,7 @@ import { BackendClient } from '../../session/backendClient';
 import { useAuth } from '../../session/AuthContext';
 import { now } from '../../utils/clock';
 import { UNDETERMINED_NOTIFICATION_STATUS } from '../../utils/constants';
-import { logErrors, logErrorsWithMessageWithoutAlert } from '../../utils/errors';
+import { logErrors } from '../../utils/errors';
 
 const SCREEN = 'SetReminder';
 const DAY_MS = 86_400_000;
@@ -105,7 +101,8 @@ export default function SetReminder() {
   const setId = route.params?.setId;
   const { userId } = useAuth();
 
-  const [profile, setProfile] = useState<APIUserProfile | null>(null);
+  const profile = useReminderProfileQuery(userId).data ?? null;
+  const online = useIsOnline();
   const [permissionStatus, setPermissionStatus] = useState<PermissionStatus | null>(null);
   const [chosen, setChosen] = useState<Date>(() => now());
   const [dateTouched, setDateTouched] = useState(false);
@@ -118,21 +115,6 @@ export default function SetReminder() {
 
   useEffect(() => {
     mounted.current = true;
-    // A load that ends after the screen was left reports without an alert.
-    const report = (e: unknown) => (mounted.current ? logErrors(e) : logErrorsWithMessageWithoutAlert(e));
-    (async () => {
-      const user = await getCurrentUser(BackendClient);
-      if (user.error || !user.data) {
-        report(user.error);
-        return;
-      }
-      const loaded = await getReminderProfile(BackendClient, user.data.id);
-      if (loaded.error) {
-        report(loaded.error);
-        return;
-      }
-      if (mounted.current) setProfile(loaded.data);
-    })().catch(report);
     notifications()
       .getPermission()
       .then((status) => {
@@ -219,7 +201,13 @@ export default function SetReminder() {
   );
 
   const onContinue = useCallback(async () => {
-    if (accepting.current || !profile) return;
+    if (accepting.current) return;
+    // Nothing is sent offline; the pickers keep what was chosen.
+    if (!isOnline()) {
+      alert(translate('connection.you_are_offline'));
+      return;
+    }
+    if (!profile) return;
     accepting.current = true;
     setBusy(true);
     try {
@@ -284,7 +272,7 @@ export default function SetReminder() {
               <PrimaryButton
                 title={translate('set.reminder.next_button')}
                 onPress={onContinue}
-                disabled={!profile}
+                disabled={!profile && online}
                 testID="set-reminder-continue"
               />
             )}

@@ -21,7 +21,9 @@ import { BackendClient } from '../../session/backendClient';
 import { SetHomeScrenName, SUPPORT_EMAIL } from '../../utils/constants';
 import { now } from '../../utils/clock';
 import { logErrors, logErrorsWithMessageWithoutAlert } from '../../utils/errors';
+import { ExportRow } from './ExportRow';
 import { FeedbackSection, settingsRowStyles } from './FeedbackSection';
+import { PartnerSection } from './PartnerSection';
 
 /** Sends the logout event and ends the session, here and on the auth service. */
 export async function logOutOnce(userId: string): Promise<void> {
@@ -106,6 +108,7 @@ export default function Settings() {
         <GoBackButton onPress={goBack} containerStyle={styles.back} testID="settings-back" />
         <ScreenHeading title={translate('a11y.titles.settings')} />
         <Image source={SCREEN_PICTURES.settings} resizeMode="contain" style={styles.picture} />
+        <PartnerSection userId={userId} disabled={working} />
         <FeedbackSection userId={userId} disabled={working} />
         <Pressable
           style={settingsRowStyles.row}
@@ -121,6 +124,7 @@ export default function Settings() {
           <FontText style={settingsRowStyles.rowText}>{translate('settings.logout')}</FontText>
           {loggingOut ? <ActivityIndicator color={colors.primary} /> : null}
         </Pressable>
+        <ExportRow userId={userId} disabled={working} />
         <Pressable
           style={settingsRowStyles.row}
           onPress={askDeletion}

@@ -18,6 +18,7 @@ import {
 import CompleteSetFinal from '../CompleteSetFinal';
 import CompleteSetQuestion from '../CompleteSetQuestion';
 import CompleteSetReflect from '../CompleteSetReflect';
+import { AFTER_RETRIES } from '../../../../test/signedIn';
 
 let tap: ReturnType<typeof tapFetch>;
 beforeEach(() => {
@@ -209,7 +210,8 @@ describe('completing a card through its three steps', () => {
     fireEvent.press(screen.getByText('Next'));
     await screen.findByText(/How was your date/);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ ...card, userAnswers: [] });
-    expect(tap.seen.filter((r) => r.path === '/rest/v1/feedback_question')).toHaveLength(2);
+    // The questions loaded a moment ago come from the cache.
+    expect(tap.seen.filter((r) => r.path === '/rest/v1/feedback_question')).toHaveLength(1);
   });
 
   test.each([
@@ -224,9 +226,9 @@ describe('completing a card through its three steps', () => {
     const card = await acceptedCard(user);
     tap.use((r) => (r.path === '/rest/v1/set_reflection' ? answer() : undefined));
     renderInHomeStack('CompleteSetReflect', CompleteSetReflect, user.user.id, card, COMPLETION_SCREENS);
-    fireEvent.press(await screen.findByText('Next'));
+    fireEvent.press(await screen.findByText('Next', {}, AFTER_RETRIES));
     await screen.findByText(/How was your date/);
-    expect(testPorts().alerts.texts()).toEqual(alerts);
+    await waitFor(() => expect(testPorts().alerts.texts()).toEqual(alerts));
     fireEvent.press(screen.getByTestId('questionnaire-back'));
     await waitFor(() => expect(stackRouteNames()).toEqual(['CompleteSetReflect']));
     expect(screen.queryByText(/Question to relection on/)).toBeNull();
@@ -295,6 +297,26 @@ describe('final step storing', () => {
     expect(testPorts().alerts.texts()).toHaveLength(1);
   });
 
+  test('a failed reminder lookup after everything is stored is reported without an alert', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const user = await signInAppUser();
+    const { card } = await finalStep(user);
+    tap.use((r) =>
+      r.method === 'GET' && r.path === '/rest/v1/notification'
+        ? Promise.resolve(jsonResponse({ code: 'XX000', message: 'lookup lost', details: null, hint: null }, 500))
+        : undefined,
+    );
+
+    fireEvent.press(await screen.findByText('Finish'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('SetHomeScreen'));
+    expect((await storedFeedback(user, card.coupleSetId)).completed).toBe(true);
+    expect(testPorts().crashReporter.exceptions).toEqual([expect.objectContaining({ message: 'lookup lost' })]);
+    expect(testPorts().alerts.texts()).toEqual([]);
+    expect(testPorts().notifications.cancelled).toEqual([]);
+    expect(consoleError).toHaveBeenCalledWith(expect.objectContaining({ message: 'lookup lost' }));
+    consoleError.mockRestore();
+  });
+
   test('a double press stores once', async () => {
     const user = await signInAppUser();
     const { card } = await finalStep(user);
@@ -336,8 +358,8 @@ describe('final step storing', () => {
       );
     }
     await finalStep(user);
-    await screen.findByText('Finish');
+    await screen.findByText('Finish', {}, AFTER_RETRIES);
     expect(screen.queryByText('Go to diary') !== null).toBe(prompt);
-    expect(testPorts().alerts.texts()).toEqual(alerts);
+    await waitFor(() => expect(testPorts().alerts.texts()).toEqual(alerts));
   });
 });
