@@ -334,7 +334,8 @@ const styles = StyleSheet.create({
   pencil: { marginLeft: 4, transform: [{ rotate: '90deg' }], color: colors.black },
   clock: { marginLeft: -15 },
   completion: { marginTop: 16 },
-  hint: { color: colors.grey2, marginBottom: 8 },
+  // Over the lower, light part of the gradient: dark text stays readable (at least 5.9:1).
+  hint: { color: colors.black, marginBottom: 8 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 20 },
   dialog: { backgroundColor: colors.white, borderRadius: 10, padding: 20 },
   dialogTitle: { textAlign: 'center' },
