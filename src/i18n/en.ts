@@ -22,7 +22,7 @@ const en = {
   password_placeholder: 'Enter your password',
   password_again_placeholder: 'Enter your password again',
   unexpected_error: 'Unexpected error happened, try again',
-  no_connection_error: 'No connection to Kavoru, check your internet and try again',
+  no_connection_error: 'no connection, try again',
   join: 'Join',
   history: 'History',
   cards: 'Cards',

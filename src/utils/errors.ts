@@ -52,7 +52,7 @@ function noConnectionText(): string {
   try {
     return translate(NO_CONNECTION_ERROR);
   } catch {
-    return 'No connection to Kavoru, check your internet and try again';
+    return 'no connection, try again';
   }
 }
 

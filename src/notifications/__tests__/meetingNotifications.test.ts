@@ -14,7 +14,7 @@ import {
 import { acceptCard, notificationRows } from '../testing/rows';
 
 const GENERIC = 'Unexpected error happened, try again';
-const NO_CONNECTION = 'No connection to Kavoru, check your internet and try again';
+const NO_CONNECTION = 'no connection, try again';
 const HOUR = 3_600_000;
 const asApp = (c: unknown) => c as BackendClientType;
 

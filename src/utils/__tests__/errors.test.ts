@@ -48,7 +48,7 @@ describe('error helpers', () => {
     expect(order).toEqual(['crash reporter', 'console', ...alerts.map(() => 'alert')]);
   });
 
-  const NO_CONNECTION = 'No connection to Kavoru, check your internet and try again';
+  const NO_CONNECTION = 'no connection, try again';
   const named = (name: string, message: string, extra: object = {}) =>
     Object.assign(new Error(message), { name, ...extra });
 
