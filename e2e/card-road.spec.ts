@@ -100,6 +100,9 @@ test('one card from the deck to both partners’ history', async ({ browser, kav
   await a.page.getByText('Finish', { exact: true }).click();
   await expect(a.page.getByTestId('carousel-title')).toHaveText('Choose a card for the next date');
   await expect(a.page.getByText('1/10 cards')).toBeVisible();
+  const progress = a.page.getByRole('progressbar', { name: 'Completed cards' });
+  await expect(progress).toHaveAttribute('aria-valuenow', '1');
+  await expect(progress).toHaveAttribute('aria-valuemax', '10');
   // With the progress rows the header grows: the name stays below the picture.
   const name = (await a.page.getByTestId('header-name').boundingBox())!;
   const picture = (await a.page.getByTestId('header-picture').boundingBox())!;

@@ -165,7 +165,10 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
                   accessible
                   accessibilityRole="progressbar"
                   accessibilityLabel={translate('a11y.completed_progress')}
-                  accessibilityValue={{ min: 0, max: PROGRESS_TOTAL, now: Math.min(completedCount, PROGRESS_TOTAL) }}
+                  // The ARIA form: the web reads no other.
+                  aria-valuemin={0}
+                  aria-valuemax={PROGRESS_TOTAL}
+                  aria-valuenow={Math.min(completedCount, PROGRESS_TOTAL)}
                   testID="header-progress"
                 >
                   <View style={[styles.fill, { width: `${progressShare(completedCount) * 100}%` }]} />
