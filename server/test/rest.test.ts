@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from './helpers.js';
 import { acceptCard, anonymous, makeCard, makeCouple, makeUser, type Id, type TestCouple } from './fixtures.js';
-import { QUESTION_SELECT } from '../../src/backend/selects.js';
+import { FEEDBACK_QUESTION_SELECT, ONBOARDING_QUESTIONS_SELECT, QUESTION_SELECT } from '../../src/backend/selects.js';
 
 // The app's own queries, written as its screens write them, against a running
 // server with the seeded catalogue; then the table-interface rules they rely on.
@@ -269,19 +269,7 @@ describe('the app queries', () => {
 
     const questions = await client
       .from('feedback_question')
-      .select(
-        `
-        id,
-        title,
-        order,
-        type,
-        feedback_choice (
-          id,
-          title,
-          order
-        )
-      `,
-      )
+      .select(FEEDBACK_QUESTION_SELECT)
       .order('order', { ascending: true })
       .order('order', { referencedTable: 'feedback_choice', ascending: true });
     assert.equal(questions.error, null);
@@ -454,20 +442,7 @@ describe('the app queries', () => {
     const anon = anonymous(server);
     const questions = await anon
       .from('onboarding_question')
-      .select(
-        `
-        id,
-        slug,
-        content,
-        order,
-        onboarding_answer (
-          id,
-          slug,
-          content,
-          order
-        )
-      `,
-      )
+      .select(ONBOARDING_QUESTIONS_SELECT)
       .order('order', { ascending: true })
       .order('order', { referencedTable: 'onboarding_answer', ascending: true });
     assert.equal(questions.error, null);

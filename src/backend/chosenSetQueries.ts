@@ -66,7 +66,12 @@ export type CardHomeState = 'loading' | 'unreachable' | 'chosen' | 'deck';
  * (the check, the header, the chosen card); until the check has answered again the loading view
  * stands, so the deck or the card below it starts afresh, as on a first open.
  */
-export function useCardHomeCheck(refreshTimeStamp: string | undefined): { state: CardHomeState; retry: () => void } {
+export function useCardHomeCheck(refreshTimeStamp: string | undefined): {
+  state: CardHomeState;
+  /** The accepted card of the last answer (null: none, undefined: no answer yet). */
+  card: APICoupleSet | null | undefined;
+  retry: () => void;
+} {
   const queryClient = useQueryClient();
   const check = useUncompletedCardQuery();
   const lastTimeStamp = useRef(refreshTimeStamp);
@@ -101,5 +106,5 @@ export function useCardHomeCheck(refreshTimeStamp: string | undefined): { state:
   if (check.data !== undefined && !refreshing) state = check.data ? 'chosen' : 'deck';
   else if (check.isError || (check.isPaused && check.data === undefined)) state = 'unreachable';
   else state = 'loading';
-  return { state, retry: refresh };
+  return { state, card: check.data, retry: refresh };
 }

@@ -54,7 +54,10 @@ export async function getHistorySets(
 }
 
 export interface HistoryCardDetails {
+  setId: RowId;
   meeting: string | null;
+  /** Whether the user stored feedback of their own on the card (the partner may have completed it alone). */
+  ownFeedback: boolean;
   /** The user's answer about the conversation; empty when none was written. */
   conversation: string;
   /** The user's answer about what to discuss next; empty when none was written. */
@@ -90,7 +93,8 @@ export async function getHistoryCardDetails(
 ): Promise<Result<HistoryCardDetails | null>> {
   const coupleSet = await client.from('couple_set').select('set_id, meeting').eq('id', coupleSetId).single();
   if (coupleSet.error) return { data: null, error: coupleSet.error };
-  const meeting = (coupleSet.data as { meeting?: string | null }).meeting ?? null;
+  const { set_id: setId, meeting: storedMeeting } = coupleSet.data as { set_id: RowId; meeting?: string | null };
+  const meeting = storedMeeting ?? null;
 
   const feedback = await client
     .from('couple_set_feedback')
@@ -99,12 +103,39 @@ export async function getHistoryCardDetails(
     .eq('user_id', userId)
     .maybeSingle();
   if (feedback.error) return { data: null, error: feedback.error };
-  if (!feedback.data) return { data: { meeting, conversation: '', discussNext: '' }, error: null };
+  if (!feedback.data) {
+    return { data: { setId, meeting, ownFeedback: false, conversation: '', discussNext: '' }, error: null };
+  }
   const feedbackId = (feedback.data as { id: RowId }).id;
 
   const conversation = await answerOf(client, feedbackId, CONVERSATION_DETAILS_SLUG, true);
   if (conversation.error) return { data: null, error: conversation.error };
   const discussNext = await answerOf(client, feedbackId, DISCUSS_NEXT_SLUG, false);
   if (discussNext.error) return { data: null, error: discussNext.error };
-  return { data: { meeting, conversation: conversation.data, discussNext: discussNext.data }, error: null };
+  return {
+    data: { setId, meeting, ownFeedback: true, conversation: conversation.data, discussNext: discussNext.data },
+    error: null,
+  };
+}
+
+/** What the partner wrote about a shared card's conversation. */
+export interface PartnerReflection {
+  first_name: string | null;
+  conversation_details: string | null;
+}
+
+/**
+ * The partner's answer about the conversation of a card. The server answers it only once the
+ * caller has stored feedback of their own on the card (so neither is swayed); until then null.
+ */
+export async function getPartnerReflection(
+  client: BackendClientType,
+  coupleSetId: RowId,
+): Promise<Result<PartnerReflection | null>> {
+  const { data, error } = await client.functions.invoke('get-partner-reflection', {
+    body: { couple_set_id: coupleSetId },
+  });
+  if (error) return { data: null, error };
+  const partner = (data as { partner?: PartnerReflection | null } | null)?.partner ?? null;
+  return { data: partner, error: null };
 }

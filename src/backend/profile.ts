@@ -25,3 +25,30 @@ export async function getHeaderProfile(
   if (error) return { data: null, error };
   return { data: data as unknown as import('./records').APIUserProfile, error: null };
 }
+
+/** Whether the user wants push messages about their partner (on unless they turned it off). */
+export async function getNotifyPartner(
+  client: BackendClientType,
+  userId: string,
+): Promise<{ data: boolean | null; error: unknown }> {
+  const { data, error } = await client.from('user_profile').select('notify_partner').eq('user_id', userId).single();
+  if (error) return { data: null, error };
+  return { data: (data as { notify_partner?: boolean | null }).notify_partner !== false, error: null };
+}
+
+/** Stores the choice on the profile and returns what the profile now holds. */
+export async function setNotifyPartner(
+  client: BackendClientType,
+  userId: string,
+  notify: boolean,
+  updatedAt: Date,
+): Promise<{ data: boolean | null; error: unknown }> {
+  const { data, error } = await client
+    .from('user_profile')
+    .update({ notify_partner: notify, updated_at: updatedAt.toISOString() })
+    .eq('user_id', userId)
+    .select('notify_partner')
+    .single();
+  if (error) return { data: null, error };
+  return { data: (data as { notify_partner?: boolean | null }).notify_partner !== false, error: null };
+}

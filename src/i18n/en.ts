@@ -69,6 +69,7 @@ const en = {
     sign_in_first: 'Create your account or log in first. Then you confirm joining your partner.',
     create_account: 'Create account',
     log_in: 'Login',
+    notify: 'Notify me about my partner',
     errors: {
       unknown_code: 'No couple has this code. Check it with your partner.',
       couple_full: 'This couple already has two partners.',
@@ -237,6 +238,10 @@ const en = {
       no_discussion_description: "You didn't write how your conversation went",
       discussion_description_title: 'How did your conversation go?',
       discuss_next: 'What did you want to discuss next?',
+      add_reflection: 'Add my reflection',
+      partner_conversation: '%{name} wrote:',
+      partner_no_discussion_description: "%{name} didn't write how your conversation went",
+      partner_fallback_name: 'Your partner',
     },
     new: {
       title: 'Choose a card for the next date',

@@ -18,6 +18,7 @@ import { colors } from '../../theme/theme';
 import { logErrors } from '../../utils/errors';
 import { useInviteActions } from '../partner/useInviteActions';
 import { settingsRowStyles } from './FeedbackSection';
+import { NotifyPartnerSwitch } from './NotifyPartnerSwitch';
 
 dayjs.extend(advancedFormat);
 
@@ -121,6 +122,7 @@ export function PartnerSection({ userId, disabled = false }: { userId: string; d
       ) : (
         <ActivityIndicator color={colors.primary} testID="partner-loading" />
       )}
+      <NotifyPartnerSwitch userId={userId} disabled={disabled} />
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { testPorts } from '../../../../test/ports';
 import { getNewSets } from '../../../backend/sets';
 import { BackendClient } from '../../../session/backendClient';
 import {
+  jsonResponse,
   navigationRef,
   renderInHomeStack,
   signInAppUser,
@@ -45,6 +46,58 @@ it("alone: the code in two groups, and the way to a partner's code", async () =>
   expect(screen.queryByTestId('partner-unlink')).toBeNull();
   fireEvent.press(screen.getByTestId('partner-join'));
   await waitFor(() => expect(stackRouteNames()).toEqual(['Settings', 'JoinPartner']));
+});
+
+describe('"Notify me about my partner"', () => {
+  const notifyStored = async (user: TestUserWithProfile) => {
+    const { data, error } = await user.client
+      .from('user_profile')
+      .select('notify_partner')
+      .eq('user_id', user.user.id)
+      .single();
+    if (error) throw error;
+    return (data as { notify_partner: boolean }).notify_partner;
+  };
+  const profileWrites = () => tap.seen.filter((r) => r.path === '/rest/v1/user_profile' && r.method === 'PATCH').length;
+
+  it('is on at first; switched twice at once it stores off once on the profile, and on again later', async () => {
+    const me = await signInAppUser('Mo');
+    openSettings(me);
+    const toggle = await screen.findByTestId('notify-partner-switch');
+    await waitFor(() => expect(screen.getByTestId('notify-partner-switch').props.disabled).toBeFalsy());
+    expect(toggle.props.value).toBe(true);
+
+    act(() => {
+      fireEvent(screen.getByTestId('notify-partner-switch'), 'valueChange', false);
+      fireEvent(screen.getByTestId('notify-partner-switch'), 'valueChange', true);
+    });
+    await waitFor(() => expect(screen.getByTestId('notify-partner-switch').props.disabled).toBeFalsy());
+    expect(screen.getByTestId('notify-partner-switch').props.value).toBe(false);
+    expect(profileWrites()).toBe(1);
+    expect(await notifyStored(me)).toBe(false);
+
+    fireEvent(screen.getByTestId('notify-partner-switch'), 'valueChange', true);
+    await waitFor(async () => expect(await notifyStored(me)).toBe(true));
+    expect(alerts().texts()).toEqual([]);
+  });
+
+  it('a failed write shows the generic alert and the stored choice again', async () => {
+    const me = await signInAppUser('Mo');
+    tap.use((r) =>
+      r.path === '/rest/v1/user_profile' && r.method === 'PATCH'
+        ? Promise.resolve(jsonResponse({ code: 'XX000', message: 'down' }, 500))
+        : undefined,
+    );
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
+    openSettings(me);
+    await waitFor(() => expect(screen.getByTestId('notify-partner-switch').props.disabled).toBeFalsy());
+    fireEvent(screen.getByTestId('notify-partner-switch'), 'valueChange', false);
+    await waitFor(() => expect(alerts().texts()).toEqual(['Unexpected error happened, try again']));
+    await waitFor(() => expect(screen.getByTestId('notify-partner-switch').props.value).toBe(true));
+    expect(printed).toHaveBeenCalled();
+    printed.mockRestore();
+    expect(await notifyStored(me)).toBe(true);
+  });
 });
 
 describe('with a partner', () => {
