@@ -83,7 +83,7 @@ export function SetItemCard({ setId, coupleSetId, type, question, action, deckTy
       testID={`set-card-${setId}`}
     >
       {ai ? (
-        <View style={styles.badge} role="img" aria-label={translate('a11y.ai_card')} testID="ai-badge">
+        <View style={styles.badge} accessible role="img" aria-label={translate('a11y.ai_card')} testID="ai-badge">
           <RobotIcon width={20} height={20} />
         </View>
       ) : null}
