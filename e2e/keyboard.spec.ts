@@ -77,10 +77,13 @@ test('keyboard only: welcome, placement, register, invitation, card home, a card
   expect(look).toEqual({ lighter: true, font: expect.stringContaining('NunitoSans') });
   await tabTo(page, 'Enter your name');
   await page.keyboard.type('Kai');
+  const fieldRing = await focusOutline(page);
   await tabTo(page, 'Get started');
-  const ring = await focusOutline(page);
-  expect(ring.style).not.toBe('none');
-  expect(ring.width).toBeGreaterThanOrEqual(2);
+  // A visible focus ring on fields and buttons alike.
+  for (const ring of [fieldRing, await focusOutline(page)]) {
+    expect(ring.style).not.toBe('none');
+    expect(ring.width).toBeGreaterThanOrEqual(2);
+  }
   await page.keyboard.press('Enter');
 
   await expect(page.getByText("Hey Kai, let's get started")).toBeVisible();
