@@ -139,7 +139,8 @@ describe('opened again without a network after one visit', () => {
   test.each(CASES)('%s shows the same data with the offline notice and no alert', async (_name, c) => {
     const user = await signInAppUser();
     const params = await c.setUp(user);
-    const open = () => renderInHomeStack(c.route, c.component, user.user.id, params as never);
+    const open = () =>
+      renderInHomeStack({ route: c.route, screen: c.component, userId: user.user.id, params: params as never });
 
     const firstVisit = open();
     await waitFor(() => expect(textsOf(c.shown[c.shown.length - 1]).length).toBeGreaterThan(0), { timeout: 15000 });

@@ -30,7 +30,7 @@ async function signInAs(user: TestUserWithProfile) {
 }
 
 async function openJoin(user: TestUserWithProfile) {
-  renderInHomeStack('JoinPartner', JoinPartner, user.user.id);
+  renderInHomeStack({ route: 'JoinPartner', screen: JoinPartner, userId: user.user.id });
   await screen.findByTestId('join-code');
 }
 

@@ -62,7 +62,7 @@ const refresh = () =>
 describe('card home', () => {
   test('shows the deck without an accepted card, and the chosen card after a refresh once one is accepted', async () => {
     const user = await signInAppUser();
-    renderInHomeStack('SetHomeScreen', CardHome, user.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
     await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
 
     await acceptFirstOfferedCard(user);
@@ -73,7 +73,12 @@ describe('card home', () => {
 
   test('a repeated or absent refreshTimeStamp runs no new check', async () => {
     const user = await signInAppUser();
-    renderInHomeStack('SetHomeScreen', CardHome, user.user.id, { refreshTimeStamp: 'first' });
+    renderInHomeStack({
+      route: 'SetHomeScreen',
+      screen: CardHome,
+      userId: user.user.id,
+      params: { refreshTimeStamp: 'first' },
+    });
     await waitFor(() => expect(screen.getByTestId('main-frame')).toBeTruthy());
     await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull(), { timeout: 15000 });
     await act(async () => navigateTo(stack, 'SetHomeScreen', { refreshTimeStamp: 'first' }));
@@ -94,7 +99,7 @@ describe('card home', () => {
         return response;
       });
     });
-    renderInHomeStack('SetHomeScreen', CardHome, user.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
     await waitFor(() => expect(checks).toBe(1));
     await new Promise((r) => setTimeout(r, 300)); // the first answer (no card) is now in hand
 
@@ -119,7 +124,7 @@ describe('card home', () => {
         : undefined,
     );
     const started = Date.now();
-    renderInHomeStack('SetHomeScreen', CardHome, user.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
     await waitFor(() => expect(screen.getByText("can't reach Kavoru")).toBeTruthy(), { timeout: 5000 });
     expect(Date.now() - started).toBeLessThan(4000);
     expect(tap.seen.filter(isChosenCardCheck)).toHaveLength(2);
@@ -135,7 +140,7 @@ describe('card home', () => {
 
   test('going to the card home from deep in the stack closes everything above it', async () => {
     const user = await signInAppUser();
-    renderInHomeStack('SetHomeScreen', CardHome, user.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
     await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
     await act(async () => navigationRef.navigate('HistorySet'));
     await act(async () => navigationRef.navigate('Settings'));
@@ -156,7 +161,7 @@ describe('card home', () => {
     const [dateSoon] = meetingIdentifiers(card.id);
     const port = testPorts().notifications;
 
-    renderInHomeStack('SetHomeScreen', CardHome, sam.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: sam.user.id });
     await waitFor(() => expect(screen.getByTestId('chosen-set-screen')).toBeTruthy(), { timeout: 15000 });
     await waitFor(() => expect(port.scheduled).toHaveLength(1));
     expect(port.scheduled[0].content).toEqual({ title: translate('notifications.date_soon') });
@@ -189,7 +194,7 @@ describe('card home', () => {
       body: { invitation_code: alex.invitationCode },
     });
     expect(joined.error).toBeNull();
-    renderInHomeStack('SetHomeScreen', CardHome, sam.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: sam.user.id });
     await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
     await tap.idle();
     const meeting = new Date(Date.now() + 5 * 3_600_000);

@@ -87,7 +87,13 @@ describe('completing a card through its three steps', () => {
     const questions = await seededQuestions();
     expect(questions.map((q) => q.type)).toEqual(['choice', 'text', 'choice', 'bool', 'text']);
 
-    renderInHomeStack('CompleteSetReflect', CompleteSetReflect, user.user.id, card, COMPLETION_SCREENS);
+    renderInHomeStack({
+      route: 'CompleteSetReflect',
+      screen: CompleteSetReflect,
+      userId: user.user.id,
+      params: card,
+      extraScreens: COMPLETION_SCREENS,
+    });
     // The caption, a line break, then the card's prompt (the matcher folds the break into a blank).
     await screen.findByText(/^Question to relection on: \S/);
     expect(screen.getByTestId('reflection-importance')).toBeTruthy();
@@ -198,7 +204,13 @@ describe('completing a card through its three steps', () => {
   test('back on the first question returns to the same reflection, and "Next" starts afresh', async () => {
     const user = await signInAppUser();
     const card = await acceptedCard(user);
-    renderInHomeStack('CompleteSetReflect', CompleteSetReflect, user.user.id, card, COMPLETION_SCREENS);
+    renderInHomeStack({
+      route: 'CompleteSetReflect',
+      screen: CompleteSetReflect,
+      userId: user.user.id,
+      params: card,
+      extraScreens: COMPLETION_SCREENS,
+    });
     fireEvent.press(await screen.findByText('Next'));
     await screen.findByText(/How was your date/);
     fireEvent.press(screen.getByTestId('questionnaire-back'));
@@ -225,7 +237,13 @@ describe('completing a card through its three steps', () => {
     const user = await signInAppUser();
     const card = await acceptedCard(user);
     tap.use((r) => (r.path === '/rest/v1/set_reflection' ? answer() : undefined));
-    renderInHomeStack('CompleteSetReflect', CompleteSetReflect, user.user.id, card, COMPLETION_SCREENS);
+    renderInHomeStack({
+      route: 'CompleteSetReflect',
+      screen: CompleteSetReflect,
+      userId: user.user.id,
+      params: card,
+      extraScreens: COMPLETION_SCREENS,
+    });
     fireEvent.press(await screen.findByText('Next', {}, AFTER_RETRIES));
     await screen.findByText(/How was your date/);
     await waitFor(() => expect(testPorts().alerts.texts()).toEqual(alerts));
@@ -254,11 +272,16 @@ describe('final step storing', () => {
       expo_notification_id: 'reminder-1',
     });
     if (reminder.error) throw reminder.error;
-    renderInHomeStack('CompleteSetFinal', CompleteSetFinal, user.user.id, {
-      ...card,
-      questions,
-      questionIndex: questions.length - 1,
-      userAnswers,
+    renderInHomeStack({
+      route: 'CompleteSetFinal',
+      screen: CompleteSetFinal,
+      userId: user.user.id,
+      params: {
+        ...card,
+        questions,
+        questionIndex: questions.length - 1,
+        userAnswers,
+      },
     });
     return { card, questions };
   }

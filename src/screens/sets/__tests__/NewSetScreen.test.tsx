@@ -83,7 +83,7 @@ describe('deck load', () => {
       return undefined;
     });
 
-    renderInHomeStack('SetHomeScreen', NewSetScreen, user.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: NewSetScreen, userId: user.user.id });
     await waitFor(() => expect(renderedCardIds()).toEqual(expected.order), { timeout: 20000 });
 
     const requests = deckRequests();
@@ -116,7 +116,7 @@ describe('deck load', () => {
           })
         : undefined,
     );
-    renderInHomeStack('SetHomeScreen', NewSetScreen, user.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: NewSetScreen, userId: user.user.id });
     await waitFor(() => expect(renderedCardIds()).toContain(String(normal[1].id)), { timeout: 20000 });
     expect(renderedCardIds()).not.toContain(broken);
     const messages = testPorts().crashReporter.exceptions.map((e) => (e as Error).message);
@@ -143,7 +143,7 @@ describe('deck load', () => {
         ? Promise.resolve(jsonResponse({ code: 'XX000', message: 'boom' }, 500))
         : undefined,
     );
-    renderInHomeStack('SetHomeScreen', NewSetScreen, user.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: NewSetScreen, userId: user.user.id });
     await waitFor(() => expect(renderedCardIds()).toEqual(sortCards(ai).map((s) => String(s.id))), {
       timeout: 20000,
     });
@@ -169,7 +169,7 @@ describe('deck load', () => {
       if (r.path === '/functions/v1/get-ai-sets') return Promise.resolve(jsonResponse({ sets: [] }));
       return undefined;
     });
-    renderInHomeStack('SetHomeScreen', NewSetScreen, user.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: NewSetScreen, userId: user.user.id });
     await waitFor(() => expect(screen.getByTestId(shown)).toBeTruthy(), { timeout: 15000 });
     expect(testPorts().alerts.shown).toEqual([]);
     if (shown === 'no-new-sets') {
@@ -191,7 +191,7 @@ describe('deck load', () => {
     tap.use((r) =>
       r.path === '/functions/v1/get-ai-sets' ? Promise.resolve(jsonResponse({ message: 'boom' }, 500)) : undefined,
     );
-    renderInHomeStack('SetHomeScreen', NewSetScreen, user.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: NewSetScreen, userId: user.user.id });
     await waitFor(() => expect(tap.seen.filter((r) => r.path === '/functions/v1/get-ai-sets')).toHaveLength(3), {
       timeout: 20000,
     });
@@ -205,7 +205,7 @@ describe('skipping', () => {
   async function deckWithFirstCard() {
     const user = await signInAppUser();
     const { order } = await expectedDeck();
-    renderInHomeStack('SetHomeScreen', CardHome, user.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
     await waitFor(() => expect(renderedCardIds()).toEqual(order), { timeout: 20000 });
     return { user, first: order[0], card: () => within(screen.getByTestId(`set-card-${order[0]}`)) };
   }

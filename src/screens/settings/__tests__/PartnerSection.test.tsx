@@ -32,7 +32,12 @@ async function signInAs(user: TestUserWithProfile) {
 }
 
 function openSettings(user: TestUserWithProfile) {
-  renderInHomeStack('Settings', Settings, user.user.id, undefined, [{ route: 'JoinPartner', component: JoinPartner }]);
+  renderInHomeStack({
+    route: 'Settings',
+    screen: Settings,
+    userId: user.user.id,
+    extraScreens: [{ route: 'JoinPartner', component: JoinPartner }],
+  });
 }
 
 const text = (testID: string) => screen.getByTestId(testID).props.children as string;
