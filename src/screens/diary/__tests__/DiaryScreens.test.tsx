@@ -239,7 +239,7 @@ describe('new entry', () => {
   });
 
   it('a tap just beside the small mode switch toggles it as well', () => {
-    renderInHomeStack('DiaryNewEntry', DiaryNewEntry, user.user.id);
+    renderInHomeStack({ route: 'DiaryNewEntry', screen: DiaryNewEntry, userId: user.user.id });
     // The switch itself takes no press: this one lands on the touch area around it.
     fireEvent.press(screen.getByTestId('diary-mode'));
     expect(screen.getByTestId('diary-mode').props.value).toBe(false);

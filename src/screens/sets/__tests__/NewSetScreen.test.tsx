@@ -307,7 +307,7 @@ describe('skipping', () => {
     const { normal } = await expectedDeck();
     for (const set of normal.slice(0, 3)) expect((await skipSet(BackendClient, set.id)).error).toBeNull();
     const { order } = await expectedDeck();
-    renderInHomeStack('SetHomeScreen', CardHome, user.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
     await waitFor(() => expect(renderedCardIds()).toEqual(order), { timeout: 20000 });
     fireEvent.press(within(screen.getByTestId(`set-card-${order[0]}`)).getByText('Remove'));
     act(() => testPorts().alerts.press('Remove'));
