@@ -1,3 +1,4 @@
+import { acceptCard, completeCard } from '../../../test/cards';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { focusManager } from '@tanstack/react-query';
 import React from 'react';
@@ -32,14 +33,8 @@ async function completeCards(user: Awaited<ReturnType<typeof signInAppUser>>, n:
   const sets = (await getNewSets(BackendClient)).sets ?? [];
   // As the app does: accept the card open, then complete it.
   for (let i = 0; i < n; i++) {
-    const { data, error } = await user.client
-      .from('couple_set')
-      .insert({ set_id: sets[i % sets.length].id, order: i + 1, couple_id: user.coupleId, completed: false })
-      .select('id')
-      .single();
-    if (error) throw error;
-    const done = await user.client.from('couple_set').update({ completed: true }).eq('id', data.id);
-    if (done.error) throw done.error;
+    const card = await acceptCard(user.client, user.coupleId, { setId: sets[i % sets.length].id, order: i + 1 });
+    await completeCard(user.client, card.id);
   }
 }
 

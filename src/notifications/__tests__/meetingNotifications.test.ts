@@ -11,7 +11,8 @@ import {
   removeOldMeetingNotifications,
   scheduleMeetingNotification,
 } from '../meeting';
-import { acceptCard, notificationRows } from '../testing/rows';
+import { acceptCard } from '../../../test/cards';
+import { notificationRows } from '../testing/rows';
 
 const GENERIC = 'Unexpected error happened, try again';
 const NO_CONNECTION = 'no connection, try again';

@@ -1,13 +1,12 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigateTo, newRefreshTimeStamp } from '../../../root/routes';
-import { getNewSets } from '../../../backend/sets';
-import { BackendClient } from '../../../session/backendClient';
 import { testPorts } from '../../../../test/ports';
 import { signUpUserWithProfile } from '../../../../test/backend';
 import { translate } from '../../../i18n';
 import { meetingIdentifiers } from '../../../notifications/meeting';
-import { acceptCard, notificationRows } from '../../../notifications/testing/rows';
+import { acceptCard } from '../../../../test/cards';
+import { notificationRows } from '../../../notifications/testing/rows';
 import {
   jsonResponse,
   navigationRef,
@@ -38,17 +37,7 @@ afterEach(async () => {
 });
 
 async function acceptFirstOfferedCard(user: Awaited<ReturnType<typeof signInAppUser>>) {
-  const offer = await getNewSets(BackendClient);
-  const setId = offer.sets?.[0]?.id;
-  if (setId === undefined) throw new Error('the catalogue offered no card');
-  const { error } = await user.client.from('couple_set').insert({
-    set_id: setId,
-    order: 1,
-    couple_id: user.coupleId,
-    completed: false,
-    meeting: new Date(Date.now() + 86400000).toISOString(),
-  });
-  if (error) throw error;
+  await acceptCard(user.client, user.coupleId, { meeting: new Date(Date.now() + 86400000).toISOString() });
 }
 
 // The stack as a screen's navigation sees it (the container ref's own getState can lag behind).

@@ -1,3 +1,4 @@
+import { acceptCard } from '../../../../test/cards';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getFeedbackQuestions } from '../../../backend/completion';
@@ -39,19 +40,11 @@ async function acceptedCard(user: TestUserWithProfile) {
   const link = await user.client.from('set_reflection').select('set_id').limit(1).single();
   if (link.error) throw link.error;
   const setId = (link.data as { set_id: number }).set_id;
-  const inserted = await user.client
-    .from('couple_set')
-    .insert({
-      set_id: setId,
-      order: 1,
-      couple_id: user.coupleId,
-      completed: false,
-      meeting: new Date(Date.now() - 3600_000).toISOString(),
-    })
-    .select()
-    .single();
-  if (inserted.error) throw inserted.error;
-  return { setId, coupleSetId: (inserted.data as { id: number }).id };
+  const card = await acceptCard(user.client, user.coupleId, {
+    setId,
+    meeting: new Date(Date.now() - 3600_000).toISOString(),
+  });
+  return { setId, coupleSetId: card.id as number };
 }
 
 async function storedFeedback(user: TestUserWithProfile, coupleSetId: number) {

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeCouple, signUpUserWithProfile, type TestUserWithProfile } from '../../../../test/backend';
 import { testPorts } from '../../../../test/ports';
-import { acceptCard, notificationRows } from '../../../notifications/testing/rows';
+import { acceptCard } from '../../../../test/cards';
+import { notificationRows } from '../../../notifications/testing/rows';
 import { meetingIdentifiers } from '../../../notifications/meeting';
 import { installDevice } from '../../../ports/device';
 import { createMemoryDevice } from '../../../ports/device/memory';

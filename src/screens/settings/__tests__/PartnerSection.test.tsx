@@ -1,8 +1,8 @@
+import { acceptCard } from '../../../../test/cards';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeCouple, type TestUserWithProfile } from '../../../../test/backend';
 import { testPorts } from '../../../../test/ports';
-import { getNewSets } from '../../../backend/sets';
 import { BackendClient } from '../../../session/backendClient';
 import {
   jsonResponse,
@@ -114,19 +114,13 @@ describe('with a partner', () => {
     ({ first, second } = await makeCouple(['Ana', 'Ben']));
     // A card of the couple with a reminder on Ben's phone.
     await signInAs(second);
-    const sets = (await getNewSets(BackendClient)).sets ?? [];
-    const accepted = await second.client
-      .from('couple_set')
-      .insert({ set_id: sets[0].id, order: 1, couple_id: first.coupleId, completed: false })
-      .select()
-      .single();
-    if (accepted.error) throw accepted.error;
+    const accepted = await acceptCard(second.client, first.coupleId);
     reminderId = await testPorts().notifications.schedule(
       { title: 't', body: 'b' },
       { type: 'date', date: new Date(Date.now() + 3_600_000) },
     );
     const recorded = await second.client.from('notification').insert({
-      identifier: `date_soon:couple_set_id:${accepted.data.id}`,
+      identifier: `date_soon:couple_set_id:${accepted.id}`,
       expo_notification_id: reminderId,
     });
     if (recorded.error) throw recorded.error;
