@@ -4,6 +4,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../session/AuthContext';
+import { AlertHost } from './AlertHost';
+import { FocusRing } from './FocusRing';
 import { DataProvider } from './DataProvider';
 import { FontGate } from './FontGate';
 import { RootNavigator } from './RootNavigator';
@@ -18,6 +20,8 @@ export default function AppRoot() {
               <RootNavigator />
             </DataProvider>
           </AuthProvider>
+          <AlertHost />
+          <FocusRing />
           <StatusBar style="dark" />
         </FontGate>
       </SafeAreaProvider>

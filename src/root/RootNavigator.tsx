@@ -5,8 +5,13 @@ import { ANON_USER, useAuth } from '../session/AuthContext';
 import { SwallowBackKey } from './backKey';
 import { HomeStack } from './HomeStack';
 import { linking } from './linking';
+import { documentTitleFor } from './screenTitles';
 import { SignInStack } from './SignInStack';
 import { useHomeEntry } from './useHomeEntry';
+
+const documentTitle = {
+  formatter: (_options: unknown, route: { name: string } | undefined) => documentTitleFor(route?.name),
+};
 
 export type RootContent = 'loading' | 'home' | 'sign-in';
 
@@ -23,7 +28,7 @@ export function RootNavigator() {
   const entry = useHomeEntry(content === 'home' && userId ? userId : null);
   return (
     <>
-      <NavigationContainer linking={linking} fallback={<Loading />}>
+      <NavigationContainer linking={linking} fallback={<Loading />} documentTitle={documentTitle}>
         {content === 'loading' || (content === 'home' && !entry) ? (
           <Loading />
         ) : content === 'home' && entry ? (

@@ -238,6 +238,16 @@ describe('new entry', () => {
     ]);
   });
 
+  it('a tap just beside the small mode switch toggles it as well', () => {
+    renderInHomeStack({ route: 'DiaryNewEntry', screen: DiaryNewEntry, userId: user.user.id });
+    // The switch itself takes no press: this one lands on the touch area around it.
+    fireEvent.press(screen.getByTestId('diary-mode'));
+    expect(screen.getByTestId('diary-mode').props.value).toBe(false);
+    expect(screen.getByTestId('diary-free')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('diary-mode'));
+    expect(screen.getByTestId('diary-feel')).toBeTruthy();
+  });
+
   it('switching modes keeps both texts and Save follows the mode shown', async () => {
     renderInHomeStack({ route: 'DiaryNewEntry', screen: DiaryNewEntry, userId: user.user.id });
     fireEvent.changeText(screen.getByTestId('diary-feel'), 'answered');

@@ -2,7 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import { getAiSets, getNewSets, sortCards, type OfferedSet, type SetQuestionAction } from '../../../backend/sets';
+import {
+  getAiSets,
+  getNewSets,
+  skipSet,
+  sortCards,
+  type OfferedSet,
+  type SetQuestionAction,
+} from '../../../backend/sets';
 import { installAnalytics, type AnalyticsPort } from '../../../ports/analytics';
 import { BackendClient } from '../../../session/backendClient';
 import { testPorts } from '../../../../test/ports';
@@ -264,7 +271,7 @@ describe('skipping', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     tap.use((r) =>
       r.path === '/functions/v1/skip-set'
-        ? held.then(() => jsonResponse({ code: 'skip_limit', message: 'You can only remove 3 cards' }, 400))
+        ? held.then(() => jsonResponse({ code: 'internal', message: 'boom' }, 500))
         : undefined,
     );
     const { alerts } = testPorts();
@@ -283,5 +290,19 @@ describe('skipping', () => {
     expect(renderedCardIds()).toContain(first);
     fireEvent.press(card().getByText('Accept'));
     expect(testPorts().analytics.names()).toContain('NewSetAcceptSetClicked');
+  });
+
+  test("the fourth removal of a deck shows the server's reason, and the card stays", async () => {
+    const user = await signInAppUser();
+    const { normal } = await expectedDeck();
+    for (const set of normal.slice(0, 3)) expect((await skipSet(BackendClient, set.id)).error).toBeNull();
+    const { order } = await expectedDeck();
+    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
+    await waitFor(() => expect(renderedCardIds()).toEqual(order), { timeout: 20000 });
+    fireEvent.press(within(screen.getByTestId(`set-card-${order[0]}`)).getByText('Remove'));
+    act(() => testPorts().alerts.press('Remove'));
+    await waitFor(() => expect(testPorts().alerts.texts()).toContain('You can only remove 3 cards in a deck'));
+    expect(testPorts().alerts.texts()).not.toContain('Unexpected error happened, try again');
+    expect(renderedCardIds()).toContain(order[0]);
   });
 });
