@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../root/routes';
+import { navigateTo, newRefreshTimeStamp, type HomeStackParamList, HomeRoute } from '../root/routes';
 import { usePartnerQuery } from '../backend/partnerQueries';
 import { useHeaderSummaryQuery } from '../backend/profileQueries';
 import { useIsOnline } from '../backend/queryManagers';
@@ -92,11 +92,11 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
 
   const openSettings = () => {
     logEvent('NewSetSettingsNavigated', eventParams({ screen: 'NewSet', action: 'SettingsNavigated', userId }));
-    navigateTo(navigation, 'Settings');
+    navigateTo(navigation, HomeRoute.Settings);
   };
   const openDiary = () => {
     logEvent('NewSetDiaryNavigated', eventParams({ screen: 'NewSet', action: 'DiaryNavigated', userId }));
-    navigateTo(navigation, 'Diary', { refreshTimeStamp: newRefreshTimeStamp() });
+    navigateTo(navigation, HomeRoute.Diary, { refreshTimeStamp: newRefreshTimeStamp() });
   };
   const openHistory = () => {
     logEvent('NewSetHistorySetNavigated', eventParams({ screen: 'NewSet', action: 'HistorySetNavigated', userId }));

@@ -67,6 +67,37 @@ export type SignInStackParamList = {
   JoinPartner: { code?: string } | undefined;
 };
 
+/** The home stack's route names, to navigate by. */
+export const HomeRoute = {
+  SetHomeScreen: 'SetHomeScreen',
+  SetItemDetails: 'SetItemDetails',
+  SetReminder: 'SetReminder',
+  CompleteSetReflect: 'CompleteSetReflect',
+  CompleteSetQuestion: 'CompleteSetQuestion',
+  CompleteSetFinal: 'CompleteSetFinal',
+  HistorySet: 'HistorySet',
+  HistorySetCardDetails: 'HistorySetCardDetails',
+  DiaryNewEntry: 'DiaryNewEntry',
+  Diary: 'Diary',
+  DiaryEntry: 'DiaryEntry',
+  Settings: 'Settings',
+  InvitePartner: 'InvitePartner',
+  JoinPartner: 'JoinPartner',
+} as const satisfies { [K in keyof HomeStackParamList]: K };
+
+/** The sign-in stack's route names, to navigate by. */
+export const SignInRoute = {
+  Welcome: 'Welcome',
+  PrePlacement: 'PrePlacement',
+  Placement: 'Placement',
+  HowWeWork: 'HowWeWork',
+  Login: 'Login',
+  Register: 'Register',
+  TypeNewPassword: 'TypeNewPassword',
+  ForgetPassword: 'ForgetPassword',
+  JoinPartner: 'JoinPartner',
+} as const satisfies { [K in keyof SignInStackParamList]: K };
+
 /** Home routes a screen can be opened on without parameters (the others need the data they show). */
 export const HOME_ROUTES_WITHOUT_PARAMS = [
   'SetHomeScreen',
@@ -123,7 +154,7 @@ export function goToCardHome(navigation: StackNavigationLike | NavigationProp<Ho
   const nav = navigation as StackNavigationLike;
   const params = { refreshTimeStamp: newRefreshTimeStamp() };
   if ((nav.getState()?.routes ?? []).some((r) => r.name === 'SetHomeScreen')) {
-    navigateTo(nav, 'SetHomeScreen', params);
+    navigateTo(nav, HomeRoute.SetHomeScreen, params);
     return;
   }
   nav.dispatch({ type: 'RESET', payload: { index: 0, routes: [{ name: 'SetHomeScreen', params }] } });

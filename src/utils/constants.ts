@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { device } from '../ports/device';
 import { appConfig } from '../session/config';
+import { HomeRoute } from '../root/routes';
 
 export const KEYBOARD_BEHAVIOR: 'padding' | 'height' = Platform.OS === 'ios' ? 'padding' : 'height';
 
@@ -25,5 +26,5 @@ export const GRANTED_NOTIFICATION_STATUS = 'granted';
 export const DENIED_NOTIFICATION_STATUS = 'denied';
 export const UNDETERMINED_NOTIFICATION_STATUS = 'undetermined';
 
-export const HistorySetScreenName = 'HistorySet';
-export const SetHomeScrenName = 'SetHomeScreen';
+export const HistorySetScreenName = HomeRoute.HistorySet;
+export const SetHomeScrenName = HomeRoute.SetHomeScreen;

@@ -8,7 +8,7 @@ import { getNewSets } from '../../backend/sets';
 import { BackendClient } from '../../session/backendClient';
 import { makeCouple, signUpUserWithProfile } from '../../../test/backend';
 import { STALE_TIME_MS } from '../../backend/queryClient';
-import { CardHomeScreen } from '../../screens/sets/SetHomeScreen';
+import SetHomeScreen from '../../screens/sets/SetHomeScreen';
 import { testPorts } from '../../../test/ports';
 import {
   navigationRef,
@@ -59,7 +59,7 @@ describe('header', () => {
     const signIn = await BackendClient.auth.signInWithPassword({ email: first.email, password: first.password });
     if (signIn.error) throw signIn.error;
     // The card home itself: its refresh re-checks the header.
-    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHomeScreen, userId: first.user.id });
+    renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: first.user.id });
     await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Ana & Ben'));
     const left = await second.client.functions.invoke('leave-couple');
     if (left.error) throw left.error;
@@ -72,7 +72,7 @@ describe('header', () => {
 
   test('a partner who joined meanwhile shows up when the app comes back to the front', async () => {
     const user = await signInAppUser('Ida');
-    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHomeScreen, userId: user.user.id });
+    renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
     await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Ida & Partner'));
     const partner = await signUpUserWithProfile('Jo');
     const joined = await partner.client.functions.invoke('join-couple', {

@@ -3,7 +3,7 @@ import { BlurView } from 'expo-blur';
 import React, { useCallback } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { navigateTo, type HomeStackParamList } from '../../root/routes';
+import { navigateTo, type HomeStackParamList, HomeRoute } from '../../root/routes';
 import { CARD_TYPES, DECK_TYPES, itemTypeFor, type DeckType, type SetQuestionAction } from '../../backend/sets';
 import { useSkipCard } from '../../hooks/useSkipCard';
 import { translate } from '../../i18n';
@@ -38,7 +38,7 @@ export function SetItemCard({ setId, coupleSetId, type, question, action, deckTy
         userId,
       }),
     );
-    navigateTo(navigation, 'SetItemDetails', { ...question, deckType, type: itemTypeFor('question', ai) });
+    navigateTo(navigation, HomeRoute.SetItemDetails, { ...question, deckType, type: itemTypeFor('question', ai) });
   }, [ai, deckType, navigation, question, setId, unavailable, userId]);
 
   const openAction = useCallback(() => {
@@ -53,13 +53,13 @@ export function SetItemCard({ setId, coupleSetId, type, question, action, deckTy
         userId,
       }),
     );
-    navigateTo(navigation, 'SetItemDetails', { ...action, deckType, type: itemTypeFor('action', ai) });
+    navigateTo(navigation, HomeRoute.SetItemDetails, { ...action, deckType, type: itemTypeFor('action', ai) });
   }, [action, ai, deckType, navigation, setId, unavailable, userId]);
 
   const accept = useCallback(() => {
     if (unavailable || isSkipping()) return;
     logEvent('NewSetAcceptSetClicked', eventParams({ screen: 'NewSet', action: 'AcceptSetClicked', userId }));
-    navigateTo(navigation, 'SetReminder', { setId });
+    navigateTo(navigation, HomeRoute.SetReminder, { setId });
   }, [isSkipping, navigation, setId, unavailable, userId]);
 
   const howItWent = useCallback(() => {
@@ -68,7 +68,7 @@ export function SetItemCard({ setId, coupleSetId, type, question, action, deckTy
       eventParams({ screen: HistorySetScreenName, action: 'HowDidItGoClicked', userId }),
     );
     if (coupleSetId === null || coupleSetId === undefined) return;
-    navigateTo(navigation, 'HistorySetCardDetails', { coupleSetId });
+    navigateTo(navigation, HomeRoute.HistorySetCardDetails, { coupleSetId });
   }, [coupleSetId, navigation, userId]);
 
   const hiddenTitle = unavailable && Platform.OS === 'android' ? styles.hiddenTitle : null;

@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { navigateTo, type HomeStackParamList, type SetItemDetailsParams } from '../../root/routes';
+import { navigateTo, type HomeStackParamList, type SetItemDetailsParams, HomeRoute } from '../../root/routes';
 import {
   DECK_TYPES,
   itemTypeFor,
@@ -39,7 +39,7 @@ export function SetItemRow(props: SetItemRowProps) {
       'SetItemCardClickShowDetails',
       eventParams({ screen: 'SetItemCard', action: 'Card clicked to show details', title: props.title, userId }),
     );
-    navigateTo(navigation, 'SetItemDetails', { ...props } as SetItemDetailsParams);
+    navigateTo(navigation, HomeRoute.SetItemDetails, { ...props } as SetItemDetailsParams);
   };
   return (
     <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID="set-item-row">

@@ -13,7 +13,7 @@ import { completedCard } from '../../screens/sets/__fixtures__/completedCard';
 import { renderInHomeStack, signInAppUser, tapEachTest } from '../../screens/sets/__fixtures__/deckHarness';
 import HistorySet from '../../screens/sets/HistorySet';
 import HistorySetCardDetails from '../../screens/sets/HistorySetCardDetails';
-import CardHome from '../../screens/sets/SetHomeScreen';
+import SetHomeScreen from '../../screens/sets/SetHomeScreen';
 
 const tap = tapEachTest();
 
@@ -52,7 +52,7 @@ const CASES: [string, OfflineCase][] = [
     'the card home with the chosen card, its meeting and lists',
     {
       route: 'SetHomeScreen',
-      component: CardHome,
+      component: SetHomeScreen,
       setUp: async (user) => {
         await acceptCardWithMeeting(user);
         return undefined;
@@ -64,7 +64,7 @@ const CASES: [string, OfflineCase][] = [
     'the card home with the last deck',
     {
       route: 'SetHomeScreen',
-      component: CardHome,
+      component: SetHomeScreen,
       setUp: async () => undefined,
       shown: ['header-name', 'question-title', 'action-title'],
     },

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
-import { navigateTo, type SignInStackParamList } from '../../root/routes';
+import { navigateTo, type SignInStackParamList, SignInRoute } from '../../root/routes';
 import { requestPasswordReset } from '../../backend/auth';
 import { EmailField } from '../../components/auth/AuthFields';
 import { FontText } from '../../components/FontText';
@@ -64,7 +64,7 @@ export default function ForgetPassword() {
             <FontText style={authStyles.linkPretext}>{translate('register.login.pretext')} </FontText>
             <TextLink
               style={authStyles.link}
-              onPress={() => navigateTo<SignInStackParamList, 'Login'>(navigation, 'Login')}
+              onPress={() => navigateTo<SignInStackParamList, 'Login'>(navigation, SignInRoute.Login)}
               title={translate('register.login.link')}
             />
           </View>

@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import React from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { navigateTo, type SignInStackParamList } from '../../root/routes';
+import { navigateTo, type SignInStackParamList, SignInRoute } from '../../root/routes';
 import { FontText } from '../../components/FontText';
 import { GoBackButton } from '../../components/GoBackButton';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -25,7 +25,7 @@ export default function HowWeWork() {
       eventParams({ screen: 'HowWeWork', action: 'Back is clicked', userId: ANON_USER, questionIndex }),
     );
     // The last question shows again, with its answer dropped so that it is recorded anew.
-    navigateTo<SignInStackParamList, 'Placement'>(navigation, 'Placement', {
+    navigateTo<SignInStackParamList, 'Placement'>(navigation, SignInRoute.Placement, {
       ...params,
       userAnswers: (params?.userAnswers ?? []).slice(0, questionIndex ?? 0),
     });
@@ -36,7 +36,7 @@ export default function HowWeWork() {
       'HowWeWorkFinishClicked',
       eventParams({ screen: 'HowWeWork', action: 'Finish is clicked', userId: ANON_USER, questionIndex }),
     );
-    navigateTo<SignInStackParamList, 'Register'>(navigation, 'Register', params);
+    navigateTo<SignInStackParamList, 'Register'>(navigation, SignInRoute.Register, params);
   };
 
   return (

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, TextInput, View } from 'react-native';
 
-import { navigateTo, type SignInStackParamList } from '../../root/routes';
+import { navigateTo, type SignInStackParamList, SignInRoute } from '../../root/routes';
 import { signInWithPassword } from '../../backend/auth';
 import { EmailField, PasswordField } from '../../components/auth/AuthFields';
 import { OAuth } from '../../components/auth/OAuth';
@@ -55,7 +55,7 @@ export default function Login() {
       'LoginRegisterLinkClicked',
       eventParams({ screen: 'Login', action: 'Register link clicked', userId: ANON_USER }),
     );
-    navigateTo<SignInStackParamList, 'Welcome'>(navigation, 'Welcome');
+    navigateTo<SignInStackParamList, 'Welcome'>(navigation, SignInRoute.Welcome);
   };
 
   const goToForgetPassword = () => {
@@ -63,7 +63,7 @@ export default function Login() {
       'LoginForgetPasswordClicked',
       eventParams({ screen: 'Login', action: 'Forget password clicked', userId: ANON_USER }),
     );
-    navigateTo<SignInStackParamList, 'ForgetPassword'>(navigation, 'ForgetPassword');
+    navigateTo<SignInStackParamList, 'ForgetPassword'>(navigation, SignInRoute.ForgetPassword);
   };
 
   return (

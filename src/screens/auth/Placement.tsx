@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { navigateTo, type SignInStackParamList } from '../../root/routes';
+import { navigateTo, type SignInStackParamList, SignInRoute } from '../../root/routes';
 import { getOnboardingQuestions, type OnboardingAnswer, type OnboardingQuestion } from '../../backend/onboarding';
 import { QuestionnaireFrame, questionProgress } from '../../components/QuestionnaireFrame';
 import { SecondaryButton } from '../../components/SecondaryButton';
@@ -76,7 +76,7 @@ export default function Placement() {
     if (questionIndex + 1 < questions.length) {
       pendingMove.current = setTimeout(() => {
         pendingMove.current = null;
-        navigateTo<SignInStackParamList, 'Placement'>(navigation, 'Placement', {
+        navigateTo<SignInStackParamList, 'Placement'>(navigation, SignInRoute.Placement, {
           ...params,
           questions,
           questionIndex: questionIndex + 1,
@@ -84,7 +84,10 @@ export default function Placement() {
         });
       }, NEXT_QUESTION_DELAY_MS);
     } else {
-      navigateTo<SignInStackParamList, 'HowWeWork'>(navigation, 'HowWeWork', { ...params, userAnswers: answers });
+      navigateTo<SignInStackParamList, 'HowWeWork'>(navigation, SignInRoute.HowWeWork, {
+        ...params,
+        userAnswers: answers,
+      });
     }
   };
 
@@ -95,10 +98,10 @@ export default function Placement() {
       eventParams({ screen: 'Placement', action: 'Back is clicked', userId: ANON_USER, questionIndex: indexParam }),
     );
     if (questionIndex === 0) {
-      navigateTo<SignInStackParamList, 'PrePlacement'>(navigation, 'PrePlacement', params);
+      navigateTo<SignInStackParamList, 'PrePlacement'>(navigation, SignInRoute.PrePlacement, params);
       return;
     }
-    navigateTo<SignInStackParamList, 'Placement'>(navigation, 'Placement', {
+    navigateTo<SignInStackParamList, 'Placement'>(navigation, SignInRoute.Placement, {
       ...params,
       questionIndex: questionIndex - 1,
       userAnswers: userAnswers.slice(0, questionIndex - 1),

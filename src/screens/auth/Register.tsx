@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import React, { useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, TextInput, View } from 'react-native';
 
-import { navigateTo, type SignInStackParamList } from '../../root/routes';
+import { navigateTo, type SignInStackParamList, SignInRoute } from '../../root/routes';
 import { signInWithPassword, signOut, signUpWithPassword } from '../../backend/auth';
 import { countUserOnboardingAnswers } from '../../backend/onboarding';
 import { countUserProfiles } from '../../backend/profile';
@@ -121,7 +121,7 @@ export default function Register() {
 
   const goToLogin = () => {
     logEvent('RegisterGoToLogin', eventParams({ screen: 'Register', action: 'Navigate to login', userId }));
-    navigateTo<SignInStackParamList, 'Login'>(navigation, 'Login');
+    navigateTo<SignInStackParamList, 'Login'>(navigation, SignInRoute.Login);
   };
 
   const loadingText = translate('loading');

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, TextInput, View } from 'react-native';
 
-import { navigateTo, type SignInStackParamList } from '../../root/routes';
+import { navigateTo, type SignInStackParamList, SignInRoute } from '../../root/routes';
 import { FontText } from '../../components/FontText';
 import { TextLink } from '../../components/TextLink';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -23,7 +23,7 @@ export default function Welcome() {
       'WelcomeOnboardingTestClicked',
       eventParams({ screen: 'Welcome', action: 'Onboarding test link clicked', userId: ANON_USER }),
     );
-    navigateTo<SignInStackParamList, 'PrePlacement'>(navigation, 'PrePlacement', { name });
+    navigateTo<SignInStackParamList, 'PrePlacement'>(navigation, SignInRoute.PrePlacement, { name });
   };
 
   const goToLogin = () => {
@@ -31,7 +31,7 @@ export default function Welcome() {
       'WelcomeLoginClicked',
       eventParams({ screen: 'Welcome', action: 'Login link clicked', userId: ANON_USER }),
     );
-    navigateTo<SignInStackParamList, 'Login'>(navigation, 'Login');
+    navigateTo<SignInStackParamList, 'Login'>(navigation, SignInRoute.Login);
   };
 
   return (

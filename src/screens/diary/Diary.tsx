@@ -3,7 +3,7 @@ import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../root/routes';
+import { navigateTo, newRefreshTimeStamp, type HomeStackParamList, HomeRoute } from '../../root/routes';
 import type { NewDiaryEntry } from '../../backend/diary';
 import { useDiaryEntriesQuery, usePendingDiaryEntries } from '../../backend/diaryQueries';
 import { useIsOnline } from '../../backend/queryManagers';
@@ -104,12 +104,12 @@ export default function Diary() {
       'DiaryGoToDiaryEntry',
       eventParams({ screen: 'Diary', action: 'Go to diary entry button clicked', userId, id: String(entry.id) }),
     );
-    navigateTo(navigation, 'DiaryEntry', { id: entry.id });
+    navigateTo(navigation, HomeRoute.DiaryEntry, { id: entry.id });
   };
 
   const addEntry = () => {
     logEvent('DiaryAddEntryClicked', eventParams({ screen: 'Diary', action: 'AddEntry clicked', userId }));
-    navigateTo(navigation, 'DiaryNewEntry');
+    navigateTo(navigation, HomeRoute.DiaryNewEntry);
   };
 
   const today = todayCalendarDate();

@@ -3,7 +3,7 @@ import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../root/routes';
+import { navigateTo, newRefreshTimeStamp, type HomeStackParamList, HomeRoute } from '../../root/routes';
 import { useDiaryEntryQuery } from '../../backend/diaryQueries';
 import { useIsOnline } from '../../backend/queryManagers';
 import { OfflineNotice } from '../../components/connection/OfflineNotice';
@@ -39,7 +39,7 @@ export default function DiaryEntry() {
 
   const goBack = () => {
     logEvent('DiaryGoBack', eventParams({ screen: 'Diary', action: 'Go back button clicked', userId }));
-    navigateTo(navigation, 'Diary', { refreshTimeStamp: newRefreshTimeStamp(now()) });
+    navigateTo(navigation, HomeRoute.Diary, { refreshTimeStamp: newRefreshTimeStamp(now()) });
   };
 
   return (

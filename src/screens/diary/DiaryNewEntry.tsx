@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../root/routes';
+import { navigateTo, newRefreshTimeStamp, type HomeStackParamList, HomeRoute } from '../../root/routes';
 import { useAddDiaryEntryMutation } from '../../backend/diaryQueries';
 import { isOnline } from '../../backend/queryManagers';
 import { AnswerInput } from '../../components/AnswerInput';
@@ -69,11 +69,11 @@ export default function DiaryNewEntry() {
       'DiaryNewEntryGoBackClicked',
       eventParams({ screen: 'DiaryNewEntry', action: 'Go back button clicked', userId }),
     );
-    navigateTo(navigation, 'Diary', { refreshTimeStamp: newRefreshTimeStamp(now()) });
+    navigateTo(navigation, HomeRoute.Diary, { refreshTimeStamp: newRefreshTimeStamp(now()) });
   };
 
   const openDiary = useCallback(
-    () => navigateTo(navigation, 'Diary', { refreshTimeStamp: newRefreshTimeStamp(now()) }),
+    () => navigateTo(navigation, HomeRoute.Diary, { refreshTimeStamp: newRefreshTimeStamp(now()) }),
     [navigation],
   );
 

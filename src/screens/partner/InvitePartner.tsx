@@ -9,7 +9,7 @@ import { InvitationCode } from '../../components/partner/InvitationCode';
 import { SecondaryButton } from '../../components/SecondaryButton';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
-import { goToCardHome, navigateTo, type HomeStackParamList } from '../../root/routes';
+import { goToCardHome, navigateTo, type HomeStackParamList, HomeRoute } from '../../root/routes';
 import { ANON_USER, useAuth } from '../../session/AuthContext';
 import { colors, contentColumn } from '../../theme/theme';
 import { useInviteActions } from './useInviteActions';
@@ -31,7 +31,7 @@ export default function InvitePartner() {
   const openJoin = () => {
     logEvent(`${SCREEN}JoinNavigated`, eventParams({ screen: SCREEN, action: 'JoinNavigated', userId }));
     // An empty code, not none: the stack may hold the code a join link opened it with.
-    navigateTo(navigation, 'JoinPartner', { code: '' });
+    navigateTo(navigation, HomeRoute.JoinPartner, { code: '' });
   };
 
   return (

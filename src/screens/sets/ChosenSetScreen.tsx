@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../root/routes';
+import { navigateTo, newRefreshTimeStamp, type HomeStackParamList, HomeRoute } from '../../root/routes';
 import { useCardItemsQuery, useChosenCardQuery, useMoveMeetingMutation } from '../../backend/chosenSetQueries';
 import { awaitsFirstAnswer } from '../../backend/queryClient';
 import { isOnline } from '../../backend/queryManagers';
@@ -123,7 +123,7 @@ export default function ChosenSetScreen() {
   const completedElsewhere = chosen.isSuccess && chosen.data === null && !chosen.isFetching;
   useEffect(() => {
     if (completedElsewhere)
-      navigateTo(navigation, 'SetHomeScreen', { refreshTimeStamp: newRefreshTimeStamp(clockNow()) });
+      navigateTo(navigation, HomeRoute.SetHomeScreen, { refreshTimeStamp: newRefreshTimeStamp(clockNow()) });
   }, [completedElsewhere, navigation]);
 
   useEffect(() => {
@@ -207,7 +207,7 @@ export default function ChosenSetScreen() {
   const onComplete = () => {
     if (!coupleSet) return;
     logEvent('ChosenSetCompleteSetClicked', eventParams({ screen: SCREEN, action: 'Complete set clicked', userId }));
-    navigateTo(navigation, 'CompleteSetReflect', { setId: coupleSet.set_id, coupleSetId: coupleSet.id });
+    navigateTo(navigation, HomeRoute.CompleteSetReflect, { setId: coupleSet.set_id, coupleSetId: coupleSet.id });
   };
 
   // The card is known and its lists have answered (without them the rest of the screen still works).

@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@r
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../root/routes';
+import { navigateTo, newRefreshTimeStamp, type HomeStackParamList, HomeRoute } from '../../root/routes';
 import { useDiaryCountQuery, useStoreFeedback } from '../../backend/completionQueries';
 import { awaitsFirstAnswer } from '../../backend/queryClient';
 import { isOnline } from '../../backend/queryManagers';
@@ -102,14 +102,14 @@ export default function CompleteSetFinal() {
           'CompleteSetFinalNavigateHistory',
           eventParams({ screen: 'CompleteSetFinal', action: 'Navigate history clicked', userId }),
         );
-        navigateTo(navigation, 'HistorySetCardDetails', { coupleSetId });
+        navigateTo(navigation, HomeRoute.HistorySetCardDetails, { coupleSetId });
         return;
       }
       logEvent(
         'CompleteSetFinalNavigateHome',
         eventParams({ screen: 'CompleteSetFinal', action: 'Navigate home clicked', userId }),
       );
-      navigateTo(navigation, 'SetHomeScreen', { refreshTimeStamp: newRefreshTimeStamp(now()) });
+      navigateTo(navigation, HomeRoute.SetHomeScreen, { refreshTimeStamp: newRefreshTimeStamp(now()) });
     });
 
   const goToDiary = () =>
@@ -118,7 +118,7 @@ export default function CompleteSetFinal() {
         'CompleteSetFinalNavigateDiary',
         eventParams({ screen: 'CompleteSetFinal', action: 'Navigate diary clicked', userId }),
       );
-      navigateTo(navigation, 'Diary', { refreshTimeStamp: newRefreshTimeStamp(now()) });
+      navigateTo(navigation, HomeRoute.Diary, { refreshTimeStamp: newRefreshTimeStamp(now()) });
     });
 
   const goBack = () => {

@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@r
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { navigateTo, type HomeStackParamList, type StackNavigationLike } from '../../root/routes';
+import { navigateTo, type HomeStackParamList, type StackNavigationLike, HomeRoute } from '../../root/routes';
 import { useFeedbackQuestionsQuery } from '../../backend/completionQueries';
 import { awaitsFirstAnswer } from '../../backend/queryClient';
 import {
@@ -109,14 +109,14 @@ export default function CompleteSetQuestion() {
     if (hasNext) {
       setTextAnswer(undefined);
       setBoolAnswer(undefined);
-      navigateTo(navigation, 'CompleteSetQuestion', {
+      navigateTo(navigation, HomeRoute.CompleteSetQuestion, {
         ...params,
         questions,
         questionIndex: currentIndex + 1,
         userAnswers,
       });
     } else {
-      navigateTo(navigation, 'CompleteSetFinal', { ...params, userAnswers });
+      navigateTo(navigation, HomeRoute.CompleteSetFinal, { ...params, userAnswers });
     }
   };
 

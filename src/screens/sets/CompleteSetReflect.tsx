@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@r
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { navigateTo, type HomeStackParamList } from '../../root/routes';
+import { navigateTo, type HomeStackParamList, HomeRoute } from '../../root/routes';
 import { useReflectionQuery } from '../../backend/completionQueries';
 import { awaitsFirstAnswer } from '../../backend/queryClient';
 import type { APIReflection } from '../../backend/records';
@@ -38,7 +38,7 @@ export default function CompleteSetReflect() {
       'CompleteSetReflectGoNext',
       eventParams({ screen: SCREEN, action: 'Go next button clicked', setId, userId }),
     );
-    navigateTo(navigation, 'CompleteSetQuestion', {
+    navigateTo(navigation, HomeRoute.CompleteSetQuestion, {
       setId,
       coupleSetId,
       userAnswers: [],

@@ -3,7 +3,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigateTo, type HomeStackParamList } from '../../root/routes';
+import { navigateTo, type HomeStackParamList, HomeRoute } from '../../root/routes';
 import { useHistoryCardDetailsQuery, usePartnerReflectionQuery } from '../../backend/historyQueries';
 import type { PartnerReflection } from '../../backend/history';
 import { useIsOnline } from '../../backend/queryManagers';
@@ -55,7 +55,7 @@ export default function HistorySetCardDetails() {
       'HistorySetCardDetailsAddReflection',
       eventParams({ screen: 'HustorySetItemDetails', action: 'Add reflection clicked', userId }),
     );
-    navigateTo(navigation, 'CompleteSetReflect', { setId: details.setId, coupleSetId, alreadyCompleted: true });
+    navigateTo(navigation, HomeRoute.CompleteSetReflect, { setId: details.setId, coupleSetId, alreadyCompleted: true });
   };
 
   // The back button is drawn in every state, so a failed load never traps the user here.

@@ -15,7 +15,7 @@ import NewSetDeck from './NewSetScreen';
  * The card home: checks whether the couple has an accepted, uncompleted card and shows either the
  * chosen card or the deck. Checks again whenever a new `refreshTimeStamp` arrives.
  */
-export function CardHomeScreen() {
+function SetHomeScreen() {
   const route = useRoute<RouteProp<HomeStackParamList, 'SetHomeScreen'>>();
   const check = useCardHomeCheck(route.params?.refreshTimeStamp);
   const { userId } = useAuth();
@@ -39,4 +39,4 @@ export function CardHomeScreen() {
   return check.state === 'chosen' ? <ChosenSetScreen /> : <NewSetDeck />;
 }
 
-export default CardHomeScreen;
+export default SetHomeScreen;

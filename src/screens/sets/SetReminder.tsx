@@ -3,7 +3,7 @@ import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@r
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../root/routes';
+import { navigateTo, newRefreshTimeStamp, type HomeStackParamList, HomeRoute } from '../../root/routes';
 import type { APIUserProfile, RowId } from '../../backend/records';
 import { isOnline, useIsOnline } from '../../backend/queryManagers';
 import { buildNewCoupleSet, getSetForAcceptance, insertCoupleSet } from '../../backend/reminder';
@@ -158,7 +158,7 @@ export default function SetReminder() {
   );
 
   const goHome = useCallback(() => {
-    navigateTo(navigation, 'SetHomeScreen', { refreshTimeStamp: newRefreshTimeStamp(now()) });
+    navigateTo(navigation, HomeRoute.SetHomeScreen, { refreshTimeStamp: newRefreshTimeStamp(now()) });
   }, [navigation]);
 
   const accept = useCallback(

@@ -13,7 +13,7 @@ import { InvitationCode } from '../../components/partner/InvitationCode';
 import { translate } from '../../i18n';
 import { alert } from '../../ports/alerts';
 import { eventParams, logEvent } from '../../ports/analytics';
-import { goToCardHome, navigateTo, type HomeStackParamList } from '../../root/routes';
+import { goToCardHome, navigateTo, type HomeStackParamList, HomeRoute } from '../../root/routes';
 import { colors } from '../../theme/theme';
 import { logErrors } from '../../utils/errors';
 import { useInviteActions } from '../partner/useInviteActions';
@@ -44,7 +44,7 @@ export function PartnerSection({ userId, disabled = false }: { userId: string; d
   const openJoin = () => {
     logEvent('SettingsJoinPartnerNavigated', eventParams({ screen: 'Settings', action: 'JoinNavigated', userId }));
     // An empty code, not none: the stack may hold the code a join link opened it with.
-    navigateTo(navigation, 'JoinPartner', { code: '' });
+    navigateTo(navigation, HomeRoute.JoinPartner, { code: '' });
   };
 
   const confirmUnlink = async () => {

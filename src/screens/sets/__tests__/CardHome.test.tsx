@@ -15,7 +15,7 @@ import {
   stackRouteNames,
   tapEachTest,
 } from '../__fixtures__/deckHarness';
-import CardHome from '../SetHomeScreen';
+import SetHomeScreen from '../SetHomeScreen';
 
 const isChosenCardCheck = (r: { path: string; search: string; method: string }) =>
   r.method === 'GET' &&
@@ -40,7 +40,7 @@ const refresh = () =>
 describe('card home', () => {
   test('shows the deck without an accepted card, and the chosen card after a refresh once one is accepted', async () => {
     const user = await signInAppUser();
-    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
+    renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
     await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
 
     await acceptFirstOfferedCard(user);
@@ -53,7 +53,7 @@ describe('card home', () => {
     const user = await signInAppUser();
     renderInHomeStack({
       route: 'SetHomeScreen',
-      screen: CardHome,
+      screen: SetHomeScreen,
       userId: user.user.id,
       params: { refreshTimeStamp: 'first' },
     });
@@ -77,7 +77,7 @@ describe('card home', () => {
         return response;
       });
     });
-    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
+    renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
     await waitFor(() => expect(checks).toBe(1));
     await new Promise((r) => setTimeout(r, 300)); // the first answer (no card) is now in hand
 
@@ -102,7 +102,7 @@ describe('card home', () => {
         : undefined,
     );
     const started = Date.now();
-    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
+    renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
     await waitFor(() => expect(screen.getByText("can't reach Kavoru")).toBeTruthy(), { timeout: 5000 });
     expect(Date.now() - started).toBeLessThan(4000);
     expect(tap.seen.filter(isChosenCardCheck)).toHaveLength(2);
@@ -118,7 +118,7 @@ describe('card home', () => {
 
   test('going to the card home from deep in the stack closes everything above it', async () => {
     const user = await signInAppUser();
-    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
+    renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
     await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
     await act(async () => navigationRef.navigate('HistorySet'));
     await act(async () => navigationRef.navigate('Settings'));
@@ -139,7 +139,7 @@ describe('card home', () => {
     const [dateSoon] = meetingIdentifiers(card.id);
     const port = testPorts().notifications;
 
-    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: sam.user.id });
+    renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: sam.user.id });
     await waitFor(() => expect(screen.getByTestId('chosen-set-screen')).toBeTruthy(), { timeout: 15000 });
     await waitFor(() => expect(port.scheduled).toHaveLength(1));
     expect(port.scheduled[0].content).toEqual({ title: translate('notifications.date_soon') });
@@ -172,7 +172,7 @@ describe('card home', () => {
       body: { invitation_code: alex.invitationCode },
     });
     expect(joined.error).toBeNull();
-    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: sam.user.id });
+    renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: sam.user.id });
     await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
     await tap.idle();
     const meeting = new Date(Date.now() + 5 * 3_600_000);

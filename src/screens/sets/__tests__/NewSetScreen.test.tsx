@@ -16,7 +16,7 @@ import { testPorts } from '../../../../test/ports';
 import { SKIP_ANALYTICS_WAIT_MS } from '../../../hooks/useSkipCard';
 import { jsonResponse, renderInHomeStack, signInAppUser, tapEachTest } from '../__fixtures__/deckHarness';
 import NewSetScreen from '../NewSetScreen';
-import CardHome from '../SetHomeScreen';
+import SetHomeScreen from '../SetHomeScreen';
 
 const tap = tapEachTest();
 
@@ -195,7 +195,7 @@ describe('skipping', () => {
   async function deckWithFirstCard() {
     const user = await signInAppUser();
     const { order } = await expectedDeck();
-    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
+    renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
     await waitFor(() => expect(renderedCardIds()).toEqual(order), { timeout: 20000 });
     return { user, first: order[0], card: () => within(screen.getByTestId(`set-card-${order[0]}`)) };
   }
@@ -297,7 +297,7 @@ describe('skipping', () => {
     const { normal } = await expectedDeck();
     for (const set of normal.slice(0, 3)) expect((await skipSet(BackendClient, set.id)).error).toBeNull();
     const { order } = await expectedDeck();
-    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
+    renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
     await waitFor(() => expect(renderedCardIds()).toEqual(order), { timeout: 20000 });
     fireEvent.press(within(screen.getByTestId(`set-card-${order[0]}`)).getByText('Remove'));
     act(() => testPorts().alerts.press('Remove'));
