@@ -1,7 +1,7 @@
 // The cache of the signed-in user: made per user, kept on the device while that user is signed
 // in, removed from it on sign-out.
 import { QueryClientProvider } from '@tanstack/react-query';
-import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
+import { PersistQueryClientProvider, persistQueryClientSave } from '@tanstack/react-query-persist-client';
 import React, { useEffect, useMemo, useRef, type ReactNode } from 'react';
 
 import { createCachePersister, type CachePersister } from '../backend/cachePersister';
@@ -54,7 +54,11 @@ export function DataProvider({ children }: { children: ReactNode }) {
         // A cache stored for another account is thrown away, never shown.
         buster: owner,
       }}
-      onSuccess={() => app.client.resumePausedMutations()}
+      onSuccess={() => {
+        // Writes made while the cache was being restored happened before it was watched: store once now.
+        void persistQueryClientSave({ queryClient: app.client, persister, buster: owner });
+        return app.client.resumePausedMutations();
+      }}
     >
       {body}
     </PersistQueryClientProvider>
