@@ -27,13 +27,8 @@ export function DataProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => wireQueryManagers(), []);
 
-  useEffect(
-    () => () => {
-      app.reporter.dispose();
-      app.client.clear();
-    },
-    [app],
-  );
+  // The cache itself is left alone: clearing it here would store an empty cache over the user's.
+  useEffect(() => () => app.reporter.dispose(), [app]);
 
   // Signing out (or another account signing in) removes the stored cache of the one before.
   const previous = useRef<{ owner: string | null; persister: CachePersister | null }>({ owner, persister });
