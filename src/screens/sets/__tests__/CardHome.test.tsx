@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigateTo, newRefreshTimeStamp } from '../../../root/routes';
+import { CACHE_STORAGE_KEY } from '../../../backend/cachePersister';
 import { getNewSets } from '../../../backend/sets';
 import { BackendClient } from '../../../session/backendClient';
 import { testPorts } from '../../../../test/ports';
@@ -137,5 +138,50 @@ describe('card home', () => {
     await act(async () => navigationRef.navigate('Settings'));
     await refresh();
     expect(stackRouteNames()).toEqual(['SetHomeScreen']);
+  });
+
+  describe('with the backend unreachable', () => {
+    const unreachable = (r: { path: string }) =>
+      r.path.startsWith('/rest/') || r.path.startsWith('/functions/')
+        ? Promise.reject(new TypeError('Network request failed'))
+        : undefined;
+
+    test.each([
+      ['on a first open', false],
+      ['after an earlier visit', true],
+    ])(
+      '%s: one unreachable state with Retry within seconds, no alert, never the no-cards text',
+      async (_name, visited) => {
+        const user = await signInAppUser();
+        if (visited) {
+          const earlier = renderInHomeStack('SetHomeScreen', CardHome, user.user.id);
+          await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
+          await tap.idle();
+          // The device has the answers before the app goes away.
+          await waitFor(() => expect(testPorts().storage.entries.get(CACHE_STORAGE_KEY)).toContain('Robin'));
+          earlier.unmount();
+        }
+        let down = true;
+        tap.use((r) => (down ? unreachable(r) : undefined));
+        const started = Date.now();
+        renderInHomeStack('SetHomeScreen', CardHome, user.user.id);
+        await waitFor(() => expect(screen.getByText("can't reach Kavoru")).toBeTruthy(), { timeout: 5000 });
+        expect(Date.now() - started).toBeLessThan(4000);
+        // Every retry is over by now: still one message, and no alert stacked on it.
+        await new Promise((r) => setTimeout(r, 1500));
+        expect(screen.getAllByText("can't reach Kavoru")).toHaveLength(1);
+        expect(testPorts().alerts.texts()).toEqual([]);
+        expect(screen.queryByTestId('no-new-sets')).toBeNull();
+        if (visited) {
+          // The header and its way to the settings come from the cache.
+          expect(screen.getByTestId('header-name')).toHaveTextContent('Robin & Partner');
+          expect(screen.getByTestId('settings-button')).toBeTruthy();
+        }
+
+        down = false;
+        fireEvent.press(screen.getByText('Retry'));
+        await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
+      },
+    );
   });
 });
