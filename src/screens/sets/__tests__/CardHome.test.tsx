@@ -1,7 +1,11 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigateTo, newRefreshTimeStamp } from '../../../root/routes';
+import { AppState } from 'react-native';
+
 import { CACHE_STORAGE_KEY } from '../../../backend/cachePersister';
+import { STALE_TIME_MS } from '../../../backend/queryClient';
+import { formatMeeting } from '../../../utils/meetingPickerTime';
 import { getNewSets } from '../../../backend/sets';
 import { BackendClient } from '../../../session/backendClient';
 import { testPorts } from '../../../../test/ports';
@@ -183,5 +187,44 @@ describe('card home', () => {
         await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
       },
     );
+  });
+
+  test('one open asks for the header profile and the completed-card count once each', async () => {
+    const user = await signInAppUser();
+    renderInHomeStack('SetHomeScreen', CardHome, user.user.id);
+    await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
+    await tap.idle();
+    const gets = (path: string, filter: string) =>
+      tap.seen.filter((r) => r.method === 'GET' && r.path === path && r.search.includes(filter));
+    expect(gets('/rest/v1/user_profile', 'user_id=eq.')).toHaveLength(1);
+    expect(gets('/rest/v1/couple_set', 'completed=eq.true')).toHaveLength(1);
+  });
+
+  test("coming back to the foreground shows the partner's change once the data is stale", async () => {
+    const user = await signInAppUser();
+    await acceptFirstOfferedCard(user);
+    renderInHomeStack('SetHomeScreen', CardHome, user.user.id);
+    await waitFor(() => expect(screen.getByTestId('chosen-set-screen')).toBeTruthy(), { timeout: 15000 });
+    const before = screen.getByTestId('meeting-text').props.children;
+
+    const moved = new Date(Date.now() + 3 * 86400000);
+    const { error } = await user.client
+      .from('couple_set')
+      .update({ meeting: moved.toISOString() })
+      .eq('completed', false);
+    if (error) throw error;
+    const realNow = Date.now;
+    const later = jest.spyOn(Date, 'now').mockImplementation(() => realNow() + STALE_TIME_MS + 1000);
+    try {
+      const changeListeners = (AppState.addEventListener as jest.Mock).mock.calls
+        .filter(([type]) => type === 'change')
+        .map(([, listener]) => listener as (state: string) => void);
+      act(() => changeListeners.forEach((listener) => listener('background')));
+      act(() => changeListeners.forEach((listener) => listener('active')));
+      await waitFor(() => expect(screen.getByTestId('meeting-text')).toHaveTextContent(formatMeeting(moved)));
+      expect(formatMeeting(moved)).not.toBe(before);
+    } finally {
+      later.mockRestore();
+    }
   });
 });
