@@ -23,6 +23,13 @@ test('offline: card home, history and diary from the device; an entry written of
   await page.goto(kavoru.appUrl);
   await expect(page.getByTestId('header-name')).toHaveText('Robin & Partner');
   await expect(page.getByTestId('set-carousel')).toBeVisible();
+  // No pull-to-refresh on the web: the card home's button checks again.
+  const check = page.waitForRequest(
+    (r) => r.url().includes('/rest/v1/couple_set') && r.url().includes('completed=eq.false'),
+  );
+  await menu(page, 'Refresh').click();
+  await check;
+  await expect(page.getByTestId('set-carousel')).toBeVisible();
   await menu(page, 'History').click();
   await expect(page.getByTestId('history-set').getByTestId('set-carousel')).toBeVisible();
   await menu(page, 'Diary').click();
