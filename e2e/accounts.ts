@@ -2,6 +2,8 @@ import { createClient, type Session, type SupabaseClient } from '@supabase/supab
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 import WebSocket from 'ws';
 
+import { PLACEMENT_QUESTIONS } from '../server/src/seed/placement';
+import { expect } from './fixtures';
 import type { KavoruApp } from './fixtures';
 
 // Accounts the browser journeys prepare through the backend, and pages that open signed in as them.
@@ -32,8 +34,6 @@ export interface NewAccount {
   /** Start of the e-mail address, so that a journey's accounts are told apart in the backend. */
   label: string;
   firstName: string;
-  /** The new couple's invitation code; a random one by default. */
-  invitationCode?: string;
   /** The partner's invitation code: the account joins that couple after creating its own. */
   joinCode?: string;
 }
@@ -45,9 +45,10 @@ export async function signUp(backend: Backend, options: NewAccount): Promise<Acc
   const password = `pw-${Math.random().toString(36)}-Aa1!`;
   const { data, error } = await client.auth.signUp({ email, password });
   if (error || !data.session || !data.user) throw error ?? new Error('no session');
-  const code = options.invitationCode ?? Math.random().toString(36).slice(2, 8).toUpperCase();
-  const couple = await client.from('couple').insert({ invitation_code: code }).select().single();
+  // The server draws the code it stores; the one sent is only a placeholder.
+  const couple = await client.from('couple').insert({ invitation_code: 'AAAAAA' }).select().single();
   if (couple.error) throw couple.error;
+  const code: string = couple.data.invitation_code;
   const profile = await client.from('user_profile').insert({
     couple_id: couple.data.id,
     user_id: data.user.id,
@@ -143,3 +144,32 @@ export async function openWatched(browser: Browser, session: Session, options: S
 
 /** The session the app has stored, or null once signed out. */
 export const storedKey = (page: Page) => page.evaluate(() => window.localStorage.getItem('key'));
+
+/**
+ * From the Welcome screen through PrePlacement, every placement question (the answer at
+ * `chosen[slug]`, else the first) and HowWeWork to Register.
+ */
+export async function walkFromWelcomeToRegister(page: Page, name: string, chosen: Record<string, number> = {}) {
+  await page.getByPlaceholder('Enter your name').fill(name);
+  await page.getByRole('button', { name: 'Get started' }).click();
+  await expect(page.getByText(`Hey ${name}, let's get started`)).toBeVisible();
+  await page.getByRole('button', { name: 'Next' }).click();
+  const questions = [...PLACEMENT_QUESTIONS].sort((a, b) => a.order - b.order);
+  for (const q of questions) {
+    await expect(page.getByText(q.content)).toBeVisible();
+    const answers = [...q.answers].sort((a, b) => a.order - b.order);
+    await page.getByRole('button', { name: answers[chosen[q.slug] ?? 0].content, exact: true }).click();
+  }
+  await expect(page.getByText('How it works?')).toBeVisible();
+  await page.getByRole('button', { name: 'Finish' }).click();
+  await expect(page.getByText("Let's create your account")).toBeVisible();
+}
+
+/** On Register: the e-mail form filled and sent. */
+export async function registerWithEmail(page: Page, email: string, password: string) {
+  await page.getByRole('button', { name: 'Continue with email' }).click();
+  await page.getByPlaceholder('Enter your email').fill(email);
+  await page.getByPlaceholder('Enter your password', { exact: true }).fill(password);
+  await page.getByPlaceholder('Enter your password again').fill(password);
+  await page.getByRole('button', { name: 'Create' }).click();
+}

@@ -43,7 +43,7 @@ test('settings: feedback, logout, login, account deletion; the partner keeps the
   await expect.poll(() => storedCache(page)).toBeNull();
 
   await logIn(page, first);
-  await expect(page.getByTestId('header-name')).toHaveText('Robin & Partner');
+  await expect(page.getByTestId('header-name')).toHaveText('Robin & Kim');
 
   await expect.poll(() => storedCache(page)).not.toBeNull();
   await page.getByTestId('settings-button').click();

@@ -1,21 +1,36 @@
 -- Roles the table interface switches to per request. Roles are cluster-wide on a
--- PostgreSQL server, so create them only when missing.
+-- PostgreSQL server while the migration lock covers one database, so two databases
+-- of one cluster migrating at once may both try to create them: the loser's
+-- duplicate is harmless and ignored.
 do $$
+declare
+  r text;
 begin
-  if not exists (select 1 from pg_roles where rolname = 'anon') then
-    create role anon nologin noinherit;
-  end if;
-  if not exists (select 1 from pg_roles where rolname = 'authenticated') then
-    create role authenticated nologin noinherit;
-  end if;
+  foreach r in array array['anon', 'authenticated'] loop
+    if not exists (select 1 from pg_roles where rolname = r) then
+      begin
+        execute format('create role %I nologin noinherit', r);
+      exception when duplicate_object or unique_violation then
+        null;
+      end;
+    end if;
+  end loop;
 end
 $$;
 
--- The connecting user must be able to switch to both roles.
+-- The connecting user must be able to switch to both roles (a membership is
+-- cluster-wide too, so the same race applies).
 do $$
+declare
+  r text;
 begin
-  execute format('grant anon to %I', current_user);
-  execute format('grant authenticated to %I', current_user);
+  foreach r in array array['anon', 'authenticated'] loop
+    begin
+      execute format('grant %I to %I', r, current_user);
+    exception when duplicate_object or unique_violation then
+      null;
+    end;
+  end loop;
 end
 $$;
 

@@ -1,21 +1,31 @@
-import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyError } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import type { AppContext } from './context.js';
 import { ApiError } from './errors.js';
+import { schemaFaultAnswer, VALIDATOR_OPTIONS } from './validation.js';
 import * as rest from './rest/index.js';
 import * as functions from './functions/index.js';
 import * as auth from './auth/index.js';
 import * as analytics from './analytics/index.js';
+import { devMailPlugin } from './auth/devMail.js';
+import * as ready from './ops/ready.js';
+import * as push from './push/index.js';
+import { registerMetrics } from './ops/metrics.js';
+import { registerRequestLog } from './ops/requestLog.js';
+import { adminPlugin } from './ops/backup.js';
 
 export interface BuildOptions {
   logger?: boolean;
 }
 
 export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const trusted = ctx.config.trustProxy;
   const app = Fastify({
-    // Behind a load balancer the client address comes from X-Forwarded-For (rate limits need it).
-    trustProxy: ctx.config.env.KAVORU_TRUST_PROXY === '1',
+    // Behind a load balancer the client address comes from X-Forwarded-For (rate limits need it),
+    // read only as far as the configured proxies vouch for it. A hop count is given as a
+    // function: Fastify's own reading of a number trusts no hop at all.
+    trustProxy: typeof trusted === 'number' ? (_address: string, hop: number) => hop < trusted : trusted,
     logger: opts.logger
       ? {
           level: 'info',
@@ -23,7 +33,10 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
           redact: ['req.headers.authorization', 'req.headers.apikey', 'req.headers.cookie'],
         }
       : false,
+    // Fastify's two lines per request become our one (ops/requestLog.ts).
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    ajv: { customOptions: VALIDATOR_OPTIONS },
     return503OnClosing: true,
     routerOptions: {
       // Keep repeated keys (`id=eq.1&id=neq.2`) as arrays; the table interface parses them itself.
@@ -41,7 +54,13 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
     origin: true,
     // The plugin's default leaves out PATCH, which every table update of a browser client needs.
     methods: ['GET', 'HEAD', 'POST', 'PATCH'],
-    exposedHeaders: ['Content-Range', 'Content-Location', 'Preference-Applied', 'X-Supabase-Api-Version'],
+    exposedHeaders: [
+      'Content-Range',
+      'Content-Location',
+      'Preference-Applied',
+      'X-Supabase-Api-Version',
+      'Retry-After',
+    ],
     allowedHeaders: [
       'authorization',
       'apikey',
@@ -58,8 +77,12 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
   });
   await app.register(formbody);
 
-  app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
-    if (err instanceof ApiError) return reply.status(err.status).send(err.toJSON());
+  app.setErrorHandler((thrown: FastifyError | ApiError, request, reply) => {
+    const err = schemaFaultAnswer(thrown as FastifyError, request) ?? thrown;
+    if (err instanceof ApiError) {
+      if (err.retryAfterSeconds !== null) reply.header('Retry-After', String(err.retryAfterSeconds));
+      return reply.status(err.status).send(err.toJSON());
+    }
     const status = (err as FastifyError).statusCode;
     if (status && status >= 400 && status < 500) {
       return reply.status(status).send({
@@ -73,11 +96,18 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
     return reply.status(500).send(new ApiError('internal').toJSON());
   });
 
+  if (opts.logger) registerRequestLog(app);
+  if (ctx.config.metrics) registerMetrics(app, ctx.db);
   app.get('/health', async () => ({ status: 'ok' }));
+  await ready.register(app, ctx);
+  await app.register(adminPlugin(ctx), { prefix: '/admin/v1' });
 
-  await rest.register(app, ctx);
-  await functions.register(app, ctx);
-  await auth.register(app, ctx);
-  await analytics.register(app, ctx);
+  // Before the routes, so its after-write hook covers all of them.
+  await push.register(app, ctx);
+  await app.register(rest.plugin(ctx), { prefix: '/rest/v1' });
+  await app.register(functions.plugin(ctx), { prefix: '/functions/v1' });
+  await app.register(auth.plugin(ctx), { prefix: '/auth/v1' });
+  if (ctx.config.dev) await app.register(devMailPlugin(ctx), { prefix: '/dev' });
+  await app.register(analytics.plugin(ctx), { prefix: '/analytics/v1' });
   return app;
 }

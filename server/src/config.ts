@@ -1,5 +1,6 @@
-import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { readFileSync, existsSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 export interface ServerConfig {
@@ -12,23 +13,51 @@ export interface ServerConfig {
   /** Throwaway in-memory database (tests, demos). */
   memory: boolean;
   jwtSecret: string;
+  /** Where the secret came from; a generated one is written only once the start is allowed (see secretCheck). */
+  secretSource: SecretSource;
+  /** `--new-secret` / KAVORU_NEW_SECRET=1: replace a missing secret file even though accounts exist. */
+  allowNewSecret: boolean;
   /** Public address of this server, used in links it builds (recovery mail, provider callbacks). */
   publicUrl: string;
   /** Development-only routes and providers (mail outbox page, ...). */
   dev: boolean;
+  /** One JSON line per request on stdout. */
+  logRequests: boolean;
+  /** Prometheus text at /metrics. */
+  metrics: boolean;
+  /** How long a stopping server waits for requests in progress. */
+  shutdownGraceSeconds: number;
+  /**
+   * Which proxies in front of the server to believe about the client's address: a
+   * number of hops, a list of proxy addresses (CIDR ranges too), or none.
+   */
+  trustProxy: number | string[] | false;
+  /**
+   * How long one table-interface statement may run on a PostgreSQL server before it
+   * is cancelled (0: no limit). The embedded database cannot interrupt a statement.
+   */
+  statementTimeoutMs: number;
   env: NodeJS.ProcessEnv;
 }
+
+export type SecretSource =
+  { kind: 'setting' } | { kind: 'memory' } | { kind: 'file'; file: string } | { kind: 'generated'; file: string };
 
 export interface CliFlags {
   memory?: boolean;
   port?: number;
+  /** Allows replacing a missing secret file of a data directory that already holds accounts. */
+  newSecret?: boolean;
 }
+
+export const MIN_SECRET_LENGTH = 32;
 
 export function parseArgs(argv: string[]): CliFlags {
   const flags: CliFlags = {};
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--memory') flags.memory = true;
+    else if (a === '--new-secret') flags.newSecret = true;
     else if (a === '--port') flags.port = Number(argv[++i]);
     else if (a.startsWith('--port=')) flags.port = Number(a.slice('--port='.length));
     else throw new Error(`Unknown argument ${a}`);
@@ -39,20 +68,75 @@ export function parseArgs(argv: string[]): CliFlags {
 /**
  * The secret signs every access token and the anonymous key. Without a setting we
  * generate one on first start and keep it in the data directory (never a constant in
- * code); an in-memory database gets a fresh one per run.
+ * code); an in-memory database gets a fresh one per run. A secret from the file must
+ * meet the same length rule as the setting: a short one makes tokens forgeable.
  */
-function resolveSecret(env: NodeJS.ProcessEnv, dataDir: string, memory: boolean): string {
+function resolveSecret(
+  env: NodeJS.ProcessEnv,
+  dataDir: string,
+  memory: boolean,
+): { secret: string; source: SecretSource } {
   if (env.KAVORU_JWT_SECRET) {
-    if (env.KAVORU_JWT_SECRET.length < 32) throw new Error('KAVORU_JWT_SECRET must be at least 32 characters');
-    return env.KAVORU_JWT_SECRET;
+    if (env.KAVORU_JWT_SECRET.length < MIN_SECRET_LENGTH)
+      throw new Error(`KAVORU_JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters`);
+    return { secret: env.KAVORU_JWT_SECRET, source: { kind: 'setting' } };
   }
-  if (memory) return randomBytes(32).toString('base64url');
+  if (memory) return { secret: randomBytes(32).toString('base64url'), source: { kind: 'memory' } };
   const file = path.join(dataDir, 'jwt-secret');
-  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
-  mkdirSync(dataDir, { recursive: true });
-  const secret = randomBytes(32).toString('base64url');
-  writeFileSync(file, secret + '\n', { mode: 0o600 });
-  return secret;
+  if (existsSync(file)) {
+    const secret = readFileSync(file, 'utf8').trim();
+    if (secret.length < MIN_SECRET_LENGTH) {
+      throw new Error(
+        `The secret file ${file} holds ${secret.length} characters; at least ${MIN_SECRET_LENGTH} are needed. ` +
+          'Put a longer random secret in it, or set KAVORU_JWT_SECRET.',
+      );
+    }
+    return { secret, source: { kind: 'file', file } };
+  }
+  return { secret: randomBytes(32).toString('base64url'), source: { kind: 'generated', file } };
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (raw !== '0' && raw !== '1') throw new Error(`${name} must be 0 or 1`);
+  return raw === '1';
+}
+
+/**
+ * KAVORU_TRUST_PROXY: "2" trusts the two nearest hops (the client address is then the
+ * last X-Forwarded-For entry they did not add), "10.0.0.2,10.1.0.0/16" trusts those
+ * proxies only; unset or "0" trusts none. Trusting every hop would let a client pick
+ * its own address by sending the header itself, so that is not offered.
+ */
+export function parseTrustProxy(raw: string | undefined): number | string[] | false {
+  const text = (raw ?? '').trim();
+  if (text === '' || text === '0') return false;
+  if (/^[0-9]+$/.test(text)) return Number(text);
+  const list = text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  for (const entry of list) {
+    const [address, bits, extra] = entry.split('/');
+    const family = isIP(address);
+    const maxBits = family === 6 ? 128 : 32;
+    const badBits = bits !== undefined && (!/^[0-9]{1,3}$/.test(bits) || Number(bits) > maxBits);
+    if (!family || badBits || extra !== undefined) {
+      throw new Error(
+        `KAVORU_TRUST_PROXY must be a number of proxy hops or a comma-separated list of proxy addresses, not "${entry}"`,
+      );
+    }
+  }
+  return list;
+}
+
+function parseStatementTimeout(raw: string | undefined): number {
+  if (raw === undefined || raw.trim() === '') return 10_000;
+  if (!/^[0-9]+$/.test(raw.trim())) {
+    throw new Error(`KAVORU_STATEMENT_TIMEOUT_MS must be a number of milliseconds, not "${raw}"`);
+  }
+  return Number(raw.trim());
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, flags: CliFlags = {}): ServerConfig {
@@ -62,16 +146,28 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, flags: CliFlags
   const host = env.HOST ?? '0.0.0.0';
   const dataDir = path.resolve(env.KAVORU_DATA_DIR ?? './data');
   const databaseUrl = env.DATABASE_URL || null;
+  const grace = Number(env.KAVORU_SHUTDOWN_GRACE_SECONDS ?? 10);
+  if (!Number.isFinite(grace) || grace < 0)
+    throw new Error('KAVORU_SHUTDOWN_GRACE_SECONDS must be a number of seconds');
+  const { secret, source } = resolveSecret(env, dataDir, memory);
   return {
     host,
     port,
     databaseUrl,
     dataDir,
     memory,
-    jwtSecret: resolveSecret(env, dataDir, memory),
+    jwtSecret: secret,
+    secretSource: source,
+    allowNewSecret: flags.newSecret ?? env.KAVORU_NEW_SECRET === '1',
     publicUrl: env.KAVORU_PUBLIC_URL ?? '',
     // Off unless asked for: development routes must never appear on a deployed server by accident.
     dev: env.KAVORU_DEV === '1',
+    // A deployed server logs its requests; a development one only when asked.
+    logRequests: flag(env, 'KAVORU_LOG', env.NODE_ENV === 'production'),
+    metrics: flag(env, 'KAVORU_METRICS', false),
+    shutdownGraceSeconds: grace,
+    trustProxy: parseTrustProxy(env.KAVORU_TRUST_PROXY),
+    statementTimeoutMs: parseStatementTimeout(env.KAVORU_STATEMENT_TIMEOUT_MS),
     env,
   };
 }

@@ -18,6 +18,9 @@ export const ERRORS = {
   PGRST_METHOD: { status: 405, message: 'The method is not supported on this resource' },
   '42703': { status: 400, message: 'Column does not exist' },
   '42804': { status: 400, message: 'Data type mismatch' },
+  '42701': { status: 400, message: 'A column is named more than once' },
+  '42846': { status: 400, message: 'The value cannot be cast to this type' },
+  '42P10': { status: 400, message: 'No unique key matches the conflict target' },
   PGRST200: { status: 400, message: 'Could not find a relationship in the schema cache' },
   PGRST204: { status: 400, message: 'Could not find a column in the schema cache' },
   PGRST205: { status: 404, message: 'Could not find the table in the schema cache' },
@@ -27,6 +30,7 @@ export const ERRORS = {
   '42501': { status: 403, message: 'Permission denied' },
   '23505': { status: 409, message: 'Duplicate key value violates a unique constraint' },
   '23503': { status: 409, message: 'Violates a foreign key constraint' },
+  '23P01': { status: 409, message: 'Conflicts with an existing row' },
   '23502': { status: 400, message: 'A required value is missing' },
   '23514': { status: 400, message: 'Violates a check constraint' },
   '22P02': { status: 400, message: 'Invalid input syntax' },
@@ -39,6 +43,7 @@ export const ERRORS = {
   couple_full: { status: 409, message: 'This couple cannot be joined' },
   has_partner: { status: 409, message: 'The user already shares a couple with a partner' },
   already_in_couple: { status: 409, message: 'The user is already in this couple' },
+  no_partner: { status: 409, message: 'The user has no partner in their couple' },
   card_in_use: { status: 409, message: 'The card was already accepted' },
   skip_limit: { status: 409, message: 'No more cards can be removed from this deck' },
   invalid_request: { status: 400, message: 'Invalid request' },
@@ -68,7 +73,16 @@ export const ERRORS = {
     status: 429,
     message: 'For security purposes, you can only request this once every 60 seconds',
   },
+  database_unavailable: { status: 503, message: 'The database cannot be reached right now, try again shortly' },
+  local_only: {
+    status: 403,
+    message: 'The development mail outbox is shown on this computer only: open it at http://localhost:<port>/dev/mail',
+  },
   internal: { status: 500, message: 'Internal server error' },
+  // operations
+  not_ready: { status: 503, message: 'The server is not ready' },
+  admin_only: { status: 403, message: 'Operator commands only, from this machine' },
+  not_embedded: { status: 409, message: 'This server uses PostgreSQL: back it up with pg_dump' },
 } satisfies Record<string, ErrorSpec>;
 
 export type ErrorCode = keyof typeof ERRORS | (string & {});
@@ -78,11 +92,13 @@ export class ApiError extends Error {
   readonly code: string;
   readonly details: string | null;
   readonly hint: string | null;
+  /** Sent as Retry-After with a 429 or 503, so a client can say when to try again. */
+  readonly retryAfterSeconds: number | null;
 
   constructor(
     code: ErrorCode,
     message?: string,
-    opts: { status?: number; details?: string | null; hint?: string | null } = {},
+    opts: { status?: number; details?: string | null; hint?: string | null; retryAfterSeconds?: number } = {},
   ) {
     const spec = (ERRORS as Record<string, ErrorSpec>)[code];
     super(message ?? spec?.message ?? code);
@@ -90,6 +106,7 @@ export class ApiError extends Error {
     this.status = opts.status ?? spec?.status ?? 500;
     this.details = opts.details ?? null;
     this.hint = opts.hint ?? null;
+    this.retryAfterSeconds = opts.retryAfterSeconds ?? null;
   }
 
   /** PostgREST-style body: {code, message, details, hint}. */

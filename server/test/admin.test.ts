@@ -1,30 +1,15 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { startTestServer } from './helpers.js';
-import { createCouple } from './functionsHelpers.js';
+import { runAdmin, startTestServer } from './helpers.js';
+import { makeCouple } from './fixtures.js';
 import { linkPartner } from '../src/admin.js';
 import { openDatabase } from '../src/db/index.js';
 import { loadConfig } from '../src/config.js';
 import { migrate } from '../src/db/migrate.js';
 import type { Database } from '../src/db/database.js';
-
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-
-function runAdmin(args: string[], env: NodeJS.ProcessEnv): Promise<{ code: number; stdout: string; stderr: string }> {
-  return new Promise((resolve) => {
-    execFile(
-      process.execPath,
-      ['--import', 'tsx', 'server/src/admin.ts', ...args],
-      { cwd: ROOT, env: { PATH: process.env.PATH, ...env } as unknown as NodeJS.ProcessEnv, timeout: 60_000 },
-      (err, stdout, stderr) => resolve({ code: err ? ((err as { code?: number }).code ?? 1) : 0, stdout, stderr }),
-    );
-  });
-}
 
 async function seedTwoAccounts(db: Database) {
   const ids: string[] = [];
@@ -56,14 +41,14 @@ const sameCouple = async (db: Database, a: string, b: string) => {
 test('link-partner uses the join rules: e-mail in any case, clear errors', async () => {
   const server = await startTestServer({ seed: false });
   try {
-    const host = await createCouple(server);
-    const guest = await createCouple(server);
-    const full = await createCouple(server, 2);
-    await assert.rejects(linkPartner(server.ctx.db, 'nobody@example.test', host.code), /No account/);
-    await assert.rejects(linkPartner(server.ctx.db, guest.members[0].email, full.code), /two partners/);
-    const msg = await linkPartner(server.ctx.db, guest.members[0].email.toUpperCase(), host.code.toLowerCase());
+    const host = await makeCouple(server, 1);
+    const guest = await makeCouple(server, 1);
+    const full = await makeCouple(server, 2);
+    await assert.rejects(linkPartner(server.ctx.db, 'nobody@example.test', host.invitationCode), /No account/);
+    await assert.rejects(linkPartner(server.ctx.db, guest.users[0].email, full.invitationCode), /two partners/);
+    const msg = await linkPartner(server.ctx.db, guest.users[0].email.toUpperCase(), host.invitationCode.toLowerCase());
     assert.match(msg, /Linked/);
-    assert.ok(await sameCouple(server.ctx.db, host.members[0].userId, guest.members[0].userId));
+    assert.ok(await sameCouple(server.ctx.db, host.users[0].id, guest.users[0].id));
   } finally {
     await server.close();
   }
@@ -100,6 +85,8 @@ test('npm run admin -- link-partner works on the configured database', async () 
     assert.match(res.stdout, /Linked guest@example.test/);
     if (dir) db = await openDatabase(loadConfig(env));
     assert.ok(await sameCouple(db, host, guest));
+    // The embedded database has one owner at a time: close it before the next command.
+    if (dir) await db.close();
     const again = await runAdmin(['link-partner', 'guest@example.test', 'HOST01'], env);
     assert.equal(again.code, 1);
     assert.match(again.stderr, /already in this couple/);

@@ -1,7 +1,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from './helpers.js';
-import { acceptCard, makeCard, makeCouple, makeUser, type Id, type TestCouple, type User } from './fixtures.js';
+import { acceptCard, fillAccount, makeCard, makeCouple, makeUser, type TestCouple } from './fixtures.js';
 
 // delete_user removes the caller and what is theirs; the couple and its cards go
 // with the last member only, and nobody else's rows are touched.
@@ -40,44 +40,6 @@ async function rowsReferring(userId: string): Promise<Record<string, number>> {
   return out;
 }
 
-async function fillAccount(user: User, cardId: Id): Promise<void> {
-  const c = user.client;
-  const check = (r: { error: unknown }, what: string) =>
-    assert.equal(r.error, null, `${what}: ${JSON.stringify(r.error)}`);
-  check(await c.from('diary').insert({ text: 'mine', date: '2030-01-01' }), 'diary');
-  check(
-    await c.from('notification').insert({ identifier: `date_soon:couple_set_id:${cardId}`, expo_notification_id: 'n' }),
-    'notification',
-  );
-  check(
-    await c.from('notification').insert({ identifier: `diary:user_id:${user.id}`, expo_notification_id: 'd' }),
-    'diary notification',
-  );
-  check(await c.from('waitlist').insert({ user_id: user.id }), 'waitlist');
-  check(await c.from('feedback').insert({ user_id: user.id, text: 'bye' }), 'feedback');
-  const fb = await c.from('couple_set_feedback').insert({ user_id: user.id, couple_set_id: cardId }).select().single();
-  check(fb, 'couple_set_feedback');
-  const q = await c.from('feedback_question').select('id').eq('slug', 'conversation_details').single();
-  check(
-    await c.from('couple_set_feedback_answer').insert({
-      couple_set_feedback_id: fb.data!.id,
-      feedback_question_id: q.data!.id,
-      type: 'text',
-      text_answer: 'x',
-    }),
-    'answer',
-  );
-  const ans = await c.from('onboarding_answer').select('id, onboarding_question_id').limit(1).single();
-  check(
-    await c.from('user_onboarding_answer').insert({
-      user_id: user.id,
-      onboarding_answer_id: ans.data!.id,
-      onboarding_question_id: ans.data!.onboarding_question_id,
-    }),
-    'placement',
-  );
-}
-
 async function count(sql: string, params: unknown[]): Promise<number> {
   return (await server.ctx.db.query<{ n: number }>(`select count(*)::int as n from ${sql}`, params)).rows[0].n;
 }
@@ -92,7 +54,7 @@ test("the first partner leaves: their rows go, the couple and the partner's rows
   const open = await acceptCard(server, couple.id, ai.setId, false);
   await server.ctx.db.query('insert into public.couple_skipped_set (couple_id, set_id, user_id) values ($1, $2, $3)', [
     couple.id,
-    catalogue.setId,
+    (await makeCard(server)).setId,
     a.id,
   ]);
   await fillAccount(a, card);

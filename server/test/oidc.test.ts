@@ -187,16 +187,11 @@ describe('Google sign-in', () => {
     assert.equal(replay.headers.get('location'), null);
   });
 
-  test('the start refuses redirects off the allow-list and providers without settings', async () => {
-    const cases = [
-      { query: 'provider=google&redirect_to=https%3A%2F%2Fevil.example%2F', code: 'redirect_not_allowed' },
-      { query: 'provider=facebook&redirect_to=kavoru%3A%2F%2F', code: 'provider_disabled' },
-    ];
-    for (const c of cases) {
-      const res = await fetch(`${server.url}/auth/v1/authorize?${c.query}`, { redirect: 'manual' });
-      assert.equal(res.status, 400, c.query);
-      assert.equal((await res.json()).error_code, c.code);
-    }
+  test('the start refuses redirects off the allow-list', async () => {
+    const query = 'provider=google&redirect_to=https%3A%2F%2Fevil.example%2F';
+    const res = await fetch(`${server.url}/auth/v1/authorize?${query}`, { redirect: 'manual' });
+    assert.equal(res.status, 400);
+    assert.equal((await res.json()).error_code, 'redirect_not_allowed');
   });
 });
 

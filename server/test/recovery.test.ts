@@ -110,9 +110,10 @@ describe('password recovery', () => {
       assert.match(await res.text(), r.text, r.name);
     }
 
+    // Typed on two keyboards: decomposed, then composed. They are the same password.
     const saved = await fetch(
       verify,
-      form({ token, password: 'new password 2', password_confirmation: 'new password 2' }),
+      form({ token, password: 'new pa\u0308ssword 2', password_confirmation: 'new p\u00e4ssword 2' }),
     );
     assert.equal(saved.status, 303);
     const location = saved.headers.get('location')!;
@@ -135,7 +136,10 @@ describe('password recovery', () => {
       (await login.auth.signInWithPassword({ email: u.email, password: 'old password 1' })).error?.message,
       'Invalid login credentials',
     );
-    assert.equal((await login.auth.signInWithPassword({ email: u.email, password: 'new password 2' })).error, null);
+    assert.equal(
+      (await login.auth.signInWithPassword({ email: u.email, password: 'new p\u00e4ssword 2' })).error,
+      null,
+    );
     // Sessions from before the reset are over.
     const old = await client(server.url, server.anonKey).auth.refreshSession({ refresh_token: before.refresh_token });
     assert.ok(old.error);
@@ -242,6 +246,18 @@ test('redirect allow-list matching', () => {
   for (const [target, allowed] of cases) assert.equal(isAllowedRedirect(target, list), allowed, target);
 });
 
+test('a network client behind a local proxy is refused the development outbox', async () => {
+  const s = await startTestServer({ seed: false, env: { KAVORU_DEV: '1', KAVORU_TRUST_PROXY: '1' } });
+  try {
+    const forwarded = await fetch(`${s.url}/dev/mail`, { headers: { 'x-forwarded-for': '192.0.2.10' } });
+    assert.equal(forwarded.status, 403);
+    assert.match(((await forwarded.json()) as { message: string }).message, /on this computer only/);
+    assert.equal((await fetch(`${s.url}/dev/mail`)).status, 200);
+  } finally {
+    await s.close();
+  }
+});
+
 test('without SMTP the mail lands in the development outbox, shown at /dev/mail in development mode only', async () => {
   for (const dev of [true, false]) {
     const s = await startTestServer({ seed: false, env: { KAVORU_DEV: dev ? '1' : '0' } });
@@ -258,6 +274,10 @@ test('without SMTP the mail lands in the development outbox, shown at /dev/mail 
         assert.equal(page.status, 200);
         assert.match(await page.text(), /auth\/v1\/verify\?type=recovery&amp;token=/);
         assert.equal(rows.length, 1);
+        // Another computer on the network, connected directly or through a proxy on this one.
+        const direct = await s.app.inject({ method: 'GET', url: '/dev/mail', remoteAddress: '192.0.2.10' });
+        assert.equal(direct.statusCode, 403);
+        assert.doesNotMatch(direct.body, /token=/);
       } else {
         assert.equal(page.status, 404);
         assert.equal(rows.length, 0);

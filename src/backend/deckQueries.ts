@@ -4,6 +4,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
 import { BackendClient } from '../session/backendClient';
+import { logErrors } from '../utils/errors';
 import { loadDeck } from './deckLoad';
 import { useShownOnScreen } from './failureReport';
 import { deckKeys } from './keys';
@@ -53,7 +54,7 @@ export function useDeck(): Deck {
           }
         },
         getAiSets: () => getAiSets(BackendClient),
-        buildCards: (refs, stillWanted) => addActionAndQuestionsToSet(BackendClient, refs, stillWanted),
+        buildCards: (refs, stillWanted) => addActionAndQuestionsToSet(BackendClient, refs, logErrors, stillWanted),
       },
       {
         isCurrent: () => current,
@@ -82,5 +83,6 @@ export function useDeck(): Deck {
     setState('loading');
     setRun((n) => n + 1);
   }, []);
-  return { state, cards, retry };
+  // AI cards may arrive after the first step found no catalogue cards: then the deck has cards.
+  return { state: state !== 'loading' && cards.length > 0 ? 'cards' : state, cards, retry };
 }

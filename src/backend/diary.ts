@@ -1,7 +1,8 @@
 import type { BackendClientType } from '../session/backendClient';
 import type { APIDiary, RowId } from './records';
-
-export const DIARY_LIST_SELECT = 'id, user_id, date, text, created_at, updated_at';
+import { isUniqueViolation } from './uniqueViolation';
+import { DIARY_LIST_SELECT } from './selects';
+export { DIARY_LIST_SELECT } from './selects';
 
 /** The user's entries, newest date first. */
 export async function listDiaryEntries(
@@ -39,14 +40,12 @@ export interface NewDiaryEntry {
   client_key?: string;
 }
 
-const UNIQUE_VIOLATION = '23505';
-
 /**
  * Adds an entry dated `date`; the row is not read back. An entry whose client key is already
  * stored (an earlier send went through but its answer was lost) counts as added.
  */
 export async function insertDiaryEntry(client: BackendClientType, entry: NewDiaryEntry): Promise<{ error: unknown }> {
   const { error } = await client.from('diary').insert(entry);
-  if (error && entry.client_key && (error as { code?: string }).code === UNIQUE_VIOLATION) return { error: null };
+  if (error && entry.client_key && isUniqueViolation(error)) return { error: null };
   return { error: error ?? null };
 }

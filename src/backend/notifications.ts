@@ -1,7 +1,7 @@
 import type { BackendClientType } from '../session/backendClient';
 import type { APINotification } from './records';
-
-export const NOTIFICATION_SELECT = 'id, created_at, updated_at, identifier, expo_notification_id';
+import { NOTIFICATION_SELECT } from './selects';
+export { NOTIFICATION_SELECT } from './selects';
 
 /** Records a scheduled notification; the row is not read back. */
 export async function insertNotification(
@@ -38,4 +38,20 @@ export async function getNotificationByIdentifier(
     .maybeSingle();
   if (error) return { data: null, error };
   return { data: (data as unknown as APINotification | null) ?? null, error: null };
+}
+
+/** The signed-in user's own records of `identifiers` (a partner's rows of the same card are left out), newest first. */
+export async function getOwnNotificationsByIdentifiers(
+  client: BackendClientType,
+  userId: string,
+  identifiers: readonly string[],
+): Promise<{ data: APINotification[] | null; error: unknown }> {
+  const { data, error } = await client
+    .from('notification')
+    .select(NOTIFICATION_SELECT)
+    .eq('user_id', userId)
+    .in('identifier', [...identifiers])
+    .order('created_at', { ascending: false });
+  if (error) return { data: null, error };
+  return { data: (data ?? []) as unknown as APINotification[], error: null };
 }

@@ -1,5 +1,7 @@
 import type { BackendClientType } from '../session/backendClient';
 import { asList, type APIOnboardingQuestion, type RowId } from './records';
+import { ONBOARDING_QUESTIONS_SELECT } from './selects';
+export { ONBOARDING_QUESTIONS_SELECT } from './selects';
 
 /** One placement question with its answers, both in ascending `order`. */
 export interface OnboardingAnswer {
@@ -22,19 +24,6 @@ export interface UserOnboardingAnswer {
   question: OnboardingQuestion;
   answer: OnboardingAnswer;
 }
-
-export const ONBOARDING_QUESTIONS_SELECT = `
-  id,
-  slug,
-  content,
-  order,
-  onboarding_answer (
-    id,
-    slug,
-    content,
-    order
-  )
-`;
 
 const byOrder = (a: { order: number }, b: { order: number }) => a.order - b.order;
 
@@ -90,11 +79,7 @@ export async function insertCouple(
   return { data: { id: (data as { id: RowId }).id }, error: null };
 }
 
-/** True for the answer to a row that broke a unique key (for a couple: the invitation code was taken). */
-export function isUniqueViolation(error: BackendError | null): boolean {
-  if (!error) return false;
-  return error.code === '23505' || (error.status === 409 && (!error.code || error.code === '23505'));
-}
+export { isUniqueViolation } from './uniqueViolation';
 
 /** The first couple the account created itself (left behind by a sign-up whose later steps failed). */
 export async function findOwnCouple(

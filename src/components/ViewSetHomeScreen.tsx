@@ -4,12 +4,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { isParameterlessHomeRoute, navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../root/routes';
+import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../root/routes';
+import { usePartnerQuery } from '../backend/partnerQueries';
 import { useHeaderSummaryQuery } from '../backend/profileQueries';
 import { useIsOnline } from '../backend/queryManagers';
 import { translate } from '../i18n';
 import { eventParams, logEvent } from '../ports/analytics';
-import { notifications } from '../ports/notifications';
 import { useAuth } from '../session/AuthContext';
 import { HistorySetScreenName, SetHomeScrenName } from '../utils/constants';
 import { OfflineNotice } from './connection/OfflineNotice';
@@ -34,31 +34,17 @@ export function progressShare(completed: number, total = PROGRESS_TOTAL): number
   return Math.min(1, completed / total);
 }
 
-// Several frames are alive at once (the card home below every other screen): one tap must open
-// its screen once, not once per frame.
-const handledTaps = new WeakSet<object>();
-let lastTap: { screen: string; at: number } | null = null;
-const SAME_TAP_WINDOW_MS = 1000;
-
-/** The parameterless home route a tapped notification's data names, or null; each tap yields it once. */
-export function claimTappedScreen(data: unknown, now = Date.now()): keyof HomeStackParamList | null {
-  if (!data || typeof data !== 'object') return null;
-  const screen = (data as { screen?: unknown }).screen;
-  // A notification carries no route parameters: a screen that needs them (a card's details, one
-  // diary entry) would open broken, so only the screens that stand on their own are opened.
-  if (!isParameterlessHomeRoute(screen)) return null;
-  if (handledTaps.has(data)) return null;
-  handledTaps.add(data);
-  if (lastTap && lastTap.screen === screen && now - lastTap.at < SAME_TAP_WINDOW_MS) return null;
-  lastTap = { screen, at: now };
-  return screen;
+/** "<first name> & <partner's first name>", or " & Partner" while alone (or while the partner is unknown). */
+export function headerNames(firstName: string, partnerFirstName: string | null | undefined): string {
+  const partner = partnerFirstName?.trim();
+  return `${firstName} & ${partner ? partner : 'Partner'}`;
 }
 
 export interface ViewSetHomeScreenProps {
   children?: ReactNode;
 }
 
-/** The frame of the main screens: header with name, progress and menu, pull-to-refresh, notification taps. */
+/** The frame of the main screens: header with name, progress and menu, pull-to-refresh. */
 export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
   const route = useRoute();
@@ -66,6 +52,7 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
   // Screens below the shown one keep their data but do not refetch it in the background.
   const focused = useIsFocused();
   const { firstName, completedCount } = useHeaderSummaryQuery(userId, { subscribed: focused });
+  const partner = usePartnerQuery(userId, { subscribed: focused }).data;
   const online = useIsOnline();
   const [refreshing, setRefreshing] = useState(false);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -82,14 +69,6 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
       refreshTimer.current = null;
     };
   }, []);
-
-  useEffect(() => {
-    const unsubscribe = notifications().addTapListener((data) => {
-      const screen = claimTappedScreen(data);
-      if (screen) navigateTo(navigation as never, screen as never);
-    });
-    return unsubscribe;
-  }, [navigation]);
 
   const onRefresh = useCallback(() => {
     if (refreshTimer.current) return;
@@ -144,7 +123,7 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
           {firstName !== null ? (
             <View style={styles.nameRow}>
               <FontText style={styles.name} testID="header-name">
-                {`${firstName} & Partner`}
+                {headerNames(firstName, partner?.first_name)}
               </FontText>
               <Pressable
                 onPress={openSettings}

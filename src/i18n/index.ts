@@ -25,6 +25,13 @@ export function setLocale(tag: string | null | undefined): void {
   i18n.locale = tag && tag.trim() ? tag.trim() : DEFAULT_LOCALE;
 }
 
+/** Every dotted path of the English catalogue that names a text (not a group of texts). */
+type TextPaths<T> = {
+  [K in keyof T & string]: T[K] extends string ? K : `${K}.${TextPaths<T[K]>}`;
+}[keyof T & string];
+
+export type TranslationKey = TextPaths<typeof en>;
+
 export type TranslateValues = Record<string, string | number | boolean | null | undefined>;
 
 // Never a real text: tells a missing key apart from an empty text.
@@ -41,7 +48,15 @@ const PLACEHOLDER = /%\{([^}]+)\}/g;
  *   text, returns the key itself. It never throws, so a key built at run time
  *   from backend data (an unknown answer slug) still shows something readable.
  */
-export function translate(key: string, values?: TranslateValues): string {
+export function translate(key: TranslationKey, values?: TranslateValues): string {
+  return translateDynamic(key, values);
+}
+
+/**
+ * `translate` for a key built at run time (from a topic slug, a step number): the type check
+ * cannot see it, so a missing key shows as the key itself.
+ */
+export function translateDynamic(key: string, values?: TranslateValues): string {
   let text: unknown;
   try {
     // No values are handed to i18n-js: it treats names such as `count`,

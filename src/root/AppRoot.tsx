@@ -1,6 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,16 +8,7 @@ import { DataProvider } from './DataProvider';
 import { FontGate } from './FontGate';
 import { RootNavigator } from './RootNavigator';
 
-/** Takes every press of the Android back key and does nothing: screens offer their own back buttons. */
-export function useSwallowBackKey(): void {
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => sub.remove();
-  }, []);
-}
-
 export default function AppRoot() {
-  useSwallowBackKey();
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>

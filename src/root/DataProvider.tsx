@@ -52,8 +52,9 @@ export function DataProvider({ children }: { children: ReactNode }) {
       onSuccess={() => {
         // Writes made while the cache was being restored happened before it was watched: store once now.
         void persistQueryClientSave({ queryClient: app.client, persister, buster: owner });
-        // What the device kept is shown at once but asked again (a reload shows the partner's
-        // changes); offline the asks wait for the network.
+        // What was stored is shown at once, but an open of the app checks it again (the partner
+        // may have accepted a card meanwhile), however recently it was stored; offline the asks
+        // wait for the network.
         void app.client.invalidateQueries();
         return app.client.resumePausedMutations();
       }}

@@ -12,14 +12,20 @@ import Diary from '../screens/diary/Diary';
 import DiaryEntry from '../screens/diary/DiaryEntry';
 import DiaryNewEntry from '../screens/diary/DiaryNewEntry';
 import Settings from '../screens/settings/Settings';
+import InvitePartner from '../screens/partner/InvitePartner';
+import JoinPartner from '../screens/partner/JoinPartner';
+import type { HomeEntry } from '../session/homeEntry';
+import { NotificationTaps } from './NotificationTaps';
 import type { HomeStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
-export function HomeStack() {
+/** The home stack; `entry` names the screen it opens on (the card home unless a sign-in left a detour). */
+export function HomeStack({ entry = { route: 'SetHomeScreen' } }: { entry?: HomeEntry }) {
   return (
     <Stack.Navigator
-      initialRouteName="SetHomeScreen"
+      initialRouteName={entry.route}
+      layout={(props) => <NotificationTaps {...props} />}
       screenOptions={{ headerShown: false, gestureEnabled: false, animation: 'fade' }}
     >
       <Stack.Screen name="SetHomeScreen" component={SetHomeScreen} options={{ animation: 'slide_from_right' }} />
@@ -34,6 +40,12 @@ export function HomeStack() {
       <Stack.Screen name="Diary" component={Diary} />
       <Stack.Screen name="DiaryEntry" component={DiaryEntry} />
       <Stack.Screen name="Settings" component={Settings} />
+      <Stack.Screen name="InvitePartner" component={InvitePartner} />
+      <Stack.Screen
+        name="JoinPartner"
+        component={JoinPartner}
+        initialParams={entry.route === 'JoinPartner' ? { code: entry.code } : undefined}
+      />
     </Stack.Navigator>
   );
 }

@@ -2,9 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 
 import { Loading } from '../components/Loading';
 import { ANON_USER, useAuth } from '../session/AuthContext';
+import { SwallowBackKey } from './backKey';
 import { HomeStack } from './HomeStack';
 import { linking } from './linking';
 import { SignInStack } from './SignInStack';
+import { useHomeEntry } from './useHomeEntry';
 
 export type RootContent = 'loading' | 'home' | 'sign-in';
 
@@ -18,16 +20,21 @@ export function rootContent(isSignedIn: boolean | undefined, userId: string | un
 export function RootNavigator() {
   const { isSignedIn, userId } = useAuth();
   const content = rootContent(isSignedIn, userId);
+  const entry = useHomeEntry(content === 'home' && userId ? userId : null);
   return (
-    <NavigationContainer linking={linking} fallback={<Loading />}>
-      {content === 'loading' ? (
-        <Loading />
-      ) : content === 'home' ? (
-        <HomeStack key="home" />
-      ) : (
-        <SignInStack key="sign-in" />
-      )}
-    </NavigationContainer>
+    <>
+      <NavigationContainer linking={linking} fallback={<Loading />}>
+        {content === 'loading' || (content === 'home' && !entry) ? (
+          <Loading />
+        ) : content === 'home' && entry ? (
+          <HomeStack key="home" entry={entry} />
+        ) : (
+          <SignInStack key="sign-in" />
+        )}
+      </NavigationContainer>
+      {/* After the container: see SwallowBackKey. */}
+      <SwallowBackKey />
+    </>
   );
 }
 

@@ -2,7 +2,15 @@ import type { Queryable } from '../db/database.js';
 import type { AppContext } from '../context.js';
 import type { AuthSettings } from './settings.js';
 import { derive, randomToken, tokenHash } from './secrets.js';
-import { findUserById, userJson, type UserRow } from './users.js';
+import {
+  findUserById,
+  identitiesJsonSql,
+  USER_COLUMNS,
+  userJson,
+  userRecord,
+  type IdentityRow,
+  type UserRow,
+} from './users.js';
 import { ApiError } from '../errors.js';
 
 export interface SessionAnswer {
@@ -11,18 +19,18 @@ export interface SessionAnswer {
   expires_in: number;
   expires_at: number;
   refresh_token: string;
-  user: Awaited<ReturnType<typeof userJson>>;
+  user: ReturnType<typeof userRecord>;
 }
 
 const SUCCESSOR = 'refresh-successor';
 
 async function answer(
-  tx: Queryable,
   ctx: AppContext,
   settings: AuthSettings,
   user: UserRow,
   sessionId: string,
   refreshToken: string,
+  record: SessionAnswer['user'],
 ): Promise<SessionAnswer> {
   const expiresIn = settings.accessTokenSeconds;
   const accessToken = await ctx.jwt.sign(
@@ -43,33 +51,33 @@ async function answer(
     expires_in: expiresIn,
     expires_at: Math.floor(Date.now() / 1000) + expiresIn,
     refresh_token: refreshToken,
-    user: await userJson(tx, user),
+    user: record,
   };
 }
 
-/** Starts a session (a new refresh-token family) for a user who just proved who they are. */
+/**
+ * Starts a session (a new refresh-token family) for a user who just proved who they are. One
+ * statement creates the session and its first refresh token, stamps the sign-in and reads the
+ * user with its identities, so it is atomic on its own and costs one round trip.
+ */
 export async function startSession(
-  tx: Queryable,
+  db: Queryable,
   ctx: AppContext,
   settings: AuthSettings,
   userId: string,
 ): Promise<SessionAnswer> {
-  const { rows } = await tx.query<{ id: string }>('insert into auth.sessions (user_id) values ($1) returning id', [
-    userId,
-  ]);
-  const sessionId = rows[0].id;
   const refresh = randomToken();
-  await tx.query('insert into auth.refresh_tokens (token_hash, session_id, user_id) values ($1, $2, $3)', [
-    tokenHash(refresh),
-    sessionId,
-    userId,
-  ]);
-  const { rows: users } = await tx.query<UserRow>(
-    `update auth.users set last_sign_in_at = now() where id = $1
-     returning id, email, encrypted_password, email_confirmed_at, last_sign_in_at, raw_app_meta_data, raw_user_meta_data, created_at, updated_at`,
-    [userId],
+  const { rows } = await db.query<UserRow & { session_id: string; identities: IdentityRow[] }>(
+    `with s as (insert into auth.sessions (user_id) values ($1) returning id),
+          r as (insert into auth.refresh_tokens (token_hash, session_id, user_id) select $2, s.id, $1 from s),
+          u as (update auth.users set last_sign_in_at = now() where id = $1 returning ${USER_COLUMNS})
+     select s.id as session_id, u.*, ${identitiesJsonSql('u.id')} as identities from s, u`,
+    [userId, tokenHash(refresh)],
   );
-  return answer(tx, ctx, settings, users[0], sessionId, refresh);
+  const row = rows[0];
+  if (!row) throw new Error('the user to start a session for does not exist');
+  const { session_id: sessionId, identities, ...user } = row;
+  return answer(ctx, settings, user, sessionId, refresh, userRecord(user, identities));
 }
 
 interface TokenRow {
@@ -109,7 +117,7 @@ export async function refreshSession(ctx: AppContext, settings: AuthSettings, ra
       await tx.query('update auth.sessions set refreshed_at = now(), updated_at = now() where id = $1', [
         row.session_id,
       ]);
-      return answer(tx, ctx, settings, user, row.session_id, successor);
+      return answer(ctx, settings, user, row.session_id, successor, await userJson(tx, user));
     }
     const { rows: children } = await tx.query<{ token_hash: string; revoked_at: unknown }>(
       'select token_hash, revoked_at from auth.refresh_tokens where parent_id = $1',
@@ -118,7 +126,7 @@ export async function refreshSession(ctx: AppContext, settings: AuthSettings, ra
     const child = children[0];
     const inGrace = row.revoked_age != null && row.revoked_age <= settings.refreshReuseGraceSeconds;
     if (inGrace && child && child.revoked_at == null && child.token_hash === tokenHash(successor)) {
-      return answer(tx, ctx, settings, user, row.session_id, successor);
+      return answer(ctx, settings, user, row.session_id, successor, await userJson(tx, user));
     }
     await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
     return 'reused';

@@ -12,7 +12,7 @@ export interface UserRow {
   updated_at: string | Date;
 }
 
-interface IdentityRow {
+export interface IdentityRow {
   id: string;
   provider: string;
   provider_subject: string;
@@ -40,12 +40,75 @@ export async function findUserByEmail(db: Queryable, email: string, lock = false
   return rows[0] ?? null;
 }
 
+/** A new password account; the unique index on lower(email) refuses a second one (23505). */
+export async function insertPasswordUser(
+  db: Queryable,
+  email: string,
+  passwordHash: string,
+  userMeta: object,
+): Promise<string> {
+  const { rows } = await db.query<{ id: string }>(
+    `insert into auth.users (email, encrypted_password, raw_app_meta_data, raw_user_meta_data)
+     values ($1, $2, $3::jsonb, $4::jsonb) returning id`,
+    [email, passwordHash, JSON.stringify({ provider: 'email', providers: ['email'] }), JSON.stringify(userMeta)],
+  );
+  return rows[0].id;
+}
+
+/** Replaces a password hash with a new form of it; a password changed meanwhile is kept. */
+export async function replacePasswordHash(db: Queryable, id: string, oldHash: string, newHash: string): Promise<void> {
+  await db.query('update auth.users set encrypted_password = $3 where id = $1 and encrypted_password = $2', [
+    id,
+    oldHash,
+    newHash,
+  ]);
+}
+
+/** Sets a new password (null keeps it) and merges `userMeta` into the user's metadata. */
+export async function updateUser(
+  db: Queryable,
+  id: string,
+  passwordHash: string | null,
+  userMeta: object | null,
+): Promise<UserRow> {
+  const { rows } = await db.query<UserRow>(
+    `update auth.users set encrypted_password = coalesce($2, encrypted_password),
+        raw_user_meta_data = raw_user_meta_data || coalesce($3::jsonb, '{}'::jsonb), updated_at = now()
+      where id = $1 returning ${USER_COLUMNS}`,
+    [id, passwordHash, userMeta ? JSON.stringify(userMeta) : null],
+  );
+  return rows[0];
+}
+
+/** A password set through a recovery link, which also proves the address is the user's. */
+export async function setRecoveredPassword(db: Queryable, id: string, passwordHash: string): Promise<void> {
+  await db.query(
+    'update auth.users set encrypted_password = $2, email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1',
+    [id, passwordHash],
+  );
+}
+
+export const IDENTITY_COLUMNS =
+  'id, provider, provider_subject, identity_data, created_at, updated_at, last_sign_in_at';
+
+/** The user's provider identities as one JSON list, oldest first (a scalar subquery; `userIdSql` is an SQL expression). */
+export function identitiesJsonSql(userIdSql: string): string {
+  return `coalesce((select json_agg(json_build_object('id', i.id, 'provider', i.provider, 'provider_subject', i.provider_subject,
+    'identity_data', i.identity_data, 'created_at', i.created_at, 'updated_at', i.updated_at, 'last_sign_in_at', i.last_sign_in_at)
+    order by i.created_at) from auth.identities i where i.user_id = ${userIdSql}), '[]'::json)`;
+}
+
 /** The user record as supabase-js expects it (its `User` type). */
 export async function userJson(db: Queryable, user: UserRow) {
   const { rows: identities } = await db.query<IdentityRow>(
-    'select id, provider, provider_subject, identity_data, created_at, updated_at, last_sign_in_at from auth.identities where user_id = $1 order by created_at',
+    `select ${IDENTITY_COLUMNS} from auth.identities where user_id = $1 order by created_at`,
     [user.id],
   );
+  return userRecord(user, identities);
+}
+
+/** The user record built from rows already read. */
+export function userRecord(user: UserRow, identities: IdentityRow[]) {
   const app = user.raw_app_meta_data ?? {};
   return {
     id: user.id,
@@ -74,10 +137,20 @@ export async function userJson(db: Queryable, user: UserRow) {
   };
 }
 
+// Control characters (NUL among them, which PostgreSQL text cannot hold) are never part of an address.
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
 /** A well-formed address, trimmed and lower-cased, or null. Deliberately loose. */
 export function normaliseEmail(raw: unknown): string | null {
   if (typeof raw !== 'string') return null;
   const email = raw.trim().toLowerCase();
-  if (email.length > 254 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return null;
+  if (email.length > 254 || CONTROL.test(email) || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return null;
   return email;
+}
+
+/** The address a password sign-in looks up, or null when it cannot belong to any account. */
+export function signInEmail(raw: unknown): string | null {
+  if (typeof raw !== 'string') return null;
+  const email = raw.trim().toLowerCase();
+  return email && !CONTROL.test(email) ? email : null;
 }

@@ -12,10 +12,43 @@ export interface Queryable {
   exec(sql: string): Promise<void>;
 }
 
+export interface PoolStats {
+  /** Open connections, idle ones included. */
+  total: number;
+  idle: number;
+  /** Callers waiting for a connection. */
+  waiting: number;
+  max: number;
+}
+
+export interface TransactionOptions {
+  /** Transaction-local settings (`set_config(name, value, true)`) in force before `fn` runs. */
+  settings?: Record<string, string>;
+}
+
 export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
+  /** Connection pool use, for metrics; absent where there is no pool. */
+  poolStats?(): PoolStats;
+  /**
+   * An embedded database's files as a gzip'd tar, taken between two statements after a
+   * checkpoint, so the copy is consistent and starts without recovery. A PostgreSQL
+   * server is backed up with its own tools instead.
+   */
+  dump?(): Promise<Uint8Array>;
   /** Runs `fn` inside BEGIN/COMMIT on one connection; ROLLBACK when it throws. */
-  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
+  /**
+   * Runs one statement in a transaction of its own with the settings in force, then commits (a
+   * failed statement leaves nothing behind). On PostgreSQL the whole transaction is one write.
+   */
+  statement<T = Record<string, unknown>>(
+    sql: string,
+    params: unknown[],
+    options?: TransactionOptions,
+  ): Promise<QueryResult<T>>;
+  /** Whether the database answers now (readiness); never throws. */
+  ping(): Promise<boolean>;
   close(): Promise<void>;
 }
 
@@ -31,4 +64,14 @@ export function normaliseRow<T>(row: Record<string, unknown>): T {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(row)) out[k] = normaliseValue(v);
   return out as T;
+}
+
+/** One statement that applies transaction-local settings, with the values bound. */
+export function settingsStatement(settings: Record<string, string>): { sql: string; params: string[] } {
+  const params: string[] = [];
+  const calls = Object.entries(settings).map(([name, value]) => {
+    params.push(name, value);
+    return `set_config($${params.length - 1}, $${params.length}, true)`;
+  });
+  return { sql: `select ${calls.join(', ')}`, params };
 }

@@ -3,16 +3,34 @@ import type { Claims } from '../jwt.js';
 
 /**
  * Runs `fn` in one transaction as the caller's database role with the JWT claims
- * set, so row-level security decides what the statements see. Role and claims go
- * in one statement to save a round trip per request.
+ * set, so row-level security decides what the statements see. The database opens
+ * the transaction with the settings in place; on PostgreSQL begin, settings and the
+ * first statement of `fn` leave in one write.
  */
-export async function withClaims<T>(db: Database, claims: Claims, fn: (tx: Queryable) => Promise<T>): Promise<T> {
+export async function withClaims<T>(
+  db: Database,
+  claims: Claims,
+  fn: (tx: Queryable) => Promise<T>,
+  extra: Record<string, string> = {},
+): Promise<T> {
+  return db.transaction(fn, { settings: claimSettings(claims, extra) });
+}
+
+function claimSettings(claims: Claims, extra: Record<string, string>): Record<string, string> {
   const role = claims.role === 'authenticated' ? 'authenticated' : 'anon';
-  return db.transaction(async (tx) => {
-    await tx.query("select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)", [
-      role,
-      JSON.stringify(claims),
-    ]);
-    return fn(tx);
-  });
+  return { ...extra, role, 'request.jwt.claims': JSON.stringify(claims) };
+}
+
+/**
+ * Runs one read as the caller (role and claims as in `withClaims`) in a transaction of its own; on
+ * PostgreSQL begin, settings, the statement and commit leave in one write.
+ */
+export function readWithClaims<T>(
+  db: Database,
+  claims: Claims,
+  sql: string,
+  params: unknown[],
+  extra: Record<string, string> = {},
+) {
+  return db.statement<T>(sql, params, { settings: claimSettings(claims, extra) });
 }

@@ -63,17 +63,6 @@ export async function openAiSets(db: Queryable, coupleId: SetId): Promise<Offere
   return rows.filter((r) => !closed.has(String(r.id))).map((r) => ({ id: r.id, type: 'ai' as const }));
 }
 
-const ID_FORMAT = /^(?:[1-9][0-9]{0,17}|[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})$/i;
-
-/** A set id as the client sent it: a positive integer or a uuid, as text. */
-export function parseSetId(value: unknown): string {
-  const text = typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : value;
-  if (typeof text !== 'string' || !ID_FORMAT.test(text)) {
-    throw new ApiError('invalid_request', 'set_id must be the id of a card');
-  }
-  return text;
-}
-
 /**
  * Removes a card from the couple's deck. Allowed for catalogue cards and the
  * couple's own AI cards that the couple has not accepted, at most SKIPS_PER_DECK
@@ -98,23 +87,28 @@ export async function skipSet(db: Database, userId: string, coupleId: SetId, set
       setId,
     ]);
     if (used.rows.length > 0) throw new ApiError('card_in_use', 'Your couple has already accepted this card');
-    // A deck lasts from one completed card to the next; acceptance or completion
-    // time, whichever the row shows last, marks where the current deck began.
+    // A deck lasts from one completed card to the next. The completion time is set
+    // by the database only, so no client write can move where the deck began.
     const { rows } = await tx.query<{ n: number }>(
       `select count(*)::int as n from public.couple_skipped_set k
        where k.couple_id = $1
          and k.created_at > coalesce(
-           (select max(greatest(c.created_at, c.updated_at)) from public.couple_set c where c.couple_id = $1 and c.completed),
+           (select max(c.completed_at) from public.couple_set c where c.couple_id = $1 and c.completed),
            '-infinity'::timestamptz)`,
       [coupleId],
     );
     if ((rows[0]?.n ?? 0) >= SKIPS_PER_DECK) {
       throw new ApiError('skip_limit', `You can only remove ${SKIPS_PER_DECK} cards in a deck`);
     }
-    await tx.query('insert into public.couple_skipped_set (couple_id, set_id, user_id) values ($1, $2, $3)', [
-      coupleId,
-      setId,
-      userId,
-    ]);
+    await tx
+      .query('insert into public.couple_skipped_set (couple_id, set_id, user_id) values ($1, $2, $3)', [
+        coupleId,
+        setId,
+        userId,
+      ])
+      .catch((err: { code?: string }) => {
+        // The table's trigger refuses removing an accepted card, should one slip past the check above.
+        throw err.code === '23P01' ? new ApiError('card_in_use', 'Your couple has already accepted this card') : err;
+      });
   });
 }

@@ -63,7 +63,10 @@ export async function joinCouple(db: Database, userId: string, rawCode: unknown)
       if (partners.rows[0].n > 0) throw new ApiError('has_partner', 'You already share your couple with a partner');
     }
 
-    await tx.query('update public.user_profile set couple_id = $1 where id = $2', [targetId, me.id]);
+    await tx.query('update public.user_profile set couple_id = $1, couple_joined_at = now() where id = $2', [
+      targetId,
+      me.id,
+    ]);
 
     let removed = false;
     if (me.couple_id !== null) {

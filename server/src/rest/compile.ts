@@ -132,46 +132,33 @@ function resolveRelation(
 // ---------------------------------------------------------------------------
 // the tree
 
-function buildNode(
-  catalog: Catalog,
-  table: Table,
-  items: SelectItem[],
-  read: ReadRequest,
-  path: string,
-  counter: { n: number },
-): Node {
-  const node: Node = {
-    table,
-    alias: `t${counter.n++}`,
-    fields: [],
-    options: read.levels.get(path) ?? { filters: [], order: [] },
-  };
+function castError(table: Table, column: string, type: string, cast: string): ApiError {
+  return new ApiError('42846', `cannot cast ${table.name}.${column} of type ${type} to ${cast}`, { status: 400 });
+}
+
+/** The tree of the select list. Work and size are linear in the list (the parser caps its depth and length). */
+function buildNode(catalog: Catalog, table: Table, items: SelectItem[], counter: { n: number }): Node {
+  const node: Node = { table, alias: `t${counter.n++}`, fields: [], options: { filters: [], order: [] } };
+  const at = new Map<string, number>();
   const push = (field: Field) => {
     // A key named twice (e.g. "first_name, ..., first_name") appears once, at its first place.
-    const at = node.fields.findIndex((f) => f.key === field.key);
-    if (at >= 0) node.fields[at] = field;
-    else node.fields.push(field);
+    const i = at.get(field.key);
+    if (i === undefined) at.set(field.key, node.fields.push(field) - 1);
+    else node.fields[i] = field;
   };
   for (const item of items) {
     if (item.kind === 'star') {
       for (const column of table.columnOrder) push({ kind: 'column', key: column, column });
     } else if (item.kind === 'column') {
-      requireColumn(table, item.name);
+      const col = requireColumn(table, item.name);
+      if (item.cast && !col.casts.has(item.cast)) throw castError(table, col.name, col.type, item.cast);
       push({ kind: 'column', key: item.alias ?? item.name, column: item.name, cast: item.cast });
     } else {
       const { table: child, relation } = resolveRelation(catalog, table, item.name, item.hint);
-      const key = item.alias ?? item.name;
-      const childPath = path ? `${path}.${key}` : key;
-      // Filters may address the embed by its alias or its name.
-      const byName = path ? `${path}.${item.name}` : item.name;
-      const effective: ReadRequest =
-        !read.levels.has(childPath) && read.levels.has(byName)
-          ? { ...read, levels: new Map([...read.levels, [childPath, read.levels.get(byName)!]]) }
-          : read;
       push({
         kind: 'embed',
-        key,
-        node: buildNode(catalog, child, item.select, effective, childPath, counter),
+        key: item.alias ?? item.name,
+        node: buildNode(catalog, child, item.select, counter),
         relation,
         inner: item.inner,
       });
@@ -180,28 +167,61 @@ function buildNode(
   return node;
 }
 
-function knownPaths(node: Node, path: string, out: Set<string>) {
-  out.add(path);
-  for (const f of node.fields) {
-    if (f.kind !== 'embed') continue;
-    knownPaths(f.node, path ? `${path}.${f.key}` : f.key, out);
-    // The embed's table name addresses it too.
-    knownPaths(f.node, path ? `${path}.${f.node.table.name}` : f.node.table.name, out);
+/**
+ * The embeds a filter key's path names, one step per segment: at each step an embed
+ * of the level above named by its key (alias), or else every embed of that table.
+ * Each step looks at the children of the embeds the previous step found, so the work
+ * is at most the size of the tree for each path, however the tree could be named.
+ */
+function findEmbeds(root: Node, path: string): Node[] {
+  let found = [root];
+  for (const segment of path.split('.')) {
+    const next: Node[] = [];
+    for (const node of found) {
+      const byKey = node.fields.find((f) => f.kind === 'embed' && f.key === segment);
+      if (byKey?.kind === 'embed') {
+        next.push(byKey.node);
+        continue;
+      }
+      for (const f of node.fields) if (f.kind === 'embed' && f.node.table.name === segment) next.push(f.node);
+    }
+    if (next.length === 0) return [];
+    found = next;
   }
+  return found;
 }
 
 export function buildTree(catalog: Catalog, table: Table, read: ReadRequest): Node {
-  const root = buildNode(catalog, table, read.select, read, '', { n: 0 });
-  const paths = new Set<string>();
-  knownPaths(root, '', paths);
-  for (const path of read.levels.keys()) {
-    if (!paths.has(path)) throw badRequest(`"${path}" is not an embedded resource of this request`);
+  const root = buildNode(catalog, table, read.select, { n: 0 });
+  for (const [path, options] of read.levels) {
+    const nodes = path === '' ? [root] : findEmbeds(root, path);
+    if (nodes.length === 0) throw badRequest(`"${path}" is not an embedded resource of this request`);
+    // An embed addressed by its alias and by its table name gets the options of both.
+    for (const node of nodes) {
+      node.options.filters.push(...options.filters);
+      node.options.order.push(...options.order);
+      if (options.limit !== undefined) node.options.limit = options.limit;
+      if (options.offset !== undefined) node.options.offset = options.offset;
+    }
   }
   return root;
 }
 
 // ---------------------------------------------------------------------------
 // expressions
+
+/** PostgreSQL's spellings of a boolean (any unambiguous prefix of true/false/yes/no/on/off, 1, 0). */
+const BOOLEAN_TEXT = /^\s*(?:t|tr|tru|true|f|fa|fal|fals|false|y|ye|yes|n|no|on|of|off|1|0)\s*$/i;
+
+/**
+ * Checked here because the embedded driver converts boolean parameters itself and
+ * fails on other text without an SQLSTATE; PostgreSQL would answer 22P02.
+ */
+function checkBoolean(value: string) {
+  if (!BOOLEAN_TEXT.test(value)) {
+    throw new ApiError('22P02', `invalid input syntax for type boolean: "${value}"`, { status: 400 });
+  }
+}
 
 function filterSql(node: Node, filter: Filter, params: Params): string {
   if (filter.kind !== 'cond') {
@@ -211,6 +231,9 @@ function filterSql(node: Node, filter: Filter, params: Params): string {
   }
   const col = requireColumn(node.table, filter.column);
   const ref = `${node.alias}.${ident(col.name)}`;
+  if (col.type === 'boolean' && filter.op !== 'like' && filter.op !== 'ilike' && filter.op !== 'is') {
+    for (const v of Array.isArray(filter.value) ? filter.value : [filter.value]) checkBoolean(v);
+  }
   let sql: string;
   switch (filter.op) {
     case 'eq':
@@ -302,17 +325,38 @@ function embedSql(child: Node, parentAlias: string, relation: Relation, params: 
   return `coalesce(${listSql(child, from, where, params)}, '[]'::json)`;
 }
 
-/** json_agg over the rows of a level, in its order and with its paging. */
-function listSql(node: Node, from: string, where: string, params: Params): string {
+/**
+ * The parts of one aggregate over the rows of a level, in its order and with its paging: `list`
+ * (json_agg, null without rows) and `count` are evaluated by the same scan of `source`.
+ */
+function aggregateSql(
+  node: Node,
+  from: string,
+  where: string,
+  params: Params,
+): { list: string; count: string; source: string } {
   const order = orderSql(node, node.options.order);
   const paging = pagingSql(node.options, params);
   const obj = objectSql(node, params);
   const whereClause = where ? ` where ${where}` : '';
   if (!paging) {
-    return `(select json_agg(${obj}${order ? ` order by ${order}` : ''}) from ${from}${whereClause})`;
+    return {
+      list: `json_agg(${obj}${order ? ` order by ${order}` : ''})`,
+      count: 'count(*)',
+      source: `${from}${whereClause}`,
+    };
   }
   const rowNumber = order ? `, row_number() over (order by ${order}) as _n` : '';
-  return `(select json_agg(_s._j${order ? ' order by _s._n' : ''}) from (select ${obj} as _j${rowNumber} from ${from}${whereClause}${order ? ` order by ${order}` : ''}${paging}) _s)`;
+  return {
+    list: `json_agg(_s._j${order ? ' order by _s._n' : ''})`,
+    count: 'count(*)',
+    source: `(select ${obj} as _j${rowNumber} from ${from}${whereClause}${order ? ` order by ${order}` : ''}${paging}) _s`,
+  };
+}
+
+function listSql(node: Node, from: string, where: string, params: Params): string {
+  const agg = aggregateSql(node, from, where, params);
+  return `(select ${agg.list} from ${agg.source})`;
 }
 
 // ---------------------------------------------------------------------------
@@ -336,9 +380,10 @@ export function compileRead(
     const n = `(select count(*) from (select 1 from ${from}${whereClause}${paging}) _h)`;
     return { sql: `select ${total} as total, null::text as body, ${n}::int as n`, params: params.values };
   }
-  const body = listSql(root, from, where, params);
+  // One aggregate builds the body and counts its rows: the JSON is built once and never re-parsed.
+  const agg = aggregateSql(root, from, where, params);
   return {
-    sql: `select _x.total, coalesce(_x.body, '[]'::json)::text as body, coalesce(json_array_length(_x.body), 0) as n from (select ${total} as total, ${body} as body) _x`,
+    sql: `select ${total} as total, coalesce(${agg.list}, '[]'::json)::text as body, ${agg.count}::int as n from ${agg.source}`,
     params: params.values,
   };
 }
@@ -359,6 +404,18 @@ function checkColumns(table: Table, columns: string[]) {
     if (!table.columns.has(c)) {
       throw new ApiError('PGRST204', `Could not find the '${c}' column of '${table.name}' in the schema cache`);
     }
+  }
+}
+
+/** ON CONFLICT needs a unique key (primary key or a unique index without a predicate) of exactly these columns. */
+function checkConflictTarget(table: Table, columns: string[]) {
+  const wanted = [...new Set(columns)].sort().join(',');
+  if (!table.uniques.some((key) => [...key].sort().join(',') === wanted)) {
+    throw new ApiError(
+      '42P10',
+      `on_conflict (${columns.join(', ')}) names no primary key or unique key of ${table.name}`,
+      { status: 400 },
+    );
   }
 }
 
@@ -395,6 +452,7 @@ export function compileInsert(catalog: Catalog, table: Table, input: InsertInput
   if (input.onConflict) {
     const conflict = input.onConflict.columns;
     checkColumns(table, conflict);
+    checkConflictTarget(table, conflict);
     const updates = columns.filter((c) => !conflict.includes(c));
     insert +=
       input.onConflict.action === 'ignore' || updates.length === 0

@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
+import type { QueryResult } from '../db/database.js';
 import { ApiError } from '../errors.js';
 import { requestClaims } from '../requestAuth.js';
-import { withClaims } from '../db/session.js';
+import { readWithClaims, withClaims } from '../db/session.js';
 import type { Claims } from '../jwt.js';
 import { loadCatalog, type Catalog, type Table } from './catalog.js';
 import { compileDelete, compileInsert, compileRead, compileUpdate, ident, type Statement } from './compile.js';
@@ -76,7 +77,13 @@ class BoundedCache<V> {
   }
 }
 
-export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
+/** The table interface as a plugin; the server mounts it at /rest/v1. */
+export const plugin =
+  (ctx: AppContext): FastifyPluginAsync =>
+  (app) =>
+    routes(app, ctx);
+
+async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   let catalog: Catalog = await loadCatalog(ctx.db);
   let lastReload = Date.now();
   // Reads with the same query string compile to the same statement.
@@ -108,32 +115,43 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
     return table;
   }
 
-  /** Runs one statement as the caller; `single` demands exactly one row and rolls back otherwise. */
+  // A statement that runs too long is cancelled by PostgreSQL rather than holding a connection.
+  const timeout: Record<string, string> =
+    ctx.config.statementTimeoutMs > 0 ? { statement_timeout: String(ctx.config.statementTimeoutMs) } : {};
+
+  /**
+   * Runs one statement as the caller; `single` demands exactly one row and rolls a write back
+   * otherwise. A read runs as one statement with its transaction around it (one round trip).
+   */
   async function run(
     claims: Claims,
     stmt: Statement,
-    opts: { single: boolean; rowsAffected?: boolean },
+    opts: { single: boolean; rowsAffected?: boolean; read?: boolean },
   ): Promise<Outcome> {
+    type Row = { total: number | string | null; body: string | null; n: number };
+    const outcome = (res: QueryResult<Row>): Outcome => {
+      const out: Outcome = opts.rowsAffected
+        ? { total: null, body: null, n: res.rowCount }
+        : {
+            total: res.rows[0]?.total == null ? null : Number(res.rows[0].total),
+            body: res.rows[0]?.body ?? null,
+            n: Number(res.rows[0]?.n ?? 0),
+          };
+      if (opts.single && out.n !== 1) {
+        throw new ApiError('PGRST116', 'JSON object requested, multiple (or no) rows returned', {
+          details: `The result contains ${out.n} rows`,
+        });
+      }
+      return out;
+    };
     try {
-      return await withClaims(ctx.db, claims, async (tx) => {
-        const res = await tx.query<{ total: number | string | null; body: string | null; n: number }>(
-          stmt.sql,
-          stmt.params,
-        );
-        const out: Outcome = opts.rowsAffected
-          ? { total: null, body: null, n: res.rowCount }
-          : {
-              total: res.rows[0]?.total == null ? null : Number(res.rows[0].total),
-              body: res.rows[0]?.body ?? null,
-              n: Number(res.rows[0]?.n ?? 0),
-            };
-        if (opts.single && out.n !== 1) {
-          throw new ApiError('PGRST116', 'JSON object requested, multiple (or no) rows returned', {
-            details: `The result contains ${out.n} rows`,
-          });
-        }
-        return out;
-      });
+      if (opts.read) return outcome(await readWithClaims<Row>(ctx.db, claims, stmt.sql, stmt.params, timeout));
+      return await withClaims(
+        ctx.db,
+        claims,
+        async (tx) => outcome(await tx.query<Row>(stmt.sql, stmt.params)),
+        timeout,
+      );
     } catch (err) {
       const mapped = fromPgError(err, claims.role !== 'authenticated');
       if (mapped) throw mapped;
@@ -188,14 +206,12 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
         stmt = compileRead(catalog, table, parseRead(request.query), { count: prefer.count, head });
         statements.set(key, stmt);
       }
-      const out = await run(claims, stmt, { single: single && !head });
+      const out = await run(claims, stmt, { single: single && !head, read: true });
       return send(reply, 200, out, single && !head, { offset: Number.isFinite(offset) ? offset : 0 });
     };
 
-    scope.get('/rest/v1/:table', { exposeHeadRoute: false }, (request: TableRequest, reply) =>
-      read(request, reply, false),
-    );
-    scope.head('/rest/v1/:table', (request: TableRequest, reply) => read(request, reply, true));
+    scope.get('/:table', { exposeHeadRoute: false }, (request: TableRequest, reply) => read(request, reply, false));
+    scope.head('/:table', (request: TableRequest, reply) => read(request, reply, true));
 
     const returning = (request: TableRequest, prefer: Prefer): SelectItem[] | null => {
       if (!prefer.returnRepresentation) return null;
@@ -208,7 +224,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
     const filterKeys = (q: QueryParams) =>
       Object.keys(q).filter((k) => k !== 'select' && k !== 'columns' && k !== 'on_conflict');
 
-    scope.post('/rest/v1/:table', async (request: TableRequest, reply) => {
+    scope.post('/:table', async (request: TableRequest, reply) => {
       checkProfile(request, 'content-profile');
       const claims = await claimsOf(request);
       const table = await tableOf(request.params.table);
@@ -265,13 +281,13 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       return send(reply, select ? 200 : 204, out, single && select !== null);
     };
 
-    scope.patch('/rest/v1/:table', (request: TableRequest, reply) => patchOrDelete(request, reply, 'patch'));
-    scope.delete('/rest/v1/:table', (request: TableRequest, reply) => patchOrDelete(request, reply, 'delete'));
-    scope.put('/rest/v1/:table', async () => {
+    scope.patch('/:table', (request: TableRequest, reply) => patchOrDelete(request, reply, 'patch'));
+    scope.delete('/:table', (request: TableRequest, reply) => patchOrDelete(request, reply, 'delete'));
+    scope.put('/:table', async () => {
       throw new ApiError('PGRST_METHOD', 'PUT is not supported; use POST or PATCH');
     });
 
-    // Procedures: POST a JSON object of named arguments (or GET with them as the query).
+    // Procedures: POST a JSON object of named arguments (or, for those that only read, GET with them as the query).
     const rpc = async (
       request: FastifyRequest<{ Params: { fn: string }; Querystring: QueryParams }>,
       reply: FastifyReply,
@@ -279,6 +295,11 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
     ) => {
       const claims = await claimsOf(request);
       const fn = catalog.functions.get(request.params.fn);
+      if (fn?.volatile && request.method !== 'POST') {
+        // A GET must never change anything (links, prefetchers and caches send them freely).
+        reply.header('allow', 'POST');
+        throw new ApiError('PGRST_METHOD', `public.${fn.name} changes data and can only be called with POST`);
+      }
       const given = args === undefined ? {} : args;
       if (!isPlainObject(given)) throw new ApiError('PGRST102', 'The arguments must be a JSON object');
       const names = Object.keys(given);
@@ -302,15 +323,11 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       if (fn.returnsVoid) return reply.status(204).send();
       return reply.status(200).header('content-type', 'application/json; charset=utf-8').send(out.body!.slice(1, -1));
     };
-    scope.post(
-      '/rest/v1/rpc/:fn',
-      (request: FastifyRequest<{ Params: { fn: string }; Querystring: QueryParams }>, reply) =>
-        rpc(request, reply, request.body),
+    scope.post('/rpc/:fn', (request: FastifyRequest<{ Params: { fn: string }; Querystring: QueryParams }>, reply) =>
+      rpc(request, reply, request.body),
     );
-    scope.get(
-      '/rest/v1/rpc/:fn',
-      (request: FastifyRequest<{ Params: { fn: string }; Querystring: QueryParams }>, reply) =>
-        rpc(request, reply, { ...request.query }),
+    scope.get('/rpc/:fn', (request: FastifyRequest<{ Params: { fn: string }; Querystring: QueryParams }>, reply) =>
+      rpc(request, reply, { ...request.query }),
     );
   });
 }

@@ -14,6 +14,7 @@ interface PgLike {
 const CLIENT_STATES: Record<string, number> = {
   '23505': 409, // unique violation
   '23503': 409, // foreign key violation
+  '23P01': 409, // exclusion: e.g. accepting a card the couple removed
   '23502': 400, // not null
   '23514': 400, // check
   '22P02': 400, // invalid text representation
@@ -25,10 +26,14 @@ const CLIENT_STATES: Record<string, number> = {
   '2201B': 400, // invalid regular expression
   '22025': 400, // invalid escape in like
   '42703': 400, // undefined column
+  '42701': 400, // column named twice
+  '42846': 400, // cannot cast
+  '42P10': 400, // no unique key for ON CONFLICT
   '42804': 400, // datatype mismatch
   '42883': 404, // undefined function
   '21000': 400, // more than one row from a subquery
   P0001: 400, // raised by a function
+  '57014': 503, // cancelled: ran past the statement timeout
 };
 
 export function fromPgError(err: unknown, anonymous: boolean): ApiError | null {

@@ -1,9 +1,14 @@
+import { acceptCard, completeCard } from '../../../test/cards';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { focusManager } from '@tanstack/react-query';
 import React from 'react';
 import { RefreshControl, Text } from 'react-native';
 
 import { getNewSets } from '../../backend/sets';
 import { BackendClient } from '../../session/backendClient';
+import { makeCouple, signUpUserWithProfile } from '../../../test/backend';
+import { STALE_TIME_MS } from '../../backend/queryClient';
+import { CardHomeScreen } from '../../screens/sets/SetHomeScreen';
 import { testPorts } from '../../../test/ports';
 import {
   navigationRef,
@@ -12,7 +17,8 @@ import {
   signOutApp,
   stackRouteNames,
 } from '../../screens/sets/__fixtures__/deckHarness';
-import { claimTappedScreen, progressShare, REFRESH_WAIT_MS, ViewSetHomeScreen } from '../ViewSetHomeScreen';
+import { tappedHomeScreen } from '../../root/NotificationTaps';
+import { progressShare, REFRESH_WAIT_MS, ViewSetHomeScreen } from '../ViewSetHomeScreen';
 import { AFTER_RETRIES } from '../../../test/signedIn';
 
 const Framed = () => (
@@ -25,18 +31,17 @@ afterEach(signOutApp);
 
 async function completeCards(user: Awaited<ReturnType<typeof signInAppUser>>, n: number) {
   const sets = (await getNewSets(BackendClient)).sets ?? [];
+  // As the app does: accept the card open, then complete it.
   for (let i = 0; i < n; i++) {
-    const { error } = await user.client
-      .from('couple_set')
-      .insert({ set_id: sets[i % sets.length].id, order: i + 1, couple_id: user.coupleId, completed: true });
-    if (error) throw error;
+    const card = await acceptCard(user.client, user.coupleId, { setId: sets[i % sets.length].id, order: i + 1 });
+    await completeCard(user.client, card.id);
   }
 }
 
 describe('header', () => {
   test('a couple with no completed card sees the name and the gear, but no progress and no menu', async () => {
     const user = await signInAppUser('Mika');
-    renderInHomeStack('SetHomeScreen', Framed, user.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: Framed, userId: user.user.id });
     await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Mika & Partner'));
     await new Promise((r) => setTimeout(r, 300));
     expect(screen.queryByTestId('header-progress')).toBeNull();
@@ -49,10 +54,53 @@ describe('header', () => {
     });
   });
 
+  test('a couple of two shows both first names; after the partner leaves, " & Partner" again', async () => {
+    const { first, second } = await makeCouple(['Ana', 'Ben']);
+    const signIn = await BackendClient.auth.signInWithPassword({ email: first.email, password: first.password });
+    if (signIn.error) throw signIn.error;
+    // The card home itself: its refresh re-checks the header.
+    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHomeScreen, userId: first.user.id });
+    await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Ana & Ben'));
+    const left = await second.client.functions.invoke('leave-couple');
+    if (left.error) throw left.error;
+    await act(async () => {
+      screen.UNSAFE_getAllByType(RefreshControl).at(-1)!.props.onRefresh();
+      await new Promise((r) => setTimeout(r, REFRESH_WAIT_MS + 100));
+    });
+    await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Ana & Partner'));
+  });
+
+  test('a partner who joined meanwhile shows up when the app comes back to the front', async () => {
+    const user = await signInAppUser('Ida');
+    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHomeScreen, userId: user.user.id });
+    await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Ida & Partner'));
+    const partner = await signUpUserWithProfile('Jo');
+    const joined = await partner.client.functions.invoke('join-couple', {
+      body: { invitation_code: user.invitationCode },
+    });
+    if (joined.error) throw joined.error;
+    // Some time in the background: what the header showed is no longer fresh.
+    const realNow = Date.now;
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => realNow() + STALE_TIME_MS + 1000);
+    try {
+      act(() => focusManager.setFocused(false));
+      act(() => focusManager.setFocused(true));
+      await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Ida & Jo'));
+    } finally {
+      clock.mockRestore();
+      focusManager.setFocused(undefined);
+    }
+  });
+
   test('completed cards show the count, the menu, and History on the deck but Cards on the history list', async () => {
     const user = await signInAppUser('Noa');
     await completeCards(user, 2);
-    renderInHomeStack('SetHomeScreen', Framed, user.user.id, undefined, [{ route: 'HistorySet', component: Framed }]);
+    renderInHomeStack({
+      route: 'SetHomeScreen',
+      screen: Framed,
+      userId: user.user.id,
+      extraScreens: [{ route: 'HistorySet', component: Framed }],
+    });
     await waitFor(() => expect(screen.getByText('2/10 cards')).toBeTruthy());
     fireEvent.press(screen.getByText('History'));
     await waitFor(() => expect(stackRouteNames()).toEqual(['SetHomeScreen', 'HistorySet']));
@@ -67,7 +115,7 @@ describe('header', () => {
   test('a failed profile query alerts and leaves the header empty', async () => {
     await signInAppUser();
     // An id without a profile makes the exactly-one read fail.
-    renderInHomeStack('SetHomeScreen', Framed, 'no-such-user');
+    renderInHomeStack({ route: 'SetHomeScreen', screen: Framed, userId: 'no-such-user' });
     await waitFor(
       () => expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']),
       AFTER_RETRIES,
@@ -86,9 +134,14 @@ describe('header', () => {
 });
 
 describe('notification taps', () => {
-  test('a known screen opens once however many frames listen; unknown names and no screen do nothing', async () => {
+  test('a known screen opens once however many frames are shown; unknown names and no screen do nothing', async () => {
     const user = await signInAppUser();
-    renderInHomeStack('SetHomeScreen', Framed, user.user.id, undefined, [{ route: 'Diary', component: Framed }]);
+    renderInHomeStack({
+      route: 'SetHomeScreen',
+      screen: Framed,
+      userId: user.user.id,
+      extraScreens: [{ route: 'Diary', component: Framed }],
+    });
     await act(async () => navigationRef.navigate('Diary', { refreshTimeStamp: 'x' }));
     const { notifications } = testPorts();
     act(() => notifications.tap({ screen: 'NoSuchScreen' }));
@@ -98,25 +151,28 @@ describe('notification taps', () => {
     await waitFor(() => expect(stackRouteNames()).toEqual(['SetHomeScreen', 'Diary', 'DiaryNewEntry']));
   });
 
-  test('claimTappedScreen accepts only home-stack routes that need no parameters, and each tap once', () => {
-    const tap = { screen: 'Settings' };
-    expect(claimTappedScreen(tap, 0)).toBe('Settings');
-    expect(claimTappedScreen(tap, 5000)).toBeNull();
-    expect(claimTappedScreen({ screen: 'DiaryNewEntry' }, 10000)).toBe('DiaryNewEntry');
-    expect(claimTappedScreen({ screen: 'Welcome' }, 20000)).toBeNull();
+  test('only home-stack routes that need no parameters are opened', () => {
+    expect(tappedHomeScreen({ screen: 'Settings' })).toBe('Settings');
+    expect(tappedHomeScreen({ screen: 'DiaryNewEntry' })).toBe('DiaryNewEntry');
+    expect(tappedHomeScreen({ screen: 'Welcome' })).toBeNull();
     // These would open without the card or entry they show.
     for (const screen of ['SetItemDetails', 'SetReminder', 'DiaryEntry', 'HistorySetCardDetails', 'CompleteSetFinal']) {
-      expect(claimTappedScreen({ screen }, 30000)).toBeNull();
+      expect(tappedHomeScreen({ screen })).toBeNull();
     }
-    expect(claimTappedScreen({ screen: 42 }, 10000)).toBeNull();
-    expect(claimTappedScreen(null, 10000)).toBeNull();
+    expect(tappedHomeScreen({ screen: 42 })).toBeNull();
+    expect(tappedHomeScreen(null)).toBeNull();
   });
 });
 
 describe('pull to refresh', () => {
   test('after the wait it sends the event and returns to the card home with a fresh timestamp', async () => {
     const user = await signInAppUser();
-    renderInHomeStack('SetHomeScreen', Framed, user.user.id, undefined, [{ route: 'SetReminder', component: Framed }]);
+    renderInHomeStack({
+      route: 'SetHomeScreen',
+      screen: Framed,
+      userId: user.user.id,
+      extraScreens: [{ route: 'SetReminder', component: Framed }],
+    });
     await act(async () => navigationRef.navigate('SetReminder', { setId: 1 }));
     // The pull happens on the reminder screen's frame, the top one.
     const pulled = () => screen.UNSAFE_getAllByType(RefreshControl).at(-1)!;
@@ -131,7 +187,7 @@ describe('pull to refresh', () => {
 
   test('a frame that goes away before the wait is over does nothing', async () => {
     const user = await signInAppUser();
-    const view = renderInHomeStack('SetHomeScreen', Framed, user.user.id);
+    const view = renderInHomeStack({ route: 'SetHomeScreen', screen: Framed, userId: user.user.id });
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     view.unmount();
     await new Promise((r) => setTimeout(r, REFRESH_WAIT_MS + 300));

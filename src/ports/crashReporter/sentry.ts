@@ -1,6 +1,7 @@
 import * as Sentry from '@sentry/react-native';
 
-import type { CrashReporterPort } from './index';
+import { redactInvitationCodesDeep } from '../../utils/invitationCode';
+import type { CrashReporterPort } from './types';
 
 const TRACE_SAMPLE_RATE = 0.1;
 
@@ -21,6 +22,10 @@ export function createSentryCrashReporter(): CrashReporterPort {
           debug: true,
           tracesSampleRate: TRACE_SAMPLE_RATE,
           tracePropagationTargets: backendHost ? [backendHost] : [],
+          // Invitation codes are secrets between partners: a page address or a request in a
+          // report or breadcrumb (the web's /join/<code>) goes out without them.
+          beforeSend: (event) => redactInvitationCodesDeep(event),
+          beforeBreadcrumb: (breadcrumb) => redactInvitationCodesDeep(breadcrumb),
         });
         started = true;
       } catch (e) {

@@ -1,4 +1,22 @@
-import { WEB_SIGN_IN_WINDOW_NAME, type LinksPort } from './index';
+import { WEB_SIGN_IN_WINDOW_NAME, type LinksPort } from './types';
+
+const CARRIES_TOKENS = /[#?&](access_token|refresh_token)=/;
+
+/**
+ * The page's address; tokens in it are read once and then removed from the address bar and the
+ * history. The sign-in popup keeps them: its opener reads them from there.
+ */
+function takeAddress(): string {
+  const href = window.location.href;
+  if (CARRIES_TOKENS.test(href) && window.name !== WEB_SIGN_IN_WINDOW_NAME) {
+    try {
+      window.history.replaceState(null, '', window.location.pathname);
+    } catch {
+      // ignore: the page keeps its address
+    }
+  }
+  return href;
+}
 
 export function createWebLinks(): LinksPort {
   return {
@@ -6,20 +24,11 @@ export function createWebLinks(): LinksPort {
       if (typeof window === 'undefined') return null;
       // The sign-in popup hands its address to the opener, which installs the tokens.
       if (window.name === WEB_SIGN_IN_WINDOW_NAME) return null;
-      const href = window.location.href;
-      // Tokens must not stay in the address bar or the history once read.
-      if (/[#?&](access_token|refresh_token)=/.test(href)) {
-        try {
-          window.history.replaceState(null, '', window.location.pathname);
-        } catch {
-          // ignore: the page keeps its address
-        }
-      }
-      return href;
+      return takeAddress();
     },
     addListener(listener) {
       if (typeof window === 'undefined') return () => {};
-      const onHash = () => listener(window.location.href);
+      const onHash = () => listener(takeAddress());
       window.addEventListener('hashchange', onHash);
       return () => window.removeEventListener('hashchange', onHash);
     },

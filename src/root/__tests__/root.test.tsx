@@ -1,11 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
-
 import { testPorts } from '../../../test/ports';
 import { translate } from '../../i18n';
 import { installDevice } from '../../ports/device';
 import { createMemoryDevice } from '../../ports/device/memory';
-import { useSwallowBackKey } from '../AppRoot';
 import { linkPrefixes } from '../linking';
 import { rootContent } from '../RootNavigator';
 import { runStartup } from '../startup';
@@ -47,24 +43,5 @@ describe('start-up', () => {
   it('accepts the app scheme first and the development prefix second', () => {
     expect(linkPrefixes(null)).toEqual(['kavoru://']);
     expect(linkPrefixes('exp://192.168.1.20:8081/--/')).toEqual(['kavoru://', 'exp://192.168.1.20:8081/--/']);
-  });
-});
-
-describe('Android back key', () => {
-  it('is taken while the root is shown and released when it goes away', () => {
-    const add = jest.spyOn(BackHandler, 'addEventListener');
-    function Root() {
-      useSwallowBackKey();
-      return <Text>root</Text>;
-    }
-    const view = render(<Root />);
-    expect(screen.getByText('root')).toBeTruthy();
-    expect(add).toHaveBeenCalledWith('hardwareBackPress', expect.any(Function));
-    const handler = add.mock.calls[0][1] as () => boolean;
-    expect(handler()).toBe(true);
-    const sub = add.mock.results[0].value as { remove: () => void };
-    const remove = jest.spyOn(sub, 'remove');
-    view.unmount();
-    expect(remove).toHaveBeenCalled();
   });
 });

@@ -9,10 +9,12 @@ import {
 } from '../../backend/onboarding';
 import { countUserProfiles } from '../../backend/profile';
 import type { AuthUser, RowId } from '../../backend/records';
-import { BackendClient, type BackendClientType } from '../../session/backendClient';
-import type { NewUserCallback } from '../../session/AuthContext';
+import type { StoragePort } from '../../ports/storage';
+import { BackendClient, sessionStorage, type BackendClientType } from '../../session/backendClient';
+import type { NewUserCallback } from '../../session/authSession';
+import { markNewAccount } from '../../session/homeEntry';
 import { translate } from '../../i18n';
-import { UserDoesNotExistError } from '../../utils/errors';
+import { logErrorsWithMessageWithoutAlert, UserDoesNotExistError } from '../../utils/errors';
 import { randomReadnableString } from '../../utils/randomReadnableString';
 
 export const INVITATION_CODE_LENGTH = 6;
@@ -27,6 +29,8 @@ export interface NewAccountInput {
 interface Deps {
   client?: BackendClientType;
   newCode?: () => string;
+  /** Where the mark for the invite step is left (the session's store by default). */
+  store?: StoragePort;
 }
 
 async function ensureCouple(client: BackendClientType, userId: string, newCode: () => string): Promise<RowId> {
@@ -82,16 +86,27 @@ export async function completeNewAccount(user: AuthUser, input: NewAccountInput,
 // provider sign-in) waits for the running one instead of creating a second couple or profile.
 const running = new Map<string, Promise<void>>();
 
-/** The new-user callback of the registration: sets up an account that has no profile yet. */
+/**
+ * The new-user callback of the registration: sets up an account that has no profile yet. An
+ * account with a profile is signed in; an earlier attempt may have stopped before its placement
+ * answers, so those are completed as on the password road.
+ */
 export function createSetUpNewUser(input: () => NewAccountInput, deps: Deps = {}): NewUserCallback {
   return async (user, hasProfile) => {
-    if (hasProfile) {
-      console.log(`User ${user.email ?? 'with this email'} already exists, just signing in`);
-      return;
-    }
+    if (hasProfile) console.log(`User ${user.email ?? 'with this email'} already exists, just signing in`);
     const pending = running.get(user.id);
     if (pending) return pending;
-    const run = completeNewAccount(user, input(), deps).finally(() => running.delete(user.id));
+    const run = completeNewAccount(user, input(), deps)
+      .then(async () => {
+        // A new account's home stack opens on the invite step; without the mark it opens on the card home.
+        if (hasProfile) return;
+        try {
+          await markNewAccount(deps.store ?? sessionStorage(), user.id);
+        } catch (e) {
+          logErrorsWithMessageWithoutAlert(e);
+        }
+      })
+      .finally(() => running.delete(user.id));
     running.set(user.id, run);
     return run;
   };

@@ -12,7 +12,7 @@ import { GoBackButton } from '../../components/GoBackButton';
 import { Loading } from '../../components/Loading';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors } from '../../theme/theme';
-import { translate } from '../../i18n';
+import { translate, type TranslationKey } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { useAuth } from '../../session/AuthContext';
 import { KEYBOARD_BEHAVIOR } from '../../utils/constants';
@@ -22,7 +22,7 @@ import { logErrors } from '../../utils/errors';
 import { todayCalendarDate } from './diaryDates';
 import { canSaveDiary, composeDiaryText, type GuidingAnswers } from './diaryText';
 
-const QUESTIONS: { answer: keyof GuidingAnswers; key: string; testID: string }[] = [
+const QUESTIONS: { answer: keyof GuidingAnswers; key: TranslationKey; testID: string }[] = [
   { answer: 'feelAnswer', key: 'diary.new.questions.feel', testID: 'diary-feel' },
   { answer: 'learntAnswer', key: 'diary.new.questions.learnt', testID: 'diary-learnt' },
   { answer: 'challengesAnswer', key: 'diary.new.questions.challenges', testID: 'diary-challenges' },

@@ -1,4 +1,4 @@
-import { translate } from '../../i18n';
+import { translate, type TranslationKey } from '../../i18n';
 
 /** The guiding answers of a new entry, in the order they are written into it. */
 export interface GuidingAnswers {
@@ -13,7 +13,7 @@ export interface DiaryDraft extends GuidingAnswers {
 }
 
 /** The summary heading written above each guiding answer, by answer. */
-export const GUIDING_HEADING_KEYS: readonly [keyof GuidingAnswers, string][] = [
+export const GUIDING_HEADING_KEYS: readonly [keyof GuidingAnswers, TranslationKey][] = [
   ['feelAnswer', 'diary.new.questions.feel_summary'],
   ['learntAnswer', 'diary.new.questions.learnt_summary'],
   ['challengesAnswer', 'diary.new.questions.challenges_summary'],
@@ -27,10 +27,15 @@ const INLINE_SPECIALS = /[\\`*_[\]<>~|&]/g;
 // Line openings that start a heading, list, quote or rule, or turn the line above into a heading.
 const BLOCK_OPENING = /^([ \t]*)([#+=-])/;
 const ORDERED_OPENING = /^([ \t]*\d+)([.)])/;
+// Spaces and tabs that open a line with text: indented by four columns it would become a code block.
+const INDENT = /^[ \t]+(?=\S)/;
+// No-break spaces keep the indentation visible but do not count as Markdown indentation.
+const NBSP = '\u00a0';
+const keepIndent = (indent: string) => indent.replace(/ /g, NBSP).replace(/\t/g, NBSP.repeat(4));
 
 /**
- * Makes typed text draw as itself: a user's "# title", "**bold**", "---" or "1." stay text and can
- * never pass for one of the entry's own headings.
+ * Makes typed text draw as itself: a user's "# title", "**bold**", "---", "1." or an indented line
+ * stay text and can never pass for one of the entry's own headings.
  */
 export function escapeMarkdownText(text: string): string {
   return text
@@ -39,14 +44,19 @@ export function escapeMarkdownText(text: string): string {
       line
         .replace(INLINE_SPECIALS, (c) => `\\${c}`)
         .replace(BLOCK_OPENING, (_m, indent: string, mark: string) => `${indent}\\${mark}`)
-        .replace(ORDERED_OPENING, (_m, number: string, mark: string) => `${number}\\${mark}`),
+        .replace(ORDERED_OPENING, (_m, number: string, mark: string) => `${number}\\${mark}`)
+        .replace(INDENT, keepIndent),
     )
     .join('\n');
 }
 
-/** The entry text: the free text trimmed, or each non-empty guiding answer under its bold heading. */
-export function composeDiaryText(draft: DiaryDraft, t: (key: string) => string = translate): string {
-  if (!draft.questionsMode) return trimmed(draft.freeText);
+/**
+ * The entry text: the free text trimmed, or each non-empty guiding answer under its bold heading.
+ * Entries are drawn as Markdown for those headings only; what the user types in either mode is
+ * plain text and is escaped alike.
+ */
+export function composeDiaryText(draft: DiaryDraft, t: (key: TranslationKey) => string = translate): string {
+  if (!draft.questionsMode) return escapeMarkdownText(trimmed(draft.freeText));
   let text = '';
   for (const [answer, headingKey] of GUIDING_HEADING_KEYS) {
     const value = trimmed(draft[answer]);

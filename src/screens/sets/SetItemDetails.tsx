@@ -131,6 +131,7 @@ export default function SetItemDetails() {
         { text: translate('join'), style: 'default', onPress: () => void join() },
       ],
       translate('waitlist.title'),
+      { cancelable: true },
     );
   };
 

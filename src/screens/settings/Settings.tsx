@@ -19,7 +19,9 @@ import { BackendClient } from '../../session/backendClient';
 import { SetHomeScrenName, SUPPORT_EMAIL } from '../../utils/constants';
 import { now } from '../../utils/clock';
 import { logErrors, logErrorsWithMessageWithoutAlert } from '../../utils/errors';
+import { ExportRow } from './ExportRow';
 import { FeedbackSection, settingsRowStyles } from './FeedbackSection';
+import { PartnerSection } from './PartnerSection';
 
 /** Sends the logout event and ends the session, here and on the auth service. */
 export async function logOutOnce(userId: string): Promise<void> {
@@ -92,6 +94,7 @@ export default function Settings() {
         { text: translate('confirm'), style: 'destructive', onPress: () => void confirmDeletion() },
       ],
       translate('settings.are_you_sure_you_want_to_delete_account'),
+      { cancelable: true },
     );
   };
 
@@ -102,6 +105,7 @@ export default function Settings() {
       <ScrollView contentContainerStyle={styles.content}>
         <GoBackButton onPress={goBack} containerStyle={styles.back} testID="settings-back" />
         <Image source={SCREEN_PICTURES.settings} resizeMode="contain" style={styles.picture} />
+        <PartnerSection userId={userId} disabled={working} />
         <FeedbackSection userId={userId} disabled={working} />
         <Pressable
           style={settingsRowStyles.row}
@@ -115,6 +119,7 @@ export default function Settings() {
           <FontText style={settingsRowStyles.rowText}>{translate('settings.logout')}</FontText>
           {loggingOut ? <ActivityIndicator color={colors.primary} /> : null}
         </Pressable>
+        <ExportRow userId={userId} disabled={working} />
         <Pressable
           style={settingsRowStyles.row}
           onPress={askDeletion}

@@ -1,6 +1,7 @@
 import { createMemoryStorage } from '../../ports/storage/memory';
 import { createEncryptedStorage, ENCRYPTION_KEY_NAME } from '../encryptedStorage';
 import { AUTH_STORAGE_KEY } from '../backendClient';
+import { testPorts } from '../../../test/ports';
 import { createMemoryKeyStore, webCryptoCipher } from '../../../test/webCryptoCipher';
 
 const SESSION = JSON.stringify({ access_token: 'eyJ.a.b', refresh_token: 'secret-refresh-token', user: { id: 'u1' } });
@@ -72,5 +73,77 @@ describe('encrypted session storage', () => {
     const again = createEncryptedStorage({ storage: s.storage, keyStore: s.keyStore, cipher: webCryptoCipher });
     expect(await again.getItem(AUTH_STORAGE_KEY)).toBeNull();
     expect(s.storage.entries.has(AUTH_STORAGE_KEY)).toBe(false);
+  });
+});
+
+describe('a key store that fails or has no key', () => {
+  it('a missing key counts as no session: the entry is dropped and no key is made for reading', async () => {
+    const s = setup();
+    await s.store.setItem(AUTH_STORAGE_KEY, SESSION);
+    s.keyStore.values.clear();
+    const again = createEncryptedStorage({ storage: s.storage, keyStore: s.keyStore, cipher: webCryptoCipher });
+    expect(await again.getItem(AUTH_STORAGE_KEY)).toBeNull();
+    expect(s.storage.entries.has(AUTH_STORAGE_KEY)).toBe(false);
+    expect(s.keyStore.values.size).toBe(0);
+  });
+
+  it('a key store that throws is reported; this start reads no session, and nothing is deleted or re-keyed', async () => {
+    const s = setup();
+    await s.store.setItem(AUTH_STORAGE_KEY, SESSION);
+    const sealed = s.storage.entries.get(AUTH_STORAGE_KEY);
+    const key = s.keyStore.values.get(ENCRYPTION_KEY_NAME);
+    const reported: unknown[] = [];
+    let failing = true;
+    const flaky = {
+      get: async (name: string) => {
+        if (failing) throw new Error('keychain is locked');
+        return s.keyStore.get(name);
+      },
+      set: jest.fn(s.keyStore.set),
+    };
+    const start = createEncryptedStorage({
+      storage: s.storage,
+      keyStore: flaky,
+      cipher: webCryptoCipher,
+      report: (e) => reported.push(e),
+    });
+
+    expect(await start.getItem(AUTH_STORAGE_KEY)).toBeNull();
+    expect(reported).toEqual([expect.objectContaining({ message: 'keychain is locked' })]);
+    // For the rest of this run the entry stays unread, even once the key store answers again,
+    // and a sign-out without a session leaves it in place.
+    failing = false;
+    expect(await start.getItem(AUTH_STORAGE_KEY)).toBeNull();
+    await start.removeItem(AUTH_STORAGE_KEY);
+    expect(s.storage.entries.get(AUTH_STORAGE_KEY)).toBe(sealed);
+    expect(flaky.set).not.toHaveBeenCalled();
+    expect(s.keyStore.values.get(ENCRYPTION_KEY_NAME)).toBe(key);
+
+    // The next start reads the session.
+    const next = createEncryptedStorage({ storage: s.storage, keyStore: s.keyStore, cipher: webCryptoCipher });
+    expect(await next.getItem(AUTH_STORAGE_KEY)).toBe(SESSION);
+
+    // A new sign-in in the failing run replaces the entry, and from then on it is read normally.
+    await start.setItem(AUTH_STORAGE_KEY, 'newer');
+    expect(await start.getItem(AUTH_STORAGE_KEY)).toBe('newer');
+  });
+
+  it('a store-level failure report goes to the crash reporter without an alert by default', async () => {
+    const s = setup();
+    await s.store.setItem(AUTH_STORAGE_KEY, SESSION);
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const broken = {
+      get: async () => {
+        throw new Error('keystore unavailable');
+      },
+      set: async () => {},
+    };
+    const start = createEncryptedStorage({ storage: s.storage, keyStore: broken, cipher: webCryptoCipher });
+    expect(await start.getItem(AUTH_STORAGE_KEY)).toBeNull();
+    expect(testPorts().crashReporter.exceptions).toEqual([
+      expect.objectContaining({ message: 'keystore unavailable' }),
+    ]);
+    expect(testPorts().alerts.texts()).toEqual([]);
+    expect(s.storage.entries.has(AUTH_STORAGE_KEY)).toBe(true);
   });
 });

@@ -31,7 +31,11 @@ const card = (setId: number, type: string, coupleSetId: number | null = null): S
 });
 
 function show(cards: SetQuestionAction[], deckType: 'new' | 'history' = 'new') {
-  renderInHomeStack('SetHomeScreen', () => <SetCarousel setsQuestionAction={cards} deckType={deckType} />, 'u1');
+  renderInHomeStack({
+    route: 'SetHomeScreen',
+    screen: () => <SetCarousel setsQuestionAction={cards} deckType={deckType} />,
+    userId: 'u1',
+  });
 }
 const title = () => screen.getByTestId('carousel-title').props.children;
 const moveTo = (position: number) => act(() => screen.UNSAFE_getByType(Carousel).props.onProgressChange(position));

@@ -1,6 +1,8 @@
 import { createTestClient, signUpTestUser, signUpUserWithProfile } from '../../../../test/backend';
-import { insertCouple } from '../../../backend/onboarding';
+import { getOnboardingQuestions, insertCouple, insertUserOnboardingAnswers } from '../../../backend/onboarding';
+import { createMemoryStorage } from '../../../ports/storage/memory';
 import type { BackendClientType } from '../../../session/backendClient';
+import { takeHomeEntry } from '../../../session/homeEntry';
 import { completeNewAccount, createSetUpNewUser, requireExistingProfile } from '../newUser';
 
 const asApp = (client: unknown) => client as BackendClientType;
@@ -21,22 +23,21 @@ describe('account setup', () => {
     expect(profile.data?.couple_id).toEqual(left.data!.id);
   });
 
-  test('an invitation code that is taken is drawn again', async () => {
+  test('an invitation code that is taken never reaches the new couple', async () => {
     const other = await signUpUserWithProfile();
     const u = await signUpTestUser();
-    const codes = [other.invitationCode, 'FRESH1'];
     const drawn: string[] = [];
     await completeNewAccount(
       { id: u.user.id },
       { name: 'Kim', userAnswers: [] },
-      {
-        client: asApp(u.client),
-        newCode: () => (drawn.push(codes[drawn.length] ?? 'FRESH2'), drawn[drawn.length - 1]),
-      },
+      { client: asApp(u.client), newCode: () => (drawn.push(other.invitationCode), other.invitationCode) },
     );
-    expect(drawn).toEqual([other.invitationCode, 'FRESH1']);
+    // The server stores a code of its own, so the taken one costs no second attempt.
+    expect(drawn).toEqual([other.invitationCode]);
     const couples = await u.client.from('couple').select('invitation_code');
-    expect(couples.data).toEqual([{ invitation_code: 'FRESH1' }]);
+    expect(couples.data).toHaveLength(1);
+    expect(couples.data![0].invitation_code).toMatch(/^[A-Z0-9]{6}$/);
+    expect(couples.data![0].invitation_code).not.toBe(other.invitationCode);
   });
 
   test('two setups of one account at once share one run', async () => {
@@ -48,14 +49,55 @@ describe('account setup', () => {
     expect(couples.data).toHaveLength(1);
   });
 
-  test('an account that has a profile is only signed in: no row is written', async () => {
-    const u = await signUpUserWithProfile();
-    const setUp = createSetUpNewUser(() => ({ name: 'Other', userAnswers: [] }), { client: asApp(u.client) });
+  test.each([
+    ['its placement answers are stored: nothing is written', true, 1],
+    ['an earlier attempt stopped before its placement answers: they are completed', false, 2],
+  ])('an account with a profile, %s', async (_name, answered, answerRows) => {
+    const questions = await getOnboardingQuestions(asApp(createTestClient()));
+    if (questions.error) throw questions.error;
+    const placement = questions.data.slice(0, 2).map((question) => ({ question, answer: question.answers[0] }));
+    const u = await signUpUserWithProfile('Alex');
+    if (answered) {
+      const stored = await insertUserOnboardingAnswers(asApp(u.client), [
+        {
+          user_id: u.user.id,
+          onboarding_question_id: placement[0].question.id,
+          onboarding_answer_id: placement[0].answer.id,
+        },
+      ]);
+      if (stored.error) throw stored.error;
+    }
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const setUp = createSetUpNewUser(() => ({ name: 'Other', userAnswers: placement }), { client: asApp(u.client) });
     await setUp({ id: u.user.id, email: u.email }, true);
+    expect(log).toHaveBeenCalledWith(`User ${u.email} already exists, just signing in`);
+    log.mockRestore();
+
     const fresh = createTestClient();
     await fresh.auth.signInWithPassword({ email: u.email, password: u.password });
     expect((await fresh.from('couple').select('id')).data).toHaveLength(1);
+    expect((await fresh.from('user_profile').select('first_name')).data).toEqual([{ first_name: 'Alex' }]);
+    const answers = await fresh.from('user_onboarding_answer').select('onboarding_question_id').order('id');
+    expect(answers.data).toHaveLength(answerRows);
   });
+});
+
+test('only a new account is marked for the invite step; one signing in with its profile is not', async () => {
+  const fresh = await signUpTestUser();
+  const existing = await signUpUserWithProfile();
+  const store = createMemoryStorage();
+  const setUp = createSetUpNewUser(() => ({ name: 'Kim', userAnswers: [] }), { client: asApp(existing.client), store });
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  await setUp({ id: existing.user.id, email: existing.email }, true);
+  expect(log).toHaveBeenCalledWith(`User ${existing.email} already exists, just signing in`);
+  log.mockRestore();
+  expect((await takeHomeEntry(store, existing.user.id)).route).toBe('SetHomeScreen');
+  const setUpFresh = createSetUpNewUser(() => ({ name: 'Kim', userAnswers: [] }), {
+    client: asApp(fresh.client),
+    store,
+  });
+  await setUpFresh({ id: fresh.user.id, email: fresh.email }, false);
+  expect((await takeHomeEntry(store, fresh.user.id)).route).toBe('InvitePartner');
 });
 
 describe('requireExistingProfile', () => {

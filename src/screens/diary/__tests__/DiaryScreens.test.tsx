@@ -15,7 +15,7 @@ import {
 import Diary from '../Diary';
 import DiaryEntry from '../DiaryEntry';
 import DiaryNewEntry from '../DiaryNewEntry';
-import { todayCalendarDate } from '../diaryDates';
+import { calendarDayParts, todayCalendarDate } from '../diaryDates';
 import { AFTER_RETRIES } from '../../../../test/signedIn';
 
 const GENERIC = 'Unexpected error happened, try again';
@@ -53,14 +53,20 @@ afterEach(async () => {
 describe('diary list', () => {
   it('an empty diary shows the caption, today and "Add entry", and schedules the reminder once', async () => {
     testPorts().notifications.permission = 'granted';
-    renderInHomeStack('Diary', Diary, user.user.id, undefined, [{ route: 'DiaryEntry', component: DiaryEntry }]);
+    renderInHomeStack({
+      route: 'Diary',
+      screen: Diary,
+      userId: user.user.id,
+      extraScreens: [{ route: 'DiaryEntry', component: DiaryEntry }],
+    });
     await screen.findByText('Keeping you diary significantly improves the ai card personalization');
     const todayBlock = screen.getByTestId('diary-today');
-    const [, m, d] = todayCalendarDate().split('-');
-    expect(within(todayBlock).getByText(d)).toBeTruthy();
+    const today = calendarDayParts(todayCalendarDate())!;
+    expect(within(todayBlock).getByText(today.day)).toBeTruthy();
+    expect(within(todayBlock).getByText(today.month)).toBeTruthy();
+    expect(within(todayBlock).getByText(`${today.year}, ${today.weekday}`)).toBeTruthy();
     expect(screen.queryAllByTestId(/^diary-entry-/)).toEqual([]);
     await waitFor(() => expect(testPorts().notifications.scheduled).toHaveLength(1));
-    expect(Number(m)).toBeGreaterThan(0);
 
     // A new stamp reloads the list but does not check the reminder again.
     const before = tap.data().filter((r) => r.path === '/rest/v1/notification').length;
@@ -83,7 +89,12 @@ describe('diary list', () => {
       { date: today, text: `${FEEL}\nfirst today` },
       { date: today, text: 'second today' },
     ]);
-    renderInHomeStack('Diary', Diary, user.user.id, undefined, [{ route: 'DiaryEntry', component: DiaryEntry }]);
+    renderInHomeStack({
+      route: 'Diary',
+      screen: Diary,
+      userId: user.user.id,
+      extraScreens: [{ route: 'DiaryEntry', component: DiaryEntry }],
+    });
     await screen.findByText('old day');
     const blocks = screen.getAllByTestId(/^diary-entry-/);
     expect(blocks).toHaveLength(3);
@@ -131,7 +142,7 @@ describe('diary list', () => {
     tap.use((r) =>
       fail && r.path === '/rest/v1/diary' ? Promise.resolve(jsonResponse({ message: 'boom' }, 500)) : undefined,
     );
-    renderInHomeStack('Diary', Diary, user.user.id);
+    renderInHomeStack({ route: 'Diary', screen: Diary, userId: user.user.id });
     await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]), AFTER_RETRIES);
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     fail = false;
@@ -140,7 +151,12 @@ describe('diary list', () => {
   });
 
   it('back goes to the card home with a fresh stamp', async () => {
-    renderInHomeStack('SetHomeScreen', () => null, user.user.id, undefined, [{ route: 'Diary', component: Diary }]);
+    renderInHomeStack({
+      route: 'SetHomeScreen',
+      screen: () => null,
+      userId: user.user.id,
+      extraScreens: [{ route: 'Diary', component: Diary }],
+    });
     act(() => navigationRef.navigate('Diary'));
     await screen.findByText('Add entry');
     fireEvent.press(screen.getByTestId('diary-back'));
@@ -156,7 +172,7 @@ describe('diary list', () => {
 
 describe('diary entry view', () => {
   it('opened without an id takes the error path without asking the backend', async () => {
-    renderInHomeStack('DiaryEntry', DiaryEntry, user.user.id, undefined as never);
+    renderInHomeStack({ route: 'DiaryEntry', screen: DiaryEntry, userId: user.user.id, params: undefined as never });
     await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]), AFTER_RETRIES);
     expect(tap.data().filter((r) => r.path === '/rest/v1/diary')).toEqual([]);
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
@@ -171,12 +187,17 @@ describe('privacy', () => {
     expect(error).toBeNull();
     const [partnerEntry] = await addEntries([{ date: '2024-03-05', text: 'partner secret' }], second);
 
-    const view = renderInHomeStack('Diary', Diary, first.user.id);
+    const view = renderInHomeStack({ route: 'Diary', screen: Diary, userId: first.user.id });
     await screen.findByText('Add entry');
     expect(screen.queryByText('partner secret')).toBeNull();
     view.unmount();
 
-    renderInHomeStack('DiaryEntry', DiaryEntry, first.user.id, { id: partnerEntry.id });
+    renderInHomeStack({
+      route: 'DiaryEntry',
+      screen: DiaryEntry,
+      userId: first.user.id,
+      params: { id: partnerEntry.id },
+    });
     await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]), AFTER_RETRIES);
     expect(screen.queryByText('partner secret')).toBeNull();
   });
@@ -192,7 +213,7 @@ describe('new entry', () => {
   it('saves the guiding answers under their headings with the local date a little after midnight', async () => {
     // 00:10 in Oslo on the 5th is still the 4th in UTC.
     setClockForTests(() => Date.parse('2024-03-04T23:10:00.000Z'));
-    renderInHomeStack('DiaryNewEntry', DiaryNewEntry, user.user.id);
+    renderInHomeStack({ route: 'DiaryNewEntry', screen: DiaryNewEntry, userId: user.user.id });
     const save = screen.getByTestId('diary-save');
     expect(save.props.accessibilityState.disabled).toBe(true);
     fireEvent.changeText(screen.getByTestId('diary-feel'), '  happy \n');
@@ -218,7 +239,7 @@ describe('new entry', () => {
   });
 
   it('switching modes keeps both texts and Save follows the mode shown', async () => {
-    renderInHomeStack('DiaryNewEntry', DiaryNewEntry, user.user.id);
+    renderInHomeStack({ route: 'DiaryNewEntry', screen: DiaryNewEntry, userId: user.user.id });
     fireEvent.changeText(screen.getByTestId('diary-feel'), 'answered');
     fireEvent(screen.getByTestId('diary-mode'), 'valueChange', false);
     expect(screen.queryByTestId('diary-feel')).toBeNull();
@@ -242,7 +263,7 @@ describe('new entry', () => {
         ? Promise.resolve(jsonResponse({ message: 'boom' }, 500))
         : undefined,
     );
-    renderInHomeStack('DiaryNewEntry', DiaryNewEntry, user.user.id);
+    renderInHomeStack({ route: 'DiaryNewEntry', screen: DiaryNewEntry, userId: user.user.id });
     fireEvent.changeText(screen.getByTestId('diary-learnt'), 'kept answer');
     fireEvent.press(screen.getByTestId('diary-save'));
     await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]), AFTER_RETRIES);

@@ -1,3 +1,5 @@
+import { MarkdownIt } from 'react-native-markdown-display';
+
 import { canSaveDiary, composeDiaryText, escapeMarkdownText, type DiaryDraft } from '../diaryText';
 
 const FEEL = '**My feelings recently:**';
@@ -32,9 +34,9 @@ describe('composeDiaryText', () => {
     expect(composeDiaryText(draft(answers))).toBe(expected);
   });
 
-  it('free writing is the trimmed text as written, answers of the other mode ignored', () => {
+  it('free writing is the trimmed text, escaped like an answer; answers of the other mode ignored', () => {
     expect(composeDiaryText(draft({ questionsMode: false, freeText: '\n # My *day* \n', feelAnswer: 'x' }))).toBe(
-      '# My *day*',
+      '\\# My \\*day\\*',
     );
   });
 
@@ -54,7 +56,7 @@ describe('composeDiaryText', () => {
 describe('escapeMarkdownText', () => {
   it.each([
     ['# heading', '\\# heading'],
-    ['  ## indented', '  \\## indented'],
+    ['  ## indented', '\u00a0\u00a0\\## indented'],
     ['---', '\\---'],
     ['===', '\\==='],
     ['- item', '\\- item'],
@@ -65,6 +67,9 @@ describe('escapeMarkdownText', () => {
     ['*a* _b_ `c` [d](e) <b>', '\\*a\\* \\_b\\_ \\`c\\` \\[d\\](e) \\<b\\>'],
     ['a \\ b', 'a \\\\ b'],
     ['Tom & Jerry &amp;', 'Tom \\& Jerry \\&amp;'],
+    ['    four spaces', '\u00a0\u00a0\u00a0\u00a0four spaces'],
+    ['\t tab', '\u00a0\u00a0\u00a0\u00a0\u00a0tab'],
+    ['    - indented item', '\u00a0\u00a0\u00a0\u00a0\\- indented item'],
     // Plain prose is left alone.
     ['We met at 5. It was fun - really!', 'We met at 5. It was fun - really!'],
   ])('%j → %j', (input, expected) => {
@@ -73,6 +78,39 @@ describe('escapeMarkdownText', () => {
 
   it('a rule under the first line cannot turn it into a heading', () => {
     expect(escapeMarkdownText('happy\n---\nsad\n===')).toBe('happy\n\\---\nsad\n\\===');
+  });
+
+  // The entry views draw with this parser and these options.
+  type Token = { type: string; content: string; children: Token[] | null };
+  const parser: { parse: (source: string, env: object) => Token[] } = MarkdownIt({ typographer: true });
+  const blockKinds = (source: string) =>
+    parser
+      .parse(source, {})
+      .map((token) => token.type)
+      .filter((type) => !['paragraph_open', 'paragraph_close', 'inline'].includes(type));
+  const drawnText = (source: string) =>
+    parser
+      .parse(source, {})
+      .filter((token) => token.type === 'inline')
+      .map((token) =>
+        (token.children ?? []).map((child) => (child.type === 'softbreak' ? '\n' : child.content)).join(''),
+      )
+      .join('\n\n');
+
+  it.each([
+    ['indented lines after a blank line', 'We talked.\n\n    then we walked\n\tand laughed'],
+    ['an indented first line', '    started slowly'],
+    ['headings, lists, quotes and rules', '# one\n\n- two\n* three\n1. four\n> five\n\n***\n\n___'],
+    ['a fence and a table', '```\ncode\n```\n\n~~~\nx\n~~~\n\n| a | b |\n| :- | :- |\n| 1 | 2 |'],
+    ['html and a link definition', '<div>hi</div>\n\n[ref]: http://example.com'],
+  ])('%s are drawn as paragraphs of the typed characters', (_name, typed) => {
+    const escaped = escapeMarkdownText(typed);
+    expect(blockKinds(escaped)).toEqual([]);
+    const typedLines = typed.split('\n').map((line) => line.trim());
+    const drawnLines = drawnText(escaped)
+      .split('\n')
+      .map((line: string) => line.replace(/\u00a0/g, ' ').trim());
+    expect(drawnLines).toEqual(typedLines);
   });
 });
 

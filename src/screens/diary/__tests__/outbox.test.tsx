@@ -47,7 +47,12 @@ async function storedTexts(): Promise<string[]> {
 
 const diaryPosts = () => tap.seen.filter((r) => r.method === 'POST' && r.path === '/rest/v1/diary');
 const openNewEntry = () =>
-  renderInHomeStack('DiaryNewEntry', DiaryNewEntry, user.user.id, undefined, [{ route: 'Diary', component: Diary }]);
+  renderInHomeStack({
+    route: 'DiaryNewEntry',
+    screen: DiaryNewEntry,
+    userId: user.user.id,
+    extraScreens: [{ route: 'Diary', component: Diary }],
+  });
 
 function writeAndSave(text: string) {
   fireEvent(screen.getByTestId('diary-mode'), 'valueChange', false);
@@ -68,7 +73,7 @@ describe('diary outbox', () => {
     firstRun.unmount();
 
     // The app starts again, still offline: the entry is still waiting.
-    renderInHomeStack('Diary', Diary, user.user.id);
+    renderInHomeStack({ route: 'Diary', screen: Diary, userId: user.user.id });
     await screen.findByText('waiting to sync');
     expect(diaryPosts()).toHaveLength(0);
 

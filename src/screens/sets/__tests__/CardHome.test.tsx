@@ -6,9 +6,12 @@ import { AppState } from 'react-native';
 import { CACHE_STORAGE_KEY } from '../../../backend/cachePersister';
 import { STALE_TIME_MS } from '../../../backend/queryClient';
 import { formatMeeting } from '../../../utils/meetingPickerTime';
-import { getNewSets } from '../../../backend/sets';
-import { BackendClient } from '../../../session/backendClient';
 import { testPorts } from '../../../../test/ports';
+import { signUpUserWithProfile } from '../../../../test/backend';
+import { translate } from '../../../i18n';
+import { meetingIdentifiers } from '../../../notifications/meeting';
+import { acceptCard } from '../../../../test/cards';
+import { notificationRows } from '../../../notifications/testing/rows';
 import {
   jsonResponse,
   navigationRef,
@@ -39,17 +42,7 @@ afterEach(async () => {
 });
 
 async function acceptFirstOfferedCard(user: Awaited<ReturnType<typeof signInAppUser>>) {
-  const offer = await getNewSets(BackendClient);
-  const setId = offer.sets?.[0]?.id;
-  if (setId === undefined) throw new Error('the catalogue offered no card');
-  const { error } = await user.client.from('couple_set').insert({
-    set_id: setId,
-    order: 1,
-    couple_id: user.coupleId,
-    completed: false,
-    meeting: new Date(Date.now() + 86400000).toISOString(),
-  });
-  if (error) throw error;
+  await acceptCard(user.client, user.coupleId, { meeting: new Date(Date.now() + 86400000).toISOString() });
 }
 
 // The stack as a screen's navigation sees it (the container ref's own getState can lag behind).
@@ -63,7 +56,7 @@ const refresh = () =>
 describe('card home', () => {
   test('shows the deck without an accepted card, and the chosen card after a refresh once one is accepted', async () => {
     const user = await signInAppUser();
-    renderInHomeStack('SetHomeScreen', CardHome, user.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
     await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
 
     await acceptFirstOfferedCard(user);
@@ -74,7 +67,12 @@ describe('card home', () => {
 
   test('a repeated or absent refreshTimeStamp runs no new check', async () => {
     const user = await signInAppUser();
-    renderInHomeStack('SetHomeScreen', CardHome, user.user.id, { refreshTimeStamp: 'first' });
+    renderInHomeStack({
+      route: 'SetHomeScreen',
+      screen: CardHome,
+      userId: user.user.id,
+      params: { refreshTimeStamp: 'first' },
+    });
     await waitFor(() => expect(screen.getByTestId('main-frame')).toBeTruthy());
     await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull(), { timeout: 15000 });
     await act(async () => navigateTo(stack, 'SetHomeScreen', { refreshTimeStamp: 'first' }));
@@ -95,7 +93,7 @@ describe('card home', () => {
         return response;
       });
     });
-    renderInHomeStack('SetHomeScreen', CardHome, user.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
     await waitFor(() => expect(checks).toBe(1));
     await new Promise((r) => setTimeout(r, 300)); // the first answer (no card) is now in hand
 
@@ -120,7 +118,7 @@ describe('card home', () => {
         : undefined,
     );
     const started = Date.now();
-    renderInHomeStack('SetHomeScreen', CardHome, user.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
     await waitFor(() => expect(screen.getByText("can't reach Kavoru")).toBeTruthy(), { timeout: 5000 });
     expect(Date.now() - started).toBeLessThan(4000);
     expect(tap.seen.filter(isChosenCardCheck)).toHaveLength(2);
@@ -136,7 +134,7 @@ describe('card home', () => {
 
   test('going to the card home from deep in the stack closes everything above it', async () => {
     const user = await signInAppUser();
-    renderInHomeStack('SetHomeScreen', CardHome, user.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
     await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
     await act(async () => navigationRef.navigate('HistorySet'));
     await act(async () => navigationRef.navigate('Settings'));
@@ -158,7 +156,7 @@ describe('card home', () => {
       async (_name, visited) => {
         const user = await signInAppUser();
         if (visited) {
-          const earlier = renderInHomeStack('SetHomeScreen', CardHome, user.user.id);
+          const earlier = renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
           await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
           await tap.idle();
           // The device has the answers before the app goes away.
@@ -168,7 +166,7 @@ describe('card home', () => {
         let down = true;
         tap.use((r) => (down ? unreachable(r) : undefined));
         const started = Date.now();
-        renderInHomeStack('SetHomeScreen', CardHome, user.user.id);
+        renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
         await waitFor(() => expect(screen.getByText("can't reach Kavoru")).toBeTruthy(), { timeout: 5000 });
         expect(Date.now() - started).toBeLessThan(4000);
         // Every retry is over by now: still one message, and no alert stacked on it.
@@ -191,7 +189,7 @@ describe('card home', () => {
 
   test('one open asks for the header profile and the completed-card count once each', async () => {
     const user = await signInAppUser();
-    renderInHomeStack('SetHomeScreen', CardHome, user.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
     await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
     await tap.idle();
     const gets = (path: string, filter: string) =>
@@ -203,7 +201,7 @@ describe('card home', () => {
   test("coming back to the foreground shows the partner's change once the data is stale", async () => {
     const user = await signInAppUser();
     await acceptFirstOfferedCard(user);
-    renderInHomeStack('SetHomeScreen', CardHome, user.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
     await waitFor(() => expect(screen.getByTestId('chosen-set-screen')).toBeTruthy(), { timeout: 15000 });
     const before = screen.getByTestId('meeting-text').props.children;
 
@@ -226,5 +224,71 @@ describe('card home', () => {
     } finally {
       later.mockRestore();
     }
+  });
+
+  test("the partner's phone schedules the meeting reminder when it finds the card, and moves it on refresh once the meeting moved", async () => {
+    const HOUR = 3_600_000;
+    const alex = await signUpUserWithProfile('Alex');
+    const sam = await signInAppUser('Sam');
+    const joined = await sam.client.functions.invoke('join-couple', {
+      body: { invitation_code: alex.invitationCode },
+    });
+    expect(joined.error).toBeNull();
+    const meeting = new Date(Date.now() + 5 * HOUR);
+    const card = await acceptCard(alex.client, alex.coupleId, { meeting: meeting.toISOString() });
+    const [dateSoon] = meetingIdentifiers(card.id);
+    const port = testPorts().notifications;
+
+    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: sam.user.id });
+    await waitFor(() => expect(screen.getByTestId('chosen-set-screen')).toBeTruthy(), { timeout: 15000 });
+    await waitFor(() => expect(port.scheduled).toHaveLength(1));
+    expect(port.scheduled[0].content).toEqual({ title: translate('notifications.date_soon') });
+    expect(port.scheduled[0].trigger).toEqual({ type: 'date', date: new Date(meeting.getTime() - HOUR) });
+    await waitFor(async () => expect(await notificationRows(sam.client, [dateSoon])).toHaveLength(1));
+
+    // A refresh with the card unchanged schedules nothing more.
+    await refresh();
+    await waitFor(() => expect(screen.getByTestId('chosen-set-screen')).toBeTruthy());
+    await tap.idle();
+    expect(port.scheduled).toHaveLength(1);
+
+    const later = new Date(meeting.getTime() + 24 * HOUR);
+    const moved = await alex.client
+      .from('couple_set')
+      .update({ meeting: later.toISOString(), updated_at: new Date().toISOString() })
+      .eq('id', card.id);
+    expect(moved.error).toBeNull();
+    await refresh();
+    await waitFor(() =>
+      expect(port.scheduled.map((n) => n.trigger)).toEqual([{ type: 'date', date: new Date(later.getTime() - HOUR) }]),
+    );
+    expect(testPorts().alerts.texts()).toEqual([]);
+  });
+
+  test('a partner message that arrives shows the card the partner accepted at once, with its reminder; a reminder arriving refreshes nothing', async () => {
+    const alex = await signUpUserWithProfile('Alex');
+    const sam = await signInAppUser('Sam');
+    const joined = await sam.client.functions.invoke('join-couple', {
+      body: { invitation_code: alex.invitationCode },
+    });
+    expect(joined.error).toBeNull();
+    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: sam.user.id });
+    await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
+    await tap.idle();
+    const meeting = new Date(Date.now() + 5 * 3_600_000);
+    await acceptCard(alex.client, alex.coupleId, { meeting: meeting.toISOString() });
+    const port = testPorts().notifications;
+
+    await act(async () => port.receive({}));
+    await tap.idle();
+    expect(tap.seen.filter(isChosenCardCheck)).toHaveLength(1);
+    expect(screen.getByTestId('set-carousel')).toBeTruthy();
+
+    await act(async () => port.receive({ kind: 'card_accepted', screen: 'SetHomeScreen' }));
+    await waitFor(() => expect(screen.getByTestId('chosen-set-screen')).toBeTruthy(), { timeout: 15000 });
+    expect(tap.seen.filter(isChosenCardCheck)).toHaveLength(2);
+    await waitFor(() => expect(port.scheduled).toHaveLength(1));
+    // Arriving is not tapping: the stack stays where it was.
+    expect(stackRouteNames()).toEqual(['SetHomeScreen']);
   });
 });

@@ -1,3 +1,4 @@
+import { acceptCard } from '../../../../test/cards';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getFeedbackQuestions } from '../../../backend/completion';
@@ -39,19 +40,11 @@ async function acceptedCard(user: TestUserWithProfile) {
   const link = await user.client.from('set_reflection').select('set_id').limit(1).single();
   if (link.error) throw link.error;
   const setId = (link.data as { set_id: number }).set_id;
-  const inserted = await user.client
-    .from('couple_set')
-    .insert({
-      set_id: setId,
-      order: 1,
-      couple_id: user.coupleId,
-      completed: false,
-      meeting: new Date(Date.now() - 3600_000).toISOString(),
-    })
-    .select()
-    .single();
-  if (inserted.error) throw inserted.error;
-  return { setId, coupleSetId: (inserted.data as { id: number }).id };
+  const card = await acceptCard(user.client, user.coupleId, {
+    setId,
+    meeting: new Date(Date.now() - 3600_000).toISOString(),
+  });
+  return { setId, coupleSetId: card.id as number };
 }
 
 async function storedFeedback(user: TestUserWithProfile, coupleSetId: number) {
@@ -87,7 +80,13 @@ describe('completing a card through its three steps', () => {
     const questions = await seededQuestions();
     expect(questions.map((q) => q.type)).toEqual(['choice', 'text', 'choice', 'bool', 'text']);
 
-    renderInHomeStack('CompleteSetReflect', CompleteSetReflect, user.user.id, card, COMPLETION_SCREENS);
+    renderInHomeStack({
+      route: 'CompleteSetReflect',
+      screen: CompleteSetReflect,
+      userId: user.user.id,
+      params: card,
+      extraScreens: COMPLETION_SCREENS,
+    });
     // The caption, a line break, then the card's prompt (the matcher folds the break into a blank).
     await screen.findByText(/^Question to relection on: \S/);
     expect(screen.getByTestId('reflection-importance')).toBeTruthy();
@@ -198,7 +197,13 @@ describe('completing a card through its three steps', () => {
   test('back on the first question returns to the same reflection, and "Next" starts afresh', async () => {
     const user = await signInAppUser();
     const card = await acceptedCard(user);
-    renderInHomeStack('CompleteSetReflect', CompleteSetReflect, user.user.id, card, COMPLETION_SCREENS);
+    renderInHomeStack({
+      route: 'CompleteSetReflect',
+      screen: CompleteSetReflect,
+      userId: user.user.id,
+      params: card,
+      extraScreens: COMPLETION_SCREENS,
+    });
     fireEvent.press(await screen.findByText('Next'));
     await screen.findByText(/How was your date/);
     fireEvent.press(screen.getByTestId('questionnaire-back'));
@@ -225,7 +230,13 @@ describe('completing a card through its three steps', () => {
     const user = await signInAppUser();
     const card = await acceptedCard(user);
     tap.use((r) => (r.path === '/rest/v1/set_reflection' ? answer() : undefined));
-    renderInHomeStack('CompleteSetReflect', CompleteSetReflect, user.user.id, card, COMPLETION_SCREENS);
+    renderInHomeStack({
+      route: 'CompleteSetReflect',
+      screen: CompleteSetReflect,
+      userId: user.user.id,
+      params: card,
+      extraScreens: COMPLETION_SCREENS,
+    });
     fireEvent.press(await screen.findByText('Next', {}, AFTER_RETRIES));
     await screen.findByText(/How was your date/);
     await waitFor(() => expect(testPorts().alerts.texts()).toEqual(alerts));
@@ -254,11 +265,16 @@ describe('final step storing', () => {
       expo_notification_id: 'reminder-1',
     });
     if (reminder.error) throw reminder.error;
-    renderInHomeStack('CompleteSetFinal', CompleteSetFinal, user.user.id, {
-      ...card,
-      questions,
-      questionIndex: questions.length - 1,
-      userAnswers,
+    renderInHomeStack({
+      route: 'CompleteSetFinal',
+      screen: CompleteSetFinal,
+      userId: user.user.id,
+      params: {
+        ...card,
+        questions,
+        questionIndex: questions.length - 1,
+        userAnswers,
+      },
     });
     return { card, questions };
   }
@@ -295,6 +311,26 @@ describe('final step storing', () => {
     expect(stored.answers).toHaveLength(questions.length);
     expect(testPorts().notifications.cancelled).toEqual(['reminder-1']);
     expect(testPorts().alerts.texts()).toHaveLength(1);
+  });
+
+  test('a failed reminder lookup after everything is stored is reported without an alert', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const user = await signInAppUser();
+    const { card } = await finalStep(user);
+    tap.use((r) =>
+      r.method === 'GET' && r.path === '/rest/v1/notification'
+        ? Promise.resolve(jsonResponse({ code: 'XX000', message: 'lookup lost', details: null, hint: null }, 500))
+        : undefined,
+    );
+
+    fireEvent.press(await screen.findByText('Finish'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('SetHomeScreen'));
+    expect((await storedFeedback(user, card.coupleSetId)).completed).toBe(true);
+    expect(testPorts().crashReporter.exceptions).toEqual([expect.objectContaining({ message: 'lookup lost' })]);
+    expect(testPorts().alerts.texts()).toEqual([]);
+    expect(testPorts().notifications.cancelled).toEqual([]);
+    expect(consoleError).toHaveBeenCalledWith(expect.objectContaining({ message: 'lookup lost' }));
+    consoleError.mockRestore();
   });
 
   test('a double press stores once', async () => {

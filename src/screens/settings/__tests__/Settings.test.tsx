@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import { createTestClient, makeCouple, type TestUserWithProfile } from '../../../../test/backend';
 import { testPorts } from '../../../../test/ports';
+import { DataProvider } from '../../../root/DataProvider';
 import { rootContent } from '../../../root/RootNavigator';
 import type { HomeStackParamList } from '../../../root/routes';
 import { AuthProvider, useAuth } from '../../../session/AuthContext';
@@ -43,7 +44,9 @@ function Root() {
 async function renderSettings() {
   render(
     <AuthProvider>
-      <Root />
+      <DataProvider>
+        <Root />
+      </DataProvider>
     </AuthProvider>,
   );
   await screen.findByTestId('settings-logout');
@@ -180,8 +183,10 @@ describe('signOutAndForget', () => {
 });
 
 describe('account deletion', () => {
-  it('Cancel sends nothing and changes nothing', async () => {
+  it('Cancel or a tap outside sends nothing and changes nothing', async () => {
     await renderSettings();
+    fireEvent.press(screen.getByTestId('settings-delete'));
+    act(() => testPorts().alerts.tapOutside());
     fireEvent.press(screen.getByTestId('settings-delete'));
     const shown = testPorts().alerts.shown.at(-1)!;
     expect(shown.title).toBe(DELETE_QUESTION);

@@ -1,0 +1,130 @@
+// Time to the first screen of the web build, Kavoru against a blank Expo app of the same SDK:
+// both exported, served from this process, and opened in Chromium in a fresh (cold) browser
+// context per visit, in interleaved rounds. Prints medians and their ratios.
+//
+//   npx tsx bench/web-first-screen.ts [rounds]
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+import { chromium } from 'playwright-core';
+
+import { BLANK_TEXT, ensureBlankApp, exportApp, filesIn, kib, median, ROOT } from './expoBuilds';
+
+const rounds = Number(process.argv[2] ?? 10);
+// The welcome screen's title, first line.
+const KAVORU_TEXT = 'Get to know';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+};
+
+/** A static server for one export: files as they are, index.html for every other address. */
+async function serve(dir: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
+}
+
+const jsBytes = (dir: string) =>
+  filesIn(dir)
+    .filter((f) => f.path.endsWith('.js'))
+    .reduce((sum, f) => sum + f.bytes, 0);
+
+interface Visit {
+  fcp: number;
+  text: number;
+}
+
+async function main() {
+  const blankDir = ensureBlankApp();
+  const builds = [
+    { name: 'blank', out: exportApp(blankDir, 'blank', 'web'), text: BLANK_TEXT },
+    // The first screen needs no backend; the address only has to be one nobody answers on.
+    {
+      name: 'kavoru',
+      out: exportApp(ROOT, 'kavoru', 'web', { KAVORU_BACKEND_URL: 'http://127.0.0.1:9' }),
+      text: KAVORU_TEXT,
+    },
+  ];
+  const served = await Promise.all(builds.map((b) => serve(b.out)));
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: [...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--disable-dev-shm-usage'],
+  });
+  const visits: Record<string, Visit[]> = { blank: [], kavoru: [] };
+  try {
+    const visit = async (i: number): Promise<Visit> => {
+      const context = await browser.newContext();
+      try {
+        const page = await context.newPage();
+        await page.goto(served[i].url);
+        const text = await page.waitForFunction(
+          (wanted) => (document.body?.innerText.includes(wanted) ? performance.now() : 0),
+          builds[i].text,
+          { polling: 'raf', timeout: 30_000 },
+        );
+        // The paint entry is recorded once the frame is presented, which can be after the text is in.
+        const fcp = await page.evaluate(
+          () =>
+            new Promise<number>((resolve) => {
+              new PerformanceObserver((list) => {
+                const entry = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+                if (entry) resolve(entry.startTime);
+              }).observe({ type: 'paint', buffered: true });
+            }),
+        );
+        return { fcp, text: (await text.jsonValue()) as number };
+      } finally {
+        await context.close();
+      }
+    };
+    // One unmeasured visit each, so the first measured one does not pay for starting the browser.
+    await visit(0);
+    await visit(1);
+    for (let round = 0; round < rounds; round++) {
+      const order = round % 2 ? [1, 0] : [0, 1];
+      for (const i of order) visits[builds[i].name].push(await visit(i));
+    }
+  } finally {
+    await browser.close();
+    for (const s of served) s.server.close();
+  }
+
+  const m = (name: string, key: keyof Visit) => median(visits[name].map((v) => v[key]));
+  console.log(`Web first screen, ${rounds} interleaved cold rounds (medians, ms):`);
+  console.log(
+    `  blank   FCP ${m('blank', 'fcp').toFixed(0).padStart(5)}   text visible ${m('blank', 'text').toFixed(0).padStart(5)}   JS ${kib(jsBytes(builds[0].out))}`,
+  );
+  console.log(
+    `  kavoru  FCP ${m('kavoru', 'fcp').toFixed(0).padStart(5)}   text visible ${m('kavoru', 'text').toFixed(0).padStart(5)}   JS ${kib(jsBytes(builds[1].out))}`,
+  );
+  console.log(
+    `  ratio   FCP ${(m('kavoru', 'fcp') / m('blank', 'fcp')).toFixed(2)}   text visible ${(m('kavoru', 'text') / m('blank', 'text')).toFixed(2)}   JS ${(jsBytes(builds[1].out) / jsBytes(builds[0].out)).toFixed(2)}`,
+  );
+}
+
+void main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
