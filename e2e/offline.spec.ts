@@ -21,7 +21,7 @@ test('offline: card home, history and diary from the device; an entry written of
 
   const { context, page, errors, dialogs } = await openWatched(browser, first.session);
   await page.goto(kavoru.appUrl);
-  await expect(page.getByTestId('header-name')).toHaveText('Robin & Partner');
+  await expect(page.getByTestId('header-name')).toHaveText('Robin & Kim');
   await expect(page.getByTestId('set-carousel')).toBeVisible();
   // No pull-to-refresh on the web: the card home's button checks again.
   const check = page.waitForRequest(
@@ -45,7 +45,7 @@ test('offline: card home, history and diary from the device; an entry written of
   await context.setOffline(true);
   await page.goto(kavoru.appUrl);
   await expect(page.getByTestId('offline-notice')).toBeVisible();
-  await expect(page.getByTestId('header-name')).toHaveText('Robin & Partner');
+  await expect(page.getByTestId('header-name')).toHaveText('Robin & Kim');
   await expect(page.getByTestId('set-carousel')).toBeVisible();
   await menu(page, 'History').click();
   await expect(page.getByTestId('history-set').getByTestId('set-carousel')).toBeVisible();
