@@ -21,6 +21,8 @@ async function logIn(page: Page, account: Account) {
   await page.getByTestId('login-submit').click();
 }
 
+const storedCache = (page: Page) => page.evaluate(() => window.localStorage.getItem('kavoru.queryCache'));
+
 test('settings: feedback, logout, login, account deletion; the partner keeps the history', async ({
   browser,
   kavoru,
@@ -45,13 +47,17 @@ test('settings: feedback, logout, login, account deletion; the partner keeps the
   const feedback = await first.client.from('feedback').select('text');
   expect(feedback.data).toEqual([{ text: 'Lovely app, more cards please' }]);
 
+  await expect.poll(() => storedCache(page)).not.toBeNull();
   await page.getByTestId('settings-logout').click();
   await expect(page.getByText('Login here')).toBeVisible();
   expect(await storedKey(page)).toBeNull();
+  // Nothing the account read stays on the device.
+  await expect.poll(() => storedCache(page)).toBeNull();
 
   await logIn(page, first);
   await expect(page.getByTestId('header-name')).toHaveText('Robin & Kim');
 
+  await expect.poll(() => storedCache(page)).not.toBeNull();
   await page.getByTestId('settings-button').click();
   await page.getByTestId('settings-delete').click();
   await expect.poll(() => dialogs.join('\n')).toContain('Are you sure you want to delete your account?');
@@ -59,6 +65,7 @@ test('settings: feedback, logout, login, account deletion; the partner keeps the
   await answerAlert(page, 'Confirm');
   await expect(page.getByText('Login here')).toBeVisible();
   expect(await storedKey(page)).toBeNull();
+  await expect.poll(() => storedCache(page)).toBeNull();
 
   // The deleted account cannot log in again.
   const before = dialogs.length;

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { BackendClient } from '../session/backendClient';
 import { logErrors } from '../utils/errors';
 import { loadDeck } from './deckLoad';
+import { useShownOnScreen } from './failureReport';
 import { deckKeys } from './keys';
 import { isOnline } from './queryManagers';
 import { addActionAndQuestionsToSet, getAiSets, getNewSets, type SetQuestionAction } from './sets';
@@ -21,6 +22,7 @@ export interface Deck {
 
 export function useDeck(): Deck {
   const queryClient = useQueryClient();
+  const shownOnScreen = useShownOnScreen();
   const [run, setRun] = useState(0);
   const [state, setState] = useState<DeckState>('loading');
   const [cards, setCards] = useState<SetQuestionAction[]>([]);
@@ -64,14 +66,18 @@ export function useDeck(): Deck {
         loaded: () => {
           // "No more cards" only when the server answered; a failed offer is not an empty one.
           if (shown.length > 0) setState('cards');
-          else setState(offerFailed ? 'unreachable' : 'empty');
+          else if (!offerFailed) setState('empty');
+          else {
+            shownOnScreen();
+            setState('unreachable');
+          }
         },
       },
     );
     return () => {
       current = false;
     };
-  }, [queryClient, run]);
+  }, [queryClient, run, shownOnScreen]);
 
   const retry = useCallback(() => {
     setState('loading');

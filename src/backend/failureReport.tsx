@@ -1,8 +1,7 @@
-// The failure reporter of the current cache, for failures outside queries (writes, the deck).
-import React, { createContext, useContext, type ReactNode } from 'react';
+// The failure reporter of the current cache, for failures shown outside queries (the deck).
+import React, { createContext, useCallback, useContext, type ReactNode } from 'react';
 
-import { logErrors } from '../utils/errors';
-import type { FailureMessage, FailureReporter } from './queryClient';
+import type { FailureReporter } from './queryClient';
 
 const FailureReporterContext = createContext<FailureReporter | null>(null);
 
@@ -10,14 +9,8 @@ export function FailureReporterProvider({ reporter, children }: { reporter: Fail
   return <FailureReporterContext.Provider value={reporter}>{children}</FailureReporterContext.Provider>;
 }
 
-/**
- * Reports a failure once, with at most one message for failures that come together. Without a
- * data provider (an isolated component) it falls back to the generic alert.
- */
-export function useReportFailure(): (error: unknown, message?: FailureMessage) => void {
+/** Tells the reporter that a screen now shows a failure (already reported) as its own state. */
+export function useShownOnScreen(): () => void {
   const reporter = useContext(FailureReporterContext);
-  return (error, message = 'alert') => {
-    if (reporter) reporter.report(error, message);
-    else logErrors(error);
-  };
+  return useCallback(() => reporter?.shownOnScreen(), [reporter]);
 }

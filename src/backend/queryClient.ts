@@ -30,6 +30,8 @@ const ALERT_SETTLE_MS = 150;
 
 export interface FailureReporter {
   report(error: unknown, message: FailureMessage): void;
+  /** A screen shows a failure reported elsewhere as its own state: that is the message of this burst. */
+  shownOnScreen(): void;
   /** Stops a pending alert (the client is going away). */
   dispose(): void;
 }
@@ -64,6 +66,14 @@ export function createFailureReporter(now: () => number = Date.now): FailureRepo
         logErrors(error);
       }, ALERT_SETTLE_MS);
       pending = { error, timer };
+    },
+    shownOnScreen() {
+      if (pending) {
+        clearTimeout(pending.timer);
+        logErrorsWithMessageWithoutAlert(pending.error);
+        pending = null;
+      }
+      lastMessageAt = now();
     },
     dispose() {
       if (pending) clearTimeout(pending.timer);

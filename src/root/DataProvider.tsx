@@ -1,7 +1,7 @@
 // The cache of the signed-in user: made per user, kept on the device while that user is signed
 // in, removed from it on sign-out.
 import { QueryClientProvider } from '@tanstack/react-query';
-import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
+import { PersistQueryClientProvider, persistQueryClientSave } from '@tanstack/react-query-persist-client';
 import React, { useEffect, useMemo, useRef, type ReactNode } from 'react';
 
 import { createCachePersister, type CachePersister } from '../backend/cachePersister';
@@ -27,13 +27,8 @@ export function DataProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => wireQueryManagers(), []);
 
-  useEffect(
-    () => () => {
-      app.reporter.dispose();
-      app.client.clear();
-    },
-    [app],
-  );
+  // The cache itself is left alone: clearing it here would store an empty cache over the user's.
+  useEffect(() => () => app.reporter.dispose(), [app]);
 
   // Signing out (or another account signing in) removes the stored cache of the one before.
   const previous = useRef<{ owner: string | null; persister: CachePersister | null }>({ owner, persister });
@@ -55,8 +50,11 @@ export function DataProvider({ children }: { children: ReactNode }) {
         buster: owner,
       }}
       onSuccess={() => {
+        // Writes made while the cache was being restored happened before it was watched: store once now.
+        void persistQueryClientSave({ queryClient: app.client, persister, buster: owner });
         // What was stored is shown at once, but an open of the app checks it again (the partner
-        // may have accepted a card meanwhile), however recently it was stored.
+        // may have accepted a card meanwhile), however recently it was stored; offline the asks
+        // wait for the network.
         void app.client.invalidateQueries();
         return app.client.resumePausedMutations();
       }}

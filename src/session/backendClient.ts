@@ -47,6 +47,9 @@ export function createBackendClient(url = appConfig.backendUrl, anonKey = appCon
       persistSession: true,
       detectSessionInUrl: false,
     },
+    // The data layer retries a failed read once; the table client's own backoff (1 s, 2 s, 4 s)
+    // would keep an unreachable backend silent for seconds more.
+    db: { retry: false },
   });
 }
 

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList, HomeRoute } from '../../root/routes';
 import type { NewDiaryEntry } from '../../backend/diary';
 import { useDiaryEntriesQuery, usePendingDiaryEntries } from '../../backend/diaryQueries';
+import { awaitsFirstAnswer } from '../../backend/queryClient';
 import { useIsOnline } from '../../backend/queryManagers';
 import { useStampRefresh } from '../../backend/stampRefresh';
 import { OfflineNotice } from '../../components/connection/OfflineNotice';
@@ -90,8 +91,9 @@ export default function Diary() {
 
   // A new stamp shows the loading view at once and reloads the list (not the reminder check).
   const refreshing = useStampRefresh(refreshTimeStamp, () => list.refetch());
-  // On failure the loading view stays (the alert tells why).
-  const loading = refreshing || list.data === undefined;
+  // On failure the loading view stays (the alert tells why); offline without a stored list the
+  // entries waiting to be sent are shown.
+  const loading = refreshing || (list.data === undefined && (list.isError || awaitsFirstAnswer(list)));
   const entries = withPending(list.data ?? [], pending);
 
   const goBack = () => {

@@ -1,6 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigateTo, newRefreshTimeStamp } from '../../../root/routes';
+import { AppState } from 'react-native';
+
+import { CACHE_STORAGE_KEY } from '../../../backend/cachePersister';
+import { STALE_TIME_MS } from '../../../backend/queryClient';
+import { formatMeeting } from '../../../utils/meetingPickerTime';
 import { testPorts } from '../../../../test/ports';
 import { signUpUserWithProfile } from '../../../../test/backend';
 import { translate } from '../../../i18n';
@@ -124,6 +129,90 @@ describe('card home', () => {
     await act(async () => navigationRef.navigate('Settings'));
     await refresh();
     expect(stackRouteNames()).toEqual(['SetHomeScreen']);
+  });
+
+  describe('with the backend unreachable', () => {
+    const unreachable = (r: { path: string }) =>
+      r.path.startsWith('/rest/') || r.path.startsWith('/functions/')
+        ? Promise.reject(new TypeError('Network request failed'))
+        : undefined;
+
+    test.each([
+      ['on a first open', false],
+      ['after an earlier visit', true],
+    ])(
+      '%s: one unreachable state with Retry within seconds, no alert, never the no-cards text',
+      async (_name, visited) => {
+        const user = await signInAppUser();
+        if (visited) {
+          const earlier = renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
+          await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
+          await tap.idle();
+          // The device has the answers before the app goes away.
+          await waitFor(() => expect(testPorts().storage.entries.get(CACHE_STORAGE_KEY)).toContain('Robin'));
+          earlier.unmount();
+        }
+        let down = true;
+        tap.use((r) => (down ? unreachable(r) : undefined));
+        const started = Date.now();
+        renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
+        await waitFor(() => expect(screen.getByText("can't reach Kavoru")).toBeTruthy(), { timeout: 5000 });
+        expect(Date.now() - started).toBeLessThan(4000);
+        // Every retry is over by now: still one message, and no alert stacked on it.
+        await new Promise((r) => setTimeout(r, 1500));
+        expect(screen.getAllByText("can't reach Kavoru")).toHaveLength(1);
+        expect(testPorts().alerts.texts()).toEqual([]);
+        expect(screen.queryByTestId('no-new-sets')).toBeNull();
+        if (visited) {
+          // The header and its way to the settings come from the cache.
+          expect(screen.getByTestId('header-name')).toHaveTextContent('Robin & Partner');
+          expect(screen.getByTestId('settings-button')).toBeTruthy();
+        }
+
+        down = false;
+        fireEvent.press(screen.getByText('Retry'));
+        await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
+      },
+    );
+  });
+
+  test('one open asks for the header profile and the completed-card count once each', async () => {
+    const user = await signInAppUser();
+    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
+    await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
+    await tap.idle();
+    const gets = (path: string, filter: string) =>
+      tap.seen.filter((r) => r.method === 'GET' && r.path === path && r.search.includes(filter));
+    expect(gets('/rest/v1/user_profile', 'user_id=eq.')).toHaveLength(1);
+    expect(gets('/rest/v1/couple_set', 'completed=eq.true')).toHaveLength(1);
+  });
+
+  test("coming back to the foreground shows the partner's change once the data is stale", async () => {
+    const user = await signInAppUser();
+    await acceptFirstOfferedCard(user);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
+    await waitFor(() => expect(screen.getByTestId('chosen-set-screen')).toBeTruthy(), { timeout: 15000 });
+    const before = screen.getByTestId('meeting-text').props.children;
+
+    const moved = new Date(Date.now() + 3 * 86400000);
+    const { error } = await user.client
+      .from('couple_set')
+      .update({ meeting: moved.toISOString() })
+      .eq('completed', false);
+    if (error) throw error;
+    const realNow = Date.now;
+    const later = jest.spyOn(Date, 'now').mockImplementation(() => realNow() + STALE_TIME_MS + 1000);
+    try {
+      const changeListeners = (AppState.addEventListener as jest.Mock).mock.calls
+        .filter(([type]) => type === 'change')
+        .map(([, listener]) => listener as (state: string) => void);
+      act(() => changeListeners.forEach((listener) => listener('background')));
+      act(() => changeListeners.forEach((listener) => listener('active')));
+      await waitFor(() => expect(screen.getByTestId('meeting-text')).toHaveTextContent(formatMeeting(moved)));
+      expect(formatMeeting(moved)).not.toBe(before);
+    } finally {
+      later.mockRestore();
+    }
   });
 
   test("the partner's phone schedules the meeting reminder when it finds the card, and moves it on refresh once the meeting moved", async () => {

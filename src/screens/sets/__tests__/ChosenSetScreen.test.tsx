@@ -186,6 +186,22 @@ describe('chosen card', () => {
     expect(testPorts().notifications.cancelled).toEqual([]);
   });
 
+  it('offline, Save says "you are offline", keeps the dialog with the picked time, and moves nothing', async () => {
+    const u = await signUpUserWithProfile();
+    const card = await acceptCard(u.client, u.coupleId, { meeting: new Date(Date.now() + 24 * HOUR).toISOString() });
+    await show(u);
+    testPorts().network.setOnline(false);
+    fireEvent.press(screen.getByTestId('meeting-box'));
+    fireEvent(screen.getByTestId('meeting-picker-time'), 'onChange', {
+      nativeEvent: { timestamp: new Date(2000, 0, 1, 9, 0).getTime() },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(testPorts().alerts.texts()).toEqual(['you are offline']);
+    expect(screen.getByText('When is your date?')).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Save' })).not.toBeDisabled());
+    expect((await storedCard(u)).meeting).toBe(card.meeting);
+  });
+
   it('on an emulator the meeting moves and the reminders are left alone', async () => {
     installDevice(createMemoryDevice({ isPhysicalDevice: false }));
     const u = await signUpUserWithProfile();

@@ -338,6 +338,22 @@ describe('final step storing', () => {
     expect((await storedFeedback(user, card.coupleSetId)).feedbackRows).toBe(1);
   });
 
+  test('offline, Finish says "you are offline", stores nothing and keeps the step; online it stores', async () => {
+    const user = await signInAppUser();
+    const { card } = await finalStep(user);
+    const finish = await screen.findByText('Finish');
+    testPorts().network.setOnline(false);
+    fireEvent.press(finish);
+    expect(testPorts().alerts.texts()).toEqual(['you are offline']);
+    expect(stackRouteNames()).toEqual(['CompleteSetFinal']);
+    expect(await storedFeedback(user, card.coupleSetId)).toMatchObject({ feedbackRows: 0, completed: false });
+
+    testPorts().network.setOnline(true);
+    fireEvent.press(screen.getByText('Finish'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('SetHomeScreen'));
+    expect(await storedFeedback(user, card.coupleSetId)).toMatchObject({ feedbackRows: 1, completed: true });
+  });
+
   test('"Go to diary" stores the feedback and opens the diary', async () => {
     const user = await signInAppUser();
     const { card } = await finalStep(user);

@@ -281,6 +281,28 @@ describe('reminder screen', () => {
     expect(await uncompletedRows(u)).toHaveLength(0);
   });
 
+  it('offline, Continue says "you are offline", keeps the chosen meeting and stores nothing', async () => {
+    const u = await signUpUserWithProfile();
+    await openFor(u);
+    const meeting = new Date(2031, 0, 1, 20, 15);
+    pick('time', meeting);
+    await continueReady();
+    testPorts().network.setOnline(false);
+    fireEvent.press(screen.getByRole('button', { name: CONTINUE }));
+    expect(testPorts().alerts.texts()).toEqual(['you are offline']);
+    expect(stackRouteNames()).toEqual(['SetHomeScreen', 'SetReminder']);
+    expect(screen.queryByText('Or')).toBeNull();
+    expect(await uncompletedRows(u)).toEqual([]);
+
+    testPorts().network.setOnline(true);
+    fireEvent.press(screen.getByRole('button', { name: CONTINUE }));
+    await acceptedHome();
+    // The meeting picked before the offline press is the one stored.
+    const [row] = await uncompletedRows(u);
+    const stored = new Date(row.meeting as string);
+    expect([stored.getHours(), stored.getMinutes()]).toEqual([meeting.getHours(), meeting.getMinutes()]);
+  });
+
   it('the back button closes the screen', async () => {
     const u = await signUpUserWithProfile();
     await openFor(u);

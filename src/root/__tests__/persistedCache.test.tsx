@@ -1,0 +1,84 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { CACHE_STORAGE_KEY } from '../../backend/cachePersister';
+import { useDiaryEntriesQuery } from '../../backend/diaryQueries';
+import { ANON_USER } from '../../session/AuthContext';
+import type { TestUserWithProfile } from '../../../test/backend';
+import { testPorts } from '../../../test/ports';
+import { SignedIn } from '../../../test/signedIn';
+import { signInAppUser, signOutApp } from '../../screens/sets/__fixtures__/deckHarness';
+
+afterEach(async () => {
+  await signOutApp();
+});
+
+/** The diary texts the cache gives this user, or "…" while it has none. */
+function DiaryTexts({ userId }: { userId: string }) {
+  const list = useDiaryEntriesQuery(userId);
+  return <Text testID="texts">{list.data ? list.data.map((e) => e.text).join('|') : '…'}</Text>;
+}
+
+const shown = () => screen.getByTestId('texts').props.children as string;
+const stored = () => testPorts().storage.entries.get(CACHE_STORAGE_KEY) ?? '';
+
+async function firstAccountWithDiary(): Promise<{ first: TestUserWithProfile; view: ReturnType<typeof render> }> {
+  const first = await signInAppUser('Ada');
+  const { error } = await first.client
+    .from('diary')
+    .insert({ user_id: first.user.id, text: 'only mine', date: '2026-01-02' });
+  if (error) throw error;
+  const view = render(
+    <SignedIn userId={first.user.id}>
+      <DiaryTexts userId={first.user.id} />
+    </SignedIn>,
+  );
+  await waitFor(() => expect(shown()).toBe('only mine'));
+  await waitFor(() => expect(stored()).toContain('only mine'));
+  return { first, view };
+}
+
+describe('the cache kept on the device', () => {
+  test('signing out removes it, and the next account starts empty', async () => {
+    const { view } = await firstAccountWithDiary();
+
+    view.rerender(
+      <SignedIn userId={ANON_USER}>
+        <Text>signed out</Text>
+      </SignedIn>,
+    );
+    await waitFor(() => expect(testPorts().storage.entries.has(CACHE_STORAGE_KEY)).toBe(false));
+
+    const second = await signInAppUser('Bo');
+    view.rerender(
+      <SignedIn userId={second.user.id}>
+        <DiaryTexts userId={second.user.id} />
+      </SignedIn>,
+    );
+    await waitFor(() => expect(shown()).toBe(''));
+    // A late write of the first account's cache must not bring it back.
+    await new Promise((r) => setTimeout(r, 500));
+    expect(stored()).not.toContain('only mine');
+    view.unmount();
+  });
+
+  test('another account on the same device never restores a stored cache it does not own, even offline', async () => {
+    const { view } = await firstAccountWithDiary();
+    // The app goes away without a sign-out (killed), then another account signs in offline.
+    view.unmount();
+    const second = await signInAppUser('Bo');
+    // The first account's cache outlives the app (no late write empties it)...
+    await new Promise((r) => setTimeout(r, 500));
+    expect(stored()).toContain('only mine');
+    testPorts().network.setOnline(false);
+    render(
+      <SignedIn userId={second.user.id}>
+        <DiaryTexts userId={second.user.id} />
+      </SignedIn>,
+    );
+    // ...but is dropped, not restored, for the second.
+    await waitFor(() => expect(JSON.parse(stored() || '{}').buster).toBe(second.user.id));
+    expect(stored()).not.toContain('only mine');
+  });
+});

@@ -1,0 +1,103 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { CACHE_STORAGE_KEY } from '../../../backend/cachePersister';
+import { testPorts } from '../../../../test/ports';
+import type { TestUserWithProfile } from '../../../../test/backend';
+import { AFTER_RETRIES } from '../../../../test/signedIn';
+import {
+  navigationRef,
+  renderInHomeStack,
+  signInAppUser,
+  signOutApp,
+  tapFetch,
+} from '../../sets/__fixtures__/deckHarness';
+import Diary from '../Diary';
+import DiaryNewEntry from '../DiaryNewEntry';
+
+let user: TestUserWithProfile;
+let tap: ReturnType<typeof tapFetch>;
+/** While true every request fails as without a network. */
+let networkDown = false;
+
+beforeEach(async () => {
+  tap = tapFetch();
+  networkDown = false;
+  tap.use(() => (networkDown ? Promise.reject(new TypeError('Network request failed')) : undefined));
+  user = await signInAppUser();
+});
+afterEach(async () => {
+  tap.restore();
+  await signOutApp();
+});
+
+function goOffline() {
+  networkDown = true;
+  testPorts().network.setOnline(false);
+}
+function goOnline() {
+  networkDown = false;
+  testPorts().network.setOnline(true);
+}
+
+async function storedTexts(): Promise<string[]> {
+  const { data, error } = await user.client.from('diary').select('text').eq('user_id', user.user.id);
+  if (error) throw error;
+  return (data as { text: string }[]).map((r) => r.text);
+}
+
+const diaryPosts = () => tap.seen.filter((r) => r.method === 'POST' && r.path === '/rest/v1/diary');
+const openNewEntry = () =>
+  renderInHomeStack({
+    route: 'DiaryNewEntry',
+    screen: DiaryNewEntry,
+    userId: user.user.id,
+    extraScreens: [{ route: 'Diary', component: Diary }],
+  });
+
+function writeAndSave(text: string) {
+  fireEvent(screen.getByTestId('diary-mode'), 'valueChange', false);
+  fireEvent.changeText(screen.getByTestId('diary-free'), text);
+  fireEvent.press(screen.getByTestId('diary-save'));
+}
+
+describe('diary outbox', () => {
+  test('an entry saved offline waits on the device through a restart and is stored once when the network is back', async () => {
+    goOffline();
+    const firstRun = openNewEntry();
+    writeAndSave('written on the train');
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Diary'));
+    await screen.findByText('waiting to sync');
+    expect(screen.getByText('written on the train')).toBeTruthy();
+    expect(testPorts().alerts.texts()).toEqual([]);
+    await waitFor(() => expect(testPorts().storage.entries.get(CACHE_STORAGE_KEY) ?? '').toContain('on the train'));
+    firstRun.unmount();
+
+    // The app starts again, still offline: the entry is still waiting.
+    renderInHomeStack({ route: 'Diary', screen: Diary, userId: user.user.id });
+    await screen.findByText('waiting to sync');
+    expect(diaryPosts()).toHaveLength(0);
+
+    goOnline();
+    await waitFor(() => expect(screen.queryByText('waiting to sync')).toBeNull(), AFTER_RETRIES);
+    await screen.findByText('written on the train');
+    await tap.idle();
+    expect(await storedTexts()).toEqual(['written on the train']);
+    expect(diaryPosts()).toHaveLength(1);
+    expect(testPorts().alerts.texts()).toEqual([]);
+  });
+
+  test('a send whose answer is lost is sent again and stored once', async () => {
+    let lost = 0;
+    tap.use((r, send) => {
+      if (r.method !== 'POST' || r.path !== '/rest/v1/diary' || lost++ > 0) return undefined;
+      // The row reaches the backend; its answer never reaches the phone.
+      return send().then(() => Promise.reject(new TypeError('Network request failed')));
+    });
+    openNewEntry();
+    writeAndSave('sent twice, kept once');
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Diary'), AFTER_RETRIES);
+    expect(diaryPosts()).toHaveLength(2);
+    expect(await storedTexts()).toEqual(['sent twice, kept once']);
+    expect(testPorts().alerts.texts()).toEqual([]);
+  });
+});
