@@ -145,7 +145,7 @@ describe('card home', () => {
       async (_name, visited) => {
         const user = await signInAppUser();
         if (visited) {
-          const earlier = renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
+          const earlier = renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
           await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
           await tap.idle();
           // The device has the answers before the app goes away.
@@ -155,7 +155,7 @@ describe('card home', () => {
         let down = true;
         tap.use((r) => (down ? unreachable(r) : undefined));
         const started = Date.now();
-        renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
+        renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
         await waitFor(() => expect(screen.getByText("can't reach Kavoru")).toBeTruthy(), { timeout: 5000 });
         expect(Date.now() - started).toBeLessThan(4000);
         // Every retry is over by now: still one message, and no alert stacked on it.
@@ -178,7 +178,7 @@ describe('card home', () => {
 
   test('one open asks for the header profile and the completed-card count once each', async () => {
     const user = await signInAppUser();
-    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
+    renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
     await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
     await tap.idle();
     const gets = (path: string, filter: string) =>
@@ -190,7 +190,7 @@ describe('card home', () => {
   test("coming back to the foreground shows the partner's change once the data is stale", async () => {
     const user = await signInAppUser();
     await acceptFirstOfferedCard(user);
-    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
+    renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
     await waitFor(() => expect(screen.getByTestId('chosen-set-screen')).toBeTruthy(), { timeout: 15000 });
     const before = screen.getByTestId('meeting-text').props.children;
 
