@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
@@ -17,6 +16,7 @@ import { logErrors, logErrorsWithMessageWithoutAlert } from '../utils/errors';
 import { FontText } from './FontText';
 import { SCREEN_PICTURES } from '../theme/pictures';
 import { colors } from '../theme/theme';
+import { Icon } from './Icon';
 
 export const HISTORY_HEADER_COLOR = 'rgba(140, 132, 176, 1)';
 export const DEFAULT_HEADER_COLOR = 'rgba(100, 86, 171, 1)';
@@ -176,7 +176,7 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
                 accessibilityLabel="Settings"
                 testID="settings-button"
               >
-                <Ionicons name="settings-sharp" size={24} color={colors.white} />
+                <Icon name="settings-sharp" size={24} color={colors.white} />
               </Pressable>
             </View>
           ) : null}

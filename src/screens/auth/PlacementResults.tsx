@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { FontText } from '../../components/FontText';
 import { BOLD_FONT_FAMILY, colors } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { placementSummary } from './placementResults';
+import { Icon } from '../../components/Icon';
 
 /** The summary card of the placement answers. */
 export function PlacementResults({ userAnswers }: { userAnswers: readonly UserOnboardingAnswer[] }) {
@@ -20,7 +20,7 @@ export function PlacementResults({ userAnswers }: { userAnswers: readonly UserOn
       <View style={styles.divider} />
       {rows.map((row) => (
         <View key={row.title} style={styles.row}>
-          <Ionicons name="checkmark-circle" size={22} color={colors.primary} style={styles.icon} />
+          <Icon name="checkmark-circle" size={22} color={colors.primary} style={styles.icon} />
           <View style={styles.texts}>
             <FontText style={styles.rowTitle}>{row.title}</FontText>
             <FontText style={styles.rowValue}>{row.value}</FontText>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet } from 'react-native';
@@ -20,6 +19,7 @@ import { SetHomeScrenName, SUPPORT_EMAIL } from '../../utils/constants';
 import { now } from '../../utils/clock';
 import { logErrors, logErrorsWithMessageWithoutAlert } from '../../utils/errors';
 import { FeedbackSection, settingsRowStyles } from './FeedbackSection';
+import { Icon } from '../../components/Icon';
 
 /** Sends the logout event and ends the session, here and on the auth service. */
 export async function logOutOnce(userId: string): Promise<void> {
@@ -112,7 +112,7 @@ export default function Settings() {
           accessibilityState={{ disabled: working, busy: loggingOut }}
           testID="settings-logout"
         >
-          <MaterialCommunityIcons name="logout" size={20} color="black" />
+          <Icon name="logout" size={20} color="black" />
           <FontText style={settingsRowStyles.rowText}>{translate('settings.logout')}</FontText>
           {loggingOut ? <ActivityIndicator color={colors.primary} /> : null}
         </Pressable>
@@ -124,7 +124,7 @@ export default function Settings() {
           accessibilityState={{ disabled: working, busy: deleting }}
           testID="settings-delete"
         >
-          <MaterialCommunityIcons name="delete-outline" size={20} color="black" />
+          <Icon name="delete-outline" size={20} color="black" />
           <FontText style={settingsRowStyles.rowText}>{translate('settings.delete_account')}</FontText>
           {deleting ? <ActivityIndicator color={colors.primary} testID="settings-deleting" /> : null}
         </Pressable>
