@@ -2,6 +2,7 @@ import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ReactNode } from 'react';
 
+import { BOLD_FONT_FAMILY, REGULAR_FONT_FAMILY, SEMIBOLD_FONT_FAMILY } from '../theme/theme';
 import { logErrorsWithMessageWithoutAlert } from '../utils/errors';
 import { FONT_FACES } from './fonts';
 
@@ -12,9 +13,18 @@ type LoadFonts = (faces: Record<string, Font.FontSource>) => Promise<void>;
 
 const loadWithExpoFont: LoadFonts = (faces) => Font.loadAsync(faces);
 
+// The faces the texts, buttons and fields use (FontText's three weights). The gate waits for these;
+// the other faces follow once the first screen is drawn.
+const FIRST_FACE_NAMES: readonly string[] = [REGULAR_FONT_FAMILY, SEMIBOLD_FONT_FAMILY, BOLD_FONT_FAMILY];
+const facesWhere = (first: boolean) =>
+  Object.fromEntries(
+    Object.entries(FONT_FACES).filter(([name]) => FIRST_FACE_NAMES.includes(name) === first),
+  ) as Record<string, Font.FontSource>;
+
 /**
- * Draws nothing (the splash screen stays) until the fonts are loaded, then hides the splash and
- * draws its children. A failed or stuck load is reported and the app goes on with the system font.
+ * Draws nothing (the splash screen stays) until the faces the texts use are loaded, then hides the
+ * splash, draws its children and loads the remaining faces. A failed or stuck load is reported and
+ * the app goes on with the system font.
  */
 export function FontGate({
   children,
@@ -38,7 +48,7 @@ export function FontGate({
       setReady(true);
     };
     const timer = setTimeout(() => finish(new Error(`Fonts not loaded after ${timeoutMs} ms`)), timeoutMs);
-    loadFonts(FONT_FACES).then(
+    loadFonts(facesWhere(true)).then(
       () => finish(),
       (e: unknown) => finish(e ?? new Error('Font loading failed')),
     );
@@ -47,6 +57,14 @@ export function FontGate({
       clearTimeout(timer);
     };
   }, [loadFonts, timeoutMs]);
+
+  useEffect(() => {
+    if (!ready) return;
+    // After the first screen is drawn: nothing waits for these, a failure is only reported.
+    loadFonts(facesWhere(false)).catch((e: unknown) =>
+      logErrorsWithMessageWithoutAlert(e ?? new Error('Font loading failed')),
+    );
+  }, [ready, loadFonts]);
 
   return ready ? <>{children}</> : null;
 }
