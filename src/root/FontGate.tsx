@@ -60,10 +60,20 @@ export function FontGate({
 
   useEffect(() => {
     if (!ready) return;
-    // After the first screen is drawn: nothing waits for these, a failure is only reported.
-    loadFonts(facesWhere(false)).catch((e: unknown) =>
-      logErrorsWithMessageWithoutAlert(e ?? new Error('Font loading failed')),
-    );
+    // Once the first screen is painted (a frame, then a task): nothing waits for these, and a
+    // failure is only reported.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        loadFonts(facesWhere(false)).catch((e: unknown) =>
+          logErrorsWithMessageWithoutAlert(e ?? new Error('Font loading failed')),
+        );
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [ready, loadFonts]);
 
   return ready ? <>{children}</> : null;

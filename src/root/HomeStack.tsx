@@ -1,4 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import CompleteSetFinal from '../screens/sets/CompleteSetFinal';
 import CompleteSetQuestion from '../screens/sets/CompleteSetQuestion';
@@ -16,26 +18,32 @@ import type { HomeStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
+// Only the signed-in area has gestures (the card carousel); its gesture root lives here, so the
+// gesture and animation libraries load with this area and not before the first sign-in screen.
 export function HomeStack() {
   return (
-    <Stack.Navigator
-      initialRouteName="SetHomeScreen"
-      screenOptions={{ headerShown: false, gestureEnabled: false, animation: 'fade' }}
-    >
-      <Stack.Screen name="SetHomeScreen" component={SetHomeScreen} options={{ animation: 'slide_from_right' }} />
-      <Stack.Screen name="SetItemDetails" component={SetItemDetails} />
-      <Stack.Screen name="SetReminder" component={SetReminder} />
-      <Stack.Screen name="CompleteSetReflect" component={CompleteSetReflect} />
-      <Stack.Screen name="CompleteSetQuestion" component={CompleteSetQuestion} />
-      <Stack.Screen name="CompleteSetFinal" component={CompleteSetFinal} />
-      <Stack.Screen name="HistorySet" component={HistorySet} />
-      <Stack.Screen name="HistorySetCardDetails" component={HistorySetCardDetails} />
-      <Stack.Screen name="DiaryNewEntry" component={DiaryNewEntry} />
-      <Stack.Screen name="Diary" component={Diary} />
-      <Stack.Screen name="DiaryEntry" component={DiaryEntry} />
-      <Stack.Screen name="Settings" component={Settings} />
-    </Stack.Navigator>
+    <GestureHandlerRootView style={styles.fill}>
+      <Stack.Navigator
+        initialRouteName="SetHomeScreen"
+        screenOptions={{ headerShown: false, gestureEnabled: false, animation: 'fade' }}
+      >
+        <Stack.Screen name="SetHomeScreen" component={SetHomeScreen} options={{ animation: 'slide_from_right' }} />
+        <Stack.Screen name="SetItemDetails" component={SetItemDetails} />
+        <Stack.Screen name="SetReminder" component={SetReminder} />
+        <Stack.Screen name="CompleteSetReflect" component={CompleteSetReflect} />
+        <Stack.Screen name="CompleteSetQuestion" component={CompleteSetQuestion} />
+        <Stack.Screen name="CompleteSetFinal" component={CompleteSetFinal} />
+        <Stack.Screen name="HistorySet" component={HistorySet} />
+        <Stack.Screen name="HistorySetCardDetails" component={HistorySetCardDetails} />
+        <Stack.Screen name="DiaryNewEntry" component={DiaryNewEntry} />
+        <Stack.Screen name="Diary" component={Diary} />
+        <Stack.Screen name="DiaryEntry" component={DiaryEntry} />
+        <Stack.Screen name="Settings" component={Settings} />
+      </Stack.Navigator>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 export default HomeStack;

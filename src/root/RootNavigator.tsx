@@ -1,11 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { lazy, Suspense } from 'react';
 
 import { Loading } from '../components/Loading';
 import { ANON_USER, useAuth } from '../session/AuthContext';
 import { SwallowBackKey } from './backKey';
-import { HomeStack } from './HomeStack';
 import { linking } from './linking';
 import { SignInStack } from './SignInStack';
+
+// The signed-in area is its own chunk on the web (and is initialised on first use on phones), so
+// the sign-in screens do not wait for it.
+const HomeStack = lazy(() => import('./HomeStack'));
 
 export type RootContent = 'loading' | 'home' | 'sign-in';
 
@@ -25,7 +29,9 @@ export function RootNavigator() {
         {content === 'loading' ? (
           <Loading />
         ) : content === 'home' ? (
-          <HomeStack key="home" />
+          <Suspense fallback={<Loading />}>
+            <HomeStack key="home" />
+          </Suspense>
         ) : (
           <SignInStack key="sign-in" />
         )}

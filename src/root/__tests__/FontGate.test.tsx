@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { Text } from 'react-native';
 
@@ -31,7 +31,7 @@ describe('FontGate', () => {
     await act(async () => calls[0].done());
     expect(screen.getByText('inside')).toBeTruthy();
     expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
-    expect(calls).toHaveLength(2);
+    await waitFor(() => expect(calls).toHaveLength(2));
     expect(new Set([...calls[0].faces, ...calls[1].faces]).size).toBe(14);
     expect(calls[1].faces).toContain('NunitoSans_900Black_Italic');
     expect(testPorts().crashReporter.exceptions).toEqual([]);
@@ -46,8 +46,7 @@ describe('FontGate', () => {
       </FontGate>,
     );
     expect(await screen.findByText('inside')).toBeTruthy();
-    await act(async () => undefined);
-    expect(testPorts().crashReporter.exceptions).toEqual([new Error('later face missing')]);
+    await waitFor(() => expect(testPorts().crashReporter.exceptions).toEqual([new Error('later face missing')]));
     expect(testPorts().alerts.texts()).toEqual([]);
     expect(screen.getByText('inside')).toBeTruthy();
   });
