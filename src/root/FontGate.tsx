@@ -2,9 +2,8 @@ import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { BOLD_FONT_FAMILY, REGULAR_FONT_FAMILY, SEMIBOLD_FONT_FAMILY } from '../theme/theme';
 import { logErrorsWithMessageWithoutAlert } from '../utils/errors';
-import { FONT_FACES } from './fonts';
+import { FIRST_FACES, LATER_FACES } from './fonts';
 
 /** Give up waiting for fonts after this long and carry on with the system font. */
 export const FONT_LOAD_TIMEOUT_MS = 10_000;
@@ -12,14 +11,6 @@ export const FONT_LOAD_TIMEOUT_MS = 10_000;
 type LoadFonts = (faces: Record<string, Font.FontSource>) => Promise<void>;
 
 const loadWithExpoFont: LoadFonts = (faces) => Font.loadAsync(faces);
-
-// The faces the texts, buttons and fields use (FontText's three weights). The gate waits for these;
-// the other faces follow once the first screen is drawn.
-const FIRST_FACE_NAMES: readonly string[] = [REGULAR_FONT_FAMILY, SEMIBOLD_FONT_FAMILY, BOLD_FONT_FAMILY];
-const facesWhere = (first: boolean) =>
-  Object.fromEntries(
-    Object.entries(FONT_FACES).filter(([name]) => FIRST_FACE_NAMES.includes(name) === first),
-  ) as Record<string, Font.FontSource>;
 
 /**
  * Draws nothing (the splash screen stays) until the faces the texts use are loaded, then hides the
@@ -48,7 +39,7 @@ export function FontGate({
       setReady(true);
     };
     const timer = setTimeout(() => finish(new Error(`Fonts not loaded after ${timeoutMs} ms`)), timeoutMs);
-    loadFonts(facesWhere(true)).then(
+    loadFonts(FIRST_FACES).then(
       () => finish(),
       (e: unknown) => finish(e ?? new Error('Font loading failed')),
     );
@@ -65,7 +56,7 @@ export function FontGate({
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        loadFonts(facesWhere(false)).catch((e: unknown) =>
+        loadFonts(LATER_FACES).catch((e: unknown) =>
           logErrorsWithMessageWithoutAlert(e ?? new Error('Font loading failed')),
         );
       }, 0);
