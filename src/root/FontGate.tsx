@@ -11,6 +11,7 @@ export const FONT_LOAD_TIMEOUT_MS = 10_000;
 type LoadFonts = (faces: Record<string, Font.FontSource>) => Promise<void>;
 
 const loadWithExpoFont: LoadFonts = (faces) => Font.loadAsync(faces);
+const firstFacesLoaded = () => Object.keys(FIRST_FACES).every((name) => Font.isLoaded(name));
 
 /**
  * Draws nothing (the splash screen stays) until the faces the texts use are loaded, then hides the
@@ -21,14 +22,23 @@ export function FontGate({
   children,
   loadFonts = loadWithExpoFont,
   timeoutMs = FONT_LOAD_TIMEOUT_MS,
+  loaded = firstFacesLoaded,
 }: {
   children: ReactNode;
   loadFonts?: LoadFonts;
   timeoutMs?: number;
+  /** Whether the first faces are loaded already (their start-up load won the race). */
+  loaded?: () => boolean;
 }) {
-  const [ready, setReady] = useState(false);
+  // Faces loaded before the gate is drawn need no second pass.
+  const [loadedAtFirst] = useState(loaded);
+  const [ready, setReady] = useState(loadedAtFirst);
 
   useEffect(() => {
+    if (loadedAtFirst) {
+      SplashScreen.hideAsync().catch(() => undefined);
+      return;
+    }
     let done = false;
     const finish = (error?: unknown) => {
       if (done) return;
@@ -47,7 +57,7 @@ export function FontGate({
       done = true;
       clearTimeout(timer);
     };
-  }, [loadFonts, timeoutMs]);
+  }, [loadFonts, timeoutMs, loadedAtFirst]);
 
   useEffect(() => {
     if (!ready) return;

@@ -37,6 +37,19 @@ describe('FontGate', () => {
     expect(testPorts().crashReporter.exceptions).toEqual([]);
   });
 
+  it('faces loaded before the gate is drawn: the children at once, the splash hidden, only the later faces loaded', async () => {
+    const loadFonts = jest.fn(async (_faces: Record<string, unknown>) => undefined);
+    render(
+      <FontGate loadFonts={loadFonts} loaded={() => true}>
+        <Text>inside</Text>
+      </FontGate>,
+    );
+    expect(screen.getByText('inside')).toBeTruthy();
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(loadFonts).toHaveBeenCalledTimes(1));
+    expect(Object.keys(loadFonts.mock.calls[0][0])).not.toContain('NunitoSans_400Regular');
+  });
+
   it('a failure of the later faces is reported without an alert and the screen stays', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     let call = 0;
