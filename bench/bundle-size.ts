@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ensureBlankApp, exportApp, filesIn, kib, ROOT, type Platform } from './expoBuilds';
+import { ensureBlankApp, exportApp, filesIn, kib, APP, type Platform } from './expoBuilds';
 
 interface Build {
   bundle: number;
@@ -80,7 +80,7 @@ function main() {
   let ours: Build | null = null;
   for (const platform of ['android', 'ios'] as const) {
     const blank = measure(exportApp(blankDir, 'blank', platform), platform);
-    const app = measure(exportApp(ROOT, 'kavoru', platform), platform);
+    const app = measure(exportApp(APP, 'kavoru', platform), platform);
     if (platform === 'android') ours = app;
     rows.push(
       `${platform.padEnd(8)} bundle ${kib(app.bundle).padStart(9)} vs ${kib(blank.bundle).padStart(9)}  ratio ${(app.bundle / blank.bundle).toFixed(2)}` +

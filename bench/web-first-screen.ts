@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { BLANK_TEXT, ensureBlankApp, exportApp, filesIn, kib, median, ROOT } from './expoBuilds';
+import { BLANK_TEXT, ensureBlankApp, exportApp, filesIn, kib, median, APP } from './expoBuilds';
 
 const rounds = Number(process.argv[2] ?? 10);
 // The welcome screen's title, first line.
@@ -69,7 +69,7 @@ async function main() {
     // The first screen needs no backend; the address only has to be one nobody answers on.
     {
       name: 'kavoru',
-      out: exportApp(ROOT, 'kavoru', 'web', { KAVORU_BACKEND_URL: 'http://127.0.0.1:9' }),
+      out: exportApp(APP, 'kavoru', 'web', { KAVORU_BACKEND_URL: 'http://127.0.0.1:9' }),
       text: KAVORU_TEXT,
     },
   ];
