@@ -10,6 +10,7 @@ module.exports = defineConfig([
     ignores: [
       'node_modules/*',
       'dist/*',
+      'server/dist/*',
       '.expo/*',
       'server/data/*',
       'e2e/.web-build/*',
@@ -37,6 +38,20 @@ module.exports = defineConfig([
         module: 'writable',
         require: 'readonly',
       },
+    },
+  },
+  {
+    // No runtime import cycles in the app or the server (type-only imports are erased and cannot
+    // form one). The server imports its TypeScript files by their .js names, which the TypeScript
+    // resolver maps back.
+    files: ['src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['server/**/*.ts'],
+    settings: {
+      'import/resolver': { typescript: { project: 'server/tsconfig.json' } },
+      'import/ignore': ['node_modules'],
     },
   },
 ]);

@@ -1,40 +1,256 @@
-// The app's hottest reads through supabase-js and the table interface, against the
-// same statements sent straight to the database inside the same role-and-claims
-// transaction. 64 concurrent clients per path; prints p50/p99 and throughput.
+// Three of the app's hottest reads through supabase-js and the table interface, against the same
+// reads sent straight to the database inside the same role-and-claims transaction: once as the
+// statement the server compiles for that request, once as a hand-written statement that builds the
+// same JSON. The three answers are checked to be equal before anything is timed.
 //
-//   npx tsx bench/rest-vs-sql.ts                 # embedded PGlite (in memory)
-//   DATABASE_URL=postgres://... npx tsx bench/rest-vs-sql.ts
+//   npx tsx bench/rest-vs-sql.ts                                  # embedded PGlite, server in-process
+//   DATABASE_URL=postgres://... npx tsx bench/rest-vs-sql.ts      # PostgreSQL, servers as processes
 //
-// Options (environment): BENCH_SECONDS per measurement (default 4), BENCH_CLIENTS (64).
+// Options (environment): BENCH_SECONDS per measurement (default 2), BENCH_ROUNDS (5),
+// BENCH_CLIENTS (64), BENCH_THREADS (4: the clients of every path are spread over these worker
+// threads, so the client side is not the limit), BENCH_WORKERS (PostgreSQL only, "1,2,4": one
+// server per entry, started with KAVORU_WORKERS), BENCH_DIRECT_POOL (10, the connections of the
+// direct path in total: one server process has a pool of 10).
+//
+// Every round measures every path once, in a rotating order, so drifting machine load touches all
+// of them alike; ratios are taken within a round and the median over the rounds is printed.
+// "client busy" is the busiest client thread's event-loop utilisation: near 1, the clients (not
+// the server or the database) set the pace.
 
+import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+import { Worker, isMainThread, parentPort } from 'node:worker_threads';
 import pg from 'pg';
 import WebSocket from 'ws';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { loadConfig } from '../server/src/config.js';
 import { openDatabase } from '../server/src/db/index.js';
+import { openPostgres } from '../server/src/db/postgres.js';
 import { migrate } from '../server/src/db/migrate.js';
 import { seedIfEmpty } from '../server/src/seed/index.js';
 import { createJwt, type Claims } from '../server/src/jwt.js';
 import { buildApp } from '../server/src/app.js';
+import { createAppContext } from '../server/src/context.js';
 import { withClaims } from '../server/src/db/session.js';
+import { loadCatalog } from '../server/src/rest/catalog.js';
+import { parseRead, type QueryParams } from '../server/src/rest/parse.js';
+import { compileRead } from '../server/src/rest/compile.js';
 import type { Database } from '../server/src/db/database.js';
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 64);
+const THREADS = Number(process.env.BENCH_THREADS ?? 4);
+const DIRECT_POOL = Number(process.env.BENCH_DIRECT_POOL ?? 10);
+const WORKERS = (process.env.BENCH_WORKERS ?? '1,2,4').split(',').map(Number);
 // A worker thread starts without the TypeScript loader: register it, then load this file.
 const WORKER_BOOT = `require('tsx/cjs/api').register(); require(${JSON.stringify(__filename)});`;
+const ROOT = path.resolve(__dirname, '..');
 
 type Id = number | string;
+type Query = (client: SupabaseClient) => PromiseLike<{ data: unknown; error: unknown }>;
 
 interface Scenario {
   name: string;
-  http: (client: SupabaseClient) => PromiseLike<{ data: unknown; error: unknown }>;
+  http: Query;
+  hand: string;
+  handParams: unknown[];
+}
+
+interface Statement {
   sql: string;
   params: unknown[];
 }
+
+/** What a thread needs to run one path of one scenario. */
+type Target =
+  | { kind: 'http'; url: string; anonKey: string; token: string }
+  | { kind: 'sql'; databaseUrl: string; claims: Claims; statement: Statement };
+
+interface Sample {
+  latencies: number[];
+  seconds: number;
+  /** Share of the time the measuring thread's event loop was busy: near 1, the client side is the limit. */
+  busy: number;
+}
+
+// ---------------------------------------------------------------------------
+// the reads
+
+function scenarios(deckQuestions: Id[]): Scenario[] {
+  return [
+    {
+      name: 'deck questions + tags',
+      http: (c) =>
+        c
+          .from('question')
+          .select(
+            'id, slug, title, image, details, tips, importance, ai_generated, created_at, updated_at,  question_tag:question_question_tag (question_question_tag:tag_id(slug, title))',
+          )
+          .in('id', deckQuestions),
+      hand: `select coalesce(json_agg(json_build_object(
+              'id', q.id, 'slug', q.slug, 'title', q.title, 'image', q.image, 'details', q.details, 'tips', q.tips,
+              'importance', q.importance, 'ai_generated', q.ai_generated, 'created_at', q.created_at, 'updated_at', q.updated_at,
+              'question_tag', coalesce((
+                select json_agg(json_build_object('question_question_tag',
+                  (select json_build_object('slug', t.slug, 'title', t.title) from public.tag t where t.id = qt.tag_id)))
+                from public.question_question_tag qt where qt.question_id = q.id), '[]'::json))), '[]'::json)::text as body
+            from public.question q where q.id = any($1::bigint[])`,
+      handParams: [deckQuestions],
+    },
+    {
+      name: 'history list',
+      http: (c) =>
+        c
+          .from('couple_set')
+          .select('id, set_id, set(ai_generated)')
+          .eq('completed', true)
+          .order('created_at', { ascending: false }),
+      hand: `select coalesce(json_agg(json_build_object('id', cs.id, 'set_id', cs.set_id,
+              'set', (select json_build_object('ai_generated', s.ai_generated) from public.set s where s.id = cs.set_id))
+              order by cs.created_at desc), '[]'::json)::text as body
+            from public.couple_set cs where cs.completed = true`,
+      handParams: [],
+    },
+    {
+      name: 'chosen card',
+      http: (c) =>
+        c
+          .from('couple_set')
+          .select('id, created_at, updated_at, set_id,couple_id,order,completed,schedule_reminder,meeting')
+          .eq('completed', false)
+          .maybeSingle(),
+      hand: `select coalesce(json_agg(json_build_object('id', cs.id, 'created_at', cs.created_at, 'updated_at', cs.updated_at,
+              'set_id', cs.set_id, 'couple_id', cs.couple_id, 'order', cs."order", 'completed', cs.completed,
+              'schedule_reminder', cs.schedule_reminder, 'meeting', cs.meeting)), '[]'::json)::text as body
+            from public.couple_set cs where cs.completed = false`,
+      handParams: [],
+    },
+  ];
+}
+
+function makeClients(count: number, url: string, anonKey: string, token: string): SupabaseClient[] {
+  return Array.from({ length: count }, () =>
+    createClient(url, anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      global: { headers: { Authorization: `Bearer ${token}` } },
+      realtime: { transport: WebSocket as never },
+    }),
+  );
+}
+
+/** The statement the server compiles for the request supabase-js sends for `query`. */
+async function compiledStatement(db: Database, query: Query, client: SupabaseClient): Promise<Statement> {
+  const builder = query(client) as unknown as { url: URL };
+  const params: QueryParams = {};
+  for (const [k, v] of builder.url.searchParams) {
+    const prev = params[k];
+    params[k] = prev === undefined ? v : Array.isArray(prev) ? [...prev, v] : [prev, v];
+  }
+  const table = builder.url.pathname.split('/').pop()!;
+  const catalog = await loadCatalog(db);
+  const stmt = compileRead(catalog, catalog.tables.get(table)!, parseRead(params), { count: false, head: false });
+  return { sql: stmt.sql, params: stmt.params };
+}
+
+// ---------------------------------------------------------------------------
+// measuring
+
+/** Runs `clients` loops of `run` for `seconds` after one warm-up call each. */
+async function loops(clients: number, seconds: number, run: (i: number) => Promise<void>): Promise<Sample> {
+  await Promise.all(Array.from({ length: clients }, (_, i) => run(i)));
+  const latencies: number[] = [];
+  const elu = performance.eventLoopUtilization();
+  const start = performance.now();
+  const end = start + seconds * 1000;
+  await Promise.all(
+    Array.from({ length: clients }, async (_, i) => {
+      while (performance.now() < end) {
+        const t = performance.now();
+        await run(i);
+        latencies.push(performance.now() - t);
+      }
+    }),
+  );
+  return {
+    latencies,
+    seconds: (performance.now() - start) / 1000,
+    busy: performance.eventLoopUtilization(elu).utilization,
+  };
+}
+
+interface Stats {
+  perSecond: number;
+  p50: number;
+  p99: number;
+  /** The busiest client thread's share of busy time. */
+  clientBusy: number;
+}
+
+function stats(samples: Sample[]): Stats {
+  const all = samples.flatMap((s) => s.latencies).sort((a, b) => a - b);
+  const at = (q: number) => all[Math.min(all.length - 1, Math.floor(q * all.length))];
+  // The threads ran side by side: their rates add up.
+  const perSecond = samples.reduce((sum, s) => sum + s.latencies.length / s.seconds, 0);
+  return { perSecond, p50: at(0.5), p99: at(0.99), clientBusy: Math.max(...samples.map((s) => s.busy)) };
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+/** A pool of client threads; each measurement runs on all of them at once. */
+class Threads {
+  private readonly workers: Worker[];
+  private next = 0;
+  private readonly waiting = new Map<number, (s: Sample) => void>();
+
+  constructor(count: number) {
+    this.workers = Array.from({ length: count }, () => {
+      const w = new Worker(WORKER_BOOT, { eval: true, workerData: {} });
+      w.on('message', (m: { id: number; sample?: Sample; error?: string }) => {
+        const done = this.waiting.get(m.id);
+        this.waiting.delete(m.id);
+        if (m.error) {
+          console.error(m.error);
+          process.exit(1);
+        }
+        done?.(m.sample!);
+      });
+      w.on('error', (e) => {
+        console.error(e);
+        process.exit(1);
+      });
+      return w;
+    });
+  }
+
+  async measure(target: Target, query: string, deckQuestions: Id[], seconds: number): Promise<Stats> {
+    const share = Math.ceil(CLIENTS / this.workers.length);
+    const pool = Math.max(1, Math.ceil(DIRECT_POOL / this.workers.length));
+    const samples = await Promise.all(
+      this.workers.map(
+        (w) =>
+          new Promise<Sample>((resolve) => {
+            const id = this.next++;
+            this.waiting.set(id, resolve);
+            w.postMessage({ id, target, query, deckQuestions, seconds, clients: share, pool });
+          }),
+      ),
+    );
+    return stats(samples);
+  }
+
+  close() {
+    return Promise.all(this.workers.map((w) => w.terminate()));
+  }
+}
+
+// ---------------------------------------------------------------------------
+// set-up
 
 async function tempDatabase(baseUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `kavoru_bench_${randomBytes(4).toString('hex')}`;
@@ -88,182 +304,241 @@ async function fixture(db: Database) {
   return { userId, deckQuestions };
 }
 
-function scenarios(deckQuestions: Id[]): Scenario[] {
-  return [
-    {
-      name: 'deck questions with tag embed',
-      http: (c) =>
-        c
-          .from('question')
-          .select(
-            'id, slug, title, image, details, tips, importance, ai_generated, created_at, updated_at,  question_tag:question_question_tag (question_question_tag:tag_id(slug, title))',
-          )
-          .in('id', deckQuestions),
-      sql: `select coalesce(json_agg(json_build_object(
-              'id', q.id, 'slug', q.slug, 'title', q.title, 'image', q.image, 'details', q.details, 'tips', q.tips,
-              'importance', q.importance, 'ai_generated', q.ai_generated, 'created_at', q.created_at, 'updated_at', q.updated_at,
-              'question_tag', coalesce((
-                select json_agg(json_build_object('question_question_tag',
-                  (select json_build_object('slug', t.slug, 'title', t.title) from public.tag t where t.id = qt.tag_id)))
-                from public.question_question_tag qt where qt.question_id = q.id), '[]'::json))), '[]'::json)::text as body
-            from public.question q where q.id = any($1::bigint[])`,
-      params: [deckQuestions],
-    },
-    {
-      name: 'history list',
-      http: (c) =>
-        c
-          .from('couple_set')
-          .select('id, set_id, set(ai_generated)')
-          .eq('completed', true)
-          .order('created_at', { ascending: false }),
-      sql: `select coalesce(json_agg(json_build_object('id', cs.id, 'set_id', cs.set_id,
-              'set', (select json_build_object('ai_generated', s.ai_generated) from public.set s where s.id = cs.set_id))
-              order by cs.created_at desc), '[]'::json)::text as body
-            from public.couple_set cs where cs.completed = true`,
-      params: [],
-    },
-    {
-      name: 'chosen card',
-      http: (c) =>
-        c
-          .from('couple_set')
-          .select('id, created_at, updated_at, set_id,couple_id,order,completed,schedule_reminder,meeting')
-          .eq('completed', false)
-          .maybeSingle(),
-      sql: `select coalesce(json_agg(json_build_object('id', cs.id, 'created_at', cs.created_at, 'updated_at', cs.updated_at,
-              'set_id', cs.set_id, 'couple_id', cs.couple_id, 'order', cs."order", 'completed', cs.completed,
-              'schedule_reminder', cs.schedule_reminder, 'meeting', cs.meeting)), '[]'::json)::text as body
-            from public.couple_set cs where cs.completed = false`,
-      params: [],
-    },
-  ];
+/** `npm run server` with KAVORU_WORKERS, as a deployment starts it. */
+function startServerProcess(env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'server/src/main.ts'), '--port', '0'],
+      { cwd: ROOT, env: { ...process.env, HOST: '127.0.0.1', ...env }, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let out = '';
+    child.stdout!.setEncoding('utf8');
+    child.stdout!.on('data', (chunk: string) => {
+      out += chunk;
+      const m = /Kavoru backend ready url=(\S+)/.exec(out);
+      if (m) resolve({ url: m[1], child });
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with code ${code} before it was ready`)));
+  });
 }
 
-interface Stats {
-  count: number;
-  p50: number;
-  p99: number;
-  perSecond: number;
+function stopServerProcess(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    const force = setTimeout(() => child.kill('SIGKILL'), 10_000);
+    child.removeAllListeners('exit');
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
 }
 
-async function measure(run: (worker: number) => Promise<void>): Promise<Stats> {
-  const latencies: number[] = [];
-  // Warm up caches, plans and connections.
-  await Promise.all(Array.from({ length: CLIENTS }, (_, i) => run(i)));
-  const start = performance.now();
-  const end = start + SECONDS * 1000;
-  await Promise.all(
-    Array.from({ length: CLIENTS }, async (_, i) => {
-      while (performance.now() < end) {
-        const t = performance.now();
-        await run(i);
-        latencies.push(performance.now() - t);
-      }
-    }),
-  );
-  const elapsed = (performance.now() - start) / 1000;
-  latencies.sort((a, b) => a - b);
-  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
-  return { count: latencies.length, p50: at(0.5), p99: at(0.99), perSecond: latencies.length / elapsed };
-}
+// ---------------------------------------------------------------------------
+// main
 
 async function main() {
   const base = process.env.DATABASE_URL;
   const temp = base ? await tempDatabase(base) : null;
-  const env: NodeJS.ProcessEnv = {
-    KAVORU_JWT_SECRET: randomBytes(24).toString('hex'),
-    ...(temp ? { DATABASE_URL: temp.url } : {}),
-  };
-  const config = loadConfig(env, { memory: !temp, port: 0 });
+  const secret = randomBytes(32).toString('base64url');
+  const config = loadConfig(
+    { KAVORU_JWT_SECRET: secret, ...(temp ? { DATABASE_URL: temp.url } : {}) },
+    {
+      memory: !temp,
+      port: 0,
+    },
+  );
   config.host = '127.0.0.1';
   const db = await openDatabase(config);
+  const servers: { label: string; url: string; child?: ChildProcess }[] = [];
+  let closeInProcess: (() => Promise<unknown>) | null = null;
+  const threads = new Threads(THREADS);
   try {
     await migrate(db);
     await seedIfEmpty(db);
-    const jwt = await createJwt(config.jwtSecret);
-    const app = await buildApp({ config, db, jwt });
-    const url = await app.listen({ host: '127.0.0.1', port: 0 });
-    config.publicUrl = url;
+    const jwt = await createJwt(secret);
     const { userId, deckQuestions } = await fixture(db);
     const claims: Claims = { role: 'authenticated', sub: userId, aud: 'authenticated' };
     const token = await jwt.sign(claims);
-    const clients = makeClients(url, jwt.anonKey, token);
 
-    console.log(
-      `backend: ${db.kind}${db.kind === 'postgres' ? ' (pool of 10)' : ''}, ${CLIENTS} concurrent clients, ${SECONDS}s per measurement`,
-    );
-    console.log(
-      'query                          | path   |   p50 ms |   p99 ms |   req/s | http/direct req/s | http/direct p99',
-    );
-    for (const s of scenarios(deckQuestions)) {
-      // Both paths must give the same answer, or the comparison means nothing.
-      const viaHttp = await s.http(clients[0]);
-      if (viaHttp.error) throw new Error(`HTTP path failed: ${JSON.stringify(viaHttp.error)}`);
-      const viaSql = await withClaims(db, claims, (tx) => tx.query<{ body: string }>(s.sql, s.params));
-      const httpRows = Array.isArray(viaHttp.data) ? viaHttp.data : viaHttp.data === null ? [] : [viaHttp.data];
-      if (JSON.stringify(httpRows) !== JSON.stringify(JSON.parse(viaSql.rows[0].body))) {
-        throw new Error(`${s.name}: the two paths disagree`);
-      }
-      const direct = await measure(async () => {
-        await withClaims(db, claims, (tx) => tx.query(s.sql, s.params));
-      });
-      // The HTTP clients run in a worker thread, as phones would run elsewhere: the
-      // server's thread then does only the server's work.
-      const http = await new Promise<Stats>((resolve, reject) => {
-        const w = new Worker(WORKER_BOOT, {
-          eval: true,
-          workerData: { url, anonKey: jwt.anonKey, token, deckQuestions, scenario: s.name },
+    if (temp) {
+      // Separate processes, so the server does not share a thread with the direct path.
+      for (const workers of WORKERS) {
+        const started = await startServerProcess({
+          DATABASE_URL: temp.url,
+          KAVORU_JWT_SECRET: secret,
+          KAVORU_WORKERS: String(workers),
         });
-        w.once('message', resolve);
-        w.once('error', reject);
-      });
-      const row = (path: string, st: Stats, extra = '') =>
-        console.log(
-          `${s.name.padEnd(30)} | ${path.padEnd(6)} | ${st.p50.toFixed(2).padStart(8)} | ${st.p99.toFixed(2).padStart(8)} | ${st.perSecond.toFixed(0).padStart(7)} | ${extra}`,
-        );
-      row('direct', direct);
-      row(
-        'http',
-        http,
-        `${(http.perSecond / direct.perSecond).toFixed(2).padStart(17)} | ${(http.p99 / direct.p99).toFixed(2).padStart(15)}`,
-      );
+        servers.push({ label: `http ×${workers}`, ...started });
+      }
+    } else {
+      // PGlite has one owner: the server runs here, and so does the direct path.
+      const app = await buildApp(createAppContext({ config, db, jwt }));
+      servers.push({ label: 'http', url: await app.listen({ host: '127.0.0.1', port: 0 }) });
+      closeInProcess = () => app.close();
     }
-    await app.close();
+
+    const [client] = makeClients(1, servers[0].url, jwt.anonKey, token);
+    const inProcessSql = async (stmt: Statement, seconds: number): Promise<Stats> =>
+      stats([
+        await loops(CLIENTS, seconds, async () => {
+          await withClaims(db, claims, (tx) => tx.query(stmt.sql, stmt.params));
+        }),
+      ]);
+
+    const where = temp
+      ? `PostgreSQL, servers: ${WORKERS.map((w) => `${w} worker${w > 1 ? 's' : ''}`).join(' / ')} (pool of 10 each); direct: ${THREADS} threads, ${DIRECT_POOL} connections`
+      : 'PGlite (one connection), server and direct path on the main thread';
+    console.log(
+      `backend: ${where}; ${CLIENTS} clients over ${THREADS} client threads; ${ROUNDS} interleaved rounds of ${SECONDS}s; medians`,
+    );
+
+    for (const s of scenarios(deckQuestions)) {
+      const compiled = await compiledStatement(db, s.http, client);
+      const hand = { sql: s.hand, params: s.handParams };
+      // All paths must give the same answer, or the comparison means nothing.
+      const viaHttp = await s.http(client);
+      if (viaHttp.error) throw new Error(`HTTP path failed: ${JSON.stringify(viaHttp.error)}`);
+      const rows = Array.isArray(viaHttp.data) ? viaHttp.data : viaHttp.data === null ? [] : [viaHttp.data];
+      for (const [label, stmt] of [
+        ['compiled', compiled],
+        ['hand-written', hand],
+      ] as const) {
+        const r = await withClaims(db, claims, (tx) => tx.query<{ body: string }>(stmt.sql, stmt.params));
+        if (JSON.stringify(rows) !== JSON.stringify(JSON.parse(r.rows[0].body))) {
+          throw new Error(`${s.name}: the ${label} statement and the HTTP answer disagree`);
+        }
+      }
+      for (const server of servers.slice(1)) {
+        const [c] = makeClients(1, server.url, jwt.anonKey, token);
+        const r = await s.http(c);
+        if (JSON.stringify(r.data) !== JSON.stringify(viaHttp.data)) throw new Error(`${server.label} disagrees`);
+      }
+
+      const paths: { label: string; run: (seconds: number) => Promise<Stats> }[] = [
+        ...(
+          [
+            ['sql compiled', compiled],
+            ['sql hand', hand],
+          ] as const
+        ).map(([label, stmt]) => ({
+          label,
+          run: (seconds: number) =>
+            temp
+              ? threads.measure(
+                  { kind: 'sql', databaseUrl: temp.url, claims, statement: stmt },
+                  s.name,
+                  deckQuestions,
+                  seconds,
+                )
+              : inProcessSql(stmt, seconds),
+        })),
+        ...servers.map((server) => ({
+          label: server.label,
+          run: (seconds: number) =>
+            threads.measure(
+              { kind: 'http', url: server.url, anonKey: jwt.anonKey, token },
+              s.name,
+              deckQuestions,
+              seconds,
+            ),
+        })),
+      ];
+      for (const p of paths) await p.run(0.5);
+      const results = new Map<string, Stats[]>(paths.map((p) => [p.label, []]));
+      for (let round = 0; round < ROUNDS; round++) {
+        for (let k = 0; k < paths.length; k++) {
+          const p = paths[(round + k) % paths.length];
+          results.get(p.label)!.push(await p.run(SECONDS));
+        }
+      }
+
+      console.log(`\n${s.name}`);
+      console.log(
+        'path            |  req/s | p50 ms | p99 ms | req/s ÷ compiled | req/s ÷ hand | p99 ÷ compiled | p99 ÷ hand | client busy',
+      );
+      const ratio = (a: string, b: string, key: 'perSecond' | 'p99') =>
+        median(results.get(a)!.map((r, i) => r[key] / results.get(b)![i][key]));
+      for (const p of paths) {
+        const rs = results.get(p.label)!;
+        const cells = [
+          p.label.padEnd(15),
+          median(rs.map((r) => r.perSecond))
+            .toFixed(0)
+            .padStart(6),
+          median(rs.map((r) => r.p50))
+            .toFixed(1)
+            .padStart(6),
+          median(rs.map((r) => r.p99))
+            .toFixed(1)
+            .padStart(6),
+          ratio(p.label, 'sql compiled', 'perSecond').toFixed(2).padStart(16),
+          ratio(p.label, 'sql hand', 'perSecond').toFixed(2).padStart(12),
+          ratio(p.label, 'sql compiled', 'p99').toFixed(2).padStart(14),
+          ratio(p.label, 'sql hand', 'p99').toFixed(2).padStart(10),
+          median(rs.map((r) => r.clientBusy))
+            .toFixed(2)
+            .padStart(11),
+        ];
+        console.log(cells.join(' | '));
+      }
+    }
   } finally {
+    await threads.close();
+    for (const server of servers) if (server.child) await stopServerProcess(server.child);
+    await closeInProcess?.();
     await db.close();
     if (temp) await temp.drop();
   }
 }
 
-function makeClients(url: string, anonKey: string, token: string): SupabaseClient[] {
-  return Array.from({ length: CLIENTS }, () =>
-    createClient(url, anonKey, {
-      auth: { persistSession: false, autoRefreshToken: false },
-      global: { headers: { Authorization: `Bearer ${token}` } },
-      realtime: { transport: WebSocket as never },
-    }),
+// ---------------------------------------------------------------------------
+// a client thread
+
+async function thread() {
+  const http = new Map<string, SupabaseClient[]>();
+  const sql = new Map<string, Database>();
+  parentPort!.on(
+    'message',
+    async (m: {
+      id: number;
+      target: Target;
+      query: string;
+      deckQuestions: Id[];
+      seconds: number;
+      clients: number;
+      pool: number;
+    }) => {
+      try {
+        let run: (i: number) => Promise<void>;
+        if (m.target.kind === 'http') {
+          const t = m.target;
+          if (!http.has(t.url)) http.set(t.url, makeClients(m.clients, t.url, t.anonKey, t.token));
+          const clients = http.get(t.url)!;
+          const s = scenarios(m.deckQuestions).find((x) => x.name === m.query)!;
+          run = async (i) => {
+            const r = await s.http(clients[i]);
+            if (r.error) throw new Error(`${s.name}: ${JSON.stringify(r.error)}`);
+          };
+        } else {
+          const t = m.target;
+          if (!sql.has(t.databaseUrl)) sql.set(t.databaseUrl, await openPostgres(t.databaseUrl, m.pool));
+          const db = sql.get(t.databaseUrl)!;
+          run = async () => {
+            await withClaims(db, t.claims, (tx) => tx.query(t.statement.sql, t.statement.params));
+          };
+        }
+        parentPort!.postMessage({ id: m.id, sample: await loops(m.clients, m.seconds, run) });
+      } catch (e) {
+        parentPort!.postMessage({ id: m.id, error: String((e as Error).stack ?? e) });
+      }
+    },
   );
 }
 
-async function worker() {
-  const { url, anonKey, token, deckQuestions, scenario } = workerData as {
-    url: string;
-    anonKey: string;
-    token: string;
-    deckQuestions: Id[];
-    scenario: string;
-  };
-  const s = scenarios(deckQuestions).find((x) => x.name === scenario)!;
-  const clients = makeClients(url, anonKey, token);
-  const stats = await measure(async (i) => {
-    const r = await s.http(clients[i]);
-    if (r.error) throw new Error(`${s.name}: ${JSON.stringify(r.error)}`);
-  });
-  parentPort!.postMessage(stats);
-}
-
-(isMainThread ? main() : worker()).catch((err) => {
+(isMainThread ? main() : thread()).catch((err) => {
   console.error(err);
   process.exit(1);
 });

@@ -32,8 +32,6 @@ export interface NewAccount {
   /** Start of the e-mail address, so that a journey's accounts are told apart in the backend. */
   label: string;
   firstName: string;
-  /** The new couple's invitation code; a random one by default. */
-  invitationCode?: string;
   /** The partner's invitation code: the account joins that couple after creating its own. */
   joinCode?: string;
 }
@@ -45,9 +43,10 @@ export async function signUp(backend: Backend, options: NewAccount): Promise<Acc
   const password = `pw-${Math.random().toString(36)}-Aa1!`;
   const { data, error } = await client.auth.signUp({ email, password });
   if (error || !data.session || !data.user) throw error ?? new Error('no session');
-  const code = options.invitationCode ?? Math.random().toString(36).slice(2, 8).toUpperCase();
-  const couple = await client.from('couple').insert({ invitation_code: code }).select().single();
+  // The server draws the code it stores; the one sent is only a placeholder.
+  const couple = await client.from('couple').insert({ invitation_code: 'AAAAAA' }).select().single();
   if (couple.error) throw couple.error;
+  const code: string = couple.data.invitation_code;
   const profile = await client.from('user_profile').insert({
     couple_id: couple.data.id,
     user_id: data.user.id,

@@ -41,7 +41,7 @@ async function swipeForward(page: Page) {
 }
 
 test('deck: browse, remove, details, waitlist, AI cards last', async ({ page, kavoru }) => {
-  const { client, session } = await signUp(kavoru, { label: 'deck', firstName: 'Robin', invitationCode: 'DECK01' });
+  const { client, session } = await signUp(kavoru, { label: 'deck', firstName: 'Robin' });
   const normal = await offer(client, 'get-new-sets');
   const ai = await offer(client, 'get-ai-sets');
   expect(normal.length).toBeGreaterThan(1);

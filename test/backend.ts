@@ -65,10 +65,11 @@ export interface TestUserWithProfile extends TestUser {
 /** A signed-up account that finished sign-up: its couple and its profile exist. */
 export async function signUpUserWithProfile(firstName = 'Alex'): Promise<TestUserWithProfile> {
   const u = await signUpTestUser();
-  // Node's generator: the one the app uses is a stub under jest, and codes are unique per couple.
-  const invitationCode = randomReadnableString(6, (n) => new Uint8Array(randomBytes(n)));
-  const couple = await u.client.from('couple').insert({ invitation_code: invitationCode }).select().single();
+  // Node's generator: the one the app uses is a stub under jest. The server draws the code that is stored.
+  const sent = randomReadnableString(6, (n) => new Uint8Array(randomBytes(n)));
+  const couple = await u.client.from('couple').insert({ invitation_code: sent }).select().single();
   if (couple.error) throw couple.error;
+  const invitationCode: string = couple.data.invitation_code;
   const profile = await u.client
     .from('user_profile')
     .insert({ couple_id: couple.data.id, user_id: u.user.id, first_name: firstName, onboarding_finished: true });

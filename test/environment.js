@@ -7,6 +7,23 @@ class KavoruEnvironment extends RNEnvironment {
     super(config, context);
     this.global.__nodeFetch = { fetch, Headers, Request, Response, FormData, AbortController, AbortSignal };
   }
+
+  // Each test's console output is kept (test/console.ts) from its start to its end, after its
+  // hooks; only a failing test's output is printed, under the test's name.
+  async handleTestEvent(event, state) {
+    if (super.handleTestEvent) await super.handleTestEvent(event, state);
+    const capture = this.global.__kavoruConsole;
+    if (!capture) return;
+    if (event.name === 'test_start') capture.start();
+    if (event.name === 'test_done') {
+      const entries = capture.finish();
+      if (event.test.errors.length === 0 || entries.length === 0) return;
+      const names = [];
+      for (let t = event.test; t && t.name !== 'ROOT_DESCRIBE_BLOCK'; t = t.parent) names.unshift(t.name);
+      const lines = entries.map((e) => `  console.${e.level}: ${e.text.split('\n').join('\n    ')}`);
+      process.stderr.write(`\nConsole output of "${names.join(' › ')}":\n${lines.join('\n')}\n`);
+    }
+  }
 }
 
 module.exports = KavoruEnvironment;

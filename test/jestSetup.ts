@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { installNodeFetch } from './testConfig';
 
+import { installConsoleCapture } from './console';
 import { installMemoryPorts } from './ports';
 
 require('react-native-gesture-handler/jestSetup');
@@ -11,6 +12,8 @@ require('react-native-reanimated').setUpTests();
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+installConsoleCapture();
 
 beforeEach(() => {
   installNodeFetch();

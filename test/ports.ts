@@ -10,6 +10,8 @@ import { installDevice, type DeviceInfo } from '../src/ports/device';
 import { createMemoryDevice } from '../src/ports/device/memory';
 import { installLinks } from '../src/ports/links';
 import { createMemoryLinks, type MemoryLinks } from '../src/ports/links/memory';
+import { installNetwork } from '../src/ports/network';
+import { createMemoryNetwork, type MemoryNetwork } from '../src/ports/network/memory';
 import { installNotifications } from '../src/ports/notifications';
 import { createMemoryNotifications, type MemoryNotifications } from '../src/ports/notifications/memory';
 import { installStorage } from '../src/ports/storage';
@@ -25,6 +27,8 @@ export interface TestPorts {
   crashReporter: MemoryCrashReporter;
   device: DeviceInfo;
   links: MemoryLinks;
+  /** Online unless a test takes the network away. */
+  network: MemoryNetwork;
   notifications: MemoryNotifications;
   /** The device's key-value store; the session lives in it sealed under "key". */
   storage: MemoryStorage;
@@ -42,6 +46,7 @@ export function installMemoryPorts(): TestPorts {
     crashReporter: createMemoryCrashReporter(),
     device: createMemoryDevice(),
     links: createMemoryLinks(),
+    network: createMemoryNetwork(),
     notifications: createMemoryNotifications(),
     storage: createMemoryStorage(),
     keyStore: createMemoryKeyStore(),
@@ -52,6 +57,7 @@ export function installMemoryPorts(): TestPorts {
   installCrashReporter(ports.crashReporter);
   installDevice(ports.device);
   installLinks(ports.links);
+  installNetwork(ports.network);
   installNotifications(ports.notifications);
   installStorage(ports.storage);
   installSessionStorage(

@@ -1,6 +1,8 @@
 export interface StartedBackend {
   url: string;
   anonKey: string;
+  /** The process started (tsx, whose child is the server). */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -9,4 +11,6 @@ export function parseReadyLine(line: string): { url: string; anonKey: string } |
 export function startBackend(options?: {
   timeoutMs?: number;
   env?: Record<string, string | undefined>;
+  /** False: secret and embedded data live in KAVORU_DATA_DIR. Default true. */
+  memory?: boolean;
 }): Promise<StartedBackend>;

@@ -40,10 +40,11 @@ async function freshDatabase() {
   };
 }
 
-export async function startBackend({ timeoutMs = 60_000, env = {} } = {}) {
+/** `memory: false` keeps the secret and embedded data in `KAVORU_DATA_DIR`, as a deployment would. */
+export async function startBackend({ timeoutMs = 60_000, env = {}, memory = true } = {}) {
   const db = await freshDatabase();
   try {
-    const started = await spawnBackend({ timeoutMs, env: db ? { ...env, DATABASE_URL: db.url } : env });
+    const started = await spawnBackend({ timeoutMs, memory, env: db ? { ...env, DATABASE_URL: db.url } : env });
     return {
       ...started,
       async stop() {
@@ -57,14 +58,14 @@ export async function startBackend({ timeoutMs = 60_000, env = {} } = {}) {
   }
 }
 
-function spawnBackend({ timeoutMs, env }) {
+function spawnBackend({ timeoutMs, env, memory }) {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
       [
         path.join(root, 'node_modules/tsx/dist/cli.mjs'),
         path.join(root, 'server/src/main.ts'),
-        '--memory',
+        ...(memory ? ['--memory'] : []),
         '--port',
         '0',
       ],

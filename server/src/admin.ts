@@ -4,11 +4,16 @@ import { migrate } from './db/migrate.js';
 import { ApiError } from './errors.js';
 import { joinCouple } from './functions/join.js';
 import type { Database } from './db/database.js';
+import { DataDirInUseError } from './db/dirLock.js';
+import { backup, restore } from './ops/backupCommands.js';
 
 // Operator commands, run against the database the server uses:
 //   npm run admin -- link-partner <email> <invitation-code>
+//   npm run admin -- backup <file>
+//   npm run admin -- restore <file>
 
 const USAGE = 'Usage: npm run admin -- link-partner <email> <invitation-code>';
+const BACKUP_USAGE = 'Usage: npm run admin -- backup <file> | restore <file>';
 
 export async function linkPartner(db: Database, email: string, code: string): Promise<string> {
   const { rows } = await db.query<{ id: string }>('select id from auth.users where lower(email) = lower($1)', [
@@ -33,12 +38,41 @@ export async function runAdmin(argv: string[], db: Database): Promise<string> {
 
 async function main() {
   const argv = process.argv.slice(2);
+  if (argv[0] === 'backup' || argv[0] === 'restore') {
+    if (argv.length !== 2) {
+      console.error(BACKUP_USAGE);
+      process.exit(2);
+    }
+    try {
+      const config = loadConfig(process.env);
+      console.log(argv[0] === 'backup' ? await backup(config, argv[1]) : await restore(config, argv[1]));
+    } catch (err) {
+      console.error(err instanceof Error ? err.message : err);
+      process.exitCode = 1;
+    }
+    return;
+  }
   if (argv[0] !== 'link-partner') {
-    console.error(USAGE);
+    console.error(`${USAGE}\n${BACKUP_USAGE}`);
     process.exit(2);
   }
   const config = loadConfig(process.env);
-  const db = await openDatabase(config);
+  let db: Database;
+  try {
+    db = await openDatabase(config);
+  } catch (err) {
+    // The embedded database has one owner; writing beside a running server would be lost.
+    if (err instanceof DataDirInUseError) {
+      console.error(
+        `Admin commands cannot run while the Kavoru server or another command (pid ${err.holder.pid}) uses ` +
+          `the data directory ${config.dataDir}: stop the server, run the command, then start the server again.\n` +
+          err.message,
+      );
+      process.exitCode = 1;
+      return;
+    }
+    throw err;
+  }
   try {
     await migrate(db);
     console.log(await runAdmin(argv, db));

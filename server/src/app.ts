@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyError } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyError } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import type { AppContext } from './context.js';
@@ -7,15 +7,23 @@ import * as rest from './rest/index.js';
 import * as functions from './functions/index.js';
 import * as auth from './auth/index.js';
 import * as analytics from './analytics/index.js';
+import * as ready from './ops/ready.js';
+import * as push from './push/index.js';
+import { registerMetrics } from './ops/metrics.js';
+import { registerRequestLog } from './ops/requestLog.js';
+import { registerBackup } from './ops/backup.js';
 
 export interface BuildOptions {
   logger?: boolean;
 }
 
 export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const trusted = ctx.config.trustProxy;
   const app = Fastify({
-    // Behind a load balancer the client address comes from X-Forwarded-For (rate limits need it).
-    trustProxy: ctx.config.env.KAVORU_TRUST_PROXY === '1',
+    // Behind a load balancer the client address comes from X-Forwarded-For (rate limits need it),
+    // read only as far as the configured proxies vouch for it. A hop count is given as a
+    // function: Fastify's own reading of a number trusts no hop at all.
+    trustProxy: typeof trusted === 'number' ? (_address: string, hop: number) => hop < trusted : trusted,
     logger: opts.logger
       ? {
           level: 'info',
@@ -23,6 +31,8 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
           redact: ['req.headers.authorization', 'req.headers.apikey', 'req.headers.cookie'],
         }
       : false,
+    // Fastify's two lines per request become our one (ops/requestLog.ts).
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     return503OnClosing: true,
     routerOptions: {
@@ -82,8 +92,14 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
     return reply.status(500).send(new ApiError('internal').toJSON());
   });
 
+  if (opts.logger) registerRequestLog(app);
+  if (ctx.config.metrics) registerMetrics(app, ctx.db);
   app.get('/health', async () => ({ status: 'ok' }));
+  await ready.register(app, ctx);
+  registerBackup(app, ctx);
 
+  // Before the routes, so its after-write hook covers all of them.
+  await push.register(app, ctx);
   await rest.register(app, ctx);
   await functions.register(app, ctx);
   await auth.register(app, ctx);

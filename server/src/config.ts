@@ -1,5 +1,6 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 export interface ServerConfig {
@@ -20,6 +21,22 @@ export interface ServerConfig {
   publicUrl: string;
   /** Development-only routes and providers (mail outbox page, ...). */
   dev: boolean;
+  /** One JSON line per request on stdout. */
+  logRequests: boolean;
+  /** Prometheus text at /metrics. */
+  metrics: boolean;
+  /** How long a stopping server waits for requests in progress. */
+  shutdownGraceSeconds: number;
+  /**
+   * Which proxies in front of the server to believe about the client's address: a
+   * number of hops, a list of proxy addresses (CIDR ranges too), or none.
+   */
+  trustProxy: number | string[] | false;
+  /**
+   * How long one table-interface statement may run on a PostgreSQL server before it
+   * is cancelled (0: no limit). The embedded database cannot interrupt a statement.
+   */
+  statementTimeoutMs: number;
   env: NodeJS.ProcessEnv;
 }
 
@@ -79,6 +96,49 @@ function resolveSecret(
   return { secret: randomBytes(32).toString('base64url'), source: { kind: 'generated', file } };
 }
 
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (raw !== '0' && raw !== '1') throw new Error(`${name} must be 0 or 1`);
+  return raw === '1';
+}
+
+/**
+ * KAVORU_TRUST_PROXY: "2" trusts the two nearest hops (the client address is then the
+ * last X-Forwarded-For entry they did not add), "10.0.0.2,10.1.0.0/16" trusts those
+ * proxies only; unset or "0" trusts none. Trusting every hop would let a client pick
+ * its own address by sending the header itself, so that is not offered.
+ */
+export function parseTrustProxy(raw: string | undefined): number | string[] | false {
+  const text = (raw ?? '').trim();
+  if (text === '' || text === '0') return false;
+  if (/^[0-9]+$/.test(text)) return Number(text);
+  const list = text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  for (const entry of list) {
+    const [address, bits, extra] = entry.split('/');
+    const family = isIP(address);
+    const maxBits = family === 6 ? 128 : 32;
+    const badBits = bits !== undefined && (!/^[0-9]{1,3}$/.test(bits) || Number(bits) > maxBits);
+    if (!family || badBits || extra !== undefined) {
+      throw new Error(
+        `KAVORU_TRUST_PROXY must be a number of proxy hops or a comma-separated list of proxy addresses, not "${entry}"`,
+      );
+    }
+  }
+  return list;
+}
+
+function parseStatementTimeout(raw: string | undefined): number {
+  if (raw === undefined || raw.trim() === '') return 10_000;
+  if (!/^[0-9]+$/.test(raw.trim())) {
+    throw new Error(`KAVORU_STATEMENT_TIMEOUT_MS must be a number of milliseconds, not "${raw}"`);
+  }
+  return Number(raw.trim());
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, flags: CliFlags = {}): ServerConfig {
   const memory = flags.memory ?? env.KAVORU_MEMORY === '1';
   const port = flags.port ?? (env.PORT ? Number(env.PORT) : 54321);
@@ -86,6 +146,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, flags: CliFlags
   const host = env.HOST ?? '0.0.0.0';
   const dataDir = path.resolve(env.KAVORU_DATA_DIR ?? './data');
   const databaseUrl = env.DATABASE_URL || null;
+  const grace = Number(env.KAVORU_SHUTDOWN_GRACE_SECONDS ?? 10);
+  if (!Number.isFinite(grace) || grace < 0)
+    throw new Error('KAVORU_SHUTDOWN_GRACE_SECONDS must be a number of seconds');
   const { secret, source } = resolveSecret(env, dataDir, memory);
   return {
     host,
@@ -99,6 +162,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, flags: CliFlags
     publicUrl: env.KAVORU_PUBLIC_URL ?? '',
     // Off unless asked for: development routes must never appear on a deployed server by accident.
     dev: env.KAVORU_DEV === '1',
+    // A deployed server logs its requests; a development one only when asked.
+    logRequests: flag(env, 'KAVORU_LOG', env.NODE_ENV === 'production'),
+    metrics: flag(env, 'KAVORU_METRICS', false),
+    shutdownGraceSeconds: grace,
+    trustProxy: parseTrustProxy(env.KAVORU_TRUST_PROXY),
+    statementTimeoutMs: parseStatementTimeout(env.KAVORU_STATEMENT_TIMEOUT_MS),
     env,
   };
 }

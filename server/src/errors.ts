@@ -18,6 +18,9 @@ export const ERRORS = {
   PGRST_METHOD: { status: 405, message: 'The method is not supported on this resource' },
   '42703': { status: 400, message: 'Column does not exist' },
   '42804': { status: 400, message: 'Data type mismatch' },
+  '42701': { status: 400, message: 'A column is named more than once' },
+  '42846': { status: 400, message: 'The value cannot be cast to this type' },
+  '42P10': { status: 400, message: 'No unique key matches the conflict target' },
   PGRST200: { status: 400, message: 'Could not find a relationship in the schema cache' },
   PGRST204: { status: 400, message: 'Could not find a column in the schema cache' },
   PGRST205: { status: 404, message: 'Could not find the table in the schema cache' },
@@ -70,7 +73,16 @@ export const ERRORS = {
     status: 429,
     message: 'For security purposes, you can only request this once every 60 seconds',
   },
+  database_unavailable: { status: 503, message: 'The database cannot be reached right now, try again shortly' },
+  local_only: {
+    status: 403,
+    message: 'The development mail outbox is shown on this computer only: open it at http://localhost:<port>/dev/mail',
+  },
   internal: { status: 500, message: 'Internal server error' },
+  // operations
+  not_ready: { status: 503, message: 'The server is not ready' },
+  admin_only: { status: 403, message: 'Operator commands only, from this machine' },
+  not_embedded: { status: 409, message: 'This server uses PostgreSQL: back it up with pg_dump' },
 } satisfies Record<string, ErrorSpec>;
 
 export type ErrorCode = keyof typeof ERRORS | (string & {});
@@ -80,7 +92,7 @@ export class ApiError extends Error {
   readonly code: string;
   readonly details: string | null;
   readonly hint: string | null;
-  /** Sent as Retry-After with a 429, so a client can say when to try again. */
+  /** Sent as Retry-After with a 429 or 503, so a client can say when to try again. */
   readonly retryAfterSeconds: number | null;
 
   constructor(

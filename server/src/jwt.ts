@@ -19,7 +19,14 @@ export const ACCESS_TOKEN_AUDIENCE = 'authenticated';
 const ANON_KEY_LIFETIME = 10 * 365 * 24 * 3600;
 
 export async function createJwt(secret: string): Promise<Jwt> {
-  const key = new TextEncoder().encode(secret);
+  // Imported once: given the raw bytes, jose imports a key for every signature and check.
+  const key = await crypto.subtle.importKey(
+    'raw',
+    new TextEncoder().encode(secret),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign', 'verify'],
+  );
   const sign = async (claims: Claims, expiresInSeconds = 3600) => {
     const now = Math.floor(Date.now() / 1000);
     return new SignJWT({ ...claims })

@@ -1,30 +1,15 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { startTestServer } from './helpers.js';
+import { runAdmin, startTestServer } from './helpers.js';
 import { createCouple } from './functionsHelpers.js';
 import { linkPartner } from '../src/admin.js';
 import { openDatabase } from '../src/db/index.js';
 import { loadConfig } from '../src/config.js';
 import { migrate } from '../src/db/migrate.js';
 import type { Database } from '../src/db/database.js';
-
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-
-function runAdmin(args: string[], env: NodeJS.ProcessEnv): Promise<{ code: number; stdout: string; stderr: string }> {
-  return new Promise((resolve) => {
-    execFile(
-      process.execPath,
-      ['--import', 'tsx', 'server/src/admin.ts', ...args],
-      { cwd: ROOT, env: { PATH: process.env.PATH, ...env } as unknown as NodeJS.ProcessEnv, timeout: 60_000 },
-      (err, stdout, stderr) => resolve({ code: err ? ((err as { code?: number }).code ?? 1) : 0, stdout, stderr }),
-    );
-  });
-}
 
 async function seedTwoAccounts(db: Database) {
   const ids: string[] = [];
@@ -100,6 +85,8 @@ test('npm run admin -- link-partner works on the configured database', async () 
     assert.match(res.stdout, /Linked guest@example.test/);
     if (dir) db = await openDatabase(loadConfig(env));
     assert.ok(await sameCouple(db, host, guest));
+    // The embedded database has one owner at a time: close it before the next command.
+    if (dir) await db.close();
     const again = await runAdmin(['link-partner', 'guest@example.test', 'HOST01'], env);
     assert.equal(again.code, 1);
     assert.match(again.stderr, /already in this couple/);

@@ -2,6 +2,8 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from './helpers.js';
 import { client, memoryStorage, signUp, uniqueEmail } from './authHelpers.js';
+import { parseTrustProxy } from '../src/config.js';
+import { MemoryAttemptStore } from '../src/auth/signInFailures.js';
 
 let server: TestServer;
 before(async () => {
@@ -312,4 +314,103 @@ test('sign-in, sign-up and recovery are rate-limited per client with a message',
   } finally {
     await limited.close();
   }
+});
+
+test('client addresses come only from the configured proxies', async () => {
+  // Each request forges a different first X-Forwarded-For entry; only what the
+  // trusted hop added (or the socket address) may count.
+  const cases: [string, string, string][] = [
+    ['one hop', '1', '192.0.2.%d, 203.0.113.9'],
+    ['the proxy by address', '127.0.0.1', '192.0.2.%d, 203.0.113.9'],
+    ['a peer that is not a listed proxy', '10.9.9.9', '198.51.100.%d'],
+  ];
+  for (const [name, trust, header] of cases) {
+    const limited = await startTestServer({
+      seed: false,
+      env: { KAVORU_TRUST_PROXY: trust, KAVORU_AUTH_RATE_LIMIT_SIGN_IN: '2/60' },
+    });
+    try {
+      const statuses: number[] = [];
+      for (let i = 1; i <= 3; i++) {
+        const res = await fetch(`${limited.url}/auth/v1/token?grant_type=password`, {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json',
+            apikey: limited.anonKey,
+            'x-forwarded-for': header.replace('%d', String(i)),
+          },
+          body: JSON.stringify({ email: uniqueEmail(), password: 'wrong password!' }),
+        });
+        statuses.push(res.status);
+      }
+      assert.deepEqual(statuses, [400, 400, 429], name);
+    } finally {
+      await limited.close();
+    }
+  }
+  assert.throws(() => parseTrustProxy('true'), /number of proxy hops or a comma-separated list/);
+  assert.deepEqual(parseTrustProxy('10.0.0.2, 10.1.0.0/16'), ['10.0.0.2', '10.1.0.0/16']);
+});
+
+test('failed passwords for one account are limited whatever the address', async () => {
+  const limited = await startTestServer({
+    seed: false,
+    env: { KAVORU_TRUST_PROXY: '1', KAVORU_AUTH_SIGN_IN_FAILURES: '3/900' },
+  });
+  try {
+    let n = 0;
+    const signIn = (email: string, password: string) =>
+      fetch(`${limited.url}/auth/v1/token?grant_type=password`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          apikey: limited.anonKey,
+          // A new address for every attempt, as a botnet would have.
+          'x-forwarded-for': `198.51.100.${++n}`,
+        },
+        body: JSON.stringify({ email, password }),
+      });
+    const victim = await signUp(limited.url, limited.anonKey);
+    const other = await signUp(limited.url, limited.anonKey);
+    const unknown = uniqueEmail('nobody');
+
+    // Successes give the slots back: only failures in a row add up.
+    for (const password of ['wrong 1!', 'wrong 2!', other.password, 'wrong 3!', 'wrong 4!', other.password]) {
+      assert.equal((await signIn(other.email, password)).status, password === other.password ? 200 : 400);
+    }
+    for (const email of [victim.email, unknown]) {
+      for (let i = 0; i < 3; i++) assert.equal((await signIn(email, `guess ${i}!`)).status, 400);
+      // Locked now, even for the right password, and an unknown address looks the same.
+      const locked = await signIn(email, email === victim.email ? victim.password : 'guess 4!');
+      assert.equal(locked.status, 429);
+      assert.match(
+        ((await locked.json()) as { msg: string }).msg,
+        /^Too many failed sign-ins for this account\. Try again in 15 minutes or reset the password\.$/,
+      );
+    }
+    assert.equal((await signIn(other.email, other.password)).status, 200);
+    // Setting a new password (as after a recovery link) unlocks the account.
+    assert.equal((await victim.client.auth.updateUser({ password: 'a brand new password' })).error, null);
+    assert.equal((await signIn(victim.email, 'a brand new password')).status, 200);
+  } finally {
+    await limited.close();
+  }
+});
+
+test('the attempt store frees a slot when the oldest attempt leaves the window', async () => {
+  let now = 0;
+  const store = new MemoryAttemptStore(() => now);
+  const steps: [number, boolean, number][] = [
+    [0, true, 0],
+    [100, true, 0],
+    [200, false, 800], // full until the first attempt, at 0, is 1000 ms old
+    [1000, true, 0],
+    [1050, false, 50],
+  ];
+  for (const [at, allowed, retryAfterMs] of steps) {
+    now = at;
+    assert.deepEqual(await store.take('k', 2, 1000), { allowed, retryAfterMs }, `at ${at} ms`);
+  }
+  await store.reset('k');
+  assert.equal((await store.take('k', 2, 1000)).allowed, true);
 });

@@ -144,18 +144,7 @@ export async function fillAccount(user: User, cardId: Id, text = 'mine'): Promis
   );
   check(await c.from('waitlist').insert({ user_id: user.id }), 'waitlist');
   check(await c.from('feedback').insert({ user_id: user.id, text: `${text} feedback` }), 'feedback');
-  const fb = await c.from('couple_set_feedback').insert({ user_id: user.id, couple_set_id: cardId }).select().single();
-  check(fb, 'couple_set_feedback');
-  const q = await c.from('feedback_question').select('id').eq('slug', 'conversation_details').single();
-  check(
-    await c.from('couple_set_feedback_answer').insert({
-      couple_set_feedback_id: fb.data!.id,
-      feedback_question_id: q.data!.id,
-      type: 'text',
-      text_answer: `${text} answer`,
-    }),
-    'answer',
-  );
+  await writeReflection(user, cardId, `${text} answer`);
   const ans = await c.from('onboarding_answer').select('id, onboarding_question_id').limit(1).single();
   check(
     await c.from('user_onboarding_answer').insert({
@@ -165,4 +154,19 @@ export async function fillAccount(user: User, cardId: Id, text = 'mine'): Promis
     }),
     'placement',
   );
+}
+
+/** The user's feedback on a card with `conversation` as the answer to "conversation_details", written as the app does. */
+export async function writeReflection(user: User, cardId: Id, conversation: string): Promise<void> {
+  const c = user.client;
+  const fb = await c.from('couple_set_feedback').insert({ user_id: user.id, couple_set_id: cardId }).select().single();
+  if (fb.error) throw new Error(`couple_set_feedback: ${JSON.stringify(fb.error)}`);
+  const q = await c.from('feedback_question').select('id').eq('slug', 'conversation_details').single();
+  const answer = await c.from('couple_set_feedback_answer').insert({
+    couple_set_feedback_id: fb.data!.id,
+    feedback_question_id: q.data!.id,
+    type: 'text',
+    text_answer: conversation,
+  });
+  if (answer.error) throw new Error(`answer: ${JSON.stringify(answer.error)}`);
 }

@@ -133,6 +133,68 @@ describe('skip-set', () => {
     assert.equal(allowed.error, null);
   });
 
+  test('client writes to accepted cards neither open a new deck nor complete a card', async () => {
+    const couple = await createCouple(server);
+    const client = couple.members[0].client;
+    const level1 = cards.filter((c) => c.level === 1);
+    await acceptCard(server, couple.id, level1[0].id, true);
+    const done = (
+      await server.ctx.db.query<{ id: Id }>('select id from public.couple_set where couple_id = $1', [couple.id])
+    ).rows[0].id;
+    for (const c of level1.slice(1, 1 + SKIPS_PER_DECK)) {
+      assert.equal((await invoke(client, 'skip-set', { set_id: c.id })).error, null);
+    }
+    const next = level1[1 + SKIPS_PER_DECK];
+    const completed = async () =>
+      (
+        await server.ctx.db.query<{ n: number }>(
+          'select count(*)::int as n from public.couple_set where couple_id = $1 and completed',
+          [couple.id],
+        )
+      ).rows[0].n;
+
+    const writes: [string, () => PromiseLike<{ status: number; error: { message: string } | null }>, number][] = [
+      [
+        'updated_at moved ahead',
+        () => client.from('couple_set').update({ updated_at: '2999-01-01T00:00:00Z' }).eq('id', done),
+        204,
+      ],
+      [
+        'meeting moved',
+        () => client.from('couple_set').update({ meeting: '2031-01-01T00:00:00Z' }).eq('id', done),
+        204,
+      ],
+      ['completion undone', () => client.from('couple_set').update({ completed: false }).eq('id', done), 403],
+      [
+        'inserted completed',
+        () => client.from('couple_set').insert({ set_id: next.id, couple_id: couple.id, order: 1, completed: true }),
+        403,
+      ],
+    ];
+    for (const [name, write, status] of writes) {
+      const res = await write();
+      assert.equal(res.status, status, `${name}: ${res.error?.message}`);
+      const skip = await invoke(client, 'skip-set', { set_id: next.id });
+      assert.equal(skip.errorBody?.code, 'skip_limit', `${name} opened a new deck`);
+      assert.equal(await completed(), 1, name);
+    }
+
+    // The app's own path: accept open, give feedback, then complete. That opens a new deck.
+    const accepted = await client
+      .from('couple_set')
+      .insert({ set_id: level1[6].id, couple_id: couple.id, order: 1, completed: false })
+      .select('id')
+      .single();
+    assert.equal(accepted.error, null);
+    const feedback = await client
+      .from('couple_set_feedback')
+      .insert({ user_id: couple.members[0].userId, couple_set_id: accepted.data!.id });
+    assert.equal(feedback.error, null);
+    assert.equal((await client.from('couple_set').update({ completed: true }).eq('id', accepted.data!.id)).error, null);
+    assert.equal(await completed(), 2);
+    assert.equal((await invoke(client, 'skip-set', { set_id: next.id })).error, null);
+  });
+
   test('accepting and removing one card at once: exactly one of them wins', async () => {
     const level1 = cards.filter((c) => c.level === 1);
     for (let round = 0; round < 10; round++) {

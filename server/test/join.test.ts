@@ -29,16 +29,10 @@ describe('join-couple', () => {
     // Generated AI cards the guest never accepted do not keep the old couple alive.
     assert.equal((await invoke(guest.members[0].client, 'get-ai-sets')).error, null);
     assert.equal((await invoke(guest.members[0].client, 'skip-set', { set_id: cards[3].id })).error, null);
-    const res = await invoke<{ couple_id: Id; previous_couple_removed: boolean }>(
-      guest.members[0].client,
-      'join-couple',
-      {
-        invitation_code: host.code.toLowerCase(),
-      },
-    );
+    const res = await invoke(guest.members[0].client, 'join-couple', { invitation_code: host.code.toLowerCase() });
     assert.equal(res.error, null);
-    assert.equal(String(res.data.couple_id), String(host.id));
-    assert.equal(res.data.previous_couple_removed, true);
+    // The answer tells the joiner nothing about the couple they joined.
+    assert.deepEqual(res.data, { joined: true, previous_couple_removed: true });
     assert.equal(String(await coupleOfUser(guest.members[0].userId)), String(host.id));
     assert.equal(await coupleExists(guest.id), false);
     const leftovers = await server.ctx.db.query('select 1 from public.set where couple_id = $1', [guest.id]);
@@ -134,5 +128,57 @@ describe('join-couple', () => {
     const blocked = await invoke(guesser.members[0].client, 'join-couple', { invitation_code: host.code });
     assert.equal(blocked.status, 429);
     assert.equal(String(await coupleOfUser(guesser.members[0].userId)), String(guesser.id));
+  });
+});
+
+describe('creating a couple', () => {
+  const guesses = (n: number, hit?: string) => {
+    const rows = Array.from({ length: n }, (_, i) => ({ invitation_code: `Q${String(i).padStart(5, '0')}` }));
+    if (hit) rows[n - 1] = { invitation_code: hit };
+    return rows;
+  };
+  const couples = async () =>
+    (await server.ctx.db.query<{ n: number }>('select count(*)::int as n from public.couple')).rows[0].n;
+
+  test('a batch of guessed codes answers the same whether one of them exists', async () => {
+    const host = await createCouple(server);
+    const answers = [];
+    for (const hit of [undefined, host.code]) {
+      const stranger = await createAccount(server, 'stranger');
+      const before = await couples();
+      const res = await stranger.client
+        .from('couple')
+        .upsert(guesses(20_000, hit), { onConflict: 'invitation_code', ignoreDuplicates: true })
+        .select()
+        .single();
+      assert.equal(await couples(), before);
+      answers.push({ status: res.status, code: res.error?.code, message: res.error?.message });
+    }
+    assert.equal(answers[0].status, 400);
+    assert.deepEqual(answers[1], answers[0]);
+  });
+
+  test('a taken code is replaced by the server, and one unused couple per account', async () => {
+    const host = await createCouple(server);
+    const stranger = await createAccount(server, 'stranger');
+    const first = await stranger.client.from('couple').insert({ invitation_code: host.code }).select().single();
+    assert.equal(first.error, null);
+    assert.notEqual(first.data!.invitation_code, host.code);
+    const stored = await server.ctx.db.query<{ invitation_code: string }>(
+      'select invitation_code from public.couple where id = $1',
+      [first.data!.id as Id],
+    );
+    assert.equal(first.data!.invitation_code, stored.rows[0].invitation_code);
+
+    const [again, parallel] = await Promise.all([
+      stranger.client.from('couple').insert({ invitation_code: 'AAAAAA' }),
+      stranger.client.from('couple').insert({ invitation_code: 'BBBBBB' }),
+    ]);
+    assert.deepEqual([again.status, parallel.status], [400, 400]);
+    assert.match(again.error!.message, /already have a couple that no profile uses yet/);
+    const mine = await server.ctx.db.query('select 1 from public.couple where created_by = $1', [stranger.userId]);
+    assert.equal(mine.rows.length, 1);
+    // The host's couple was never touched.
+    assert.equal(String(await coupleOfUser(host.members[0].userId)), String(host.id));
   });
 });

@@ -142,12 +142,9 @@ describe('leave-couple', () => {
     const [a, b] = pair.users;
     const left = await invoke<Left>(a.client, 'leave-couple');
     assert.equal(left.error, null);
-    const back = await invoke<{ couple_id: Id; previous_couple_removed: boolean }>(a.client, 'join-couple', {
-      invitation_code: pair.invitationCode,
-    });
+    const back = await invoke(a.client, 'join-couple', { invitation_code: pair.invitationCode });
     assert.equal(back.error, null);
-    assert.equal(String(back.data.couple_id), String(pair.id));
-    assert.equal(back.data.previous_couple_removed, true);
+    assert.deepEqual(back.data, { joined: true, previous_couple_removed: true });
     assert.deepEqual((await members(pair.id)).sort(), [a.id, b.id].sort());
     const partner = await invoke<Partner>(a.client, 'get-partner');
     assert.equal(partner.data.partner?.first_name, 'Sam');

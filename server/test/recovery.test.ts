@@ -246,6 +246,18 @@ test('redirect allow-list matching', () => {
   for (const [target, allowed] of cases) assert.equal(isAllowedRedirect(target, list), allowed, target);
 });
 
+test('a network client behind a local proxy is refused the development outbox', async () => {
+  const s = await startTestServer({ seed: false, env: { KAVORU_DEV: '1', KAVORU_TRUST_PROXY: '1' } });
+  try {
+    const forwarded = await fetch(`${s.url}/dev/mail`, { headers: { 'x-forwarded-for': '192.0.2.10' } });
+    assert.equal(forwarded.status, 403);
+    assert.match(((await forwarded.json()) as { message: string }).message, /on this computer only/);
+    assert.equal((await fetch(`${s.url}/dev/mail`)).status, 200);
+  } finally {
+    await s.close();
+  }
+});
+
 test('without SMTP the mail lands in the development outbox, shown at /dev/mail in development mode only', async () => {
   for (const dev of [true, false]) {
     const s = await startTestServer({ seed: false, env: { KAVORU_DEV: dev ? '1' : '0' } });
@@ -262,6 +274,10 @@ test('without SMTP the mail lands in the development outbox, shown at /dev/mail 
         assert.equal(page.status, 200);
         assert.match(await page.text(), /auth\/v1\/verify\?type=recovery&amp;token=/);
         assert.equal(rows.length, 1);
+        // Another computer on the network, connected directly or through a proxy on this one.
+        const direct = await s.app.inject({ method: 'GET', url: '/dev/mail', remoteAddress: '192.0.2.10' });
+        assert.equal(direct.statusCode, 403);
+        assert.doesNotMatch(direct.body, /token=/);
       } else {
         assert.equal(page.status, 404);
         assert.equal(rows.length, 0);

@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from './helpers.js';
-import { acceptCard, anonymous, makeCard, makeCouple, makeUser, type TestCouple } from './fixtures.js';
+import { acceptCard, anonymous, makeCard, makeCouple, makeUser, type Id, type TestCouple } from './fixtures.js';
 
 // The app's own queries, written as its screens write them, against a running
 // server with the seeded catalogue; then the table-interface rules they rely on.
@@ -236,6 +236,41 @@ describe('the app queries', () => {
 
   test('feedback questionnaire: ordered questions with ordered embedded choices, slug lookups, answers', async () => {
     const { client, id } = me();
+    // A question made last but ordered first, whose choices are made in another order than they are
+    // ordered: sorting by id instead of by `order` shows at once.
+    const db = server.ctx.db;
+    const made = await db.query<{ id: Id }>(
+      `insert into public.feedback_question (slug, title, "order", type) values ('order-probe', 'Probe', -1, 'choice') returning id`,
+    );
+    const probe = made.rows[0].id;
+    for (const [title, order] of [
+      ['third', 3],
+      ['first', 1],
+      ['second', 2],
+    ] as const) {
+      await db.query('insert into public.feedback_choice (feedback_question_id, title, "order") values ($1, $2, $3)', [
+        probe,
+        title,
+        order,
+      ]);
+    }
+    try {
+      const probed = await client
+        .from('feedback_question')
+        .select('id, feedback_choice (title, order)')
+        .order('order', { ascending: true })
+        .order('order', { referencedTable: 'feedback_choice', ascending: true });
+      assert.equal(probed.error, null);
+      assert.equal(String(probed.data![0].id), String(probe));
+      assert.deepEqual(
+        (probed.data![0].feedback_choice as { title: string }[]).map((c) => c.title),
+        ['first', 'second', 'third'],
+      );
+    } finally {
+      await db.query('delete from public.feedback_choice where feedback_question_id = $1', [probe]);
+      await db.query('delete from public.feedback_question where id = $1', [probe]);
+    }
+
     const questions = await client
       .from('feedback_question')
       .select(
@@ -451,7 +486,13 @@ describe('the app queries', () => {
     const user = await makeUser(server, 'signup');
     const created = await user.client.from('couple').insert({ invitation_code: 'ABC123' }).select().single();
     assert.equal(created.error, null);
-    assert.equal(created.data!.invitation_code, 'ABC123');
+    // The server draws the stored code, and the row read back carries it.
+    const stored = await server.ctx.db.query<{ invitation_code: string }>(
+      'select invitation_code from public.couple where id = $1',
+      [created.data!.id as Id],
+    );
+    assert.equal(created.data!.invitation_code, stored.rows[0].invitation_code);
+    assert.match(created.data!.invitation_code as string, /^[A-Z0-9]{6}$/);
     const mine = await user.client.from('couple').select('id').order('id', { ascending: true }).limit(1).maybeSingle();
     assert.equal(String(mine.data!.id), String(created.data!.id));
     const profile = await user.client
@@ -471,15 +512,6 @@ describe('the app queries', () => {
       .select('*', { count: 'exact', head: true })
       .eq('user_id', user.id);
     assert.equal(count.count, 5);
-    const dup = await (
-      await makeUser(server)
-    ).client
-      .from('couple')
-      .insert({ invitation_code: 'ABC123' })
-      .select()
-      .single();
-    assert.equal(dup.status, 409);
-    assert.equal(dup.error!.code, '23505');
   });
 });
 
@@ -528,6 +560,23 @@ describe('table interface rules', () => {
         r.data!.map((x) => x.id),
         expected,
         name,
+      );
+    }
+
+    // A negated group at the top (`not.or=`) and inside a tree.
+    for (const [query, expected] of [
+      [`not.or=(id.eq.${ids[1]},meeting.gt.2031-02-01T00:00:00Z)`, [ids[0]]],
+      [`or=(id.eq.${ids[0]},not.and(id.neq.${ids[1]},meeting.not.is.null))`, [ids[0], ids[1]]],
+    ] as const) {
+      const res = await fetch(
+        `${server.url}/rest/v1/couple_set?select=id&set_id=eq.${base.setId}&order=id&${encodeURI(query)}`,
+        { headers: { apikey: server.anonKey, authorization: `Bearer ${me().token}` } },
+      );
+      assert.equal(res.status, 200, query);
+      assert.deepEqual(
+        ((await res.json()) as { id: unknown }[]).map((x) => x.id),
+        expected,
+        query,
       );
     }
 

@@ -160,13 +160,13 @@ test('writes naming another couple or user are refused', async () => {
       'accept a card for another couple',
       b1.client,
       'couple_set',
-      { set_id: catalogue.setId, order: 1, couple_id: A.id, completed: true },
+      { set_id: catalogue.setId, order: 1, couple_id: A.id, completed: false },
     ],
     [
       "accept another couple's AI card",
       a1.client,
       'couple_set',
-      { set_id: bAiSet, order: 1, couple_id: A.id, completed: true },
+      { set_id: bAiSet, order: 1, couple_id: A.id, completed: false },
     ],
     [
       'profile in a couple one did not create',

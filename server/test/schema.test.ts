@@ -6,6 +6,8 @@ import { acceptCard, makeCard, makeCouple, type Id, type TestCouple } from './fi
 // Invariants the app relies on, enforced by the database: a second row where only
 // one may exist is a 409 the app can act on, whichever order two phones race in.
 
+const DIARY_KEY = '6f1c2a9e-3b7d-4c52-9a1e-2d8f0b4c7e15';
+
 let server: TestServer;
 let couple: TestCouple;
 
@@ -64,6 +66,11 @@ test('second rows break a unique key with 409', async () => {
       'one answer per feedback and question, also inside one batch',
       async () => ({ status: 201, error: null }),
       () => a.client.from('couple_set_feedback_answer').insert([answer, { ...answer, text_answer: 'twice' }]),
+    ],
+    [
+      'one diary entry per client key of a user',
+      () => a.client.from('diary').insert({ user_id: a.id, text: 't', date: '2030-01-01', client_key: DIARY_KEY }),
+      () => a.client.from('diary').insert({ user_id: a.id, text: 't', date: '2030-01-01', client_key: DIARY_KEY }),
     ],
     [
       'one waitlist row per user',

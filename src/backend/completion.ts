@@ -1,6 +1,7 @@
 // Queries of the card-completion steps: the reflection prompt, the feedback questions, the diary
 // count of the final step, and storing the feedback.
 import type { BackendClientType } from '../session/backendClient';
+import { isUniqueViolation } from './uniqueViolation';
 import {
   answersNotStored,
   feedbackAnswerRows,
@@ -61,10 +62,6 @@ export async function countDiaryEntries(client: BackendClientType, userId: strin
   const { count, error } = await client.from('diary').select('*', { count: 'exact' }).eq('user_id', userId);
   if (error) return { data: null, error };
   return { data: count ?? 0, error: null };
-}
-
-function isUniqueViolation(error: unknown, status?: number): boolean {
-  return status === 409 || (!!error && typeof error === 'object' && (error as { code?: unknown }).code === '23505');
 }
 
 export type StoreStep = 'user' | 'feedback' | 'answers' | 'complete';

@@ -21,8 +21,10 @@ export interface DeckLoadView {
 
 /**
  * The deck load: the catalogue offer first, shown as soon as it is built, then the AI cards in the
- * background (at most three attempts, no pause). Resolves when the first step is over and returns
- * the promise of the AI load, so callers and tests can wait for it.
+ * background (at most three attempts, no pause). The AI offer is asked for while the catalogue's
+ * cards are being built, as it needs nothing from them; its cards join the deck only after those
+ * showed. Resolves when the first step is over and returns the promise of the AI load, so callers
+ * and tests can wait for it.
  */
 export async function loadDeck(steps: DeckLoadSteps, view: DeckLoadView): Promise<{ aiLoad: Promise<void> }> {
   let aiLoad: Promise<void> = Promise.resolve();
@@ -31,10 +33,11 @@ export async function loadDeck(steps: DeckLoadSteps, view: DeckLoadView): Promis
     // The deck still shows its no-cards text, but a failing server function must not go unnoticed.
     if (answer.error) logErrorsWithMessageWithoutAlert(answer.error);
     if (answer.sets && view.isCurrent()) {
+      const aiSets = askForAiSets(steps, view);
       const newCards = await steps.buildCards(setReferences(answer.sets), view.isCurrent);
       if (view.isCurrent()) {
         view.showCards(sortCards(newCards));
-        aiLoad = loadAiSets(steps, view, newCards);
+        aiLoad = loadAiCards(steps, view, newCards, aiSets);
       }
     }
   } catch (e) {
@@ -45,22 +48,31 @@ export async function loadDeck(steps: DeckLoadSteps, view: DeckLoadView): Promis
   return { aiLoad };
 }
 
-async function loadAiSets(steps: DeckLoadSteps, view: DeckLoadView, newCards: SetQuestionAction[]): Promise<void> {
-  try {
-    for (let attempt = 1; attempt <= AI_ATTEMPTS; attempt++) {
-      if (!view.isCurrent()) return;
-      let sets: OfferAnswer['sets'] = null;
-      try {
-        sets = (await steps.getAiSets()).sets;
-      } catch {
-        // A failed attempt is an answer without cards: the next attempt follows, silently.
-      }
-      if (!sets) continue;
-      if (!view.isCurrent()) return;
-      const aiCards = await steps.buildCards(setReferences(sets), view.isCurrent);
-      if (view.isCurrent()) view.showCards(sortCards([...newCards, ...aiCards]));
-      return;
+/** The AI offer's sets after at most three attempts, or null; never rejects. */
+async function askForAiSets(steps: DeckLoadSteps, view: DeckLoadView): Promise<OfferAnswer['sets']> {
+  for (let attempt = 1; attempt <= AI_ATTEMPTS; attempt++) {
+    if (!view.isCurrent()) return null;
+    try {
+      const { sets } = await steps.getAiSets();
+      if (sets) return sets;
+    } catch {
+      // A failed attempt is an answer without cards: the next attempt follows, silently.
     }
+  }
+  return null;
+}
+
+async function loadAiCards(
+  steps: DeckLoadSteps,
+  view: DeckLoadView,
+  newCards: SetQuestionAction[],
+  aiSets: Promise<OfferAnswer['sets']>,
+): Promise<void> {
+  try {
+    const sets = await aiSets;
+    if (!sets || !view.isCurrent()) return;
+    const aiCards = await steps.buildCards(setReferences(sets), view.isCurrent);
+    if (view.isCurrent()) view.showCards(sortCards([...newCards, ...aiCards]));
   } catch (e) {
     logErrorsWithMessageWithoutAlert(e);
   }

@@ -1,5 +1,6 @@
 import type { BackendClientType } from '../session/backendClient';
 import type { APIDiary, RowId } from './records';
+import { isUniqueViolation } from './uniqueViolation';
 
 export const DIARY_LIST_SELECT = 'id, user_id, date, text, created_at, updated_at';
 
@@ -30,11 +31,21 @@ export async function getDiaryEntry(
   return { data: data as unknown as DiaryEntryContent, error: null };
 }
 
-/** Adds an entry dated `date` ("YYYY-MM-DD"); the row is not read back. */
-export async function insertDiaryEntry(
-  client: BackendClientType,
-  entry: { user_id: string; text: string; date: string },
-): Promise<{ error: unknown }> {
+export interface NewDiaryEntry {
+  user_id: string;
+  text: string;
+  /** "YYYY-MM-DD" */
+  date: string;
+  /** Made on the device for this entry: sending it again cannot store a second row. */
+  client_key?: string;
+}
+
+/**
+ * Adds an entry dated `date`; the row is not read back. An entry whose client key is already
+ * stored (an earlier send went through but its answer was lost) counts as added.
+ */
+export async function insertDiaryEntry(client: BackendClientType, entry: NewDiaryEntry): Promise<{ error: unknown }> {
   const { error } = await client.from('diary').insert(entry);
+  if (error && entry.client_key && isUniqueViolation(error)) return { error: null };
   return { error: error ?? null };
 }

@@ -39,3 +39,19 @@ export async function getNotificationByIdentifier(
   if (error) return { data: null, error };
   return { data: (data as unknown as APINotification | null) ?? null, error: null };
 }
+
+/** The signed-in user's own records of `identifiers` (a partner's rows of the same card are left out), newest first. */
+export async function getOwnNotificationsByIdentifiers(
+  client: BackendClientType,
+  userId: string,
+  identifiers: readonly string[],
+): Promise<{ data: APINotification[] | null; error: unknown }> {
+  const { data, error } = await client
+    .from('notification')
+    .select(NOTIFICATION_SELECT)
+    .eq('user_id', userId)
+    .in('identifier', [...identifiers])
+    .order('created_at', { ascending: false });
+  if (error) return { data: null, error };
+  return { data: (data ?? []) as unknown as APINotification[], error: null };
+}

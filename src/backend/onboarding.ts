@@ -90,11 +90,7 @@ export async function insertCouple(
   return { data: { id: (data as { id: RowId }).id }, error: null };
 }
 
-/** True for the answer to a row that broke a unique key (for a couple: the invitation code was taken). */
-export function isUniqueViolation(error: BackendError | null): boolean {
-  if (!error) return false;
-  return error.code === '23505' || (error.status === 409 && (!error.code || error.code === '23505'));
-}
+export { isUniqueViolation } from './uniqueViolation';
 
 /** The first couple the account created itself (left behind by a sign-up whose later steps failed). */
 export async function findOwnCouple(

@@ -1,5 +1,6 @@
 import type { BackendClientType } from '../session/backendClient';
 import type { APICoupleSet, APISet, APIUserProfile, AuthUser, RowId } from './records';
+import { isUniqueViolation } from './uniqueViolation';
 
 export const REMINDER_PROFILE_SELECT =
   'id, user_id, couple_id, first_name, ios_expo_token, android_expo_token, onboarding_finished, created_at, updated_at';
@@ -90,13 +91,12 @@ export interface InsertCoupleSetResult {
   conflict: boolean;
 }
 
-const UNIQUE_VIOLATION = '23505';
-
 /** Stores the accepted card and reads it back (exactly one row). */
 export async function insertCoupleSet(client: BackendClientType, row: NewCoupleSet): Promise<InsertCoupleSetResult> {
   const { data, error, status } = await client.from('couple_set').insert(row).select().single();
   if (error) {
-    const conflict = status === 409 || (error as { code?: string }).code === UNIQUE_VIOLATION;
+    // Any conflict: the partner's acceptance won the race (a unique key or the removal guard).
+    const conflict = status === 409 || isUniqueViolation(error);
     return { data: null, error, conflict };
   }
   return { data: data as unknown as APICoupleSet, error: null, conflict: false };

@@ -1,5 +1,6 @@
 import type { BackendClientType } from '../session/backendClient';
 import { logErrors, logErrorsWithMessageWithoutAlert } from '../utils/errors';
+import { isUniqueViolation } from './uniqueViolation';
 import {
   asList,
   type APIAction,
@@ -123,57 +124,97 @@ export const QUESTION_SELECT =
 export const ACTION_SELECT =
   'id, slug, title, image, details, importance, instruction, ai_generated, created_at, updated_at';
 
-function idsOf(rows: unknown, column: string): RowId[] {
-  if (!Array.isArray(rows)) return [];
-  return rows
-    .map((r) => (r && typeof r === 'object' ? (r as Record<string, unknown>)[column] : undefined))
-    .filter((id): id is RowId => typeof id === 'string' || typeof id === 'number');
+/** The select of one set with its questions and actions, each through its link table. */
+const SET_ITEMS_SELECT = `id, set_question(question(${QUESTION_SELECT})), set_action(action(${ACTION_SELECT}))`;
+/** Set ids per read: keeps the address of a long history well inside what servers accept. */
+const SETS_PER_READ = 150;
+
+interface SetItemsRow {
+  id: RowId;
+  set_question?: { question: APIQuestion | null }[] | null;
+  set_action?: { action: ActionRecord | null }[] | null;
+}
+
+const setKey = (id: RowId) => String(id);
+
+function itemsOf(row: SetItemsRow): QuestionsAndActions {
+  const questions: QuestionRecord[] = [];
+  for (const link of row.set_question ?? []) {
+    if (link?.question) questions.push({ ...link.question, tags: tagTitles(link.question.question_tag) });
+  }
+  const actions: ActionRecord[] = [];
+  for (const link of row.set_action ?? []) {
+    if (link?.action) actions.push(link.action);
+  }
+  return { questions, actions };
 }
 
 /**
- * The questions (with tag titles) and actions of one set, or null when a row query failed (then
- * reported with the generic alert). Failed link lookups count as lookups without rows.
+ * The questions (with tag titles) and actions of several sets, keyed by set id, in one embedded read
+ * per `SETS_PER_READ` sets (those side by side). Within a set they come in the order of their ids. A
+ * set the read does not return counts as one without questions and actions. Null when a read
+ * failed; that is reported once with the generic alert.
+ */
+export async function getQuestionsAndActionsForSets(
+  client: BackendClientType,
+  setIds: readonly RowId[],
+): Promise<Map<string, QuestionsAndActions> | null> {
+  const unique = [...new Map(setIds.map((id) => [setKey(id), id])).values()];
+  const chunks: RowId[][] = [];
+  for (let i = 0; i < unique.length; i += SETS_PER_READ) chunks.push(unique.slice(i, i + SETS_PER_READ));
+  const reads = await Promise.all(
+    chunks.map((ids) =>
+      client
+        .from('set')
+        .select(SET_ITEMS_SELECT)
+        .in('id', ids)
+        .order('question_id', { referencedTable: 'set_question' })
+        .order('action_id', { referencedTable: 'set_action' }),
+    ),
+  );
+  const failed = reads.find((r) => r.error);
+  if (failed) {
+    logErrors(failed.error);
+    return null;
+  }
+  const found = new Map<string, QuestionsAndActions>();
+  for (const read of reads) {
+    for (const row of (read.data ?? []) as unknown as SetItemsRow[]) found.set(setKey(row.id), itemsOf(row));
+  }
+  for (const id of unique) if (!found.has(setKey(id))) found.set(setKey(id), { questions: [], actions: [] });
+  return found;
+}
+
+/**
+ * The questions (with tag titles) and actions of one set, or null when the read failed (then
+ * reported with the generic alert).
  */
 export async function getQuestionsAndActionsForSet(
   client: BackendClientType,
   setId: RowId,
 ): Promise<QuestionsAndActions | null> {
-  const [questionLinks, actionLinks] = await Promise.all([
-    client.from('set_question').select('question_id').eq('set_id', setId),
-    client.from('set_action').select('action_id').eq('set_id', setId),
-  ]);
-  const questionIds = idsOf(questionLinks.data, 'question_id');
-  const actionIds = idsOf(actionLinks.data, 'action_id');
-
-  const [questions, actions] = await Promise.all([
-    client.from('question').select(QUESTION_SELECT).in('id', questionIds),
-    client.from('action').select(ACTION_SELECT).in('id', actionIds),
-  ]);
-  if (questions.error || actions.error) {
-    logErrors(questions.error ?? actions.error);
-    return null;
-  }
-  const questionRows = (questions.data ?? []) as unknown as APIQuestion[];
-  return {
-    questions: questionRows.map((q) => ({ ...q, tags: tagTitles(q.question_tag) })),
-    actions: (actions.data ?? []) as unknown as ActionRecord[],
-  };
+  const found = await getQuestionsAndActionsForSets(client, [setId]);
+  return found?.get(setKey(setId)) ?? null;
 }
 
 /**
- * One card per reference whose set has at least one question and one action, in input order.
- * Sets load one after another; a set left out is reported without an alert.
+ * One card per reference whose set has at least one question and one action, in input order. All
+ * sets load in one read; a set left out is reported without an alert.
  */
 export async function addActionAndQuestionsToSet(
   client: BackendClientType,
   references: readonly SetReference[],
-  /** Checked before each set: a screen that went away stops the remaining lookups. */
+  /** Checked before the read: a screen that went away makes no request. */
   stillWanted: () => boolean = () => true,
 ): Promise<SetQuestionAction[]> {
+  if (references.length === 0 || !stillWanted()) return [];
+  const found = await getQuestionsAndActionsForSets(
+    client,
+    references.map((ref) => ref.setId),
+  );
   const cards: SetQuestionAction[] = [];
   for (const ref of references) {
-    if (!stillWanted()) break;
-    const questionsActions = await getQuestionsAndActionsForSet(client, ref.setId);
+    const questionsActions = found?.get(setKey(ref.setId));
     if (questionsActions && questionsActions.questions.length > 0 && questionsActions.actions.length > 0) {
       cards.push({
         setId: ref.setId,
@@ -184,10 +225,7 @@ export async function addActionAndQuestionsToSet(
       });
     } else {
       logErrorsWithMessageWithoutAlert(
-        new Error(
-          'set had no action or question ' +
-            JSON.stringify({ setId: ref.setId, questionsActions: questionsActions ?? undefined }),
-        ),
+        new Error('set had no action or question ' + JSON.stringify({ setId: ref.setId, questionsActions })),
       );
     }
   }
@@ -263,14 +301,12 @@ export async function countWaitlistEntries(
   return { count: count ?? 0, error: error ?? null };
 }
 
-const UNIQUE_VIOLATION = '23505';
-
 /** Adds the user to the waitlist; a unique conflict means the user was already there. */
 export async function joinWaitlist(
   client: BackendClientType,
   userId: string,
 ): Promise<{ alreadyJoined: boolean; error: unknown }> {
   const { error } = await client.from('waitlist').insert({ user_id: userId });
-  if (error && (error as { code?: string }).code === UNIQUE_VIOLATION) return { alreadyJoined: true, error: null };
+  if (isUniqueViolation(error)) return { alreadyJoined: true, error: null };
   return { alreadyJoined: false, error: error ?? null };
 }

@@ -13,6 +13,8 @@ const ICONS = {
     box: 512,
     d: 'M256 48C141.31 48 48 141.31 48 256s93.31 208 208 208 208-93.31 208-208S370.69 48 256 48m108.25 138.29-134.4 160a16 16 0 0 1-12 5.71h-.27a16 16 0 0 1-11.89-5.3l-57.6-64a16 16 0 1 1 23.78-21.4l45.29 50.32 122.59-145.91a16 16 0 0 1 24.5 20.58',
   },
+  // Drawn as a line, like the outline glyph of the font.
+  refresh: { box: 512, stroke: 32, d: 'M320 146s24.36-12-64-12a160 160 0 1 0 160 160M256 58l80 80-80 80' },
   logout: {
     box: 24,
     d: 'M17 7L15.59 8.41L18.17 11H8V13H18.17L15.59 15.58L17 17L22 12M4 5H12V3H4C2.9 3 2 3.9 2 5V19C2 20.1 2.9 21 4 21H12V19H4V5Z',
@@ -53,10 +55,21 @@ export function Icon({
   color: string;
   style?: StyleProp<ViewStyle>;
 }) {
-  const icon = ICONS[name];
+  const icon: { box: number; d: string; stroke?: number } = ICONS[name];
   return (
     <Svg width={size} height={size} viewBox={`0 0 ${icon.box} ${icon.box}`} style={style} testID={`icon-${name}`}>
-      <Path d={icon.d} fill={color} />
+      {icon.stroke ? (
+        <Path
+          d={icon.d}
+          fill="none"
+          stroke={color}
+          strokeWidth={icon.stroke}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      ) : (
+        <Path d={icon.d} fill={color} />
+      )}
     </Svg>
   );
 }

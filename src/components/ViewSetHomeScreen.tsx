@@ -1,18 +1,16 @@
-import { useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { isParameterlessHomeRoute, navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../root/routes';
-import { getHeaderProfile } from '../backend/profile';
-import { countCompletedCoupleSets } from '../backend/sets';
+import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../root/routes';
+import { useHeaderSummaryQuery } from '../backend/profileQueries';
+import { useIsOnline } from '../backend/queryManagers';
 import { translate } from '../i18n';
 import { eventParams, logEvent } from '../ports/analytics';
-import { notifications } from '../ports/notifications';
-import { BackendClient } from '../session/backendClient';
 import { useAuth } from '../session/AuthContext';
 import { HistorySetScreenName, SetHomeScrenName } from '../utils/constants';
-import { logErrors, logErrorsWithMessageWithoutAlert } from '../utils/errors';
+import { OfflineNotice } from './connection/OfflineNotice';
 import { FontText } from './FontText';
 import { SCREEN_PICTURES } from '../theme/pictures';
 import { colors } from '../theme/theme';
@@ -35,37 +33,19 @@ export function progressShare(completed: number, total = PROGRESS_TOTAL): number
   return Math.min(1, completed / total);
 }
 
-// Several frames are alive at once (the card home below every other screen): one tap must open
-// its screen once, not once per frame.
-const handledTaps = new WeakSet<object>();
-let lastTap: { screen: string; at: number } | null = null;
-const SAME_TAP_WINDOW_MS = 1000;
-
-/** The parameterless home route a tapped notification's data names, or null; each tap yields it once. */
-export function claimTappedScreen(data: unknown, now = Date.now()): keyof HomeStackParamList | null {
-  if (!data || typeof data !== 'object') return null;
-  const screen = (data as { screen?: unknown }).screen;
-  // A notification carries no route parameters: a screen that needs them (a card's details, one
-  // diary entry) would open broken, so only the screens that stand on their own are opened.
-  if (!isParameterlessHomeRoute(screen)) return null;
-  if (handledTaps.has(data)) return null;
-  handledTaps.add(data);
-  if (lastTap && lastTap.screen === screen && now - lastTap.at < SAME_TAP_WINDOW_MS) return null;
-  lastTap = { screen, at: now };
-  return screen;
-}
-
 export interface ViewSetHomeScreenProps {
   children?: ReactNode;
 }
 
-/** The frame of the main screens: header with name, progress and menu, pull-to-refresh, notification taps. */
+/** The frame of the main screens: header with name, progress and menu, pull-to-refresh. */
 export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
   const route = useRoute();
   const { userId } = useAuth();
-  const [firstName, setFirstName] = useState<string | null>(null);
-  const [completedCount, setCompletedCount] = useState<number | null>(null);
+  // Screens below the shown one keep their data but do not refetch it in the background.
+  const focused = useIsFocused();
+  const { firstName, completedCount } = useHeaderSummaryQuery(userId, { subscribed: focused });
+  const online = useIsOnline();
   const [refreshing, setRefreshing] = useState(false);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
@@ -80,41 +60,6 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
       if (refreshTimer.current) clearTimeout(refreshTimer.current);
       refreshTimer.current = null;
     };
-  }, []);
-
-  useEffect(() => {
-    const unsubscribe = notifications().addTapListener((data) => {
-      const screen = claimTappedScreen(data);
-      if (screen) navigateTo(navigation as never, screen as never);
-    });
-    return unsubscribe;
-  }, [navigation]);
-
-  useEffect(() => {
-    if (!userId) return;
-    // A frame that is already gone reports its failure without an alert over another screen.
-    const report = (error: unknown) => (mounted.current ? logErrors(error) : logErrorsWithMessageWithoutAlert(error));
-    (async () => {
-      try {
-        const profile = await getHeaderProfile(BackendClient, userId);
-        if (profile.error || !profile.data) {
-          report(profile.error ?? new Error('profile missing'));
-          return;
-        }
-        if (!mounted.current) return;
-        setFirstName(profile.data.first_name ?? '');
-        const completed = await countCompletedCoupleSets(BackendClient, profile.data.couple_id);
-        if (completed.error) {
-          report(completed.error);
-          return;
-        }
-        if (mounted.current) setCompletedCount(completed.count ?? 0);
-      } catch (e) {
-        report(e);
-      }
-    })();
-    // The header loads once per frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const onRefresh = useCallback(() => {
@@ -153,6 +98,8 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
   };
 
   const showProgress = completedCount !== null && completedCount > 0;
+  // The web has no pull-to-refresh: the card home offers a button instead.
+  const showRefreshButton = Platform.OS === 'web' && route.name === SetHomeScrenName;
 
   return (
     <ScrollView
@@ -178,6 +125,17 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
               >
                 <Icon name="settings-sharp" size={24} color={colors.white} />
               </Pressable>
+              {showRefreshButton ? (
+                <Pressable
+                  onPress={onRefresh}
+                  accessibilityRole="button"
+                  accessibilityLabel={translate('connection.refresh')}
+                  testID="refresh-button"
+                  style={styles.refreshButton}
+                >
+                  <Icon name="refresh" size={24} color={colors.white} />
+                </Pressable>
+              ) : null}
             </View>
           ) : null}
           {showProgress ? (
@@ -209,6 +167,7 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
         </View>
       </View>
       <LinearGradient colors={[headerColor, GRADIENT_END]} style={styles.body}>
+        <OfflineNotice visible={!online} />
         {children}
       </LinearGradient>
     </ScrollView>
@@ -234,6 +193,7 @@ const styles = StyleSheet.create({
   track: { width: 140, height: 7, backgroundColor: colors.black, borderRadius: 4, overflow: 'hidden' },
   fill: { height: 7, backgroundColor: colors.white },
   progressText: { color: colors.white, marginLeft: 8, fontSize: 14 },
+  refreshButton: { marginLeft: 8 },
   menuRow: { flexDirection: 'row', marginTop: 6 },
   menuButton: {
     backgroundColor: MENU_BUTTON_COLOR,

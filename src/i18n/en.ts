@@ -282,6 +282,14 @@ const en = {
       body: 'What has happened in your relationship recently?',
     },
   },
+  connection: {
+    offline: 'offline',
+    waiting_to_sync: 'waiting to sync',
+    you_are_offline: 'you are offline',
+    unreachable: "can't reach Kavoru",
+    retry: 'Retry',
+    refresh: 'Refresh',
+  },
 };
 
 export default en;

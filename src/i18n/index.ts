@@ -21,6 +21,17 @@ export function setLocale(tag: string | null | undefined): void {
   i18n.locale = tag && tag.trim() ? tag.trim() : DEFAULT_LOCALE;
 }
 
+/** Every dotted path of the English catalogue that names a text (not a group of texts). */
+type TextPaths<T> = {
+  [K in keyof T & string]: T[K] extends string ? K : `${K}.${TextPaths<T[K]>}`;
+}[keyof T & string];
+
+export type TranslationKey = TextPaths<typeof en>;
+
+export type TranslateValues = Record<string, string | number | boolean | null | undefined>;
+
+const PLACEHOLDER = /%\{([^}]+)\}/g;
+
 /** The text at a dotted path of one table; undefined for a missing key or a group of texts. */
 function lookUp(table: Table | undefined, key: string): string | undefined {
   let node: string | Table | undefined = table;
@@ -33,10 +44,6 @@ function lookUp(table: Table | undefined, key: string): string | undefined {
   return typeof node === 'string' ? node : undefined;
 }
 
-export type TranslateValues = Record<string, string | number | boolean | null | undefined>;
-
-const PLACEHOLDER = /%\{([^}]+)\}/g;
-
 /**
  * Looks up `key` (a dotted path) in the current locale, falling back to English,
  * and fills every "%{name}" for which `values` holds `name`.
@@ -47,7 +54,15 @@ const PLACEHOLDER = /%\{([^}]+)\}/g;
  *   text, returns the key itself. It never throws, so a key built at run time
  *   from backend data (an unknown answer slug) still shows something readable.
  */
-export function translate(key: string, values?: TranslateValues): string {
+export function translate(key: TranslationKey, values?: TranslateValues): string {
+  return translateDynamic(key, values);
+}
+
+/**
+ * `translate` for a key built at run time (from a topic slug, a step number): the type check
+ * cannot see it, so a missing key shows as the key itself.
+ */
+export function translateDynamic(key: string, values?: TranslateValues): string {
   const locales = i18n.locale === DEFAULT_LOCALE ? [DEFAULT_LOCALE] : [i18n.locale, DEFAULT_LOCALE];
   let text: string | undefined;
   for (const locale of locales) {

@@ -1,4 +1,5 @@
 import { getNotificationByIdentifier, insertNotification } from '../backend/notifications';
+import { isUniqueViolation } from '../backend/uniqueViolation';
 import { translate } from '../i18n';
 import { notifications } from '../ports/notifications';
 import { BackendClient, type BackendClientType } from '../session/backendClient';
@@ -16,13 +17,6 @@ export function diaryReminderIdentifier(userId: string): string {
 }
 
 export type DiaryReminderOutcome = 'no-permission' | 'failed' | 'recorded' | 'scheduled' | 'recorded-elsewhere';
-
-// PostgreSQL's unique violation: another phone of the same user recorded the reminder meanwhile.
-const UNIQUE_VIOLATION = '23505';
-
-function isUniqueViolation(error: unknown): boolean {
-  return Boolean(error && typeof error === 'object' && (error as { code?: unknown }).code === UNIQUE_VIOLATION);
-}
 
 async function cancelQuietly(id: string): Promise<void> {
   try {

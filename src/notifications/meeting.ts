@@ -1,5 +1,9 @@
-import { getNotificationsByIdentifiers, insertNotification } from '../backend/notifications';
-import type { RowId } from '../backend/records';
+import {
+  getNotificationsByIdentifiers,
+  getOwnNotificationsByIdentifiers,
+  insertNotification,
+} from '../backend/notifications';
+import type { APICoupleSet, RowId } from '../backend/records';
 import { translate } from '../i18n';
 import { notifications } from '../ports/notifications';
 import { BackendClient, type BackendClientType } from '../session/backendClient';
@@ -82,5 +86,46 @@ export async function removeOldMeetingNotifications(
     } catch (e) {
       logErrorsWithMessageWithoutAlert(e);
     }
+  }
+}
+
+/**
+ * Makes sure this phone reminds its user of the couple's accepted card, whoever accepted it: a
+ * partner's phone schedules the reminder the first time it sees the card, and again once the
+ * meeting moved. A reminder scheduled here is keyed by its time, so a moved meeting shows as a
+ * different key; a record made after the card last changed (the accepting phone's own) also
+ * counts as current. A meeting an hour away or closer gets none. Failures are reported without
+ * an alert: this runs in the background of the card home.
+ */
+export async function ensureMeetingReminder(
+  coupleSet: Pick<APICoupleSet, 'id' | 'meeting' | 'completed' | 'updated_at'>,
+  userId: string,
+  client: BackendClientType = BackendClient,
+): Promise<void> {
+  if (coupleSet.completed || !coupleSet.meeting) return;
+  const reminder = getNotificationForMeeting(new Date(coupleSet.meeting), coupleSet.id);
+  if (!reminder.identifier) return;
+  const key = `${reminder.identifier}@${reminder.reminderTime.toISOString()}`;
+  try {
+    const { data, error } = await getOwnNotificationsByIdentifiers(client, userId, [reminder.identifier]);
+    if (error) throw error;
+    const latest = data?.[0];
+    if (
+      latest &&
+      (latest.expo_notification_id === key || Date.parse(latest.created_at) >= Date.parse(coupleSet.updated_at))
+    )
+      return;
+    for (const row of data ?? []) {
+      if (row.expo_notification_id) await notifications().cancel(String(row.expo_notification_id));
+    }
+    const expoId = await notifications().schedule(
+      { title: reminder.title },
+      { type: 'date', date: reminder.reminderTime },
+      key,
+    );
+    const recorded = await insertNotification(client, reminder.identifier, String(expoId));
+    if (recorded.error) throw recorded.error;
+  } catch (e) {
+    logErrorsWithMessageWithoutAlert(e);
   }
 }

@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../session/AuthContext';
+import { DataProvider } from './DataProvider';
 import { FontGate } from './FontGate';
 import { RootNavigator } from './RootNavigator';
 
@@ -10,7 +11,9 @@ export default function AppRoot() {
     <SafeAreaProvider>
       <FontGate>
         <AuthProvider>
-          <RootNavigator />
+          <DataProvider>
+            <RootNavigator />
+          </DataProvider>
         </AuthProvider>
         <StatusBar style="dark" />
       </FontGate>

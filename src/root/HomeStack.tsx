@@ -14,6 +14,7 @@ import Diary from '../screens/diary/Diary';
 import DiaryEntry from '../screens/diary/DiaryEntry';
 import DiaryNewEntry from '../screens/diary/DiaryNewEntry';
 import Settings from '../screens/settings/Settings';
+import { NotificationTaps } from './NotificationTaps';
 import type { HomeStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
@@ -25,6 +26,7 @@ export function HomeStack() {
     <GestureHandlerRootView style={styles.fill}>
       <Stack.Navigator
         initialRouteName="SetHomeScreen"
+        layout={(props) => <NotificationTaps {...props} />}
         screenOptions={{ headerShown: false, gestureEnabled: false, animation: 'fade' }}
       >
         <Stack.Screen name="SetHomeScreen" component={SetHomeScreen} options={{ animation: 'slide_from_right' }} />

@@ -4,16 +4,32 @@ import type { AppContext } from '../context.js';
 import { ApiError } from '../errors.js';
 import { loadAuthSettings, type AuthSettings } from './settings.js';
 import { checkPassword, hashPassword, normalisePassword } from './passwords.js';
-import { findUserByEmail, findUserById, normaliseEmail, userJson, USER_COLUMNS, type UserRow } from './users.js';
+import {
+  findUserByEmail,
+  findUserById,
+  normaliseEmail,
+  signInEmail,
+  userJson,
+  USER_COLUMNS,
+  type UserRow,
+} from './users.js';
 import { endSessions, refreshSession, sessionExists, startSession } from './sessions.js';
 import { createMailer } from './mail.js';
 import { registerDevMail, registerRecovery } from './recovery.js';
 import { registerOidc } from './oidc.js';
 import { rateLimit } from './limits.js';
+import { counterAttemptStore, rateLimitStore } from '../limits/index.js';
+import { AccountSignInLimit, MemoryAttemptStore } from './signInFailures.js';
 
 /** Auth errors in the shape supabase-js reads: `msg` for the message, `code`/`error_code` for the code. */
 function authErrorBody(code: string, message: string) {
   return { code, error_code: code, msg: message };
+}
+
+/** A value PostgreSQL refused as data (class 22: a NUL byte, malformed text for its type, out of range). */
+function isDataException(err: unknown): boolean {
+  const code = (err as { code?: unknown }).code;
+  return typeof code === 'string' && /^22[0-9A-Z]{3}$/.test(code);
 }
 
 function weakPassword(settings: AuthSettings) {
@@ -37,12 +53,19 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
   const settings = loadAuthSettings(ctx.config);
 
   if (ctx.config.dev) registerDevMail(app, ctx);
+  // Replicas on one PostgreSQL database count an account's attempts together.
+  const accountLimit = new AccountSignInLimit(
+    ctx.db.kind === 'postgres' ? counterAttemptStore(ctx.limits) : new MemoryAttemptStore(),
+    settings.accountSignInFailures,
+  );
 
   await app.register(
     async (scope) => {
       const mailer = createMailer(ctx, settings, scope.log);
       await scope.register(rateLimitPlugin, {
         global: false,
+        // Shared by every instance on one PostgreSQL database.
+        store: rateLimitStore(ctx.limits),
         errorResponseBuilder: (_request, context) =>
           new ApiError(
             'over_request_rate_limit',
@@ -71,6 +94,11 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
         const status = (err as FastifyError).statusCode;
         if (status && status >= 400 && status < 500) {
           return reply.status(status).send(authErrorBody('validation_failed', err.message));
+        }
+        if (isDataException(err)) {
+          return reply
+            .status(400)
+            .send(authErrorBody('validation_failed', 'The request contains a value that is not allowed'));
         }
         request.log.error({ err: { message: err.message, stack: err.stack } }, 'unhandled auth error');
         return reply.status(500).send(authErrorBody('unexpected_failure', 'Internal server error'));
@@ -134,12 +162,13 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
           const body = request.body ?? {};
           if (grant === 'refresh_token') return refreshSession(ctx, settings, body.refresh_token);
           if (grant !== 'password') throw new ApiError('unsupported_grant_type');
-          const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+          const email = signInEmail(body.email);
           const password = typeof body.password === 'string' ? body.password : '';
+          if (email) await accountLimit.begin(email);
           const user = email ? await findUserByEmail(ctx.db, email) : null;
           // Same message, and about the same time, for an unknown e-mail and a wrong password.
           const ok = await checkPassword(user?.encrypted_password, password);
-          if (!user || !ok) throw new ApiError('invalid_credentials');
+          if (!email || !user || !ok) throw new ApiError('invalid_credentials');
           if (ok === 'rehash') {
             // Moves an old hash to the normalised form; a password changed meanwhile is kept.
             await ctx.db.query(
@@ -147,7 +176,9 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
               [user.id, user.encrypted_password, await hashPassword(password)],
             );
           }
-          return startSession(ctx.db, ctx, settings, user.id);
+          const session = await startSession(ctx.db, ctx, settings, user.id);
+          await accountLimit.succeeded(email);
+          return session;
         },
       );
 
@@ -179,6 +210,8 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
           if (hashed) await endSessions(tx, user.id, claims.session_id, 'others');
           return rows[0];
         });
+        // A new password (set after a recovery link, for one) unlocks password sign-in.
+        if (hashed && updated.email) await accountLimit.succeeded(updated.email.toLowerCase());
         return userJson(ctx.db, updated);
       });
 

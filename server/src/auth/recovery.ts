@@ -78,6 +78,9 @@ export function registerRecovery(scope: FastifyInstance, ctx: AppContext, settin
         await tx.query("delete from auth.recovery_requests where created_at < now() - interval '1 day'");
         await tx.query('delete from auth.recovery_tokens where expires_at < now()');
         if (settings.recoveryIntervalSeconds > 0) {
+          // Two requests for one address at once (on two instances, say) must not both
+          // pass the check below: they queue on a lock for that address.
+          await tx.query('select pg_advisory_xact_lock(7101, hashtext($1))', [addressHash]);
           const { rows } = await tx.query(
             'select 1 from auth.recovery_requests where address_hash = $1 and created_at > now() - make_interval(secs => $2)',
             [addressHash, settings.recoveryIntervalSeconds],
@@ -188,8 +191,18 @@ export function registerRecovery(scope: FastifyInstance, ctx: AppContext, settin
   );
 }
 
+const isLoopback = (address: string | undefined) =>
+  !!address && (address === '::1' || /^(::ffff:)?127\./.test(address));
+
+/**
+ * The outbox holds recovery links: anyone who reads them can take over the accounts.
+ * The development server listens on every address so phones can reach it, so the
+ * page is served only to this computer (the socket's address and, behind a local
+ * proxy, the client address it forwarded).
+ */
 export function registerDevMail(app: FastifyInstance, ctx: AppContext) {
-  app.get('/dev/mail', async (_request, reply) => {
+  app.get('/dev/mail', async (request, reply) => {
+    if (!isLoopback(request.socket.remoteAddress) || !isLoopback(request.ip)) throw new ApiError('local_only');
     const { rows } = await ctx.db.query<{
       id: number;
       to_address: string;

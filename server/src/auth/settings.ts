@@ -25,6 +25,8 @@ export interface AuthSettings {
   flowStateSeconds: number;
   redirectAllowList: string[];
   limits: { signIn: RateLimit; signUp: RateLimit; recover: RateLimit; verify: RateLimit };
+  /** Failed password sign-ins one account may take per window, from any address; max 0 turns it off. */
+  accountSignInFailures: RateLimit;
   providers: Partial<Record<'google' | 'apple', OidcProviderSettings>>;
   smtpUrl: string | null;
   mailFrom: string;
@@ -119,6 +121,11 @@ export function loadAuthSettings(config: ServerConfig): AuthSettings {
         'KAVORU_AUTH_RATE_LIMIT_VERIFY',
       ),
     },
+    accountSignInFailures: parseRateLimit(
+      env.KAVORU_AUTH_SIGN_IN_FAILURES,
+      { max: 10, windowSeconds: 900 },
+      'KAVORU_AUTH_SIGN_IN_FAILURES',
+    ),
     providers,
     smtpUrl: env.SMTP_URL || null,
     mailFrom: env.KAVORU_MAIL_FROM || 'Kavoru <no-reply@localhost>',

@@ -89,10 +89,20 @@ export function userRecord(user: UserRow, identities: IdentityRow[]) {
   };
 }
 
+// Control characters (NUL among them, which PostgreSQL text cannot hold) are never part of an address.
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
 /** A well-formed address, trimmed and lower-cased, or null. Deliberately loose. */
 export function normaliseEmail(raw: unknown): string | null {
   if (typeof raw !== 'string') return null;
   const email = raw.trim().toLowerCase();
-  if (email.length > 254 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return null;
+  if (email.length > 254 || CONTROL.test(email) || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return null;
   return email;
+}
+
+/** The address a password sign-in looks up, or null when it cannot belong to any account. */
+export function signInEmail(raw: unknown): string | null {
+  if (typeof raw !== 'string') return null;
+  const email = raw.trim().toLowerCase();
+  return email && !CONTROL.test(email) ? email : null;
 }

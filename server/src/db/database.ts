@@ -12,6 +12,15 @@ export interface Queryable {
   exec(sql: string): Promise<void>;
 }
 
+export interface PoolStats {
+  /** Open connections, idle ones included. */
+  total: number;
+  idle: number;
+  /** Callers waiting for a connection. */
+  waiting: number;
+  max: number;
+}
+
 export interface TransactionOptions {
   /** Transaction-local settings (`set_config(name, value, true)`) in force before `fn` runs. */
   settings?: Record<string, string>;
@@ -19,8 +28,27 @@ export interface TransactionOptions {
 
 export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
+  /** Connection pool use, for metrics; absent where there is no pool. */
+  poolStats?(): PoolStats;
+  /**
+   * An embedded database's files as a gzip'd tar, taken between two statements after a
+   * checkpoint, so the copy is consistent and starts without recovery. A PostgreSQL
+   * server is backed up with its own tools instead.
+   */
+  dump?(): Promise<Uint8Array>;
   /** Runs `fn` inside BEGIN/COMMIT on one connection; ROLLBACK when it throws. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
+  /**
+   * Runs one statement in a transaction of its own with the settings in force, then commits (a
+   * failed statement leaves nothing behind). On PostgreSQL the whole transaction is one write.
+   */
+  statement<T = Record<string, unknown>>(
+    sql: string,
+    params: unknown[],
+    options?: TransactionOptions,
+  ): Promise<QueryResult<T>>;
+  /** Whether the database answers now (readiness); never throws. */
+  ping(): Promise<boolean>;
   close(): Promise<void>;
 }
 

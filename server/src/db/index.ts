@@ -1,10 +1,15 @@
 import type { Database } from './database.js';
 import type { ServerConfig } from '../config.js';
 
-export async function openDatabase(config: ServerConfig): Promise<Database> {
+export interface OpenOptions {
+  /** Where the database layer reports trouble it rides out (a dropped connection); stderr by default. */
+  log?: (message: string) => void;
+}
+
+export async function openDatabase(config: ServerConfig, opts: OpenOptions = {}): Promise<Database> {
   if (config.databaseUrl) {
     const { openPostgres } = await import('./postgres.js');
-    return openPostgres(config.databaseUrl);
+    return openPostgres(config.databaseUrl, { log: opts.log });
   }
   const { openPglite } = await import('./pglite.js');
   return openPglite(config.memory ? null : `${config.dataDir}/pglite`);

@@ -1,12 +1,22 @@
 import { PGlite } from '@electric-sql/pglite';
 import type { Database, QueryResult, Queryable } from './database.js';
 import { normaliseRow, settingsStatement } from './database.js';
+import { lockDataDir } from './dirLock.js';
 
 // PGlite is a single connection: statements run one at a time, so a transaction
 // must hold the connection until it ends. We queue transactions and bare queries
 // through one promise chain to keep them from interleaving.
+// A data directory is held under an exclusive lock until close: a second opener fails at
+// once with DataDirInUseError naming the holder.
 export async function openPglite(dataDir: string | null): Promise<Database> {
-  const pg = dataDir ? await PGlite.create(dataDir) : await PGlite.create();
+  const lock = dataDir ? lockDataDir(dataDir) : null;
+  let pg: PGlite;
+  try {
+    pg = dataDir ? await PGlite.create(dataDir) : await PGlite.create();
+  } catch (err) {
+    lock?.release();
+    throw err;
+  }
   let chain: Promise<unknown> = Promise.resolve();
   const serial = <T>(fn: () => Promise<T>): Promise<T> => {
     const next = chain.then(fn, fn);
@@ -17,7 +27,7 @@ export async function openPglite(dataDir: string | null): Promise<Database> {
     const res = await q.query<Record<string, unknown>>(sql, params as unknown[] | undefined);
     return { rows: res.rows.map((r) => normaliseRow<T>(r)), rowCount: res.affectedRows ?? res.rows.length };
   };
-  return {
+  const db: Database = {
     kind: 'pglite',
     query: (sql, params) => serial(() => run(pg, sql, params)),
     exec: (sql) => serial(async () => void (await pg.exec(sql))),
@@ -35,6 +45,20 @@ export async function openPglite(dataDir: string | null): Promise<Database> {
           return fn(q);
         }),
       ),
-    close: () => serial(() => pg.close()),
+    // In the queue, so no transaction of ours is open while the files are copied.
+    dump: () => serial(async () => new Uint8Array(await (await pg.dumpDataDir('gzip')).arrayBuffer())),
+    statement: (sql, params, options) => db.transaction((tx) => tx.query(sql, params), options),
+    // In-process: it answers whenever the process does, so readiness does not queue behind work.
+    ping: async () => !pg.closed,
+    close: () =>
+      serial(async () => {
+        if (pg.closed) return;
+        try {
+          await pg.close();
+        } finally {
+          lock?.release();
+        }
+      }),
   };
+  return db;
 }

@@ -1,6 +1,7 @@
 import pg from 'pg';
-import type { Database, QueryResult, Queryable } from './database.js';
+import type { Database, QueryResult, TransactionOptions } from './database.js';
 import { normaliseRow, settingsStatement } from './database.js';
+import { ApiError } from '../errors.js';
 
 // int8 (20) as number when it is safe, text otherwise; PGlite gives numbers too.
 pg.types.setTypeParser(20, (v: string) => {
@@ -8,46 +9,174 @@ pg.types.setTypeParser(20, (v: string) => {
   return Number.isSafeInteger(n) ? n : v;
 });
 
-export async function openPostgres(url: string, poolSize = 10): Promise<Database> {
+// SQLSTATEs of a connection that is gone or refused: class 08, and the server
+// shutting down, crashed or not yet accepting (57P01..57P03).
+const LOST_STATES = /^(08|57P0[123])/;
+const LOST_MESSAGES =
+  /Connection terminated|connection timeout|timeout exceeded when trying to connect|Client has encountered a connection error|ECONNREFUSED|ECONNRESET|EPIPE|ETIMEDOUT|EHOSTUNREACH|ENOTFOUND|the database system is (starting|shutting) down/i;
+
+/** True when `err` says the database cannot be reached, not that a statement was wrong. */
+export function isConnectionLost(err: unknown): boolean {
+  if (err instanceof ApiError) return err.code === 'database_unavailable';
+  const e = err as { code?: unknown; message?: unknown } | null;
+  if (typeof e?.code === 'string' && (LOST_STATES.test(e.code) || /^E[A-Z]+$/.test(e.code))) return true;
+  return typeof e?.message === 'string' && LOST_MESSAGES.test(e.message);
+}
+
+/** A lost connection becomes a 503 the client can retry; other errors pass unchanged. */
+function unavailable(err: unknown): unknown {
+  return isConnectionLost(err) && !(err instanceof ApiError)
+    ? new ApiError('database_unavailable', undefined, { retryAfterSeconds: 1 })
+    : err;
+}
+
+/**
+ * Holds back the connection's socket writes until the returned function runs: statements issued
+ * in between leave in one write (pipeline mode sends each one as soon as it is issued).
+ */
+function cork(client: pg.PoolClient): () => void {
+  const stream = (client as unknown as { connection?: { stream?: { cork?(): void; uncork?(): void } } }).connection
+    ?.stream;
+  stream?.cork?.();
+  return () => stream?.uncork?.();
+}
+
+/** Runs `issue` with the socket corked, so everything it sends synchronously leaves in one write. */
+function inOneWrite<T>(client: pg.PoolClient, issue: () => T): T {
+  const uncork = cork(client);
+  try {
+    return issue();
+  } finally {
+    uncork();
+  }
+}
+
+export interface PostgresOptions {
+  poolSize?: number;
+  /** Where connection trouble is reported (the pool keeps running and reconnects on demand). */
+  log?: (message: string) => void;
+  /** How long a readiness probe waits for an answer. */
+  pingTimeoutMs?: number;
+}
+
+export async function openPostgres(url: string, opts: PostgresOptions | number = {}): Promise<Database> {
+  const {
+    poolSize = 10,
+    log = (m: string) => console.error(m),
+    pingTimeoutMs = 2000,
+  } = typeof opts === 'number' ? { poolSize: opts } : opts;
   // Pipeline mode writes each statement as soon as it is issued instead of after the previous
   // answer: a transaction's begin, settings and first statement cost one round trip.
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, pipeline: true });
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, pipeline: true, connectionTimeoutMillis: 10_000 });
+  // An idle connection that drops (server restart, pg_terminate_backend) is reported
+  // here; without a listener the process would exit. The pool has already dropped it
+  // and opens a fresh one for the next request. One line per burst, not per connection.
+  let lastReport = 0;
+  const report = (err: Error) => {
+    const now = Date.now();
+    if (now - lastReport < 5000) return;
+    lastReport = now;
+    log(`Kavoru backend: database connection lost (${err.message}); reconnecting on demand`);
+  };
+  pool.on('error', report);
+  const script = async (client: pg.Pool | pg.PoolClient, sql: string): Promise<void> => {
+    try {
+      await client.query(sql);
+    } catch (err) {
+      throw unavailable(err);
+    }
+  };
   const run = async <T>(client: pg.Pool | pg.PoolClient, sql: string, params?: unknown[]): Promise<QueryResult<T>> => {
-    const res = await client.query(sql, params as unknown[] | undefined);
+    let res;
+    try {
+      res = await client.query(sql, params as unknown[] | undefined);
+    } catch (err) {
+      throw unavailable(err);
+    }
     return {
       rows: res.rows.map((r: Record<string, unknown>) => normaliseRow<T>(r)),
       rowCount: res.rowCount ?? res.rows.length,
     };
   };
+  /** Begin and the transaction-local settings, issued without waiting for their answers. */
+  const opening = (client: pg.PoolClient, options?: TransactionOptions): Promise<unknown>[] => {
+    const statements: Promise<unknown>[] = [run(client, 'begin')];
+    if (options?.settings) {
+      const set = settingsStatement(options.settings);
+      statements.push(run(client, set.sql, set.params));
+    }
+    return statements;
+  };
+  /** Runs `body` on a connection of its own; rolls back when it throws. */
+  const checkedOut = async <T>(body: (client: pg.PoolClient) => Promise<T>): Promise<T> => {
+    const client = await pool.connect().catch((err: unknown) => {
+      throw unavailable(err);
+    });
+    // While checked out the pool does not listen to the client; an error between
+    // two statements (the connection dropping) must not go unhandled either.
+    let broken: unknown;
+    const onError = (err: Error) => {
+      broken = err;
+      report(err);
+    };
+    client.on('error', onError);
+    try {
+      return await body(client);
+    } catch (err) {
+      if (isConnectionLost(err)) broken ??= err;
+      else if (broken === undefined) await client.query('rollback').catch((e: unknown) => (broken = e));
+      throw unavailable(err);
+    } finally {
+      client.removeListener('error', onError);
+      // A broken connection is closed instead of going back to the pool.
+      client.release(broken === undefined ? undefined : broken instanceof Error ? broken : true);
+    }
+  };
   // Fail fast on a wrong URL instead of at the first request.
   await pool.query('select 1');
   return {
     kind: 'postgres',
+    poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount, max: poolSize }),
     query: (sql, params) => run(pool, sql, params),
-    exec: async (sql) => void (await pool.query(sql)),
+    exec: (sql) => script(pool, sql),
     async transaction(fn, options) {
-      const client = await pool.connect();
-      try {
-        // Not awaited one by one: they leave together with fn's first statement, which runs only
-        // if they succeeded (a failed setting aborts the transaction, so nothing runs without it).
-        const opening: Promise<unknown>[] = [client.query('begin')];
-        if (options?.settings) {
-          const set = settingsStatement(options.settings);
-          opening.push(client.query(set.sql, set.params));
-        }
-        const opened = Promise.all(opening);
-        const q: Queryable = {
-          query: (sql, params) => run(client, sql, params),
-          exec: async (sql) => void (await client.query(sql)),
-        };
-        const [, result] = await Promise.all([opened, fn(q)]);
-        await client.query('commit');
+      return checkedOut(async (client) => {
+        // Not awaited one by one: they leave together with fn's first statement, in one write, and
+        // that statement runs only if they succeeded (a failed setting aborts the transaction).
+        const [, result] = await inOneWrite(client, () =>
+          Promise.all([
+            Promise.all(opening(client, options)),
+            fn({
+              query: (sql, params) => run(client, sql, params),
+              exec: (sql) => script(client, sql),
+            }),
+          ]),
+        );
+        await run(client, 'commit');
         return result;
-      } catch (err) {
-        await client.query('rollback').catch(() => undefined);
-        throw err;
+      });
+    },
+    statement<T>(sql: string, params: unknown[], options?: TransactionOptions) {
+      return checkedOut(async (client) => {
+        // Begin, settings, the statement and commit in one write and one round trip. A failed
+        // statement aborts the transaction, and commit then ends it as a rollback.
+        const [, result] = await inOneWrite(client, () =>
+          Promise.all([Promise.all(opening(client, options)), run<T>(client, sql, params), run(client, 'commit')]),
+        );
+        return result;
+      });
+    },
+    async ping() {
+      let timer: NodeJS.Timeout | undefined;
+      const timeout = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), pingTimeoutMs)));
+      const probe = pool.query('select 1').then(
+        () => true,
+        () => false,
+      );
+      try {
+        return await Promise.race([probe, timeout]);
       } finally {
-        client.release();
+        clearTimeout(timer);
       }
     },
     close: () => pool.end(),

@@ -63,9 +63,10 @@ export async function openAiSets(db: Queryable, coupleId: SetId): Promise<Offere
   return rows.filter((r) => !closed.has(String(r.id))).map((r) => ({ id: r.id, type: 'ai' as const }));
 }
 
-const ID_FORMAT = /^(?:[1-9][0-9]{0,17}|[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})$/i;
+// Set ids are bigint: at most 18 digits always fits.
+const ID_FORMAT = /^[1-9][0-9]{0,17}$/;
 
-/** A set id as the client sent it: a positive integer or a uuid, as text. */
+/** A set id as the client sent it (a positive integer, as a number or as text), as text. */
 export function parseSetId(value: unknown): string {
   const text = typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : value;
   if (typeof text !== 'string' || !ID_FORMAT.test(text)) {
@@ -98,13 +99,13 @@ export async function skipSet(db: Database, userId: string, coupleId: SetId, set
       setId,
     ]);
     if (used.rows.length > 0) throw new ApiError('card_in_use', 'Your couple has already accepted this card');
-    // A deck lasts from one completed card to the next; acceptance or completion
-    // time, whichever the row shows last, marks where the current deck began.
+    // A deck lasts from one completed card to the next. The completion time is set
+    // by the database only, so no client write can move where the deck began.
     const { rows } = await tx.query<{ n: number }>(
       `select count(*)::int as n from public.couple_skipped_set k
        where k.couple_id = $1
          and k.created_at > coalesce(
-           (select max(greatest(c.created_at, c.updated_at)) from public.couple_set c where c.couple_id = $1 and c.completed),
+           (select max(c.completed_at) from public.couple_set c where c.couple_id = $1 and c.completed),
            '-infinity'::timestamptz)`,
       [coupleId],
     );

@@ -9,6 +9,7 @@ import { FailureLimiter } from './limiter.js';
 import { getPartner } from './partner.js';
 import { leaveCouple } from './leave.js';
 import { exportUserData } from './exportData.js';
+import { getPartnerReflection, parseCoupleSetId } from './reflection.js';
 import { parseRateLimit } from '../auth/settings.js';
 
 // Server functions at /functions/v1/<name>: POST with a JSON body, the user's
@@ -23,14 +24,14 @@ type Handler = (
 
 export function createHandlers(ctx: AppContext): Record<string, Handler> {
   // Guessing invitation codes must not be a way into strangers' couples.
-  const joinFailures = new FailureLimiter(10, 15 * 60 * 1000);
+  const joinFailures = new FailureLimiter(ctx.limits, 'join-couple', 10, 15 * 60 * 1000);
   // An export reads everything a user has: a few per hour are plenty for a person.
   const exportLimit = parseRateLimit(
     ctx.config.env.KAVORU_EXPORT_RATE_LIMIT,
     { max: 5, windowSeconds: 3600 },
     'KAVORU_EXPORT_RATE_LIMIT',
   );
-  const exports = new FailureLimiter(exportLimit.max, exportLimit.windowSeconds * 1000);
+  const exports = new FailureLimiter(ctx.limits, 'export-my-data', exportLimit.max, exportLimit.windowSeconds * 1000);
   return {
     'get-new-sets': async (c, userId) => ({ sets: await newSets(c.db, await coupleOf(c.db, userId)) }),
     'get-ai-sets': async (c, userId, _body, request) => {
@@ -44,19 +45,23 @@ export function createHandlers(ctx: AppContext): Record<string, Handler> {
       return { success: true };
     },
     'join-couple': async (c, userId, body) => {
-      joinFailures.check(userId);
+      await joinFailures.check(userId);
       try {
-        return await joinCouple(c.db, userId, body.invitation_code);
+        const joined = await joinCouple(c.db, userId, body.invitation_code);
+        // Success and the caller's own old couple only: nothing about the couple that was joined.
+        return { joined: true, previous_couple_removed: joined.previous_couple_removed };
       } catch (err) {
         if (err instanceof ApiError && (err.code === 'not_found' || err.code === 'couple_full'))
-          joinFailures.fail(userId);
+          await joinFailures.fail(userId);
         throw err;
       }
     },
     'get-partner': async (c, userId) => getPartner(c.db, userId),
     'leave-couple': async (c, userId) => leaveCouple(c.db, userId),
+    'get-partner-reflection': async (c, userId, body) =>
+      getPartnerReflection(c.db, userId, parseCoupleSetId(body.couple_set_id)),
     'export-my-data': async (c, userId) => {
-      exports.take(userId);
+      await exports.take(userId);
       return exportUserData(c.db, userId);
     },
   };

@@ -1,44 +1,43 @@
 import { ApiError } from '../errors.js';
+import type { Count, CounterStore } from '../limits/index.js';
 
 /**
- * Counts failures per key in a sliding window and refuses further attempts with a
- * 429 once `max` failures are in it. Kept in memory: a restart or another instance
- * starts fresh, which is acceptable for slowing down guessing.
+ * Counts attempts per key and refuses further ones with a 429 once `max` of them fall
+ * in one window (`windowMs` from the first counted one). The counters are the server's
+ * shared ones, so every instance on one PostgreSQL database sees the same count.
  */
 export class FailureLimiter {
-  private readonly failures = new Map<string, number[]>();
-
   constructor(
+    private readonly store: CounterStore,
+    /** Keeps this limiter's keys apart from other users of the store. */
+    private readonly name: string,
     private readonly max: number,
     private readonly windowMs: number,
-    private readonly now: () => number = Date.now,
   ) {}
 
-  private recent(key: string): number[] {
-    const since = this.now() - this.windowMs;
-    const list = (this.failures.get(key) ?? []).filter((t) => t > since);
-    if (list.length) this.failures.set(key, list);
-    else this.failures.delete(key);
-    return list;
-  }
-
-  check(key: string): void {
-    const list = this.recent(key);
-    if (list.length < this.max) return;
-    // Attempts are allowed again once enough of the recorded ones have left the window.
-    const freeAt = list[list.length - this.max] + this.windowMs;
+  private refuse(count: Count): never {
+    // Attempts are allowed again when the window ends.
     throw new ApiError('rate_limited', 'Too many attempts, try again later', {
-      retryAfterSeconds: Math.max(1, Math.ceil((freeAt - this.now()) / 1000)),
+      retryAfterSeconds: Math.max(1, Math.ceil(count.ttl / 1000)),
     });
   }
 
-  fail(key: string): void {
-    this.failures.set(key, [...this.recent(key), this.now()]);
+  /** Refuses when the failures already counted reach the limit; counts nothing. */
+  async check(key: string): Promise<void> {
+    const count = await this.store.read(`${this.name}:${key}`);
+    if (count.current >= this.max) this.refuse(count);
   }
 
-  /** For limits on every attempt, not only failed ones: refuses or counts this one. */
-  take(key: string): void {
-    this.check(key);
-    this.fail(key);
+  async fail(key: string): Promise<void> {
+    await this.store.incr(`${this.name}:${key}`, this.windowMs);
+  }
+
+  /**
+   * For limits on every attempt, not only failed ones: counts this one and refuses it
+   * past the limit. One counting step, so two instances cannot both let the last one in.
+   */
+  async take(key: string): Promise<void> {
+    const count = await this.store.incr(`${this.name}:${key}`, this.windowMs);
+    if (count.current > this.max) this.refuse(count);
   }
 }

@@ -1,4 +1,5 @@
 import type { Queryable } from '../db/database.js';
+import { CASTS } from './parse.js';
 
 // The schema as the table interface sees it: tables, their columns and types, and
 // the foreign keys embeds follow. Every identifier that reaches SQL comes from
@@ -8,6 +9,8 @@ export interface Column {
   name: string;
   /** format_type() of the column, used for explicit parameter casts. */
   type: string;
+  /** The select-list casts PostgreSQL allows from this column's type. */
+  casts: Set<string>;
 }
 
 export interface ForeignKey {
@@ -24,6 +27,7 @@ export interface Table {
   /** Column order as declared, for `*`. */
   columnOrder: string[];
   primaryKey: string[];
+  /** Column sets of the unique indexes ON CONFLICT can use (no predicate, no expressions), the primary key included. */
   uniques: string[][];
   /** Foreign keys declared on this table to other public tables. */
   outgoing: ForeignKey[];
@@ -34,6 +38,8 @@ export interface Table {
 export interface RpcFunction {
   name: string;
   returnsVoid: boolean;
+  /** Volatile procedures may write: they answer POST only. */
+  volatile: boolean;
   argNames: string[];
 }
 
@@ -59,13 +65,23 @@ function asArray(value: unknown): string[] {
 }
 
 export async function loadCatalog(db: Queryable): Promise<Catalog> {
-  const cols = await db.query<{ table: string; column: string; type: string }>(
-    `select c.relname::text as "table", a.attname::text as "column", format_type(a.atttypid, a.atttypmod) as type
+  // A cast is allowed when the types are the same, pg_cast has it, or one side is a
+  // string type (PostgreSQL's I/O conversion); other casts would fail with 42846.
+  const cols = await db.query<{ table: string; column: string; type: string; casts: unknown }>(
+    `select c.relname::text as "table", a.attname::text as "column", format_type(a.atttypid, a.atttypmod) as type,
+            array(
+              select t.name from unnest($1::text[]) t(name)
+              where to_regtype(t.name) = a.atttypid
+                 or exists (select 1 from pg_cast pc where pc.castsource = a.atttypid and pc.casttarget = to_regtype(t.name))
+                 or (select typcategory from pg_type where oid = to_regtype(t.name)) = 'S'
+                 or (select typcategory from pg_type where oid = a.atttypid) = 'S'
+            ) as casts
      from pg_attribute a
      join pg_class c on c.oid = a.attrelid
      join pg_namespace n on n.oid = c.relnamespace
      where n.nspname = 'public' and c.relkind in ('r', 'v', 'p') and a.attnum > 0 and not a.attisdropped
      order by c.relname, a.attnum`,
+    [[...CASTS]],
   );
   const cons = await db.query<{
     name: string;
@@ -88,11 +104,21 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
      join pg_namespace n on n.oid = cl.relnamespace
      left join pg_class fcl on fcl.oid = con.confrelid
      left join pg_namespace fns on fns.oid = fcl.relnamespace
-     where n.nspname = 'public' and con.contype in ('p', 'u', 'f')
+     where n.nspname = 'public' and con.contype in ('p', 'f')
      order by con.conname`,
   );
-  const fns = await db.query<{ name: string; rettype: string; args: unknown }>(
-    `select p.proname::text as name, format_type(p.prorettype, null) as rettype,
+  const uniques = await db.query<{ table: string; cols: unknown }>(
+    `select cl.relname::text as "table",
+            (select array_agg(a.attname::text order by k.ord)
+               from unnest(i.indkey::int2[]) with ordinality k(attnum, ord)
+               join pg_attribute a on a.attrelid = i.indrelid and a.attnum = k.attnum) as cols
+     from pg_index i
+     join pg_class cl on cl.oid = i.indrelid
+     join pg_namespace n on n.oid = cl.relnamespace
+     where n.nspname = 'public' and i.indisunique and i.indpred is null and i.indexprs is null`,
+  );
+  const fns = await db.query<{ name: string; rettype: string; args: unknown; volatile: boolean }>(
+    `select p.proname::text as name, format_type(p.prorettype, null) as rettype, p.provolatile = 'v' as volatile,
             coalesce(p.proargnames::text[], '{}'::text[]) as args
      from pg_proc p join pg_namespace n on n.oid = p.pronamespace
      where n.nspname = 'public' and p.proname = any($1::text[])`,
@@ -115,7 +141,7 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
       };
       tables.set(r.table, t);
     }
-    t.columns.set(r.column, { name: r.column, type: r.type });
+    t.columns.set(r.column, { name: r.column, type: r.type, casts: new Set(asArray(r.casts)) });
     t.columnOrder.push(r.column);
   }
   for (const r of cons.rows) {
@@ -123,7 +149,6 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
     if (!t) continue;
     const columns = asArray(r.cols);
     if (r.kind === 'p') t.primaryKey = columns;
-    else if (r.kind === 'u') t.uniques.push(columns);
     else if (r.kind === 'f' && r.ftable && tables.has(r.ftable)) {
       const fk: ForeignKey = {
         name: r.name,
@@ -136,9 +161,15 @@ export async function loadCatalog(db: Queryable): Promise<Catalog> {
       tables.get(r.ftable)!.incoming.push(fk);
     }
   }
+  for (const r of uniques.rows) tables.get(r.table)?.uniques.push(asArray(r.cols));
   const functions = new Map<string, RpcFunction>();
   for (const r of fns.rows) {
-    functions.set(r.name, { name: r.name, returnsVoid: r.rettype === 'void', argNames: asArray(r.args) });
+    functions.set(r.name, {
+      name: r.name,
+      returnsVoid: r.rettype === 'void',
+      volatile: r.volatile,
+      argNames: asArray(r.args),
+    });
   }
   return { tables, functions };
 }

@@ -132,46 +132,33 @@ function resolveRelation(
 // ---------------------------------------------------------------------------
 // the tree
 
-function buildNode(
-  catalog: Catalog,
-  table: Table,
-  items: SelectItem[],
-  read: ReadRequest,
-  path: string,
-  counter: { n: number },
-): Node {
-  const node: Node = {
-    table,
-    alias: `t${counter.n++}`,
-    fields: [],
-    options: read.levels.get(path) ?? { filters: [], order: [] },
-  };
+function castError(table: Table, column: string, type: string, cast: string): ApiError {
+  return new ApiError('42846', `cannot cast ${table.name}.${column} of type ${type} to ${cast}`, { status: 400 });
+}
+
+/** The tree of the select list. Work and size are linear in the list (the parser caps its depth and length). */
+function buildNode(catalog: Catalog, table: Table, items: SelectItem[], counter: { n: number }): Node {
+  const node: Node = { table, alias: `t${counter.n++}`, fields: [], options: { filters: [], order: [] } };
+  const at = new Map<string, number>();
   const push = (field: Field) => {
     // A key named twice (e.g. "first_name, ..., first_name") appears once, at its first place.
-    const at = node.fields.findIndex((f) => f.key === field.key);
-    if (at >= 0) node.fields[at] = field;
-    else node.fields.push(field);
+    const i = at.get(field.key);
+    if (i === undefined) at.set(field.key, node.fields.push(field) - 1);
+    else node.fields[i] = field;
   };
   for (const item of items) {
     if (item.kind === 'star') {
       for (const column of table.columnOrder) push({ kind: 'column', key: column, column });
     } else if (item.kind === 'column') {
-      requireColumn(table, item.name);
+      const col = requireColumn(table, item.name);
+      if (item.cast && !col.casts.has(item.cast)) throw castError(table, col.name, col.type, item.cast);
       push({ kind: 'column', key: item.alias ?? item.name, column: item.name, cast: item.cast });
     } else {
       const { table: child, relation } = resolveRelation(catalog, table, item.name, item.hint);
-      const key = item.alias ?? item.name;
-      const childPath = path ? `${path}.${key}` : key;
-      // Filters may address the embed by its alias or its name.
-      const byName = path ? `${path}.${item.name}` : item.name;
-      const effective: ReadRequest =
-        !read.levels.has(childPath) && read.levels.has(byName)
-          ? { ...read, levels: new Map([...read.levels, [childPath, read.levels.get(byName)!]]) }
-          : read;
       push({
         kind: 'embed',
-        key,
-        node: buildNode(catalog, child, item.select, effective, childPath, counter),
+        key: item.alias ?? item.name,
+        node: buildNode(catalog, child, item.select, counter),
         relation,
         inner: item.inner,
       });
@@ -180,28 +167,61 @@ function buildNode(
   return node;
 }
 
-function knownPaths(node: Node, path: string, out: Set<string>) {
-  out.add(path);
-  for (const f of node.fields) {
-    if (f.kind !== 'embed') continue;
-    knownPaths(f.node, path ? `${path}.${f.key}` : f.key, out);
-    // The embed's table name addresses it too.
-    knownPaths(f.node, path ? `${path}.${f.node.table.name}` : f.node.table.name, out);
+/**
+ * The embeds a filter key's path names, one step per segment: at each step an embed
+ * of the level above named by its key (alias), or else every embed of that table.
+ * Each step looks at the children of the embeds the previous step found, so the work
+ * is at most the size of the tree for each path, however the tree could be named.
+ */
+function findEmbeds(root: Node, path: string): Node[] {
+  let found = [root];
+  for (const segment of path.split('.')) {
+    const next: Node[] = [];
+    for (const node of found) {
+      const byKey = node.fields.find((f) => f.kind === 'embed' && f.key === segment);
+      if (byKey?.kind === 'embed') {
+        next.push(byKey.node);
+        continue;
+      }
+      for (const f of node.fields) if (f.kind === 'embed' && f.node.table.name === segment) next.push(f.node);
+    }
+    if (next.length === 0) return [];
+    found = next;
   }
+  return found;
 }
 
 export function buildTree(catalog: Catalog, table: Table, read: ReadRequest): Node {
-  const root = buildNode(catalog, table, read.select, read, '', { n: 0 });
-  const paths = new Set<string>();
-  knownPaths(root, '', paths);
-  for (const path of read.levels.keys()) {
-    if (!paths.has(path)) throw badRequest(`"${path}" is not an embedded resource of this request`);
+  const root = buildNode(catalog, table, read.select, { n: 0 });
+  for (const [path, options] of read.levels) {
+    const nodes = path === '' ? [root] : findEmbeds(root, path);
+    if (nodes.length === 0) throw badRequest(`"${path}" is not an embedded resource of this request`);
+    // An embed addressed by its alias and by its table name gets the options of both.
+    for (const node of nodes) {
+      node.options.filters.push(...options.filters);
+      node.options.order.push(...options.order);
+      if (options.limit !== undefined) node.options.limit = options.limit;
+      if (options.offset !== undefined) node.options.offset = options.offset;
+    }
   }
   return root;
 }
 
 // ---------------------------------------------------------------------------
 // expressions
+
+/** PostgreSQL's spellings of a boolean (any unambiguous prefix of true/false/yes/no/on/off, 1, 0). */
+const BOOLEAN_TEXT = /^\s*(?:t|tr|tru|true|f|fa|fal|fals|false|y|ye|yes|n|no|on|of|off|1|0)\s*$/i;
+
+/**
+ * Checked here because the embedded driver converts boolean parameters itself and
+ * fails on other text without an SQLSTATE; PostgreSQL would answer 22P02.
+ */
+function checkBoolean(value: string) {
+  if (!BOOLEAN_TEXT.test(value)) {
+    throw new ApiError('22P02', `invalid input syntax for type boolean: "${value}"`, { status: 400 });
+  }
+}
 
 function filterSql(node: Node, filter: Filter, params: Params): string {
   if (filter.kind !== 'cond') {
@@ -211,6 +231,9 @@ function filterSql(node: Node, filter: Filter, params: Params): string {
   }
   const col = requireColumn(node.table, filter.column);
   const ref = `${node.alias}.${ident(col.name)}`;
+  if (col.type === 'boolean' && filter.op !== 'like' && filter.op !== 'ilike' && filter.op !== 'is') {
+    for (const v of Array.isArray(filter.value) ? filter.value : [filter.value]) checkBoolean(v);
+  }
   let sql: string;
   switch (filter.op) {
     case 'eq':
@@ -384,6 +407,18 @@ function checkColumns(table: Table, columns: string[]) {
   }
 }
 
+/** ON CONFLICT needs a unique key (primary key or a unique index without a predicate) of exactly these columns. */
+function checkConflictTarget(table: Table, columns: string[]) {
+  const wanted = [...new Set(columns)].sort().join(',');
+  if (!table.uniques.some((key) => [...key].sort().join(',') === wanted)) {
+    throw new ApiError(
+      '42P10',
+      `on_conflict (${columns.join(', ')}) names no primary key or unique key of ${table.name}`,
+      { status: 400 },
+    );
+  }
+}
+
 export interface InsertInput {
   rows: Record<string, unknown>[];
   /** true when the body was an array or `columns=` was given: every row fills the same columns, missing keys are null. */
@@ -417,6 +452,7 @@ export function compileInsert(catalog: Catalog, table: Table, input: InsertInput
   if (input.onConflict) {
     const conflict = input.onConflict.columns;
     checkColumns(table, conflict);
+    checkConflictTarget(table, conflict);
     const updates = columns.filter((c) => !conflict.includes(c));
     insert +=
       input.onConflict.action === 'ignore' || updates.length === 0

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
+import type { QueryResult } from '../db/database.js';
 import { ApiError } from '../errors.js';
 import { requestClaims } from '../requestAuth.js';
-import { withClaims } from '../db/session.js';
+import { readWithClaims, withClaims } from '../db/session.js';
 import type { Claims } from '../jwt.js';
 import { loadCatalog, type Catalog, type Table } from './catalog.js';
 import { compileDelete, compileInsert, compileRead, compileUpdate, ident, type Statement } from './compile.js';
@@ -108,32 +109,43 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
     return table;
   }
 
-  /** Runs one statement as the caller; `single` demands exactly one row and rolls back otherwise. */
+  // A statement that runs too long is cancelled by PostgreSQL rather than holding a connection.
+  const timeout: Record<string, string> =
+    ctx.config.statementTimeoutMs > 0 ? { statement_timeout: String(ctx.config.statementTimeoutMs) } : {};
+
+  /**
+   * Runs one statement as the caller; `single` demands exactly one row and rolls a write back
+   * otherwise. A read runs as one statement with its transaction around it (one round trip).
+   */
   async function run(
     claims: Claims,
     stmt: Statement,
-    opts: { single: boolean; rowsAffected?: boolean },
+    opts: { single: boolean; rowsAffected?: boolean; read?: boolean },
   ): Promise<Outcome> {
+    type Row = { total: number | string | null; body: string | null; n: number };
+    const outcome = (res: QueryResult<Row>): Outcome => {
+      const out: Outcome = opts.rowsAffected
+        ? { total: null, body: null, n: res.rowCount }
+        : {
+            total: res.rows[0]?.total == null ? null : Number(res.rows[0].total),
+            body: res.rows[0]?.body ?? null,
+            n: Number(res.rows[0]?.n ?? 0),
+          };
+      if (opts.single && out.n !== 1) {
+        throw new ApiError('PGRST116', 'JSON object requested, multiple (or no) rows returned', {
+          details: `The result contains ${out.n} rows`,
+        });
+      }
+      return out;
+    };
     try {
-      return await withClaims(ctx.db, claims, async (tx) => {
-        const res = await tx.query<{ total: number | string | null; body: string | null; n: number }>(
-          stmt.sql,
-          stmt.params,
-        );
-        const out: Outcome = opts.rowsAffected
-          ? { total: null, body: null, n: res.rowCount }
-          : {
-              total: res.rows[0]?.total == null ? null : Number(res.rows[0].total),
-              body: res.rows[0]?.body ?? null,
-              n: Number(res.rows[0]?.n ?? 0),
-            };
-        if (opts.single && out.n !== 1) {
-          throw new ApiError('PGRST116', 'JSON object requested, multiple (or no) rows returned', {
-            details: `The result contains ${out.n} rows`,
-          });
-        }
-        return out;
-      });
+      if (opts.read) return outcome(await readWithClaims<Row>(ctx.db, claims, stmt.sql, stmt.params, timeout));
+      return await withClaims(
+        ctx.db,
+        claims,
+        async (tx) => outcome(await tx.query<Row>(stmt.sql, stmt.params)),
+        timeout,
+      );
     } catch (err) {
       const mapped = fromPgError(err, claims.role !== 'authenticated');
       if (mapped) throw mapped;
@@ -188,7 +200,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
         stmt = compileRead(catalog, table, parseRead(request.query), { count: prefer.count, head });
         statements.set(key, stmt);
       }
-      const out = await run(claims, stmt, { single: single && !head });
+      const out = await run(claims, stmt, { single: single && !head, read: true });
       return send(reply, 200, out, single && !head, { offset: Number.isFinite(offset) ? offset : 0 });
     };
 
@@ -271,7 +283,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       throw new ApiError('PGRST_METHOD', 'PUT is not supported; use POST or PATCH');
     });
 
-    // Procedures: POST a JSON object of named arguments (or GET with them as the query).
+    // Procedures: POST a JSON object of named arguments (or, for those that only read, GET with them as the query).
     const rpc = async (
       request: FastifyRequest<{ Params: { fn: string }; Querystring: QueryParams }>,
       reply: FastifyReply,
@@ -279,6 +291,11 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
     ) => {
       const claims = await claimsOf(request);
       const fn = catalog.functions.get(request.params.fn);
+      if (fn?.volatile && request.method !== 'POST') {
+        // A GET must never change anything (links, prefetchers and caches send them freely).
+        reply.header('allow', 'POST');
+        throw new ApiError('PGRST_METHOD', `public.${fn.name} changes data and can only be called with POST`);
+      }
       const given = args === undefined ? {} : args;
       if (!isPlainObject(given)) throw new ApiError('PGRST102', 'The arguments must be a JSON object');
       const names = Object.keys(given);

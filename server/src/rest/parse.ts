@@ -48,8 +48,8 @@ export interface ReadRequest {
   levels: Map<string, LevelOptions>;
 }
 
-/** Casts a select list may ask for. */
-const CASTS = new Set([
+/** Casts a select list may ask for; which of them a column's type allows is the catalogue's business. */
+export const CASTS: ReadonlySet<string> = new Set([
   'text',
   'integer',
   'int',
@@ -68,6 +68,15 @@ export const IS_VALUES = new Set(['null', 'not_null', 'true', 'false', 'unknown'
 
 const RESERVED = new Set(['select', 'columns', 'on_conflict']);
 
+/**
+ * Limits that keep the work of one request small whatever its query string: how deep
+ * embeds may nest, how many items a select list may name in all (embeds included),
+ * and how deep `and`/`or` groups may nest.
+ */
+export const MAX_EMBED_DEPTH = 8;
+export const MAX_SELECT_ITEMS = 200;
+export const MAX_LOGIC_DEPTH = 8;
+
 export function badRequest(message: string, details: string | null = null): ApiError {
   return new ApiError('PGRST100', message, { details });
 }
@@ -75,8 +84,12 @@ export function badRequest(message: string, details: string | null = null): ApiE
 // ---------------------------------------------------------------------------
 // select lists
 
+const NAME = /[A-Za-z_][A-Za-z0-9_$]*/y;
+
 class Cursor {
   pos = 0;
+  /** Items read so far, over all levels. */
+  items = 0;
   constructor(readonly text: string) {}
   skipSpace() {
     while (this.pos < this.text.length && /\s/.test(this.text[this.pos])) this.pos++;
@@ -109,18 +122,27 @@ class Cursor {
       if (!name) this.fail('empty quoted name');
       return name;
     }
-    const m = /^[A-Za-z_][A-Za-z0-9_$]*/.exec(this.text.slice(this.pos));
+    // Sticky: matches at pos without copying the rest of the text.
+    NAME.lastIndex = this.pos;
+    const m = NAME.exec(this.text);
     if (!m) this.fail('expected a name');
     this.pos += m[0].length;
     return m[0];
   }
 }
 
-function parseItems(c: Cursor, nested: boolean): SelectItem[] {
+function parseItems(c: Cursor, depth: number): SelectItem[] {
+  const nested = depth > 0;
+  if (depth > MAX_EMBED_DEPTH) {
+    throw badRequest(`embedded resources may nest at most ${MAX_EMBED_DEPTH} levels deep`, `in select=${c.text}`);
+  }
   const items: SelectItem[] = [];
   if (nested && c.eat(')')) return items;
   for (;;) {
-    items.push(parseItem(c));
+    if (++c.items > MAX_SELECT_ITEMS) {
+      throw badRequest(`a select list may name at most ${MAX_SELECT_ITEMS} items`, 'embedded lists included');
+    }
+    items.push(parseItem(c, depth));
     if (c.eat(',')) continue;
     if (nested) {
       if (!c.eat(')')) c.fail('expected "," or ")"');
@@ -131,7 +153,7 @@ function parseItems(c: Cursor, nested: boolean): SelectItem[] {
   }
 }
 
-function parseItem(c: Cursor): SelectItem {
+function parseItem(c: Cursor, depth: number): SelectItem {
   if (c.eat('*')) return { kind: 'star' };
   c.skipSpace();
   if (c.text.startsWith('...', c.pos)) c.fail('spread embeds are not supported');
@@ -155,7 +177,7 @@ function parseItem(c: Cursor): SelectItem {
     else c.fail('more than one relationship hint');
   }
   if (c.eat('(')) {
-    return { kind: 'embed', name, alias, hint, inner, select: parseItems(c, true) };
+    return { kind: 'embed', name, alias, hint, inner, select: parseItems(c, depth + 1) };
   }
   if (hint !== undefined || inner) c.fail('a hint needs an embedded list');
   let cast: string | undefined;
@@ -168,7 +190,7 @@ function parseItem(c: Cursor): SelectItem {
 
 export function parseSelect(text: string | undefined): SelectItem[] {
   if (text === undefined || text.trim() === '') return [{ kind: 'star' }];
-  return parseItems(new Cursor(text), false);
+  return parseItems(new Cursor(text), 0);
 }
 
 // ---------------------------------------------------------------------------
@@ -240,15 +262,21 @@ export function parseCondition(column: string, text: string): Condition {
 }
 
 /** `(a.eq.1,or(b.is.null,c.gt.2))` for the `or` / `and` keys. */
-export function parseLogic(kind: 'and' | 'or', negate: boolean, text: string): Logic {
+export function parseLogic(kind: 'and' | 'or', negate: boolean, text: string, depth = 1): Logic {
   const t = text.trim();
   if (!t.startsWith('(') || !t.endsWith(')')) {
     throw badRequest(`"failed to parse logic tree (${text})"`, 'a logic tree is written (a.eq.1,b.eq.2)');
   }
+  if (depth > MAX_LOGIC_DEPTH) {
+    throw badRequest(
+      `"failed to parse logic tree (${text})"`,
+      `and/or groups may nest at most ${MAX_LOGIC_DEPTH} deep`,
+    );
+  }
   const items: Filter[] = splitTopLevel(t.slice(1, -1)).map((part) => {
     const p = part.trim();
     const m = /^(not\.)?(and|or)(\(.*\))$/s.exec(p);
-    if (m) return parseLogic(m[2] as 'and' | 'or', Boolean(m[1]), m[3]);
+    if (m) return parseLogic(m[2] as 'and' | 'or', Boolean(m[1]), m[3], depth + 1);
     const dot = p.indexOf('.');
     if (dot <= 0) throw badRequest(`"failed to parse logic tree (${text})"`, `cannot read ${p}`);
     return parseCondition(unquote(p.slice(0, dot)), p.slice(dot + 1));
@@ -318,7 +346,8 @@ export function parseRead(params: QueryParams): ReadRequest {
       let path = '';
       let name = key;
       let negateLogic = false;
-      const logicMatch = /^(?:(.+)\.)?(not\.)?(and|or)$/.exec(key);
+      // `or`, `not.or`, `embed.or`, `embed.not.or` (and the same with `and`).
+      const logicMatch = /^(?:(.+?)\.)??(not\.)?(and|or)$/.exec(key);
       if (logicMatch) {
         path = logicMatch[1] ?? '';
         negateLogic = Boolean(logicMatch[2]);
@@ -345,8 +374,11 @@ export function parseRead(params: QueryParams): ReadRequest {
 export function parseColumns(text: string | undefined): string[] | undefined {
   if (text === undefined) return undefined;
   const names = splitTopLevel(text).map(unquote);
+  const seen = new Set<string>();
   for (const n of names) {
     if (!/^[A-Za-z_][A-Za-z0-9_$]*$/.test(n)) throw badRequest(`"failed to parse columns parameter (${text})"`);
+    if (seen.has(n)) throw new ApiError('42701', `column "${n}" is named more than once`, { status: 400 });
+    seen.add(n);
   }
   return names;
 }

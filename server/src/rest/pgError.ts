@@ -26,10 +26,14 @@ const CLIENT_STATES: Record<string, number> = {
   '2201B': 400, // invalid regular expression
   '22025': 400, // invalid escape in like
   '42703': 400, // undefined column
+  '42701': 400, // column named twice
+  '42846': 400, // cannot cast
+  '42P10': 400, // no unique key for ON CONFLICT
   '42804': 400, // datatype mismatch
   '42883': 404, // undefined function
   '21000': 400, // more than one row from a subquery
   P0001: 400, // raised by a function
+  '57014': 503, // cancelled: ran past the statement timeout
 };
 
 export function fromPgError(err: unknown, anonymous: boolean): ApiError | null {

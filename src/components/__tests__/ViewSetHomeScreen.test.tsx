@@ -12,7 +12,9 @@ import {
   signOutApp,
   stackRouteNames,
 } from '../../screens/sets/__fixtures__/deckHarness';
-import { claimTappedScreen, progressShare, REFRESH_WAIT_MS, ViewSetHomeScreen } from '../ViewSetHomeScreen';
+import { tappedHomeScreen } from '../../root/NotificationTaps';
+import { progressShare, REFRESH_WAIT_MS, ViewSetHomeScreen } from '../ViewSetHomeScreen';
+import { AFTER_RETRIES } from '../../../test/signedIn';
 
 const Framed = () => (
   <ViewSetHomeScreen>
@@ -24,11 +26,16 @@ afterEach(signOutApp);
 
 async function completeCards(user: Awaited<ReturnType<typeof signInAppUser>>, n: number) {
   const sets = (await getNewSets(BackendClient)).sets ?? [];
+  // As the app does: accept the card open, then complete it.
   for (let i = 0; i < n; i++) {
-    const { error } = await user.client
+    const { data, error } = await user.client
       .from('couple_set')
-      .insert({ set_id: sets[i % sets.length].id, order: i + 1, couple_id: user.coupleId, completed: true });
+      .insert({ set_id: sets[i % sets.length].id, order: i + 1, couple_id: user.coupleId, completed: false })
+      .select('id')
+      .single();
     if (error) throw error;
+    const done = await user.client.from('couple_set').update({ completed: true }).eq('id', data.id);
+    if (done.error) throw done.error;
   }
 }
 
@@ -67,7 +74,10 @@ describe('header', () => {
     await signInAppUser();
     // An id without a profile makes the exactly-one read fail.
     renderInHomeStack('SetHomeScreen', Framed, 'no-such-user');
-    await waitFor(() => expect(testPorts().alerts.texts()).toContain('Unexpected error happened, try again'));
+    await waitFor(
+      () => expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']),
+      AFTER_RETRIES,
+    );
     expect(screen.queryByTestId('header-name')).toBeNull();
   });
 
@@ -82,7 +92,7 @@ describe('header', () => {
 });
 
 describe('notification taps', () => {
-  test('a known screen opens once however many frames listen; unknown names and no screen do nothing', async () => {
+  test('a known screen opens once however many frames are shown; unknown names and no screen do nothing', async () => {
     const user = await signInAppUser();
     renderInHomeStack('SetHomeScreen', Framed, user.user.id, undefined, [{ route: 'Diary', component: Framed }]);
     await act(async () => navigationRef.navigate('Diary', { refreshTimeStamp: 'x' }));
@@ -94,18 +104,16 @@ describe('notification taps', () => {
     await waitFor(() => expect(stackRouteNames()).toEqual(['SetHomeScreen', 'Diary', 'DiaryNewEntry']));
   });
 
-  test('claimTappedScreen accepts only home-stack routes that need no parameters, and each tap once', () => {
-    const tap = { screen: 'Settings' };
-    expect(claimTappedScreen(tap, 0)).toBe('Settings');
-    expect(claimTappedScreen(tap, 5000)).toBeNull();
-    expect(claimTappedScreen({ screen: 'DiaryNewEntry' }, 10000)).toBe('DiaryNewEntry');
-    expect(claimTappedScreen({ screen: 'Welcome' }, 20000)).toBeNull();
+  test('only home-stack routes that need no parameters are opened', () => {
+    expect(tappedHomeScreen({ screen: 'Settings' })).toBe('Settings');
+    expect(tappedHomeScreen({ screen: 'DiaryNewEntry' })).toBe('DiaryNewEntry');
+    expect(tappedHomeScreen({ screen: 'Welcome' })).toBeNull();
     // These would open without the card or entry they show.
     for (const screen of ['SetItemDetails', 'SetReminder', 'DiaryEntry', 'HistorySetCardDetails', 'CompleteSetFinal']) {
-      expect(claimTappedScreen({ screen }, 30000)).toBeNull();
+      expect(tappedHomeScreen({ screen })).toBeNull();
     }
-    expect(claimTappedScreen({ screen: 42 }, 10000)).toBeNull();
-    expect(claimTappedScreen(null, 10000)).toBeNull();
+    expect(tappedHomeScreen({ screen: 42 })).toBeNull();
+    expect(tappedHomeScreen(null)).toBeNull();
   });
 });
 

@@ -10,7 +10,7 @@ import Animated, {
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import { CARD_TYPES, DECK_TYPES, type DeckType, type SetQuestionAction } from '../../backend/sets';
-import { translate } from '../../i18n';
+import { translate, type TranslationKey } from '../../i18n';
 import { FontText } from '../FontText';
 import { colors } from '../../theme/theme';
 import { SetItemCard } from './SetItemCard';
@@ -43,7 +43,7 @@ export function flagsForCard(card: { type: unknown } | undefined): CarouselFlags
 }
 
 /** Translation key of the title above the carousel. */
-export function carouselTitleKey(deckType: DeckType, flags: CarouselFlags): string {
+export function carouselTitleKey(deckType: DeckType, flags: CarouselFlags): TranslationKey {
   if (deckType === DECK_TYPES.HISTORY) return 'set.history.title';
   if (flags.unavailable) return 'set.new.unavailable_card_title';
   if (flags.ai) return 'set.new.ai_title';

@@ -1,24 +1,15 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { BlurView } from 'expo-blur';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../root/routes';
-import {
-  CARD_TYPES,
-  DECK_TYPES,
-  itemTypeFor,
-  skipSet,
-  type DeckType,
-  type SetQuestionAction,
-} from '../../backend/sets';
+import { navigateTo, type HomeStackParamList } from '../../root/routes';
+import { CARD_TYPES, DECK_TYPES, itemTypeFor, type DeckType, type SetQuestionAction } from '../../backend/sets';
+import { useSkipCard } from '../../hooks/useSkipCard';
 import { translate } from '../../i18n';
-import { alert } from '../../ports/alerts';
-import { analytics, eventParams, logEvent } from '../../ports/analytics';
-import { BackendClient } from '../../session/backendClient';
+import { eventParams, logEvent } from '../../ports/analytics';
 import { useAuth } from '../../session/AuthContext';
-import { HistorySetScreenName, SetHomeScrenName } from '../../utils/constants';
-import { logErrors } from '../../utils/errors';
+import { HistorySetScreenName } from '../../utils/constants';
 import { FontText } from '../FontText';
 import { NamedImage } from '../NamedImage';
 import { PrimaryButton } from '../PrimaryButton';
@@ -26,35 +17,13 @@ import { RobotIcon } from '../RobotIcon';
 import { SecondaryButton } from '../SecondaryButton';
 import { colors } from '../../theme/theme';
 
-/** How long a confirmed skip waits for the analytics service before calling the server anyway. */
-export const SKIP_ANALYTICS_WAIT_MS = 3000;
-
 export type SetItemCardProps = SetQuestionAction & { deckType: DeckType };
-
-/** Resolves when `promise` settles or after `ms`, whichever comes first. Never rejects. */
-export function settleWithin(promise: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    promise.then(
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-    );
-  });
-}
 
 export function SetItemCard({ setId, coupleSetId, type, question, action, deckType }: SetItemCardProps) {
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
   const { userId } = useAuth();
-  const skipping = useRef(false);
-  const [skipBusy, setSkipBusy] = useState(false);
-
   const unavailable = type === CARD_TYPES.UNAVAILABLE;
+  const { remove, busy: skipBusy, isSkipping } = useSkipCard(setId, unavailable);
   const ai = type === CARD_TYPES.AI;
 
   const openQuestion = useCallback(() => {
@@ -87,67 +56,11 @@ export function SetItemCard({ setId, coupleSetId, type, question, action, deckTy
     navigateTo(navigation, 'SetItemDetails', { ...action, deckType, type: itemTypeFor('action', ai) });
   }, [action, ai, deckType, navigation, setId, unavailable, userId]);
 
-  const confirmSkip = useCallback(async () => {
-    // Set before the first await: a second confirmation while this one runs does nothing.
-    if (skipping.current) return;
-    skipping.current = true;
-    setSkipBusy(true);
-    try {
-      logEvent(
-        'SetItemCardSkipCardConfirm',
-        eventParams({ screen: 'SetItemCard', action: 'Attempt to skip card was confirmed', setId, userId }),
-      );
-      // The event should reach the service before the card is gone, but an unreachable service
-      // must not block the skip.
-      let flushed: Promise<void>;
-      try {
-        flushed = analytics().flush();
-      } catch {
-        flushed = Promise.resolve();
-      }
-      await settleWithin(flushed, SKIP_ANALYTICS_WAIT_MS);
-      const { error } = await skipSet(BackendClient, setId);
-      if (error) {
-        logErrors(error);
-        skipping.current = false;
-        setSkipBusy(false);
-        return;
-      }
-      navigateTo(navigation, SetHomeScrenName, { refreshTimeStamp: newRefreshTimeStamp() });
-    } catch (e) {
-      logErrors(e);
-      skipping.current = false;
-      setSkipBusy(false);
-    }
-  }, [navigation, setId, userId]);
-
-  const remove = useCallback(() => {
-    if (unavailable || skipping.current) return;
-    logEvent('NewSetSkipCardInitiated', eventParams({ screen: 'NewSet', action: 'SkipCard', userId, setId }));
-    alert(
-      translate('set.skip_alert_details'),
-      [
-        {
-          text: translate('cancel'),
-          style: 'cancel',
-          onPress: () =>
-            logEvent(
-              'SetItemCardSkipCardCancelled',
-              eventParams({ screen: 'SetItemCard', action: 'Attempt to skip card was cancelled', setId, userId }),
-            ),
-        },
-        { text: translate('remove'), style: 'destructive', onPress: () => void confirmSkip() },
-      ],
-      translate('set.skip_alert'),
-      { cancelable: true },
-    );
-  }, [confirmSkip, setId, unavailable, userId]);
-
   const accept = useCallback(() => {
-    if (unavailable || skipping.current) return;
+    if (unavailable || isSkipping()) return;
     logEvent('NewSetAcceptSetClicked', eventParams({ screen: 'NewSet', action: 'AcceptSetClicked', userId }));
     navigateTo(navigation, 'SetReminder', { setId });
-  }, [navigation, setId, unavailable, userId]);
+  }, [isSkipping, navigation, setId, unavailable, userId]);
 
   const howItWent = useCallback(() => {
     logEvent(

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import en from '../en';
-import { i18n, setLocale, translate } from '../index';
+import { i18n, setLocale, translate, translateDynamic } from '../index';
 
 // Every key of the English catalogue, one per line, in catalogue order.
 const EXPECTED_KEYS = readFileSync(join(__dirname, 'catalogueKeys.txt'), 'utf8')
@@ -20,11 +20,11 @@ afterEach(() => setLocale('en'));
 
 describe('the English catalogue', () => {
   it('holds exactly the listed keys, in catalogue order, each with a non-empty text', () => {
-    expect(EXPECTED_KEYS).toHaveLength(167);
+    expect(EXPECTED_KEYS).toHaveLength(173);
     expect(flatten(en)).toEqual(EXPECTED_KEYS);
     for (const key of EXPECTED_KEYS) {
-      expect(translate(key)).not.toBe(key);
-      expect(translate(key).length).toBeGreaterThan(0);
+      expect(translateDynamic(key)).not.toBe(key);
+      expect(translateDynamic(key).length).toBeGreaterThan(0);
     }
   });
 
@@ -37,12 +37,12 @@ describe('the English catalogue', () => {
     ['register.questions.dating_length.answers.12-more-months', '12+ months'],
     ['set.reminder.no_date_yet_checkbox', 'We don’t have a specific time yet'],
   ])('keeps %s exactly as written', (key, text) => {
-    expect(translate(key)).toBe(text);
+    expect(translateDynamic(key)).toBe(text);
   });
 
   it('starts the first five how-it-works paragraphs with a bullet and two spaces, the sixth without', () => {
     for (const n of [1, 2, 3, 4, 5]) {
-      expect(translate(`how_we_work.content_${n}`)).toMatch(/^• {2}\S/);
+      expect(translateDynamic(`how_we_work.content_${n}`)).toMatch(/^• {2}\S/);
     }
     expect(translate('how_we_work.content_6')).not.toMatch(/^•/);
   });
@@ -60,7 +60,14 @@ describe('translate', () => {
     ['pre_placement.title', {}, "Hey %{name}, let's get started"],
     ['pre_placement.title', { name: '%{name} $& $1' }, "Hey %{name} $& $1, let's get started"],
   ])('%s with %j gives %j', (key, values, text) => {
-    expect(translate(key, values)).toBe(text);
+    expect(translateDynamic(key, values)).toBe(text);
+  });
+
+  it('takes only catalogue keys unless the key is built at run time', () => {
+    // @ts-expect-error a mistyped key fails the type check
+    expect(translate('login.titel')).toBe('login.titel');
+    // @ts-expect-error a group of texts is not a text
+    expect(translate('login')).toBe('login');
   });
 
   it('returns the key itself for a key that no table holds, or that names a group', () => {
@@ -72,8 +79,8 @@ describe('translate', () => {
       '',
       'login.title.more',
     ]) {
-      expect(() => translate(key)).not.toThrow();
-      expect(translate(key)).toBe(key);
+      expect(() => translateDynamic(key)).not.toThrow();
+      expect(translateDynamic(key)).toBe(key);
     }
   });
 

@@ -3,8 +3,14 @@ import { createClient } from '@supabase/supabase-js';
 import { makeCouple, signUpUserWithProfile, testBackend } from '../../../test/backend';
 import { testPorts } from '../../../test/ports';
 import type { BackendClientType } from '../../session/backendClient';
+import { translate } from '../../i18n';
 import { setClockForTests } from '../../utils/clock';
-import { meetingIdentifiers, removeOldMeetingNotifications, scheduleMeetingNotification } from '../meeting';
+import {
+  ensureMeetingReminder,
+  meetingIdentifiers,
+  removeOldMeetingNotifications,
+  scheduleMeetingNotification,
+} from '../meeting';
 import { acceptCard, notificationRows } from '../testing/rows';
 
 const GENERIC = 'Unexpected error happened, try again';
@@ -144,3 +150,57 @@ async function acceptCardOfAnotherCouple() {
   const card = await acceptCard(u.client, u.coupleId);
   return { client: u.client, identifier: meetingIdentifiers(card.id)[0] };
 }
+
+describe('ensureMeetingReminder', () => {
+  it('the partner’s phone schedules the reminder once, and again when the meeting moved', async () => {
+    const { first: alex, second: sam } = await makeCouple();
+    const meeting = new Date(Date.now() + 5 * HOUR);
+    const card = await acceptCard(alex.client, alex.coupleId, { meeting: meeting.toISOString() });
+    const [dateSoon] = meetingIdentifiers(card.id);
+    const { notifications } = testPorts();
+
+    await ensureMeetingReminder(card, sam.user.id, asApp(sam.client));
+    await ensureMeetingReminder(card, sam.user.id, asApp(sam.client));
+    expect(notifications.scheduled.map((n) => n.trigger)).toEqual([
+      { type: 'date', date: new Date(meeting.getTime() - HOUR) },
+    ]);
+    expect(notifications.scheduled[0].content).toEqual({ title: translate('notifications.date_soon') });
+    expect(await notificationRows(sam.client, [dateSoon])).toHaveLength(1);
+
+    const later = new Date(meeting.getTime() + 24 * HOUR);
+    const moved = await alex.client
+      .from('couple_set')
+      .update({ meeting: later.toISOString(), updated_at: new Date().toISOString() })
+      .eq('id', card.id)
+      .select()
+      .single();
+    expect(moved.error).toBeNull();
+    await ensureMeetingReminder(moved.data, sam.user.id, asApp(sam.client));
+    expect(notifications.scheduled.map((n) => n.trigger)).toEqual([
+      { type: 'date', date: new Date(later.getTime() - HOUR) },
+    ]);
+    expect(notifications.cancelled).toHaveLength(1);
+    expect(testPorts().alerts.texts()).toEqual([]);
+  });
+
+  it.each([
+    ['a meeting within the hour', { meeting: new Date(Date.now() + HOUR / 2).toISOString() }],
+    ['no meeting', {}],
+  ])('schedules nothing for %s', async (_name, fields) => {
+    const { first: alex, second: sam } = await makeCouple();
+    const card = await acceptCard(alex.client, alex.coupleId, fields);
+    await ensureMeetingReminder(card, sam.user.id, asApp(sam.client));
+    expect(testPorts().notifications.scheduled).toEqual([]);
+  });
+
+  it('the accepting phone’s own record counts: nothing is scheduled twice there', async () => {
+    const u = await signUpUserWithProfile();
+    const meeting = new Date(Date.now() + 5 * HOUR);
+    const card = await acceptCard(u.client, u.coupleId, { meeting: meeting.toISOString() });
+    const [dateSoon] = meetingIdentifiers(card.id);
+    await scheduleMeetingNotification('Soon', new Date(meeting.getTime() - HOUR), dateSoon, asApp(u.client));
+    await ensureMeetingReminder(card, u.user.id, asApp(u.client));
+    expect(testPorts().notifications.scheduled).toHaveLength(1);
+    expect(testPorts().notifications.cancelled).toEqual([]);
+  });
+});

@@ -8,8 +8,8 @@ import { Text } from 'react-native';
 
 import type { TestUser } from '../../../test/backend';
 import type { HomeStackParamList } from '../../root/routes';
-import { AuthContext } from '../../session/AuthContext';
 import { BackendClient } from '../../session/backendClient';
+import { SignedIn } from '../../../test/signedIn';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
@@ -46,7 +46,7 @@ export function renderInHomeStack<R extends keyof HomeStackParamList>(
 ) {
   const routes: (keyof HomeStackParamList)[] = ['SetHomeScreen', 'SetReminder', 'CompleteSetReflect', 'SetItemDetails'];
   return render(
-    <AuthContext.Provider value={{ isSignedIn: true, userId, setIsSignedIn: () => {}, setUserId: () => {} }}>
+    <SignedIn userId={userId}>
       <NavigationContainer
         ref={navigationRef}
         initialState={
@@ -61,6 +61,6 @@ export function renderInHomeStack<R extends keyof HomeStackParamList>(
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-    </AuthContext.Provider>,
+    </SignedIn>,
   );
 }

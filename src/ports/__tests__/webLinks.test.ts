@@ -1,4 +1,4 @@
-import { WEB_SIGN_IN_WINDOW_NAME } from '../links';
+import { WEB_SIGN_IN_WINDOW_NAME } from '../links/types';
 import { createWebLinks } from '../links/web';
 
 // A page whose address the tests set, with a history that records replacements.

@@ -1,32 +1,16 @@
-// Modal alerts. Screens pass only the text (and optional buttons); title and default button are ours.
-export interface AlertButton {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-}
+import type { AlertButton, AlertOptions, AlertsPort } from './types';
+import { portSlot } from '../portSlot';
 
-export interface AlertOptions {
-  /** Android: a tap outside the alert closes it without pressing a button. */
-  cancelable?: boolean;
-}
+export type * from './types';
 
-export interface AlertsPort {
-  alert(text: string, buttons?: AlertButton[], title?: string, options?: AlertOptions): void;
-}
+// Made on first use, so tests that install their own never load the platform modules.
+const slot = portSlot<AlertsPort>(() =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./platform') as { createDefaultAlerts: () => AlertsPort }).createDefaultAlerts(),
+);
 
-let current: AlertsPort | null = null;
-
-export function alerts(): AlertsPort {
-  if (!current) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    current = (require('./platform') as { createDefaultAlerts: () => AlertsPort }).createDefaultAlerts();
-  }
-  return current;
-}
-
-export function installAlerts(impl: AlertsPort | null): void {
-  current = impl;
-}
+export const alerts: () => AlertsPort = slot.get;
+export const installAlerts: (impl: AlertsPort | null) => void = slot.install;
 
 /** Shows a modal alert; returns at once, nothing waits for it to be closed. */
 export function alert(text: string, buttons?: AlertButton[], title?: string, options?: AlertOptions): void {

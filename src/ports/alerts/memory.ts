@@ -1,4 +1,4 @@
-import type { AlertButton, AlertsPort } from './index';
+import type { AlertButton, AlertsPort } from './types';
 
 export interface ShownAlert {
   text: string;

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import type { AlertsPort } from './index';
+import type { AlertsPort } from './types';
 
 export function createNativeAlerts(): AlertsPort {
   return {

@@ -1,4 +1,4 @@
-import type { AlertButton, AlertsPort } from './index';
+import type { AlertButton, AlertsPort } from './types';
 
 // window.alert for a single button, window.confirm for two (OK presses the last, non-cancel one).
 export function createWebAlerts(): AlertsPort {

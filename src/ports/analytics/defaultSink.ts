@@ -1,6 +1,6 @@
 import { appConfig } from '../../session/config';
 import { createHttpAnalytics } from './http';
-import type { AnalyticsPort } from './index';
+import type { AnalyticsPort } from './types';
 
 // The backend's event sink, with the signed-in user's token when there is one.
 export function createDefaultHttpAnalytics(): AnalyticsPort {

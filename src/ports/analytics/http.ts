@@ -1,4 +1,4 @@
-import type { AnalyticsEvent, AnalyticsParams, AnalyticsPort } from './index';
+import type { AnalyticsEvent, AnalyticsParams, AnalyticsPort } from './types';
 
 export interface HttpAnalyticsOptions {
   /** Full address of the event sink, e.g. `${backendUrl}/analytics/v1/events`. */

@@ -1,34 +1,16 @@
-// Analytics: fire-and-forget events with a flat parameter map.
-export type AnalyticsValue = string | number | boolean;
-export type AnalyticsParams = Record<string, AnalyticsValue>;
+import type { AnalyticsParams, AnalyticsPort, AnalyticsValue } from './types';
+import { portSlot } from '../portSlot';
 
-export interface AnalyticsEvent {
-  name: string;
-  params: AnalyticsParams;
-  /** ISO-8601 time the event was logged. */
-  at: string;
-}
+export type * from './types';
 
-export interface AnalyticsPort {
-  /** Never waits for the service and never throws. */
-  logEvent(name: string, params: AnalyticsParams): void;
-  /** Sends what is queued; resolves when done or given up. Never rejects. */
-  flush(): Promise<void>;
-}
+// Made on first use, so tests that install their own never load the platform modules.
+const slot = portSlot<AnalyticsPort>(() =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./platform') as { createDefaultAnalytics: () => AnalyticsPort }).createDefaultAnalytics(),
+);
 
-let current: AnalyticsPort | null = null;
-
-export function analytics(): AnalyticsPort {
-  if (!current) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    current = (require('./platform') as { createDefaultAnalytics: () => AnalyticsPort }).createDefaultAnalytics();
-  }
-  return current;
-}
-
-export function installAnalytics(impl: AnalyticsPort | null): void {
-  current = impl;
-}
+export const analytics: () => AnalyticsPort = slot.get;
+export const installAnalytics: (impl: AnalyticsPort | null) => void = slot.install;
 
 export function logEvent(name: string, params: AnalyticsParams): void {
   try {

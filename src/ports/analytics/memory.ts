@@ -1,4 +1,4 @@
-import type { AnalyticsEvent, AnalyticsPort } from './index';
+import type { AnalyticsEvent, AnalyticsPort } from './types';
 
 export interface MemoryAnalytics extends AnalyticsPort {
   readonly events: AnalyticsEvent[];

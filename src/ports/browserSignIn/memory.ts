@@ -1,4 +1,4 @@
-import type { BrowserSignInPort, BrowserSignInResult } from './index';
+import type { BrowserSignInPort, BrowserSignInResult } from './types';
 
 export interface MemoryBrowserSignIn extends BrowserSignInPort {
   readonly opened: { url: string; redirectUrl: string }[];

@@ -1,6 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 
-import { paramsOfUrl, type BrowserSignInPort } from './index';
+import { paramsOfUrl } from '../../utils/urlParams';
+import type { BrowserSignInPort } from './types';
 
 export function createNativeBrowserSignIn(): BrowserSignInPort {
   return {

@@ -1,5 +1,6 @@
-import { WEB_SIGN_IN_WINDOW_NAME } from '../links';
-import { paramsOfUrl, type BrowserSignInPort } from './index';
+import { WEB_SIGN_IN_WINDOW_NAME } from '../links/types';
+import { paramsOfUrl } from '../../utils/urlParams';
+import type { BrowserSignInPort } from './types';
 
 const POLL_MS = 250;
 

@@ -1,29 +1,13 @@
-// Crash reporting: started once with the build's settings, then exceptions and informational messages.
-export interface CrashReporterSettings {
-  /** Reporting address; none means console only. */
-  dsn: string | null;
-  /** Host of the backend: outgoing requests to it are traced. */
-  backendHost: string | null;
-}
+import type { CrashReporterPort } from './types';
+import { portSlot } from '../portSlot';
 
-export interface CrashReporterPort {
-  init(settings: CrashReporterSettings): void;
-  captureException(error: unknown): void;
-  captureMessage(message: string): void;
-}
+export type * from './types';
 
-let current: CrashReporterPort | null = null;
+// Made on first use, so tests that install their own never load the platform modules.
+const slot = portSlot<CrashReporterPort>(() =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./platform') as { createDefaultCrashReporter: () => CrashReporterPort }).createDefaultCrashReporter(),
+);
 
-export function crashReporter(): CrashReporterPort {
-  if (!current) {
-    // Required on first use, so tests that install their own never load the platform modules.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const platform = require('./platform') as { createDefaultCrashReporter: () => CrashReporterPort };
-    current = platform.createDefaultCrashReporter();
-  }
-  return current;
-}
-
-export function installCrashReporter(impl: CrashReporterPort | null): void {
-  current = impl;
-}
+export const crashReporter: () => CrashReporterPort = slot.get;
+export const installCrashReporter: (impl: CrashReporterPort | null) => void = slot.install;

@@ -1,4 +1,4 @@
-import type { CrashReporterPort, CrashReporterSettings } from './index';
+import type { CrashReporterPort, CrashReporterSettings } from './types';
 
 export interface MemoryCrashReporter extends CrashReporterPort {
   settings: CrashReporterSettings | null;

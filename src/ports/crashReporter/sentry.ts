@@ -1,4 +1,4 @@
-import type { CrashReporterPort } from './index';
+import type { CrashReporterPort } from './types';
 
 type SentryModule = typeof import('@sentry/react-native');
 

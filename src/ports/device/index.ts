@@ -1,26 +1,13 @@
-// Device and application facts, read once when the port is created.
-export interface DeviceInfo {
-  os: 'ios' | 'android' | 'web';
-  /** False on emulators and simulators. */
-  isPhysicalDevice: boolean;
-  /** The native build number of the installed app, or null when the platform reports none. */
-  buildVersion: string | null;
-  /** Language and region as the platform reports them, e.g. "nb-NO". */
-  locale: string;
-  /** Time-zone name of the device's first calendar, or null when none is reported. */
-  timeZone: string | null;
-}
+import type { DeviceInfo } from './types';
+import { portSlot } from '../portSlot';
 
-let current: DeviceInfo | null = null;
+export type * from './types';
 
-export function device(): DeviceInfo {
-  if (!current) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    current = (require('./platform') as { createDefaultDevice: () => DeviceInfo }).createDefaultDevice();
-  }
-  return current;
-}
+// Made on first use, so tests that install their own never load the platform modules.
+const slot = portSlot<DeviceInfo>(() =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./platform') as { createDefaultDevice: () => DeviceInfo }).createDefaultDevice(),
+);
 
-export function installDevice(impl: DeviceInfo | null): void {
-  current = impl;
-}
+export const device: () => DeviceInfo = slot.get;
+export const installDevice: (impl: DeviceInfo | null) => void = slot.install;

@@ -3,7 +3,7 @@ import * as Device from 'expo-device';
 import * as Localization from 'expo-localization';
 import { Platform } from 'react-native';
 
-import type { DeviceInfo } from './index';
+import type { DeviceInfo } from './types';
 
 export function createNativeDevice(): DeviceInfo {
   const locales: Partial<Localization.Locale>[] = safe<Partial<Localization.Locale>[]>(

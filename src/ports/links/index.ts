@@ -1,25 +1,13 @@
-// Incoming links: the one that started the app, links arriving while it runs, and our own address for a path.
-export interface LinksPort {
-  getInitialURL(): Promise<string | null>;
-  /** Calls `listener` for each link that reaches the running app; returns the unsubscribe function. */
-  addListener(listener: (url: string) => void): () => void;
-  /** The app's own link address for `path` ("kavoru://" + path in a release build). */
-  createURL(path: string): string;
-}
+import type { LinksPort } from './types';
+import { portSlot } from '../portSlot';
 
-let current: LinksPort | null = null;
+export { WEB_SIGN_IN_WINDOW_NAME, type LinksPort } from './types';
 
-export function links(): LinksPort {
-  if (!current) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    current = (require('./platform') as { createDefaultLinks: () => LinksPort }).createDefaultLinks();
-  }
-  return current;
-}
+// Made on first use, so tests that install their own never load the platform modules.
+const slot = portSlot<LinksPort>(() =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./platform') as { createDefaultLinks: () => LinksPort }).createDefaultLinks(),
+);
 
-export function installLinks(impl: LinksPort | null): void {
-  current = impl;
-}
-
-/** Window name of the web sign-in popup; the app started inside it must not act on the tokens itself. */
-export const WEB_SIGN_IN_WINDOW_NAME = 'kavoru-sign-in';
+export const links: () => LinksPort = slot.get;
+export const installLinks: (impl: LinksPort | null) => void = slot.install;

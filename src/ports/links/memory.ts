@@ -1,4 +1,4 @@
-import type { LinksPort } from './index';
+import type { LinksPort } from './types';
 
 export interface MemoryLinks extends LinksPort {
   initialURL: string | null;

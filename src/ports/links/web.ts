@@ -1,4 +1,4 @@
-import { WEB_SIGN_IN_WINDOW_NAME, type LinksPort } from './index';
+import { WEB_SIGN_IN_WINDOW_NAME, type LinksPort } from './types';
 
 const CARRIES_TOKENS = /[#?&](access_token|refresh_token)=/;
 

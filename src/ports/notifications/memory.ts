@@ -4,7 +4,7 @@ import type {
   NotificationsPort,
   NotificationTrigger,
   PermissionStatus,
-} from './index';
+} from './types';
 
 export interface ScheduledNotification {
   id: string;

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 
-import type { NotificationsPort, PermissionStatus } from './index';
+import type { NotificationsPort, PermissionStatus } from './types';
 
 const IMPORTANCE = {
   max: Notifications.AndroidImportance.MAX,
@@ -25,6 +25,7 @@ export function createNativeNotifications(): NotificationsPort {
       shouldShowList: true,
     }),
   });
+  let pushOffLogged = false;
   return {
     async schedule(content, trigger, identifier) {
       return Notifications.scheduleNotificationAsync({
@@ -62,9 +63,15 @@ export function createNativeNotifications(): NotificationsPort {
     },
     async getPushToken() {
       const projectId =
-        (Constants.expoConfig?.extra as { eas?: { projectId?: string } } | undefined)?.eas?.projectId ??
+        (Constants.expoConfig?.extra as { eas?: { projectId?: string | null } } | undefined)?.eas?.projectId ??
         Constants.easConfig?.projectId;
-      const token = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : undefined);
+      if (!projectId) {
+        // The push service issues tokens per Expo project; a build without one simply has no push.
+        if (!pushOffLogged) console.info('Push messages are off: this build has no Expo project id');
+        pushOffLogged = true;
+        return null;
+      }
+      const token = await Notifications.getExpoPushTokenAsync({ projectId });
       return token.data || null;
     },
     addTapListener(listener) {

@@ -1,4 +1,4 @@
-import type { NotificationContent, NotificationsPort, NotificationTrigger, PermissionStatus } from './index';
+import type { NotificationContent, NotificationsPort, NotificationTrigger, PermissionStatus } from './types';
 
 // Browsers show notifications only while the app is open: the schedule is kept in localStorage
 // and armed with timers each time the app starts.

@@ -1,21 +1,13 @@
-// Persistent key-value storage (AsyncStorage-like).
-export interface StoragePort {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
+import type { StoragePort } from './types';
+import { portSlot } from '../portSlot';
 
-let current: StoragePort | null = null;
+export type * from './types';
 
-export function storage(): StoragePort {
-  if (!current) {
-    // Loaded lazily so that tests which install the memory store never load native modules.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    current = (require('./platform') as { createDefaultStorage: () => StoragePort }).createDefaultStorage();
-  }
-  return current;
-}
+// Made on first use, so tests that install their own never load the platform modules.
+const slot = portSlot<StoragePort>(() =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./platform') as { createDefaultStorage: () => StoragePort }).createDefaultStorage(),
+);
 
-export function installStorage(impl: StoragePort | null): void {
-  current = impl;
-}
+export const storage: () => StoragePort = slot.get;
+export const installStorage: (impl: StoragePort | null) => void = slot.install;

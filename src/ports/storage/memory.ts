@@ -1,4 +1,4 @@
-import type { StoragePort } from './index';
+import type { StoragePort } from './types';
 
 export interface MemoryStorage extends StoragePort {
   readonly entries: Map<string, string>;

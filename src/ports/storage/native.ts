@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { StoragePort } from './index';
+import type { StoragePort } from './types';
 
 export function createNativeStorage(): StoragePort {
   return {

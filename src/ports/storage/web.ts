@@ -1,4 +1,4 @@
-import type { StoragePort } from './index';
+import type { StoragePort } from './types';
 
 // The browser's localStorage; a private window that refuses it degrades to a session-only map.
 export function createWebStorage(): StoragePort {

@@ -10,7 +10,7 @@ import {
 import { countUserProfiles } from '../../backend/profile';
 import type { AuthUser, RowId } from '../../backend/records';
 import { BackendClient, type BackendClientType } from '../../session/backendClient';
-import type { NewUserCallback } from '../../session/AuthContext';
+import type { NewUserCallback } from '../../session/authSession';
 import { translate } from '../../i18n';
 import { UserDoesNotExistError } from '../../utils/errors';
 import { randomReadnableString } from '../../utils/randomReadnableString';

@@ -1,5 +1,5 @@
 import type { UserOnboardingAnswer } from '../../backend/onboarding';
-import { translate } from '../../i18n';
+import { translate, translateDynamic } from '../../i18n';
 
 /** The slug used when no answer was given to a question. */
 export const UNKNOWN_QUESTION_SLUG = 'uknknown_question';
@@ -44,7 +44,7 @@ export const MISSING_ANSWER_TEXT = '-';
 // backend's own title of the answer instead, or a dash.
 function answerText(userAnswers: readonly UserOnboardingAnswer[], questionSlug: string): string {
   const key = `register.questions.${questionSlug}.answers.${answerSlugFor(userAnswers, questionSlug)}`;
-  const text = translate(key);
+  const text = translateDynamic(key);
   if (text !== key) return text;
   return answerFor(userAnswers, questionSlug)?.answer?.title || MISSING_ANSWER_TEXT;
 }
@@ -68,7 +68,7 @@ export function placementSummary(userAnswers: readonly UserOnboardingAnswer[]): 
     {
       title: translate('register.questions.to_cover.title'),
       value: topicsToCover(userAnswers)
-        .map((topic) => translate(`register.questions.topics.${topic}`))
+        .map((topic) => translateDynamic(`register.questions.topics.${topic}`))
         .join(', '),
     },
   ];

@@ -1,10 +1,14 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../root/routes';
-import { listDiaryEntries } from '../../backend/diary';
+import type { NewDiaryEntry } from '../../backend/diary';
+import { useDiaryEntriesQuery, usePendingDiaryEntries } from '../../backend/diaryQueries';
+import { useIsOnline } from '../../backend/queryManagers';
+import { useStampRefresh } from '../../backend/stampRefresh';
+import { OfflineNotice } from '../../components/connection/OfflineNotice';
 import type { APIDiary } from '../../backend/records';
 import { FontText } from '../../components/FontText';
 import { GoBackButton } from '../../components/GoBackButton';
@@ -16,10 +20,8 @@ import { translate } from '../../i18n';
 import { ensureDiaryReminder } from '../../notifications/diaryReminder';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { ANON_USER, useAuth } from '../../session/AuthContext';
-import { BackendClient } from '../../session/backendClient';
 import { SetHomeScrenName } from '../../utils/constants';
 import { now } from '../../utils/clock';
-import { logErrors } from '../../utils/errors';
 import { todayCalendarDate } from './diaryDates';
 import { DiaryDateHeading } from './DiaryDateHeading';
 
@@ -29,10 +31,40 @@ export function splitTodaysEntry(entries: readonly APIDiary[], today: string) {
   return { todays, others: todays ? entries.filter((e) => e.id !== todays.id) : [...entries] };
 }
 
-function EntryBlock({ entry, date, onPress }: { entry: APIDiary; date: string; onPress: () => void }) {
+type ListedEntry = APIDiary & { waiting?: boolean };
+
+/** Entries still waiting to be sent come first, as the newest; each appears once. */
+function withPending(stored: readonly APIDiary[], pending: readonly NewDiaryEntry[]): ListedEntry[] {
+  const waiting = pending
+    .filter((p) => p.client_key)
+    .map<ListedEntry>((p) => ({
+      id: `waiting-${p.client_key}`,
+      user_id: p.user_id,
+      date: p.date,
+      text: p.text,
+      created_at: '',
+      updated_at: '',
+      waiting: true,
+    }))
+    .reverse();
+  return [...waiting, ...stored];
+}
+
+function EntryBlock({ entry, date, onPress }: { entry: ListedEntry; date: string; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" testID={`diary-entry-${entry.id}`} style={styles.block}>
+    <Pressable
+      onPress={entry.waiting ? undefined : onPress}
+      disabled={entry.waiting}
+      accessibilityRole="button"
+      testID={`diary-entry-${entry.id}`}
+      style={styles.block}
+    >
       <DiaryDateHeading date={date} />
+      {entry.waiting ? (
+        <FontText style={styles.waiting} testID="diary-waiting">
+          {translate('connection.waiting_to_sync')}
+        </FontText>
+      ) : null}
       <View style={styles.preview} testID="diary-preview">
         <MarkdownText>{entry.text}</MarkdownText>
       </View>
@@ -46,48 +78,21 @@ export default function Diary() {
   const route = useRoute<RouteProp<HomeStackParamList, 'Diary'>>();
   const refreshTimeStamp = route.params?.refreshTimeStamp;
   const { userId } = useAuth();
-  const [entries, setEntries] = useState<APIDiary[]>([]);
-  const [loading, setLoading] = useState(true);
-  const latestLoad = useRef(0);
-  const lastStamp = useRef<string | undefined>(undefined);
   const signedInUser = userId && userId !== ANON_USER ? userId : null;
+  const list = useDiaryEntriesQuery(signedInUser);
+  const pending = usePendingDiaryEntries();
+  const online = useIsOnline();
 
-  const loadDiaryEntries = useCallback(async () => {
-    if (!signedInUser) return;
-    // Only the newest load may apply its rows: an older answer arriving late must not win.
-    const load = ++latestLoad.current;
-    const { data, error } = await listDiaryEntries(BackendClient, signedInUser);
-    if (load !== latestLoad.current) return;
-    if (error) {
-      logErrors(error);
-      return;
-    }
-    setEntries(data ?? []);
-    setLoading(false);
-  }, [signedInUser]);
-
-  // Once per screen: the reminder check and the first load, side by side.
+  // Once per screen: the reminder check, beside the first load.
   useEffect(() => {
-    if (!signedInUser) return;
-    void ensureDiaryReminder(signedInUser);
-    lastStamp.current = refreshTimeStamp;
-    // The load sets state only after its query has answered.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadDiaryEntries();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    if (signedInUser) void ensureDiaryReminder(signedInUser);
   }, [signedInUser]);
 
   // A new stamp shows the loading view at once and reloads the list (not the reminder check).
-  const [seenStamp, setSeenStamp] = useState(refreshTimeStamp);
-  if (refreshTimeStamp && refreshTimeStamp !== seenStamp) {
-    setSeenStamp(refreshTimeStamp);
-    setLoading(true);
-  }
-  useEffect(() => {
-    if (!seenStamp || seenStamp === lastStamp.current) return;
-    lastStamp.current = seenStamp;
-    void loadDiaryEntries();
-  }, [seenStamp, loadDiaryEntries]);
+  const refreshing = useStampRefresh(refreshTimeStamp, () => list.refetch());
+  // On failure the loading view stays (the alert tells why).
+  const loading = refreshing || list.data === undefined;
+  const entries = withPending(list.data ?? [], pending);
 
   const goBack = () => {
     logEvent('DiaryGoBack', eventParams({ screen: 'Diary', action: 'Go back button clicked', userId }));
@@ -119,6 +124,7 @@ export default function Diary() {
             {translate('diary.title')}
           </FontText>
         </View>
+        <OfflineNotice visible={!online} />
         {loading ? (
           <Loading />
         ) : (
@@ -157,5 +163,6 @@ const styles = StyleSheet.create({
   motivation: { fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
   block: { paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colors.grey5 },
   preview: { maxHeight: 100, overflow: 'hidden' },
+  waiting: { color: colors.grey3, fontSize: 12 },
   add: { width: '40%', alignSelf: 'center', marginTop: 6 },
 });

@@ -1,17 +1,18 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../root/routes';
-import { getDiaryEntry, type DiaryEntryContent } from '../../backend/diary';
+import { useDiaryEntryQuery } from '../../backend/diaryQueries';
+import { useIsOnline } from '../../backend/queryManagers';
+import { OfflineNotice } from '../../components/connection/OfflineNotice';
 import { GoBackButton } from '../../components/GoBackButton';
 import { Loading } from '../../components/Loading';
 import { MarkdownText } from '../../components/MarkdownText';
 import { colors } from '../../theme/theme';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { ANON_USER, useAuth } from '../../session/AuthContext';
-import { BackendClient } from '../../session/backendClient';
 import { now } from '../../utils/clock';
 import { logErrors } from '../../utils/errors';
 import { DiaryDateHeading } from './DiaryDateHeading';
@@ -25,32 +26,16 @@ export default function DiaryEntry() {
   const route = useRoute<RouteProp<HomeStackParamList, 'DiaryEntry'>>();
   const id = route.params?.id;
   const { userId } = useAuth();
-  const [entry, setEntry] = useState<DiaryEntryContent | null>(null);
-  const [loading, setLoading] = useState(true);
+  const signedInUser = userId && userId !== ANON_USER ? userId : null;
+  const validId = hasId(id) ? id : undefined;
+  const query = useDiaryEntryQuery(signedInUser, validId);
+  const entry = query.data ?? null;
+  const online = useIsOnline();
 
+  // Reached without an id (for instance from a notification): there is nothing to ask for.
   useEffect(() => {
-    let alive = true;
-    void (async () => {
-      setLoading(true);
-      // Reached without an id (for instance from a notification): there is nothing to ask for.
-      if (!hasId(id)) {
-        logErrors(new Error('The diary entry was opened without an id'));
-        return;
-      }
-      if (!userId || userId === ANON_USER) return;
-      const { data, error } = await getDiaryEntry(BackendClient, userId, id);
-      if (!alive) return;
-      if (error || !data) {
-        logErrors(error ?? new Error('No diary entry'));
-        return;
-      }
-      setEntry(data);
-      setLoading(false);
-    })();
-    return () => {
-      alive = false;
-    };
-  }, [id, userId]);
+    if (validId === undefined) logErrors(new Error('The diary entry was opened without an id'));
+  }, [validId]);
 
   const goBack = () => {
     logEvent('DiaryGoBack', eventParams({ screen: 'Diary', action: 'Go back button clicked', userId }));
@@ -61,7 +46,8 @@ export default function DiaryEntry() {
     <SafeAreaView style={styles.safe}>
       <ScrollView contentContainerStyle={styles.content} testID="diary-entry-scroll">
         <GoBackButton onPress={goBack} containerStyle={styles.back} testID="diary-entry-back" />
-        {loading || !entry ? (
+        <OfflineNotice visible={!online} />
+        {!entry ? (
           <Loading />
         ) : (
           <View testID="diary-entry">

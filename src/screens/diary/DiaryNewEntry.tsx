@@ -1,27 +1,28 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import React, { useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Switch, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../root/routes';
-import { insertDiaryEntry } from '../../backend/diary';
+import { useAddDiaryEntryMutation } from '../../backend/diaryQueries';
+import { isOnline } from '../../backend/queryManagers';
 import { AnswerInput } from '../../components/AnswerInput';
 import { FontText } from '../../components/FontText';
 import { GoBackButton } from '../../components/GoBackButton';
 import { Loading } from '../../components/Loading';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors } from '../../theme/theme';
-import { translate } from '../../i18n';
+import { translate, type TranslationKey } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { useAuth } from '../../session/AuthContext';
-import { BackendClient } from '../../session/backendClient';
 import { KEYBOARD_BEHAVIOR } from '../../utils/constants';
+import { newClientKey } from '../../utils/clientKey';
 import { now } from '../../utils/clock';
 import { logErrors } from '../../utils/errors';
 import { todayCalendarDate } from './diaryDates';
 import { canSaveDiary, composeDiaryText, type GuidingAnswers } from './diaryText';
 
-const QUESTIONS: { answer: keyof GuidingAnswers; key: string; testID: string }[] = [
+const QUESTIONS: { answer: keyof GuidingAnswers; key: TranslationKey; testID: string }[] = [
   { answer: 'feelAnswer', key: 'diary.new.questions.feel', testID: 'diary-feel' },
   { answer: 'learntAnswer', key: 'diary.new.questions.learnt', testID: 'diary-learnt' },
   { answer: 'challengesAnswer', key: 'diary.new.questions.challenges', testID: 'diary-challenges' },
@@ -33,6 +34,14 @@ export default function DiaryNewEntry() {
   const { userId } = useAuth();
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
+  const addEntry = useAddDiaryEntryMutation();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const [questionsMode, setQuestionsMode] = useState(true);
   const [freeText, setFreeText] = useState('');
   const [answers, setAnswers] = useState<GuidingAnswers>({ feelAnswer: '', learntAnswer: '', challengesAnswer: '' });
@@ -50,30 +59,49 @@ export default function DiaryNewEntry() {
     navigateTo(navigation, 'Diary', { refreshTimeStamp: newRefreshTimeStamp(now()) });
   };
 
+  const openDiary = useCallback(
+    () => navigateTo(navigation, 'Diary', { refreshTimeStamp: newRefreshTimeStamp(now()) }),
+    [navigation],
+  );
+
   const saveDiaryEntry = async () => {
     // Taken before the first await: a second press while saving adds nothing.
     if (savingNow.current || !userId || !canSave) return;
     savingNow.current = true;
+    logEvent(
+      'DiaryNewEntrySaveClicked',
+      eventParams({ screen: 'DiaryNewEntry', action: 'Save button clicked', userId }),
+    );
+    const entry = {
+      user_id: userId,
+      text: composeDiaryText(draft),
+      date: todayCalendarDate(),
+      client_key: newClientKey(),
+    };
+    if (!isOnline()) {
+      // Kept on the device and sent when the connection returns; the list shows it meanwhile.
+      addEntry.mutate(entry);
+      savingNow.current = false;
+      openDiary();
+      return;
+    }
     setSaving(true);
     try {
-      logEvent(
-        'DiaryNewEntrySaveClicked',
-        eventParams({ screen: 'DiaryNewEntry', action: 'Save button clicked', userId }),
-      );
-      const text = composeDiaryText(draft);
-      const { error } = await insertDiaryEntry(BackendClient, { user_id: userId, text, date: todayCalendarDate() });
-      if (error) {
-        logErrors(error);
-      } else {
-        navigateTo(navigation, 'Diary', { refreshTimeStamp: newRefreshTimeStamp(now()) });
-      }
+      await addEntry.mutateAsync(entry);
+      if (mounted.current) openDiary();
     } catch (e) {
       logErrors(e);
     } finally {
       savingNow.current = false;
-      setSaving(false);
+      if (mounted.current) setSaving(false);
     }
   };
+
+  // The connection went away during the send: the entry waits on the device like one saved offline.
+  const waiting = saving && addEntry.isPaused;
+  useEffect(() => {
+    if (waiting) openDiary();
+  }, [waiting, openDiary]);
 
   if (saving) {
     return (

@@ -1,4 +1,4 @@
-import { translate } from '../../i18n';
+import { translate, type TranslationKey } from '../../i18n';
 
 /** The guiding answers of a new entry, in the order they are written into it. */
 export interface GuidingAnswers {
@@ -13,7 +13,7 @@ export interface DiaryDraft extends GuidingAnswers {
 }
 
 /** The summary heading written above each guiding answer, by answer. */
-export const GUIDING_HEADING_KEYS: readonly [keyof GuidingAnswers, string][] = [
+export const GUIDING_HEADING_KEYS: readonly [keyof GuidingAnswers, TranslationKey][] = [
   ['feelAnswer', 'diary.new.questions.feel_summary'],
   ['learntAnswer', 'diary.new.questions.learnt_summary'],
   ['challengesAnswer', 'diary.new.questions.challenges_summary'],
@@ -55,7 +55,7 @@ export function escapeMarkdownText(text: string): string {
  * Entries are drawn as Markdown for those headings only; what the user types in either mode is
  * plain text and is escaped alike.
  */
-export function composeDiaryText(draft: DiaryDraft, t: (key: string) => string = translate): string {
+export function composeDiaryText(draft: DiaryDraft, t: (key: TranslationKey) => string = translate): string {
   if (!draft.questionsMode) return escapeMarkdownText(trimmed(draft.freeText));
   let text = '';
   for (const [answer, headingKey] of GUIDING_HEADING_KEYS) {

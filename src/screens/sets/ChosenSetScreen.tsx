@@ -3,9 +3,10 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../root/routes';
-import { getChosenCoupleSet, updateMeeting } from '../../backend/chosenSet';
+import { useCardItemsQuery, useChosenCardQuery, useMoveMeetingMutation } from '../../backend/chosenSetQueries';
+import { awaitsFirstAnswer } from '../../backend/queryClient';
+import { isOnline } from '../../backend/queryManagers';
 import type { APICoupleSet } from '../../backend/records';
-import { getQuestionsAndActionsForSet, type ActionRecord, type QuestionRecord } from '../../backend/sets';
 import { ClockIllustration } from '../../components/ClockIllustration';
 import { FontText } from '../../components/FontText';
 import { Loading } from '../../components/Loading';
@@ -24,7 +25,7 @@ import {
 } from '../../notifications';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { device } from '../../ports/device';
-import { BackendClient } from '../../session/backendClient';
+import { alert } from '../../ports/alerts';
 import { useAuth } from '../../session/AuthContext';
 import { now as clockNow } from '../../utils/clock';
 import { logErrors } from '../../utils/errors';
@@ -97,50 +98,32 @@ export async function rescheduleMeetingReminders(coupleSet: Pick<APICoupleSet, '
 export default function ChosenSetScreen() {
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
   const { userId } = useAuth();
-  const [loading, setLoading] = useState(true);
-  const [coupleSet, setCoupleSet] = useState<APICoupleSet | null>(null);
-  const [questions, setQuestions] = useState<QuestionRecord[]>([]);
-  const [actions, setActions] = useState<ActionRecord[]>([]);
+  const chosen = useChosenCardQuery();
+  const coupleSet = chosen.data ?? null;
+  const items = useCardItemsQuery(coupleSet?.set_id);
+  const moveMeeting = useMoveMeetingMutation();
+  const [saving, setSaving] = useState(false);
   const [now, setNow] = useState<Date>(() => clockNow());
   const [dialogOpen, setDialogOpen] = useState(false);
   const [picked, setPicked] = useState<Date>(() => clockNow());
   const [dateTouched, setDateTouched] = useState(false);
   const [timeTouched, setTimeTouched] = useState(false);
-  const saving = useRef(false);
+  const savingNow = useRef(false);
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
-    (async () => {
-      const found = await getChosenCoupleSet(BackendClient);
-      if (found.error) {
-        // The loading view stays; pull-to-refresh checks again.
-        logErrors(found.error);
-        return;
-      }
-      if (!found.data) {
-        // Completed on the partner's phone meanwhile: the card home shows the deck again.
-        if (mounted.current)
-          navigateTo(navigation, 'SetHomeScreen', { refreshTimeStamp: newRefreshTimeStamp(clockNow()) });
-        return;
-      }
-      if (!mounted.current) return;
-      setCoupleSet(found.data);
-      try {
-        const items = await getQuestionsAndActionsForSet(BackendClient, found.data.set_id);
-        if (items && mounted.current) {
-          setQuestions(items.questions);
-          setActions(items.actions);
-        }
-      } finally {
-        // The card is known: without its lists the rest of the screen still works.
-        if (mounted.current) setLoading(false);
-      }
-    })().catch(logErrors);
     return () => {
       mounted.current = false;
     };
-  }, [navigation]);
+  }, []);
+
+  // Completed on the partner's phone meanwhile: the card home shows the deck again.
+  const completedElsewhere = chosen.isSuccess && chosen.data === null && !chosen.isFetching;
+  useEffect(() => {
+    if (completedElsewhere)
+      navigateTo(navigation, 'SetHomeScreen', { refreshTimeStamp: newRefreshTimeStamp(clockNow()) });
+  }, [completedElsewhere, navigation]);
 
   useEffect(() => {
     const timer = setInterval(() => setNow(clockNow()), TICK_MS);
@@ -179,39 +162,46 @@ export default function ChosenSetScreen() {
   };
 
   const onSave = useCallback(async () => {
-    if (saving.current) return;
-    saving.current = true;
+    if (savingNow.current) return;
+    savingNow.current = true;
     logEvent(
       'ChosenSetUpdateMeetingDateClicked',
       eventParams({ screen: SCREEN, action: 'Update meeting date changed and submitted', userId }),
     );
     try {
       if (!coupleSet) return;
-      setLoading(true);
-      const meeting = picked;
-      const updated = await updateMeeting(BackendClient, coupleSet.id, meeting, clockNow());
-      if (updated.error || !updated.data) {
-        logErrors(updated.error);
+      // Offline nothing is sent: the dialog stays open with the picked date.
+      if (!isOnline()) {
+        alert(translate('connection.you_are_offline'));
         return;
       }
-      if (mounted.current) setCoupleSet(updated.data);
+      setSaving(true);
+      const meeting = picked;
+      let updated: APICoupleSet | null;
+      try {
+        updated = await moveMeeting.mutateAsync({ coupleSetId: coupleSet.id, meeting, updatedAt: clockNow() });
+      } catch (e) {
+        logErrors(e);
+        if (mounted.current) setDialogOpen(false);
+        return;
+      }
+      if (!updated) return;
+      if (mounted.current) setDialogOpen(false);
       if (device().isPhysicalDevice) {
         try {
-          await rescheduleMeetingReminders(updated.data, meeting);
+          await rescheduleMeetingReminders(updated, meeting);
         } catch (e) {
           logErrors(e);
         }
       }
     } catch (e) {
       logErrors(e);
+      if (mounted.current) setDialogOpen(false);
     } finally {
-      saving.current = false;
-      if (mounted.current) {
-        setDialogOpen(false);
-        setLoading(false);
-      }
+      savingNow.current = false;
+      if (mounted.current) setSaving(false);
     }
-  }, [coupleSet, picked, userId]);
+  }, [coupleSet, picked, userId, moveMeeting]);
 
   const onComplete = () => {
     if (!coupleSet) return;
@@ -219,6 +209,8 @@ export default function ChosenSetScreen() {
     navigateTo(navigation, 'CompleteSetReflect', { setId: coupleSet.set_id, coupleSetId: coupleSet.id });
   };
 
+  // The card is known and its lists have answered (without them the rest of the screen still works).
+  const loading = saving || !coupleSet || awaitsFirstAnswer(items);
   if (loading) {
     return (
       <ViewSetHomeScreen>
@@ -226,6 +218,8 @@ export default function ChosenSetScreen() {
       </ViewSetHomeScreen>
     );
   }
+  const questions = items.data?.questions ?? [];
+  const actions = items.data?.actions ?? [];
 
   return (
     <ViewSetHomeScreen>

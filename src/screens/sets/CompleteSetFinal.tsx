@@ -3,7 +3,9 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../root/routes';
-import { countDiaryEntries, storeFeedback } from '../../backend/completion';
+import { useDiaryCountQuery, useStoreFeedback } from '../../backend/completionQueries';
+import { awaitsFirstAnswer } from '../../backend/queryClient';
+import { isOnline } from '../../backend/queryManagers';
 import type { CompletionParams } from '../../backend/feedbackAnswers';
 import { FontText } from '../../components/FontText';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -11,8 +13,9 @@ import { QuestionnaireFrame } from '../../components/QuestionnaireFrame';
 import { translate } from '../../i18n';
 import { removeOldMeetingNotifications } from '../../notifications';
 import { eventParams, logEvent } from '../../ports/analytics';
-import { BackendClient } from '../../session/backendClient';
+import { alert } from '../../ports/alerts';
 import { useAuth } from '../../session/AuthContext';
+import { BackendClient } from '../../session/backendClient';
 import { now } from '../../utils/clock';
 import { logErrors, logErrorsWithMessageWithoutAlert } from '../../utils/errors';
 import { goBackToThePreviousQuestion } from './CompleteSetQuestion';
@@ -26,10 +29,10 @@ export default function CompleteSetFinal() {
   const userAnswers = params.userAnswers ?? [];
   const { userId } = useAuth();
 
-  const [loading, setLoading] = useState(true);
-  const [hasDiary, setHasDiary] = useState(false);
+  const [storingNow, setStoringNow] = useState(false);
   const storing = useRef(false);
   const mounted = useRef(true);
+  const storeCompletion = useStoreFeedback();
 
   useEffect(() => {
     mounted.current = true;
@@ -38,42 +41,22 @@ export default function CompleteSetFinal() {
     };
   }, []);
 
-  useEffect(() => {
-    if (!userId) return;
-    let live = true;
-    countDiaryEntries(BackendClient, userId)
-      .then(({ data, error }) => {
-        if (!live) return;
-        if (error) {
-          // Reported as any failed query is; not knowing only hides the diary prompt, and the
-          // feedback can still be stored.
-          logErrors(error);
-          setHasDiary(true);
-        } else {
-          setHasDiary((data ?? 0) > 0);
-        }
-      })
-      .catch((e) => {
-        logErrors(e);
-        if (live) setHasDiary(true);
-      })
-      .finally(() => {
-        if (live) setLoading(false);
-      });
-    return () => {
-      live = false;
-    };
-  }, [userId]);
+  // A failed count is reported as any failed query is; not knowing only hides the diary prompt,
+  // and the feedback can still be stored.
+  const diaryCount = useDiaryCountQuery(userId);
+  const counting = !!userId && awaitsFirstAnswer(diaryCount);
+  const hasDiary = diaryCount.data === undefined ? !counting : (diaryCount.data ?? 0) > 0;
+  const loading = storingNow || counting;
 
   /** True once everything is stored; on a failure the step stays, with its answers, for a retry. */
   const store = async (): Promise<boolean> => {
-    setLoading(true);
+    setStoringNow(true);
     logEvent(
       'CompleteSetFinish',
       eventParams({ screen: 'CompleteSetFinish', action: 'Finish button clicked', setId, questionIndex, userId }),
     );
     try {
-      const result = await storeFeedback(BackendClient, coupleSetId, userAnswers);
+      const result = await storeCompletion(coupleSetId, userAnswers);
       if (result.error) {
         logErrors(result.error);
         return false;
@@ -95,6 +78,11 @@ export default function CompleteSetFinal() {
   const run = async (then: () => void) => {
     // Set before the first await: a second press on either button does nothing meanwhile.
     if (storing.current) return;
+    // Offline nothing is written (no half-stored feedback); the answers stay for a later press.
+    if (!isOnline()) {
+      alert(translate('connection.you_are_offline'));
+      return;
+    }
     storing.current = true;
     const stored = await store();
     if (stored) {
@@ -102,7 +90,7 @@ export default function CompleteSetFinal() {
       return;
     }
     storing.current = false;
-    if (mounted.current) setLoading(false);
+    if (mounted.current) setStoringNow(false);
   };
 
   const finish = () =>

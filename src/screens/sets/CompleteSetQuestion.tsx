@@ -3,7 +3,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { navigateTo, type HomeStackParamList, type StackNavigationLike } from '../../root/routes';
-import { getFeedbackQuestions } from '../../backend/completion';
+import { useFeedbackQuestionsQuery } from '../../backend/completionQueries';
+import { awaitsFirstAnswer } from '../../backend/queryClient';
 import {
   buildUserFeedbackAnswer,
   feedbackProgress,
@@ -20,9 +21,7 @@ import { SecondaryButton } from '../../components/SecondaryButton';
 import { colors } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
-import { BackendClient } from '../../session/backendClient';
 import { useAuth } from '../../session/AuthContext';
-import { logErrors } from '../../utils/errors';
 
 const SCREEN = 'CompleteSetQuestion';
 
@@ -78,9 +77,9 @@ export default function CompleteSetQuestion() {
   const { userId } = useAuth();
 
   // Questions of this screen's own load, used while the route holds none.
-  const [fetched, setFetched] = useState<{ questions: FeedbackQuestion[] | null } | null>(null);
-  const questions: FeedbackQuestion[] | null = routeQuestions ?? fetched?.questions ?? null;
-  const loading = !routeQuestions && fetched === null;
+  const fetched = useFeedbackQuestionsQuery(!routeQuestions);
+  const questions: FeedbackQuestion[] | null = routeQuestions ?? fetched.data ?? null;
+  const loading = !routeQuestions && awaitsFirstAnswer(fetched);
   const [textAnswer, setTextAnswer] = useState<string | undefined>(undefined);
   const [boolAnswer, setBoolAnswer] = useState<boolean | undefined>(undefined);
   // Set by a press that moves on; cleared once the screen shows its new parameters, so a second
@@ -90,24 +89,6 @@ export default function CompleteSetQuestion() {
   useEffect(() => {
     moving.current = false;
   }, [route.params]);
-
-  const needsLoad = !routeQuestions;
-  useEffect(() => {
-    if (!needsLoad) return;
-    let live = true;
-    getFeedbackQuestions(BackendClient)
-      .then(({ data, error }) => {
-        if (error) logErrors(error);
-        if (live) setFetched({ questions: error ? null : data });
-      })
-      .catch((e) => {
-        logErrors(e);
-        if (live) setFetched({ questions: null });
-      });
-    return () => {
-      live = false;
-    };
-  }, [needsLoad]);
 
   const currentIndex = questionIndex ?? 0;
   const current: FeedbackQuestion | undefined = questions?.[currentIndex];

@@ -1,9 +1,10 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { navigateTo, type HomeStackParamList } from '../../root/routes';
-import { getReflectionForSet } from '../../backend/completion';
+import { useReflectionQuery } from '../../backend/completionQueries';
+import { awaitsFirstAnswer } from '../../backend/queryClient';
 import type { APIReflection } from '../../backend/records';
 import { ContentBox } from '../../components/ContentBox';
 import { FontText } from '../../components/FontText';
@@ -11,9 +12,7 @@ import { QuestionnaireFrame } from '../../components/QuestionnaireFrame';
 import { BOLD_FONT_FAMILY } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
-import { BackendClient } from '../../session/backendClient';
 import { useAuth } from '../../session/AuthContext';
-import { logErrors } from '../../utils/errors';
 
 const SCREEN = 'CompleteSetReflect';
 
@@ -29,29 +28,10 @@ export default function CompleteSetReflect() {
   const route = useRoute<RouteProp<HomeStackParamList, 'CompleteSetReflect'>>();
   const { setId, coupleSetId } = route.params;
   const { userId } = useAuth();
-  // The reflection of the set it was loaded for; loading while that is not the route's set.
-  const [loaded, setLoaded] = useState<{ setId: unknown; reflection: APIReflection | null } | null>(null);
-  const loading = loaded?.setId !== setId;
-  const reflection = loading ? null : (loaded?.reflection ?? null);
-
-  useEffect(() => {
-    let live = true;
-    const done = (found: APIReflection | null) => {
-      if (live) setLoaded({ setId, reflection: found });
-    };
-    getReflectionForSet(BackendClient, setId)
-      .then(({ data, error }) => {
-        if (error) logErrors(error);
-        done(error ? null : data);
-      })
-      .catch((e) => {
-        logErrors(e);
-        done(null);
-      });
-    return () => {
-      live = false;
-    };
-  }, [setId]);
+  // Without an answer (a failed load is alerted) the step goes on without the prompt.
+  const query = useReflectionQuery(setId);
+  const loading = awaitsFirstAnswer(query);
+  const reflection = query.data ?? null;
 
   const goNext = () => {
     logEvent(

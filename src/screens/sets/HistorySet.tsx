@@ -1,40 +1,21 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getHistorySets } from '../../backend/history';
-import { DECK_TYPES, type SetQuestionAction } from '../../backend/sets';
+import { useHistoryQuery } from '../../backend/historyQueries';
+import { DECK_TYPES } from '../../backend/sets';
 import { FontText } from '../../components/FontText';
 import { Loading } from '../../components/Loading';
 import { SetCarousel } from '../../components/sets/SetCarousel';
 import { colors } from '../../theme/theme';
 import { ViewSetHomeScreen } from '../../components/ViewSetHomeScreen';
 import { translate } from '../../i18n';
-import { BackendClient } from '../../session/backendClient';
-import { logErrors } from '../../utils/errors';
 
 /** The couple's completed cards, newest accepted first, in the card carousel. */
 export default function HistorySet() {
-  const [loading, setLoading] = useState(true);
-  const [cards, setCards] = useState<SetQuestionAction[]>([]);
-
-  useEffect(() => {
-    let live = true;
-    getHistorySets(BackendClient)
-      .then(({ data, error }) => {
-        if (!live) return;
-        if (error || !data) {
-          // The indicator stays; the frame's buttons still lead away.
-          logErrors(error);
-          return;
-        }
-        setCards(data);
-        setLoading(false);
-      })
-      .catch(logErrors);
-    return () => {
-      live = false;
-    };
-  }, []);
+  // On failure the indicator stays; the frame's buttons still lead away.
+  const history = useHistoryQuery();
+  const cards = history.data ?? [];
+  const loading = history.data === undefined;
 
   let content: React.ReactNode;
   if (loading) content = <Loading light />;

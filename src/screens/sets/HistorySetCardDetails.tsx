@@ -1,10 +1,12 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigateTo, type HomeStackParamList } from '../../root/routes';
-import { getHistoryCardDetails, type HistoryCardDetails } from '../../backend/history';
+import { useHistoryCardDetailsQuery } from '../../backend/historyQueries';
+import { useIsOnline } from '../../backend/queryManagers';
+import { OfflineNotice } from '../../components/connection/OfflineNotice';
 import { FontText } from '../../components/FontText';
 import { GoBackButton } from '../../components/GoBackButton';
 import { Loading } from '../../components/Loading';
@@ -13,10 +15,8 @@ import { formatMeeting } from '../../utils/meetingPickerTime';
 import { BOLD_FONT_FAMILY, colors } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
-import { BackendClient } from '../../session/backendClient';
 import { useAuth } from '../../session/AuthContext';
 import { HistorySetScreenName } from '../../utils/constants';
-import { logErrors } from '../../utils/errors';
 
 /** "Dec 18th, 19:30" in the device's zone, or "Not set" without a meeting. */
 export function historyMeetingText(meeting: string | null | undefined): string {
@@ -30,27 +30,8 @@ export default function HistorySetCardDetails() {
   const route = useRoute<RouteProp<HomeStackParamList, 'HistorySetCardDetails'>>();
   const { coupleSetId } = route.params;
   const { userId } = useAuth();
-  const [details, setDetails] = useState<HistoryCardDetails | null>(null);
-
-  useEffect(() => {
-    if (!userId) return;
-    let live = true;
-    getHistoryCardDetails(BackendClient, coupleSetId, userId)
-      .then(({ data, error }) => {
-        if (!live) return;
-        if (error || !data) {
-          logErrors(error);
-          return;
-        }
-        setDetails(data);
-      })
-      .catch(logErrors);
-    return () => {
-      live = false;
-    };
-    // Loaded once per screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const details = useHistoryCardDetailsQuery(coupleSetId, userId).data ?? null;
+  const online = useIsOnline();
 
   const goBack = () => {
     logEvent(
@@ -80,6 +61,7 @@ export default function HistorySetCardDetails() {
     <SafeAreaView style={styles.page} testID="history-details">
       <ScrollView contentContainerStyle={styles.content}>
         {backRow}
+        <OfflineNotice visible={!online} />
         <View style={styles.picture}>
           <NamedImage image="articles" />
         </View>

@@ -4,13 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../root/routes';
 import type { APIUserProfile, RowId } from '../../backend/records';
-import {
-  buildNewCoupleSet,
-  getCurrentUser,
-  getReminderProfile,
-  getSetForAcceptance,
-  insertCoupleSet,
-} from '../../backend/reminder';
+import { isOnline, useIsOnline } from '../../backend/queryManagers';
+import { buildNewCoupleSet, getSetForAcceptance, insertCoupleSet } from '../../backend/reminder';
+import { useReminderProfileQuery } from '../../backend/reminderQueries';
 import { FontText } from '../../components/FontText';
 import { GoBackButton } from '../../components/GoBackButton';
 import { Loading } from '../../components/Loading';
@@ -35,7 +31,7 @@ import { BackendClient } from '../../session/backendClient';
 import { useAuth } from '../../session/AuthContext';
 import { now } from '../../utils/clock';
 import { UNDETERMINED_NOTIFICATION_STATUS } from '../../utils/constants';
-import { logErrors, logErrorsWithMessageWithoutAlert } from '../../utils/errors';
+import { logErrors } from '../../utils/errors';
 import { Icon } from '../../components/Icon';
 
 const SCREEN = 'SetReminder';
@@ -95,7 +91,8 @@ export default function SetReminder() {
   const setId = route.params?.setId;
   const { userId } = useAuth();
 
-  const [profile, setProfile] = useState<APIUserProfile | null>(null);
+  const profile = useReminderProfileQuery(userId).data ?? null;
+  const online = useIsOnline();
   const [permissionStatus, setPermissionStatus] = useState<PermissionStatus | null>(null);
   const [chosen, setChosen] = useState<Date>(() => now());
   const [dateTouched, setDateTouched] = useState(false);
@@ -108,21 +105,6 @@ export default function SetReminder() {
 
   useEffect(() => {
     mounted.current = true;
-    // A load that ends after the screen was left reports without an alert.
-    const report = (e: unknown) => (mounted.current ? logErrors(e) : logErrorsWithMessageWithoutAlert(e));
-    (async () => {
-      const user = await getCurrentUser(BackendClient);
-      if (user.error || !user.data) {
-        report(user.error);
-        return;
-      }
-      const loaded = await getReminderProfile(BackendClient, user.data.id);
-      if (loaded.error) {
-        report(loaded.error);
-        return;
-      }
-      if (mounted.current) setProfile(loaded.data);
-    })().catch(report);
     notifications()
       .getPermission()
       .then((status) => {
@@ -209,7 +191,13 @@ export default function SetReminder() {
   );
 
   const onContinue = useCallback(async () => {
-    if (accepting.current || !profile) return;
+    if (accepting.current) return;
+    // Nothing is sent offline; the pickers keep what was chosen.
+    if (!isOnline()) {
+      alert(translate('connection.you_are_offline'));
+      return;
+    }
+    if (!profile) return;
     accepting.current = true;
     setBusy(true);
     try {
@@ -274,7 +262,7 @@ export default function SetReminder() {
               <PrimaryButton
                 title={translate('set.reminder.next_button')}
                 onPress={onContinue}
-                disabled={!profile}
+                disabled={!profile && online}
                 testID="set-reminder-continue"
               />
             )}

@@ -6,23 +6,15 @@ import { signUpTestUser, signUpUserWithProfile, type TestUser } from '../../../t
 import { installMemoryPorts, testPorts } from '../../../test/ports';
 import { createMemoryKeyStore, webCryptoCipher } from '../../../test/webCryptoCipher';
 import type { AuthUser } from '../../backend/records';
-import {
-  ANON_USER,
-  AuthContext,
-  AuthProvider,
-  beginAuthAttempt,
-  globalHandleUser,
-  handleAuthTokens,
-  resetAuthStateForTests,
-  type AuthState,
-} from '../AuthContext';
+import { ANON_USER, AuthContext, AuthProvider, type AuthState } from '../AuthContext';
+import { createAuthSession, type AuthSession, type NewUserCallback } from '../authSession';
 import { AUTH_STORAGE_KEY, BackendClient } from '../backendClient';
 
 const GENERIC = 'Unexpected error happened, try again';
 
 type Seen = { isSignedIn: boolean | undefined; userId: string | undefined };
 
-function renderProvider() {
+function renderProvider(session: AuthSession = createAuthSession()) {
   const seen: Seen[] = [];
   const ctx: { current: AuthState | null } = { current: null };
   function Probe() {
@@ -34,12 +26,12 @@ function renderProvider() {
     return null;
   }
   const view = render(
-    <AuthProvider>
+    <AuthProvider session={session}>
       <Probe />
     </AuthProvider>,
   );
   const settled = () => waitFor(() => expect(ctx.current?.isSignedIn).not.toBeUndefined(), { timeout: 8000 });
-  return { view, seen, ctx, settled, last: () => seen[seen.length - 1] };
+  return { view, seen, ctx, settled, session, last: () => seen[seen.length - 1] };
 }
 
 function tokenLink(u: TestUser, form: '#' | '?' = '#') {
@@ -47,7 +39,6 @@ function tokenLink(u: TestUser, form: '#' | '?' = '#') {
 }
 
 beforeEach(async () => {
-  resetAuthStateForTests();
   // Leave nothing of an earlier test in the app's client.
   await BackendClient.auth.signOut({ scope: 'local' });
 });
@@ -201,7 +192,7 @@ describe('token links', () => {
     const p = renderProvider();
     await waitFor(() => expect(p.last()).toEqual({ isSignedIn: true, userId: signedIn.user.id }));
     const callback = jest.fn(async () => {});
-    globalHandleUser.value = callback;
+    p.session.claimNewUserSlot(callback);
     await act(async () => {
       testPorts().links.emit(tokenLink(stranger));
       await new Promise((r) => setTimeout(r, 300));
@@ -213,22 +204,22 @@ describe('token links', () => {
     p.view.unmount();
   });
 
-  it('a link arriving while a sign-in attempt waits signs in, with the waiting callback', async () => {
+  it('a link arriving while signed out signs in, with the callback a provider sign-in left waiting', async () => {
     const u = await signUpUserWithProfile('Robin');
     const p = renderProvider();
     await p.settled();
-    const end = beginAuthAttempt();
     const calls: [AuthUser, boolean][] = [];
-    globalHandleUser.value = async (user, hasProfile) => {
+    const waiting: NewUserCallback = async (user, hasProfile) => {
       calls.push([user, hasProfile]);
     };
+    expect(p.session.claimNewUserSlot(waiting)).toBe(true);
+    expect(p.session.claimNewUserSlot(async () => {})).toBe(false);
     await act(async () => {
       testPorts().links.emit(tokenLink(u));
     });
     await waitFor(() => expect(p.last()).toEqual({ isSignedIn: true, userId: u.user.id }));
-    end();
     expect(calls).toEqual([[{ id: u.user.id, email: u.email }, true]]);
-    expect(globalHandleUser.value).toBeNull();
+    expect(p.session.waitingNewUserCallback()).toBeNull();
     p.view.unmount();
   });
 
@@ -237,28 +228,25 @@ describe('token links', () => {
     const p = renderProvider();
     await p.settled();
     const ctx = p.ctx.current as AuthState;
-    const end = beginAuthAttempt();
     let runs = 0;
     const setUpNewUser = jest.fn(async (_user: AuthUser, hasProfile: boolean) => {
       expect(hasProfile).toBe(false);
       runs++;
       await new Promise((r) => setTimeout(r, 100));
     });
-    globalHandleUser.value = setUpNewUser;
+    p.session.claimNewUserSlot(setUpNewUser);
     await act(async () => {
-      const browserRoad = handleAuthTokens(
+      const browserRoad = p.session.handleAuthTokens(
         u.session.access_token,
         u.session.refresh_token,
         setUpNewUser,
-        ctx.setIsSignedIn,
-        ctx.setUserId,
+        ctx,
       );
       testPorts().links.emit(tokenLink(u));
       await browserRoad;
     });
     await waitFor(() => expect(p.last()).toEqual({ isSignedIn: true, userId: u.user.id }));
     await new Promise((r) => setTimeout(r, 200));
-    end();
     expect(runs).toBe(1);
     expect(testPorts().alerts.texts()).toEqual([]);
     p.view.unmount();
@@ -268,15 +256,13 @@ describe('token links', () => {
     const u = await signUpTestUser();
     const p = renderProvider();
     await p.settled();
-    globalHandleUser.value = async () => {
+    p.session.claimNewUserSlot(async () => {
       throw new Error('profile insert failed');
-    };
-    const end = beginAuthAttempt();
+    });
     await act(async () => {
       testPorts().links.emit(tokenLink(u));
     });
     await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]));
-    end();
     await waitFor(async () => expect((await BackendClient.auth.getSession()).data.session).toBeNull());
     expect(p.last()).toEqual({ isSignedIn: false, userId: ANON_USER });
     p.view.unmount();
@@ -291,7 +277,7 @@ describe('handleAuthTokens', () => {
     const setIsSignedIn = jest.fn();
     const setUserId = jest.fn();
     await expect(
-      handleAuthTokens('not-a-jwt', 'not-a-token', callback, setIsSignedIn, setUserId),
+      createAuthSession().handleAuthTokens('not-a-jwt', 'not-a-token', callback, { setIsSignedIn, setUserId }),
     ).rejects.toBeInstanceOf(Error);
     expect(callback).not.toHaveBeenCalled();
     expect(setIsSignedIn).not.toHaveBeenCalled();

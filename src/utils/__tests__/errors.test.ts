@@ -22,11 +22,24 @@ describe('error helpers', () => {
     ['logErrors', () => logErrors(new Error('boom')), [GENERIC]],
     ['logErrorsWithMessageWithoutAlert', () => logErrorsWithMessageWithoutAlert(new Error('boom')), []],
   ])('%s: crash reporter, console, then the alert', (_name, call, alerts) => {
-    call();
     const ports = testPorts();
+    const order: string[] = [];
+    const capture = ports.crashReporter.captureException.bind(ports.crashReporter);
+    jest.spyOn(ports.crashReporter, 'captureException').mockImplementation((e) => {
+      order.push('crash reporter');
+      capture(e);
+    });
+    consoleError.mockImplementation(() => order.push('console'));
+    const show = ports.alerts.alert.bind(ports.alerts);
+    jest.spyOn(ports.alerts, 'alert').mockImplementation((...args) => {
+      order.push('alert');
+      show(...args);
+    });
+    call();
     expect(ports.crashReporter.exceptions).toEqual([new Error('boom')]);
     expect(consoleError).toHaveBeenCalledWith(new Error('boom'));
     expect(ports.alerts.texts()).toEqual(alerts);
+    expect(order).toEqual(['crash reporter', 'console', ...alerts.map(() => 'alert')]);
   });
 
   it('never throws, even when the crash reporter does', () => {

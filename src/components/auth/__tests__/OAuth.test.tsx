@@ -4,10 +4,12 @@ import React from 'react';
 import { signUpTestUser, signUpUserWithProfile } from '../../../../test/backend';
 import { testPorts } from '../../../../test/ports';
 import type { BrowserSignInResult } from '../../../ports/browserSignIn';
-import { globalHandleUser, resetAuthStateForTests, type NewUserCallback } from '../../../session/AuthContext';
+import { AuthSessionContext } from '../../../session/AuthContext';
+import { createAuthSession, type AuthSession, type NewUserCallback } from '../../../session/authSession';
 import { BackendClient } from '../../../session/backendClient';
+import { startThirdPartySignIn } from '../../../session/providerSignIn';
 import { requireExistingProfile } from '../../../screens/auth/newUser';
-import { OAuth, startThirdPartySignIn } from '../OAuth';
+import { OAuth } from '../OAuth';
 
 const GENERIC = 'Unexpected error happened, try again';
 
@@ -27,15 +29,24 @@ function deferred<T>() {
 
 const hasSession = async () => (await BackendClient.auth.getSession()).data.session !== null;
 
+let session: AuthSession;
+
+const renderOAuth = () =>
+  render(
+    <AuthSessionContext.Provider value={session}>
+      <OAuth handleUser={requireExistingProfile} />
+    </AuthSessionContext.Provider>,
+  );
+
 beforeEach(async () => {
-  resetAuthStateForTests();
+  session = createAuthSession();
   await BackendClient.auth.signOut({ scope: 'local' });
 });
 
 describe('startThirdPartySignIn', () => {
   test('asks the auth service for the provider address and opens it; the event names the provider', async () => {
     const { setters } = recorder();
-    await startThirdPartySignIn('apple', requireExistingProfile, setters);
+    await startThirdPartySignIn('apple', requireExistingProfile, { session, setters });
     const opened = testPorts().browserSignIn.opened;
     expect(opened).toHaveLength(1);
     const url = new URL(opened[0].url);
@@ -53,12 +64,12 @@ describe('startThirdPartySignIn', () => {
     const callback: NewUserCallback = jest.fn(async () => {});
     let slotDuringSession: unknown = null;
     testPorts().browserSignIn.results.push(async () => {
-      slotDuringSession = globalHandleUser.value;
+      slotDuringSession = session.waitingNewUserCallback();
       return { type: 'dismiss' };
     });
-    await startThirdPartySignIn('google', callback, setters);
+    await startThirdPartySignIn('google', callback, { session, setters });
     expect(slotDuringSession).toEqual(expect.any(Function));
-    expect(globalHandleUser.value).toBeNull();
+    expect(session.waitingNewUserCallback()).toBeNull();
     expect(testPorts().alerts.texts()).toEqual([]);
     expect(state.signedIn).toEqual([]);
     expect(callback).not.toHaveBeenCalled();
@@ -82,10 +93,10 @@ describe('startThirdPartySignIn', () => {
     });
     const { state, setters } = recorder();
     testPorts().browserSignIn.results.push(result);
-    await startThirdPartySignIn('google', requireExistingProfile, setters);
+    await startThirdPartySignIn('google', requireExistingProfile, { session, setters });
     expect(testPorts().alerts.texts()).toEqual([GENERIC]);
     expect(await hasSession()).toBe(false);
-    expect(globalHandleUser.value).toBeNull();
+    expect(session.waitingNewUserCallback()).toBeNull();
     expect(state.signedIn).toEqual([]);
     const reported = testPorts().crashReporter.exceptions.map((e) => String((e as Error).message ?? e));
     if (result.type === 'success') {
@@ -100,9 +111,9 @@ describe('startThirdPartySignIn', () => {
     testPorts().browserSignIn.results.push(async () => {
       throw new Error('no browser');
     });
-    await startThirdPartySignIn('google', requireExistingProfile, setters);
+    await startThirdPartySignIn('google', requireExistingProfile, { session, setters });
     expect(testPorts().alerts.texts()).toEqual([GENERIC]);
-    expect(globalHandleUser.value).toBeNull();
+    expect(session.waitingNewUserCallback()).toBeNull();
   });
 
   test('a second press while an attempt runs leaves the slot to the first attempt', async () => {
@@ -113,20 +124,20 @@ describe('startThirdPartySignIn', () => {
       () => first.promise,
       () => second.promise,
     );
-    const a = startThirdPartySignIn('google', requireExistingProfile, setters);
+    const a = startThirdPartySignIn('google', requireExistingProfile, { session, setters });
     await waitFor(() => expect(testPorts().browserSignIn.opened).toHaveLength(1));
-    const held = globalHandleUser.value;
+    const held = session.waitingNewUserCallback();
     expect(held).toEqual(expect.any(Function));
-    const b = startThirdPartySignIn('apple', requireExistingProfile, setters);
+    const b = startThirdPartySignIn('apple', requireExistingProfile, { session, setters });
     await waitFor(() => expect(testPorts().browserSignIn.opened).toHaveLength(2));
-    expect(globalHandleUser.value).toBe(held);
+    expect(session.waitingNewUserCallback()).toBe(held);
     // The later attempt ends first: it must not empty the slot of the running one.
     second.resolve({ type: 'cancel' });
     await b;
-    expect(globalHandleUser.value).toBe(held);
+    expect(session.waitingNewUserCallback()).toBe(held);
     first.resolve({ type: 'cancel' });
     await a;
-    expect(globalHandleUser.value).toBeNull();
+    expect(session.waitingNewUserCallback()).toBeNull();
   });
 
   test('from Login, an account without a profile is refused with its e-mail and signed out', async () => {
@@ -137,11 +148,11 @@ describe('startThirdPartySignIn', () => {
       url: 'kavoru://',
       params: { access_token: u.session.access_token, refresh_token: u.session.refresh_token },
     });
-    await startThirdPartySignIn('google', requireExistingProfile, setters);
+    await startThirdPartySignIn('google', requireExistingProfile, { session, setters });
     expect(testPorts().alerts.texts()).toEqual([`User with email ${u.email} does not exist in the system`]);
     expect(await hasSession()).toBe(false);
     expect(state.signedIn).toEqual([]);
-    expect(globalHandleUser.value).toBeNull();
+    expect(session.waitingNewUserCallback()).toBeNull();
   });
 
   test('an account with a profile is signed in', async () => {
@@ -152,7 +163,7 @@ describe('startThirdPartySignIn', () => {
       url: 'kavoru://',
       params: { access_token: u.session.access_token, refresh_token: u.session.refresh_token },
     });
-    await startThirdPartySignIn('google', requireExistingProfile, setters);
+    await startThirdPartySignIn('google', requireExistingProfile, { session, setters });
     expect(testPorts().alerts.texts()).toEqual([]);
     expect(state).toEqual({ signedIn: [true], userIds: [u.user.id] });
   });
@@ -160,7 +171,7 @@ describe('startThirdPartySignIn', () => {
 
 describe('OAuth', () => {
   test('draws both buttons with their marks', () => {
-    render(<OAuth handleUser={requireExistingProfile} />);
+    renderOAuth();
     expect(screen.getByText('Sign in with Google')).toBeTruthy();
     expect(screen.getByText('Sign in with Apple')).toBeTruthy();
     expect(screen.getByTestId('google-logo')).toBeTruthy();
@@ -172,7 +183,7 @@ describe('OAuth', () => {
     ['oauth-google', 'google', 'Google sign-in is not available on this server'],
     ['oauth-apple', 'apple', 'Apple sign-in is not available on this server'],
   ])('%s on a server without that provider: an alert naming it, nothing opened', async (testID, provider, text) => {
-    render(<OAuth handleUser={requireExistingProfile} />);
+    renderOAuth();
     fireEvent.press(screen.getByTestId(testID));
     await waitFor(() => expect(testPorts().alerts.texts()).toEqual([text]));
     expect(testPorts().browserSignIn.opened).toEqual([]);
@@ -187,7 +198,7 @@ describe('OAuth', () => {
         ? Promise.reject(new TypeError('Network request failed'))
         : realFetch(input, init)) as typeof fetch;
     try {
-      render(<OAuth handleUser={requireExistingProfile} />);
+      renderOAuth();
       fireEvent.press(screen.getByTestId('oauth-google'));
       await waitFor(() => expect(testPorts().browserSignIn.opened).toHaveLength(1));
     } finally {

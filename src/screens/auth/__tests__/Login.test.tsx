@@ -2,7 +2,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { signUpTestUser } from '../../../../test/backend';
 import { testPorts } from '../../../../test/ports';
-import { resetAuthStateForTests } from '../../../session/AuthContext';
 import { BackendClient } from '../../../session/backendClient';
 import ForgetPassword from '../ForgetPassword';
 import Login from '../Login';
@@ -10,7 +9,6 @@ import TypeNewPassword from '../TypeNewPassword';
 import { renderAuthScreen } from './renderAuthScreen';
 
 beforeEach(async () => {
-  resetAuthStateForTests();
   await BackendClient.auth.signOut({ scope: 'local' });
 });
 

@@ -76,10 +76,8 @@ describe('placement questionnaire', () => {
     expect(routeNames()).toEqual(['PrePlacement', 'Placement', 'HowWeWork']);
     expect(Date.now() - start).toBeLessThan(NEXT_QUESTION_DELAY_MS);
 
-    const expected = [1, 2, 3].map((i) => 0.1 + (0.7 * i) / 3);
-    // The bar reports percent or a fraction depending on the control; compare as a fraction.
-    const asFraction = progress.map((p) => (p > 1 ? p / 100 : p));
-    asFraction.forEach((p, i) => expect(p).toBeCloseTo(expected[i], 2));
+    // 0.1 + 0.7 × (index + 1) / 3, as the bar's whole percent.
+    expect(progress).toEqual([33, 57, 80]);
 
     const params = nav.getRootState()!.routes[2].params as {
       userAnswers: UserOnboardingAnswer[];
@@ -177,12 +175,10 @@ describe('placement questionnaire', () => {
     ]);
   });
 
-  test('no questions: empty title, no answers, the bar stays within 0-1', async () => {
+  test('no questions: empty title, no answers, the bar stays at its start', async () => {
     renderFlow([]);
     await waitFor(() => expect(screen.queryByTestId('questionnaire-back')).toBeTruthy());
     expect(screen.queryAllByTestId(/placement-answer-/)).toHaveLength(0);
-    const p = progressValue();
-    expect(Number.isFinite(p)).toBe(true);
-    expect(p >= 0 && p <= 100).toBe(true);
+    expect(progressValue()).toBe(10);
   });
 });

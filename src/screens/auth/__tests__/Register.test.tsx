@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createTestClient, signUpTestUser, uniqueEmail } from '../../../../test/backend';
 import { testPorts } from '../../../../test/ports';
 import { getOnboardingQuestions, type UserOnboardingAnswer } from '../../../backend/onboarding';
-import { resetAuthStateForTests } from '../../../session/AuthContext';
 import { BackendClient } from '../../../session/backendClient';
 import Register, { canCreate, passwordsDiffer } from '../Register';
 import { renderAuthScreen } from './renderAuthScreen';
@@ -12,7 +11,6 @@ const GENERIC = 'Unexpected error happened, try again';
 const PASSWORD = 'register-Password-1';
 
 beforeEach(async () => {
-  resetAuthStateForTests();
   await BackendClient.auth.signOut({ scope: 'local' });
 });
 

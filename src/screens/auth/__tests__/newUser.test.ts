@@ -21,22 +21,21 @@ describe('account setup', () => {
     expect(profile.data?.couple_id).toEqual(left.data!.id);
   });
 
-  test('an invitation code that is taken is drawn again', async () => {
+  test('an invitation code that is taken never reaches the new couple', async () => {
     const other = await signUpUserWithProfile();
     const u = await signUpTestUser();
-    const codes = [other.invitationCode, 'FRESH1'];
     const drawn: string[] = [];
     await completeNewAccount(
       { id: u.user.id },
       { name: 'Kim', userAnswers: [] },
-      {
-        client: asApp(u.client),
-        newCode: () => (drawn.push(codes[drawn.length] ?? 'FRESH2'), drawn[drawn.length - 1]),
-      },
+      { client: asApp(u.client), newCode: () => (drawn.push(other.invitationCode), other.invitationCode) },
     );
-    expect(drawn).toEqual([other.invitationCode, 'FRESH1']);
+    // The server stores a code of its own, so the taken one costs no second attempt.
+    expect(drawn).toEqual([other.invitationCode]);
     const couples = await u.client.from('couple').select('invitation_code');
-    expect(couples.data).toEqual([{ invitation_code: 'FRESH1' }]);
+    expect(couples.data).toHaveLength(1);
+    expect(couples.data![0].invitation_code).toMatch(/^[A-Z0-9]{6}$/);
+    expect(couples.data![0].invitation_code).not.toBe(other.invitationCode);
   });
 
   test('two setups of one account at once share one run', async () => {

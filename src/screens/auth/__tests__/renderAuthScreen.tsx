@@ -5,7 +5,8 @@ import React, { useMemo, useState } from 'react';
 import { Text } from 'react-native';
 
 import type { SignInStackParamList } from '../../../root/routes';
-import { AuthContext, ANON_USER, type AuthState } from '../../../session/AuthContext';
+import { AuthContext, AuthSessionContext, ANON_USER, type AuthState } from '../../../session/AuthContext';
+import { createAuthSession } from '../../../session/authSession';
 
 function Probe() {
   const route = useRoute();
@@ -46,7 +47,12 @@ export function renderAuthScreen<R extends keyof SignInStackParamList>(
       }),
       [isSignedIn, userId],
     );
-    return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+    const [session] = useState(() => createAuthSession());
+    return (
+      <AuthSessionContext.Provider value={session}>
+        <AuthContext.Provider value={value}>{children}</AuthContext.Provider>
+      </AuthSessionContext.Provider>
+    );
   }
 
   const view = render(

@@ -15,7 +15,8 @@ import {
 import Diary from '../Diary';
 import DiaryEntry from '../DiaryEntry';
 import DiaryNewEntry from '../DiaryNewEntry';
-import { todayCalendarDate } from '../diaryDates';
+import { calendarDayParts, todayCalendarDate } from '../diaryDates';
+import { AFTER_RETRIES } from '../../../../test/signedIn';
 
 const GENERIC = 'Unexpected error happened, try again';
 const FEEL = '**My feelings recently:**';
@@ -55,11 +56,12 @@ describe('diary list', () => {
     renderInHomeStack('Diary', Diary, user.user.id, undefined, [{ route: 'DiaryEntry', component: DiaryEntry }]);
     await screen.findByText('Keeping you diary significantly improves the ai card personalization');
     const todayBlock = screen.getByTestId('diary-today');
-    const [, m, d] = todayCalendarDate().split('-');
-    expect(within(todayBlock).getByText(d)).toBeTruthy();
+    const today = calendarDayParts(todayCalendarDate())!;
+    expect(within(todayBlock).getByText(today.day)).toBeTruthy();
+    expect(within(todayBlock).getByText(today.month)).toBeTruthy();
+    expect(within(todayBlock).getByText(`${today.year}, ${today.weekday}`)).toBeTruthy();
     expect(screen.queryAllByTestId(/^diary-entry-/)).toEqual([]);
     await waitFor(() => expect(testPorts().notifications.scheduled).toHaveLength(1));
-    expect(Number(m)).toBeGreaterThan(0);
 
     // A new stamp reloads the list but does not check the reminder again.
     const before = tap.data().filter((r) => r.path === '/rest/v1/notification').length;
@@ -131,7 +133,7 @@ describe('diary list', () => {
       fail && r.path === '/rest/v1/diary' ? Promise.resolve(jsonResponse({ message: 'boom' }, 500)) : undefined,
     );
     renderInHomeStack('Diary', Diary, user.user.id);
-    await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]));
+    await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]), AFTER_RETRIES);
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     fail = false;
     act(() => navigationRef.setParams({ refreshTimeStamp: '2030-01-01T00:00:00.000Z' } as never));
@@ -156,7 +158,7 @@ describe('diary list', () => {
 describe('diary entry view', () => {
   it('opened without an id takes the error path without asking the backend', async () => {
     renderInHomeStack('DiaryEntry', DiaryEntry, user.user.id, undefined as never);
-    await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]));
+    await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]), AFTER_RETRIES);
     expect(tap.data().filter((r) => r.path === '/rest/v1/diary')).toEqual([]);
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
   });
@@ -176,7 +178,7 @@ describe('privacy', () => {
     view.unmount();
 
     renderInHomeStack('DiaryEntry', DiaryEntry, first.user.id, { id: partnerEntry.id });
-    await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]));
+    await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]), AFTER_RETRIES);
     expect(screen.queryByText('partner secret')).toBeNull();
   });
 });
@@ -244,7 +246,7 @@ describe('new entry', () => {
     renderInHomeStack('DiaryNewEntry', DiaryNewEntry, user.user.id);
     fireEvent.changeText(screen.getByTestId('diary-learnt'), 'kept answer');
     fireEvent.press(screen.getByTestId('diary-save'));
-    await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]));
+    await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]), AFTER_RETRIES);
     expect((await screen.findByTestId('diary-learnt')).props.value).toBe('kept answer');
     expect(currentRoute()?.name).toBe('DiaryNewEntry');
     fail = false;

@@ -9,8 +9,9 @@ import { Text } from 'react-native';
 
 import type { HomeStackParamList } from '../../../root/routes';
 import { BackendClient } from '../../../session/backendClient';
-import { AuthContext } from '../../../session/AuthContext';
+import { NotificationTaps } from '../../../root/NotificationTaps';
 import { signUpUserWithProfile, type TestUserWithProfile } from '../../../../test/backend';
+import { SignedIn } from '../../../../test/signedIn';
 
 export interface SeenRequest {
   method: string;
@@ -122,9 +123,13 @@ export function renderInHomeStack<R extends keyof HomeStackParamList>(
 ) {
   const replaced = new Set([route, ...extraScreens.map((s) => s.route)]);
   return render(
-    <AuthContext.Provider value={{ isSignedIn: true, userId, setIsSignedIn: () => {}, setUserId: () => {} }}>
+    <SignedIn userId={userId}>
       <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Navigator
+          initialRouteName={route}
+          screenOptions={{ headerShown: false, animation: 'none' }}
+          layout={(props) => <NotificationTaps {...props} />}
+        >
           <Stack.Screen name={route} component={component as never} initialParams={initialParams as never} />
           {extraScreens.map((s) => (
             <Stack.Screen key={s.route} name={s.route} component={s.component as never} />
@@ -134,7 +139,7 @@ export function renderInHomeStack<R extends keyof HomeStackParamList>(
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-    </AuthContext.Provider>,
+    </SignedIn>,
   );
 }
 

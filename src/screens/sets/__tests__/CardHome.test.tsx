@@ -1,4 +1,4 @@
-import { act, cleanup, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigateTo, newRefreshTimeStamp } from '../../../root/routes';
 import { getNewSets } from '../../../backend/sets';
@@ -106,19 +106,27 @@ describe('card home', () => {
     expect(screen.queryByTestId('set-carousel')).toBeNull();
   });
 
-  test('a failed first check shows the generic alert and then the deck', async () => {
+  test('a check that keeps failing shows the unreachable state with Retry, no alert; Retry loads the deck', async () => {
     const user = await signInAppUser();
+    let failing = true;
     tap.use((r) =>
-      isChosenCardCheck(r) ? Promise.resolve(jsonResponse({ code: 'XX000', message: 'down' }, 500)) : undefined,
+      failing && isChosenCardCheck(r)
+        ? Promise.resolve(jsonResponse({ code: 'XX000', message: 'down' }, 500))
+        : undefined,
     );
+    const started = Date.now();
     renderInHomeStack('SetHomeScreen', CardHome, user.user.id);
-    await waitFor(() => expect(testPorts().alerts.texts()).toContain('Unexpected error happened, try again'));
-    await waitFor(
-      () => expect(screen.queryByTestId('set-carousel') ?? screen.queryByTestId('no-new-sets')).toBeTruthy(),
-      {
-        timeout: 15000,
-      },
-    );
+    await waitFor(() => expect(screen.getByText("can't reach Kavoru")).toBeTruthy(), { timeout: 5000 });
+    expect(Date.now() - started).toBeLessThan(4000);
+    expect(tap.seen.filter(isChosenCardCheck)).toHaveLength(2);
+    expect(screen.queryByTestId('no-new-sets')).toBeNull();
+    // The header is still there, with the way to settings.
+    expect(screen.getByTestId('settings-button')).toBeTruthy();
+
+    failing = false;
+    fireEvent.press(screen.getByText('Retry'));
+    await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
+    expect(testPorts().alerts.texts()).toEqual([]);
   });
 
   test('going to the card home from deep in the stack closes everything above it', async () => {

@@ -18,6 +18,7 @@ import {
 import CompleteSetFinal from '../CompleteSetFinal';
 import CompleteSetQuestion from '../CompleteSetQuestion';
 import CompleteSetReflect from '../CompleteSetReflect';
+import { AFTER_RETRIES } from '../../../../test/signedIn';
 
 let tap: ReturnType<typeof tapFetch>;
 beforeEach(() => {
@@ -209,7 +210,8 @@ describe('completing a card through its three steps', () => {
     fireEvent.press(screen.getByText('Next'));
     await screen.findByText(/How was your date/);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ ...card, userAnswers: [] });
-    expect(tap.seen.filter((r) => r.path === '/rest/v1/feedback_question')).toHaveLength(2);
+    // The questions loaded a moment ago come from the cache.
+    expect(tap.seen.filter((r) => r.path === '/rest/v1/feedback_question')).toHaveLength(1);
   });
 
   test.each([
@@ -224,9 +226,9 @@ describe('completing a card through its three steps', () => {
     const card = await acceptedCard(user);
     tap.use((r) => (r.path === '/rest/v1/set_reflection' ? answer() : undefined));
     renderInHomeStack('CompleteSetReflect', CompleteSetReflect, user.user.id, card, COMPLETION_SCREENS);
-    fireEvent.press(await screen.findByText('Next'));
+    fireEvent.press(await screen.findByText('Next', {}, AFTER_RETRIES));
     await screen.findByText(/How was your date/);
-    expect(testPorts().alerts.texts()).toEqual(alerts);
+    await waitFor(() => expect(testPorts().alerts.texts()).toEqual(alerts));
     fireEvent.press(screen.getByTestId('questionnaire-back'));
     await waitFor(() => expect(stackRouteNames()).toEqual(['CompleteSetReflect']));
     expect(screen.queryByText(/Question to relection on/)).toBeNull();
@@ -356,8 +358,8 @@ describe('final step storing', () => {
       );
     }
     await finalStep(user);
-    await screen.findByText('Finish');
+    await screen.findByText('Finish', {}, AFTER_RETRIES);
     expect(screen.queryByText('Go to diary') !== null).toBe(prompt);
-    expect(testPorts().alerts.texts()).toEqual(alerts);
+    await waitFor(() => expect(testPorts().alerts.texts()).toEqual(alerts));
   });
 });

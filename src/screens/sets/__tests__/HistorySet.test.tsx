@@ -1,7 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { getFeedbackQuestions, storeFeedback } from '../../../backend/completion';
-import type { UserFeedbackAnswer } from '../../../backend/feedbackAnswers';
 import { BackendClient } from '../../../session/backendClient';
 import { testPorts } from '../../../../test/ports';
 import { makeCouple, type TestUserWithProfile } from '../../../../test/backend';
@@ -13,8 +11,10 @@ import {
   signOutApp,
   tapFetch,
 } from '../__fixtures__/deckHarness';
+import { completedCard } from '../__fixtures__/completedCard';
 import HistorySet from '../HistorySet';
 import HistorySetCardDetails from '../HistorySetCardDetails';
+import { AFTER_RETRIES } from '../../../../test/signedIn';
 
 let tap: ReturnType<typeof tapFetch>;
 beforeEach(() => {
@@ -28,44 +28,6 @@ afterEach(async () => {
 async function signInApp(user: TestUserWithProfile) {
   const { error } = await BackendClient.auth.signInWithPassword({ email: user.email, password: user.password });
   if (error) throw error;
-}
-
-/** Accepts the `index`-th catalogue card for the couple and completes it with the given texts. */
-async function completedCard(
-  user: TestUserWithProfile,
-  index: number,
-  texts: { conversation_details?: string; discuss_next?: string },
-  meeting: string | null,
-) {
-  const links = await user.client.from('set_question').select('set_id').order('set_id').limit(50);
-  if (links.error) throw links.error;
-  const setId = [...new Set((links.data ?? []).map((l) => (l as { set_id: number }).set_id))][index];
-  const row = await user.client
-    .from('couple_set')
-    .insert({
-      set_id: setId,
-      order: 1,
-      couple_id: user.coupleId,
-      completed: false,
-      ...(meeting ? { meeting } : { schedule_reminder: new Date().toISOString() }),
-    })
-    .select()
-    .single();
-  if (row.error) throw row.error;
-  const coupleSetId = (row.data as { id: number }).id;
-  const { data: questions, error } = await getFeedbackQuestions(user.client as never);
-  if (error || !questions) throw error;
-  const slugs = await user.client.from('feedback_question').select('id, slug');
-  const slugOf = new Map((slugs.data ?? []).map((q) => [String(q.id), q.slug as string]));
-  const answers: UserFeedbackAnswer[] = questions.map((q) => {
-    const slug = slugOf.get(String(q.id)) as keyof typeof texts;
-    if (q.type === 'text') return { type: q.type, feedback_question_id: q.id, text_answer: texts[slug] ?? '' };
-    if (q.type === 'choice') return { type: q.type, feedback_question_id: q.id, feedback_choice_id: q.answers![0].id };
-    return { type: q.type, feedback_question_id: q.id, bool_answer: true };
-  });
-  const stored = await storeFeedback(user.client as never, coupleSetId, answers);
-  if (stored.error) throw stored.error;
-  return { setId, coupleSetId };
 }
 
 const DETAILS = [{ route: 'HistorySetCardDetails' as const, component: HistorySetCardDetails }];
@@ -122,7 +84,10 @@ describe('history list', () => {
         : undefined,
     );
     renderInHomeStack('HistorySet', HistorySet, user.user.id);
-    await waitFor(() => expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']));
+    await waitFor(
+      () => expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']),
+      AFTER_RETRIES,
+    );
     expect(within(screen.getByTestId('history-set')).getByTestId('loading-indicator')).toBeTruthy();
   });
 });
@@ -154,7 +119,10 @@ describe('card details', () => {
         : undefined,
     );
     renderInHomeStack('HistorySetCardDetails', HistorySetCardDetails, first.user.id, { coupleSetId: card.coupleSetId });
-    await waitFor(() => expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']));
+    await waitFor(
+      () => expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']),
+      AFTER_RETRIES,
+    );
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     fireEvent.press(screen.getByTestId('history-details-back'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('HistorySet'));

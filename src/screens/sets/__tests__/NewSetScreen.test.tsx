@@ -6,7 +6,7 @@ import { getAiSets, getNewSets, sortCards, type OfferedSet, type SetQuestionActi
 import { installAnalytics, type AnalyticsPort } from '../../../ports/analytics';
 import { BackendClient } from '../../../session/backendClient';
 import { testPorts } from '../../../../test/ports';
-import { SKIP_ANALYTICS_WAIT_MS } from '../../../components/sets/SetItemCard';
+import { SKIP_ANALYTICS_WAIT_MS } from '../../../hooks/useSkipCard';
 import { jsonResponse, renderInHomeStack, signInAppUser, signOutApp, tapFetch } from '../__fixtures__/deckHarness';
 import NewSetScreen from '../NewSetScreen';
 import CardHome from '../SetHomeScreen';
@@ -26,6 +26,7 @@ afterEach(async () => {
 const DECK_PATHS = [
   '/functions/v1/get-new-sets',
   '/functions/v1/get-ai-sets',
+  '/rest/v1/set',
   '/rest/v1/set_question',
   '/rest/v1/set_action',
   '/rest/v1/question',
@@ -46,29 +47,51 @@ async function expectedDeck(): Promise<{ normal: OfferedSet[]; ai: OfferedSet[];
 }
 
 describe('deck load', () => {
-  test('issues the prescribed requests and no more, one set after another, and shows AI cards after the normal ones', async () => {
+  test('a full deck takes four requests in three waves: the AI offer is asked for while the new cards are read', async () => {
     const user = await signInAppUser();
     const expected = await expectedDeck();
     expect(expected.normal.length).toBeGreaterThan(0);
+    expect(expected.ai.length).toBeGreaterThan(0);
     tap.seen.length = 0;
+
+    const events: string[] = [];
+    let aiAsked: () => void = () => {};
+    const aiSeen = new Promise<void>((resolve) => (aiAsked = resolve));
+    let setReads = 0;
+    tap.use((r, send) => {
+      if (r.path === '/functions/v1/get-ai-sets') {
+        events.push('get-ai-sets sent');
+        aiAsked();
+      }
+      if (r.path === '/rest/v1/set' && setReads++ === 0) {
+        // Holds the new cards' read until the AI offer was asked for; a load that waits for the read
+        // first gets it after the time-out, in the wrong order.
+        return Promise.race([aiSeen, new Promise((resolve) => setTimeout(resolve, 3000))])
+          .then(send)
+          .then((response) => {
+            events.push('new cards read');
+            return response;
+          });
+      }
+      return undefined;
+    });
 
     renderInHomeStack('SetHomeScreen', NewSetScreen, user.user.id);
     await waitFor(() => expect(renderedCardIds()).toEqual(expected.order), { timeout: 20000 });
 
-    const sets = expected.normal.length + expected.ai.length;
     const requests = deckRequests();
-    expect(requests.filter((r) => r.path === '/functions/v1/get-new-sets')).toHaveLength(1);
-    expect(requests.filter((r) => r.path === '/functions/v1/get-ai-sets')).toHaveLength(1);
-    expect(requests).toHaveLength(2 + 4 * sets);
-    // Sets load in sequence: each set's two link lookups, then its two row queries.
-    const perSet = requests.filter((r) => r.path.startsWith('/rest/'));
-    for (let i = 0; i < sets; i++) {
-      const group = perSet.slice(4 * i, 4 * i + 4).map((r) => r.path);
-      expect(group.slice(0, 2).sort()).toEqual(['/rest/v1/set_action', '/rest/v1/set_question']);
-      expect(group.slice(2).sort()).toEqual(['/rest/v1/action', '/rest/v1/question']);
-    }
-
-    expect(expected.ai.length).toBeGreaterThan(0);
+    expect(requests.map((r) => r.path).sort()).toEqual([
+      '/functions/v1/get-ai-sets',
+      '/functions/v1/get-new-sets',
+      '/rest/v1/set',
+      '/rest/v1/set',
+    ]);
+    expect(events).toEqual(['get-ai-sets sent', 'new cards read']);
+    const idsRead = (r: (typeof requests)[number]) =>
+      (/[?&]id=in\.\(([^)]*)\)/.exec(r.search)?.[1] ?? '').split(',').sort();
+    const [newRead, aiRead] = requests.filter((r) => r.path === '/rest/v1/set');
+    expect(idsRead(newRead)).toEqual(expected.normal.map((s) => String(s.id)).sort());
+    expect(idsRead(aiRead)).toEqual(expected.ai.map((s) => String(s.id)).sort());
   });
 
   test('a set without a linked question is left out with a report and no alert; the rest of the deck shows', async () => {
@@ -76,9 +99,14 @@ describe('deck load', () => {
     const { normal } = await expectedDeck();
     expect(normal.length).toBeGreaterThan(1);
     const broken = String(normal[0].id);
-    tap.use((r) =>
-      r.path === '/rest/v1/set_question' && new RegExp(`[?&]set_id=eq\\.${broken}(&|$)`).test(r.search)
-        ? Promise.resolve(jsonResponse([]))
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
+    tap.use((r, send) =>
+      r.path === '/rest/v1/set'
+        ? send().then(async (response) => {
+            const rows = (await response.json()) as { id: unknown; set_question: unknown[] }[];
+            for (const row of rows) if (String(row.id) === broken) row.set_question = [];
+            return jsonResponse(rows);
+          })
         : undefined,
     );
     renderInHomeStack('SetHomeScreen', NewSetScreen, user.user.id);
@@ -88,26 +116,67 @@ describe('deck load', () => {
     expect(messages).toContainEqual(
       expect.stringMatching(
         new RegExp(
-          `^set had no action or question \\{"setId":"?${broken}"?,"questionsActions":\\{"questions":\\[\\],"actions":\\[`,
+          `^set had no action or question \\{"setId":"?${broken}"?,"questionsActions":\\{"questions":\\[\\],"actions":\\[\\{"id"`,
         ),
       ),
     );
     expect(testPorts().alerts.shown).toEqual([]);
+    expect(printed.mock.calls.map(([e]) => (e as Error).message)).toEqual(messages);
+    printed.mockRestore();
   });
 
-  test('a failing get-new-sets shows the no-cards text, is reported without an alert, and asks for no AI cards', async () => {
+  test('a failed read of the new cards alerts once and leaves them out with a report each; the AI cards still show', async () => {
     const user = await signInAppUser();
+    const { normal, ai } = await expectedDeck();
+    expect(normal.length).toBeGreaterThan(1);
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
+    let setReads = 0;
     tap.use((r) =>
-      r.path === '/functions/v1/get-new-sets' ? Promise.resolve(jsonResponse({ message: 'boom' }, 500)) : undefined,
+      r.path === '/rest/v1/set' && setReads++ === 0
+        ? Promise.resolve(jsonResponse({ code: 'XX000', message: 'boom' }, 500))
+        : undefined,
     );
     renderInHomeStack('SetHomeScreen', NewSetScreen, user.user.id);
-    await waitFor(() => expect(screen.getByTestId('no-new-sets')).toBeTruthy(), { timeout: 15000 });
-    expect(
-      screen.getByText("Unfortunately, we don't have more cards at the moment, but we are on it, stay tunned"),
-    ).toBeTruthy();
-    expect(testPorts().crashReporter.exceptions.length).toBeGreaterThan(0);
+    await waitFor(() => expect(renderedCardIds()).toEqual(sortCards(ai).map((s) => String(s.id))), {
+      timeout: 20000,
+    });
+    expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']);
+    const messages = testPorts().crashReporter.exceptions.map((e) => (e as Error).message);
+    for (const set of normal) {
+      expect(messages).toContain(`set had no action or question ${JSON.stringify({ setId: set.id })}`);
+    }
+    expect(printed.mock.calls.map(([e]) => e)).toEqual(testPorts().crashReporter.exceptions);
+    printed.mockRestore();
+  });
+
+  test.each([
+    ['a failing get-new-sets', () => jsonResponse({ message: 'boom' }, 500), 'unreachable'],
+    ['an offer without cards', () => jsonResponse({ sets: [] }), 'no-new-sets'],
+  ])('%s shows its own state without an alert', async (_case, answer, shown) => {
+    const user = await signInAppUser();
+    let intercept = true;
+    // No AI cards either: they would join the deck and take the place of either state.
+    tap.use((r) => {
+      if (!intercept) return undefined;
+      if (r.path === '/functions/v1/get-new-sets') return Promise.resolve(answer());
+      if (r.path === '/functions/v1/get-ai-sets') return Promise.resolve(jsonResponse({ sets: [] }));
+      return undefined;
+    });
+    renderInHomeStack('SetHomeScreen', NewSetScreen, user.user.id);
+    await waitFor(() => expect(screen.getByTestId(shown)).toBeTruthy(), { timeout: 15000 });
     expect(testPorts().alerts.shown).toEqual([]);
+    if (shown === 'no-new-sets') {
+      expect(
+        screen.getByText("Unfortunately, we don't have more cards at the moment, but we are on it, stay tunned"),
+      ).toBeTruthy();
+      return;
+    }
+    expect(testPorts().crashReporter.exceptions.length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('no-new-sets')).toBeNull();
     expect(tap.seen.some((r) => r.path === '/functions/v1/get-ai-sets')).toBe(false);
+    intercept = false;
+    fireEvent.press(screen.getByText('Retry'));
+    await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
   });
 
   test('get-ai-sets failing every time is asked exactly three times', async () => {

@@ -1,0 +1,208 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { hostname, tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openPglite } from '../src/db/pglite.js';
+import { DataDirInUseError, lockDataDir } from '../src/db/dirLock.js';
+
+// One process per embedded data directory, shown with real processes where it matters:
+// a second server, an admin command beside a running server, a server killed with -9.
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const SECRET = 'lock-test-secret-lock-test-secret-0123';
+
+const tempDir = () => mkdtempSync(path.join(tmpdir(), 'kavoru-lock-'));
+
+/** The pid of a process that has already ended. */
+function deadPid(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const child = execFile(process.execPath, ['-e', '0'], (err) => (err ? reject(err) : resolve(child.pid!)));
+  });
+}
+
+test('a second opener of one data directory is refused, naming the holder; after close it opens', async () => {
+  const dir = tempDir();
+  try {
+    const pgDir = path.join(dir, 'pglite');
+    const first = await openPglite(pgDir);
+    await first.exec('create table t (n int)');
+    await assert.rejects(openPglite(pgDir), (err: unknown) => {
+      assert.ok(err instanceof DataDirInUseError);
+      assert.equal(err.holder.pid, process.pid);
+      assert.match(err.message, new RegExp(`in use by another Kavoru process \\(pid ${process.pid} on `));
+      return true;
+    });
+    // The refused opener did not disturb the holder.
+    await first.query('insert into t values (1)');
+    await first.close();
+    assert.equal(existsSync(`${pgDir}.lock`), false, 'close removes the lock');
+    const again = await openPglite(pgDir);
+    assert.deepEqual((await again.query('select n from t')).rows, [{ n: 1 }]);
+    await again.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('which lock files are stale', async () => {
+  const dir = tempDir();
+  const target = path.join(dir, 'pglite');
+  const file = `${target}.lock`;
+  const gone = await deadPid();
+  const holder = (over: Record<string, unknown>) =>
+    JSON.stringify({ pid: process.pid, host: hostname(), startTicks: null, startedAt: 'then', command: 'x', ...over });
+  const cases: { name: string; content: string; ageMs?: number; taken: boolean }[] = [
+    { name: 'holder ended (kill -9)', content: holder({ pid: gone }), taken: true },
+    // A restarted container hands the old pid to a new process: its start time differs.
+    { name: 'pid reused by another process', content: holder({ startTicks: '1' }), taken: true },
+    { name: 'holder running', content: holder({}), taken: false },
+    { name: 'holder on another host', content: holder({ pid: gone, host: 'elsewhere.invalid' }), taken: false },
+    { name: 'unreadable and old (torn write)', content: '{"pid', ageMs: 60_000, taken: true },
+    { name: 'unreadable and young (being written)', content: '', taken: false },
+  ];
+  try {
+    for (const c of cases) {
+      writeFileSync(file, c.content);
+      if (c.ageMs) utimesSync(file, new Date(Date.now() - c.ageMs), new Date(Date.now() - c.ageMs));
+      if (c.taken) {
+        const lock = lockDataDir(target);
+        assert.equal(JSON.parse(readFileSync(file, 'utf8')).pid, process.pid, c.name);
+        lock.release();
+        assert.equal(existsSync(file), false, c.name);
+      } else {
+        assert.throws(() => lockDataDir(target), DataDirInUseError, c.name);
+        assert.equal(readFileSync(file, 'utf8'), c.content, `${c.name}: left as it was`);
+      }
+      rmSync(file, { force: true });
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('of several processes taking over one stale lock at once, exactly one gets it', async () => {
+  const dir = tempDir();
+  const target = path.join(dir, 'pglite');
+  try {
+    const gone = await deadPid();
+    writeFileSync(`${target}.lock`, JSON.stringify({ pid: gone, host: hostname(), startTicks: null }));
+    // Each contender waits for a common start, tries once, and holds what it got for a moment.
+    const startAt = Date.now() + 1500;
+    const script = `
+      const { lockDataDir } = await import(${JSON.stringify(path.join(ROOT, 'server/src/db/dirLock.ts'))});
+      while (Date.now() < ${startAt});
+      try { lockDataDir(${JSON.stringify(target)}); console.log('taken'); }
+      catch (e) { console.log(e.name === 'Error' ? e.stack : e.name); }
+      setTimeout(() => {}, 500);`;
+    const outcomes = await Promise.all(
+      Array.from(
+        { length: 6 },
+        () =>
+          new Promise<string>((resolve, reject) =>
+            execFile(
+              process.execPath,
+              ['--import', 'tsx', '--input-type=module', '-e', script],
+              { cwd: ROOT, timeout: 30_000 },
+              (err, stdout) => (err ? reject(err) : resolve(stdout.trim())),
+            ),
+          ),
+      ),
+    );
+    assert.deepEqual(outcomes.sort(), [
+      'DataDirInUseError',
+      'DataDirInUseError',
+      'DataDirInUseError',
+      'DataDirInUseError',
+      'DataDirInUseError',
+      'taken',
+    ]);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+describe('server processes on one data directory', () => {
+  let dir: string;
+  const env = () => ({
+    PATH: process.env.PATH,
+    KAVORU_DATA_DIR: dir,
+    KAVORU_JWT_SECRET: SECRET,
+    HOST: '127.0.0.1',
+    PORT: '0',
+  });
+  const running: ChildProcess[] = [];
+
+  /** Starts the server; resolves with it and its address once it prints its ready line. */
+  function startServer(): Promise<{ child: ChildProcess; url: string }> {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: ROOT, env: env() });
+    running.push(child);
+    return new Promise((resolve, reject) => {
+      let out = '';
+      let err = '';
+      child.stdout!.on('data', (d: Buffer) => {
+        out += d;
+        const m = /ready url=(\S+)/.exec(out);
+        if (m) resolve({ child, url: m[1] });
+      });
+      child.stderr!.on('data', (d: Buffer) => (err += d));
+      child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${err}`)));
+    });
+  }
+
+  /** Runs a command to its end. */
+  function run(args: string[]): Promise<{ code: number | null; stderr: string }> {
+    return new Promise((resolve) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: ROOT, env: env() });
+      let stderr = '';
+      child.stderr.on('data', (d: Buffer) => (stderr += d));
+      child.on('exit', (code) => resolve({ code, stderr }));
+    });
+  }
+
+  const exited = (child: ChildProcess) =>
+    child.exitCode !== null || child.signalCode !== null
+      ? Promise.resolve()
+      : new Promise<void>((r) => child.once('exit', () => r()));
+
+  before(() => {
+    dir = tempDir();
+  });
+  after(async () => {
+    for (const child of running) {
+      if (child.exitCode === null && child.signalCode === null) {
+        child.kill('SIGKILL');
+        await exited(child);
+      }
+    }
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('a second server and an admin command refuse; after kill -9 the next server takes the lock over', async () => {
+    const { child, url } = await startServer();
+
+    const second = await run(['server/src/main.ts']);
+    assert.equal(second.code, 1);
+    assert.match(second.stderr, new RegExp(`in use by another Kavoru process \\(pid ${child.pid} `));
+
+    const admin = await run(['server/src/admin.ts', 'link-partner', 'a@example.test', 'ABC123']);
+    assert.equal(admin.code, 1);
+    assert.match(
+      admin.stderr,
+      new RegExp(`cannot run while the Kavoru server or another command \\(pid ${child.pid}\\)`),
+    );
+    assert.equal((await fetch(`${url}/health`)).status, 200, 'the holder keeps serving');
+
+    child.kill('SIGKILL');
+    await exited(child);
+    assert.ok(existsSync(path.join(dir, 'pglite.lock')), 'kill -9 leaves the lock behind');
+    const next = await startServer();
+    assert.equal((await fetch(`${next.url}/ready`)).status, 200);
+    next.child.kill('SIGTERM');
+    await exited(next.child);
+    assert.equal(next.child.exitCode, 0);
+    assert.equal(existsSync(path.join(dir, 'pglite.lock')), false, 'a clean stop removes the lock');
+  });
+});

@@ -1,0 +1,68 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { startTestServer } from './helpers.js';
+import type { Database, QueryResult, TransactionOptions } from '../src/db/database.js';
+
+type OneStatement = (
+  db: Database,
+) => <T>(sql: string, params: unknown[], options?: TransactionOptions) => Promise<QueryResult<T>>;
+const WAYS: [string, OneStatement][] = [
+  ['statement', (db) => (sql, params, options) => db.statement(sql, params, options)],
+  ['transaction', (db) => (sql, params, options) => db.transaction((tx) => tx.query(sql, params), options)],
+];
+
+for (const [way, oneStatement] of WAYS) {
+  test(`${way}: settings hold only inside it, a failure leaves nothing and a clean connection`, async () => {
+    const server = await startTestServer({ seed: false });
+    const db = server.ctx.db;
+    const run = oneStatement(db);
+    try {
+      await db.exec('create table public.probe (id int primary key, note text)');
+      const settings = { settings: { 'kavoru.probe': 'inside' } };
+      const setting = "select current_setting('kavoru.probe', true) as v";
+
+      const inside = await run<{ v: string }>(setting, [], settings);
+      assert.equal(inside.rows[0].v, 'inside');
+
+      // More at once than a pool has connections, so every connection sees a failure and a write.
+      const many = Array.from({ length: 25 }, (_, i) => i);
+      const failures = await Promise.allSettled(
+        many.map((i) =>
+          run('with w as (insert into public.probe values ($1, $2) returning id) select 1 / (id - id) from w', [
+            i,
+            'lost',
+          ]),
+        ),
+      );
+      assert.ok(failures.every((f) => f.status === 'rejected' && /division by zero/.test(String(f.reason))));
+      await Promise.all(many.map((i) => run('insert into public.probe values ($1, $2)', [i, 'kept'], settings)));
+      const after = await Promise.all(many.map(() => db.query<{ v: string | null }>(setting)));
+      // Nothing from the statements above is left: no aborted transaction, no setting, no lost row.
+      assert.deepEqual(new Set(after.map((r) => r.rows[0].v ?? '')), new Set(['']));
+      const rows = await db.query<{ note: string; n: number }>(
+        'select note, count(*)::int as n from public.probe group by note',
+      );
+      assert.deepEqual(rows.rows, [{ note: 'kept', n: 25 }]);
+    } finally {
+      await server.close();
+    }
+  });
+}
+
+test('a transaction whose later statement fails keeps nothing of the earlier ones', async () => {
+  const server = await startTestServer({ seed: false });
+  const db = server.ctx.db;
+  try {
+    await db.exec('create table public.probe (id int primary key)');
+    await assert.rejects(
+      db.transaction(async (tx) => {
+        await tx.query('insert into public.probe values (1)');
+        await tx.query('insert into public.probe values (1)');
+      }),
+      /duplicate key/,
+    );
+    assert.deepEqual((await db.query('select id from public.probe')).rows, []);
+  } finally {
+    await server.close();
+  }
+});

@@ -1,0 +1,117 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { startTestServer, type TestServer } from './helpers.js';
+import { makeCouple, type TestCouple } from './fixtures.js';
+
+// What one request may cost the server: select trees, logic trees and statements
+// are bounded, so no query string can hold the only thread.
+
+let server: TestServer;
+let couple: TestCouple;
+before(async () => {
+  server = await startTestServer();
+  couple = await makeCouple(server);
+});
+after(async () => server?.close());
+
+/** `*,couple(*,user_profile(…))` nested `levels` embeds deep, the two tables alternating. */
+function alternating(levels: number): string {
+  let select = '*';
+  for (let i = 0; i < levels; i++) select = `*,${i % 2 ? 'user_profile' : 'couple'}(${select})`;
+  return select;
+}
+
+async function get(path: string, token = server.anonKey) {
+  const started = performance.now();
+  const res = await fetch(`${server.url}${path}`, {
+    headers: { apikey: server.anonKey, authorization: `Bearer ${token}` },
+  });
+  const body = (await res.json()) as { message?: string };
+  return { status: res.status, body, ms: performance.now() - started };
+}
+
+describe('request cost', () => {
+  test('embeds at the depth limit answer; deeper or longer lists are a quick 400', async () => {
+    const token = couple.users[0].token;
+    const atLimit = await get(`/rest/v1/couple?select=${encodeURIComponent(alternating(8))}`, token);
+    assert.equal(atLimit.status, 200);
+    assert.equal((atLimit.body as unknown as unknown[]).length, 1);
+    const many = Array.from({ length: 201 }, (_, i) => `a${i}:id`).join(',');
+    const cases: [string, string, RegExp][] = [
+      ['depth 40, anonymous', `/rest/v1/couple?select=${encodeURIComponent(alternating(40))}`, /at most 8 levels/],
+      ['depth 9', `/rest/v1/user_profile?select=${encodeURIComponent(alternating(9))}`, /at most 8 levels/],
+      ['201 items', `/rest/v1/couple?select=${many}`, /at most 200 items/],
+      ['logic 9 deep', `/rest/v1/couple?or=(${'or('.repeat(8)}id.eq.1${')'.repeat(8)})`, /logic tree/],
+    ];
+    for (const [name, path, message] of cases) {
+      const res = await get(path);
+      assert.equal(res.status, 400, name);
+      assert.match(res.body.message ?? '', message, name);
+      assert.ok(res.ms < 50, `${name} took ${res.ms.toFixed(1)} ms`);
+    }
+  });
+
+  test('embed filters address an embed by its alias, or every embed of a table by its name', async () => {
+    const { rows } = await server.ctx.db.query<{ question_id: number; tag_id: number }>(
+      `select question_id, min(tag_id) as tag_id from public.question_question_tag
+       group by question_id having count(*) > 1 order by question_id limit 1`,
+    );
+    const [{ question_id: q, tag_id: tag }] = rows;
+    const read = async (filter: string) => {
+      const res = await get(
+        `/rest/v1/question?select=id,a:question_question_tag(tag_id),b:question_question_tag(tag_id)&id=eq.${q}&${filter}`,
+        couple.users[0].token,
+      );
+      assert.equal(res.status, 200, `${filter}: ${JSON.stringify(res.body)}`);
+      const [row] = res.body as unknown as { a: unknown[]; b: unknown[] }[];
+      return [row.a.length, row.b.length];
+    };
+    const [all] = await read('order=id');
+    assert.ok(all > 1);
+    assert.deepEqual(await read(`a.tag_id=eq.${tag}`), [1, all]);
+    assert.deepEqual(await read(`question_question_tag.tag_id=eq.${tag}`), [1, 1]);
+
+    // A filter at the bottom of an aliased tree at the depth limit is found at once.
+    let select = 'id';
+    let path = '';
+    for (let i = 0; i < 2; i++) {
+      select = `id,x${i}:question_question_tag(tag(id,y${i}:question_question_tag(question(${select}))))`;
+      path = `x${i}.tag.y${i}.question${path ? '.' + path : ''}`;
+    }
+    const deep = await get(
+      `/rest/v1/question?select=${encodeURIComponent(select)}&id=eq.${q}&${path}.id=eq.${q}`,
+      couple.users[0].token,
+    );
+    assert.equal(deep.status, 200, JSON.stringify(deep.body));
+    assert.ok(deep.ms < 200, `took ${deep.ms.toFixed(1)} ms`);
+  });
+
+  test('a health check during a burst of worst-case requests is answered at once', async () => {
+    const worst = `/rest/v1/couple?select=${encodeURIComponent(alternating(40))}`;
+    const burst = Array.from({ length: 20 }, () => get(worst));
+    const started = performance.now();
+    const health = await fetch(`${server.url}/health`);
+    const healthMs = performance.now() - started;
+    assert.equal(health.status, 200);
+    assert.ok(healthMs < 100, `health took ${healthMs.toFixed(1)} ms`);
+    for (const res of await Promise.all(burst)) assert.equal(res.status, 400);
+  });
+
+  test('a statement past the timeout is cancelled with 503', { skip: !process.env.DATABASE_URL }, async () => {
+    const slow = await startTestServer({ env: { KAVORU_STATEMENT_TIMEOUT_MS: '1' } });
+    try {
+      const c = await makeCouple(slow);
+      // Every question with every tag's questions, four levels deep: far more than 1 ms of work.
+      let select = 'id';
+      for (let i = 0; i < 2; i++)
+        select = `id,question_question_tag(tag(id,question_question_tag(question(${select}))))`;
+      const res = await fetch(`${slow.url}/rest/v1/question?select=${encodeURIComponent(select)}`, {
+        headers: { apikey: slow.anonKey, authorization: `Bearer ${c.users[0].token}` },
+      });
+      assert.equal(res.status, 503);
+      assert.equal(((await res.json()) as { code: string }).code, '57014');
+    } finally {
+      await slow.close();
+    }
+  });
+});

@@ -1,0 +1,101 @@
+// Cached reads and writes of the couple's accepted card.
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { BackendClient } from '../session/backendClient';
+import { getChosenCoupleSet, updateMeeting } from './chosenSet';
+import { cardKeys, coupleSetKeys, profileKeys } from './keys';
+import { unwrap } from './queryClient';
+import type { APICoupleSet, RowId } from './records';
+import { getQuestionsAndActionsForSet, getUncompletedCoupleSet } from './sets';
+
+/** Whether the couple has an accepted, uncompleted card (null: none). The card home shows its failure itself. */
+export function useUncompletedCardQuery() {
+  return useQuery({
+    queryKey: coupleSetKeys.uncompleted(),
+    queryFn: () => unwrap(getUncompletedCoupleSet(BackendClient)),
+    meta: { failure: 'screen' },
+  });
+}
+
+/** The accepted card as the chosen-card screen shows it (null: completed meanwhile). */
+export function useChosenCardQuery() {
+  return useQuery({
+    queryKey: coupleSetKeys.chosen(),
+    queryFn: () => unwrap(getChosenCoupleSet(BackendClient)),
+  });
+}
+
+/** The questions and actions of a set. */
+export function useCardItemsQuery(setId: RowId | undefined) {
+  return useQuery({
+    queryKey: cardKeys.items(setId ?? ''),
+    queryFn: async () => {
+      const items = await getQuestionsAndActionsForSet(BackendClient, setId ?? '');
+      // The lookup has already shown its alert for a failed row query.
+      if (!items) throw new Error(`questions and actions of set ${String(setId)} failed to load`);
+      return items;
+    },
+    enabled: setId !== undefined && setId !== null,
+    meta: { failure: 'silent' },
+    retry: false,
+  });
+}
+
+/** Moves the meeting of the accepted card; the cached card takes the stored row. */
+export function useMoveMeetingMutation() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (input: { coupleSetId: RowId; meeting: Date; updatedAt: Date }) =>
+      unwrap(updateMeeting(BackendClient, input.coupleSetId, input.meeting, input.updatedAt)),
+    networkMode: 'always',
+    onSuccess: (row: APICoupleSet | null) => {
+      if (row) queryClient.setQueryData(coupleSetKeys.chosen(), row);
+    },
+  });
+}
+
+export type CardHomeState = 'loading' | 'unreachable' | 'chosen' | 'deck';
+
+/**
+ * What the card home shows. A new `refreshTimeStamp` refreshes everything the card home shows
+ * (the check, the header, the chosen card); until the check has answered again the loading view
+ * stands, so the deck or the card below it starts afresh, as on a first open.
+ */
+export function useCardHomeCheck(refreshTimeStamp: string | undefined): { state: CardHomeState; retry: () => void } {
+  const queryClient = useQueryClient();
+  const check = useUncompletedCardQuery();
+  const lastTimeStamp = useRef(refreshTimeStamp);
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshRun = useRef(0);
+
+  const refresh = useCallback(() => {
+    const run = ++refreshRun.current;
+    setRefreshing(true);
+    // A check still on its way may be older than the change that led to this refresh: drop it.
+    void queryClient
+      .cancelQueries({ queryKey: coupleSetKeys.uncompleted() })
+      .then(() =>
+        Promise.all([
+          queryClient.invalidateQueries({ queryKey: coupleSetKeys.all }),
+          queryClient.invalidateQueries({ queryKey: profileKeys.all }),
+          queryClient.invalidateQueries({ queryKey: cardKeys.all }),
+        ]),
+      )
+      .finally(() => {
+        if (run === refreshRun.current) setRefreshing(false);
+      });
+  }, [queryClient]);
+
+  useEffect(() => {
+    if (!refreshTimeStamp || refreshTimeStamp === lastTimeStamp.current) return;
+    lastTimeStamp.current = refreshTimeStamp;
+    refresh();
+  }, [refresh, refreshTimeStamp]);
+
+  let state: CardHomeState;
+  if (check.data !== undefined && !refreshing) state = check.data ? 'chosen' : 'deck';
+  else if (check.isError || (check.isPaused && check.data === undefined)) state = 'unreachable';
+  else state = 'loading';
+  return { state, retry: refresh };
+}

@@ -1,0 +1,52 @@
+// Cached reads of the card-completion steps, and storing the feedback.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import { BackendClient } from '../session/backendClient';
+import { countDiaryEntries, getFeedbackQuestions, getReflectionForSet, storeFeedback } from './completion';
+import type { UserFeedbackAnswer } from './feedbackAnswers';
+import { completionKeys, coupleSetKeys, diaryKeys, historyKeys } from './keys';
+import { unwrap } from './queryClient';
+import type { RowId } from './records';
+
+/** The set's reflection prompt (null: it has none). */
+export function useReflectionQuery(setId: RowId) {
+  return useQuery({
+    queryKey: completionKeys.reflection(setId),
+    queryFn: () => unwrap(getReflectionForSet(BackendClient, setId)),
+  });
+}
+
+/** Every feedback question with its choices; not asked when `enabled` is false (the route has them). */
+export function useFeedbackQuestionsQuery(enabled: boolean) {
+  return useQuery({
+    queryKey: completionKeys.feedbackQuestions(),
+    queryFn: () => unwrap(getFeedbackQuestions(BackendClient)),
+    enabled,
+  });
+}
+
+/** How many diary entries the user has written. */
+export function useDiaryCountQuery(userId: string | undefined) {
+  return useQuery({
+    queryKey: diaryKeys.count(userId ?? ''),
+    queryFn: () => unwrap(countDiaryEntries(BackendClient, userId ?? '')),
+    enabled: !!userId,
+  });
+}
+
+/** Stores the feedback and completes the card; what the card home and the history show is asked again afterwards. */
+export function useStoreFeedback() {
+  const queryClient = useQueryClient();
+  return useCallback(
+    async (coupleSetId: RowId, answers: readonly UserFeedbackAnswer[]) => {
+      const result = await storeFeedback(BackendClient, coupleSetId, answers);
+      if (!result.error) {
+        void queryClient.invalidateQueries({ queryKey: coupleSetKeys.all });
+        void queryClient.invalidateQueries({ queryKey: historyKeys.all });
+      }
+      return result;
+    },
+    [queryClient],
+  );
+}

@@ -1,0 +1,9 @@
+// Writes that may wait on the device for the connection: their functions are registered on the
+// client, so a write restored after a restart knows how to run.
+import type { QueryClient } from '@tanstack/react-query';
+
+import { registerDiaryOutbox } from './diaryQueries';
+
+export function registerMutationDefaults(client: QueryClient): void {
+  registerDiaryOutbox(client);
+}

@@ -1,0 +1,25 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { translate } from '../../i18n';
+import { colors } from '../../theme/theme';
+import { FontText } from '../FontText';
+import { PrimaryButton } from '../PrimaryButton';
+
+/** Shown in place of data the backend did not give: the reason and a way to ask again. */
+export function Unreachable({ onRetry, light = false }: { onRetry: () => void; light?: boolean }) {
+  return (
+    <View style={styles.area} testID="unreachable">
+      <FontText h4 style={[styles.text, light ? styles.light : null]}>
+        {translate('connection.unreachable')}
+      </FontText>
+      <PrimaryButton title={translate('connection.retry')} onPress={onRetry} testID="retry-button" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, paddingTop: 40 },
+  text: { textAlign: 'center', marginBottom: 16, color: colors.black },
+  light: { color: colors.white },
+});

@@ -1,0 +1,1 @@
+export { createNativeNetwork as createDefaultNetwork } from './native';

@@ -1,0 +1,1 @@
+export { createWebNetwork as createDefaultNetwork } from './web';

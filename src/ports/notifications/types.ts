@@ -1,0 +1,40 @@
+// The phone's local notification service (and the push token).
+export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
+
+export type NotificationTrigger =
+  /** One-shot at a point in time. */
+  | { type: 'date'; date: Date }
+  /** Every `seconds`, first after `seconds`. */
+  | { type: 'interval'; seconds: number; repeats: boolean };
+
+export interface NotificationContent {
+  title: string;
+  body?: string;
+  data?: Record<string, unknown>;
+}
+
+export interface AndroidChannel {
+  id: string;
+  name: string;
+  importance: 'max' | 'high' | 'default' | 'low' | 'min';
+  vibrationPattern?: number[];
+  lightColor?: string;
+}
+
+export interface NotificationsPort {
+  /** Schedules a notification and returns the service's id for it. */
+  schedule(content: NotificationContent, trigger: NotificationTrigger, identifier?: string): Promise<string>;
+  /** Cancels by id; an unknown id is not an error. */
+  cancel(id: string): Promise<void>;
+  cancelAll(): Promise<void>;
+  /** Reads the permission without asking the user. */
+  getPermission(): Promise<PermissionStatus>;
+  /** Asks the user when not asked yet; returns the resulting status. */
+  requestPermission(): Promise<PermissionStatus>;
+  /** Creates or updates an Android channel; no effect elsewhere. */
+  setAndroidChannel(channel: AndroidChannel): Promise<void>;
+  /** This phone's push token, or null where the platform has none. */
+  getPushToken(): Promise<string | null>;
+  /** Calls `listener` with the data of each tapped notification; returns the unsubscribe function. */
+  addTapListener(listener: (data: Record<string, unknown>) => void): () => void;
+}

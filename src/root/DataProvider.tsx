@@ -1,0 +1,62 @@
+// The cache of the signed-in user: made per user, kept on the device while that user is signed
+// in, removed from it on sign-out.
+import { QueryClientProvider } from '@tanstack/react-query';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
+import React, { useEffect, useMemo, useRef, type ReactNode } from 'react';
+
+import { createCachePersister, type CachePersister } from '../backend/cachePersister';
+import { FailureReporterProvider } from '../backend/failureReport';
+import { registerMutationDefaults } from '../backend/mutationDefaults';
+import { CACHE_MAX_AGE_MS, createAppQueryClient } from '../backend/queryClient';
+import { wireQueryManagers } from '../backend/queryManagers';
+import { storage } from '../ports/storage';
+import { ANON_USER, useAuth } from '../session/AuthContext';
+
+export function DataProvider({ children }: { children: ReactNode }) {
+  const { userId } = useAuth();
+  const owner = userId && userId !== ANON_USER ? userId : null;
+
+  // A new cache for every account: nothing of one user stays in memory for the next.
+  const app = useMemo(() => {
+    const made = createAppQueryClient();
+    registerMutationDefaults(made.client);
+    return made;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [owner]);
+  const persister = useMemo<CachePersister | null>(() => (owner ? createCachePersister(storage()) : null), [owner]);
+
+  useEffect(() => wireQueryManagers(), []);
+
+  useEffect(
+    () => () => {
+      app.reporter.dispose();
+      app.client.clear();
+    },
+    [app],
+  );
+
+  // Signing out (or another account signing in) removes the stored cache of the one before.
+  const previous = useRef<{ owner: string | null; persister: CachePersister | null }>({ owner, persister });
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = { owner, persister };
+    if (before.owner && before.owner !== owner && before.persister) void before.persister.discard();
+  }, [owner, persister]);
+
+  const body = <FailureReporterProvider reporter={app.reporter}>{children}</FailureReporterProvider>;
+  if (!owner || !persister) return <QueryClientProvider client={app.client}>{body}</QueryClientProvider>;
+  return (
+    <PersistQueryClientProvider
+      client={app.client}
+      persistOptions={{
+        persister,
+        maxAge: CACHE_MAX_AGE_MS,
+        // A cache stored for another account is thrown away, never shown.
+        buster: owner,
+      }}
+      onSuccess={() => app.client.resumePausedMutations()}
+    >
+      {body}
+    </PersistQueryClientProvider>
+  );
+}

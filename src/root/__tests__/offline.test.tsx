@@ -1,0 +1,164 @@
+import { cleanup, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { CACHE_STORAGE_KEY } from '../../backend/cachePersister';
+import type { RowId } from '../../backend/records';
+import { getNewSets } from '../../backend/sets';
+import { testPorts } from '../../../test/ports';
+import type { TestUserWithProfile } from '../../../test/backend';
+import type { HomeStackParamList } from '../routes';
+import Diary from '../../screens/diary/Diary';
+import DiaryEntry from '../../screens/diary/DiaryEntry';
+import { completedCard } from '../../screens/sets/__fixtures__/completedCard';
+import { renderInHomeStack, signInAppUser, signOutApp, tapFetch } from '../../screens/sets/__fixtures__/deckHarness';
+import HistorySet from '../../screens/sets/HistorySet';
+import HistorySetCardDetails from '../../screens/sets/HistorySetCardDetails';
+import CardHome from '../../screens/sets/SetHomeScreen';
+import { BackendClient } from '../../session/backendClient';
+
+let tap: ReturnType<typeof tapFetch>;
+beforeEach(() => {
+  tap = tapFetch();
+});
+afterEach(async () => {
+  cleanup();
+  tap.restore();
+  await signOutApp();
+});
+
+/** Every text drawn inside the elements with this test id, in order. */
+function textsOf(testID: string): string[] {
+  const collect = (node: ReactTestInstance | string): string[] =>
+    typeof node === 'string' ? [node] : node.children.flatMap(collect);
+  return screen.queryAllByTestId(testID).flatMap(collect);
+}
+
+async function acceptCardWithMeeting(user: TestUserWithProfile) {
+  const offer = await getNewSets(BackendClient);
+  const setId = offer.sets?.[0]?.id;
+  if (setId === undefined) throw new Error('the catalogue offered no card');
+  const { error } = await user.client.from('couple_set').insert({
+    set_id: setId,
+    order: 1,
+    couple_id: user.coupleId,
+    completed: false,
+    meeting: new Date(Date.now() + 86400000).toISOString(),
+  });
+  if (error) throw error;
+}
+
+async function writeDiary(user: TestUserWithProfile, text: string): Promise<RowId> {
+  const { data, error } = await user.client
+    .from('diary')
+    .insert({ user_id: user.user.id, text, date: '2026-01-02' })
+    .select('id')
+    .single();
+  if (error) throw error;
+  return (data as { id: RowId }).id;
+}
+
+interface OfflineCase {
+  route: keyof HomeStackParamList;
+  component: React.ComponentType;
+  /** Prepares the account and returns the route's params. */
+  setUp(user: TestUserWithProfile): Promise<object | undefined>;
+  /** Test ids whose texts must be the same offline as online. */
+  shown: string[];
+}
+
+const CASES: [string, OfflineCase][] = [
+  [
+    'the card home with the chosen card, its meeting and lists',
+    {
+      route: 'SetHomeScreen',
+      component: CardHome,
+      setUp: async (user) => {
+        await acceptCardWithMeeting(user);
+        return undefined;
+      },
+      shown: ['header-name', 'meeting-text', 'set-item-row'],
+    },
+  ],
+  [
+    'the card home with the last deck',
+    {
+      route: 'SetHomeScreen',
+      component: CardHome,
+      setUp: async () => undefined,
+      shown: ['header-name', 'question-title', 'action-title'],
+    },
+  ],
+  [
+    'the history list',
+    {
+      route: 'HistorySet',
+      component: HistorySet,
+      setUp: async (user) => {
+        await completedCard(user, 0, { conversation_details: 'we talked' }, null);
+        return undefined;
+      },
+      shown: ['header-name', 'question-title'],
+    },
+  ],
+  [
+    "a history card's details",
+    {
+      route: 'HistorySetCardDetails',
+      component: HistorySetCardDetails,
+      setUp: async (user) => {
+        const card = await completedCard(user, 0, { conversation_details: 'we talked about trust' }, null);
+        return { coupleSetId: card.coupleSetId };
+      },
+      shown: ['history-meeting', 'history-conversation'],
+    },
+  ],
+  [
+    'the diary list',
+    {
+      route: 'Diary',
+      component: Diary,
+      setUp: async (user) => {
+        await writeDiary(user, 'a quiet evening');
+        return undefined;
+      },
+      shown: ['diary-preview'],
+    },
+  ],
+  [
+    'a diary entry',
+    {
+      route: 'DiaryEntry',
+      component: DiaryEntry,
+      setUp: async (user) => ({ id: await writeDiary(user, 'the long walk home') }),
+      shown: ['diary-entry'],
+    },
+  ],
+];
+
+describe('opened again without a network after one visit', () => {
+  test.each(CASES)('%s shows the same data with the offline notice and no alert', async (_name, c) => {
+    const user = await signInAppUser();
+    const params = await c.setUp(user);
+    const open = () => renderInHomeStack(c.route, c.component, user.user.id, params as never);
+
+    const firstVisit = open();
+    await waitFor(() => expect(textsOf(c.shown[c.shown.length - 1]).length).toBeGreaterThan(0), { timeout: 15000 });
+    await tap.idle();
+    const online = c.shown.map(textsOf);
+    expect(online.every((texts) => texts.length > 0)).toBe(true);
+    // The device has the answers before the app goes away.
+    const stored = () => testPorts().storage.entries.get(CACHE_STORAGE_KEY) ?? '';
+    await waitFor(() => expect(stored()).toContain(online[online.length - 1][0]));
+    firstVisit.unmount();
+
+    testPorts().network.setOnline(false);
+    tap.use(() => Promise.reject(new TypeError('Network request failed')));
+    tap.seen.length = 0;
+    open();
+    await waitFor(() => expect(c.shown.map(textsOf)).toEqual(online));
+    expect(screen.getByTestId('offline-notice')).toBeTruthy();
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(testPorts().alerts.texts()).toEqual([]);
+    expect(tap.data()).toEqual([]);
+  });
+});
