@@ -1,6 +1,6 @@
 // The cache of the signed-in user: made per user, kept on the device while that user is signed
 // in, removed from it on sign-out.
-import { QueryClientProvider } from '@tanstack/react-query';
+import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import React, { useEffect, useMemo, useRef, type ReactNode } from 'react';
 
@@ -54,7 +54,12 @@ export function DataProvider({ children }: { children: ReactNode }) {
         // A cache stored for another account is thrown away, never shown.
         buster: owner,
       }}
-      onSuccess={() => app.client.resumePausedMutations()}
+      onSuccess={() => {
+        void app.client.resumePausedMutations();
+        // Answers kept on the device are shown at once, but a start with a network asks again:
+        // they may be seconds old yet out of date (a partner moved the meeting meanwhile).
+        if (onlineManager.isOnline()) void app.client.invalidateQueries();
+      }}
     >
       {body}
     </PersistQueryClientProvider>
