@@ -49,6 +49,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportEmail: env(process.env.KAVORU_SUPPORT_EMAIL),
     devLinkPrefix: env(process.env.KAVORU_DEV_LINK_PREFIX),
     authProxyProjectName: env(process.env.KAVORU_AUTH_PROXY_PROJECT),
+    webUrl: env(process.env.KAVORU_WEB_URL),
     // The Expo project the push service issues this app's tokens for; without it push is off.
     eas: { projectId: env(process.env.KAVORU_EAS_PROJECT_ID) },
   },

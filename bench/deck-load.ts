@@ -131,7 +131,8 @@ async function main() {
           {
             getNewSets: () => getNewSets(client),
             getAiSets: () => getAiSets(client),
-            buildCards: (refs, stillWanted) => addActionAndQuestionsToSet(client, refs, stillWanted),
+            buildCards: (refs, stillWanted) =>
+              addActionAndQuestionsToSet(client, refs, (e) => console.error(e), stillWanted),
           },
           {
             isCurrent: () => true,

@@ -38,6 +38,7 @@ import { loadCatalog } from '../server/src/rest/catalog.js';
 import { parseRead, type QueryParams } from '../server/src/rest/parse.js';
 import { compileRead } from '../server/src/rest/compile.js';
 import type { Database } from '../server/src/db/database.js';
+import { QUESTION_SELECT } from '../src/backend/selects.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -83,13 +84,7 @@ function scenarios(deckQuestions: Id[]): Scenario[] {
   return [
     {
       name: 'deck questions + tags',
-      http: (c) =>
-        c
-          .from('question')
-          .select(
-            'id, slug, title, image, details, tips, importance, ai_generated, created_at, updated_at,  question_tag:question_question_tag (question_question_tag:tag_id(slug, title))',
-          )
-          .in('id', deckQuestions),
+      http: (c) => c.from('question').select(QUESTION_SELECT).in('id', deckQuestions),
       hand: `select coalesce(json_agg(json_build_object(
               'id', q.id, 'slug', q.slug, 'title', q.title, 'image', q.image, 'details', q.details, 'tips', q.tips,
               'importance', q.importance, 'ai_generated', q.ai_generated, 'created_at', q.created_at, 'updated_at', q.updated_at,

@@ -2,6 +2,8 @@ import { createClient, type Session, type SupabaseClient } from '@supabase/supab
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 import WebSocket from 'ws';
 
+import { PLACEMENT_QUESTIONS } from '../server/src/seed/placement';
+import { expect } from './fixtures';
 import type { KavoruApp } from './fixtures';
 
 // Accounts the browser journeys prepare through the backend, and pages that open signed in as them.
@@ -142,3 +144,32 @@ export async function openWatched(browser: Browser, session: Session, options: S
 
 /** The session the app has stored, or null once signed out. */
 export const storedKey = (page: Page) => page.evaluate(() => window.localStorage.getItem('key'));
+
+/**
+ * From the Welcome screen through PrePlacement, every placement question (the answer at
+ * `chosen[slug]`, else the first) and HowWeWork to Register.
+ */
+export async function walkFromWelcomeToRegister(page: Page, name: string, chosen: Record<string, number> = {}) {
+  await page.getByPlaceholder('Enter your name').fill(name);
+  await page.getByRole('button', { name: 'Get started' }).click();
+  await expect(page.getByText(`Hey ${name}, let's get started`)).toBeVisible();
+  await page.getByRole('button', { name: 'Next' }).click();
+  const questions = [...PLACEMENT_QUESTIONS].sort((a, b) => a.order - b.order);
+  for (const q of questions) {
+    await expect(page.getByText(q.content)).toBeVisible();
+    const answers = [...q.answers].sort((a, b) => a.order - b.order);
+    await page.getByRole('button', { name: answers[chosen[q.slug] ?? 0].content, exact: true }).click();
+  }
+  await expect(page.getByText('How it works?')).toBeVisible();
+  await page.getByRole('button', { name: 'Finish' }).click();
+  await expect(page.getByText("Let's create your account")).toBeVisible();
+}
+
+/** On Register: the e-mail form filled and sent. */
+export async function registerWithEmail(page: Page, email: string, password: string) {
+  await page.getByRole('button', { name: 'Continue with email' }).click();
+  await page.getByPlaceholder('Enter your email').fill(email);
+  await page.getByPlaceholder('Enter your password', { exact: true }).fill(password);
+  await page.getByPlaceholder('Enter your password again').fill(password);
+  await page.getByRole('button', { name: 'Create' }).click();
+}

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { startLocalProvider, type LocalProvider } from '../server/test/authOidcProvider';
 import { PLACEMENT_QUESTIONS } from '../server/src/seed/placement';
-import { captureDialogs, nodeClient, storedKey } from './accounts';
+import { captureDialogs, nodeClient, storedKey, walkFromWelcomeToRegister } from './accounts';
 import { expect, test as base } from './fixtures';
 
 interface Mailbox {
@@ -76,19 +76,14 @@ const CHOSEN: Record<string, number> = { dating_length: 3, open: 3, 'relationshi
 /** Welcome → PrePlacement → every placement question → HowWeWork → Register. */
 async function walkToRegister(page: Page, appUrl: string, name: string) {
   await page.goto(appUrl);
-  await page.getByPlaceholder('Enter your name').fill(name);
-  await page.getByRole('button', { name: 'Get started' }).click();
-  await expect(page.getByText(`Hey ${name}, let's get started`)).toBeVisible();
-  await page.getByRole('button', { name: 'Next' }).click();
-  const questions = [...PLACEMENT_QUESTIONS].sort((a, b) => a.order - b.order);
-  for (const q of questions) {
-    await expect(page.getByText(q.content)).toBeVisible();
-    const answers = [...q.answers].sort((a, b) => a.order - b.order);
-    await page.getByRole('button', { name: answers[CHOSEN[q.slug] ?? 0].content, exact: true }).click();
-  }
-  await expect(page.getByText('How it works?')).toBeVisible();
-  await page.getByRole('button', { name: 'Finish' }).click();
-  await expect(page.getByText("Let's create your account")).toBeVisible();
+  await walkFromWelcomeToRegister(page, name, CHOSEN);
+}
+
+/** A new account opens on the invite step first; "Skip for now" leads on to the cards. */
+async function skipInvite(page: Page) {
+  await expect(page.getByText('Invite your partner')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('invitation-code')).toHaveText(/^[A-Z0-9]{3} [A-Z0-9]{3}$/);
+  await page.getByRole('button', { name: 'Skip for now' }).click();
 }
 
 async function expectHome(page: Page, name: string) {
@@ -137,6 +132,7 @@ test('a new user walks the placement to Register and lands on the card home with
   await expect(page.getByText('Passwords are not the same')).toHaveCount(0);
   // Two fast presses: one account, one couple.
   await page.getByRole('button', { name: 'Create' }).dblclick();
+  await skipInvite(page);
   await expectHome(page, account.name);
 
   const client = nodeClient(kavoru);
@@ -222,6 +218,7 @@ test('Google sign-in creates the account from Register; from Login an account wi
   services.provider.setAccount(newcomer);
   await walkToRegister(page, kavoru.appUrl, 'Ada');
   await page.getByText('Sign in with Google').click();
+  await skipInvite(page);
   await expectHome(page, 'Ada');
   const stored = await storedKey(page);
   const accessToken = (JSON.parse(stored!) as { access_token: string }).access_token;

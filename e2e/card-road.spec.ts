@@ -7,7 +7,7 @@ import { expect, test } from './fixtures';
 // The whole road of one card for a couple of two partners, each in a browser of their own: deck,
 // details, accepting with a meeting, the chosen card, completing it once the page clock is past
 // the meeting (reflection, every feedback question, final step), a fresh deck, and the history
-// that both partners see.
+// that both partners see; the partner then adds their own reflection and reads both.
 
 const MIN = 60_000;
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -26,6 +26,28 @@ async function feedbackQuestions(client: SupabaseClient): Promise<Question[]> {
     .order('order', { referencedTable: 'feedback_choice', ascending: true });
   if (error) throw error;
   return data as Question[];
+}
+
+/** The reflection step's "Next", then every feedback question: the first choice, "Yes", the texts in turn. */
+async function answerFeedback(page: Page, questions: Question[], texts: string[]) {
+  await expect(page.getByText(/Question to relection on:/)).toBeVisible();
+  await page.getByText('Next', { exact: true }).click();
+  const left = [...texts];
+  for (const question of questions) {
+    await expect(page.getByText(question.title, { exact: true })).toBeVisible();
+    if (question.type === 'choice') {
+      const choices = Array.isArray(question.feedback_choice) ? question.feedback_choice : [question.feedback_choice!];
+      await page.getByText(choices[0].title, { exact: true }).click();
+    } else if (question.type === 'bool') {
+      await page.getByRole('radio', { name: 'Yes' }).click();
+    } else {
+      const step = page.getByTestId('complete-set-question');
+      await expect(step.getByText('Skip', { exact: true })).toBeVisible();
+      await step.getByTestId('feedback-text-answer').fill(left.shift() ?? 'more');
+      await step.getByText('Next', { exact: true }).click();
+    }
+  }
+  await expect(page.getByText('Thanks, the feedback helped us to adapt the next set for you')).toBeVisible();
 }
 
 const firstCard = (area: Page | Locator) => area.locator('[data-testid^="set-card-"]').first();
@@ -69,27 +91,10 @@ test('one card from the deck to both partners’ history', async ({ browser, kav
   await complete.click();
 
   // Reflection, then every feedback question in order.
-  await expect(a.page.getByText(/Question to relection on:/)).toBeVisible();
-  await a.page.getByText('Next', { exact: true }).click();
   const written = { conversation_details: 'We planned a trip to the sea', discuss_next: 'How we share the chores' };
-  const texts = [written.conversation_details, written.discuss_next];
-  for (const question of questions) {
-    await expect(a.page.getByText(question.title, { exact: true })).toBeVisible();
-    if (question.type === 'choice') {
-      const choices = Array.isArray(question.feedback_choice) ? question.feedback_choice : [question.feedback_choice!];
-      await a.page.getByText(choices[0].title, { exact: true }).click();
-    } else if (question.type === 'bool') {
-      await a.page.getByRole('radio', { name: 'Yes' }).click();
-    } else {
-      const step = a.page.getByTestId('complete-set-question');
-      await expect(step.getByText('Skip', { exact: true })).toBeVisible();
-      await step.getByTestId('feedback-text-answer').fill(texts.shift() ?? 'more');
-      await step.getByText('Next', { exact: true }).click();
-    }
-  }
+  await answerFeedback(a.page, questions, [written.conversation_details, written.discuss_next]);
 
   // The final step stores everything and leads to a fresh deck; the header counts the card.
-  await expect(a.page.getByText('Thanks, the feedback helped us to adapt the next set for you')).toBeVisible();
   await a.page.getByText('Finish', { exact: true }).click();
   await expect(a.page.getByTestId('carousel-title')).toHaveText('Choose a card for the next date');
   await expect(a.page.getByText('1/10 cards')).toBeVisible();
@@ -122,6 +127,22 @@ test('one card from the deck to both partners’ history', async ({ browser, kav
   await expect(b.page.getByTestId('history-conversation')).toHaveText("You didn't write how your conversation went");
   await expect(b.page.getByText(written.conversation_details)).toHaveCount(0);
   await expect(b.page.getByTestId('history-details-back')).toBeVisible();
+
+  // Sam adds their own reflection to the card Robin completed, and is back on its details with
+  // their own words, and Robin's now that both wrote.
+  await b.page.getByText('Add my reflection', { exact: true }).click();
+  const samWrote = { conversation_details: 'Sam: the sea, and the train there', discuss_next: 'Sam: the holidays' };
+  await answerFeedback(b.page, questions, [samWrote.conversation_details, samWrote.discuss_next]);
+  await b.page.getByText('Finish', { exact: true }).click();
+  await expect(b.page.getByTestId('history-conversation')).toHaveText(samWrote.conversation_details);
+  await expect(b.page.getByTestId('history-discuss-next')).toHaveText(samWrote.discuss_next);
+  await expect(b.page.getByText('Robin wrote:', { exact: true })).toBeVisible();
+  await expect(b.page.getByTestId('history-partner-conversation-text')).toHaveText(written.conversation_details);
+  await expect(b.page.getByText('Add my reflection', { exact: true })).toHaveCount(0);
+  // Still one completed card, no second one.
+  await b.page.getByTestId('history-details-back').click();
+  await expect(historyB.getByTestId('carousel-title')).toHaveText('Cards you have discussed');
+  await expect(historyB.locator('[data-testid^="set-card-"]')).toHaveCount(1);
 
   expect(a.errors).toEqual([]);
   expect(b.errors).toEqual([]);

@@ -79,6 +79,10 @@ test('accept with a meeting, a partner accepting at the same time, move the meet
   await expect(b.page.getByTestId('chosen-set-screen')).toBeVisible();
   await expect(b.page.getByTestId('meeting-text')).toHaveText(local(m1, TOKYO.offset).text);
   await expect.poll(() => b.dialogs).toEqual(['Your partner has already chosen a card for your next date, here it is']);
+  // Sam's browser reminds Sam of Robin's meeting too.
+  await expect
+    .poll(() => storedReminders(b.page))
+    .toEqual([{ title: "Your date is soon, don't forget to about the questions", at: m1 - 60 * MIN }]);
 
   // Robin moves the meeting to twenty minutes from now: the earlier reminder goes, none replaces it.
   const m2 = Math.ceil((t0 + 20 * MIN) / MIN) * MIN;
@@ -101,6 +105,8 @@ test('accept with a meeting, a partner accepting at the same time, move the meet
   // Sam's browser shows the moved meeting after a refresh, in Sam's zone.
   await b.page.reload();
   await expect(b.page.getByTestId('meeting-text')).toHaveText(local(m2, TOKYO.offset).text);
+  // The meeting is now within the hour: Sam's reminder for the earlier time is gone.
+  await expect.poll(() => storedReminders(b.page)).toEqual([]);
   await expect(b.page.getByRole('button', { name: 'We completed the card' })).toBeDisabled();
 
   expect(a.errors).toEqual([]);

@@ -38,7 +38,7 @@ test('settings: feedback, logout, login, account deletion; the partner keeps the
   expect(await storedKey(page)).toBeNull();
 
   await logIn(page, first);
-  await expect(page.getByTestId('header-name')).toHaveText('Robin & Partner');
+  await expect(page.getByTestId('header-name')).toHaveText('Robin & Kim');
 
   await page.getByTestId('settings-button').click();
   await page.getByTestId('settings-delete').click();

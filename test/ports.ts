@@ -14,6 +14,8 @@ import { installNetwork } from '../src/ports/network';
 import { createMemoryNetwork, type MemoryNetwork } from '../src/ports/network/memory';
 import { installNotifications } from '../src/ports/notifications';
 import { createMemoryNotifications, type MemoryNotifications } from '../src/ports/notifications/memory';
+import { installSharing } from '../src/ports/sharing';
+import { createMemorySharing, type MemorySharing } from '../src/ports/sharing/memory';
 import { installStorage } from '../src/ports/storage';
 import { createMemoryStorage, type MemoryStorage } from '../src/ports/storage/memory';
 import { installSessionStorage } from '../src/session/backendClient';
@@ -30,6 +32,7 @@ export interface TestPorts {
   /** Online unless a test takes the network away. */
   network: MemoryNetwork;
   notifications: MemoryNotifications;
+  sharing: MemorySharing;
   /** The device's key-value store; the session lives in it sealed under "key". */
   storage: MemoryStorage;
   keyStore: ReturnType<typeof createMemoryKeyStore>;
@@ -48,6 +51,7 @@ export function installMemoryPorts(): TestPorts {
     links: createMemoryLinks(),
     network: createMemoryNetwork(),
     notifications: createMemoryNotifications(),
+    sharing: createMemorySharing(),
     storage: createMemoryStorage(),
     keyStore: createMemoryKeyStore(),
   };
@@ -59,6 +63,7 @@ export function installMemoryPorts(): TestPorts {
   installLinks(ports.links);
   installNetwork(ports.network);
   installNotifications(ports.notifications);
+  installSharing(ports.sharing);
   installStorage(ports.storage);
   installSessionStorage(
     createEncryptedStorage({ storage: ports.storage, keyStore: ports.keyStore, cipher: webCryptoCipher }),

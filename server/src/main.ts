@@ -1,10 +1,8 @@
 import { loadConfig, parseArgs } from './config.js';
-import { openDatabase } from './db/index.js';
-import { migrate } from './db/migrate.js';
+import { openPrepared } from './startup.js';
 import { createJwt } from './jwt.js';
 import { buildApp } from './app.js';
 import { createAppContext } from './context.js';
-import { seedIfEmpty } from './seed/index.js';
 import { settleSecret } from './secretCheck.js';
 import { isClusterWorker, reportReady, runPrimary, workerCount } from './cluster.js';
 import { stopOnSignals } from './ops/shutdown.js';
@@ -21,10 +19,8 @@ async function main() {
     );
     return;
   }
-  const db = await openDatabase(config);
-  await migrate(db);
+  const { db } = await openPrepared(config);
   await settleSecret(db, config);
-  await seedIfEmpty(db);
   const jwt = await createJwt(config.jwtSecret);
   const app = await buildApp(createAppContext({ config, db, jwt }), { logger: config.logRequests });
   const address = await app.listen({ host: config.host, port: config.port });

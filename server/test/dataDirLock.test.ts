@@ -1,12 +1,13 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { hostname, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openPglite } from '../src/db/pglite.js';
 import { DataDirInUseError, lockDataDir } from '../src/db/dirLock.js';
+import { runAdmin, spawnServer, type ServerProcess } from './helpers.js';
 
 // One process per embedded data directory, shown with real processes where it matters:
 // a second server, an admin command beside a running server, a server killed with -9.
@@ -126,83 +127,39 @@ test('of several processes taking over one stale lock at once, exactly one gets 
 
 describe('server processes on one data directory', () => {
   let dir: string;
-  const env = () => ({
-    PATH: process.env.PATH,
-    KAVORU_DATA_DIR: dir,
-    KAVORU_JWT_SECRET: SECRET,
-    HOST: '127.0.0.1',
-    PORT: '0',
-  });
-  const running: ChildProcess[] = [];
-
-  /** Starts the server; resolves with it and its address once it prints its ready line. */
-  function startServer(): Promise<{ child: ChildProcess; url: string }> {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: ROOT, env: env() });
-    running.push(child);
-    return new Promise((resolve, reject) => {
-      let out = '';
-      let err = '';
-      child.stdout!.on('data', (d: Buffer) => {
-        out += d;
-        const m = /ready url=(\S+)/.exec(out);
-        if (m) resolve({ child, url: m[1] });
-      });
-      child.stderr!.on('data', (d: Buffer) => (err += d));
-      child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${err}`)));
-    });
-  }
-
-  /** Runs a command to its end. */
-  function run(args: string[]): Promise<{ code: number | null; stderr: string }> {
-    return new Promise((resolve) => {
-      const child = spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: ROOT, env: env() });
-      let stderr = '';
-      child.stderr.on('data', (d: Buffer) => (stderr += d));
-      child.on('exit', (code) => resolve({ code, stderr }));
-    });
-  }
-
-  const exited = (child: ChildProcess) =>
-    child.exitCode !== null || child.signalCode !== null
-      ? Promise.resolve()
-      : new Promise<void>((r) => child.once('exit', () => r()));
+  const env = () => ({ KAVORU_DATA_DIR: dir, KAVORU_JWT_SECRET: SECRET, HOST: '127.0.0.1', PORT: '0' });
+  const running: ServerProcess[] = [];
+  const startServer = async () => {
+    const server = await spawnServer(['--import', 'tsx', 'server/src/main.ts'], { cwd: ROOT, env: env() });
+    running.push(server);
+    return server;
+  };
 
   before(() => {
     dir = tempDir();
   });
   after(async () => {
-    for (const child of running) {
-      if (child.exitCode === null && child.signalCode === null) {
-        child.kill('SIGKILL');
-        await exited(child);
-      }
-    }
+    for (const server of running) await server.stop();
     rmSync(dir, { recursive: true, force: true });
   });
 
   test('a second server and an admin command refuse; after kill -9 the next server takes the lock over', async () => {
-    const { child, url } = await startServer();
+    const first = await startServer();
+    const pid = first.child.pid;
 
-    const second = await run(['server/src/main.ts']);
-    assert.equal(second.code, 1);
-    assert.match(second.stderr, new RegExp(`in use by another Kavoru process \\(pid ${child.pid} `));
+    await assert.rejects(startServer(), new RegExp(`exited with 1[^]*in use by another Kavoru process \\(pid ${pid} `));
 
-    const admin = await run(['server/src/admin.ts', 'link-partner', 'a@example.test', 'ABC123']);
+    const admin = await runAdmin(['link-partner', 'a@example.test', 'ABC123'], env());
     assert.equal(admin.code, 1);
-    assert.match(
-      admin.stderr,
-      new RegExp(`cannot run while the Kavoru server or another command \\(pid ${child.pid}\\)`),
-    );
-    assert.equal((await fetch(`${url}/health`)).status, 200, 'the holder keeps serving');
+    assert.match(admin.stderr, new RegExp(`cannot run while the Kavoru server or another command \\(pid ${pid}\\)`));
+    assert.equal((await fetch(`${first.url}/health`)).status, 200, 'the holder keeps serving');
 
-    child.kill('SIGKILL');
-    await exited(child);
+    first.child.kill('SIGKILL');
+    await first.exited;
     assert.ok(existsSync(path.join(dir, 'pglite.lock')), 'kill -9 leaves the lock behind');
     const next = await startServer();
     assert.equal((await fetch(`${next.url}/ready`)).status, 200);
-    next.child.kill('SIGTERM');
-    await exited(next.child);
-    assert.equal(next.child.exitCode, 0);
+    assert.equal(await next.stop(), 0);
     assert.equal(existsSync(path.join(dir, 'pglite.lock')), false, 'a clean stop removes the lock');
   });
 });

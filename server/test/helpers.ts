@@ -4,11 +4,9 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
 import { loadConfig } from '../src/config.js';
-import { openDatabase } from '../src/db/index.js';
-import { migrate } from '../src/db/migrate.js';
+import { openPrepared } from '../src/startup.js';
 import { createJwt } from '../src/jwt.js';
 import { buildApp } from '../src/app.js';
-import { seedIfEmpty } from '../src/seed/index.js';
 import { createAppContext, type AppContext } from '../src/context.js';
 
 export interface TestServer {
@@ -70,9 +68,7 @@ export async function startTestServer(
   const config = loadConfig(env, { memory: !databaseUrl, port: 0 });
   config.host = '127.0.0.1';
   const dbLog: string[] = [];
-  const db = await openDatabase(config, { log: (m) => dbLog.push(m) });
-  await migrate(db);
-  if (opts.seed !== false) await seedIfEmpty(db);
+  const { db } = await openPrepared(config, { seed: opts.seed !== false, log: (m) => dbLog.push(m) });
   const jwt = await createJwt(config.jwtSecret);
   const ctx = createAppContext({ config, db, jwt });
   const app = await buildApp(ctx);

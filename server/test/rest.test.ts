@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from './helpers.js';
 import { acceptCard, anonymous, makeCard, makeCouple, makeUser, type Id, type TestCouple } from './fixtures.js';
+import { FEEDBACK_QUESTION_SELECT, ONBOARDING_QUESTIONS_SELECT, QUESTION_SELECT } from '../../src/backend/selects.js';
 
 // The app's own queries, written as its screens write them, against a running
 // server with the seeded catalogue; then the table-interface rules they rely on.
@@ -83,12 +84,7 @@ describe('the app queries', () => {
     assert.deepEqual(sq.data, [{ question_id: card.questionId }]);
     assert.deepEqual(sa.data, [{ action_id: card.actionId }]);
 
-    const questions = await client
-      .from('question')
-      .select(
-        'id, slug, title, image, details, tips, importance, ai_generated, created_at, updated_at,  question_tag:question_question_tag (question_question_tag:tag_id(slug, title))',
-      )
-      .in('id', [card.questionId]);
+    const questions = await client.from('question').select(QUESTION_SELECT).in('id', [card.questionId]);
     assert.equal(questions.error, null);
     assert.equal(questions.data!.length, 1);
     const q = questions.data![0];
@@ -273,19 +269,7 @@ describe('the app queries', () => {
 
     const questions = await client
       .from('feedback_question')
-      .select(
-        `
-        id,
-        title,
-        order,
-        type,
-        feedback_choice (
-          id,
-          title,
-          order
-        )
-      `,
-      )
+      .select(FEEDBACK_QUESTION_SELECT)
       .order('order', { ascending: true })
       .order('order', { referencedTable: 'feedback_choice', ascending: true });
     assert.equal(questions.error, null);
@@ -458,20 +442,7 @@ describe('the app queries', () => {
     const anon = anonymous(server);
     const questions = await anon
       .from('onboarding_question')
-      .select(
-        `
-        id,
-        slug,
-        content,
-        order,
-        onboarding_answer (
-          id,
-          slug,
-          content,
-          order
-        )
-      `,
-      )
+      .select(ONBOARDING_QUESTIONS_SELECT)
       .order('order', { ascending: true })
       .order('order', { referencedTable: 'onboarding_answer', ascending: true });
     assert.equal(questions.error, null);

@@ -1,18 +1,16 @@
 import type { BackendClientType } from '../session/backendClient';
 import type { APICoupleSet, RowId } from './records';
+export { CHOSEN_SET_SELECT } from './selects';
 
-export const CHOSEN_SET_SELECT =
-  'id, created_at, updated_at, set_id,couple_id,order,completed,schedule_reminder,meeting';
-
-/** The couple's uncompleted card, or null (the backend scopes rows to the signed-in user's couple). */
-export async function getChosenCoupleSet(
+/**
+ * The couple's accepted, uncompleted card, or null (the backend scopes rows to the signed-in user's
+ * couple). The card home asks for every column, the chosen card for `CHOSEN_SET_SELECT`.
+ */
+export async function getUncompletedCoupleSet(
   client: BackendClientType,
+  columns = '*',
 ): Promise<{ data: APICoupleSet | null; error: unknown }> {
-  const { data, error } = await client
-    .from('couple_set')
-    .select(CHOSEN_SET_SELECT)
-    .eq('completed', false)
-    .maybeSingle();
+  const { data, error } = await client.from('couple_set').select(columns).eq('completed', false).maybeSingle();
   if (error) return { data: null, error };
   return { data: (data as unknown as APICoupleSet | null) ?? null, error: null };
 }

@@ -3,11 +3,12 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { BackendClient } from '../session/backendClient';
-import { getChosenCoupleSet, updateMeeting } from './chosenSet';
+import { logErrors } from '../utils/errors';
+import { CHOSEN_SET_SELECT, getUncompletedCoupleSet, updateMeeting } from './chosenSet';
 import { cardKeys, coupleSetKeys, profileKeys } from './keys';
 import { unwrap } from './queryClient';
 import type { APICoupleSet, RowId } from './records';
-import { getQuestionsAndActionsForSet, getUncompletedCoupleSet } from './sets';
+import { getQuestionsAndActionsForSet } from './sets';
 
 /** Whether the couple has an accepted, uncompleted card (null: none). The card home shows its failure itself. */
 export function useUncompletedCardQuery() {
@@ -22,7 +23,7 @@ export function useUncompletedCardQuery() {
 export function useChosenCardQuery() {
   return useQuery({
     queryKey: coupleSetKeys.chosen(),
-    queryFn: () => unwrap(getChosenCoupleSet(BackendClient)),
+    queryFn: () => unwrap(getUncompletedCoupleSet(BackendClient, CHOSEN_SET_SELECT)),
   });
 }
 
@@ -32,9 +33,12 @@ export function useCardItemsQuery(setId: RowId | undefined) {
     queryKey: cardKeys.items(setId ?? ''),
     queryFn: async () => {
       const items = await getQuestionsAndActionsForSet(BackendClient, setId ?? '');
-      // The lookup has already shown its alert for a failed row query.
-      if (!items) throw new Error(`questions and actions of set ${String(setId)} failed to load`);
-      return items;
+      if (items.error || !items.data) {
+        // Shown here, once, with the generic alert; the query itself stays silent.
+        logErrors(items.error ?? new Error(`questions and actions of set ${String(setId)} failed to load`));
+        throw items.error ?? new Error(`questions and actions of set ${String(setId)} failed to load`);
+      }
+      return items.data;
     },
     enabled: setId !== undefined && setId !== null,
     meta: { failure: 'silent' },
@@ -62,7 +66,12 @@ export type CardHomeState = 'loading' | 'unreachable' | 'chosen' | 'deck';
  * (the check, the header, the chosen card); until the check has answered again the loading view
  * stands, so the deck or the card below it starts afresh, as on a first open.
  */
-export function useCardHomeCheck(refreshTimeStamp: string | undefined): { state: CardHomeState; retry: () => void } {
+export function useCardHomeCheck(refreshTimeStamp: string | undefined): {
+  state: CardHomeState;
+  /** The accepted card of the last answer (null: none, undefined: no answer yet). */
+  card: APICoupleSet | null | undefined;
+  retry: () => void;
+} {
   const queryClient = useQueryClient();
   const check = useUncompletedCardQuery();
   const lastTimeStamp = useRef(refreshTimeStamp);
@@ -97,5 +106,5 @@ export function useCardHomeCheck(refreshTimeStamp: string | undefined): { state:
   if (check.data !== undefined && !refreshing) state = check.data ? 'chosen' : 'deck';
   else if (check.isError || (check.isPaused && check.data === undefined)) state = 'unreachable';
   else state = 'loading';
-  return { state, retry: refresh };
+  return { state, card: check.data, retry: refresh };
 }

@@ -10,20 +10,8 @@ import {
   type UserFeedbackAnswer,
 } from './feedbackAnswers';
 import type { APICoupleSetFeedback, APIFeedbackQuestion, APIReflection, RowId } from './records';
-
-export const REFLECTION_SELECT = 'id, slug, title, image, details, tips, importance, created_at, updated_at';
-
-export const FEEDBACK_QUESTION_SELECT = `
-  id,
-  title,
-  order,
-  type,
-  feedback_choice (
-    id,
-    title,
-    order
-  )
-`;
+import { REFLECTION_SELECT, FEEDBACK_QUESTION_SELECT } from './selects';
+export { REFLECTION_SELECT, FEEDBACK_QUESTION_SELECT } from './selects';
 
 export interface Result<T> {
   data: T;
@@ -103,12 +91,14 @@ async function feedbackRowFor(
 /**
  * Stores the user's feedback on a card and marks the card completed, in that order. Safe to run
  * again after a failure: it reuses the feedback row, writes only the answers not stored yet, and
- * marks the card completed only once all answers are in.
+ * marks the card completed only once all answers are in. A card the partner completed already
+ * (`alreadyCompleted`) gets only the feedback.
  */
 export async function storeFeedback(
   client: BackendClientType,
   coupleSetId: RowId,
   userAnswers: readonly UserFeedbackAnswer[],
+  options: { alreadyCompleted?: boolean } = {},
 ): Promise<StoreFeedbackResult> {
   const user = await client.auth.getUser();
   if (user.error || !user.data.user) {
@@ -137,6 +127,7 @@ export async function storeFeedback(
     if (error) return { error, failedAt: 'answers', feedbackId };
   }
 
+  if (options.alreadyCompleted) return { error: null, feedbackId };
   const { error } = await client.from('couple_set').update({ completed: true }).eq('id', coupleSetId);
   if (error) return { error, failedAt: 'complete', feedbackId };
   return { error: null, feedbackId };

@@ -39,8 +39,12 @@ export function useDiaryCountQuery(userId: string | undefined) {
 export function useStoreFeedback() {
   const queryClient = useQueryClient();
   return useCallback(
-    async (coupleSetId: RowId, answers: readonly UserFeedbackAnswer[]) => {
-      const result = await storeFeedback(BackendClient, coupleSetId, answers);
+    async (
+      coupleSetId: RowId,
+      answers: readonly UserFeedbackAnswer[],
+      options: { alreadyCompleted?: boolean } = {},
+    ) => {
+      const result = await storeFeedback(BackendClient, coupleSetId, answers, options);
       if (!result.error) {
         void queryClient.invalidateQueries({ queryKey: coupleSetKeys.all });
         void queryClient.invalidateQueries({ queryKey: historyKeys.all });

@@ -4,6 +4,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
 import { BackendClient } from '../session/backendClient';
+import { logErrors } from '../utils/errors';
 import { loadDeck } from './deckLoad';
 import { deckKeys } from './keys';
 import { isOnline } from './queryManagers';
@@ -51,7 +52,7 @@ export function useDeck(): Deck {
           }
         },
         getAiSets: () => getAiSets(BackendClient),
-        buildCards: (refs, stillWanted) => addActionAndQuestionsToSet(BackendClient, refs, stillWanted),
+        buildCards: (refs, stillWanted) => addActionAndQuestionsToSet(BackendClient, refs, logErrors, stillWanted),
       },
       {
         isCurrent: () => current,

@@ -1,8 +1,8 @@
 import type { BackendClientType } from '../session/backendClient';
 import type { APIDiary, RowId } from './records';
 import { isUniqueViolation } from './uniqueViolation';
-
-export const DIARY_LIST_SELECT = 'id, user_id, date, text, created_at, updated_at';
+import { DIARY_LIST_SELECT } from './selects';
+export { DIARY_LIST_SELECT } from './selects';
 
 /** The user's entries, newest date first. */
 export async function listDiaryEntries(

@@ -123,6 +123,8 @@ export interface CompletionParams {
   questionIndex?: number;
   questions?: FeedbackQuestion[];
   userAnswers?: UserFeedbackAnswer[];
+  /** The card is completed already (by the partner): only this user's feedback is added. */
+  alreadyCompleted?: boolean;
 }
 
 export type BackTarget =

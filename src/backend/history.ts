@@ -3,8 +3,8 @@ import type { BackendClientType } from '../session/backendClient';
 import type { Result } from './completion';
 import { asList, type RowId } from './records';
 import { CARD_TYPES, addActionAndQuestionsToSet, type SetQuestionAction, type SetReference } from './sets';
-
-export const HISTORY_SELECT = 'id, set_id, set(ai_generated)';
+import { HISTORY_SELECT } from './selects';
+export { HISTORY_SELECT } from './selects';
 
 export const CONVERSATION_DETAILS_SLUG = 'conversation_details';
 export const DISCUSS_NEXT_SLUG = 'discuss_next';
@@ -44,14 +44,20 @@ export async function getCompletedCoupleSets(client: BackendClientType): Promise
 }
 
 /** The history list's cards with their first question and action; cards lacking either are left out. */
-export async function getHistorySets(client: BackendClientType): Promise<Result<SetQuestionAction[] | null>> {
+export async function getHistorySets(
+  client: BackendClientType,
+  onReadFailed: (error: unknown) => void,
+): Promise<Result<SetQuestionAction[] | null>> {
   const rows = await getCompletedCoupleSets(client);
   if (rows.error || !rows.data) return { data: null, error: rows.error };
-  return { data: await addActionAndQuestionsToSet(client, historyReferences(rows.data)), error: null };
+  return { data: await addActionAndQuestionsToSet(client, historyReferences(rows.data), onReadFailed), error: null };
 }
 
 export interface HistoryCardDetails {
+  setId: RowId;
   meeting: string | null;
+  /** Whether the user stored feedback of their own on the card (the partner may have completed it alone). */
+  ownFeedback: boolean;
   /** The user's answer about the conversation; empty when none was written. */
   conversation: string;
   /** The user's answer about what to discuss next; empty when none was written. */
@@ -87,7 +93,8 @@ export async function getHistoryCardDetails(
 ): Promise<Result<HistoryCardDetails | null>> {
   const coupleSet = await client.from('couple_set').select('set_id, meeting').eq('id', coupleSetId).single();
   if (coupleSet.error) return { data: null, error: coupleSet.error };
-  const meeting = (coupleSet.data as { meeting?: string | null }).meeting ?? null;
+  const { set_id: setId, meeting: storedMeeting } = coupleSet.data as { set_id: RowId; meeting?: string | null };
+  const meeting = storedMeeting ?? null;
 
   const feedback = await client
     .from('couple_set_feedback')
@@ -96,12 +103,39 @@ export async function getHistoryCardDetails(
     .eq('user_id', userId)
     .maybeSingle();
   if (feedback.error) return { data: null, error: feedback.error };
-  if (!feedback.data) return { data: { meeting, conversation: '', discussNext: '' }, error: null };
+  if (!feedback.data) {
+    return { data: { setId, meeting, ownFeedback: false, conversation: '', discussNext: '' }, error: null };
+  }
   const feedbackId = (feedback.data as { id: RowId }).id;
 
   const conversation = await answerOf(client, feedbackId, CONVERSATION_DETAILS_SLUG, true);
   if (conversation.error) return { data: null, error: conversation.error };
   const discussNext = await answerOf(client, feedbackId, DISCUSS_NEXT_SLUG, false);
   if (discussNext.error) return { data: null, error: discussNext.error };
-  return { data: { meeting, conversation: conversation.data, discussNext: discussNext.data }, error: null };
+  return {
+    data: { setId, meeting, ownFeedback: true, conversation: conversation.data, discussNext: discussNext.data },
+    error: null,
+  };
+}
+
+/** What the partner wrote about a shared card's conversation. */
+export interface PartnerReflection {
+  first_name: string | null;
+  conversation_details: string | null;
+}
+
+/**
+ * The partner's answer about the conversation of a card. The server answers it only once the
+ * caller has stored feedback of their own on the card (so neither is swayed); until then null.
+ */
+export async function getPartnerReflection(
+  client: BackendClientType,
+  coupleSetId: RowId,
+): Promise<Result<PartnerReflection | null>> {
+  const { data, error } = await client.functions.invoke('get-partner-reflection', {
+    body: { couple_set_id: coupleSetId },
+  });
+  if (error) return { data: null, error };
+  const partner = (data as { partner?: PartnerReflection | null } | null)?.partner ?? null;
+  return { data: partner, error: null };
 }

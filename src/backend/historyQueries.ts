@@ -2,7 +2,8 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { BackendClient } from '../session/backendClient';
-import { getHistoryCardDetails, getHistorySets } from './history';
+import { logErrors } from '../utils/errors';
+import { getHistoryCardDetails, getHistorySets, getPartnerReflection } from './history';
 import { historyKeys } from './keys';
 import { unwrap } from './queryClient';
 import type { RowId } from './records';
@@ -11,7 +12,7 @@ import type { RowId } from './records';
 export function useHistoryQuery() {
   return useQuery({
     queryKey: historyKeys.list(),
-    queryFn: () => unwrap(getHistorySets(BackendClient)),
+    queryFn: () => unwrap(getHistorySets(BackendClient, logErrors)),
   });
 }
 
@@ -21,5 +22,18 @@ export function useHistoryCardDetailsQuery(coupleSetId: RowId, userId: string | 
     queryKey: historyKeys.details(coupleSetId, userId ?? ''),
     queryFn: () => unwrap(getHistoryCardDetails(BackendClient, coupleSetId, userId ?? '')),
     enabled: !!userId,
+  });
+}
+
+/**
+ * The partner's answer about the card's conversation, asked only once the user has written their
+ * own (`enabled`). A failure only leaves it out: the user's own answers stand without it.
+ */
+export function usePartnerReflectionQuery(coupleSetId: RowId, userId: string | undefined, enabled: boolean) {
+  return useQuery({
+    queryKey: historyKeys.partnerReflection(coupleSetId, userId ?? ''),
+    queryFn: () => unwrap(getPartnerReflection(BackendClient, coupleSetId)),
+    enabled: enabled && !!userId,
+    meta: { failure: 'silent' },
   });
 }

@@ -6,6 +6,11 @@ export const profileKeys = {
   all: ['profile'] as const,
   header: (userId: string) => [...profileKeys.all, 'header', userId] as const,
   reminder: (userId: string) => [...profileKeys.all, 'reminder', userId] as const,
+  /** Whether the user wants push messages about their partner. */
+  notifyPartner: (userId: string) => [...profileKeys.all, 'notifyPartner', userId] as const,
+  /** The partner's first name and since when (null while alone); refreshed with the header. */
+  partner: (userId: string) => [...profileKeys.all, 'partner', userId] as const,
+  invitationCode: (userId: string) => [...profileKeys.all, 'invitationCode', userId] as const,
 };
 
 export const coupleSetKeys = {
@@ -34,6 +39,9 @@ export const historyKeys = {
   all: ['history'] as const,
   list: () => [...historyKeys.all, 'list'] as const,
   details: (coupleSetId: RowId, userId: string) => [...historyKeys.all, 'details', coupleSetId, userId] as const,
+  /** What the partner wrote about one card, as the server shows it to this user. */
+  partnerReflection: (coupleSetId: RowId, userId: string) =>
+    [...historyKeys.all, 'partnerReflection', coupleSetId, userId] as const,
 };
 
 export const diaryKeys = {

@@ -1,7 +1,7 @@
 import type { BackendClientType } from '../session/backendClient';
 import type { APINotification } from './records';
-
-export const NOTIFICATION_SELECT = 'id, created_at, updated_at, identifier, expo_notification_id';
+import { NOTIFICATION_SELECT } from './selects';
+export { NOTIFICATION_SELECT } from './selects';
 
 /** Records a scheduled notification; the row is not read back. */
 export async function insertNotification(

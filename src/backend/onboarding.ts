@@ -1,5 +1,7 @@
 import type { BackendClientType } from '../session/backendClient';
 import { asList, type APIOnboardingQuestion, type RowId } from './records';
+import { ONBOARDING_QUESTIONS_SELECT } from './selects';
+export { ONBOARDING_QUESTIONS_SELECT } from './selects';
 
 /** One placement question with its answers, both in ascending `order`. */
 export interface OnboardingAnswer {
@@ -22,19 +24,6 @@ export interface UserOnboardingAnswer {
   question: OnboardingQuestion;
   answer: OnboardingAnswer;
 }
-
-export const ONBOARDING_QUESTIONS_SELECT = `
-  id,
-  slug,
-  content,
-  order,
-  onboarding_answer (
-    id,
-    slug,
-    content,
-    order
-  )
-`;
 
 const byOrder = (a: { order: number }, b: { order: number }) => a.order - b.order;
 

@@ -1,4 +1,6 @@
 import type { BackendClientType } from '../session/backendClient';
+import { HEADER_PROFILE_SELECT } from './selects';
+export { HEADER_PROFILE_SELECT } from './selects';
 
 /** How many `user_profile` rows the user has (0 for an account that has not finished sign-up). */
 export async function countUserProfiles(
@@ -9,9 +11,6 @@ export async function countUserProfiles(
   if (error) return { count: 0, error: Object.assign(new Error(error.message), error) };
   return { count: count ?? 0, error: null };
 }
-
-export const HEADER_PROFILE_SELECT =
-  'id, first_name, user_id, couple_id, first_name, ios_expo_token, android_expo_token, onboarding_finished, created_at, updated_at';
 
 /** The signed-in user's profile as the main frame's header reads it (exactly one row). */
 export async function getHeaderProfile(
@@ -25,4 +24,31 @@ export async function getHeaderProfile(
     .single();
   if (error) return { data: null, error };
   return { data: data as unknown as import('./records').APIUserProfile, error: null };
+}
+
+/** Whether the user wants push messages about their partner (on unless they turned it off). */
+export async function getNotifyPartner(
+  client: BackendClientType,
+  userId: string,
+): Promise<{ data: boolean | null; error: unknown }> {
+  const { data, error } = await client.from('user_profile').select('notify_partner').eq('user_id', userId).single();
+  if (error) return { data: null, error };
+  return { data: (data as { notify_partner?: boolean | null }).notify_partner !== false, error: null };
+}
+
+/** Stores the choice on the profile and returns what the profile now holds. */
+export async function setNotifyPartner(
+  client: BackendClientType,
+  userId: string,
+  notify: boolean,
+  updatedAt: Date,
+): Promise<{ data: boolean | null; error: unknown }> {
+  const { data, error } = await client
+    .from('user_profile')
+    .update({ notify_partner: notify, updated_at: updatedAt.toISOString() })
+    .eq('user_id', userId)
+    .select('notify_partner')
+    .single();
+  if (error) return { data: null, error };
+  return { data: (data as { notify_partner?: boolean | null }).notify_partner !== false, error: null };
 }

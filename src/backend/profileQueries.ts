@@ -1,11 +1,13 @@
-// Cached reads of the user's profile as the main frame's header shows it.
-import { useQuery } from '@tanstack/react-query';
+// Cached reads of the user's profile as the main frame's header shows it, and the partner-message
+// choice of the settings.
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { BackendClient } from '../session/backendClient';
 import { coupleSetKeys, profileKeys } from './keys';
-import { getHeaderProfile } from './profile';
+import { getHeaderProfile, getNotifyPartner, setNotifyPartner } from './profile';
 import { unwrap } from './queryClient';
 import { countCompletedCoupleSets } from './sets';
+import { now } from '../utils/clock';
 
 export interface HeaderSummary {
   /** Null until the profile is known. */
@@ -45,4 +47,24 @@ export function useHeaderSummaryQuery(
     error: profile.error ?? completed.error,
     isPending: profile.isPending || completed.isPending,
   };
+}
+
+/** Whether the user wants push messages about their partner. */
+export function useNotifyPartnerQuery(userId: string) {
+  return useQuery({
+    queryKey: profileKeys.notifyPartner(userId),
+    queryFn: () => unwrap(getNotifyPartner(BackendClient, userId)),
+  });
+}
+
+/** Stores the partner-message choice; the cached choice takes what the profile now holds. */
+export function useNotifyPartnerMutation(userId: string) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (notify: boolean) => unwrap(setNotifyPartner(BackendClient, userId, notify, now())),
+    networkMode: 'always',
+    onSuccess: (stored) => {
+      if (stored !== null) queryClient.setQueryData(profileKeys.notifyPartner(userId), stored);
+    },
+  });
 }

@@ -1,10 +1,8 @@
 import type { BackendClientType } from '../session/backendClient';
 import type { APICoupleSet, APISet, APIUserProfile, AuthUser, RowId } from './records';
 import { isUniqueViolation } from './uniqueViolation';
-
-export const REMINDER_PROFILE_SELECT =
-  'id, user_id, couple_id, first_name, ios_expo_token, android_expo_token, onboarding_finished, created_at, updated_at';
-export const ACCEPTED_SET_SELECT = 'id, level, created_at, updated_at';
+import { REMINDER_PROFILE_SELECT, ACCEPTED_SET_SELECT } from './selects';
+export { REMINDER_PROFILE_SELECT, ACCEPTED_SET_SELECT } from './selects';
 
 export type PushTokenColumn = 'ios_expo_token' | 'android_expo_token';
 

@@ -1,14 +1,9 @@
 import type { BackendClientType } from '../session/backendClient';
-import { logErrors, logErrorsWithMessageWithoutAlert } from '../utils/errors';
+import { logErrorsWithMessageWithoutAlert } from '../utils/errors';
 import { isUniqueViolation } from './uniqueViolation';
-import {
-  asList,
-  type APIAction,
-  type APICoupleSet,
-  type APIQuestion,
-  type APIQuestionTagLink,
-  type RowId,
-} from './records';
+import { asList, type APIAction, type APIQuestion, type APIQuestionTagLink, type RowId } from './records';
+import { SET_ITEMS_SELECT } from './selects';
+export { QUESTION_SELECT, ACTION_SELECT } from './selects';
 
 // ---- codes -------------------------------------------------------------------------------------
 
@@ -119,13 +114,7 @@ export function setReferences(sets: readonly OfferedSet[]): SetReference[] {
 
 // ---- queries -----------------------------------------------------------------------------------
 
-export const QUESTION_SELECT =
-  'id, slug, title, image, details, tips, importance, ai_generated, created_at, updated_at,  question_tag:question_question_tag (question_question_tag:tag_id(slug, title))';
-export const ACTION_SELECT =
-  'id, slug, title, image, details, importance, instruction, ai_generated, created_at, updated_at';
-
 /** The select of one set with its questions and actions, each through its link table. */
-const SET_ITEMS_SELECT = `id, set_question(question(${QUESTION_SELECT})), set_action(action(${ACTION_SELECT}))`;
 /** Set ids per read: keeps the address of a long history well inside what servers accept. */
 const SETS_PER_READ = 150;
 
@@ -158,7 +147,7 @@ function itemsOf(row: SetItemsRow): QuestionsAndActions {
 export async function getQuestionsAndActionsForSets(
   client: BackendClientType,
   setIds: readonly RowId[],
-): Promise<Map<string, QuestionsAndActions> | null> {
+): Promise<{ data: Map<string, QuestionsAndActions> | null; error: unknown }> {
   const unique = [...new Map(setIds.map((id) => [setKey(id), id])).values()];
   const chunks: RowId[][] = [];
   for (let i = 0; i < unique.length; i += SETS_PER_READ) chunks.push(unique.slice(i, i + SETS_PER_READ));
@@ -173,16 +162,13 @@ export async function getQuestionsAndActionsForSets(
     ),
   );
   const failed = reads.find((r) => r.error);
-  if (failed) {
-    logErrors(failed.error);
-    return null;
-  }
+  if (failed) return { data: null, error: failed.error };
   const found = new Map<string, QuestionsAndActions>();
   for (const read of reads) {
     for (const row of (read.data ?? []) as unknown as SetItemsRow[]) found.set(setKey(row.id), itemsOf(row));
   }
   for (const id of unique) if (!found.has(setKey(id))) found.set(setKey(id), { questions: [], actions: [] });
-  return found;
+  return { data: found, error: null };
 }
 
 /**
@@ -192,9 +178,9 @@ export async function getQuestionsAndActionsForSets(
 export async function getQuestionsAndActionsForSet(
   client: BackendClientType,
   setId: RowId,
-): Promise<QuestionsAndActions | null> {
+): Promise<{ data: QuestionsAndActions | null; error: unknown }> {
   const found = await getQuestionsAndActionsForSets(client, [setId]);
-  return found?.get(setKey(setId)) ?? null;
+  return { data: found.data?.get(setKey(setId)) ?? null, error: found.error };
 }
 
 /**
@@ -204,14 +190,18 @@ export async function getQuestionsAndActionsForSet(
 export async function addActionAndQuestionsToSet(
   client: BackendClientType,
   references: readonly SetReference[],
+  /** Told of a failed read (each set it held is then left out and reported on its own). */
+  onReadFailed: (error: unknown) => void,
   /** Checked before the read: a screen that went away makes no request. */
   stillWanted: () => boolean = () => true,
 ): Promise<SetQuestionAction[]> {
   if (references.length === 0 || !stillWanted()) return [];
-  const found = await getQuestionsAndActionsForSets(
+  const read = await getQuestionsAndActionsForSets(
     client,
     references.map((ref) => ref.setId),
   );
+  if (read.error) onReadFailed(read.error);
+  const found = read.data;
   const cards: SetQuestionAction[] = [];
   for (const ref of references) {
     const questionsActions = found?.get(setKey(ref.setId));
@@ -266,14 +256,6 @@ export async function skipSet(client: BackendClientType, setId: RowId): Promise<
   } catch (e) {
     return { error: e };
   }
-}
-
-/** The couple's accepted, uncompleted card, if any (the backend scopes the rows to the couple). */
-export async function getUncompletedCoupleSet(
-  client: BackendClientType,
-): Promise<{ data: APICoupleSet | null; error: unknown }> {
-  const { data, error } = await client.from('couple_set').select().eq('completed', false).maybeSingle();
-  return { data: (data as APICoupleSet | null) ?? null, error: error ?? null };
 }
 
 /** How many cards the couple has completed. */

@@ -4,6 +4,7 @@ import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 
 import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../root/routes';
+import { usePartnerQuery } from '../backend/partnerQueries';
 import { useHeaderSummaryQuery } from '../backend/profileQueries';
 import { useIsOnline } from '../backend/queryManagers';
 import { translate } from '../i18n';
@@ -33,6 +34,12 @@ export function progressShare(completed: number, total = PROGRESS_TOTAL): number
   return Math.min(1, completed / total);
 }
 
+/** "<first name> & <partner's first name>", or " & Partner" while alone (or while the partner is unknown). */
+export function headerNames(firstName: string, partnerFirstName: string | null | undefined): string {
+  const partner = partnerFirstName?.trim();
+  return `${firstName} & ${partner ? partner : 'Partner'}`;
+}
+
 export interface ViewSetHomeScreenProps {
   children?: ReactNode;
 }
@@ -45,6 +52,7 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
   // Screens below the shown one keep their data but do not refetch it in the background.
   const focused = useIsFocused();
   const { firstName, completedCount } = useHeaderSummaryQuery(userId, { subscribed: focused });
+  const partner = usePartnerQuery(userId, { subscribed: focused }).data;
   const online = useIsOnline();
   const [refreshing, setRefreshing] = useState(false);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -115,7 +123,7 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
           {firstName !== null ? (
             <View style={styles.nameRow}>
               <FontText style={styles.name} testID="header-name">
-                {`${firstName} & Partner`}
+                {headerNames(firstName, partner?.first_name)}
               </FontText>
               <Pressable
                 onPress={openSettings}

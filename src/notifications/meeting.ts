@@ -89,12 +89,21 @@ export async function removeOldMeetingNotifications(
   }
 }
 
+/** The time a reminder that `ensureMeetingReminder` keyed under `identifier` fires at, or null for another id. */
+function keyedReminderTime(expoId: unknown, identifier: string): number | null {
+  const id = String(expoId ?? '');
+  if (!id.startsWith(`${identifier}@`)) return null;
+  const at = Date.parse(id.slice(identifier.length + 1));
+  return Number.isNaN(at) ? null : at;
+}
+
 /**
  * Makes sure this phone reminds its user of the couple's accepted card, whoever accepted it: a
  * partner's phone schedules the reminder the first time it sees the card, and again once the
  * meeting moved. A reminder scheduled here is keyed by its time, so a moved meeting shows as a
  * different key; a record made after the card last changed (the accepting phone's own) also
- * counts as current. A meeting an hour away or closer gets none. Failures are reported without
+ * counts as current. A meeting an hour away or closer gets none, and loses a reminder keyed here
+ * for an earlier time that is still to come. Failures are reported without
  * an alert: this runs in the background of the card home.
  */
 export async function ensureMeetingReminder(
@@ -104,11 +113,20 @@ export async function ensureMeetingReminder(
 ): Promise<void> {
   if (coupleSet.completed || !coupleSet.meeting) return;
   const reminder = getNotificationForMeeting(new Date(coupleSet.meeting), coupleSet.id);
-  if (!reminder.identifier) return;
-  const key = `${reminder.identifier}@${reminder.reminderTime.toISOString()}`;
+  const [dateSoon] = meetingIdentifiers(coupleSet.id);
   try {
-    const { data, error } = await getOwnNotificationsByIdentifiers(client, userId, [reminder.identifier]);
+    const { data, error } = await getOwnNotificationsByIdentifiers(client, userId, [dateSoon]);
     if (error) throw error;
+    if (!reminder.identifier) {
+      // The meeting moved to within the hour: a reminder scheduled here for the earlier time that
+      // has not come due yet must not fire.
+      for (const row of data ?? []) {
+        const at = keyedReminderTime(row.expo_notification_id, dateSoon);
+        if (at !== null && at > now().getTime()) await notifications().cancel(String(row.expo_notification_id));
+      }
+      return;
+    }
+    const key = `${reminder.identifier}@${reminder.reminderTime.toISOString()}`;
     const latest = data?.[0];
     if (
       latest &&

@@ -1,6 +1,6 @@
 // The cache of the signed-in user: made per user, kept on the device while that user is signed
 // in, removed from it on sign-out.
-import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import React, { useEffect, useMemo, useRef, type ReactNode } from 'react';
 
@@ -55,10 +55,10 @@ export function DataProvider({ children }: { children: ReactNode }) {
         buster: owner,
       }}
       onSuccess={() => {
-        void app.client.resumePausedMutations();
-        // Answers kept on the device are shown at once, but a start with a network asks again:
-        // they may be seconds old yet out of date (a partner moved the meeting meanwhile).
-        if (onlineManager.isOnline()) void app.client.invalidateQueries();
+        // What was stored is shown at once, but an open of the app checks it again (the partner
+        // may have accepted a card meanwhile), however recently it was stored.
+        void app.client.invalidateQueries();
+        return app.client.resumePausedMutations();
       }}
     >
       {body}

@@ -14,6 +14,9 @@ import Diary from '../screens/diary/Diary';
 import DiaryEntry from '../screens/diary/DiaryEntry';
 import DiaryNewEntry from '../screens/diary/DiaryNewEntry';
 import Settings from '../screens/settings/Settings';
+import InvitePartner from '../screens/partner/InvitePartner';
+import JoinPartner from '../screens/partner/JoinPartner';
+import type { HomeEntry } from '../session/homeEntry';
 import { NotificationTaps } from './NotificationTaps';
 import type { HomeStackParamList } from './routes';
 
@@ -21,11 +24,12 @@ const Stack = createNativeStackNavigator<HomeStackParamList>();
 
 // Only the signed-in area has gestures (the card carousel); its gesture root lives here, so the
 // gesture and animation libraries load with this area and not before the first sign-in screen.
-export function HomeStack() {
+/** The home stack; `entry` names the screen it opens on (the card home unless a sign-in left a detour). */
+export function HomeStack({ entry = { route: 'SetHomeScreen' } }: { entry?: HomeEntry }) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <Stack.Navigator
-        initialRouteName="SetHomeScreen"
+        initialRouteName={entry.route}
         layout={(props) => <NotificationTaps {...props} />}
         screenOptions={{ headerShown: false, gestureEnabled: false, animation: 'fade' }}
       >
@@ -41,6 +45,12 @@ export function HomeStack() {
         <Stack.Screen name="Diary" component={Diary} />
         <Stack.Screen name="DiaryEntry" component={DiaryEntry} />
         <Stack.Screen name="Settings" component={Settings} />
+        <Stack.Screen name="InvitePartner" component={InvitePartner} />
+        <Stack.Screen
+          name="JoinPartner"
+          component={JoinPartner}
+          initialParams={entry.route === 'JoinPartner' ? { code: entry.code } : undefined}
+        />
       </Stack.Navigator>
     </GestureHandlerRootView>
   );

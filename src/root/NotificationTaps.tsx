@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 
+import { useRefreshOnPartnerPush } from '../backend/partnerPushRefresh';
 import { notifications } from '../ports/notifications';
 import { isParameterlessHomeRoute, navigateTo, type HomeStackParamList, type StackNavigationLike } from './routes';
 
@@ -22,9 +23,11 @@ interface LayoutProps {
 
 /**
  * The home stack's layout: while the signed-in area is shown, one listener turns a tapped
- * notification into a move to the screen it names.
+ * notification into a move to the screen it names, and a partner message that arrives refreshes
+ * what the card home shows.
  */
 export function NotificationTaps({ state, navigation, children }: LayoutProps) {
+  useRefreshOnPartnerPush();
   const latest = useRef(state);
   useEffect(() => {
     latest.current = state;

@@ -6,6 +6,7 @@ import { ANON_USER, useAuth } from '../session/AuthContext';
 import { SwallowBackKey } from './backKey';
 import { linking } from './linking';
 import { SignInStack } from './SignInStack';
+import { useHomeEntry } from './useHomeEntry';
 
 // The signed-in area is its own chunk on the web (and is initialised on first use on phones), so
 // the sign-in screens do not wait for it.
@@ -23,14 +24,15 @@ export function rootContent(isSignedIn: boolean | undefined, userId: string | un
 export function RootNavigator() {
   const { isSignedIn, userId } = useAuth();
   const content = rootContent(isSignedIn, userId);
+  const entry = useHomeEntry(content === 'home' && userId ? userId : null);
   return (
     <>
       <NavigationContainer linking={linking} fallback={<Loading />}>
-        {content === 'loading' ? (
+        {content === 'loading' || (content === 'home' && !entry) ? (
           <Loading />
-        ) : content === 'home' ? (
+        ) : content === 'home' && entry ? (
           <Suspense fallback={<Loading />}>
-            <HomeStack key="home" />
+            <HomeStack key="home" entry={entry} />
           </Suspense>
         ) : (
           <SignInStack key="sign-in" />

@@ -8,6 +8,7 @@ import PrePlacement from '../screens/auth/PrePlacement';
 import Register from '../screens/auth/Register';
 import TypeNewPassword from '../screens/auth/TypeNewPassword';
 import Welcome from '../screens/auth/Welcome';
+import JoinAfterSignIn from '../screens/partner/JoinAfterSignIn';
 import type { SignInStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<SignInStackParamList>();
@@ -26,6 +27,7 @@ export function SignInStack() {
       <Stack.Screen name="Register" component={Register} />
       <Stack.Screen name="TypeNewPassword" component={TypeNewPassword} />
       <Stack.Screen name="ForgetPassword" component={ForgetPassword} />
+      <Stack.Screen name="JoinPartner" component={JoinAfterSignIn} />
     </Stack.Navigator>
   );
 }

@@ -1,5 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
+import type { CompletionParams } from '../backend/feedbackAnswers';
+import type { OnboardingQuestion, UserOnboardingAnswer } from '../backend/onboarding';
 import type { RowId } from '../backend/records';
 
 /** A text holding the current time as ISO-8601 with milliseconds in UTC, taken when navigating. */
@@ -22,14 +24,8 @@ export interface SetItemDetailsParams {
   [field: string]: unknown;
 }
 
-/** Parameters of the card-completion steps. The list types belong to the feedback questionnaire. */
-export interface CompleteSetParams {
-  setId: RowId;
-  coupleSetId: RowId;
-  questionIndex?: number;
-  questions?: unknown[];
-  userAnswers?: unknown[];
-}
+/** Parameters of the card-completion steps: the card, the questionnaire and the answers so far. */
+export type CompleteSetParams = CompletionParams;
 
 export type HomeStackParamList = {
   SetHomeScreen: { refreshTimeStamp?: RefreshTimeStamp } | undefined;
@@ -44,14 +40,18 @@ export type HomeStackParamList = {
   Diary: { refreshTimeStamp?: RefreshTimeStamp } | undefined;
   DiaryEntry: { id: RowId };
   Settings: undefined;
+  /** The invite step right after a registration. */
+  InvitePartner: undefined;
+  /** `code`: from a join link, filled in for the user to confirm. */
+  JoinPartner: { code?: string } | undefined;
 };
 
-/** Parameters carried through the sign-up flow. The list types belong to the placement questionnaire. */
+/** Parameters carried through the sign-up flow: the name, the placement questions and the answers so far. */
 export interface SignUpFlowParams {
   name: string;
   questionIndex?: number;
-  questions?: unknown[];
-  userAnswers: unknown[];
+  questions?: OnboardingQuestion[];
+  userAnswers: UserOnboardingAnswer[];
 }
 
 export type SignInStackParamList = {
@@ -63,6 +63,8 @@ export type SignInStackParamList = {
   Register: SignUpFlowParams;
   TypeNewPassword: undefined;
   ForgetPassword: undefined;
+  /** A join link opened while signed out: the code waits for the sign-in. */
+  JoinPartner: { code?: string } | undefined;
 };
 
 /** Home routes a screen can be opened on without parameters (the others need the data they show). */
@@ -103,4 +105,18 @@ export function navigateTo<ParamList extends ParamListBase, RouteName extends ke
   } else {
     nav.dispatch({ type: 'PUSH', payload: { name: route, params } });
   }
+}
+
+/**
+ * Goes to the card home with a fresh `refreshTimeStamp`, also from a stack that does not hold it
+ * (one that opened on the invite step or a join link): then the stack starts again from it.
+ */
+export function goToCardHome(navigation: StackNavigationLike | NavigationProp<HomeStackParamList>): void {
+  const nav = navigation as StackNavigationLike;
+  const params = { refreshTimeStamp: newRefreshTimeStamp() };
+  if ((nav.getState()?.routes ?? []).some((r) => r.name === 'SetHomeScreen')) {
+    navigateTo(nav, 'SetHomeScreen', params);
+    return;
+  }
+  nav.dispatch({ type: 'RESET', payload: { index: 0, routes: [{ name: 'SetHomeScreen', params }] } });
 }

@@ -9,6 +9,8 @@ export interface AppConfig {
   supportEmail: string;
   devLinkPrefix: string | null;
   authProxyProjectName: string;
+  /** Address of the web build; join links point there too when it is set. */
+  webUrl: string | null;
 }
 
 export const DEFAULT_BACKEND_PORT = 54321;
@@ -61,6 +63,7 @@ function readConfig(): AppConfig {
     supportEmail: nonEmpty(extra.supportEmail) ?? DEFAULT_SUPPORT_EMAIL,
     devLinkPrefix: nonEmpty(extra.devLinkPrefix),
     authProxyProjectName: nonEmpty(extra.authProxyProjectName) ?? DEFAULT_AUTH_PROXY_PROJECT,
+    webUrl: nonEmpty(extra.webUrl)?.replace(/\/+$/, '') ?? null,
   };
 }
 

@@ -1,3 +1,5 @@
+import { isJoinLink } from '../utils/invitationCode';
+
 export interface TokenPair {
   accessToken: string;
   refreshToken: string;
@@ -34,9 +36,12 @@ export function linkQueryParams(url: string): Map<string, string> | null {
   return params;
 }
 
-/** The token pair a link carries, or null unless both tokens are present and non-empty. */
+/**
+ * The token pair a link carries, or null unless both tokens are present and non-empty. A join link
+ * carries an invitation and never a session, whatever its query says: opening one signs nobody in.
+ */
 export function parseTokenLink(url: string | null | undefined): TokenPair | null {
-  if (!url) return null;
+  if (!url || isJoinLink(url)) return null;
   const params = linkQueryParams(url);
   if (!params) return null;
   const accessToken = params.get('access_token');

@@ -12,7 +12,7 @@ export async function openDatabase(config: ServerConfig, opts: OpenOptions = {})
     return openPostgres(config.databaseUrl, { log: opts.log });
   }
   const { openPglite } = await import('./pglite.js');
-  return openPglite(config.memory ? null : `${config.dataDir}/pglite`);
+  return openPglite(config.memory ? null : `${config.dataDir}/pglite`, { log: opts.log });
 }
 
 export type { Database, Queryable, QueryResult } from './database.js';

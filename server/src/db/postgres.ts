@@ -23,13 +23,6 @@ export function isConnectionLost(err: unknown): boolean {
   return typeof e?.message === 'string' && LOST_MESSAGES.test(e.message);
 }
 
-/** A lost connection becomes a 503 the client can retry; other errors pass unchanged. */
-function unavailable(err: unknown): unknown {
-  return isConnectionLost(err) && !(err instanceof ApiError)
-    ? new ApiError('database_unavailable', undefined, { retryAfterSeconds: 1 })
-    : err;
-}
-
 /**
  * Holds back the connection's socket writes until the returned function runs: statements issued
  * in between leave in one write (pipeline mode sends each one as soon as it is issued).
@@ -79,6 +72,14 @@ export async function openPostgres(url: string, opts: PostgresOptions | number =
     log(`Kavoru backend: database connection lost (${err.message}); reconnecting on demand`);
   };
   pool.on('error', report);
+  // A statement that meets a lost connection is reported the same way, and answered as a 503.
+  const unavailable = (err: unknown): unknown => {
+    if (isConnectionLost(err) && !(err instanceof ApiError)) {
+      report(err as Error);
+      return new ApiError('database_unavailable', undefined, { retryAfterSeconds: 1 });
+    }
+    return err;
+  };
   const script = async (client: pg.Pool | pg.PoolClient, sql: string): Promise<void> => {
     try {
       await client.query(sql);

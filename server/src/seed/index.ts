@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Database, Queryable } from '../db/database.js';
 import { CARDS, type CardSeed } from './cards.js';
 import { TAGS } from './tags.js';
@@ -94,4 +97,16 @@ export async function seedIfEmpty(db: Database): Promise<boolean> {
     }
     return seeded;
   });
+}
+
+/** Changes whenever the catalogue or the code that seeds it changes (names a database snapshot). */
+export function seedFingerprint(): string {
+  const dir = fileURLToPath(new URL('./', import.meta.url));
+  const hash = createHash('sha256');
+  for (const file of readdirSync(dir)
+    .filter((f) => f.endsWith('.ts'))
+    .sort()) {
+    hash.update(`${file}\0${readFileSync(`${dir}${file}`, 'utf8')}\0`);
+  }
+  return hash.digest('hex');
 }

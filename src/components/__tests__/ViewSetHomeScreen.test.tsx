@@ -1,9 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { focusManager } from '@tanstack/react-query';
 import React from 'react';
 import { RefreshControl, Text } from 'react-native';
 
 import { getNewSets } from '../../backend/sets';
 import { BackendClient } from '../../session/backendClient';
+import { makeCouple, signUpUserWithProfile } from '../../../test/backend';
+import { STALE_TIME_MS } from '../../backend/queryClient';
+import { CardHomeScreen } from '../../screens/sets/SetHomeScreen';
 import { testPorts } from '../../../test/ports';
 import {
   navigationRef,
@@ -53,6 +57,44 @@ describe('header', () => {
       name: 'NewSetSettingsNavigated',
       params: { screen: 'NewSet', action: 'SettingsNavigated', userId: user.user.id },
     });
+  });
+
+  test('a couple of two shows both first names; after the partner leaves, " & Partner" again', async () => {
+    const { first, second } = await makeCouple(['Ana', 'Ben']);
+    const signIn = await BackendClient.auth.signInWithPassword({ email: first.email, password: first.password });
+    if (signIn.error) throw signIn.error;
+    // The card home itself: its refresh re-checks the header.
+    renderInHomeStack('SetHomeScreen', CardHomeScreen, first.user.id);
+    await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Ana & Ben'));
+    const left = await second.client.functions.invoke('leave-couple');
+    if (left.error) throw left.error;
+    await act(async () => {
+      screen.UNSAFE_getAllByType(RefreshControl).at(-1)!.props.onRefresh();
+      await new Promise((r) => setTimeout(r, REFRESH_WAIT_MS + 100));
+    });
+    await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Ana & Partner'));
+  });
+
+  test('a partner who joined meanwhile shows up when the app comes back to the front', async () => {
+    const user = await signInAppUser('Ida');
+    renderInHomeStack('SetHomeScreen', CardHomeScreen, user.user.id);
+    await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Ida & Partner'));
+    const partner = await signUpUserWithProfile('Jo');
+    const joined = await partner.client.functions.invoke('join-couple', {
+      body: { invitation_code: user.invitationCode },
+    });
+    if (joined.error) throw joined.error;
+    // Some time in the background: what the header showed is no longer fresh.
+    const realNow = Date.now;
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => realNow() + STALE_TIME_MS + 1000);
+    try {
+      act(() => focusManager.setFocused(false));
+      act(() => focusManager.setFocused(true));
+      await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Ida & Jo'));
+    } finally {
+      clock.mockRestore();
+      focusManager.setFocused(undefined);
+    }
   });
 
   test('completed cards show the count, the menu, and History on the deck but Cards on the history list', async () => {

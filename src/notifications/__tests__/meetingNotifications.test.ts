@@ -193,6 +193,28 @@ describe('ensureMeetingReminder', () => {
     expect(testPorts().notifications.scheduled).toEqual([]);
   });
 
+  it('a meeting moved to within the hour cancels the reminder the partner’s phone keyed to the earlier time', async () => {
+    const { first: alex, second: sam } = await makeCouple();
+    const card = await acceptCard(alex.client, alex.coupleId, {
+      meeting: new Date(Date.now() + 5 * HOUR).toISOString(),
+    });
+    const { notifications } = testPorts();
+    await ensureMeetingReminder(card, sam.user.id, asApp(sam.client));
+    const [keyed] = notifications.scheduled.map((n) => n.id);
+
+    const moved = await alex.client
+      .from('couple_set')
+      .update({ meeting: new Date(Date.now() + HOUR / 2).toISOString(), updated_at: new Date().toISOString() })
+      .eq('id', card.id)
+      .select()
+      .single();
+    expect(moved.error).toBeNull();
+    await ensureMeetingReminder(moved.data, sam.user.id, asApp(sam.client));
+    expect(notifications.scheduled).toEqual([]);
+    expect(notifications.cancelled).toEqual([keyed]);
+    expect(testPorts().alerts.texts()).toEqual([]);
+  });
+
   it('the accepting phone’s own record counts: nothing is scheduled twice there', async () => {
     const u = await signUpUserWithProfile();
     const meeting = new Date(Date.now() + 5 * HOUR);

@@ -1,3 +1,4 @@
+import { redactInvitationCodesDeep } from '../../utils/invitationCode';
 import type { CrashReporterPort } from './types';
 
 type SentryModule = typeof import('@sentry/react-native');
@@ -42,6 +43,10 @@ export function createSentryCrashReporter(load: () => Promise<SentryModule> = lo
             tracesSampleRate: TRACE_SAMPLE_RATE,
             tracePropagationTargets: backendHost ? [backendHost] : [],
             integrations: (defaults) => defaults.filter((i) => !LEFT_OUT.test(i.name)),
+            // Invitation codes are secrets between partners: a page address or a request in a
+            // report or breadcrumb (the web's /join/<code>) goes out without them.
+            beforeSend: (event) => redactInvitationCodesDeep(event),
+            beforeBreadcrumb: (breadcrumb) => redactInvitationCodesDeep(breadcrumb),
           });
           sentry = Sentry;
         })

@@ -23,11 +23,14 @@ export interface MemoryNotifications extends NotificationsPort {
   pushToken: string | null;
   /** Simulates the user tapping a notification with this data. */
   tap(data: Record<string, unknown>): void;
+  /** Simulates a notification with this data arriving while the app runs. */
+  receive(data: Record<string, unknown>): void;
 }
 
 export function createMemoryNotifications(): MemoryNotifications {
   let next = 1;
   const listeners = new Set<(data: Record<string, unknown>) => void>();
+  const receivers = new Set<(data: Record<string, unknown>) => void>();
   const n: MemoryNotifications = {
     scheduled: [],
     cancelled: [],
@@ -74,6 +77,13 @@ export function createMemoryNotifications(): MemoryNotifications {
     },
     tap(data) {
       for (const l of [...listeners]) l(data);
+    },
+    addReceivedListener(listener) {
+      receivers.add(listener);
+      return () => receivers.delete(listener);
+    },
+    receive(data) {
+      for (const l of [...receivers]) l(data);
     },
   };
   return n;

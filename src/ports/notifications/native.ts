@@ -80,5 +80,11 @@ export function createNativeNotifications(): NotificationsPort {
       });
       return () => sub.remove();
     },
+    addReceivedListener(listener) {
+      const sub = Notifications.addNotificationReceivedListener((notification) => {
+        listener((notification.request.content.data ?? {}) as Record<string, unknown>);
+      });
+      return () => sub.remove();
+    },
   };
 }

@@ -37,4 +37,9 @@ export interface NotificationsPort {
   getPushToken(): Promise<string | null>;
   /** Calls `listener` with the data of each tapped notification; returns the unsubscribe function. */
   addTapListener(listener: (data: Record<string, unknown>) => void): () => void;
+  /**
+   * Calls `listener` with the data of each notification that arrives while the app runs (a push
+   * message, or a reminder coming due); returns the unsubscribe function.
+   */
+  addReceivedListener(listener: (data: Record<string, unknown>) => void): () => void;
 }

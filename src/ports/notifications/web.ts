@@ -41,9 +41,11 @@ function toStatus(p: string): PermissionStatus {
 export function createWebNotifications(): NotificationsPort {
   const timers = new Map<string, ReturnType<typeof setTimeout>>();
   const listeners = new Set<(data: Record<string, unknown>) => void>();
+  const receivers = new Set<(data: Record<string, unknown>) => void>();
   let next = Date.now();
 
   const show = (item: StoredNotification) => {
+    for (const l of [...receivers]) l(item.content.data ?? {});
     if (!supported() || Notification.permission !== 'granted') return;
     try {
       const shown = new Notification(item.content.title, { body: item.content.body, data: item.content.data });
@@ -141,6 +143,11 @@ export function createWebNotifications(): NotificationsPort {
     addTapListener(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    // Browsers get no push messages here; only the reminders that come due arrive.
+    addReceivedListener(listener) {
+      receivers.add(listener);
+      return () => receivers.delete(listener);
     },
   };
 }

@@ -3,12 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { navigateTo, type SignInStackParamList } from '../../root/routes';
-import {
-  getOnboardingQuestions,
-  type OnboardingAnswer,
-  type OnboardingQuestion,
-  type UserOnboardingAnswer,
-} from '../../backend/onboarding';
+import { getOnboardingQuestions, type OnboardingAnswer, type OnboardingQuestion } from '../../backend/onboarding';
 import { QuestionnaireFrame, questionProgress } from '../../components/QuestionnaireFrame';
 import { SecondaryButton } from '../../components/SecondaryButton';
 import { eventParams, logEvent } from '../../ports/analytics';
@@ -24,8 +19,8 @@ export default function Placement() {
   const route = useRoute<RouteProp<SignInStackParamList, 'Placement'>>();
   const params = route.params;
   const questionIndex = params?.questionIndex ?? 0;
-  const routeQuestions = params?.questions as OnboardingQuestion[] | undefined;
-  const userAnswers = (params?.userAnswers ?? []) as UserOnboardingAnswer[];
+  const routeQuestions = params?.questions;
+  const userAnswers = params?.userAnswers ?? [];
 
   const [loading, setLoading] = useState(true);
   const [questions, setQuestions] = useState<OnboardingQuestion[]>([]);

@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, ScrollView, TextInput, View } from 'react-native'
 
 import { navigateTo, type SignInStackParamList } from '../../root/routes';
 import { signInWithPassword, signOut, signUpWithPassword } from '../../backend/auth';
-import { countUserOnboardingAnswers, type UserOnboardingAnswer } from '../../backend/onboarding';
+import { countUserOnboardingAnswers } from '../../backend/onboarding';
 import { countUserProfiles } from '../../backend/profile';
 import type { AuthUser } from '../../backend/records';
 import { EmailField, PasswordField } from '../../components/auth/AuthFields';
@@ -49,7 +49,7 @@ export default function Register() {
   const navigation = useNavigation();
   const { params } = useRoute<RouteProp<SignInStackParamList, 'Register'>>();
   const { userId, setIsSignedIn, setUserId } = useAuth();
-  const userAnswers = (params?.userAnswers ?? []) as UserOnboardingAnswer[];
+  const userAnswers = params?.userAnswers ?? [];
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -63,7 +63,7 @@ export default function Register() {
   const name = params?.name ?? '';
   const answersParam = params?.userAnswers;
   const setUpNewUser = useMemo(
-    () => createSetUpNewUser(() => ({ name, userAnswers: (answersParam ?? []) as UserOnboardingAnswer[] })),
+    () => createSetUpNewUser(() => ({ name, userAnswers: answersParam ?? [] })),
     [name, answersParam],
   );
 

@@ -9,10 +9,12 @@ import {
 } from '../../backend/onboarding';
 import { countUserProfiles } from '../../backend/profile';
 import type { AuthUser, RowId } from '../../backend/records';
-import { BackendClient, type BackendClientType } from '../../session/backendClient';
+import type { StoragePort } from '../../ports/storage';
+import { BackendClient, sessionStorage, type BackendClientType } from '../../session/backendClient';
 import type { NewUserCallback } from '../../session/authSession';
+import { markNewAccount } from '../../session/homeEntry';
 import { translate } from '../../i18n';
-import { UserDoesNotExistError } from '../../utils/errors';
+import { logErrorsWithMessageWithoutAlert, UserDoesNotExistError } from '../../utils/errors';
 import { randomReadnableString } from '../../utils/randomReadnableString';
 
 export const INVITATION_CODE_LENGTH = 6;
@@ -27,6 +29,8 @@ export interface NewAccountInput {
 interface Deps {
   client?: BackendClientType;
   newCode?: () => string;
+  /** Where the mark for the invite step is left (the session's store by default). */
+  store?: StoragePort;
 }
 
 async function ensureCouple(client: BackendClientType, userId: string, newCode: () => string): Promise<RowId> {
@@ -92,7 +96,17 @@ export function createSetUpNewUser(input: () => NewAccountInput, deps: Deps = {}
     if (hasProfile) console.log(`User ${user.email ?? 'with this email'} already exists, just signing in`);
     const pending = running.get(user.id);
     if (pending) return pending;
-    const run = completeNewAccount(user, input(), deps).finally(() => running.delete(user.id));
+    const run = completeNewAccount(user, input(), deps)
+      .then(async () => {
+        // A new account's home stack opens on the invite step; without the mark it opens on the card home.
+        if (hasProfile) return;
+        try {
+          await markNewAccount(deps.store ?? sessionStorage(), user.id);
+        } catch (e) {
+          logErrorsWithMessageWithoutAlert(e);
+        }
+      })
+      .finally(() => running.delete(user.id));
     running.set(user.id, run);
     return run;
   };

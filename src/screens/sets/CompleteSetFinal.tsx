@@ -6,7 +6,6 @@ import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../
 import { useDiaryCountQuery, useStoreFeedback } from '../../backend/completionQueries';
 import { awaitsFirstAnswer } from '../../backend/queryClient';
 import { isOnline } from '../../backend/queryManagers';
-import type { CompletionParams } from '../../backend/feedbackAnswers';
 import { FontText } from '../../components/FontText';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { QuestionnaireFrame } from '../../components/QuestionnaireFrame';
@@ -24,8 +23,8 @@ import { goBackToThePreviousQuestion } from './CompleteSetQuestion';
 export default function CompleteSetFinal() {
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
   const route = useRoute<RouteProp<HomeStackParamList, 'CompleteSetFinal'>>();
-  const params = route.params as unknown as CompletionParams;
-  const { setId, coupleSetId, questionIndex } = params;
+  const params = route.params;
+  const { setId, coupleSetId, questionIndex, alreadyCompleted } = params;
   const userAnswers = params.userAnswers ?? [];
   const { userId } = useAuth();
 
@@ -56,7 +55,7 @@ export default function CompleteSetFinal() {
       eventParams({ screen: 'CompleteSetFinish', action: 'Finish button clicked', setId, questionIndex, userId }),
     );
     try {
-      const result = await storeCompletion(coupleSetId, userAnswers);
+      const result = await storeCompletion(coupleSetId, userAnswers, { alreadyCompleted });
       if (result.error) {
         logErrors(result.error);
         return false;
@@ -65,6 +64,8 @@ export default function CompleteSetFinal() {
       logErrors(e);
       return false;
     }
+    // The partner completed the card and its reminders went then; this phone only adds its words.
+    if (alreadyCompleted) return true;
     try {
       // The date is over: its reminders must not fire any more. The card is completed by now, so a
       // failure here is reported without an alert.
@@ -95,6 +96,15 @@ export default function CompleteSetFinal() {
 
   const finish = () =>
     run(() => {
+      if (alreadyCompleted) {
+        // Back to the card's details, which now show what this user wrote.
+        logEvent(
+          'CompleteSetFinalNavigateHistory',
+          eventParams({ screen: 'CompleteSetFinal', action: 'Navigate history clicked', userId }),
+        );
+        navigateTo(navigation, 'HistorySetCardDetails', { coupleSetId });
+        return;
+      }
       logEvent(
         'CompleteSetFinalNavigateHome',
         eventParams({ screen: 'CompleteSetFinal', action: 'Navigate home clicked', userId }),

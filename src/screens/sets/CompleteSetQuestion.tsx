@@ -71,7 +71,7 @@ function RadioBox({
 export default function CompleteSetQuestion() {
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
   const route = useRoute<RouteProp<HomeStackParamList, 'CompleteSetQuestion'>>();
-  const params = route.params as CompletionParams;
+  const params = route.params;
   const { setId, questionIndex } = params;
   const routeQuestions = params.questions;
   const { userId } = useAuth();

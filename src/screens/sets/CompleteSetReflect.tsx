@@ -26,7 +26,7 @@ export function reflectionTitle(reflection: Pick<APIReflection, 'details'> | nul
 export default function CompleteSetReflect() {
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
   const route = useRoute<RouteProp<HomeStackParamList, 'CompleteSetReflect'>>();
-  const { setId, coupleSetId } = route.params;
+  const { setId, coupleSetId, alreadyCompleted } = route.params;
   const { userId } = useAuth();
   // Without an answer (a failed load is alerted) the step goes on without the prompt.
   const query = useReflectionQuery(setId);
@@ -38,7 +38,12 @@ export default function CompleteSetReflect() {
       'CompleteSetReflectGoNext',
       eventParams({ screen: SCREEN, action: 'Go next button clicked', setId, userId }),
     );
-    navigateTo(navigation, 'CompleteSetQuestion', { setId, coupleSetId, userAnswers: [] });
+    navigateTo(navigation, 'CompleteSetQuestion', {
+      setId,
+      coupleSetId,
+      userAnswers: [],
+      ...(alreadyCompleted ? { alreadyCompleted } : {}),
+    });
   };
 
   const goBack = () => {

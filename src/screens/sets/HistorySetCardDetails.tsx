@@ -4,13 +4,15 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigateTo, type HomeStackParamList } from '../../root/routes';
-import { useHistoryCardDetailsQuery } from '../../backend/historyQueries';
+import { useHistoryCardDetailsQuery, usePartnerReflectionQuery } from '../../backend/historyQueries';
+import type { PartnerReflection } from '../../backend/history';
 import { useIsOnline } from '../../backend/queryManagers';
 import { OfflineNotice } from '../../components/connection/OfflineNotice';
 import { FontText } from '../../components/FontText';
 import { GoBackButton } from '../../components/GoBackButton';
 import { Loading } from '../../components/Loading';
 import { NamedImage } from '../../components/NamedImage';
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { formatMeeting } from '../../utils/meetingPickerTime';
 import { BOLD_FONT_FAMILY, colors } from '../../theme/theme';
 import { translate } from '../../i18n';
@@ -24,7 +26,11 @@ export function historyMeetingText(meeting: string | null | undefined): string {
   return Number.isNaN(at) ? translate('set.chosen.date_is_not_set') : formatMeeting(new Date(at));
 }
 
-/** When the date of a completed card was, and what the user wrote about it. */
+/**
+ * When the date of a completed card was and what the user wrote about it; once both partners
+ * wrote, also what the partner wrote about the conversation. A user who wrote nothing (the partner
+ * completed the card) can add their own reflection.
+ */
 export default function HistorySetCardDetails() {
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
   const route = useRoute<RouteProp<HomeStackParamList, 'HistorySetCardDetails'>>();
@@ -32,6 +38,7 @@ export default function HistorySetCardDetails() {
   const { userId } = useAuth();
   const details = useHistoryCardDetailsQuery(coupleSetId, userId).data ?? null;
   const online = useIsOnline();
+  const partner = usePartnerReflectionQuery(coupleSetId, userId, !!details?.ownFeedback).data ?? null;
 
   const goBack = () => {
     logEvent(
@@ -39,6 +46,15 @@ export default function HistorySetCardDetails() {
       eventParams({ screen: 'HustorySetItemDetails', action: 'Go back button clicked', userId }),
     );
     navigateTo(navigation, HistorySetScreenName);
+  };
+
+  const addReflection = () => {
+    if (!details) return;
+    logEvent(
+      'HistorySetCardDetailsAddReflection',
+      eventParams({ screen: 'HustorySetItemDetails', action: 'Add reflection clicked', userId }),
+    );
+    navigateTo(navigation, 'CompleteSetReflect', { setId: details.setId, coupleSetId, alreadyCompleted: true });
   };
 
   // The back button is drawn in every state, so a failed load never traps the user here.
@@ -77,6 +93,15 @@ export default function HistorySetCardDetails() {
         <FontText style={styles.text} testID="history-conversation">
           {details.conversation || translate('set.history.no_discussion_description')}
         </FontText>
+        {details.ownFeedback ? null : (
+          <PrimaryButton
+            title={translate('set.history.add_reflection')}
+            onPress={addReflection}
+            containerStyle={styles.addReflection}
+            testID="history-add-reflection"
+          />
+        )}
+        {partner ? <PartnerConversation partner={partner} /> : null}
         {details.discussNext ? (
           <>
             <FontText style={[styles.bold, styles.section]}>{translate('set.history.discuss_next')}</FontText>
@@ -90,6 +115,20 @@ export default function HistorySetCardDetails() {
   );
 }
 
+function PartnerConversation({ partner }: { partner: PartnerReflection }) {
+  const name = partner.first_name || translate('set.history.partner_fallback_name');
+  return (
+    <View testID="history-partner-conversation">
+      <FontText style={[styles.bold, styles.section]}>
+        {translate('set.history.partner_conversation', { name })}
+      </FontText>
+      <FontText style={styles.text} testID="history-partner-conversation-text">
+        {partner.conversation_details || translate('set.history.partner_no_discussion_description', { name })}
+      </FontText>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   loadingPage: { flex: 1, backgroundColor: colors.primary },
   page: { flex: 1, backgroundColor: colors.white },
@@ -100,4 +139,5 @@ const styles = StyleSheet.create({
   bold: { fontFamily: BOLD_FONT_FAMILY, fontWeight: 'bold', fontSize: 16 },
   text: { fontSize: 16 },
   section: { marginTop: 20, marginBottom: 6 },
+  addReflection: { marginTop: 15 },
 });

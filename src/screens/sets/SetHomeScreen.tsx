@@ -6,6 +6,8 @@ import { useCardHomeCheck } from '../../backend/chosenSetQueries';
 import { Unreachable } from '../../components/connection/Unreachable';
 import { Loading } from '../../components/Loading';
 import { ViewSetHomeScreen } from '../../components/ViewSetHomeScreen';
+import { useMeetingReminder } from '../../hooks/useMeetingReminder';
+import { useAuth } from '../../session/AuthContext';
 import ChosenSetScreen from './ChosenSetScreen';
 import NewSetDeck from './NewSetScreen';
 
@@ -16,6 +18,9 @@ import NewSetDeck from './NewSetScreen';
 export function CardHomeScreen() {
   const route = useRoute<RouteProp<HomeStackParamList, 'SetHomeScreen'>>();
   const check = useCardHomeCheck(route.params?.refreshTimeStamp);
+  const { userId } = useAuth();
+  // Whoever accepted the card, this phone reminds its user of the meeting too.
+  useMeetingReminder(check.card, userId);
 
   if (check.state === 'loading') {
     return (

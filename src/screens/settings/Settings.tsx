@@ -18,8 +18,10 @@ import { BackendClient } from '../../session/backendClient';
 import { SetHomeScrenName, SUPPORT_EMAIL } from '../../utils/constants';
 import { now } from '../../utils/clock';
 import { logErrors, logErrorsWithMessageWithoutAlert } from '../../utils/errors';
+import { ExportRow } from './ExportRow';
 import { FeedbackSection, settingsRowStyles } from './FeedbackSection';
 import { Icon } from '../../components/Icon';
+import { PartnerSection } from './PartnerSection';
 
 /** Sends the logout event and ends the session, here and on the auth service. */
 export async function logOutOnce(userId: string): Promise<void> {
@@ -103,6 +105,7 @@ export default function Settings() {
       <ScrollView contentContainerStyle={styles.content}>
         <GoBackButton onPress={goBack} containerStyle={styles.back} testID="settings-back" />
         <Image source={SCREEN_PICTURES.settings} resizeMode="contain" style={styles.picture} />
+        <PartnerSection userId={userId} disabled={working} />
         <FeedbackSection userId={userId} disabled={working} />
         <Pressable
           style={settingsRowStyles.row}
@@ -116,6 +119,7 @@ export default function Settings() {
           <FontText style={settingsRowStyles.rowText}>{translate('settings.logout')}</FontText>
           {loggingOut ? <ActivityIndicator color={colors.primary} /> : null}
         </Pressable>
+        <ExportRow userId={userId} disabled={working} />
         <Pressable
           style={settingsRowStyles.row}
           onPress={askDeletion}

@@ -1,6 +1,8 @@
 import { createTestClient, signUpTestUser, signUpUserWithProfile } from '../../../../test/backend';
 import { getOnboardingQuestions, insertCouple, insertUserOnboardingAnswers } from '../../../backend/onboarding';
+import { createMemoryStorage } from '../../../ports/storage/memory';
 import type { BackendClientType } from '../../../session/backendClient';
+import { takeHomeEntry } from '../../../session/homeEntry';
 import { completeNewAccount, createSetUpNewUser, requireExistingProfile } from '../newUser';
 
 const asApp = (client: unknown) => client as BackendClientType;
@@ -78,6 +80,24 @@ describe('account setup', () => {
     const answers = await fresh.from('user_onboarding_answer').select('onboarding_question_id').order('id');
     expect(answers.data).toHaveLength(answerRows);
   });
+});
+
+test('only a new account is marked for the invite step; one signing in with its profile is not', async () => {
+  const fresh = await signUpTestUser();
+  const existing = await signUpUserWithProfile();
+  const store = createMemoryStorage();
+  const setUp = createSetUpNewUser(() => ({ name: 'Kim', userAnswers: [] }), { client: asApp(existing.client), store });
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  await setUp({ id: existing.user.id, email: existing.email }, true);
+  expect(log).toHaveBeenCalledWith(`User ${existing.email} already exists, just signing in`);
+  log.mockRestore();
+  expect((await takeHomeEntry(store, existing.user.id)).route).toBe('SetHomeScreen');
+  const setUpFresh = createSetUpNewUser(() => ({ name: 'Kim', userAnswers: [] }), {
+    client: asApp(fresh.client),
+    store,
+  });
+  await setUpFresh({ id: fresh.user.id, email: fresh.email }, false);
+  expect((await takeHomeEntry(store, fresh.user.id)).route).toBe('InvitePartner');
 });
 
 describe('requireExistingProfile', () => {

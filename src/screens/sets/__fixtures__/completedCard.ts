@@ -27,6 +27,20 @@ export async function completedCard(
     .single();
   if (row.error) throw row.error;
   const coupleSetId = (row.data as { id: number }).id;
+  await addFeedback(user, coupleSetId, texts);
+  return { setId, coupleSetId };
+}
+
+/**
+ * Stores the user's feedback on a card with the given texts (the first choice and "Yes" elsewhere);
+ * on a card completed already (`alreadyCompleted`) only the feedback is written.
+ */
+export async function addFeedback(
+  user: TestUserWithProfile,
+  coupleSetId: number,
+  texts: { conversation_details?: string; discuss_next?: string },
+  alreadyCompleted = false,
+) {
   const { data: questions, error } = await getFeedbackQuestions(user.client as never);
   if (error || !questions) throw error;
   const slugs = await user.client.from('feedback_question').select('id, slug');
@@ -37,7 +51,6 @@ export async function completedCard(
     if (q.type === 'choice') return { type: q.type, feedback_question_id: q.id, feedback_choice_id: q.answers![0].id };
     return { type: q.type, feedback_question_id: q.id, bool_answer: true };
   });
-  const stored = await storeFeedback(user.client as never, coupleSetId, answers);
+  const stored = await storeFeedback(user.client as never, coupleSetId, answers, { alreadyCompleted });
   if (stored.error) throw stored.error;
-  return { setId, coupleSetId };
 }

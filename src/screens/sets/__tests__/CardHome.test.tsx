@@ -4,6 +4,10 @@ import { navigateTo, newRefreshTimeStamp } from '../../../root/routes';
 import { getNewSets } from '../../../backend/sets';
 import { BackendClient } from '../../../session/backendClient';
 import { testPorts } from '../../../../test/ports';
+import { signUpUserWithProfile } from '../../../../test/backend';
+import { translate } from '../../../i18n';
+import { meetingIdentifiers } from '../../../notifications/meeting';
+import { acceptCard, notificationRows } from '../../../notifications/testing/rows';
 import {
   jsonResponse,
   navigationRef,
@@ -136,6 +140,72 @@ describe('card home', () => {
     await act(async () => navigationRef.navigate('HistorySet'));
     await act(async () => navigationRef.navigate('Settings'));
     await refresh();
+    expect(stackRouteNames()).toEqual(['SetHomeScreen']);
+  });
+
+  test("the partner's phone schedules the meeting reminder when it finds the card, and moves it on refresh once the meeting moved", async () => {
+    const HOUR = 3_600_000;
+    const alex = await signUpUserWithProfile('Alex');
+    const sam = await signInAppUser('Sam');
+    const joined = await sam.client.functions.invoke('join-couple', {
+      body: { invitation_code: alex.invitationCode },
+    });
+    expect(joined.error).toBeNull();
+    const meeting = new Date(Date.now() + 5 * HOUR);
+    const card = await acceptCard(alex.client, alex.coupleId, { meeting: meeting.toISOString() });
+    const [dateSoon] = meetingIdentifiers(card.id);
+    const port = testPorts().notifications;
+
+    renderInHomeStack('SetHomeScreen', CardHome, sam.user.id);
+    await waitFor(() => expect(screen.getByTestId('chosen-set-screen')).toBeTruthy(), { timeout: 15000 });
+    await waitFor(() => expect(port.scheduled).toHaveLength(1));
+    expect(port.scheduled[0].content).toEqual({ title: translate('notifications.date_soon') });
+    expect(port.scheduled[0].trigger).toEqual({ type: 'date', date: new Date(meeting.getTime() - HOUR) });
+    await waitFor(async () => expect(await notificationRows(sam.client, [dateSoon])).toHaveLength(1));
+
+    // A refresh with the card unchanged schedules nothing more.
+    await refresh();
+    await waitFor(() => expect(screen.getByTestId('chosen-set-screen')).toBeTruthy());
+    await tap.idle();
+    expect(port.scheduled).toHaveLength(1);
+
+    const later = new Date(meeting.getTime() + 24 * HOUR);
+    const moved = await alex.client
+      .from('couple_set')
+      .update({ meeting: later.toISOString(), updated_at: new Date().toISOString() })
+      .eq('id', card.id);
+    expect(moved.error).toBeNull();
+    await refresh();
+    await waitFor(() =>
+      expect(port.scheduled.map((n) => n.trigger)).toEqual([{ type: 'date', date: new Date(later.getTime() - HOUR) }]),
+    );
+    expect(testPorts().alerts.texts()).toEqual([]);
+  });
+
+  test('a partner message that arrives shows the card the partner accepted at once, with its reminder; a reminder arriving refreshes nothing', async () => {
+    const alex = await signUpUserWithProfile('Alex');
+    const sam = await signInAppUser('Sam');
+    const joined = await sam.client.functions.invoke('join-couple', {
+      body: { invitation_code: alex.invitationCode },
+    });
+    expect(joined.error).toBeNull();
+    renderInHomeStack('SetHomeScreen', CardHome, sam.user.id);
+    await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
+    await tap.idle();
+    const meeting = new Date(Date.now() + 5 * 3_600_000);
+    await acceptCard(alex.client, alex.coupleId, { meeting: meeting.toISOString() });
+    const port = testPorts().notifications;
+
+    await act(async () => port.receive({}));
+    await tap.idle();
+    expect(tap.seen.filter(isChosenCardCheck)).toHaveLength(1);
+    expect(screen.getByTestId('set-carousel')).toBeTruthy();
+
+    await act(async () => port.receive({ kind: 'card_accepted', screen: 'SetHomeScreen' }));
+    await waitFor(() => expect(screen.getByTestId('chosen-set-screen')).toBeTruthy(), { timeout: 15000 });
+    expect(tap.seen.filter(isChosenCardCheck)).toHaveLength(2);
+    await waitFor(() => expect(port.scheduled).toHaveLength(1));
+    // Arriving is not tapping: the stack stays where it was.
     expect(stackRouteNames()).toEqual(['SetHomeScreen']);
   });
 });

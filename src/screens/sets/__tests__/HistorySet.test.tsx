@@ -11,9 +11,13 @@ import {
   signOutApp,
   tapFetch,
 } from '../__fixtures__/deckHarness';
-import { completedCard } from '../__fixtures__/completedCard';
+import { addFeedback, completedCard } from '../__fixtures__/completedCard';
 import HistorySet from '../HistorySet';
 import HistorySetCardDetails from '../HistorySetCardDetails';
+import CompleteSetFinal from '../CompleteSetFinal';
+import CompleteSetQuestion from '../CompleteSetQuestion';
+import CompleteSetReflect from '../CompleteSetReflect';
+import { getFeedbackQuestions } from '../../../backend/completion';
 import { AFTER_RETRIES } from '../../../../test/signedIn';
 
 let tap: ReturnType<typeof tapFetch>;
@@ -103,6 +107,8 @@ describe('card details', () => {
     await signInApp(who);
     renderInHomeStack('HistorySetCardDetails', HistorySetCardDetails, who.user.id, { coupleSetId: card.coupleSetId });
     await screen.findByText("You didn't write how your conversation went");
+    // Only the partner, who has no feedback of their own, is offered to add it.
+    expect(screen.queryByText('Add my reflection') !== null).toBe(viewer === 'partner');
     expect(screen.getByTestId('history-meeting').props.children).toBe(' Not set');
     expect(screen.queryByText('What did you want to discuss next?')).toBeNull();
     expect(screen.getByTestId('history-details-back')).toBeTruthy();
@@ -126,5 +132,106 @@ describe('card details', () => {
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     fireEvent.press(screen.getByTestId('history-details-back'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('HistorySet'));
+  });
+});
+
+describe("the partner's own reflection", () => {
+  const REFLECTION_ROAD = [
+    { route: 'CompleteSetReflect' as const, component: CompleteSetReflect },
+    { route: 'CompleteSetQuestion' as const, component: CompleteSetQuestion },
+    { route: 'CompleteSetFinal' as const, component: CompleteSetFinal },
+  ];
+
+  test('"Add my reflection" stores one feedback row for this user, leaves the card completed, and then both see each other\'s words', async () => {
+    const { first: alex, second: sam } = await makeCouple();
+    const card = await completedCard(alex, 0, { conversation_details: 'We talked about moving' }, MEETING);
+    await signInApp(sam);
+    const { data: questions } = await getFeedbackQuestions(BackendClient);
+    const seenBefore = tap.seen.length;
+    expect(questions?.length).toBeGreaterThan(0);
+
+    renderInHomeStack(
+      'HistorySetCardDetails',
+      HistorySetCardDetails,
+      sam.user.id,
+      { coupleSetId: card.coupleSetId },
+      REFLECTION_ROAD,
+    );
+    fireEvent.press(await screen.findByText('Add my reflection'));
+    // Before Sam wrote, nothing of Alex's words was shown.
+    expect(tap.seen.some((r) => r.path === '/functions/v1/get-partner-reflection')).toBe(false);
+    fireEvent.press(await screen.findByText('Next'));
+
+    for (const question of questions ?? []) {
+      await screen.findByText(question.title);
+      if (question.type === 'choice') fireEvent.press(screen.getByText(question.answers![0].title));
+      else if (question.type === 'bool') fireEvent.press(screen.getByText('Yes'));
+      else {
+        fireEvent.changeText(screen.getByTestId('feedback-text-answer'), `Sam on ${question.title}`);
+        fireEvent.press(screen.getByText('Next'));
+      }
+    }
+    fireEvent.press(await screen.findByText('Finish'));
+
+    // Back on the card's details: Sam's own words, and Alex's now that both wrote.
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('HistorySetCardDetails'));
+    const conversationQuestion = (questions ?? []).find((q) => q.type === 'text')!;
+    await waitFor(() =>
+      expect(screen.getByTestId('history-conversation').props.children).toBe(`Sam on ${conversationQuestion.title}`),
+    );
+    expect(await screen.findByText('Alex wrote:')).toBeTruthy();
+    expect(screen.getByTestId('history-partner-conversation-text').props.children).toBe('We talked about moving');
+    expect(screen.queryByText('Add my reflection')).toBeNull();
+    expect(testPorts().alerts.texts()).toEqual([]);
+    expect(testPorts().analytics.events.map((e) => e.name)).toEqual(
+      expect.arrayContaining(['HistorySetCardDetailsAddReflection', 'CompleteSetFinish']),
+    );
+
+    // One feedback row each, the card still completed, no second card, and no write to the card.
+    const feedback = await sam.client
+      .from('couple_set_feedback')
+      .select('user_id')
+      .eq('couple_set_id', card.coupleSetId);
+    expect((feedback.data ?? []).map((f) => f.user_id).sort()).toEqual([alex.user.id, sam.user.id].sort());
+    const cards = await sam.client.from('couple_set').select('id, completed');
+    expect(cards.data).toEqual([{ id: card.coupleSetId, completed: true }]);
+    expect(tap.seen.slice(seenBefore).filter((r) => r.path === '/rest/v1/couple_set' && r.method !== 'GET')).toEqual(
+      [],
+    );
+    // The partner's phone removed the reminders when it completed the card; this one leaves them be.
+    expect(tap.seen.slice(seenBefore).filter((r) => r.path === '/rest/v1/notification')).toEqual([]);
+  });
+
+  test.each([
+    ['skipped the conversation question, is named with that', 'skipped'],
+    ['cannot be looked up, is left out without an alert', 'failing'],
+  ])("the partner's answer, when it %s", async (_name, kind) => {
+    const { first: alex, second: sam } = await makeCouple();
+    const card = await completedCard(alex, 0, {}, MEETING);
+    await addFeedback(sam, card.coupleSetId, { conversation_details: 'Sam wrote this' }, true);
+    await signInApp(sam);
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
+    if (kind === 'failing') {
+      tap.use((r) =>
+        r.path === '/functions/v1/get-partner-reflection'
+          ? Promise.resolve(jsonResponse({ message: 'down' }, 500))
+          : undefined,
+      );
+    }
+    renderInHomeStack('HistorySetCardDetails', HistorySetCardDetails, sam.user.id, { coupleSetId: card.coupleSetId });
+    await screen.findByText('Sam wrote this');
+    if (kind === 'skipped') {
+      expect(await screen.findByText("Alex didn't write how your conversation went")).toBeTruthy();
+    } else {
+      await waitFor(() =>
+        expect(tap.seen.filter((r) => r.path === '/functions/v1/get-partner-reflection')).toHaveLength(2),
+      );
+      await tap.idle();
+      expect(screen.queryByTestId('history-partner-conversation')).toBeNull();
+      expect(testPorts().alerts.texts()).toEqual([]);
+      expect(testPorts().crashReporter.exceptions).not.toEqual([]);
+    }
+    expect(printed.mock.calls.length > 0).toBe(kind === 'failing');
+    printed.mockRestore();
   });
 });

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import { createTestClient, makeCouple, type TestUserWithProfile } from '../../../../test/backend';
 import { testPorts } from '../../../../test/ports';
+import { DataProvider } from '../../../root/DataProvider';
 import { rootContent } from '../../../root/RootNavigator';
 import type { HomeStackParamList } from '../../../root/routes';
 import { AuthProvider, useAuth } from '../../../session/AuthContext';
@@ -43,7 +44,9 @@ function Root() {
 async function renderSettings() {
   render(
     <AuthProvider>
-      <Root />
+      <DataProvider>
+        <Root />
+      </DataProvider>
     </AuthProvider>,
   );
   await screen.findByTestId('settings-logout');

@@ -1,0 +1,99 @@
+import { readFileSync } from 'node:fs';
+import { parentPort, workerData } from 'node:worker_threads';
+import { PGlite } from '@electric-sql/pglite';
+import { normaliseRow, settingsStatement } from './database.js';
+import type { WorkerError, WorkerInput, WorkerReply, WorkerRequest, WorkerStarted } from './pgliteProtocol.js';
+
+// The embedded database on a thread of its own: PGlite runs statements synchronously
+// in WebAssembly, which would otherwise stop the server's event loop for as long as a
+// statement runs. This side only executes what it is sent, one message at a time; the
+// server keeps statements of one transaction together.
+
+function toWorkerError(err: unknown): WorkerError {
+  const fields: WorkerError['fields'] = {};
+  if (err && typeof err === 'object') {
+    for (const [k, v] of Object.entries(err)) {
+      if (v === null || ['string', 'number', 'boolean'].includes(typeof v)) fields[k] = v as string | number | boolean;
+    }
+  }
+  return { message: err instanceof Error ? err.message : String(err), fields };
+}
+
+async function main() {
+  const port = parentPort!;
+  const { dataDir, loadDataDir } = workerData as WorkerInput;
+  let pg: PGlite;
+  try {
+    pg = await PGlite.create({
+      dataDir: dataDir ?? undefined,
+      loadDataDir: loadDataDir ? new Blob([readFileSync(loadDataDir)]) : undefined,
+    });
+  } catch (err) {
+    port.postMessage({ started: false, error: toWorkerError(err) } satisfies WorkerStarted);
+    return;
+  }
+  port.postMessage({ started: true } satisfies WorkerStarted);
+
+  // Answer in arrival order: a statement never starts before the previous one ended.
+  let chain: Promise<void> = Promise.resolve();
+  const handle = async (req: WorkerRequest): Promise<WorkerReply> => {
+    switch (req.op) {
+      case 'query': {
+        const res = await pg.query<Record<string, unknown>>(req.sql, req.params);
+        return {
+          id: req.id,
+          ok: true,
+          rows: res.rows.map((r) => normaliseRow(r)),
+          rowCount: res.affectedRows ?? res.rows.length,
+        };
+      }
+      case 'exec':
+        await pg.exec(req.sql);
+        return { id: req.id, ok: true };
+      case 'ping':
+        return { id: req.id, ok: true };
+      case 'statement': {
+        await pg.exec('begin');
+        try {
+          if (req.settings) {
+            const set = settingsStatement(req.settings);
+            await pg.query(set.sql, set.params);
+          }
+          const res = await pg.query<Record<string, unknown>>(req.sql, req.params);
+          await pg.exec('commit');
+          return {
+            id: req.id,
+            ok: true,
+            rows: res.rows.map((r) => normaliseRow(r)),
+            rowCount: res.affectedRows ?? res.rows.length,
+          };
+        } catch (err) {
+          await pg.exec('rollback').catch(() => undefined);
+          throw err;
+        }
+      }
+      case 'dump': {
+        const tar = await pg.dumpDataDir(req.compression);
+        return { id: req.id, ok: true, data: new Uint8Array(await tar.arrayBuffer()) };
+      }
+      case 'close':
+        if (!pg.closed) await pg.close();
+        return { id: req.id, ok: true };
+    }
+  };
+  port.on('message', (req: WorkerRequest) => {
+    chain = chain.then(async () => {
+      let reply: WorkerReply;
+      try {
+        reply = await handle(req);
+      } catch (err) {
+        reply = { id: req.id, ok: false, error: toWorkerError(err) };
+      }
+      // A dump is handed over, not copied.
+      port.postMessage(reply, reply.ok && reply.data ? [reply.data.buffer as ArrayBuffer] : []);
+      if (req.op === 'close') port.close();
+    });
+  });
+}
+
+void main();

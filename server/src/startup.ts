@@ -1,0 +1,67 @@
+import { existsSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import type { ServerConfig } from './config.js';
+import type { Database } from './db/database.js';
+import { openDatabase } from './db/index.js';
+import { MIGRATIONS_DIR, migrate } from './db/migrate.js';
+import { openPglite } from './db/pglite.js';
+import { dropSnapshot, markUsed, migrationFiles, snapshotDir, snapshotName, storeSnapshot } from './db/snapshot.js';
+import { seedFingerprint, seedIfEmpty } from './seed/index.js';
+
+export interface PrepareOptions {
+  /** Seed the catalogue (default true). */
+  seed?: boolean;
+  log?: (message: string) => void;
+  migrationsDir?: string;
+}
+
+export interface Prepared {
+  db: Database;
+  /** `snapshot`: a new embedded database unpacked from a snapshot; `fresh`: built and a snapshot stored; `existing`: neither. */
+  from: 'snapshot' | 'fresh' | 'existing';
+}
+
+/**
+ * Opens the configured database migrated and, unless told otherwise, seeded. A new
+ * embedded database (memory, or a data directory that does not exist yet) starts from
+ * the snapshot made by the first such start with the same migrations and seed; the
+ * snapshot's list of applied migrations is checked before it is used.
+ */
+export async function openPrepared(config: ServerConfig, opts: PrepareOptions = {}): Promise<Prepared> {
+  const { seed = true, log, migrationsDir = MIGRATIONS_DIR } = opts;
+  const finish = async <D extends Database>(db: D): Promise<D> => {
+    await migrate(db, migrationsDir);
+    if (seed) await seedIfEmpty(db);
+    return db;
+  };
+  const dataDir = config.memory ? null : path.join(config.dataDir, 'pglite');
+  const snapshots = snapshotDir(config.env);
+  // Only a directory we create ourselves is filled from a snapshot (and emptied if that fails).
+  if (config.databaseUrl || !snapshots || (dataDir !== null && existsSync(dataDir))) {
+    return { db: await finish(await openDatabase(config, { log })), from: 'existing' };
+  }
+
+  const name = snapshotName(migrationsDir, seed ? ['seeded', seedFingerprint()] : ['unseeded']);
+  const file = path.join(snapshots, name);
+  if (existsSync(file)) {
+    const db = await openPglite(dataDir, { log, loadDataDir: file }).catch(() => null);
+    if (db) {
+      const expected = migrationFiles(migrationsDir).map((m) => m.name);
+      const applied = await db
+        .query<{ name: string }>('select name from public.schema_migration order by name')
+        .then((r) => r.rows.map((row) => row.name))
+        .catch(() => null);
+      if (applied && applied.join('\n') === expected.join('\n')) {
+        markUsed(snapshots, name);
+        return { db: await finish(db), from: 'snapshot' };
+      }
+      await db.close();
+    }
+    // Unreadable or not what its name promises: build anew and replace it.
+    dropSnapshot(snapshots, name);
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  }
+  const db = await finish(await openPglite(dataDir, { log }));
+  storeSnapshot(snapshots, name, await db.dumpDataDir());
+  return { db, from: 'fresh' };
+}

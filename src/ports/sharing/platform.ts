@@ -1,0 +1,1 @@
+export { createNativeSharing as createDefaultSharing } from './native';

@@ -1,0 +1,1 @@
+export { createWebSharing as createDefaultSharing } from './web';

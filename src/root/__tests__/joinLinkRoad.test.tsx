@@ -1,0 +1,167 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { signUpUserWithProfile, uniqueEmail, type TestUserWithProfile } from '../../../test/backend';
+import { testPorts } from '../../../test/ports';
+import { AuthProvider } from '../../session/AuthContext';
+import { BackendClient } from '../../session/backendClient';
+import { PENDING_JOIN_KEY } from '../../session/homeEntry';
+import { DataProvider } from '../DataProvider';
+import { RootNavigator } from '../RootNavigator';
+
+// The roads of a join link through the real root: opened while signed out, the code waits
+// through the sign-in area; after registration or login the join screen opens with it and
+// nothing joins until the user confirms.
+
+// The console carries the session's own lines and whatever the deck reports; the codes must never be among them.
+let printed: jest.SpyInstance[] = [];
+const consoleText = () => JSON.stringify(printed.flatMap((spy) => spy.mock.calls));
+beforeEach(() => {
+  printed = (['log', 'warn', 'error'] as const).map((level) => jest.spyOn(console, level).mockImplementation(() => {}));
+});
+afterEach(async () => {
+  await BackendClient.auth.signOut({ scope: 'local' });
+  for (const spy of printed) spy.mockRestore();
+});
+
+function renderApp() {
+  render(
+    <AuthProvider>
+      <DataProvider>
+        <RootNavigator />
+      </DataProvider>
+    </AuthProvider>,
+  );
+}
+
+const press = async (testID: string) => {
+  const target = await screen.findByTestId(testID);
+  await act(async () => {
+    fireEvent.press(target);
+  });
+};
+
+/** Welcome, the placement questions and the e-mail registration, as a new user goes through them. */
+async function register(name: string): Promise<string> {
+  fireEvent.changeText(await screen.findByTestId('welcome-name'), name);
+  await press('welcome-get-started');
+  await act(async () => {
+    fireEvent.press(await screen.findByText('Next'));
+  });
+  while (!screen.queryByTestId('how-we-work-finish')) {
+    const answers = await screen.findAllByTestId(/^placement-answer-/);
+    await act(async () => {
+      fireEvent.press(answers[0]);
+      await new Promise((r) => setTimeout(r, 250));
+    });
+  }
+  await press('how-we-work-finish');
+  await press('register-continue-with-email');
+  const email = uniqueEmail('road');
+  fireEvent.changeText(screen.getByTestId('register-email'), email);
+  fireEvent.changeText(screen.getByTestId('register-password'), 'pw-Road-1234!');
+  fireEvent.changeText(screen.getByTestId('register-password-again'), 'pw-Road-1234!');
+  await press('register-create');
+  return email;
+}
+
+async function myCoupleId(): Promise<string> {
+  const { data, error } = await BackendClient.from('user_profile').select('couple_id').single();
+  if (error) throw error;
+  return String(data.couple_id);
+}
+
+describe('a join link opened while signed out', () => {
+  let partner: TestUserWithProfile;
+  beforeEach(async () => {
+    partner = await signUpUserWithProfile('Ana');
+    testPorts().links.initialURL = `kavoru://join/${partner.invitationCode.toLowerCase()}`;
+  });
+
+  it('waits through registration; the join screen then opens with the code and joins only on Join', async () => {
+    renderApp();
+    await screen.findByTestId('join-signed-out-register');
+    expect((await BackendClient.auth.getSession()).data.session).toBeNull();
+    // Kept sealed, like the session: the code is not readable in the device store.
+    expect(testPorts().storage.entries.has(PENDING_JOIN_KEY)).toBe(true);
+    expect(testPorts().storage.entries.get(PENDING_JOIN_KEY)).not.toContain(partner.invitationCode);
+
+    await press('join-signed-out-register');
+    await register('Ben');
+
+    const field = await screen.findByTestId('join-code', {}, { timeout: 10_000 });
+    expect(field.props.value).toBe(partner.invitationCode);
+    expect(await myCoupleId()).not.toBe(String(partner.coupleId));
+    expect(testPorts().storage.entries.has(PENDING_JOIN_KEY)).toBe(false);
+
+    await press('join-submit');
+    await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Ben & Ana'), {
+      timeout: 10_000,
+    });
+    expect(await myCoupleId()).toBe(String(partner.coupleId));
+    expect(consoleText()).not.toContain(partner.invitationCode);
+  });
+
+  it('waits through login; going back from the join screen joins nothing', async () => {
+    const me = await signUpUserWithProfile('Cleo');
+    renderApp();
+    await press('join-signed-out-login');
+    fireEvent.changeText(await screen.findByTestId('login-email'), me.email);
+    fireEvent.changeText(screen.getByTestId('login-password'), me.password);
+    await press('login-submit');
+    const field = await screen.findByTestId('join-code', {}, { timeout: 10_000 });
+    expect(field.props.value).toBe(partner.invitationCode);
+    await press('join-back');
+    await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Cleo & Partner'), {
+      timeout: 10_000,
+    });
+    expect(await myCoupleId()).toBe(String(me.coupleId));
+    // The code was used up: the join screen opened from the settings starts empty.
+    await press('settings-button');
+    await press('partner-join');
+    await waitFor(() => expect(screen.getAllByTestId('join-code').at(-1)!.props.value).toBe(''));
+  });
+});
+
+it('a registration without a link opens the invite step: copy, share, then "Skip for now" to the cards', async () => {
+  renderApp();
+  await register('Dana');
+  const code = await screen.findByTestId('invitation-code', {}, { timeout: 10_000 });
+  const own = await BackendClient.from('user_profile').select('couple:couple_id(invitation_code)').single();
+  const ownCode = (own.data as unknown as { couple: { invitation_code: string } }).couple.invitation_code;
+  expect(code.props.children).toBe(`${ownCode.slice(0, 3)} ${ownCode.slice(3)}`);
+
+  await press('invitation-copy');
+  expect(testPorts().sharing.copied).toEqual([ownCode]);
+  await press('invitation-share');
+  expect(testPorts().sharing.shared).toHaveLength(1);
+  expect(testPorts().sharing.shared[0]).toContain(`kavoru://join/${ownCode}`);
+  // Neither events nor crash reports carry the code.
+  expect(JSON.stringify(testPorts().analytics.events)).not.toContain(ownCode);
+  const reports = testPorts().crashReporter;
+  expect(
+    JSON.stringify([...reports.messages, ...reports.exceptions.map((e) => (e instanceof Error ? e.message : e))]),
+  ).not.toContain(ownCode);
+  expect(consoleText()).not.toContain(ownCode);
+
+  await press('invite-skip');
+  await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Dana & Partner'), {
+    timeout: 10_000,
+  });
+});
+
+it('a join link arriving while signed in opens the join screen with its code and signs nobody out', async () => {
+  const partner = await signUpUserWithProfile('Eve');
+  const me = await signUpUserWithProfile('Finn');
+  await BackendClient.auth.signInWithPassword({ email: me.email, password: me.password });
+  renderApp();
+  await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Finn & Partner'), {
+    timeout: 10_000,
+  });
+  await act(async () => {
+    testPorts().links.emit(`kavoru://join/${partner.invitationCode}?access_token=x&refresh_token=y`);
+  });
+  const field = await screen.findByTestId('join-code');
+  expect(field.props.value).toBe(partner.invitationCode);
+  expect((await BackendClient.auth.getSession()).data.session?.user.id).toBe(me.user.id);
+});

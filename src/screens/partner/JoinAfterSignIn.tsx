@@ -1,0 +1,72 @@
+import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import React, { useEffect } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { FontText } from '../../components/FontText';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { SecondaryButton } from '../../components/SecondaryButton';
+import { translate } from '../../i18n';
+import { eventParams, logEvent } from '../../ports/analytics';
+import { navigateTo, type SignInStackParamList } from '../../root/routes';
+import { ANON_USER } from '../../session/AuthContext';
+import { sessionStorage } from '../../session/backendClient';
+import { keepPendingJoinCode } from '../../session/homeEntry';
+import { colors } from '../../theme/theme';
+import { logErrorsWithMessageWithoutAlert } from '../../utils/errors';
+import { normaliseInvitationCode } from '../../utils/invitationCode';
+
+const SCREEN = 'JoinPartnerSignedOut';
+
+/**
+ * A join link opened while nobody is signed in: the code is kept for after the sign-in, where the
+ * join screen opens with it for the user to confirm. Nothing here signs in or joins.
+ */
+export default function JoinAfterSignIn() {
+  const navigation = useNavigation<NavigationProp<SignInStackParamList>>();
+  const route = useRoute<RouteProp<SignInStackParamList, 'JoinPartner'>>();
+  const code = normaliseInvitationCode(route.params?.code ?? '');
+
+  useEffect(() => {
+    keepPendingJoinCode(sessionStorage(), code).catch(logErrorsWithMessageWithoutAlert);
+  }, [code]);
+
+  const go = (target: 'Welcome' | 'Login') => {
+    logEvent(
+      `${SCREEN}${target}Navigated`,
+      eventParams({ screen: SCREEN, action: `${target}Navigated`, userId: ANON_USER }),
+    );
+    navigateTo(navigation, target);
+  };
+
+  return (
+    <SafeAreaView style={styles.safe}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <FontText h3 style={styles.title}>
+          {translate('partner.join_title')}
+        </FontText>
+        <FontText style={styles.text}>{translate('partner.sign_in_first')}</FontText>
+        <PrimaryButton
+          title={translate('partner.create_account')}
+          onPress={() => go('Welcome')}
+          containerStyle={styles.button}
+          testID="join-signed-out-register"
+        />
+        <SecondaryButton
+          title={translate('partner.log_in')}
+          onPress={() => go('Login')}
+          containerStyle={styles.button}
+          testID="join-signed-out-login"
+        />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1, padding: 20, justifyContent: 'center' },
+  title: { fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
+  text: { color: colors.grey2, textAlign: 'center', marginBottom: 12 },
+  button: { marginTop: 12 },
+});

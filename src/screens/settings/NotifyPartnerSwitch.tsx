@@ -1,0 +1,64 @@
+import React, { useRef, useState } from 'react';
+import { StyleSheet, Switch, View } from 'react-native';
+
+import { useNotifyPartnerMutation, useNotifyPartnerQuery } from '../../backend/profileQueries';
+import { isOnline } from '../../backend/queryManagers';
+import { FontText } from '../../components/FontText';
+import { translate } from '../../i18n';
+import { alert } from '../../ports/alerts';
+import { eventParams, logEvent } from '../../ports/analytics';
+import { colors } from '../../theme/theme';
+import { logErrors } from '../../utils/errors';
+
+/** "Notify me about my partner": whether the server sends this user push messages about the partner. */
+export function NotifyPartnerSwitch({ userId, disabled = false }: { userId: string; disabled?: boolean }) {
+  const stored = useNotifyPartnerQuery(userId);
+  const save = useNotifyPartnerMutation(userId);
+  const saving = useRef(false);
+  // The value being stored, shown until the profile answers.
+  const [pending, setPending] = useState<boolean | null>(null);
+  const value = pending ?? stored.data ?? true;
+
+  const onChange = async (notify: boolean) => {
+    // Taken before the first await: a second switch while storing does nothing.
+    if (saving.current) return;
+    if (!isOnline()) {
+      alert(translate('connection.you_are_offline'));
+      return;
+    }
+    saving.current = true;
+    setPending(notify);
+    logEvent(
+      'SettingsNotifyPartnerChanged',
+      eventParams({ screen: 'Settings', action: 'Notify about partner switched', value: String(notify), userId }),
+    );
+    try {
+      await save.mutateAsync(notify);
+    } catch (e) {
+      logErrors(e);
+    } finally {
+      saving.current = false;
+      setPending(null);
+    }
+  };
+
+  return (
+    <View style={styles.row}>
+      <FontText style={styles.label}>{translate('partner.notify')}</FontText>
+      <Switch
+        value={value}
+        onValueChange={(notify) => void onChange(notify)}
+        disabled={disabled || stored.data === undefined || pending !== null}
+        trackColor={{ false: colors.grey4, true: colors.primary }}
+        thumbColor={colors.white}
+        accessibilityLabel={translate('partner.notify')}
+        testID="notify-partner-switch"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
+  label: { fontSize: 16, flexShrink: 1, marginRight: 10 },
+});

@@ -1,0 +1,135 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import dayjs from 'dayjs';
+import advancedFormat from 'dayjs/plugin/advancedFormat';
+import React, { useRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { useInvitationCodeQuery, useLeaveCoupleMutation, usePartnerQuery } from '../../backend/partnerQueries';
+import { isOnline } from '../../backend/queryManagers';
+import { Unreachable } from '../../components/connection/Unreachable';
+import { FontText } from '../../components/FontText';
+import { InvitationCode } from '../../components/partner/InvitationCode';
+import { translate } from '../../i18n';
+import { alert } from '../../ports/alerts';
+import { eventParams, logEvent } from '../../ports/analytics';
+import { goToCardHome, navigateTo, type HomeStackParamList } from '../../root/routes';
+import { colors } from '../../theme/theme';
+import { logErrors } from '../../utils/errors';
+import { useInviteActions } from '../partner/useInviteActions';
+import { settingsRowStyles } from './FeedbackSection';
+import { NotifyPartnerSwitch } from './NotifyPartnerSwitch';
+import { Icon } from '../../components/Icon';
+
+dayjs.extend(advancedFormat);
+
+/** "MMM Do, YYYY" in English, as the app shows dates. */
+export function linkedSinceDate(iso: string): string {
+  return dayjs(iso).locale('en').format('MMM Do, YYYY');
+}
+
+/**
+ * "Your partner": while alone the invitation code with copy and share and the way to a partner's
+ * code; once linked the partner's first name, since when, and unlinking behind a confirmation.
+ */
+export function PartnerSection({ userId, disabled = false }: { userId: string; disabled?: boolean }) {
+  const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
+  const partnerQuery = usePartnerQuery(userId);
+  const partner = partnerQuery.data;
+  const alone = partnerQuery.isSuccess && partner === null;
+  const code = useInvitationCodeQuery(userId, { enabled: alone }).data ?? null;
+  const actions = useInviteActions('Settings', userId, code);
+  const leave = useLeaveCoupleMutation();
+  const leaving = useRef(false);
+
+  const openJoin = () => {
+    logEvent('SettingsJoinPartnerNavigated', eventParams({ screen: 'Settings', action: 'JoinNavigated', userId }));
+    // An empty code, not none: the stack may hold the code a join link opened it with.
+    navigateTo(navigation, 'JoinPartner', { code: '' });
+  };
+
+  const confirmUnlink = async () => {
+    // Taken before the first await: a second confirm while unlinking does nothing.
+    if (leaving.current) return;
+    leaving.current = true;
+    logEvent('SettingsUnlinkPartner', eventParams({ screen: 'Settings', action: 'Clicked unlink partner', userId }));
+    try {
+      if (!isOnline()) {
+        alert(translate('partner.unlink_failed_offline'));
+        return;
+      }
+      await leave.mutateAsync();
+      goToCardHome(navigation);
+    } catch (e) {
+      logErrors(e);
+    } finally {
+      leaving.current = false;
+    }
+  };
+
+  const askUnlink = () => {
+    const name = partner?.first_name?.trim() || 'Partner';
+    alert(
+      translate('partner.unlink_message', { name }),
+      [
+        { text: translate('cancel'), style: 'cancel' },
+        { text: translate('partner.unlink_confirm'), style: 'destructive', onPress: () => void confirmUnlink() },
+      ],
+      translate('partner.unlink_title', { name }),
+      { cancelable: true },
+    );
+  };
+
+  return (
+    <View style={styles.section} testID="partner-section">
+      <FontText style={styles.title}>{translate('partner.section_title')}</FontText>
+      {partner ? (
+        <>
+          <FontText style={styles.line} testID="partner-name">
+            {translate('partner.joined_with', { name: partner.first_name ?? '' })}
+          </FontText>
+          <FontText style={styles.since} testID="partner-since">
+            {translate('partner.linked_since', { date: linkedSinceDate(partner.joined_at) })}
+          </FontText>
+          <Pressable
+            style={settingsRowStyles.row}
+            onPress={askUnlink}
+            disabled={disabled || leave.isPending}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: disabled || leave.isPending, busy: leave.isPending }}
+            testID="partner-unlink"
+          >
+            <Icon name="link-variant-off" size={20} color="black" />
+            <FontText style={settingsRowStyles.rowText}>{translate('partner.unlink')}</FontText>
+            {leave.isPending ? <ActivityIndicator color={colors.primary} /> : null}
+          </Pressable>
+        </>
+      ) : alone ? (
+        <>
+          <InvitationCode code={code} onCopy={actions.copy} onShare={actions.share} status={actions.status} />
+          <Pressable
+            style={settingsRowStyles.row}
+            onPress={openJoin}
+            disabled={disabled}
+            accessibilityRole="button"
+            testID="partner-join"
+          >
+            <Icon name="account-heart-outline" size={20} color="black" />
+            <FontText style={settingsRowStyles.rowText}>{translate('partner.join_title')}</FontText>
+          </Pressable>
+        </>
+      ) : partnerQuery.isError ? (
+        <Unreachable onRetry={() => void partnerQuery.refetch()} />
+      ) : (
+        <ActivityIndicator color={colors.primary} testID="partner-loading" />
+      )}
+      <NotifyPartnerSwitch userId={userId} disabled={disabled} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { paddingHorizontal: 20, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: colors.grey5 },
+  title: { fontSize: 18, fontWeight: 'bold' },
+  line: { fontSize: 16, marginTop: 6 },
+  since: { color: colors.grey2, marginTop: 2 },
+});
