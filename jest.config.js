@@ -1,6 +1,18 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+// jest-expo's Babel step, plus dynamic import as a promise of require (see test/babelDynamicImport.js).
+const [babelJest, babelOptions] = expoPreset.transform['\\.[jt]sx?$'];
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  transform: {
+    ...expoPreset.transform,
+    '\\.[jt]sx?$': [
+      babelJest,
+      { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), require.resolve('./test/babelDynamicImport.js')] },
+    ],
+  },
   testEnvironment: '<rootDir>/test/environment.js',
   setupFilesAfterEnv: ['<rootDir>/test/jestSetup.ts'],
   globalSetup: '<rootDir>/test/globalSetup.js',

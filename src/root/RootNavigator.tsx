@@ -1,16 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { lazy, Suspense } from 'react';
+import { createElement, useEffect, useState } from 'react';
 
 import { Loading } from '../components/Loading';
 import { ANON_USER, useAuth } from '../session/AuthContext';
+import { logErrors } from '../utils/errors';
 import { SwallowBackKey } from './backKey';
 import { linking } from './linking';
 import { SignInStack } from './SignInStack';
 import { useHomeEntry } from './useHomeEntry';
 
-// The signed-in area is its own chunk on the web (and is initialised on first use on phones), so
-// the sign-in screens do not wait for it.
-const HomeStack = lazy(() => import('./HomeStack'));
+type HomeStackComponent = typeof import('./HomeStack').HomeStack;
 
 export type RootContent = 'loading' | 'home' | 'sign-in';
 
@@ -21,21 +20,43 @@ export function rootContent(isSignedIn: boolean | undefined, userId: string | un
   return 'sign-in';
 }
 
+/**
+ * The signed-in area, loaded when first wanted: on the web it is a chunk of its own (on phones it
+ * is initialised on first use), so the sign-in screens do not wait for it. Null until loaded.
+ */
+function useHomeStack(wanted: boolean): HomeStackComponent | null {
+  const [home, setHome] = useState<{ component: HomeStackComponent } | null>(null);
+  useEffect(() => {
+    if (!wanted || home) return;
+    let live = true;
+    import('./HomeStack').then(
+      (module) => {
+        if (live) setHome({ component: module.HomeStack });
+      },
+      (e: unknown) => logErrors(e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, home]);
+  return home?.component ?? null;
+}
+
 export function RootNavigator() {
   const { isSignedIn, userId } = useAuth();
   const content = rootContent(isSignedIn, userId);
   const entry = useHomeEntry(content === 'home' && userId ? userId : null);
+  const HomeStack = useHomeStack(content === 'home');
   return (
     <>
       <NavigationContainer linking={linking} fallback={<Loading />}>
-        {content === 'loading' || (content === 'home' && !entry) ? (
-          <Loading />
-        ) : content === 'home' && entry ? (
-          <Suspense fallback={<Loading />}>
-            <HomeStack key="home" entry={entry} />
-          </Suspense>
-        ) : (
+        {content === 'home' && entry && HomeStack ? (
+          // The module's own component, the same on every render once loaded.
+          createElement(HomeStack, { key: 'home', entry })
+        ) : content === 'sign-in' ? (
           <SignInStack key="sign-in" />
+        ) : (
+          <Loading />
         )}
       </NavigationContainer>
       {/* After the container: see SwallowBackKey. */}
