@@ -22,12 +22,12 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker, isMainThread, parentPort } from 'node:worker_threads';
-import pg from 'pg';
 import WebSocket from 'ws';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { loadConfig } from '../server/src/config.js';
 import { openDatabase } from '../server/src/db/index.js';
 import { openPostgres } from '../server/src/db/postgres.js';
+import { createTestDatabase } from '../test/freshDatabase.mjs';
 import { migrate } from '../server/src/db/migrate.js';
 import { seedIfEmpty } from '../server/src/seed/index.js';
 import { createJwt, type Claims } from '../server/src/jwt.js';
@@ -247,25 +247,6 @@ class Threads {
 // ---------------------------------------------------------------------------
 // set-up
 
-async function tempDatabase(baseUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
-  const name = `kavoru_bench_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: baseUrl });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  const u = new URL(baseUrl);
-  u.pathname = `/${name}`;
-  return {
-    url: u.toString(),
-    drop: async () => {
-      const a = new pg.Client({ connectionString: baseUrl });
-      await a.connect();
-      await a.query(`drop database if exists ${name} with (force)`);
-      await a.end();
-    },
-  };
-}
-
 async function fixture(db: Database) {
   const one = async (sql: string, params: unknown[] = []) => (await db.query<{ id: Id }>(sql, params)).rows[0].id;
   const userId = String(await one("insert into auth.users (email) values ('bench@example.test') returning id"));
@@ -336,7 +317,7 @@ function stopServerProcess(child: ChildProcess): Promise<void> {
 
 async function main() {
   const base = process.env.DATABASE_URL;
-  const temp = base ? await tempDatabase(base) : null;
+  const temp = base ? await createTestDatabase(base, 'kavoru_bench') : null;
   const secret = randomBytes(32).toString('base64url');
   const config = loadConfig(
     { KAVORU_JWT_SECRET: secret, ...(temp ? { DATABASE_URL: temp.url } : {}) },

@@ -118,15 +118,50 @@ export async function openSignedIn(browser: Browser, session: Session, options: 
   return { context, page };
 }
 
-/** Every browser dialog is accepted (window.confirm included) and its text kept. */
-export function captureDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (d) => {
-    seen.push(d.message());
-    // A dialog still open when the page navigates away is gone by the time it is accepted.
-    d.accept().catch(() => undefined);
+/** Records each alert the app draws as "title\n\ntext" (or the text alone); runs in the page. */
+function recordAlerts() {
+  const w = window as unknown as { kavoruAlertShown?: (text: string) => void; kavoruAlertWatch?: boolean };
+  if (w.kavoruAlertWatch) return;
+  w.kavoruAlertWatch = true;
+  const seen = new WeakSet<Element>();
+  const check = () => {
+    document.querySelectorAll('[role="dialog"]').forEach((dialog) => {
+      const title = dialog.querySelector('[data-testid="alert-title"]')?.textContent;
+      const text = dialog.querySelector('[data-testid="alert-text"]')?.textContent;
+      if (seen.has(dialog) || (title == null && text == null)) return;
+      seen.add(dialog);
+      w.kavoruAlertShown?.([title, text].filter(Boolean).join('\n\n'));
+    });
+  };
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['role'],
   });
+  check();
+}
+
+/**
+ * The texts of every alert the app shows in this page from now on, across reloads. The alerts stay
+ * open: a journey answers them with `answerAlert`.
+ */
+export async function captureDialogs(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  await page.exposeFunction('kavoruAlertShown', (text: string) => seen.push(text));
+  await page.addInitScript(recordAlerts);
+  await page.evaluate(recordAlerts).catch(() => undefined);
   return seen;
+}
+
+/** Presses the button `name` of the alert on screen, after checking that it says `text`. */
+export async function answerAlert(page: Page, name: string, text?: string | RegExp) {
+  const dialog = page.getByRole('dialog');
+  if (text !== undefined) await expect(dialog).toContainText(text);
+  // The button's action may raise the next alert at once: wait for this one to go, not for none.
+  const shown = await dialog.elementHandle();
+  await dialog.getByRole('button', { name, exact: true }).click();
+  await shown?.waitForElementState('hidden');
 }
 
 /** Uncaught errors of the page's scripts. */
@@ -139,7 +174,7 @@ export function capturePageErrors(page: Page): string[] {
 /** A signed-in page as `openSignedIn` opens it, keeping its page errors and the dialogs it showed. */
 export async function openWatched(browser: Browser, session: Session, options: SignedInOptions = {}) {
   const { context, page } = await openSignedIn(browser, session, options);
-  return { context, page, errors: capturePageErrors(page), dialogs: captureDialogs(page) };
+  return { context, page, errors: capturePageErrors(page), dialogs: await captureDialogs(page) };
 }
 
 /** The session the app has stored, or null once signed out. */

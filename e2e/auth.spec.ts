@@ -5,7 +5,8 @@ import type { Page } from '@playwright/test';
 
 import { startLocalProvider, type LocalProvider } from '../server/test/authOidcProvider';
 import { PLACEMENT_QUESTIONS } from '../server/src/seed/placement';
-import { captureDialogs, nodeClient, storedKey, walkFromWelcomeToRegister } from './accounts';
+import { answerAlert, captureDialogs, nodeClient, storedKey, walkFromWelcomeToRegister } from './accounts';
+import { expectAccessible } from './axe';
 import { expect, test as base } from './fixtures';
 
 interface Mailbox {
@@ -161,9 +162,10 @@ test('a new user walks the placement to Register and lands on the card home with
 
 test('the user logs out by clearing the session and logs in again on Login', async ({ page, kavoru }) => {
   await page.goto(kavoru.appUrl);
-  const dialogs = captureDialogs(page);
+  const dialogs = await captureDialogs(page);
   await loginWithPassword(page, account.email, 'wrong password');
   await expect.poll(() => dialogs).toEqual(['Invalid login credentials']);
+  await answerAlert(page, 'Ok');
   await page.getByPlaceholder('Enter your password').fill(account.password);
   await page.getByRole('button', { name: /^Continue\s*$/ }).click();
   await expectHome(page, account.name);
@@ -177,14 +179,17 @@ test('a recovery mail leads to a new password; its redirect signs the user in an
 }) => {
   const before = services.mailbox.mails.length;
   await page.goto(kavoru.appUrl);
-  const dialogs = captureDialogs(page);
+  const dialogs = await captureDialogs(page);
   await page.getByText('Login here').click();
   await page.getByText('Forgot password?').click();
   await expect(page.getByText('Reset password')).toBeVisible();
+  await expectAccessible(page, 'ForgetPassword');
   // Login stays underneath with a field of the same placeholder.
   await page.getByTestId('forget-email').fill(account.email);
   await page.getByRole('button', { name: 'Send email' }).click();
   await expect.poll(() => dialogs).toEqual(['Check your email to reset the password']);
+  await expectAccessible(page, 'an alert');
+  await answerAlert(page, 'Ok');
 
   await expect.poll(() => services.mailbox.mails.length, { timeout: 15_000 }).toBeGreaterThan(before);
   const mail = decodeQuotedPrintable(services.mailbox.mails[services.mailbox.mails.length - 1]);
@@ -236,12 +241,13 @@ test('Google sign-in creates the account from Register; from Login an account wi
   await page.context().clearCookies();
   const stranger = { sub: `g-${stamp}-2`, email: `bo.${stamp}@example.test`, email_verified: true, name: 'Bo' };
   services.provider.setAccount(stranger);
-  const dialogs = captureDialogs(page);
+  const dialogs = await captureDialogs(page);
   await page.getByText('Login here').click();
   await page.getByText('Sign in with Google').click();
   await expect
     .poll(() => dialogs, { timeout: 20_000 })
     .toEqual([`User with email ${stranger.email} does not exist in the system`]);
+  await answerAlert(page, 'Ok');
   await expect(page.getByRole('button', { name: /^Continue\s*$/ })).toBeVisible();
   await expect.poll(() => storedKey(page)).toBeNull();
 });
@@ -251,11 +257,12 @@ test('Apple sign-in on a server without Apple settings: an alert names it and no
   kavoru,
 }) => {
   await walkToRegister(page, kavoru.appUrl, 'Noa');
-  const dialogs = captureDialogs(page);
+  const dialogs = await captureDialogs(page);
   const popups: string[] = [];
   page.on('popup', (p) => popups.push(p.url()));
   await page.getByText('Sign in with Apple').click();
   await expect.poll(() => dialogs).toEqual(['Apple sign-in is not available on this server']);
+  await answerAlert(page, 'Ok');
   expect(popups).toEqual([]);
   await expect(page.getByText('Sign in with Google')).toBeVisible();
 });

@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Locator, Page } from '@playwright/test';
 
 import { openWatched, signUp } from './accounts';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
 // The whole road of one card for a couple of two partners, each in a browser of their own: deck,
@@ -31,10 +32,12 @@ async function feedbackQuestions(client: SupabaseClient): Promise<Question[]> {
 /** The reflection step's "Next", then every feedback question: the first choice, "Yes", the texts in turn. */
 async function answerFeedback(page: Page, questions: Question[], texts: string[]) {
   await expect(page.getByText(/Question to relection on:/)).toBeVisible();
+  await expectAccessible(page, 'CompleteSetReflect');
   await page.getByText('Next', { exact: true }).click();
   const left = [...texts];
   for (const question of questions) {
     await expect(page.getByText(question.title, { exact: true })).toBeVisible();
+    await expectAccessible(page, `CompleteSetQuestion (${question.type})`);
     if (question.type === 'choice') {
       const choices = Array.isArray(question.feedback_choice) ? question.feedback_choice : [question.feedback_choice!];
       await page.getByText(choices[0].title, { exact: true }).click();
@@ -48,6 +51,7 @@ async function answerFeedback(page: Page, questions: Question[], texts: string[]
     }
   }
   await expect(page.getByText('Thanks, the feedback helped us to adapt the next set for you')).toBeVisible();
+  await expectAccessible(page, 'CompleteSetFinal');
 }
 
 const firstCard = (area: Page | Locator) => area.locator('[data-testid^="set-card-"]').first();
@@ -69,12 +73,14 @@ test('one card from the deck to both partners’ history', async ({ browser, kav
   const cardId = (await card.getAttribute('data-testid'))!.slice('set-card-'.length);
   await card.getByTestId('question-title').click();
   await expect(a.page.getByTestId('item-details-heading')).toBeVisible();
+  await expectAccessible(a.page, 'SetItemDetails');
   await a.page.getByTestId('details-back').click();
   await expect(a.page.getByTestId(`set-card-${cardId}`)).toBeVisible();
 
   // Accept with a meeting twenty minutes ahead.
   await a.page.getByTestId(`set-card-${cardId}`).getByText('Accept').click();
   await expect(a.page.getByText('Reminder', { exact: true })).toBeVisible();
+  await expectAccessible(a.page, 'SetReminder');
   const meeting = new Date(Math.ceil((t0 + 20 * MIN) / MIN) * MIN);
   const meetingDate = `${meeting.getUTCFullYear()}-${pad(meeting.getUTCMonth() + 1)}-${pad(meeting.getUTCDate())}`;
   const meetingTime = `${pad(meeting.getUTCHours())}:${pad(meeting.getUTCMinutes())}`;
@@ -86,6 +92,7 @@ test('one card from the deck to both partners’ history', async ({ browser, kav
   await expect(a.page.getByTestId('chosen-set-screen')).toBeVisible();
   const complete = a.page.getByRole('button', { name: 'We completed the card' });
   await expect(complete).toBeDisabled();
+  await expectAccessible(a.page, 'the chosen card');
   await a.page.clock.fastForward('25:00');
   await expect(complete).toBeEnabled();
   await complete.click();
@@ -98,14 +105,23 @@ test('one card from the deck to both partners’ history', async ({ browser, kav
   await a.page.getByText('Finish', { exact: true }).click();
   await expect(a.page.getByTestId('carousel-title')).toHaveText('Choose a card for the next date');
   await expect(a.page.getByText('1/10 cards')).toBeVisible();
+  const progress = a.page.getByRole('progressbar', { name: 'Completed cards' });
+  await expect(progress).toHaveAttribute('aria-valuenow', '1');
+  await expect(progress).toHaveAttribute('aria-valuemax', '10');
+  // With the progress rows the header grows: the name stays below the picture.
+  const name = (await a.page.getByTestId('header-name').boundingBox())!;
+  const picture = (await a.page.getByTestId('header-picture').boundingBox())!;
+  expect(name.y).toBeGreaterThanOrEqual(picture.y + picture.height);
 
   // The history lists the card first; its details show what Robin wrote.
   await a.page.getByText('History', { exact: true }).click();
   const historyA = a.page.getByTestId('history-set');
   await expect(historyA.getByTestId('carousel-title')).toHaveText('Cards you have discussed');
   await expect(firstCard(historyA)).toHaveAttribute('data-testid', `set-card-${cardId}`);
+  await expectAccessible(a.page, 'HistorySet');
   await firstCard(historyA).getByText('How it went').click();
   await expect(a.page.getByText('You date was on:')).toBeVisible();
+  await expectAccessible(a.page, 'HistorySetCardDetails');
   const shownMeeting = await a.page.getByTestId('history-meeting').innerText();
   expect(shownMeeting).toContain(meetingTime);
   await expect(a.page.getByTestId('history-conversation')).toHaveText(written.conversation_details);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { openWatched, signUp } from './accounts';
+import { answerAlert, openWatched, signUp } from './accounts';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
 // Two partners, each in a browser of their own and a time zone of their own. One accepts a card
@@ -79,6 +80,8 @@ test('accept with a meeting, a partner accepting at the same time, move the meet
   await expect(b.page.getByTestId('chosen-set-screen')).toBeVisible();
   await expect(b.page.getByTestId('meeting-text')).toHaveText(local(m1, TOKYO.offset).text);
   await expect.poll(() => b.dialogs).toEqual(['Your partner has already chosen a card for your next date, here it is']);
+  await expectAccessible(b.page, 'an alert over the chosen card');
+  await answerAlert(b.page, 'Ok');
   // Sam's browser reminds Sam of Robin's meeting too.
   await expect
     .poll(() => storedReminders(b.page))
@@ -88,6 +91,9 @@ test('accept with a meeting, a partner accepting at the same time, move the meet
   const m2 = Math.ceil((t0 + 20 * MIN) / MIN) * MIN;
   await a.page.getByTestId('meeting-box').click();
   await expect(a.page.getByText('When is your date?')).toBeVisible();
+  // A dialog that fades in becomes one for assistive technology once it is shown.
+  await expect(a.page.getByRole('dialog')).toBeVisible();
+  await expectAccessible(a.page, 'the meeting dialog');
   await a.page.getByTestId('meeting-picker-date').fill(local(m2, KOLKATA.offset).date);
   await a.page.getByTestId('meeting-picker-time').fill(local(m2, KOLKATA.offset).time);
   await a.page.getByText('Save', { exact: true }).click();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { capturePageErrors, coupleWithCompletedCard, openSignedIn } from './accounts';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
 // The diary journey: an entry written through the guiding questions is listed first and reads back
@@ -25,9 +26,11 @@ test('diary: guided entry listed first and read back; the partner sees an empty 
   const errors = capturePageErrors(page);
   await openDiary(page);
   await expect(page.getByText('an older day')).toBeVisible();
+  await expectAccessible(page, 'Diary');
   await page.getByText('Add entry').click();
 
   await expect(page.getByText("Today's entry")).toBeVisible();
+  await expectAccessible(page, 'DiaryNewEntry');
   const save = page.getByTestId('diary-save');
   await expect(save).toBeDisabled();
   await page.getByTestId('diary-feel').fill('  calm and close ');
@@ -51,6 +54,7 @@ test('diary: guided entry listed first and read back; the partner sees an empty 
   await blocks.first().click();
   const entry = page.getByTestId('diary-entry');
   await expect(entry).toBeVisible();
+  await expectAccessible(page, 'DiaryEntry');
   await expect(page.getByTestId('diary-entry-date')).toHaveText(new RegExp(`${today.day}\\s*${today.month}`));
   await expect(entry).toContainText('My feelings recently:');
   await expect(entry).toContainText('calm and close');
@@ -68,4 +72,43 @@ test('diary: guided entry listed first and read back; the partner sees an empty 
   await expect(partner.locator('[data-testid^="diary-entry-"]')).toHaveCount(0);
   await expect(partner.getByText('calm and close')).toHaveCount(0);
   expect(errors).toEqual([]);
+});
+
+test('diary: lines typed with Enter stay lines, in free writing and in the guiding questions', async ({
+  browser,
+  kavoru,
+}) => {
+  const { first } = await coupleWithCompletedCard(kavoru, 'diary-lines');
+  const { page } = await openSignedIn(browser, first.session);
+  await page.goto(kavoru.appUrl);
+  await openDiary(page);
+  await page.getByText('Add entry').click();
+
+  // Each box is named by its question, not by its placeholder.
+  const feel = page.getByRole('textbox', {
+    name: 'How did I feel recently, and how did my partner contribute to my emotions?',
+  });
+  await feel.click();
+  await page.keyboard.type('Calm.');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('Close.');
+  await expect(feel).toHaveValue('Calm.\nClose.');
+  await page.getByRole('switch').click();
+  await expectAccessible(page, 'DiaryNewEntry in free writing');
+
+  const free = page.getByRole('textbox', {
+    name: 'What has happened in your relationship recently? Describe in at least few sentences',
+  });
+  await free.click();
+  for (const [i, line] of ['First line.', 'Second line.', 'Third line.'].entries()) {
+    if (i > 0) await page.keyboard.press('Enter');
+    await page.keyboard.type(line);
+  }
+  await expect(free).toHaveValue('First line.\nSecond line.\nThird line.');
+  await page.getByTestId('diary-save').click();
+  await expect(page.getByText('Add entry')).toHaveCount(0);
+
+  const stored = await first.client.from('diary').select('text').eq('user_id', first.userId);
+  expect(stored.error).toBeNull();
+  expect(stored.data).toEqual([{ text: 'First line.\nSecond line.\nThird line.' }]);
 });

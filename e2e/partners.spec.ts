@@ -1,7 +1,15 @@
 import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from '@playwright/test';
 
-import { captureDialogs, capturePageErrors, registerWithEmail, storedKey, walkFromWelcomeToRegister } from './accounts';
+import {
+  answerAlert,
+  captureDialogs,
+  capturePageErrors,
+  registerWithEmail,
+  storedKey,
+  walkFromWelcomeToRegister,
+} from './accounts';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
 // Two people become a couple in the app: A registers and passes the code on, B opens the join
@@ -19,7 +27,7 @@ async function person(browser: Browser) {
     delete (Navigator.prototype as { share?: unknown }).share;
   });
   const page = await context.newPage();
-  return { page, errors: capturePageErrors(page), dialogs: captureDialogs(page) };
+  return { page, errors: capturePageErrors(page), dialogs: await captureDialogs(page) };
 }
 
 const email = (label: string) =>
@@ -63,6 +71,7 @@ test('partners: invite, join by link through registration, one shared deck and c
   await walkFromWelcomeToRegister(b.page, 'Bo');
   await registerWithEmail(b.page, email('bo'), 'pw-Bo-123456');
   await expect(b.page.getByTestId('join-code')).toHaveValue(code, { timeout: 20_000 });
+  await expectAccessible(b.page, 'JoinPartner');
   await b.page.getByTestId('join-submit').click();
   await expect(b.page.getByTestId('header-name')).toHaveText('Bo & Alma');
   await expect(b.page.getByTestId('carousel-title')).toHaveText('Choose a card for the next date');
@@ -93,8 +102,10 @@ test('partners: invite, join by link through registration, one shared deck and c
   // B unlinks: the shared couple and its card stay with A; B has a deck of their own.
   await b.page.getByTestId('settings-button').click();
   await expect(b.page.getByTestId('partner-name')).toHaveText('Linked with Alma');
+  await expectAccessible(b.page, 'Settings with a partner');
   await b.page.getByTestId('partner-unlink').click();
   await expect.poll(() => b.dialogs.join('\n')).toContain('The shared cards and history stay with Alma.');
+  await answerAlert(b.page, 'Unlink');
   await expect(b.page.getByTestId('header-name')).toHaveText('Bo & Partner');
   await expect(b.page.getByTestId('carousel-title')).toHaveText('Choose a card for the next date');
   await a.page.getByTestId('refresh-button').click();
@@ -112,6 +123,7 @@ test('partners: invite, join by link through registration, one shared deck and c
   await a.page.getByTestId('settings-button').click();
   const download = a.page.waitForEvent('download');
   await a.page.getByTestId('settings-export').click();
+  await answerAlert(a.page, 'Export', 'Everything Kavoru keeps about you');
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^kavoru-my-data-\d{4}-\d{2}-\d{2}\.json$/);
   const exported = JSON.parse(await readFile((await file.path())!, 'utf8'));

@@ -3,6 +3,7 @@
 // browser-test fixtures.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { createTestDatabase } from './freshDatabase.mjs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -20,24 +21,7 @@ export function parseReadyLine(line) {
  */
 async function freshDatabase() {
   const base = process.env.DATABASE_URL;
-  if (!base) return null;
-  const { default: pg } = await import('pg');
-  const name = `kavoru_app_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: base });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  const url = new URL(base);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    async drop() {
-      const c = new pg.Client({ connectionString: base });
-      await c.connect();
-      await c.query(`drop database if exists ${name} with (force)`);
-      await c.end();
-    },
-  };
+  return base ? createTestDatabase(base, 'kavoru_app') : null;
 }
 
 /** `memory: false` keeps the secret and embedded data in `KAVORU_DATA_DIR`, as a deployment would. */

@@ -3,15 +3,17 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import type { AppContext } from './context.js';
 import { ApiError } from './errors.js';
+import { schemaFaultAnswer, VALIDATOR_OPTIONS } from './validation.js';
 import * as rest from './rest/index.js';
 import * as functions from './functions/index.js';
 import * as auth from './auth/index.js';
 import * as analytics from './analytics/index.js';
+import { devMailPlugin } from './auth/devMail.js';
 import * as ready from './ops/ready.js';
 import * as push from './push/index.js';
 import { registerMetrics } from './ops/metrics.js';
 import { registerRequestLog } from './ops/requestLog.js';
-import { registerBackup } from './ops/backup.js';
+import { adminPlugin } from './ops/backup.js';
 
 export interface BuildOptions {
   logger?: boolean;
@@ -34,6 +36,7 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
     // Fastify's two lines per request become our one (ops/requestLog.ts).
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    ajv: { customOptions: VALIDATOR_OPTIONS },
     return503OnClosing: true,
     routerOptions: {
       // Keep repeated keys (`id=eq.1&id=neq.2`) as arrays; the table interface parses them itself.
@@ -74,7 +77,8 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
   });
   await app.register(formbody);
 
-  app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
+  app.setErrorHandler((thrown: FastifyError | ApiError, request, reply) => {
+    const err = schemaFaultAnswer(thrown as FastifyError, request) ?? thrown;
     if (err instanceof ApiError) {
       if (err.retryAfterSeconds !== null) reply.header('Retry-After', String(err.retryAfterSeconds));
       return reply.status(err.status).send(err.toJSON());
@@ -96,13 +100,14 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
   if (ctx.config.metrics) registerMetrics(app, ctx.db);
   app.get('/health', async () => ({ status: 'ok' }));
   await ready.register(app, ctx);
-  registerBackup(app, ctx);
+  await app.register(adminPlugin(ctx), { prefix: '/admin/v1' });
 
   // Before the routes, so its after-write hook covers all of them.
   await push.register(app, ctx);
-  await rest.register(app, ctx);
-  await functions.register(app, ctx);
-  await auth.register(app, ctx);
-  await analytics.register(app, ctx);
+  await app.register(rest.plugin(ctx), { prefix: '/rest/v1' });
+  await app.register(functions.plugin(ctx), { prefix: '/functions/v1' });
+  await app.register(auth.plugin(ctx), { prefix: '/auth/v1' });
+  if (ctx.config.dev) await app.register(devMailPlugin(ctx), { prefix: '/dev' });
+  await app.register(analytics.plugin(ctx), { prefix: '/analytics/v1' });
   return app;
 }

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { runAdmin, startTestServer } from './helpers.js';
-import { createCouple } from './functionsHelpers.js';
+import { makeCouple } from './fixtures.js';
 import { linkPartner } from '../src/admin.js';
 import { openDatabase } from '../src/db/index.js';
 import { loadConfig } from '../src/config.js';
@@ -41,14 +41,14 @@ const sameCouple = async (db: Database, a: string, b: string) => {
 test('link-partner uses the join rules: e-mail in any case, clear errors', async () => {
   const server = await startTestServer({ seed: false });
   try {
-    const host = await createCouple(server);
-    const guest = await createCouple(server);
-    const full = await createCouple(server, 2);
-    await assert.rejects(linkPartner(server.ctx.db, 'nobody@example.test', host.code), /No account/);
-    await assert.rejects(linkPartner(server.ctx.db, guest.members[0].email, full.code), /two partners/);
-    const msg = await linkPartner(server.ctx.db, guest.members[0].email.toUpperCase(), host.code.toLowerCase());
+    const host = await makeCouple(server, 1);
+    const guest = await makeCouple(server, 1);
+    const full = await makeCouple(server, 2);
+    await assert.rejects(linkPartner(server.ctx.db, 'nobody@example.test', host.invitationCode), /No account/);
+    await assert.rejects(linkPartner(server.ctx.db, guest.users[0].email, full.invitationCode), /two partners/);
+    const msg = await linkPartner(server.ctx.db, guest.users[0].email.toUpperCase(), host.invitationCode.toLowerCase());
     assert.match(msg, /Linked/);
-    assert.ok(await sameCouple(server.ctx.db, host.members[0].userId, guest.members[0].userId));
+    assert.ok(await sameCouple(server.ctx.db, host.users[0].id, guest.users[0].id));
   } finally {
     await server.close();
   }

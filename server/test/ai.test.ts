@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startTestServer, type TestServer } from './helpers.js';
-import { answerPlacement, createCouple, invoke, type Sets } from './functionsHelpers.js';
+import { acceptCard, answerPlacement, invoke, makeCouple, type Sets } from './fixtures.js';
 import { coupleProfile, type PlacementAnswer } from '../src/ai/profile.js';
 import { templateCards } from '../src/ai/templates.js';
 import { aiSettings, parseModelCards } from '../src/ai/adapter.js';
@@ -104,8 +104,8 @@ describe('get-ai-sets', () => {
   after(async () => server?.close());
 
   test('generates cards from the placement answers once, for that couple only', async () => {
-    const couple = await createCouple(server, 2, ANSWERS);
-    const [me, partner] = couple.members;
+    const couple = await makeCouple(server, 2, { placement: ANSWERS });
+    const [me, partner] = couple.users;
     const first = await invoke<Sets>(me.client, 'get-ai-sets');
     assert.equal(first.error, null);
     assert.equal(first.data.sets.length, 3);
@@ -124,8 +124,8 @@ describe('get-ai-sets', () => {
     assert.equal((await aiRows(server, couple.id)).length, 3);
 
     // Same answers, another couple: the same texts, but its own rows.
-    const twin = await createCouple(server, 1, ANSWERS);
-    const theirs = await invoke<Sets>(twin.members[0].client, 'get-ai-sets');
+    const twin = await makeCouple(server, 1, { placement: ANSWERS });
+    const theirs = await invoke<Sets>(twin.users[0].client, 'get-ai-sets');
     const theirIds = theirs.data.sets.map((s) => String(s.id));
     assert.ok(first.data.sets.every((s) => !theirIds.includes(String(s.id))));
     assert.deepEqual(
@@ -134,28 +134,28 @@ describe('get-ai-sets', () => {
     );
 
     // AI cards never enter another couple's catalogue deck.
-    const deck = await invoke<Sets>(twin.members[0].client, 'get-new-sets');
+    const deck = await invoke<Sets>(twin.users[0].client, 'get-new-sets');
     assert.ok(deck.data.sets.every((s) => !first.data.sets.some((f) => String(f.id) === String(s.id))));
   });
 
   test('the table interface shows AI rows to their couple only', async () => {
-    const owner = await createCouple(server, 1, ANSWERS);
-    const other = await createCouple(server);
-    const { data } = await invoke<Sets>(owner.members[0].client, 'get-ai-sets');
+    const owner = await makeCouple(server, 1, { placement: ANSWERS });
+    const other = await makeCouple(server, 1);
+    const { data } = await invoke<Sets>(owner.users[0].client, 'get-ai-sets');
     const ids = data.sets.map((s) => s.id);
-    const mine = await owner.members[0].client.from('set').select('id, ai_generated').in('id', ids);
+    const mine = await owner.users[0].client.from('set').select('id, ai_generated').in('id', ids);
     assert.equal(mine.error, null);
     assert.equal(mine.data?.length, 3);
-    const leaked = await other.members[0].client.from('set').select('id').in('id', ids);
+    const leaked = await other.users[0].client.from('set').select('id').in('id', ids);
     assert.equal(leaked.error, null);
     assert.deepEqual(leaked.data, []);
-    const leakedQuestions = await other.members[0].client.from('question').select('id').eq('ai_generated', true);
+    const leakedQuestions = await other.users[0].client.from('question').select('id').eq('ai_generated', true);
     assert.deepEqual(leakedQuestions.data, []);
   });
 
   test('two concurrent first calls store one set of cards', async () => {
-    const couple = await createCouple(server, 2, ANSWERS);
-    const [a, b] = await Promise.all(couple.members.map((m) => invoke<Sets>(m.client, 'get-ai-sets')));
+    const couple = await makeCouple(server, 2, { placement: ANSWERS });
+    const [a, b] = await Promise.all(couple.users.map((m) => invoke<Sets>(m.client, 'get-ai-sets')));
     assert.equal(a.error, null);
     assert.equal(b.error, null);
     assert.deepEqual(a.data, b.data);
@@ -163,24 +163,21 @@ describe('get-ai-sets', () => {
   });
 
   test('skipped and accepted AI cards leave the list and are not regenerated', async () => {
-    const couple = await createCouple(server, 1, []);
-    const client = couple.members[0].client;
+    const couple = await makeCouple(server, 1);
+    const client = couple.users[0].client;
     const { data } = await invoke<Sets>(client, 'get-ai-sets');
     assert.equal(data.sets.length, 3);
     assert.equal((await invoke(client, 'skip-set', { set_id: data.sets[0].id })).error, null);
-    await server.ctx.db.query(
-      'insert into public.couple_set (set_id, couple_id, "order", completed) values ($1, $2, 1, true)',
-      [data.sets[1].id, couple.id],
-    );
+    await acceptCard(server, couple.id, data.sets[1].id, true);
     const later = await invoke<Sets>(client, 'get-ai-sets');
     assert.deepEqual(later.data.sets, [data.sets[2]]);
   });
 
   test('answers of a member who joins later do not regenerate existing cards', async () => {
-    const couple = await createCouple(server, 2, []);
-    const first = await invoke<Sets>(couple.members[0].client, 'get-ai-sets');
-    await answerPlacement(server, couple.members[1].userId, ANSWERS);
-    const second = await invoke<Sets>(couple.members[1].client, 'get-ai-sets');
+    const couple = await makeCouple(server, 2);
+    const first = await invoke<Sets>(couple.users[0].client, 'get-ai-sets');
+    await answerPlacement(server, couple.users[1].id, ANSWERS);
+    const second = await invoke<Sets>(couple.users[1].client, 'get-ai-sets');
     assert.deepEqual(second.data, first.data);
   });
 });
@@ -237,8 +234,8 @@ describe('model adapter', () => {
       env: env({ KAVORU_AI_URL: endpoint.url, KAVORU_AI_KEY: 'sk-test-key', KAVORU_AI_MODEL: 'tiny-model' }),
     });
     try {
-      const couple = await createCouple(server, 1, ANSWERS);
-      const { data, error } = await invoke<Sets>(couple.members[0].client, 'get-ai-sets');
+      const couple = await makeCouple(server, 1, { placement: ANSWERS });
+      const { data, error } = await invoke<Sets>(couple.users[0].client, 'get-ai-sets');
       assert.equal(error, null);
       assert.equal(data.sets.length, 3);
       const rows = await aiRows(server, couple.id);
@@ -250,13 +247,13 @@ describe('model adapter', () => {
       const req = endpoint.requests[0];
       assert.equal(req.headers.authorization, 'Bearer sk-test-key');
       assert.equal(req.body.model, 'tiny-model');
-      assert.doesNotMatch(JSON.stringify(req.body), new RegExp(couple.members[0].email), 'no e-mail leaves the server');
+      assert.doesNotMatch(JSON.stringify(req.body), new RegExp(couple.users[0].email), 'no e-mail leaves the server');
       const images = await server.ctx.db.query<{ image: string }>(
         'select image from public.action where couple_id = $1',
         [couple.id],
       );
       assert.ok(images.rows.every((r) => isImageName(r.image)));
-      await invoke(couple.members[0].client, 'get-ai-sets');
+      await invoke(couple.users[0].client, 'get-ai-sets');
       assert.equal(endpoint.requests.length, 1, 'cards are generated once');
     } finally {
       await server.close();
@@ -290,8 +287,8 @@ describe('model adapter', () => {
       const endpoint = await stub(reply);
       const server = await startTestServer({ env: env({ KAVORU_AI_URL: endpoint.url }) });
       try {
-        const couple = await createCouple(server, 1, ANSWERS);
-        const { data, error } = await invoke<Sets>(couple.members[0].client, 'get-ai-sets');
+        const couple = await makeCouple(server, 1, { placement: ANSWERS });
+        const { data, error } = await invoke<Sets>(couple.users[0].client, 'get-ai-sets');
         assert.equal(error, null, name);
         assert.equal(data.sets.length, 3, name);
         const rows = await aiRows(server, couple.id);
@@ -312,8 +309,8 @@ describe('model adapter', () => {
     await endpoint.close();
     const server = await startTestServer({ env: env({ KAVORU_AI_URL: endpoint.url, KAVORU_AI_TIMEOUT_MS: '2000' }) });
     try {
-      const couple = await createCouple(server, 1, ANSWERS);
-      const { data } = await invoke<Sets>(couple.members[0].client, 'get-ai-sets');
+      const couple = await makeCouple(server, 1, { placement: ANSWERS });
+      const { data } = await invoke<Sets>(couple.users[0].client, 'get-ai-sets');
       assert.equal(data.sets.length, 3);
     } finally {
       await server.close();

@@ -1,8 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from './helpers.js';
-import { acceptCard, fillAccount, makeCard, makeCouple } from './fixtures.js';
-import { invoke } from './functionsHelpers.js';
+import { acceptCard, fillAccount, invoke, makeCard, makeCouple } from './fixtures.js';
 import { EXPORT_COVERAGE, EXPORT_VERSION, type ExportDocument } from '../src/functions/exportData.js';
 
 // "Export my data": complete over the tables that hold users' rows, and nothing of
@@ -53,7 +52,7 @@ test('every table that holds users’ rows is exported or left out for a stated 
 });
 
 test('the export holds the caller’s rows in every section it names, their partner’s first name and nothing private of the partner', async () => {
-  const pair = await makeCouple(server, 2, ['Alex', 'Sam']);
+  const pair = await makeCouple(server, 2, { firstNames: ['Alex', 'Sam'] });
   const [a, b] = pair.users;
   const ai = await makeCard(server, { coupleId: pair.id, tags: ['Trust'] });
   const done = await acceptCard(server, pair.id, (await makeCard(server)).setId, true);
@@ -113,9 +112,9 @@ test('the export holds the caller’s rows in every section it names, their part
 });
 
 test('exports are limited per user, with a time to try again', async () => {
-  const pair = await makeCouple(server, 1, ['Robin']);
+  const pair = await makeCouple(server, 1, { firstNames: ['Robin'] });
   const [u] = pair.users;
-  const other = (await makeCouple(server, 1, ['Kim'])).users[0];
+  const other = (await makeCouple(server, 1, { firstNames: ['Kim'] })).users[0];
   for (let i = 0; i < 5; i++) assert.equal((await invoke(u.client, 'export-my-data')).error, null, `export ${i + 1}`);
   const { error } = await u.client.functions.invoke('export-my-data');
   const answer = (error as { context?: Response }).context;

@@ -51,8 +51,15 @@ export async function makeUser(server: TestServer, name = 'user'): Promise<User>
   return { id, email, token, client: clientWithToken(server, token) };
 }
 
-/** A couple created by its first member, with a profile for each member. */
-export async function makeCouple(server: TestServer, members = 2, firstNames = ['Alex', 'Sam']): Promise<TestCouple> {
+/**
+ * A couple created by its first member, with a profile for each member; `placement` gives the
+ * first member's placement answers by slug.
+ */
+export async function makeCouple(
+  server: TestServer,
+  members = 2,
+  { firstNames = ['Alex', 'Sam'], placement = [] }: { firstNames?: string[]; placement?: string[] } = {},
+): Promise<TestCouple> {
   const users: User[] = [];
   for (let i = 0; i < members; i++) users.push(await makeUser(server, firstNames[i]?.toLowerCase() ?? `member${i}`));
   const code = invitationCode();
@@ -67,7 +74,31 @@ export async function makeCouple(server: TestServer, members = 2, firstNames = [
       [u.id, id, firstNames[i] ?? `Member ${i}`],
     );
   }
+  if (placement.length && users[0]) await answerPlacement(server, users[0].id, placement);
   return { id, invitationCode: code, users };
+}
+
+/** Stores placement answers given by answer slug, as the registration screen would. */
+export async function answerPlacement(server: TestServer, userId: string, answerSlugs: string[]): Promise<void> {
+  for (const slug of answerSlugs) {
+    const { rows } = await server.ctx.db.query<{ id: Id; qid: Id }>(
+      'select id, onboarding_question_id as qid from public.onboarding_answer where slug = $1',
+      [slug],
+    );
+    if (!rows[0]) throw new Error(`no placement answer ${slug}`);
+    await server.ctx.db.query(
+      'insert into public.user_onboarding_answer (user_id, onboarding_question_id, onboarding_answer_id) values ($1, $2, $3)',
+      [userId, rows[0].qid, rows[0].id],
+    );
+  }
+}
+
+/** The seeded catalogue's cards, by level. */
+export async function catalogue(server: TestServer): Promise<{ id: Id; level: number }[]> {
+  const { rows } = await server.ctx.db.query<{ id: Id; level: number }>(
+    'select id, level from public.set where couple_id is null order by level, id',
+  );
+  return rows;
 }
 
 /** A catalogue card (set with one question, action and reflection); returns the ids. */
@@ -113,14 +144,35 @@ export async function makeCard(
   return { setId, questionId, actionId, reflectionId };
 }
 
-/** An accepted card of a couple, written as the server. */
-export async function acceptCard(server: TestServer, coupleId: Id, setId: Id, completed = false): Promise<Id> {
+/** An accepted card of a couple, written as the server (so no caller's hooks run); meeting now unless given. */
+export async function acceptCard(
+  server: TestServer,
+  coupleId: Id,
+  setId: Id,
+  completed = false,
+  meeting: string | null = new Date().toISOString(),
+): Promise<Id> {
   const { rows } = await server.ctx.db.query<{ id: Id }>(
-    'insert into public.couple_set (set_id, couple_id, "order", completed, meeting) values ($1, $2, 1, $3, now()) returning id',
-    [setId, coupleId, completed],
+    'insert into public.couple_set (set_id, couple_id, "order", completed, meeting) values ($1, $2, 1, $3, $4) returning id',
+    [setId, coupleId, completed, meeting],
   );
   return rows[0].id;
 }
+
+/** A server function's answer, with the status and body of an error answer. */
+export async function invoke<T = unknown>(client: SupabaseClient, name: string, body?: Record<string, unknown>) {
+  const { data, error } = await client.functions.invoke(name, body === undefined ? undefined : { body });
+  let status: number | undefined;
+  let errorBody: { code?: string; message?: string } | undefined;
+  if (error) {
+    const res = (error as { context?: Response }).context;
+    status = res?.status;
+    errorBody = res ? await res.json().catch(() => undefined) : undefined;
+  }
+  return { data: data as T, error, status, errorBody };
+}
+
+export type Sets = { sets: { id: Id; type: string }[] };
 
 /**
  * Gives an account a row in each table that holds a user's own rows, written through

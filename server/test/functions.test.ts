@@ -1,16 +1,7 @@
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from './helpers.js';
-import {
-  acceptCard,
-  anonClient,
-  catalogue,
-  createAccount,
-  createCouple,
-  invoke,
-  type Id,
-  type Sets,
-} from './functionsHelpers.js';
+import { acceptCard, anonymous, catalogue, type Id, invoke, makeCouple, makeUser, type Sets } from './fixtures.js';
 import { selectDeck, DECK_SIZE, PREVIEW_SIZE, SKIPS_PER_DECK, CARDS_PER_LEVEL } from '../src/functions/selection.js';
 
 let server: TestServer;
@@ -25,15 +16,15 @@ after(async () => server?.close());
 
 describe('function calls', () => {
   test('an anonymous caller gets 401, an unknown function 404, an account without a couple 409', async () => {
-    const anon = await invoke(anonClient(server), 'get-new-sets');
+    const anon = await invoke(anonymous(server), 'get-new-sets');
     assert.equal(anon.status, 401);
 
-    const couple = await createCouple(server);
-    const unknown = await invoke(couple.members[0].client, 'get-everything');
+    const couple = await makeCouple(server, 1);
+    const unknown = await invoke(couple.users[0].client, 'get-everything');
     assert.equal(unknown.status, 404);
     assert.equal(unknown.errorBody?.code, 'function_not_found');
 
-    const lonely = await createAccount(server, 'noprofile');
+    const lonely = await makeUser(server, 'noprofile');
     for (const name of ['get-new-sets', 'get-ai-sets', 'skip-set']) {
       const res = await invoke(lonely.client, name, { set_id: cards[0].id });
       assert.equal(res.status, 409, name);
@@ -53,8 +44,8 @@ describe('function calls', () => {
 
 describe('get-new-sets', () => {
   test('a new couple gets level-1 cards and a preview of level 2 as unavailable', async () => {
-    const couple = await createCouple(server);
-    const { data, error } = await invoke<Sets>(couple.members[0].client, 'get-new-sets');
+    const couple = await makeCouple(server, 1);
+    const { data, error } = await invoke<Sets>(couple.users[0].client, 'get-new-sets');
     assert.equal(error, null);
     const normal = data.sets.filter((s) => s.type === 'normal');
     const locked = data.sets.filter((s) => s.type === 'unavailable');
@@ -66,13 +57,13 @@ describe('get-new-sets', () => {
   });
 
   test('completed cards raise the level and never come back; the accepted card is left out', async () => {
-    const couple = await createCouple(server);
+    const couple = await makeCouple(server, 1);
     const level1 = cards.filter((c) => c.level === 1);
     for (const c of level1.slice(0, CARDS_PER_LEVEL)) await acceptCard(server, couple.id, c.id, true);
     const accepted = cards.find((c) => c.level === 2)!;
     await acceptCard(server, couple.id, accepted.id, false);
 
-    const { data } = await invoke<Sets>(couple.members[0].client, 'get-new-sets');
+    const { data } = await invoke<Sets>(couple.users[0].client, 'get-new-sets');
     const ids = data.sets.map((s) => String(s.id));
     assert.ok(data.sets.filter((s) => s.type === 'normal').every((s) => levelOf(s.id) === 2));
     assert.ok(data.sets.filter((s) => s.type === 'unavailable').every((s) => levelOf(s.id) === 3));
@@ -81,21 +72,21 @@ describe('get-new-sets', () => {
   });
 
   test("one couple's progress and skips do not change another couple's deck", async () => {
-    const a = await createCouple(server);
-    const b = await createCouple(server);
-    const before = await invoke<Sets>(b.members[0].client, 'get-new-sets');
+    const a = await makeCouple(server, 1);
+    const b = await makeCouple(server, 1);
+    const before = await invoke<Sets>(b.users[0].client, 'get-new-sets');
     await acceptCard(server, a.id, cards[0].id, true);
-    const skipped = await invoke(a.members[0].client, 'skip-set', { set_id: cards[1].id });
+    const skipped = await invoke(a.users[0].client, 'skip-set', { set_id: cards[1].id });
     assert.equal(skipped.error, null);
-    const afterwards = await invoke<Sets>(b.members[0].client, 'get-new-sets');
+    const afterwards = await invoke<Sets>(b.users[0].client, 'get-new-sets');
     assert.deepEqual(afterwards.data, before.data);
   });
 });
 
 describe('skip-set', () => {
   test('a skipped card leaves the deck for both partners and never comes back', async () => {
-    const couple = await createCouple(server, 2);
-    const [me, partner] = couple.members;
+    const couple = await makeCouple(server, 2);
+    const [me, partner] = couple.users;
     const first = await invoke<Sets>(me.client, 'get-new-sets');
     const victim = first.data.sets[0].id;
     const res = await invoke<{ success: boolean }>(me.client, 'skip-set', { set_id: victim });
@@ -115,8 +106,8 @@ describe('skip-set', () => {
   });
 
   test('at most three removals per deck; a completed card opens a new deck; repeating a skip is harmless', async () => {
-    const couple = await createCouple(server);
-    const client = couple.members[0].client;
+    const couple = await makeCouple(server, 1);
+    const client = couple.users[0].client;
     const level1 = cards.filter((c) => c.level === 1);
     for (const c of level1.slice(0, SKIPS_PER_DECK)) {
       assert.equal((await invoke(client, 'skip-set', { set_id: c.id })).error, null);
@@ -134,8 +125,8 @@ describe('skip-set', () => {
   });
 
   test('client writes to accepted cards neither open a new deck nor complete a card', async () => {
-    const couple = await createCouple(server);
-    const client = couple.members[0].client;
+    const couple = await makeCouple(server, 1);
+    const client = couple.users[0].client;
     const level1 = cards.filter((c) => c.level === 1);
     await acceptCard(server, couple.id, level1[0].id, true);
     const done = (
@@ -188,7 +179,7 @@ describe('skip-set', () => {
     assert.equal(accepted.error, null);
     const feedback = await client
       .from('couple_set_feedback')
-      .insert({ user_id: couple.members[0].userId, couple_set_id: accepted.data!.id });
+      .insert({ user_id: couple.users[0].id, couple_set_id: accepted.data!.id });
     assert.equal(feedback.error, null);
     assert.equal((await client.from('couple_set').update({ completed: true }).eq('id', accepted.data!.id)).error, null);
     assert.equal(await completed(), 2);
@@ -198,8 +189,8 @@ describe('skip-set', () => {
   test('accepting and removing one card at once: exactly one of them wins', async () => {
     const level1 = cards.filter((c) => c.level === 1);
     for (let round = 0; round < 10; round++) {
-      const couple = await createCouple(server, 2);
-      const [me, partner] = couple.members;
+      const couple = await makeCouple(server, 2);
+      const [me, partner] = couple.users;
       const setId = level1[round % level1.length].id;
       const [accepted, removed] = await Promise.all([
         me.client.from('couple_set').insert({ set_id: setId, couple_id: couple.id, order: 1 }),
@@ -221,12 +212,12 @@ describe('skip-set', () => {
   });
 
   test('refuses bad ids, unknown cards, accepted cards and other couples\u2019 AI cards', async () => {
-    const owner = await createCouple(server);
-    const ownerAi = await invoke<Sets>(owner.members[0].client, 'get-ai-sets');
+    const owner = await makeCouple(server, 1);
+    const ownerAi = await invoke<Sets>(owner.users[0].client, 'get-ai-sets');
     const foreignAi = ownerAi.data.sets[0].id;
 
-    const couple = await createCouple(server);
-    const client = couple.members[0].client;
+    const couple = await makeCouple(server, 1);
+    const client = couple.users[0].client;
     await acceptCard(server, couple.id, cards[5].id, false);
     const cases: [string, unknown, number][] = [
       ['missing id', undefined, 400],

@@ -1,13 +1,14 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { randomBytes } from 'node:crypto';
-import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
 import { loadConfig } from '../src/config.js';
 import { openPrepared } from '../src/startup.js';
 import { createJwt } from '../src/jwt.js';
 import { buildApp } from '../src/app.js';
 import { createAppContext, type AppContext } from '../src/context.js';
+import { createTestDatabase } from '../../test/freshDatabase.mjs';
+
+export { createTestDatabase };
 
 export interface TestServer {
   url: string;
@@ -17,24 +18,6 @@ export interface TestServer {
   /** What the database layer reported (a dropped connection), instead of printing it. */
   dbLog: string[];
   close(): Promise<void>;
-}
-
-/** A fresh database on the PostgreSQL server of `baseUrl`; returns its URL and a way to drop it. */
-export async function createTestDatabase(baseUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const name = `kavoru_test_${randomBytes(6).toString('hex')}`;
-  const admin = async (sql: string) => {
-    const client = new pg.Client({ connectionString: baseUrl });
-    await client.connect();
-    try {
-      await client.query(sql);
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`create database ${name}`);
-  const u = new URL(baseUrl);
-  u.pathname = `/${name}`;
-  return { url: u.toString(), drop: () => admin(`drop database if exists ${name} with (force)`) };
 }
 
 /**

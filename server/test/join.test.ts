@@ -1,7 +1,7 @@
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from './helpers.js';
-import { acceptCard, catalogue, createAccount, createCouple, invoke, type Id } from './functionsHelpers.js';
+import { acceptCard, catalogue, type Id, invoke, makeCouple, makeUser, type User } from './fixtures.js';
 
 let server: TestServer;
 let cards: { id: Id; level: number }[];
@@ -23,41 +23,39 @@ const coupleExists = async (id: Id) =>
 
 describe('join-couple', () => {
   test('moves the caller into the partner\u2019s couple; the empty old couple goes, answers stay with the user', async () => {
-    const host = await createCouple(server);
+    const host = await makeCouple(server, 1);
     await acceptCard(server, host.id, cards[0].id, false);
-    const guest = await createCouple(server, 1, ['open-2']);
+    const guest = await makeCouple(server, 1, { placement: ['open-2'] });
     // Generated AI cards the guest never accepted do not keep the old couple alive.
-    assert.equal((await invoke(guest.members[0].client, 'get-ai-sets')).error, null);
-    assert.equal((await invoke(guest.members[0].client, 'skip-set', { set_id: cards[3].id })).error, null);
-    const res = await invoke(guest.members[0].client, 'join-couple', { invitation_code: host.code.toLowerCase() });
+    assert.equal((await invoke(guest.users[0].client, 'get-ai-sets')).error, null);
+    assert.equal((await invoke(guest.users[0].client, 'skip-set', { set_id: cards[3].id })).error, null);
+    const res = await invoke(guest.users[0].client, 'join-couple', {
+      invitation_code: host.invitationCode.toLowerCase(),
+    });
     assert.equal(res.error, null);
     // The answer tells the joiner nothing about the couple they joined.
     assert.deepEqual(res.data, { joined: true, previous_couple_removed: true });
-    assert.equal(String(await coupleOfUser(guest.members[0].userId)), String(host.id));
+    assert.equal(String(await coupleOfUser(guest.users[0].id)), String(host.id));
     assert.equal(await coupleExists(guest.id), false);
     const leftovers = await server.ctx.db.query('select 1 from public.set where couple_id = $1', [guest.id]);
     assert.equal(leftovers.rows.length, 0);
     const answers = await server.ctx.db.query('select 1 from public.user_onboarding_answer where user_id = $1', [
-      guest.members[0].userId,
+      guest.users[0].id,
     ]);
     assert.equal(answers.rows.length, 1);
 
     // The new partner sees the couple's accepted card through the table interface.
-    const chosen = await guest.members[0].client
-      .from('couple_set')
-      .select('set_id')
-      .eq('completed', false)
-      .maybeSingle();
+    const chosen = await guest.users[0].client.from('couple_set').select('set_id').eq('completed', false).maybeSingle();
     assert.equal(chosen.error, null);
     assert.equal(String(chosen.data?.set_id), String(cards[0].id));
   });
 
   test('an old couple with accepted cards is kept', async () => {
-    const host = await createCouple(server);
-    const guest = await createCouple(server);
+    const host = await makeCouple(server, 1);
+    const guest = await makeCouple(server, 1);
     await acceptCard(server, guest.id, cards[1].id, true);
-    const res = await invoke<{ previous_couple_removed: boolean }>(guest.members[0].client, 'join-couple', {
-      invitation_code: host.code,
+    const res = await invoke<{ previous_couple_removed: boolean }>(guest.users[0].client, 'join-couple', {
+      invitation_code: host.invitationCode,
     });
     assert.equal(res.error, null);
     assert.equal(res.data.previous_couple_removed, false);
@@ -67,20 +65,26 @@ describe('join-couple', () => {
   });
 
   test('refusals leave everything as it was', async () => {
-    const full = await createCouple(server, 2);
-    const empty = await createCouple(server, 0);
-    const paired = await createCouple(server, 2);
-    const single = await createCouple(server);
-    const noProfile = await createAccount(server, 'noprofile');
-    const cases: [string, (typeof single.members)[0], unknown, number, string][] = [
-      ['wrong code', single.members[0], 'ZZZZZ9', 404, 'not_found'],
-      ['malformed code', single.members[0], 'AB-12', 400, 'invalid_request'],
-      ['missing code', single.members[0], undefined, 400, 'invalid_request'],
-      ['couple already has two partners', single.members[0], full.code, 409, 'couple_full'],
-      ['couple without members', single.members[0], empty.code, 409, 'couple_full'],
-      ['own couple', single.members[0], single.code, 409, 'already_in_couple'],
-      ['caller already has a partner', paired.members[0], (await createCouple(server)).code, 409, 'has_partner'],
-      ['caller without a profile', noProfile, single.code, 409, 'no_couple'],
+    const full = await makeCouple(server, 2);
+    const empty = await makeCouple(server, 0);
+    const paired = await makeCouple(server, 2);
+    const single = await makeCouple(server, 1);
+    const noProfile = await makeUser(server, 'noprofile');
+    const cases: [string, User, unknown, number, string][] = [
+      ['wrong code', single.users[0], 'ZZZZZ9', 404, 'not_found'],
+      ['malformed code', single.users[0], 'AB-12', 400, 'invalid_request'],
+      ['missing code', single.users[0], undefined, 400, 'invalid_request'],
+      ['couple already has two partners', single.users[0], full.invitationCode, 409, 'couple_full'],
+      ['couple without members', single.users[0], empty.invitationCode, 409, 'couple_full'],
+      ['own couple', single.users[0], single.invitationCode, 409, 'already_in_couple'],
+      [
+        'caller already has a partner',
+        paired.users[0],
+        (await makeCouple(server, 1)).invitationCode,
+        409,
+        'has_partner',
+      ],
+      ['caller without a profile', noProfile, single.invitationCode, 409, 'no_couple'],
     ];
     for (const [name, caller, code, status, errorCode] of cases) {
       const res = await invoke(caller.client, 'join-couple', code === undefined ? {} : { invitation_code: code });
@@ -88,8 +92,8 @@ describe('join-couple', () => {
       assert.equal(res.errorBody?.code, errorCode, name);
       assert.ok(res.errorBody?.message, name);
     }
-    assert.equal(String(await coupleOfUser(single.members[0].userId)), String(single.id));
-    assert.equal(String(await coupleOfUser(paired.members[0].userId)), String(paired.id));
+    assert.equal(String(await coupleOfUser(single.users[0].id)), String(single.id));
+    assert.equal(String(await coupleOfUser(paired.users[0].id)), String(paired.id));
     const { rows } = await server.ctx.db.query<{ n: number }>(
       'select count(*)::int as n from public.user_profile where couple_id = $1',
       [full.id],
@@ -98,11 +102,11 @@ describe('join-couple', () => {
   });
 
   test('two people joining one single-member couple at once: only one gets in', async () => {
-    const host = await createCouple(server);
-    const a = await createCouple(server);
-    const b = await createCouple(server);
+    const host = await makeCouple(server, 1);
+    const a = await makeCouple(server, 1);
+    const b = await makeCouple(server, 1);
     const results = await Promise.all(
-      [a, b].map((c) => invoke(c.members[0].client, 'join-couple', { invitation_code: host.code })),
+      [a, b].map((c) => invoke(c.users[0].client, 'join-couple', { invitation_code: host.invitationCode })),
     );
     assert.deepEqual(results.map((r) => r.status ?? 200).sort(), [200, 409]);
     const { rows } = await server.ctx.db.query<{ n: number }>(
@@ -113,21 +117,21 @@ describe('join-couple', () => {
   });
 
   test('repeated wrong codes are slowed down', async () => {
-    const guesser = await createCouple(server);
-    const host = await createCouple(server);
+    const guesser = await makeCouple(server, 1);
+    const host = await makeCouple(server, 1);
     for (let i = 0; i < 10; i++) {
       assert.equal(
         (
-          await invoke(guesser.members[0].client, 'join-couple', {
+          await invoke(guesser.users[0].client, 'join-couple', {
             invitation_code: `ZZZZ${String(i).padStart(2, '0')}`,
           })
         ).status,
         404,
       );
     }
-    const blocked = await invoke(guesser.members[0].client, 'join-couple', { invitation_code: host.code });
+    const blocked = await invoke(guesser.users[0].client, 'join-couple', { invitation_code: host.invitationCode });
     assert.equal(blocked.status, 429);
-    assert.equal(String(await coupleOfUser(guesser.members[0].userId)), String(guesser.id));
+    assert.equal(String(await coupleOfUser(guesser.users[0].id)), String(guesser.id));
   });
 });
 
@@ -141,10 +145,10 @@ describe('creating a couple', () => {
     (await server.ctx.db.query<{ n: number }>('select count(*)::int as n from public.couple')).rows[0].n;
 
   test('a batch of guessed codes answers the same whether one of them exists', async () => {
-    const host = await createCouple(server);
+    const host = await makeCouple(server, 1);
     const answers = [];
-    for (const hit of [undefined, host.code]) {
-      const stranger = await createAccount(server, 'stranger');
+    for (const hit of [undefined, host.invitationCode]) {
+      const stranger = await makeUser(server, 'stranger');
       const before = await couples();
       const res = await stranger.client
         .from('couple')
@@ -159,11 +163,15 @@ describe('creating a couple', () => {
   });
 
   test('a taken code is replaced by the server, and one unused couple per account', async () => {
-    const host = await createCouple(server);
-    const stranger = await createAccount(server, 'stranger');
-    const first = await stranger.client.from('couple').insert({ invitation_code: host.code }).select().single();
+    const host = await makeCouple(server, 1);
+    const stranger = await makeUser(server, 'stranger');
+    const first = await stranger.client
+      .from('couple')
+      .insert({ invitation_code: host.invitationCode })
+      .select()
+      .single();
     assert.equal(first.error, null);
-    assert.notEqual(first.data!.invitation_code, host.code);
+    assert.notEqual(first.data!.invitation_code, host.invitationCode);
     const stored = await server.ctx.db.query<{ invitation_code: string }>(
       'select invitation_code from public.couple where id = $1',
       [first.data!.id as Id],
@@ -176,9 +184,9 @@ describe('creating a couple', () => {
     ]);
     assert.deepEqual([again.status, parallel.status], [400, 400]);
     assert.match(again.error!.message, /already have a couple that no profile uses yet/);
-    const mine = await server.ctx.db.query('select 1 from public.couple where created_by = $1', [stranger.userId]);
+    const mine = await server.ctx.db.query('select 1 from public.couple where created_by = $1', [stranger.id]);
     assert.equal(mine.rows.length, 1);
     // The host's couple was never touched.
-    assert.equal(String(await coupleOfUser(host.members[0].userId)), String(host.id));
+    assert.equal(String(await coupleOfUser(host.users[0].id)), String(host.id));
   });
 });

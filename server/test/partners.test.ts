@@ -1,8 +1,7 @@
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from './helpers.js';
-import { acceptCard, anonymous, fillAccount, makeCard, makeCouple, makeUser, type Id } from './fixtures.js';
-import { invoke } from './functionsHelpers.js';
+import { acceptCard, anonymous, fillAccount, type Id, invoke, makeCard, makeCouple, makeUser } from './fixtures.js';
 import { leaveCouple } from '../src/functions/leave.js';
 
 // The partner's name, leaving a couple and joining again.
@@ -32,7 +31,7 @@ const members = async (coupleId: Id) =>
 
 describe('get-partner', () => {
   test('answers the other member’s first name and since when, or null while alone', async () => {
-    const pair = await makeCouple(server, 2, ['Alex', 'Sam']);
+    const pair = await makeCouple(server, 2, { firstNames: ['Alex', 'Sam'] });
     const [a, b] = pair.users;
     const joinedAt = new Date('2031-02-03T04:05:06.000Z');
     await db().query('update public.user_profile set couple_joined_at = $1 where user_id = $2', [joinedAt, b.id]);
@@ -43,7 +42,7 @@ describe('get-partner', () => {
       partner: { first_name: 'Alex', joined_at: joinedAt.toISOString() },
     });
 
-    const single = await makeCouple(server, 1, ['Robin']);
+    const single = await makeCouple(server, 1, { firstNames: ['Robin'] });
     assert.deepEqual((await invoke<Partner>(single.users[0].client, 'get-partner')).data, { partner: null });
   });
 
@@ -58,7 +57,7 @@ describe('get-partner', () => {
 
 describe('leave-couple', () => {
   test('the leaver gets a couple of their own; the shared couple, its cards and history stay with the partner', async () => {
-    const pair = await makeCouple(server, 2, ['Alex', 'Sam']);
+    const pair = await makeCouple(server, 2, { firstNames: ['Alex', 'Sam'] });
     const [a, b] = pair.users;
     const done = await acceptCard(server, pair.id, (await makeCard(server)).setId, true);
     const open = await acceptCard(server, pair.id, (await makeCard(server, { coupleId: pair.id })).setId, false);
@@ -127,7 +126,7 @@ describe('leave-couple', () => {
   });
 
   test('a user alone is refused with a clear message and keeps their couple', async () => {
-    const single = await makeCouple(server, 1, ['Robin']);
+    const single = await makeCouple(server, 1, { firstNames: ['Robin'] });
     const res = await invoke(single.users[0].client, 'leave-couple');
     assert.equal(res.status, 409);
     assert.equal(res.errorBody?.code, 'no_partner');
@@ -138,7 +137,7 @@ describe('leave-couple', () => {
   });
 
   test('a leaver can join again with the partner’s code; the unused couple of their own goes', async () => {
-    const pair = await makeCouple(server, 2, ['Alex', 'Sam']);
+    const pair = await makeCouple(server, 2, { firstNames: ['Alex', 'Sam'] });
     const [a, b] = pair.users;
     const left = await invoke<Left>(a.client, 'leave-couple');
     assert.equal(left.error, null);
@@ -152,7 +151,7 @@ describe('leave-couple', () => {
   });
 
   test('a failed leave changes nothing', async () => {
-    const pair = await makeCouple(server, 2, ['Alex', 'Sam']);
+    const pair = await makeCouple(server, 2, { firstNames: ['Alex', 'Sam'] });
     const [a, b] = pair.users;
     const open = await acceptCard(server, pair.id, (await makeCard(server)).setId, false);
     await fillAccount(a, open);
@@ -168,9 +167,9 @@ describe('leave-couple', () => {
 
   test('a leave and a join of the same couple at once: each runs whole, nobody is left without a couple', async () => {
     for (let round = 0; round < 4; round++) {
-      const pair = await makeCouple(server, 2, ['Alex', 'Sam']);
+      const pair = await makeCouple(server, 2, { firstNames: ['Alex', 'Sam'] });
       const [a, b] = pair.users;
-      const newcomer = await makeCouple(server, 1, ['Kim']);
+      const newcomer = await makeCouple(server, 1, { firstNames: ['Kim'] });
       // Sent in both orders, the second a moment later, so either may take the lock first.
       const leaving = () => invoke<Left>(a.client, 'leave-couple');
       const later = <T>(f: () => Promise<T>) => new Promise<T>((r) => setTimeout(() => r(f()), 3));
@@ -193,7 +192,7 @@ describe('leave-couple', () => {
   });
 
   test('both partners leaving at once: one leaves, the other is then alone', async () => {
-    const pair = await makeCouple(server, 2, ['Alex', 'Sam']);
+    const pair = await makeCouple(server, 2, { firstNames: ['Alex', 'Sam'] });
     const results = await Promise.all(pair.users.map((u) => invoke<Left>(u.client, 'leave-couple')));
     assert.deepEqual(results.map((r) => r.errorBody?.code ?? 'ok').sort(), ['no_partner', 'ok']);
     for (const u of pair.users) assert.notEqual(await coupleOf(u.id), 'undefined');

@@ -4,7 +4,7 @@ import pg from 'pg';
 import { openPostgres } from '../src/db/postgres.js';
 import { migrate } from '../src/db/migrate.js';
 import { clusterUnavailable, startCluster, type Cluster } from './pgCluster.js';
-import { startTestServer } from './helpers.js';
+import { createTestDatabase, startTestServer } from './helpers.js';
 import { makeUser, type User } from './fixtures.js';
 
 // What only a PostgreSQL cluster of the test's own can show: a cluster that has
@@ -21,16 +21,8 @@ describe('a PostgreSQL cluster of its own', { skip }, () => {
     await cluster?.destroy();
   });
 
-  const createDatabase = async (name: string) => {
-    const admin = new pg.Client({ connectionString: cluster.url });
-    await admin.connect();
-    await admin.query(`create database ${name}`);
-    await admin.end();
-    return cluster.urlOf(name);
-  };
-
   test('two fresh databases on a fresh cluster migrate at once', async () => {
-    const urls = await Promise.all(['fresh_a', 'fresh_b', 'fresh_c'].map(createDatabase));
+    const urls = (await Promise.all([1, 2, 3].map(() => createTestDatabase(cluster.url)))).map((d) => d.url);
     const dbs = await Promise.all(urls.map((u) => openPostgres(u, 2)));
     try {
       const applied = await Promise.all(dbs.map((db) => migrate(db)));

@@ -1,8 +1,7 @@
 import { test, before, after, beforeEach, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from './helpers.js';
-import { makeCard, makeCouple, type Id, type User } from './fixtures.js';
-import { invoke } from './functionsHelpers.js';
+import { acceptCard, type Id, invoke, makeCard, makeCouple, type User } from './fixtures.js';
 import { startPushStub, type PushStub } from './pushStub.js';
 
 // Partner messages through a stand-in of the push service.
@@ -68,7 +67,7 @@ async function accept(user: User, coupleId: Id, meeting: string | null = null): 
 
 describe('partner messages', () => {
   test('each write that concerns the partner sends exactly one message, to the partner only', async () => {
-    const pair = await makeCouple(server, 2, ['Alex', 'Sam']);
+    const pair = await makeCouple(server, 2, { firstNames: ['Alex', 'Sam'] });
     const [alex, sam] = pair.users;
     const [, samToken] = await withTokens(pair.users);
 
@@ -93,8 +92,8 @@ describe('partner messages', () => {
   });
 
   test('joining and leaving tell the partner who stays', async () => {
-    const first = await makeCouple(server, 1, ['Robin']);
-    const second = await makeCouple(server, 1, ['Kim']);
+    const first = await makeCouple(server, 1, { firstNames: ['Robin'] });
+    const second = await makeCouple(server, 1, { firstNames: ['Kim'] });
     const [robinToken] = await withTokens(first.users);
     await withTokens(second.users);
     const kim = second.users[0];
@@ -114,23 +113,20 @@ describe('partner messages', () => {
   });
 
   test('nothing is sent to a partner who turned partner messages off, nor for writes without a caller', async () => {
-    const pair = await makeCouple(server, 2, ['Alex', 'Sam']);
+    const pair = await makeCouple(server, 2, { firstNames: ['Alex', 'Sam'] });
     const [alex, sam] = pair.users;
     await withTokens(pair.users);
     const off = await sam.client.from('user_profile').update({ notify_partner: false }).eq('user_id', sam.id);
     assert.equal(off.error, null);
     await accept(alex, pair.id);
     const { setId } = await makeCard(server);
-    await db().query('insert into public.couple_set (set_id, couple_id, completed) values ($1, $2, true)', [
-      setId,
-      pair.id,
-    ]);
+    await acceptCard(server, pair.id, setId, true);
     await settle();
     assert.deepEqual(stub.messages(), []);
   });
 
   test('batches of at most 100; a token the service no longer delivers to is cleared, from the ticket or the receipt', async () => {
-    const pair = await makeCouple(server, 2, ['Alex', 'Sam']);
+    const pair = await makeCouple(server, 2, { firstNames: ['Alex', 'Sam'] });
     const [alex, sam] = pair.users;
     const [alexToken] = await withTokens(pair.users);
     for (let i = 0; i < 149; i++) {
@@ -157,7 +153,7 @@ describe('partner messages', () => {
   });
 
   test('a push service that fails never fails the write, and later messages still go out', async () => {
-    const pair = await makeCouple(server, 2, ['Alex', 'Sam']);
+    const pair = await makeCouple(server, 2, { firstNames: ['Alex', 'Sam'] });
     const [alex] = pair.users;
     const [, samToken] = await withTokens(pair.users);
     stub.failing = true;
@@ -180,7 +176,7 @@ describe('partner messages switched off', () => {
   test('without a push service the writes work and the queue does not grow', async () => {
     const quiet = await startTestServer();
     try {
-      const pair = await makeCouple(quiet, 2, ['Alex', 'Sam']);
+      const pair = await makeCouple(quiet, 2, { firstNames: ['Alex', 'Sam'] });
       const { setId } = await makeCard(quiet);
       const res = await pair.users[0].client.from('couple_set').insert({ set_id: setId, couple_id: pair.id });
       assert.equal(res.error, null);

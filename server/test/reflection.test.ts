@@ -1,8 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from './helpers.js';
-import { acceptCard, makeCard, makeCouple, writeReflection } from './fixtures.js';
-import { invoke } from './functionsHelpers.js';
+import { acceptCard, invoke, makeCard, makeCouple, writeReflection } from './fixtures.js';
 
 // A partner's reflection on a shared card is shown only to a partner who wrote their own.
 
@@ -16,7 +15,7 @@ after(async () => server?.close());
 type Answer = { partner: { first_name: string | null; conversation_details: string | null } | null };
 
 test('the partner’s answer shows once both wrote, and never across couples', async () => {
-  const pair = await makeCouple(server, 2, ['Alex', 'Sam']);
+  const pair = await makeCouple(server, 2, { firstNames: ['Alex', 'Sam'] });
   const [alex, sam] = pair.users;
   const card = await acceptCard(server, pair.id, (await makeCard(server)).setId, true);
   const ask = (who: typeof alex, body: Record<string, unknown> = { couple_set_id: card }) =>
@@ -35,7 +34,7 @@ test('the partner’s answer shows once both wrote, and never across couples', a
     partner: { first_name: 'Alex', conversation_details: 'We talked about the summer' },
   });
 
-  const stranger = (await makeCouple(server, 1, ['Kim'])).users[0];
+  const stranger = (await makeCouple(server, 1, { firstNames: ['Kim'] })).users[0];
   for (const [who, body, status] of [
     [stranger, { couple_set_id: card }, 404],
     [alex, { couple_set_id: 'x; drop table couple' }, 400],
@@ -47,7 +46,7 @@ test('the partner’s answer shows once both wrote, and never across couples', a
 });
 
 test('a partner who left takes their words along', async () => {
-  const pair = await makeCouple(server, 2, ['Alex', 'Sam']);
+  const pair = await makeCouple(server, 2, { firstNames: ['Alex', 'Sam'] });
   const [alex, sam] = pair.users;
   const card = await acceptCard(server, pair.id, (await makeCard(server)).setId, true);
   await writeReflection(alex, card, 'mine');

@@ -497,11 +497,7 @@ describe('table interface rules', () => {
       [null, true],
       ['2031-03-01T00:00:00Z', true],
     ] as const) {
-      const { rows } = await server.ctx.db.query<{ id: unknown }>(
-        'insert into public.couple_set (set_id, couple_id, "order", completed, meeting) values ($1, $2, 9, $3, $4) returning id',
-        [base.setId, c, completed, meeting],
-      );
-      ids.push(rows[0].id);
+      ids.push(await acceptCard(server, c, base.setId, completed, meeting));
     }
     const ordered = async (order: { ascending: boolean; nullsFirst: boolean }) =>
       (await client.from('couple_set').select('id').eq('set_id', base.setId).order('meeting', order)).data!.map(

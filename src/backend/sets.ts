@@ -248,11 +248,38 @@ export function getAiSets(client: BackendClientType): Promise<OfferAnswer> {
   return invokeOffer(client, 'get-ai-sets');
 }
 
-/** `skip-set`: removes a card from the couple's deck. */
+/** The server's refusal of a fourth removal in one deck; its message is meant for the user. */
+export class SkipLimitError extends Error {
+  readonly code = 'skip_limit';
+  constructor(message: string) {
+    super(message);
+    this.name = 'SkipLimitError';
+    Object.setPrototypeOf(this, SkipLimitError.prototype);
+  }
+}
+
+/** The `{code, message}` body of a server function's error answer, when it has one. */
+async function functionErrorBody(error: unknown): Promise<{ code?: unknown; message?: unknown } | null> {
+  const response = (error as { context?: unknown } | null)?.context;
+  if (!response || typeof (response as Response).json !== 'function') return null;
+  try {
+    const body: unknown = await (response as Response).clone().json();
+    return body && typeof body === 'object' ? (body as { code?: unknown; message?: unknown }) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** `skip-set`: removes a card from the couple's deck. A refused fourth removal is a `SkipLimitError`. */
 export async function skipSet(client: BackendClientType, setId: RowId): Promise<{ error: unknown }> {
   try {
     const { error } = await client.functions.invoke('skip-set', { body: { set_id: setId } });
-    return { error: error ?? null };
+    if (!error) return { error: null };
+    const body = await functionErrorBody(error);
+    if (body?.code === 'skip_limit' && typeof body.message === 'string' && body.message) {
+      return { error: new SkipLimitError(body.message) };
+    }
+    return { error };
   } catch (e) {
     return { error: e };
   }

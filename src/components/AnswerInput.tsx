@@ -2,34 +2,40 @@ import React, { forwardRef } from 'react';
 import { Platform, StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { translate } from '../i18n';
-import { REGULAR_FONT_FAMILY, colors } from '../theme/theme';
+import { MAX_FONT_SCALE, REGULAR_FONT_FAMILY, colors } from '../theme/theme';
 
 export type AnswerInputProps = TextInputProps;
 export type AnswerInputHandle = TextInput;
 
 /**
- * The shared free-text field: 200 high, text from the top, wrapping lines on
- * iOS and one sideways-scrolling line elsewhere. The return key is "done"
- * (and closes the keyboard on submit) unless the caller names another one.
+ * The shared free-text field: 200 high, wrapping lines, text from the top.
+ * On iOS the return key is "done" (closing the keyboard on submit) unless the
+ * caller names another one, since the iOS keyboard has no other way to close.
+ * On Android and the web the return key always starts a new line: a key that
+ * submitted or moved the focus there would lose what the user types next.
  * The ref reaches the underlying field, for moving the focus.
  */
 export const AnswerInput = forwardRef<TextInput, AnswerInputProps>(function AnswerInput(
   { style, returnKeyType, submitBehavior, ...rest },
   ref,
 ) {
-  const keyType = returnKeyType ?? 'done';
-  const multiline = Platform.OS === 'ios';
+  const keys: Partial<TextInputProps> =
+    Platform.OS === 'ios'
+      ? {
+          returnKeyType: returnKeyType ?? 'done',
+          submitBehavior: submitBehavior ?? ((returnKeyType ?? 'done') === 'done' ? 'blurAndSubmit' : undefined),
+        }
+      : { returnKeyType: 'default', submitBehavior: 'newline', blurOnSubmit: false };
   return (
     <TextInput
       ref={ref}
-      multiline={multiline}
       textAlignVertical="top"
       placeholder={translate('input_here')}
       placeholderTextColor={colors.placeholder}
+      maxFontSizeMultiplier={MAX_FONT_SCALE}
       {...rest}
-      returnKeyType={keyType}
-      // A multi-line field would otherwise insert a line break for "done".
-      submitBehavior={submitBehavior ?? (keyType === 'done' ? 'blurAndSubmit' : undefined)}
+      {...keys}
+      multiline
       style={[styles.input, style]}
     />
   );
@@ -45,6 +51,7 @@ const styles = StyleSheet.create({
     fontFamily: REGULAR_FONT_FAMILY,
     fontSize: 16,
     color: colors.black,
+    textAlignVertical: 'top',
   },
 });
 

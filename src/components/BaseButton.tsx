@@ -13,7 +13,7 @@ import {
 
 import { logErrors } from '../utils/errors';
 import { FontText } from './FontText';
-import { SEMIBOLD_FONT_FAMILY, theme } from '../theme/theme';
+import { SEMIBOLD_FONT_FAMILY, theme, touchSlop } from '../theme/theme';
 
 export type ButtonSize = 'sm' | 'md' | 'lg';
 
@@ -55,6 +55,10 @@ export type ButtonVariant = {
   forceDisabledLook: boolean;
   loadingColor: string;
 };
+
+// Buttons are drawn at least 36 points high and wide; the slop grows the touch area to the minimum.
+const MIN_BUTTON_SIZE = 36;
+const BUTTON_SLOP = touchSlop(MIN_BUTTON_SIZE, MIN_BUTTON_SIZE);
 
 /** Shared by the filled and the outlined button. */
 export function BaseButton({
@@ -149,6 +153,7 @@ export function BaseButton({
         disabled={inactive}
         onPress={handlePress}
         style={surfaceStyle}
+        hitSlop={BUTTON_SLOP}
         {...rest}
       >
         {content}
@@ -168,7 +173,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: theme.borderRadius,
     paddingHorizontal: 8,
-    minHeight: 36,
+    minHeight: MIN_BUTTON_SIZE,
+    minWidth: MIN_BUTTON_SIZE,
   },
   title: {
     fontFamily: SEMIBOLD_FONT_FAMILY,

@@ -1,7 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-import { BOLD_FONT_FAMILY, REGULAR_FONT_FAMILY, SEMIBOLD_FONT_FAMILY, theme } from '../theme/theme';
+import { BOLD_FONT_FAMILY, MAX_FONT_SCALE, REGULAR_FONT_FAMILY, SEMIBOLD_FONT_FAMILY, theme } from '../theme/theme';
+
+/** Heading level for assistive technology: 1 for the screen's title, 2 for its sections. */
+export type HeadingLevel = 1 | 2 | 3;
 
 export type FontTextProps = TextProps & {
   /** Third heading level: screen titles of the sign-in area and the diary. */
@@ -10,6 +13,11 @@ export type FontTextProps = TextProps & {
   /** Fourth heading level: titles and notices of the card screens. */
   h4?: boolean;
   h4Style?: StyleProp<TextStyle>;
+  /**
+   * Marks the text as a heading of this level. `h3` texts are level 1 and `h4` texts level 2
+   * unless this says otherwise.
+   */
+  headingLevel?: HeadingLevel;
 };
 
 /**
@@ -30,15 +38,20 @@ export function fontFamilyFor(style?: StyleProp<TextStyle>): string {
 }
 
 /** The text element for all of the app's texts, in Nunito Sans. */
-export function FontText({ style, h3, h3Style, h4, h4Style, ...rest }: FontTextProps) {
+export function FontText({ style, h3, h3Style, h4, h4Style, headingLevel, ...rest }: FontTextProps) {
   const heading: StyleProp<TextStyle>[] = [];
   if (h3) heading.push({ fontSize: theme.headings.h3 }, h3Style);
   else if (h4) heading.push({ fontSize: theme.headings.h4 }, h4Style);
   const callerStyle = [...heading, style];
+  const level = headingLevel ?? (h3 ? 1 : h4 ? 2 : undefined);
+  // The web draws a heading as <h1>..<h3> by its aria-level; phones only know "header".
+  const levelProps = level !== undefined && Platform.OS === 'web' ? ({ 'aria-level': level } as object) : undefined;
   // The chosen family comes first so that a family in the caller's style wins.
   return (
     <Text
-      accessibilityRole={h3 || h4 ? 'header' : rest.accessibilityRole}
+      accessibilityRole={level !== undefined ? 'header' : rest.accessibilityRole}
+      maxFontSizeMultiplier={MAX_FONT_SCALE}
+      {...levelProps}
       {...rest}
       style={[{ fontFamily: fontFamilyFor(callerStyle) }, ...callerStyle]}
     />

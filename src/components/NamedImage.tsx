@@ -64,7 +64,10 @@ export function imageSourceFor(name: string | null | undefined): ImageSourceProp
 export type NamedImageProps = Omit<ImageProps, 'source'> & {
   /** A name from the picture table; anything else shows the default picture. */
   image?: string | null;
-  /** Makes the picture pressable. */
+  /**
+   * Makes the picture pressable for pointers: it does what a named control beside it does, so it
+   * is no tab stop and assistive technology skips it.
+   */
   onPress?: (event: GestureResponderEvent) => void;
 };
 
@@ -75,7 +78,15 @@ export function NamedImage({ image, onPress, style, ...rest }: NamedImageProps) 
   );
   if (!onPress) return picture;
   return (
-    <Pressable accessibilityRole="imagebutton" onPress={onPress} style={styles.pressable}>
+    <Pressable
+      onPress={onPress}
+      style={styles.pressable}
+      focusable={false}
+      tabIndex={-1}
+      accessible={false}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
       {picture}
     </Pressable>
   );

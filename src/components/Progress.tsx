@@ -27,7 +27,10 @@ export function Progress({ value, color, trackColor, style, ...rest }: ProgressP
     <View
       accessible
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+      // The ARIA form: the web reads no other.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fraction * 100)}
       {...rest}
       style={[styles.track, { backgroundColor: trackColor ?? colors.greyOutline }, style]}
     >

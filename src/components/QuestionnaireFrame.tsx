@@ -9,7 +9,7 @@ import { Loading } from './Loading';
 import { NamedImage } from './NamedImage';
 import { PrimaryButton } from './PrimaryButton';
 import { Progress, clampProgress } from './Progress';
-import { BOLD_FONT_FAMILY, colors } from '../theme/theme';
+import { BOLD_FONT_FAMILY, colors, contentColumn } from '../theme/theme';
 
 /**
  * Progress of question `questionIndex` (from 0) out of `questionCount`:
@@ -72,10 +72,14 @@ export function QuestionnaireFrame({
             <View style={styles.topRow}>
               <GoBackButton onPress={onBackPress} testID="questionnaire-back" />
               <View style={styles.progress}>
-                <Progress value={clampProgress(progress)} style={styles.progressBar} />
+                <Progress
+                  value={clampProgress(progress)}
+                  style={styles.progressBar}
+                  accessibilityLabel={translate('a11y.questionnaire_progress')}
+                />
               </View>
             </View>
-            <FontText h4 style={styles.title}>
+            <FontText h4 headingLevel={1} style={styles.title}>
               {title}
             </FontText>
             <View style={styles.content}>{children}</View>
@@ -104,6 +108,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   scrollContent: {
+    ...contentColumn,
     flexGrow: 1,
     padding: 20,
   },

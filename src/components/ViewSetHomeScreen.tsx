@@ -13,15 +13,20 @@ import { useAuth } from '../session/AuthContext';
 import { HistorySetScreenName, SetHomeScrenName } from '../utils/constants';
 import { OfflineNotice } from './connection/OfflineNotice';
 import { FontText } from './FontText';
+import { Decorative } from './Decorative';
 import { SCREEN_PICTURES } from '../theme/pictures';
-import { colors } from '../theme/theme';
+import { colors, contentColumn, touchSlop } from '../theme/theme';
 import { Icon } from './Icon';
 
-export const HISTORY_HEADER_COLOR = 'rgba(140, 132, 176, 1)';
+// Dark enough for the white texts on it (4.9:1).
+export const HISTORY_HEADER_COLOR = 'rgba(115, 106, 154, 1)';
 export const DEFAULT_HEADER_COLOR = 'rgba(100, 86, 171, 1)';
 const GRADIENT_END = 'rgb(223, 220, 238)';
-const MENU_BUTTON_COLOR = 'rgba(108, 99, 255, 1)';
+const MENU_BUTTON_COLOR = colors.primary;
 export const PROGRESS_TOTAL = 10;
+const GEAR_SIZE = 24;
+// The menu buttons are about 60 × 28 points and 8 apart: the slop reaches 44 high without overlapping.
+const MENU_SLOP = touchSlop(60, 28);
 export const REFRESH_WAIT_MS = 500;
 
 export function headerColorFor(routeName: string): string {
@@ -118,7 +123,7 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
     >
       <View style={styles.header}>
         <View style={[styles.band, { backgroundColor: headerColor }]} />
-        <Image source={SCREEN_PICTURES.home} resizeMode="contain" style={styles.picture} />
+        <Image source={SCREEN_PICTURES.home} resizeMode="contain" style={styles.picture} testID="header-picture" />
         <View style={styles.column}>
           {firstName !== null ? (
             <View style={styles.nameRow}>
@@ -128,20 +133,26 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
               <Pressable
                 onPress={openSettings}
                 accessibilityRole="button"
-                accessibilityLabel="Settings"
+                accessibilityLabel={translate('a11y.settings')}
+                hitSlop={touchSlop(GEAR_SIZE, GEAR_SIZE)}
                 testID="settings-button"
               >
-                <Icon name="settings-sharp" size={24} color={colors.white} />
+                <Decorative>
+                  <Icon name="settings-sharp" size={GEAR_SIZE} color={colors.white} />
+                </Decorative>
               </Pressable>
               {showRefreshButton ? (
                 <Pressable
                   onPress={onRefresh}
                   accessibilityRole="button"
                   accessibilityLabel={translate('connection.refresh')}
+                  hitSlop={touchSlop(GEAR_SIZE, GEAR_SIZE)}
                   testID="refresh-button"
                   style={styles.refreshButton}
                 >
-                  <Icon name="refresh" size={24} color={colors.white} />
+                  <Decorative>
+                    <Icon name="refresh" size={GEAR_SIZE} color={colors.white} />
+                  </Decorative>
                 </Pressable>
               ) : null}
             </View>
@@ -149,7 +160,17 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
           {showProgress ? (
             <>
               <View style={styles.progressRow}>
-                <View style={styles.track} testID="header-progress">
+                <View
+                  style={styles.track}
+                  accessible
+                  accessibilityRole="progressbar"
+                  accessibilityLabel={translate('a11y.completed_progress')}
+                  // The ARIA form: the web reads no other.
+                  aria-valuemin={0}
+                  aria-valuemax={PROGRESS_TOTAL}
+                  aria-valuenow={Math.min(completedCount, PROGRESS_TOTAL)}
+                  testID="header-progress"
+                >
                   <View style={[styles.fill, { width: `${progressShare(completedCount) * 100}%` }]} />
                 </View>
                 <FontText style={styles.progressText}>
@@ -157,15 +178,25 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
                 </FontText>
               </View>
               <View style={styles.menuRow}>
-                <Pressable style={styles.menuButton} onPress={openDiary} accessibilityRole="button">
+                <Pressable style={styles.menuButton} onPress={openDiary} accessibilityRole="button" hitSlop={MENU_SLOP}>
                   <FontText style={styles.menuLabel}>{translate('diary.title')}</FontText>
                 </Pressable>
                 {onHistory ? (
-                  <Pressable style={styles.menuButton} onPress={openCards} accessibilityRole="button">
+                  <Pressable
+                    style={styles.menuButton}
+                    onPress={openCards}
+                    accessibilityRole="button"
+                    hitSlop={MENU_SLOP}
+                  >
                     <FontText style={styles.menuLabel}>{translate('cards')}</FontText>
                   </Pressable>
                 ) : (
-                  <Pressable style={styles.menuButton} onPress={openHistory} accessibilityRole="button">
+                  <Pressable
+                    style={styles.menuButton}
+                    onPress={openHistory}
+                    accessibilityRole="button"
+                    hitSlop={MENU_SLOP}
+                  >
                     <FontText style={styles.menuLabel}>{translate('history')}</FontText>
                   </Pressable>
                 )}
@@ -175,8 +206,10 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
         </View>
       </View>
       <LinearGradient colors={[headerColor, GRADIENT_END]} style={styles.body}>
-        <OfflineNotice visible={!online} />
-        {children}
+        <View style={styles.bodyColumn}>
+          <OfflineNotice visible={!online} />
+          {children}
+        </View>
       </LinearGradient>
     </ScrollView>
   );
@@ -185,12 +218,14 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1 },
-  header: { height: 240, width: '100%' },
+  // The rows under the picture follow it instead of lying over it: with the progress rows, or
+  // larger system text, the header grows rather than drawing the name over the picture.
+  header: { minHeight: 240, width: '100%', justifyContent: 'space-between' },
   band: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 150 },
   picture: { width: '100%', height: 170 },
   column: {
-    position: 'absolute',
-    bottom: 8,
+    paddingTop: 4,
+    paddingBottom: 8,
     alignSelf: 'center',
     width: 250,
     alignItems: 'center',
@@ -214,6 +249,7 @@ const styles = StyleSheet.create({
   },
   menuLabel: { color: colors.white, fontSize: 14 },
   body: { flexGrow: 1, paddingHorizontal: 12, paddingBottom: 20 },
+  bodyColumn: { ...contentColumn, flexGrow: 1 },
 });
 
 export default ViewSetHomeScreen;

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
-import { skipSet } from '../backend/sets';
+import { skipSet, SkipLimitError } from '../backend/sets';
 import type { RowId } from '../backend/records';
 import { translate } from '../i18n';
 import { alert } from '../ports/alerts';
@@ -68,6 +68,13 @@ export function useSkipCard(setId: RowId, unavailable: boolean): SkipCard {
       }
       await settleWithin(flushed, SKIP_ANALYTICS_WAIT_MS);
       const { error } = await skipSet(BackendClient, setId);
+      if (error instanceof SkipLimitError) {
+        // The limit is the couple's choice to make, not a fault: the user reads the server's reason.
+        alert(error.message);
+        skipping.current = false;
+        setBusy(false);
+        return;
+      }
       if (error) return fail(error);
       navigateTo(navigation, SetHomeScrenName, { refreshTimeStamp: newRefreshTimeStamp() });
     } catch (e) {

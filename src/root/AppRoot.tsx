@@ -2,6 +2,8 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../session/AuthContext';
+import { AlertHost } from './AlertHost';
+import { FocusRing } from './FocusRing';
 import { DataProvider } from './DataProvider';
 import { FontGate } from './FontGate';
 import { RootNavigator } from './RootNavigator';
@@ -15,6 +17,8 @@ export default function AppRoot() {
             <RootNavigator />
           </DataProvider>
         </AuthProvider>
+        <AlertHost />
+        <FocusRing />
         <StatusBar style="dark" />
       </FontGate>
     </SafeAreaProvider>

@@ -6,10 +6,15 @@ import { ANON_USER, useAuth } from '../session/AuthContext';
 import { logErrors } from '../utils/errors';
 import { SwallowBackKey } from './backKey';
 import { linking } from './linking';
+import { documentTitleFor } from './screenTitles';
 import { SignInStack } from './SignInStack';
 import { useHomeEntry } from './useHomeEntry';
 
 type HomeStackComponent = typeof import('./HomeStack').HomeStack;
+
+const documentTitle = {
+  formatter: (_options: unknown, route: { name: string } | undefined) => documentTitleFor(route?.name),
+};
 
 export type RootContent = 'loading' | 'home' | 'sign-in';
 
@@ -49,7 +54,7 @@ export function RootNavigator() {
   const HomeStack = useHomeStack(content === 'home');
   return (
     <>
-      <NavigationContainer linking={linking} fallback={<Loading />}>
+      <NavigationContainer linking={linking} fallback={<Loading />} documentTitle={documentTitle}>
         {content === 'home' && entry && HomeStack ? (
           // The module's own component, the same on every render once loaded.
           createElement(HomeStack, { key: 'home', entry })

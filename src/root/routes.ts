@@ -76,6 +76,14 @@ export const HOME_ROUTES_WITHOUT_PARAMS = [
   'Settings',
 ] as const satisfies readonly (keyof HomeStackParamList)[];
 
+/** Sign-in routes a screen can be opened on without parameters. */
+export const SIGN_IN_ROUTES_WITHOUT_PARAMS = [
+  'Welcome',
+  'Login',
+  'TypeNewPassword',
+  'ForgetPassword',
+] as const satisfies readonly (keyof SignInStackParamList)[];
+
 export function isParameterlessHomeRoute(name: unknown): name is (typeof HOME_ROUTES_WITHOUT_PARAMS)[number] {
   return typeof name === 'string' && (HOME_ROUTES_WITHOUT_PARAMS as readonly string[]).includes(name);
 }

@@ -5,9 +5,10 @@ export const SEMIBOLD_FONT_FAMILY = 'NunitoSans_600SemiBold';
 export const BOLD_FONT_FAMILY = 'NunitoSans_700Bold';
 
 export const colors = {
-  primary: 'rgb(108, 99, 255)',
+  // Dark enough for white labels on it (4.9:1).
+  primary: 'rgb(98, 88, 250)',
   // The primary at half opacity: background of a disabled filled button.
-  secondary: 'rgba(108, 99, 255, 0.5)',
+  secondary: 'rgba(98, 88, 250, 0.5)',
   white: '#ffffff',
   black: '#242424',
   grey0: '#393e42',
@@ -17,9 +18,43 @@ export const colors = {
   grey4: '#bdc6cf',
   grey5: '#e1e8ee',
   greyOutline: '#bbbbbb',
-  // Placeholder text of text fields.
-  placeholder: '#9a9a9a',
+  // Placeholder text of text fields: lighter than typed text, still readable (4.5:1 on white).
+  placeholder: '#767676',
+  // Outline of the focused control (keyboard users).
+  focusRing: '#1a5fd0',
 } as const;
+
+/**
+ * Texts follow the system font size up to this factor; beyond it the fixed-height boxes (header,
+ * cards, answer fields) would cut them off.
+ */
+export const MAX_FONT_SCALE = 1.6;
+
+/** Smallest touch area of a control, in points. */
+export const MIN_TOUCH_SIZE = 44;
+
+/** The hit slop that grows a control drawn `width` × `height` points to the smallest touch area. */
+export function touchSlop(width: number, height: number): { top: number; bottom: number; left: number; right: number } {
+  const horizontal = Math.max(0, Math.ceil((MIN_TOUCH_SIZE - width) / 2));
+  const vertical = Math.max(0, Math.ceil((MIN_TOUCH_SIZE - height) / 2));
+  return { top: vertical, bottom: vertical, left: horizontal, right: horizontal };
+}
+
+/** Widest the app's column grows on a wide window (a desktop browser). */
+export const MAX_CONTENT_WIDTH = 480;
+
+/**
+ * The screens' content on a wide window: a centred column of phone width. Backgrounds stay outside
+ * it and fill the page.
+ */
+export const contentColumn = {
+  width: '100%',
+  maxWidth: MAX_CONTENT_WIDTH,
+  alignSelf: 'center',
+} as const;
+
+/** From this window width on, the carousel shows buttons beside it for a mouse. */
+export const WIDE_WINDOW_WIDTH = 720;
 
 export type ThemeColor = keyof typeof colors;
 

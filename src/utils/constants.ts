@@ -5,6 +5,7 @@ import { appConfig } from '../session/config';
 export const KEYBOARD_BEHAVIOR: 'padding' | 'height' = Platform.OS === 'ios' ? 'padding' : 'height';
 
 export const UNEXPECTED_ERROR = 'unexpected_error';
+export const NO_CONNECTION_ERROR = 'no_connection_error';
 
 export const SUPPORT_EMAIL: string = appConfig.supportEmail;
 

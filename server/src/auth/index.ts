@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import rateLimitPlugin from '@fastify/rate-limit';
 import type { AppContext } from '../context.js';
 import { ApiError } from '../errors.js';
@@ -7,19 +7,23 @@ import { checkPassword, hashPassword, normalisePassword } from './passwords.js';
 import {
   findUserByEmail,
   findUserById,
+  insertPasswordUser,
   normaliseEmail,
+  replacePasswordHash,
   signInEmail,
+  updateUser,
   userJson,
-  USER_COLUMNS,
   type UserRow,
 } from './users.js';
 import { endSessions, refreshSession, sessionExists, startSession } from './sessions.js';
 import { createMailer } from './mail.js';
-import { registerDevMail, registerRecovery } from './recovery.js';
+import { registerRecovery } from './recovery.js';
 import { registerOidc } from './oidc.js';
 import { rateLimit } from './limits.js';
 import { counterAttemptStore, rateLimitStore } from '../limits/index.js';
 import { AccountSignInLimit, MemoryAttemptStore } from './signInFailures.js';
+import { answersFaults, fieldsInOrder, firstFieldFault, schemaFaultAnswer } from '../validation.js';
+import type { Claims } from '../jwt.js';
 
 /** Auth errors in the shape supabase-js reads: `msg` for the message, `code`/`error_code` for the code. */
 function authErrorBody(code: string, message: string) {
@@ -36,7 +40,7 @@ function weakPassword(settings: AuthSettings) {
   return new ApiError('weak_password', `Password should be at least ${settings.minPasswordLength} characters.`);
 }
 
-async function bearerUser(request: FastifyRequest, ctx: AppContext) {
+async function bearerUser(request: FastifyRequest, ctx: AppContext): Promise<{ claims: Claims; user: UserRow }> {
   const header = request.headers.authorization;
   const token = typeof header === 'string' && /^bearer /i.test(header) ? header.slice(7).trim() : '';
   const claims = token ? await ctx.jwt.verify(token) : null;
@@ -49,184 +53,217 @@ async function bearerUser(request: FastifyRequest, ctx: AppContext) {
   return { claims, user };
 }
 
-export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const settings = loadAuthSettings(ctx.config);
+const badEmail = () => new ApiError('email_address_invalid');
 
-  if (ctx.config.dev) registerDevMail(app, ctx);
-  // Replicas on one PostgreSQL database count an account's attempts together.
-  const accountLimit = new AccountSignInLimit(
-    ctx.db.kind === 'postgres' ? counterAttemptStore(ctx.limits) : new MemoryAttemptStore(),
-    settings.accountSignInFailures,
-  );
+/** The answer to a malformed sign-in: what the grant asked for decides. */
+function tokenFault(request: FastifyRequest): ApiError {
+  const grant = (request.query as { grant_type?: unknown }).grant_type;
+  if (grant === 'refresh_token') return new ApiError('refresh_token_not_found');
+  if (grant === 'password') return new ApiError('invalid_credentials');
+  return new ApiError('unsupported_grant_type');
+}
 
-  await app.register(
-    async (scope) => {
-      const mailer = createMailer(ctx, settings, scope.log);
-      await scope.register(rateLimitPlugin, {
-        global: false,
-        // Shared by every instance on one PostgreSQL database.
-        store: rateLimitStore(ctx.limits),
-        errorResponseBuilder: (_request, context) =>
-          new ApiError(
-            'over_request_rate_limit',
-            `Too many requests, try again in ${Math.ceil(context.ttl / 1000)} seconds`,
-          ),
-      });
+/** The auth service as a plugin; the server mounts it at /auth/v1. */
+export const plugin =
+  (ctx: AppContext): FastifyPluginAsync =>
+  async (scope) => {
+    const settings = loadAuthSettings(ctx.config);
+    // Replicas on one PostgreSQL database count an account's attempts together.
+    const accountLimit = new AccountSignInLimit(
+      ctx.db.kind === 'postgres' ? counterAttemptStore(ctx.limits) : new MemoryAttemptStore(),
+      settings.accountSignInFailures,
+    );
+    // The signed-in caller of a request, known before its body is checked.
+    const callers = new WeakMap<FastifyRequest, { claims: Claims; user: UserRow }>();
+    const weak = () => weakPassword(settings);
+    const mailer = createMailer(ctx, settings, scope.log);
+    await scope.register(rateLimitPlugin, {
+      global: false,
+      // Shared by every instance on one PostgreSQL database.
+      store: rateLimitStore(ctx.limits),
+      errorResponseBuilder: (_request, context) =>
+        new ApiError(
+          'over_request_rate_limit',
+          `Too many requests, try again in ${Math.ceil(context.ttl / 1000)} seconds`,
+        ),
+    });
 
-      // supabase-js sends sign-out as JSON without a body; the default parser refuses that.
-      const json = scope.getDefaultJsonParser('error', 'error');
-      scope.removeContentTypeParser('application/json');
-      scope.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-        if (body === '') return done(null, {});
-        json(request, String(body), done);
-      });
+    // supabase-js sends sign-out as JSON without a body; the default parser refuses that.
+    const json = scope.getDefaultJsonParser('error', 'error');
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+      if (body === '') return done(null, {});
+      json(request, String(body), done);
+    });
 
-      scope.addHook('onSend', async (_request, reply) => {
-        // Tells supabase-js to read the error code from `code`.
-        reply.header('x-supabase-api-version', '2024-01-01');
-      });
+    scope.addHook('onSend', async (_request, reply) => {
+      // Tells supabase-js to read the error code from `code`.
+      reply.header('x-supabase-api-version', '2024-01-01');
+    });
 
-      scope.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
-        if (err instanceof ApiError) {
-          if (err.status >= 500) request.log.error({ code: err.code }, 'auth request failed');
-          return reply.status(err.status).send(authErrorBody(err.code, err.message));
-        }
-        const status = (err as FastifyError).statusCode;
-        if (status && status >= 400 && status < 500) {
-          return reply.status(status).send(authErrorBody('validation_failed', err.message));
-        }
-        if (isDataException(err)) {
-          return reply
-            .status(400)
-            .send(authErrorBody('validation_failed', 'The request contains a value that is not allowed'));
-        }
-        request.log.error({ err: { message: err.message, stack: err.stack } }, 'unhandled auth error');
-        return reply.status(500).send(authErrorBody('unexpected_failure', 'Internal server error'));
-      });
+    scope.setErrorHandler((thrown: FastifyError | ApiError, request, reply) => {
+      const err = schemaFaultAnswer(thrown as FastifyError, request) ?? thrown;
+      if (err instanceof ApiError) {
+        if (err.status >= 500) request.log.error({ code: err.code }, 'auth request failed');
+        return reply.status(err.status).send(authErrorBody(err.code, err.message));
+      }
+      const status = (err as FastifyError).statusCode;
+      if (status && status >= 400 && status < 500) {
+        return reply.status(status).send(authErrorBody('validation_failed', err.message));
+      }
+      if (isDataException(err)) {
+        return reply
+          .status(400)
+          .send(authErrorBody('validation_failed', 'The request contains a value that is not allowed'));
+      }
+      request.log.error({ err: { message: err.message, stack: err.stack } }, 'unhandled auth error');
+      return reply.status(500).send(authErrorBody('unexpected_failure', 'Internal server error'));
+    });
 
-      scope.get('/settings', async () => ({
-        external: {
-          email: true,
-          google: Boolean(settings.providers.google),
-          apple: Boolean(settings.providers.apple),
-          phone: false,
-        },
-        disable_signup: false,
-        mailer_autoconfirm: true,
-        phone_autoconfirm: false,
-        sms_provider: '',
-      }));
+    scope.get('/settings', async () => ({
+      external: {
+        email: true,
+        google: Boolean(settings.providers.google),
+        apple: Boolean(settings.providers.apple),
+        phone: false,
+      },
+      disable_signup: false,
+      mailer_autoconfirm: true,
+      phone_autoconfirm: false,
+      sms_provider: '',
+    }));
 
-      scope.post<{ Body: { email?: unknown; password?: unknown; data?: unknown } }>(
-        '/signup',
-        { config: rateLimit(settings.limits.signUp) },
-        async (request) => {
-          const body = request.body ?? {};
-          const email = normaliseEmail(body.email);
-          if (!email) throw new ApiError('email_address_invalid');
-          const password = typeof body.password === 'string' ? normalisePassword(body.password) : '';
-          if (password.length < settings.minPasswordLength) throw weakPassword(settings);
-          const meta = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : {};
-          const hashed = await hashPassword(password);
-          try {
-            return await ctx.db.transaction(async (tx) => {
-              const { rows } = await tx.query<{ id: string }>(
-                `insert into auth.users (email, encrypted_password, raw_app_meta_data, raw_user_meta_data)
-                 values ($1, $2, $3::jsonb, $4::jsonb) returning id`,
-                [email, hashed, JSON.stringify({ provider: 'email', providers: ['email'] }), JSON.stringify(meta)],
-              );
-              return startSession(tx, ctx, settings, rows[0].id);
-            });
-          } catch (err) {
-            // The unique index on lower(email) decides, also between two racing sign-ups.
-            if ((err as { code?: string }).code === '23505') throw new ApiError('user_already_exists');
-            throw err;
-          }
-        },
-      );
-
-      scope.post<{
-        Querystring: { grant_type?: string };
-        Body: { email?: unknown; password?: unknown; refresh_token?: unknown };
-      }>(
-        '/token',
-        // Only password attempts count against the sign-in limit; refreshes are routine.
-        {
-          config: rateLimit(
-            settings.limits.signIn,
-            (r) => (r.query as { grant_type?: string }).grant_type !== 'password',
+    scope.post<{ Body: { email: string; password: string; data?: unknown } }>(
+      '/signup',
+      {
+        config: {
+          ...rateLimit(settings.limits.signUp),
+          ...answersFaults(
+            firstFieldFault([
+              ['', badEmail],
+              ['email', badEmail],
+              ['password', weak],
+            ]),
           ),
         },
-        async (request) => {
-          const grant = request.query.grant_type;
-          const body = request.body ?? {};
-          if (grant === 'refresh_token') return refreshSession(ctx, settings, body.refresh_token);
-          if (grant !== 'password') throw new ApiError('unsupported_grant_type');
-          const email = signInEmail(body.email);
-          const password = typeof body.password === 'string' ? body.password : '';
-          if (email) await accountLimit.begin(email);
-          const user = email ? await findUserByEmail(ctx.db, email) : null;
-          // Same message, and about the same time, for an unknown e-mail and a wrong password.
-          const ok = await checkPassword(user?.encrypted_password, password);
-          if (!email || !user || !ok) throw new ApiError('invalid_credentials');
-          if (ok === 'rehash') {
-            // Moves an old hash to the normalised form; a password changed meanwhile is kept.
-            await ctx.db.query(
-              'update auth.users set encrypted_password = $3 where id = $1 and encrypted_password = $2',
-              [user.id, user.encrypted_password, await hashPassword(password)],
-            );
-          }
-          const session = await startSession(ctx.db, ctx, settings, user.id);
-          await accountLimit.succeeded(email);
-          return session;
+        schema: {
+          body: fieldsInOrder('email', 'password'),
         },
-      );
+      },
+      async (request) => {
+        const body = request.body;
+        const email = normaliseEmail(body.email);
+        if (!email) throw badEmail();
+        const password = normalisePassword(body.password);
+        if (password.length < settings.minPasswordLength) throw weak();
+        // Anything but an object as `data` is no metadata.
+        const meta = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : {};
+        const hashed = await hashPassword(password);
+        try {
+          return await ctx.db.transaction(async (tx) =>
+            startSession(tx, ctx, settings, await insertPasswordUser(tx, email, hashed, meta)),
+          );
+        } catch (err) {
+          // The unique index on lower(email) decides, also between two racing sign-ups.
+          if ((err as { code?: string }).code === '23505') throw new ApiError('user_already_exists');
+          throw err;
+        }
+      },
+    );
 
-      scope.get('/user', async (request) => {
-        const { user } = await bearerUser(request, ctx);
-        return userJson(ctx.db, user);
-      });
-
-      scope.put<{ Body: { email?: unknown; password?: unknown; data?: unknown } }>('/user', async (request) => {
-        const { user, claims } = await bearerUser(request, ctx);
+    scope.post<{
+      Querystring: { grant_type: 'password' | 'refresh_token' };
+      Body: { email?: unknown; password?: unknown; refresh_token?: unknown } | null;
+    }>(
+      '/token',
+      {
+        config: {
+          // Only password attempts count against the sign-in limit; refreshes are routine.
+          ...rateLimit(settings.limits.signIn, (r) => (r.query as { grant_type?: string }).grant_type !== 'password'),
+          ...answersFaults((_faults, request) => tokenFault(request)),
+        },
+        schema: {
+          querystring: {
+            type: 'object',
+            required: ['grant_type'],
+            properties: { grant_type: { enum: ['password', 'refresh_token'] } },
+          },
+          // Which fields count depends on the grant: each grant reads its own and ignores the rest.
+          body: { type: ['object', 'null'] },
+        },
+      },
+      async (request) => {
+        const grant = request.query.grant_type;
         const body = request.body ?? {};
-        if (body.email !== undefined && normaliseEmail(body.email) !== user.email)
-          throw new ApiError('email_change_unsupported');
+        if (grant === 'refresh_token') return refreshSession(ctx, settings, body.refresh_token);
+        const email = signInEmail(body.email);
+        const password = typeof body.password === 'string' ? body.password : '';
+        if (email) await accountLimit.begin(email);
+        const user = email ? await findUserByEmail(ctx.db, email) : null;
+        // Same message, and about the same time, for an unknown e-mail and a wrong password.
+        const ok = await checkPassword(user?.encrypted_password, password);
+        if (!email || !user || !ok) throw new ApiError('invalid_credentials');
+        // Moves an old hash to the normalised form.
+        if (ok === 'rehash')
+          await replacePasswordHash(ctx.db, user.id, user.encrypted_password!, await hashPassword(password));
+        const session = await startSession(ctx.db, ctx, settings, user.id);
+        await accountLimit.succeeded(email);
+        return session;
+      },
+    );
+
+    scope.get('/user', async (request) => {
+      const { user } = await bearerUser(request, ctx);
+      return userJson(ctx.db, user);
+    });
+
+    scope.put<{ Body: { email?: unknown; password?: string; data?: unknown } | null }>(
+      '/user',
+      {
+        config: answersFaults(firstFieldFault([['password', weak]])),
+        // Any body is taken: one that is not an object changes nothing.
+        schema: {
+          body: { if: { type: 'object' }, then: { type: 'object', properties: { password: { type: 'string' } } } },
+        },
+        preValidation: async (request) => {
+          const caller = await bearerUser(request, ctx);
+          const email = (request.body as { email?: unknown } | null)?.email;
+          if (email !== undefined && normaliseEmail(email) !== caller.user.email)
+            throw new ApiError('email_change_unsupported');
+          callers.set(request, caller);
+        },
+      },
+      async (request) => {
+        const { user, claims } = callers.get(request)!;
+        const body = request.body ?? {};
         let hashed: string | null = null;
         if (body.password !== undefined) {
-          const password = typeof body.password === 'string' ? normalisePassword(body.password) : '';
-          if (password.length < settings.minPasswordLength) throw weakPassword(settings);
+          const password = normalisePassword(body.password);
+          if (password.length < settings.minPasswordLength) throw weak();
           hashed = await hashPassword(password);
         }
         const meta = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : null;
         const updated = await ctx.db.transaction(async (tx) => {
-          const { rows } = await tx.query<UserRow>(
-            `update auth.users set encrypted_password = coalesce($2, encrypted_password),
-                raw_user_meta_data = raw_user_meta_data || coalesce($3::jsonb, '{}'::jsonb), updated_at = now()
-              where id = $1 returning ${USER_COLUMNS}`,
-            [user.id, hashed, meta ? JSON.stringify(meta) : null],
-          );
+          const row = await updateUser(tx, user.id, hashed, meta);
           // A new password ends the account's other sessions.
           if (hashed) await endSessions(tx, user.id, claims.session_id, 'others');
-          return rows[0];
+          return row;
         });
         // A new password (set after a recovery link, for one) unlocks password sign-in.
         if (hashed && updated.email) await accountLimit.succeeded(updated.email.toLowerCase());
         return userJson(ctx.db, updated);
-      });
+      },
+    );
 
-      scope.post<{ Querystring: { scope?: string } }>('/logout', async (request, reply) => {
-        const { user, claims } = await bearerUser(request, ctx);
-        const which = request.query.scope ?? 'global';
-        if (!['global', 'local', 'others'].includes(which))
-          throw new ApiError('validation_failed', 'scope must be global, local or others');
-        await endSessions(ctx.db, user.id, claims.session_id, which);
-        return reply.status(204).send();
-      });
+    scope.post<{ Querystring: { scope?: string } }>('/logout', async (request, reply) => {
+      const { user, claims } = await bearerUser(request, ctx);
+      const which = request.query.scope ?? 'global';
+      if (!['global', 'local', 'others'].includes(which))
+        throw new ApiError('validation_failed', 'scope must be global, local or others');
+      await endSessions(ctx.db, user.id, claims.session_id, which);
+      return reply.status(204).send();
+    });
 
-      registerRecovery(scope, ctx, settings, mailer);
-      registerOidc(scope, ctx, settings);
-    },
-    { prefix: '/auth/v1' },
-  );
-}
+    registerRecovery(scope, ctx, settings, mailer);
+    registerOidc(scope, ctx, settings);
+  };

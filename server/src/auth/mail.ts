@@ -2,6 +2,7 @@ import nodemailer from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
 import type { AppContext } from '../context.js';
 import type { AuthSettings } from './settings.js';
+import { keepMail } from './outbox.js';
 
 export interface Mail {
   to: string;
@@ -38,10 +39,7 @@ export function createMailer(ctx: AppContext, settings: AuthSettings, log: Fasti
   if (ctx.config.dev) {
     return {
       async send(mail) {
-        await ctx.db.query(
-          'insert into auth.mail_outbox (user_id, to_address, subject, text_body, html_body) values ($1, $2, $3, $4, $5)',
-          [mail.userId ?? null, mail.to, mail.subject, mail.text, mail.html],
-        );
+        await keepMail(ctx.db, mail);
       },
     };
   }

@@ -1,11 +1,11 @@
 import { createRemoteJWKSet, importPKCS8, jwtVerify, SignJWT, type JWTPayload } from 'jose';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
-import type { Queryable } from '../db/database.js';
 import type { AuthSettings, OidcProviderSettings } from './settings.js';
 import { ApiError, ERRORS } from '../errors.js';
-import { derive, randomToken, s256, tokenHash } from './secrets.js';
-import { findUserByEmail, type UserRow } from './users.js';
+import { derive, randomToken, s256 } from './secrets.js';
+import { linkOrCreateUser } from './identities.js';
+import { saveFlowState, takeFlowState } from './flowStates.js';
 import { startSession } from './sessions.js';
 import { isAllowedRedirect, withFragment } from './redirects.js';
 
@@ -120,73 +120,6 @@ export async function verifyIdToken(p: OidcProviderSettings, idToken: string, no
   return payload;
 }
 
-const verified = (v: unknown) => v === true || v === 'true';
-
-/**
- * The user for a provider account: the one already linked to its subject, else the
- * one with its verified e-mail (linked now), else a new one. Linking to an account
- * whose e-mail was never confirmed clears that account's password and sessions:
- * whoever registered the address without owning it loses access, and the owner can
- * set a password through recovery.
- */
-export async function linkOrCreateUser(
-  tx: Queryable,
-  provider: string,
-  claims: JWTPayload,
-  extraMeta: Record<string, unknown> = {},
-): Promise<string> {
-  const sub = String(claims.sub);
-  const identityData = {
-    sub,
-    email: claims.email ?? null,
-    email_verified: verified(claims.email_verified),
-    ...extraMeta,
-  };
-  const { rows: linked } = await tx.query<{ user_id: string }>(
-    `update auth.identities set last_sign_in_at = now(), updated_at = now(), identity_data = identity_data || $3::jsonb
-      where provider = $1 and provider_subject = $2 returning user_id`,
-    [provider, sub, JSON.stringify(identityData)],
-  );
-  if (linked[0]) return linked[0].user_id;
-
-  const email =
-    typeof claims.email === 'string' && verified(claims.email_verified) ? claims.email.trim().toLowerCase() : null;
-  let user: UserRow | null = email ? await findUserByEmail(tx, email, true) : null;
-  if (user) {
-    if (user.email_confirmed_at == null) {
-      await tx.query(
-        'update auth.users set encrypted_password = null, email_confirmed_at = now(), updated_at = now() where id = $1',
-        [user.id],
-      );
-      await tx.query('delete from auth.sessions where user_id = $1', [user.id]);
-    }
-    await tx.query(
-      `update auth.users set raw_app_meta_data = jsonb_set(raw_app_meta_data, '{providers}',
-         (select coalesce(jsonb_agg(distinct p), '[]'::jsonb) from jsonb_array_elements_text(coalesce(raw_app_meta_data->'providers', '["email"]'::jsonb) || to_jsonb($2::text)) p))
-       where id = $1`,
-      [user.id, provider],
-    );
-  } else {
-    const { rows } = await tx.query<UserRow>(
-      `insert into auth.users (email, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
-       values ($1, case when $1::text is null then null else now() end, $2::jsonb, $3::jsonb)
-       returning id, email, encrypted_password, email_confirmed_at, last_sign_in_at, raw_app_meta_data, raw_user_meta_data, created_at, updated_at`,
-      [
-        email,
-        JSON.stringify({ provider, providers: [provider] }),
-        JSON.stringify({ ...extraMeta, ...(email ? { email, email_verified: true } : {}), sub, iss: claims.iss }),
-      ],
-    );
-    user = rows[0];
-  }
-  await tx.query(
-    `insert into auth.identities (user_id, provider, provider_subject, email, identity_data, last_sign_in_at)
-     values ($1, $2, $3, $4, $5::jsonb, now())`,
-    [user.id, provider, sub, typeof claims.email === 'string' ? claims.email : null, JSON.stringify(identityData)],
-  );
-  return user.id;
-}
-
 /** Apple sends the name once, as JSON in the `user` form field; it is only a display hint. */
 function appleName(raw: unknown): Record<string, unknown> {
   if (typeof raw !== 'string') return {};
@@ -240,11 +173,7 @@ export function registerOidc(scope: FastifyInstance, ctx: AppContext, settings: 
       });
     }
     const state = randomToken();
-    await ctx.db.query('delete from auth.flow_states where expires_at < now()');
-    await ctx.db.query(
-      'insert into auth.flow_states (state_hash, provider, redirect_to, expires_at) values ($1, $2, $3, now() + make_interval(secs => $4))',
-      [tokenHash(state), p.name, redirectTo, settings.flowStateSeconds],
-    );
+    await saveFlowState(ctx.db, state, p.name, redirectTo, settings.flowStateSeconds);
     const secret = ctx.config.jwtSecret;
     const url = new URL(doc.authorization_endpoint);
     url.searchParams.set('response_type', 'code');
@@ -262,13 +191,7 @@ export function registerOidc(scope: FastifyInstance, ctx: AppContext, settings: 
 
   const callback = async (request: FastifyRequest, reply: FastifyReply, params: Record<string, unknown>) => {
     const state = typeof params.state === 'string' ? params.state : '';
-    const { rows } = state
-      ? await ctx.db.query<{ provider: string; redirect_to: string }>(
-          'delete from auth.flow_states where state_hash = $1 and expires_at > now() returning provider, redirect_to',
-          [tokenHash(state)],
-        )
-      : { rows: [] };
-    const flow = rows[0];
+    const flow = state ? await takeFlowState(ctx.db, state) : null;
     if (!flow) throw new ApiError('bad_oauth_state');
     const back = (fragment: Record<string, string | number>) =>
       reply.header('cache-control', 'no-store').redirect(withFragment(flow.redirect_to, fragment), 303);

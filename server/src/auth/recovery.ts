@@ -1,13 +1,21 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import type { AuthSettings } from './settings.js';
 import type { Mailer } from './mail.js';
 import { escapeHtml } from './mail.js';
 import { ApiError } from '../errors.js';
 import { randomToken, tokenHash } from './secrets.js';
-import { findUserByEmail, normaliseEmail } from './users.js';
+import { findUserByEmail, normaliseEmail, setRecoveredPassword } from './users.js';
 import { hashPassword, normalisePassword } from './passwords.js';
-import { startSession } from './sessions.js';
+import { endSessions, startSession } from './sessions.js';
+import {
+  deleteRecoveryTokens,
+  findRecoveryToken,
+  insertRecoveryToken,
+  pruneRecovery,
+  recordRecoveryRequest,
+} from './recoveryTokens.js';
+import { answersFaults } from '../validation.js';
 import { isAllowedRedirect, withFragment } from './redirects.js';
 import { rateLimit } from './limits.js';
 
@@ -53,48 +61,39 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 
 const INVALID_LINK = 'This link is invalid or has expired. Ask for a new password-reset e-mail in the app.';
 
-interface RecoveryRow {
-  id: number;
-  user_id: string;
-  redirect_to: string;
-}
-
 export function registerRecovery(scope: FastifyInstance, ctx: AppContext, settings: AuthSettings, mailer: Mailer) {
   const defaultRedirect = settings.redirectAllowList[0] ?? 'kavoru://';
 
-  scope.post<{ Querystring: { redirect_to?: string }; Body: { email?: unknown } }>(
+  const redirectOf = (request: FastifyRequest<{ Querystring: { redirect_to?: string } }>) =>
+    request.query.redirect_to || defaultRedirect;
+
+  scope.post<{ Querystring: { redirect_to?: string }; Body: { email: string } }>(
     '/recover',
-    { config: rateLimit(settings.limits.recover) },
+    {
+      config: { ...rateLimit(settings.limits.recover), ...answersFaults(() => new ApiError('email_address_invalid')) },
+      schema: { body: { type: 'object', required: ['email'], properties: { email: { type: 'string' } } } },
+      // Where the link leads is settled before the address.
+      preValidation: async (request) => {
+        if (!isAllowedRedirect(redirectOf(request), settings.redirectAllowList))
+          throw new ApiError('redirect_not_allowed');
+      },
+    },
     async (request, reply) => {
-      const redirectTo = request.query.redirect_to || defaultRedirect;
-      if (!isAllowedRedirect(redirectTo, settings.redirectAllowList)) throw new ApiError('redirect_not_allowed');
-      const email = normaliseEmail(request.body?.email);
+      const redirectTo = redirectOf(request);
+      const email = normaliseEmail(request.body.email);
       if (!email) throw new ApiError('email_address_invalid');
 
       // The per-address limit applies whether or not the address has an account, so
       // neither the answer nor its timing tells which addresses exist.
       const addressHash = tokenHash(`recovery:${email}`);
       const mail = await ctx.db.transaction(async (tx) => {
-        await tx.query("delete from auth.recovery_requests where created_at < now() - interval '1 day'");
-        await tx.query('delete from auth.recovery_tokens where expires_at < now()');
-        if (settings.recoveryIntervalSeconds > 0) {
-          // Two requests for one address at once (on two instances, say) must not both
-          // pass the check below: they queue on a lock for that address.
-          await tx.query('select pg_advisory_xact_lock(7101, hashtext($1))', [addressHash]);
-          const { rows } = await tx.query(
-            'select 1 from auth.recovery_requests where address_hash = $1 and created_at > now() - make_interval(secs => $2)',
-            [addressHash, settings.recoveryIntervalSeconds],
-          );
-          if (rows.length) return 'limited' as const;
-        }
-        await tx.query('insert into auth.recovery_requests (address_hash) values ($1)', [addressHash]);
+        await pruneRecovery(tx);
+        if (!(await recordRecoveryRequest(tx, addressHash, settings.recoveryIntervalSeconds)))
+          return 'limited' as const;
         const user = await findUserByEmail(tx, email);
         if (!user) return null;
         const token = randomToken();
-        await tx.query(
-          'insert into auth.recovery_tokens (token_hash, user_id, redirect_to, expires_at) values ($1, $2, $3, now() + make_interval(secs => $4))',
-          [tokenHash(token), user.id, redirectTo, settings.recoveryTokenSeconds],
-        );
+        await insertRecoveryToken(tx, token, user.id, redirectTo, settings.recoveryTokenSeconds);
         return { userId: user.id, token };
       });
       if (mail === 'limited') {
@@ -121,21 +120,13 @@ export function registerRecovery(scope: FastifyInstance, ctx: AppContext, settin
     },
   );
 
-  const findValid = (db: { query: AppContext['db']['query'] }, token: string, lock: boolean) =>
-    db
-      .query<RecoveryRow>(
-        `select id, user_id, redirect_to from auth.recovery_tokens where token_hash = $1 and expires_at > now()${lock ? ' for update' : ''}`,
-        [tokenHash(token)],
-      )
-      .then((r) => r.rows[0] ?? null);
-
   // Opening the link only shows the form; mail scanners that fetch links must not use it up.
   scope.get<{ Querystring: { token?: string; type?: string } }>(
     '/verify',
     { logLevel: 'warn' },
     async (request, reply) => {
       const token = request.query.token;
-      if (request.query.type !== 'recovery' || !token || !(await findValid(ctx.db, token, false))) {
+      if (request.query.type !== 'recovery' || !token || !(await findRecoveryToken(ctx.db, token, false))) {
         return page(reply, 400, `<h1>Link expired</h1><p class="error">${escapeHtml(INVALID_LINK)}</p>`);
       }
       return formPage(reply, 200, token, settings);
@@ -163,16 +154,13 @@ export function registerRecovery(scope: FastifyInstance, ctx: AppContext, settin
       if (password !== again) return formPage(reply, 400, token, settings, 'The two passwords are not the same.');
       const hashed = await hashPassword(password);
       const result = await ctx.db.transaction(async (tx) => {
-        const row = await findValid(tx, token, true);
+        const row = await findRecoveryToken(tx, token, true);
         if (!row) return null;
-        await tx.query(
-          'update auth.users set encrypted_password = $2, email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1',
-          [row.user_id, hashed],
-        );
+        await setRecoveredPassword(tx, row.user_id, hashed);
         // Every recovery link of the account is spent, and every old session ends:
         // whoever knew the old password is signed out everywhere.
-        await tx.query('delete from auth.recovery_tokens where user_id = $1', [row.user_id]);
-        await tx.query('delete from auth.sessions where user_id = $1', [row.user_id]);
+        await deleteRecoveryTokens(tx, row.user_id);
+        await endSessions(tx, row.user_id, undefined, 'global');
         const session = await startSession(tx, ctx, settings, row.user_id);
         return { session, redirectTo: row.redirect_to };
       });
@@ -189,37 +177,4 @@ export function registerRecovery(scope: FastifyInstance, ctx: AppContext, settin
       return reply.status(303).header('cache-control', 'no-store').header('location', location).send();
     },
   );
-}
-
-const isLoopback = (address: string | undefined) =>
-  !!address && (address === '::1' || /^(::ffff:)?127\./.test(address));
-
-/**
- * The outbox holds recovery links: anyone who reads them can take over the accounts.
- * The development server listens on every address so phones can reach it, so the
- * page is served only to this computer (the socket's address and, behind a local
- * proxy, the client address it forwarded).
- */
-export function registerDevMail(app: FastifyInstance, ctx: AppContext) {
-  app.get('/dev/mail', async (request, reply) => {
-    if (!isLoopback(request.socket.remoteAddress) || !isLoopback(request.ip)) throw new ApiError('local_only');
-    const { rows } = await ctx.db.query<{
-      id: number;
-      to_address: string;
-      subject: string;
-      html_body: string;
-      created_at: Date | string;
-    }>('select id, to_address, subject, html_body, created_at from auth.mail_outbox order by id desc limit 50');
-    const items = rows
-      .map(
-        (m) =>
-          `<article><h2>${escapeHtml(m.subject)}</h2><p>To ${escapeHtml(m.to_address)}, ${escapeHtml(new Date(m.created_at).toISOString())}</p><div>${m.html_body}</div></article>`,
-      )
-      .join('<hr>');
-    return reply
-      .headers({ 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
-      .send(
-        `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Development mail</title></head><body><h1>Development mail outbox</h1>${items || '<p>No mail yet.</p>'}</body></html>`,
-      );
-  });
 }

@@ -40,6 +40,54 @@ export async function findUserByEmail(db: Queryable, email: string, lock = false
   return rows[0] ?? null;
 }
 
+/** A new password account; the unique index on lower(email) refuses a second one (23505). */
+export async function insertPasswordUser(
+  db: Queryable,
+  email: string,
+  passwordHash: string,
+  userMeta: object,
+): Promise<string> {
+  const { rows } = await db.query<{ id: string }>(
+    `insert into auth.users (email, encrypted_password, raw_app_meta_data, raw_user_meta_data)
+     values ($1, $2, $3::jsonb, $4::jsonb) returning id`,
+    [email, passwordHash, JSON.stringify({ provider: 'email', providers: ['email'] }), JSON.stringify(userMeta)],
+  );
+  return rows[0].id;
+}
+
+/** Replaces a password hash with a new form of it; a password changed meanwhile is kept. */
+export async function replacePasswordHash(db: Queryable, id: string, oldHash: string, newHash: string): Promise<void> {
+  await db.query('update auth.users set encrypted_password = $3 where id = $1 and encrypted_password = $2', [
+    id,
+    oldHash,
+    newHash,
+  ]);
+}
+
+/** Sets a new password (null keeps it) and merges `userMeta` into the user's metadata. */
+export async function updateUser(
+  db: Queryable,
+  id: string,
+  passwordHash: string | null,
+  userMeta: object | null,
+): Promise<UserRow> {
+  const { rows } = await db.query<UserRow>(
+    `update auth.users set encrypted_password = coalesce($2, encrypted_password),
+        raw_user_meta_data = raw_user_meta_data || coalesce($3::jsonb, '{}'::jsonb), updated_at = now()
+      where id = $1 returning ${USER_COLUMNS}`,
+    [id, passwordHash, userMeta ? JSON.stringify(userMeta) : null],
+  );
+  return rows[0];
+}
+
+/** A password set through a recovery link, which also proves the address is the user's. */
+export async function setRecoveredPassword(db: Queryable, id: string, passwordHash: string): Promise<void> {
+  await db.query(
+    'update auth.users set encrypted_password = $2, email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1',
+    [id, passwordHash],
+  );
+}
+
 export const IDENTITY_COLUMNS =
   'id, provider, provider_subject, identity_data, created_at, updated_at, last_sign_in_at';
 

@@ -63,18 +63,6 @@ export async function openAiSets(db: Queryable, coupleId: SetId): Promise<Offere
   return rows.filter((r) => !closed.has(String(r.id))).map((r) => ({ id: r.id, type: 'ai' as const }));
 }
 
-// Set ids are bigint: at most 18 digits always fits.
-const ID_FORMAT = /^[1-9][0-9]{0,17}$/;
-
-/** A set id as the client sent it (a positive integer, as a number or as text), as text. */
-export function parseSetId(value: unknown): string {
-  const text = typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : value;
-  if (typeof text !== 'string' || !ID_FORMAT.test(text)) {
-    throw new ApiError('invalid_request', 'set_id must be the id of a card');
-  }
-  return text;
-}
-
 /**
  * Removes a card from the couple's deck. Allowed for catalogue cards and the
  * couple's own AI cards that the couple has not accepted, at most SKIPS_PER_DECK

@@ -1,28 +1,30 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { ApiError } from '../errors.js';
 import { requireUser } from '../requestAuth.js';
+import { answersFaults } from '../validation.js';
 import { ensureAiCards } from '../ai/store.js';
-import { coupleOf, newSets, openAiSets, parseSetId, skipSet } from './cards.js';
+import { coupleOf, newSets, openAiSets, skipSet } from './cards.js';
 import { joinCouple } from './join.js';
 import { FailureLimiter } from './limiter.js';
 import { getPartner } from './partner.js';
 import { leaveCouple } from './leave.js';
 import { exportUserData } from './exportData.js';
-import { getPartnerReflection, parseCoupleSetId } from './reflection.js';
+import { getPartnerReflection } from './reflection.js';
 import { parseRateLimit } from '../auth/settings.js';
+import { EMPTY_BODY, idText, JOIN_BODY, REFLECTION_BODY, SKIP_SET_BODY, type FunctionBody } from './bodies.js';
 
 // Server functions at /functions/v1/<name>: POST with a JSON body, the user's
 // access token as the bearer, JSON answers; errors in the server's usual shape.
 
-type Handler = (
-  ctx: AppContext,
-  userId: string,
-  body: Record<string, unknown>,
-  request: FastifyRequest,
-) => Promise<unknown>;
+interface ServerFunction {
+  body: FunctionBody;
+  /** Runs once the caller is known, before the body is checked. */
+  before?: (userId: string) => Promise<void>;
+  run: (ctx: AppContext, userId: string, body: Record<string, unknown>, request: FastifyRequest) => Promise<unknown>;
+}
 
-export function createHandlers(ctx: AppContext): Record<string, Handler> {
+function serverFunctions(ctx: AppContext): Record<string, ServerFunction> {
   // Guessing invitation codes must not be a way into strangers' couples.
   const joinFailures = new FailureLimiter(ctx.limits, 'join-couple', 10, 15 * 60 * 1000);
   // An export reads everything a user has: a few per hour are plenty for a person.
@@ -33,44 +35,64 @@ export function createHandlers(ctx: AppContext): Record<string, Handler> {
   );
   const exports = new FailureLimiter(ctx.limits, 'export-my-data', exportLimit.max, exportLimit.windowSeconds * 1000);
   return {
-    'get-new-sets': async (c, userId) => ({ sets: await newSets(c.db, await coupleOf(c.db, userId)) }),
-    'get-ai-sets': async (c, userId, _body, request) => {
-      const coupleId = await coupleOf(c.db, userId);
-      await ensureAiCards(c.db, coupleId, c.config.env, { warn: (m) => request.log.warn(m) });
-      return { sets: await openAiSets(c.db, coupleId) };
+    'get-new-sets': {
+      body: EMPTY_BODY,
+      run: async (c, userId) => ({ sets: await newSets(c.db, await coupleOf(c.db, userId)) }),
     },
-    'skip-set': async (c, userId, body) => {
-      const setId = parseSetId(body.set_id);
-      await skipSet(c.db, userId, await coupleOf(c.db, userId), setId);
-      return { success: true };
+    'get-ai-sets': {
+      body: EMPTY_BODY,
+      run: async (c, userId, _body, request) => {
+        const coupleId = await coupleOf(c.db, userId);
+        await ensureAiCards(c.db, coupleId, c.config.env, { warn: (m) => request.log.warn(m) });
+        return { sets: await openAiSets(c.db, coupleId) };
+      },
     },
-    'join-couple': async (c, userId, body) => {
-      await joinFailures.check(userId);
-      try {
-        const joined = await joinCouple(c.db, userId, body.invitation_code);
-        // Success and the caller's own old couple only: nothing about the couple that was joined.
-        return { joined: true, previous_couple_removed: joined.previous_couple_removed };
-      } catch (err) {
-        if (err instanceof ApiError && (err.code === 'not_found' || err.code === 'couple_full'))
-          await joinFailures.fail(userId);
-        throw err;
-      }
+    'skip-set': {
+      body: SKIP_SET_BODY,
+      run: async (c, userId, body) => {
+        await skipSet(c.db, userId, await coupleOf(c.db, userId), idText(body.set_id));
+        return { success: true };
+      },
     },
-    'get-partner': async (c, userId) => getPartner(c.db, userId),
-    'leave-couple': async (c, userId) => leaveCouple(c.db, userId),
-    'get-partner-reflection': async (c, userId, body) =>
-      getPartnerReflection(c.db, userId, parseCoupleSetId(body.couple_set_id)),
-    'export-my-data': async (c, userId) => {
-      await exports.take(userId);
-      return exportUserData(c.db, userId);
+    'join-couple': {
+      body: JOIN_BODY,
+      // An account out of attempts is refused whatever it sends.
+      before: (userId) => joinFailures.check(userId),
+      run: async (c, userId, body) => {
+        try {
+          const joined = await joinCouple(c.db, userId, body.invitation_code);
+          // Success and the caller's own old couple only: nothing about the couple that was joined.
+          return { joined: true, previous_couple_removed: joined.previous_couple_removed };
+        } catch (err) {
+          if (err instanceof ApiError && (err.code === 'not_found' || err.code === 'couple_full'))
+            await joinFailures.fail(userId);
+          throw err;
+        }
+      },
+    },
+    'get-partner': { body: EMPTY_BODY, run: async (c, userId) => getPartner(c.db, userId) },
+    'leave-couple': { body: EMPTY_BODY, run: async (c, userId) => leaveCouple(c.db, userId) },
+    'get-partner-reflection': {
+      body: REFLECTION_BODY,
+      run: async (c, userId, body) => getPartnerReflection(c.db, userId, idText(body.couple_set_id)),
+    },
+    'export-my-data': {
+      body: EMPTY_BODY,
+      run: async (c, userId) => {
+        await exports.take(userId);
+        return exportUserData(c.db, userId);
+      },
     },
   };
 }
 
-export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const handlers = createHandlers(ctx);
-  await app.register(async (scope) => {
-    // Clients post `{}` or nothing at all; an empty body is an empty object here.
+/** The server functions as a plugin; the server mounts it at /functions/v1. */
+export const plugin =
+  (ctx: AppContext): FastifyPluginAsync =>
+  async (scope) => {
+    // The caller of each request, known from its first hook on.
+    const callers = new WeakMap<FastifyRequest, string>();
+
     scope.removeContentTypeParser(['application/json', 'text/plain']);
     scope.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_req, body, done) => {
       const text = String(body).trim();
@@ -82,17 +104,26 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       }
     });
 
-    scope.post<{ Params: { name: string } }>('/functions/v1/:name', async (request) => {
-      const handler = Object.prototype.hasOwnProperty.call(handlers, request.params.name)
-        ? handlers[request.params.name]
-        : undefined;
-      if (!handler)
-        throw new ApiError('function_not_found', `No server function named ${JSON.stringify(request.params.name)}`);
-      const { userId } = await requireUser(request, ctx);
-      const raw = request.body ?? {};
-      if (typeof raw !== 'object' || Array.isArray(raw))
-        throw new ApiError('invalid_request', 'The body must be a JSON object');
-      return handler(ctx, userId, raw as Record<string, unknown>, request);
+    for (const [name, fn] of Object.entries(serverFunctions(ctx))) {
+      scope.post<{ Body: Record<string, unknown> }>(
+        `/${name}`,
+        {
+          schema: { body: fn.body.schema },
+          config: answersFaults(fn.body.fault),
+          // Who is calling is settled before what they sent.
+          preValidation: async (request) => {
+            const { userId } = await requireUser(request, ctx);
+            callers.set(request, userId);
+            await fn.before?.(userId);
+            // Clients post `{}` or nothing at all; no body (or JSON null) is an empty one.
+            request.body ??= {};
+          },
+        },
+        async (request) => fn.run(ctx, callers.get(request)!, request.body, request),
+      );
+    }
+
+    scope.post<{ Params: { name: string } }>('/:name', async (request) => {
+      throw new ApiError('function_not_found', `No server function named ${JSON.stringify(request.params.name)}`);
     });
-  });
-}
+  };

@@ -9,15 +9,6 @@ export interface PartnerReflection {
   conversation_details: string | null;
 }
 
-const ID_FORMAT = /^[1-9][0-9]{0,17}$/;
-
-export function parseCoupleSetId(value: unknown): string {
-  const text = typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : value;
-  if (typeof text !== 'string' || !ID_FORMAT.test(text))
-    throw new ApiError('invalid_request', 'couple_set_id must be the id of an accepted card');
-  return text;
-}
-
 /**
  * The other member's answer to "conversation_details" on the caller's couple's card, once the
  * caller has stored feedback of their own on it; otherwise null. A card of another couple is not

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { ApiError } from '../errors.js';
 
@@ -26,17 +26,19 @@ async function requireOperator(request: FastifyRequest, ctx: AppContext): Promis
 }
 
 /**
- * `GET /admin/v1/backup`: a consistent copy of the embedded database while the server
- * keeps running (it alone may open the files). `npm run admin -- backup` calls it.
+ * The operator routes, mounted at /admin/v1. `GET /backup`: a consistent copy of the embedded
+ * database while the server keeps running (it alone may open the files). `npm run admin -- backup` calls it.
  */
-export function registerBackup(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/admin/v1/backup', async (request, reply) => {
-    await requireOperator(request, ctx);
-    if (!ctx.db.dump) throw new ApiError('not_embedded');
-    const archive = await ctx.db.dump();
-    return reply
-      .type('application/gzip')
-      .header('content-disposition', 'attachment; filename="kavoru-backup.tar.gz"')
-      .send(Buffer.from(archive.buffer, archive.byteOffset, archive.byteLength));
-  });
-}
+export const adminPlugin =
+  (ctx: AppContext): FastifyPluginAsync =>
+  async (scope) => {
+    scope.get('/backup', async (request, reply) => {
+      await requireOperator(request, ctx);
+      if (!ctx.db.dump) throw new ApiError('not_embedded');
+      const archive = await ctx.db.dump();
+      return reply
+        .type('application/gzip')
+        .header('content-disposition', 'attachment; filename="kavoru-backup.tar.gz"')
+        .send(Buffer.from(archive.buffer, archive.byteOffset, archive.byteLength));
+    });
+  };

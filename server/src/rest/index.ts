@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import type { QueryResult } from '../db/database.js';
 import { ApiError } from '../errors.js';
@@ -77,7 +77,13 @@ class BoundedCache<V> {
   }
 }
 
-export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
+/** The table interface as a plugin; the server mounts it at /rest/v1. */
+export const plugin =
+  (ctx: AppContext): FastifyPluginAsync =>
+  (app) =>
+    routes(app, ctx);
+
+async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   let catalog: Catalog = await loadCatalog(ctx.db);
   let lastReload = Date.now();
   // Reads with the same query string compile to the same statement.
@@ -204,10 +210,8 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       return send(reply, 200, out, single && !head, { offset: Number.isFinite(offset) ? offset : 0 });
     };
 
-    scope.get('/rest/v1/:table', { exposeHeadRoute: false }, (request: TableRequest, reply) =>
-      read(request, reply, false),
-    );
-    scope.head('/rest/v1/:table', (request: TableRequest, reply) => read(request, reply, true));
+    scope.get('/:table', { exposeHeadRoute: false }, (request: TableRequest, reply) => read(request, reply, false));
+    scope.head('/:table', (request: TableRequest, reply) => read(request, reply, true));
 
     const returning = (request: TableRequest, prefer: Prefer): SelectItem[] | null => {
       if (!prefer.returnRepresentation) return null;
@@ -220,7 +224,7 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
     const filterKeys = (q: QueryParams) =>
       Object.keys(q).filter((k) => k !== 'select' && k !== 'columns' && k !== 'on_conflict');
 
-    scope.post('/rest/v1/:table', async (request: TableRequest, reply) => {
+    scope.post('/:table', async (request: TableRequest, reply) => {
       checkProfile(request, 'content-profile');
       const claims = await claimsOf(request);
       const table = await tableOf(request.params.table);
@@ -277,9 +281,9 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       return send(reply, select ? 200 : 204, out, single && select !== null);
     };
 
-    scope.patch('/rest/v1/:table', (request: TableRequest, reply) => patchOrDelete(request, reply, 'patch'));
-    scope.delete('/rest/v1/:table', (request: TableRequest, reply) => patchOrDelete(request, reply, 'delete'));
-    scope.put('/rest/v1/:table', async () => {
+    scope.patch('/:table', (request: TableRequest, reply) => patchOrDelete(request, reply, 'patch'));
+    scope.delete('/:table', (request: TableRequest, reply) => patchOrDelete(request, reply, 'delete'));
+    scope.put('/:table', async () => {
       throw new ApiError('PGRST_METHOD', 'PUT is not supported; use POST or PATCH');
     });
 
@@ -319,15 +323,11 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
       if (fn.returnsVoid) return reply.status(204).send();
       return reply.status(200).header('content-type', 'application/json; charset=utf-8').send(out.body!.slice(1, -1));
     };
-    scope.post(
-      '/rest/v1/rpc/:fn',
-      (request: FastifyRequest<{ Params: { fn: string }; Querystring: QueryParams }>, reply) =>
-        rpc(request, reply, request.body),
+    scope.post('/rpc/:fn', (request: FastifyRequest<{ Params: { fn: string }; Querystring: QueryParams }>, reply) =>
+      rpc(request, reply, request.body),
     );
-    scope.get(
-      '/rest/v1/rpc/:fn',
-      (request: FastifyRequest<{ Params: { fn: string }; Querystring: QueryParams }>, reply) =>
-        rpc(request, reply, { ...request.query }),
+    scope.get('/rpc/:fn', (request: FastifyRequest<{ Params: { fn: string }; Querystring: QueryParams }>, reply) =>
+      rpc(request, reply, { ...request.query }),
     );
   });
 }

@@ -14,14 +14,16 @@ describe('AnswerInput', () => {
   });
 
   it.each([
-    ['ios', true],
-    ['android', false],
-    ['web', false],
-  ] as const)('on %s is multi-line: %p, in a 200-high box with text from the top', (os, multiline) => {
+    ['ios', 'done', 'blurAndSubmit'],
+    ['android', 'default', 'newline'],
+    ['web', 'default', 'newline'],
+  ] as const)('on %s is multi-line in a 200-high box with text from the top; return key %s', (os, key, submit) => {
     Platform.OS = os;
     render(<AnswerInput testID="answer" />);
-    expect(field().props.multiline).toBe(multiline);
+    expect(field().props.multiline).toBe(true);
     expect(field().props.textAlignVertical).toBe('top');
+    expect(field().props.returnKeyType).toBe(key);
+    expect(field().props.submitBehavior).toBe(submit);
     expect(StyleSheet.flatten(field().props.style)).toMatchObject({
       height: 200,
       borderWidth: 1,
@@ -30,13 +32,20 @@ describe('AnswerInput', () => {
     });
   });
 
+  it('starts a new line with the return key off iOS, whatever key the caller asks for', () => {
+    Platform.OS = 'android';
+    render(<AnswerInput testID="answer" returnKeyType="next" submitBehavior="submit" />);
+    expect(field().props.returnKeyType).toBe('default');
+    expect(field().props.submitBehavior).toBe('newline');
+  });
+
   it('shows "Input here" in the placeholder colour while empty', () => {
     render(<AnswerInput testID="answer" />);
     expect(field().props.placeholder).toBe('Input here');
     expect(field().props.placeholderTextColor).toBe(colors.placeholder);
   });
 
-  it('uses "done" for the return key, closing the keyboard on submit, unless the caller names another', () => {
+  it('on iOS uses "done" for the return key, closing the keyboard on submit, unless the caller names another', () => {
     Platform.OS = 'ios';
     const { rerender } = render(<AnswerInput testID="answer" />);
     expect(field().props.returnKeyType).toBe('done');

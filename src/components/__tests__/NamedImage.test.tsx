@@ -41,12 +41,15 @@ describe('NamedImage', () => {
     expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: '100%', height: 120 });
   });
 
-  it('is pressable only when given a press action', () => {
+  it('is pressable only when given a press action, and then hidden from assistive technology', () => {
     const onPress = jest.fn();
     const { rerender } = render(<NamedImage testID="picture" image="goals" />);
-    expect(screen.queryByRole('imagebutton')).toBeNull();
+    // A plain picture: decorative, nothing around it.
+    expect(screen.getByTestId('picture').parent?.props.onPress).toBeUndefined();
     rerender(<NamedImage testID="picture" image="goals" onPress={onPress} />);
-    fireEvent.press(screen.getByRole('imagebutton'));
+    // It repeats a named control beside it: pointers may use it, screen readers skip it.
+    expect(screen.queryByTestId('picture')).toBeNull();
+    fireEvent.press(screen.getByTestId('picture', { includeHiddenElements: true }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

@@ -13,7 +13,7 @@ function frame(props: Partial<QuestionnaireFrameProps> = {}) {
   );
 }
 
-const progressNow = () => screen.getByRole('progressbar').props.accessibilityValue.now;
+const progressNow = () => screen.getByRole('progressbar').props['aria-valuenow'];
 
 describe('QuestionnaireFrame', () => {
   it('shows picture, back button, progress, title, content and the bottom button', () => {

@@ -1,3 +1,4 @@
+import { acceptCard, completeCard } from '../../../test/cards';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { focusManager } from '@tanstack/react-query';
 import React from 'react';
@@ -32,21 +33,15 @@ async function completeCards(user: Awaited<ReturnType<typeof signInAppUser>>, n:
   const sets = (await getNewSets(BackendClient)).sets ?? [];
   // As the app does: accept the card open, then complete it.
   for (let i = 0; i < n; i++) {
-    const { data, error } = await user.client
-      .from('couple_set')
-      .insert({ set_id: sets[i % sets.length].id, order: i + 1, couple_id: user.coupleId, completed: false })
-      .select('id')
-      .single();
-    if (error) throw error;
-    const done = await user.client.from('couple_set').update({ completed: true }).eq('id', data.id);
-    if (done.error) throw done.error;
+    const card = await acceptCard(user.client, user.coupleId, { setId: sets[i % sets.length].id, order: i + 1 });
+    await completeCard(user.client, card.id);
   }
 }
 
 describe('header', () => {
   test('a couple with no completed card sees the name and the gear, but no progress and no menu', async () => {
     const user = await signInAppUser('Mika');
-    renderInHomeStack('SetHomeScreen', Framed, user.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: Framed, userId: user.user.id });
     await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Mika & Partner'));
     await new Promise((r) => setTimeout(r, 300));
     expect(screen.queryByTestId('header-progress')).toBeNull();
@@ -64,7 +59,7 @@ describe('header', () => {
     const signIn = await BackendClient.auth.signInWithPassword({ email: first.email, password: first.password });
     if (signIn.error) throw signIn.error;
     // The card home itself: its refresh re-checks the header.
-    renderInHomeStack('SetHomeScreen', CardHomeScreen, first.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHomeScreen, userId: first.user.id });
     await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Ana & Ben'));
     const left = await second.client.functions.invoke('leave-couple');
     if (left.error) throw left.error;
@@ -77,7 +72,7 @@ describe('header', () => {
 
   test('a partner who joined meanwhile shows up when the app comes back to the front', async () => {
     const user = await signInAppUser('Ida');
-    renderInHomeStack('SetHomeScreen', CardHomeScreen, user.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHomeScreen, userId: user.user.id });
     await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Ida & Partner'));
     const partner = await signUpUserWithProfile('Jo');
     const joined = await partner.client.functions.invoke('join-couple', {
@@ -100,7 +95,12 @@ describe('header', () => {
   test('completed cards show the count, the menu, and History on the deck but Cards on the history list', async () => {
     const user = await signInAppUser('Noa');
     await completeCards(user, 2);
-    renderInHomeStack('SetHomeScreen', Framed, user.user.id, undefined, [{ route: 'HistorySet', component: Framed }]);
+    renderInHomeStack({
+      route: 'SetHomeScreen',
+      screen: Framed,
+      userId: user.user.id,
+      extraScreens: [{ route: 'HistorySet', component: Framed }],
+    });
     await waitFor(() => expect(screen.getByText('2/10 cards')).toBeTruthy());
     fireEvent.press(screen.getByText('History'));
     await waitFor(() => expect(stackRouteNames()).toEqual(['SetHomeScreen', 'HistorySet']));
@@ -115,7 +115,7 @@ describe('header', () => {
   test('a failed profile query alerts and leaves the header empty', async () => {
     await signInAppUser();
     // An id without a profile makes the exactly-one read fail.
-    renderInHomeStack('SetHomeScreen', Framed, 'no-such-user');
+    renderInHomeStack({ route: 'SetHomeScreen', screen: Framed, userId: 'no-such-user' });
     await waitFor(
       () => expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']),
       AFTER_RETRIES,
@@ -136,7 +136,12 @@ describe('header', () => {
 describe('notification taps', () => {
   test('a known screen opens once however many frames are shown; unknown names and no screen do nothing', async () => {
     const user = await signInAppUser();
-    renderInHomeStack('SetHomeScreen', Framed, user.user.id, undefined, [{ route: 'Diary', component: Framed }]);
+    renderInHomeStack({
+      route: 'SetHomeScreen',
+      screen: Framed,
+      userId: user.user.id,
+      extraScreens: [{ route: 'Diary', component: Framed }],
+    });
     await act(async () => navigationRef.navigate('Diary', { refreshTimeStamp: 'x' }));
     const { notifications } = testPorts();
     act(() => notifications.tap({ screen: 'NoSuchScreen' }));
@@ -162,7 +167,12 @@ describe('notification taps', () => {
 describe('pull to refresh', () => {
   test('after the wait it sends the event and returns to the card home with a fresh timestamp', async () => {
     const user = await signInAppUser();
-    renderInHomeStack('SetHomeScreen', Framed, user.user.id, undefined, [{ route: 'SetReminder', component: Framed }]);
+    renderInHomeStack({
+      route: 'SetHomeScreen',
+      screen: Framed,
+      userId: user.user.id,
+      extraScreens: [{ route: 'SetReminder', component: Framed }],
+    });
     await act(async () => navigationRef.navigate('SetReminder', { setId: 1 }));
     // The pull happens on the reminder screen's frame, the top one.
     const pulled = () => screen.UNSAFE_getAllByType(RefreshControl).at(-1)!;
@@ -177,7 +187,7 @@ describe('pull to refresh', () => {
 
   test('a frame that goes away before the wait is over does nothing', async () => {
     const user = await signInAppUser();
-    const view = renderInHomeStack('SetHomeScreen', Framed, user.user.id);
+    const view = renderInHomeStack({ route: 'SetHomeScreen', screen: Framed, userId: user.user.id });
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     view.unmount();
     await new Promise((r) => setTimeout(r, REFRESH_WAIT_MS + 300));

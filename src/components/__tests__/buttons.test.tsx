@@ -41,7 +41,7 @@ describe('PrimaryButton', () => {
         disabledTitleStyle={{ color: 'black' }}
       />,
     );
-    expect(surface().backgroundColor).toBe('rgba(108, 99, 255, 0.5)');
+    expect(surface().backgroundColor).toBe('rgba(98, 88, 250, 0.5)');
     expect(label('Go').color).toBe(colors.white);
     fireEvent.press(screen.getByRole('button'));
     expect(onPress).not.toHaveBeenCalled();

@@ -2,7 +2,7 @@ import React, { forwardRef } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { translate } from '../../i18n';
-import { colors } from '../../theme/theme';
+import { colors, MAX_FONT_SCALE, REGULAR_FONT_FAMILY } from '../../theme/theme';
 
 interface FieldProps {
   testID: string;
@@ -32,6 +32,8 @@ export const EmailField = forwardRef<TextInput, EmailFieldProps>(function EmailF
       ref={ref}
       testID={props.testID}
       style={fieldStyles.input}
+      placeholderTextColor={colors.placeholder}
+      maxFontSizeMultiplier={MAX_FONT_SCALE}
       placeholder={translate('email_placeholder')}
       value={props.value}
       onChangeText={props.onChangeText}
@@ -56,6 +58,8 @@ export const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function 
       ref={ref}
       testID={props.testID}
       style={fieldStyles.input}
+      placeholderTextColor={colors.placeholder}
+      maxFontSizeMultiplier={MAX_FONT_SCALE}
       placeholder={props.placeholder ?? translate('password_placeholder')}
       value={props.value}
       onChangeText={props.onChangeText}
@@ -78,6 +82,7 @@ export const fieldStyles = StyleSheet.create({
     paddingVertical: 10,
     marginVertical: 6,
     fontSize: 16,
+    fontFamily: REGULAR_FONT_FAMILY,
     color: colors.black,
   },
 });

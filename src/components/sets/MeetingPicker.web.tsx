@@ -1,7 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, theme } from '../../theme/theme';
+import { translate } from '../../i18n';
+import { colors, MIN_TOUCH_SIZE, theme } from '../../theme/theme';
 import type { MeetingPickerProps } from './MeetingPicker';
 import {
   fromDateInputValue,
@@ -14,6 +15,7 @@ export type { MeetingPickerProps } from './MeetingPicker';
 
 const inputStyle = {
   fontSize: 16,
+  minHeight: MIN_TOUCH_SIZE,
   padding: '6px 10px',
   margin: '0 4px',
   border: 'none',
@@ -33,7 +35,7 @@ export function MeetingPicker({ value, onDateChange, onTimeChange, testID = 'mee
       <input
         type="date"
         data-testid={`${testID}-date`}
-        aria-label="Date"
+        aria-label={translate('a11y.meeting_date')}
         defaultValue={toDateInputValue(value)}
         style={inputStyle}
         onChange={(e) => {
@@ -44,7 +46,7 @@ export function MeetingPicker({ value, onDateChange, onTimeChange, testID = 'mee
       <input
         type="time"
         data-testid={`${testID}-time`}
-        aria-label="Time"
+        aria-label={translate('a11y.meeting_time')}
         defaultValue={toTimeInputValue(value)}
         style={inputStyle}
         onChange={(e) => {

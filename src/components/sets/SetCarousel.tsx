@@ -1,5 +1,6 @@
-import React, { useCallback, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import React, { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import Animated, {
   Extrapolation,
   interpolate,
@@ -7,13 +8,17 @@ import Animated, {
   useSharedValue,
   type SharedValue,
 } from 'react-native-reanimated';
-import { Carousel } from 'react-native-reanimated-carousel';
+import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import { CARD_TYPES, DECK_TYPES, type DeckType, type SetQuestionAction } from '../../backend/sets';
 import { translate, type TranslationKey } from '../../i18n';
 import { FontText } from '../FontText';
-import { colors } from '../../theme/theme';
+import { colors, WIDE_WINDOW_WIDTH } from '../../theme/theme';
+import { Decorative } from '../Decorative';
+import { CarouselPage } from './CarouselPage';
 import { SetItemCard } from './SetItemCard';
+import { useArrowKeys } from './useArrowKeys';
+import { useDragClickGuard } from './useDragClickGuard';
 
 export interface SetCarouselProps {
   setsQuestionAction: SetQuestionAction[];
@@ -85,11 +90,58 @@ export function PaginationDot({ index, setsQuestionAction, position, color }: Pa
   );
 }
 
+/** The index of the card nearest to a continuous position, kept within a list of `count`. */
+export function indexAtPosition(count: number, position: number): number {
+  if (count <= 0) return 0;
+  return Math.min(count - 1, Math.max(0, Math.round(Number.isFinite(position) ? position : 0)));
+}
+
+const STEP_BUTTON_SIZE = 44;
+
+function StepButton({
+  label,
+  glyph,
+  disabled,
+  onPress,
+  side,
+  testID,
+}: {
+  label: string;
+  glyph: string;
+  disabled: boolean;
+  onPress: () => void;
+  side: 'left' | 'right';
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.step, side === 'left' ? styles.stepLeft : styles.stepRight, disabled && styles.stepDisabled]}
+      testID={testID}
+    >
+      <Decorative>
+        <FontText style={styles.stepGlyph}>{glyph}</FontText>
+      </Decorative>
+    </Pressable>
+  );
+}
+
 export function SetCarousel({ setsQuestionAction, deckType }: SetCarouselProps) {
   const [pageWidth, setPageWidth] = useState(INITIAL_PAGE_WIDTH);
   const [pageHeight, setPageHeight] = useState(MIN_CAROUSEL_HEIGHT);
   const [flags, setFlags] = useState<CarouselFlags>({ unavailable: false, ai: false });
+  const [current, setCurrent] = useState(0);
   const position = useSharedValue(0);
+  const carousel = useRef<CarouselRef>(null);
+  const area = useRef<View>(null);
+  const configurePan = useDragClickGuard(area);
+  const focused = useIsFocused();
+  const wide = useWindowDimensions().width >= WIDE_WINDOW_WIDTH;
+  const count = setsQuestionAction.length;
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -101,17 +153,38 @@ export function SetCarousel({ setsQuestionAction, deckType }: SetCarouselProps) 
     (progress: number) => {
       const next = flagsForCard(cardAtPosition(setsQuestionAction, progress));
       setFlags((prev) => (prev.unavailable === next.unavailable && prev.ai === next.ai ? prev : next));
+      setCurrent(indexAtPosition(setsQuestionAction.length, progress));
     },
     [setsQuestionAction],
   );
 
+  const shown = indexAtPosition(count, current);
+  // Where the buttons and keys are taking the carousel: quick presses add up while it still moves.
+  const target = useRef(0);
+  const step = useCallback(
+    (by: number) => {
+      const to = indexAtPosition(count, target.current + by);
+      if (to === target.current) return;
+      target.current = to;
+      carousel.current?.scrollTo({ index: to, animated: true });
+    },
+    [count],
+  );
+  const previous = useCallback(() => step(-1), [step]);
+  const next = useCallback(() => step(1), [step]);
+  const onSnapToItem = useCallback((index: number) => {
+    target.current = index;
+  }, []);
+  useArrowKeys(previous, next, focused && count > 1);
+
   return (
     <View style={styles.area}>
-      <FontText style={styles.title} testID="carousel-title">
+      <FontText headingLevel={1} style={styles.title} testID="carousel-title">
         {translate(carouselTitleKey(deckType, flags))}
       </FontText>
-      <View style={styles.carouselArea} onLayout={onLayout} testID="set-carousel">
+      <View ref={area} style={styles.carouselArea} onLayout={onLayout} testID="set-carousel">
         <Carousel
+          ref={carousel}
           data={setsQuestionAction}
           keyExtractor={(item, index) => `${item.setId}-${index}`}
           style={{ width: pageWidth, height: pageHeight }}
@@ -121,20 +194,46 @@ export function SetCarousel({ setsQuestionAction, deckType }: SetCarouselProps) 
           layout={{ type: 'parallax', scale: PARALLAX_SCALE, offset: PARALLAX_OFFSET_SHARE * pageWidth }}
           progress={position}
           onProgressChange={onProgressChange}
-          renderItem={({ item }) => (
-            <View style={styles.page}>
+          onSnapToItem={onSnapToItem}
+          onConfigurePanGesture={configurePan}
+          renderItem={({ item, index }) => (
+            <CarouselPage
+              active={index === shown}
+              label={translate('a11y.card_position', { index: index + 1, count })}
+              testID={`carousel-page-${index}`}
+            >
               <SetItemCard {...item} deckType={deckType} />
-            </View>
+            </CarouselPage>
           )}
         />
+        {wide && count > 1 ? (
+          <>
+            <StepButton
+              label={translate('a11y.previous_card')}
+              glyph="‹"
+              side="left"
+              disabled={shown === 0}
+              onPress={previous}
+              testID="carousel-previous"
+            />
+            <StepButton
+              label={translate('a11y.next_card')}
+              glyph="›"
+              side="right"
+              disabled={shown >= count - 1}
+              onPress={next}
+              testID="carousel-next"
+            />
+          </>
+        ) : null}
       </View>
-      {setsQuestionAction.length >= 2 ? (
+      {count >= 2 ? (
         <View style={styles.dots} testID="page-dots">
           {setsQuestionAction.map((card, index) => (
             <PaginationDot
               key={`${card.setId}-${index}`}
               index={index}
-              length={setsQuestionAction.length}
+              length={count}
               setsQuestionAction={setsQuestionAction}
               position={position}
               color={colors.primary}
@@ -150,7 +249,22 @@ const styles = StyleSheet.create({
   area: { width: '100%', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
   title: { color: colors.white, fontSize: 18, textAlign: 'center', marginBottom: 8 },
   carouselArea: { width: '100%', minHeight: MIN_CAROUSEL_HEIGHT },
-  page: { flex: 1 },
+  step: {
+    position: 'absolute',
+    top: '50%',
+    width: STEP_BUTTON_SIZE,
+    height: STEP_BUTTON_SIZE,
+    marginTop: -STEP_BUTTON_SIZE / 2,
+    borderRadius: STEP_BUTTON_SIZE / 2,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Outside the column, beside the card.
+  stepLeft: { left: -(STEP_BUTTON_SIZE + 12) },
+  stepRight: { right: -(STEP_BUTTON_SIZE + 12) },
+  stepDisabled: { opacity: 0.4 },
+  stepGlyph: { fontSize: 32, lineHeight: 36, color: colors.primary },
   dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
   dot: {
     width: DOT_SIZE,

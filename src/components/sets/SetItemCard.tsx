@@ -74,9 +74,16 @@ export function SetItemCard({ setId, coupleSetId, type, question, action, deckTy
   const hiddenTitle = unavailable && Platform.OS === 'android' ? styles.hiddenTitle : null;
 
   return (
-    <View style={styles.card} testID={`set-card-${setId}`}>
+    <View
+      style={styles.card}
+      // A locked card is announced as such; its blurred content cannot be read or pressed.
+      {...(unavailable
+        ? { accessible: true, role: 'img' as const, 'aria-label': translate('a11y.locked_card') }
+        : null)}
+      testID={`set-card-${setId}`}
+    >
       {ai ? (
-        <View style={styles.badge} testID="ai-badge">
+        <View style={styles.badge} accessible role="img" aria-label={translate('a11y.ai_card')} testID="ai-badge">
           <RobotIcon width={20} height={20} />
         </View>
       ) : null}
@@ -84,7 +91,7 @@ export function SetItemCard({ setId, coupleSetId, type, question, action, deckTy
         <Pressable onPress={openQuestion} disabled={unavailable} accessibilityRole="button" testID="question-title">
           <FontText style={[styles.title, ai && styles.titleBesideBadge, hiddenTitle]}>{question.title}</FontText>
         </Pressable>
-        <View style={styles.questionPicture}>
+        <View style={styles.questionPicture} testID="question-picture">
           <NamedImage image={question.image} onPress={unavailable ? undefined : openQuestion} />
         </View>
       </View>

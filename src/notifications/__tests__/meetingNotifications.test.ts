@@ -11,9 +11,11 @@ import {
   removeOldMeetingNotifications,
   scheduleMeetingNotification,
 } from '../meeting';
-import { acceptCard, notificationRows } from '../testing/rows';
+import { acceptCard } from '../../../test/cards';
+import { notificationRows } from '../testing/rows';
 
 const GENERIC = 'Unexpected error happened, try again';
+const NO_CONNECTION = 'no connection, try again';
 const HOUR = 3_600_000;
 const asApp = (c: unknown) => c as BackendClientType;
 
@@ -127,7 +129,7 @@ describe('removeOldMeetingNotifications', () => {
     expect(testPorts().crashReporter.exceptions).toEqual([expect.objectContaining({ message: 'cancel failed' })]);
   });
 
-  it('a failed lookup is reported with the generic alert and cancels nothing', async () => {
+  it('a lookup that cannot reach the backend is reported as no connection and cancels nothing', async () => {
     const u = await signUpUserWithProfile();
     const card = await acceptCard(u.client, u.coupleId);
     await scheduleMeetingNotification(
@@ -141,7 +143,7 @@ describe('removeOldMeetingNotifications', () => {
     await removeOldMeetingNotifications(card.id, asApp(broken));
 
     expect(testPorts().notifications.cancelled).toEqual([]);
-    expect(testPorts().alerts.texts()).toEqual([GENERIC]);
+    expect(testPorts().alerts.texts()).toEqual([NO_CONNECTION]);
   });
 });
 

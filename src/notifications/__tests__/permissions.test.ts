@@ -3,6 +3,7 @@ import { createClient } from '@supabase/supabase-js';
 import { signUpUserWithProfile, testBackend, type TestUserWithProfile } from '../../../test/backend';
 import { testPorts } from '../../../test/ports';
 import { getReminderProfile } from '../../backend/reminder';
+import { translate } from '../../i18n';
 import type { APIUserProfile } from '../../backend/records';
 import { installDevice, type DeviceInfo } from '../../ports/device';
 import { createMemoryDevice } from '../../ports/device/memory';
@@ -169,7 +170,7 @@ describe('requestNotificationAccess', () => {
     expect((await profileOf(u)).ios_expo_token ?? null).toBeNull();
   });
 
-  it('failing channel, prompt and token calls never throw; a failed profile update shows the generic alert', async () => {
+  it('failing channel, prompt and token calls never throw; an unreachable backend at the profile update shows the no-connection alert', async () => {
     const u = await signUpUserWithProfile();
     installDevice(createMemoryDevice({ os: 'android' }));
     const port = testPorts().notifications;
@@ -209,6 +210,7 @@ describe('requestNotificationAccess', () => {
       userId: u.user.id,
       client: asApp(broken),
     });
-    expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']);
+    // The backend cannot be reached at all: the user is told so, not shown the generic text.
+    expect(testPorts().alerts.texts()).toEqual([translate('no_connection_error')]);
   });
 });

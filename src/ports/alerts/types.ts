@@ -6,7 +6,7 @@ export interface AlertButton {
 }
 
 export interface AlertOptions {
-  /** Android: a tap outside the alert closes it without pressing a button. */
+  /** A tap outside the alert closes it without pressing a button (Android, and the web's in-app dialog). */
   cancelable?: boolean;
 }
 

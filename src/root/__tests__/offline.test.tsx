@@ -1,30 +1,21 @@
-import { cleanup, screen, waitFor } from '@testing-library/react-native';
+import { acceptCard } from '../../../test/cards';
+import { screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { CACHE_STORAGE_KEY } from '../../backend/cachePersister';
 import type { RowId } from '../../backend/records';
-import { getNewSets } from '../../backend/sets';
 import { testPorts } from '../../../test/ports';
 import type { TestUserWithProfile } from '../../../test/backend';
 import type { HomeStackParamList } from '../routes';
 import Diary from '../../screens/diary/Diary';
 import DiaryEntry from '../../screens/diary/DiaryEntry';
 import { completedCard } from '../../screens/sets/__fixtures__/completedCard';
-import { renderInHomeStack, signInAppUser, signOutApp, tapFetch } from '../../screens/sets/__fixtures__/deckHarness';
+import { renderInHomeStack, signInAppUser, tapEachTest } from '../../screens/sets/__fixtures__/deckHarness';
 import HistorySet from '../../screens/sets/HistorySet';
 import HistorySetCardDetails from '../../screens/sets/HistorySetCardDetails';
 import CardHome from '../../screens/sets/SetHomeScreen';
-import { BackendClient } from '../../session/backendClient';
 
-let tap: ReturnType<typeof tapFetch>;
-beforeEach(() => {
-  tap = tapFetch();
-});
-afterEach(async () => {
-  cleanup();
-  tap.restore();
-  await signOutApp();
-});
+const tap = tapEachTest();
 
 /** Every text drawn inside the elements with this test id, in order. */
 function textsOf(testID: string): string[] {
@@ -34,17 +25,7 @@ function textsOf(testID: string): string[] {
 }
 
 async function acceptCardWithMeeting(user: TestUserWithProfile) {
-  const offer = await getNewSets(BackendClient);
-  const setId = offer.sets?.[0]?.id;
-  if (setId === undefined) throw new Error('the catalogue offered no card');
-  const { error } = await user.client.from('couple_set').insert({
-    set_id: setId,
-    order: 1,
-    couple_id: user.coupleId,
-    completed: false,
-    meeting: new Date(Date.now() + 86400000).toISOString(),
-  });
-  if (error) throw error;
+  await acceptCard(user.client, user.coupleId, { meeting: new Date(Date.now() + 86400000).toISOString() });
 }
 
 async function writeDiary(user: TestUserWithProfile, text: string): Promise<RowId> {
@@ -139,7 +120,8 @@ describe('opened again without a network after one visit', () => {
   test.each(CASES)('%s shows the same data with the offline notice and no alert', async (_name, c) => {
     const user = await signInAppUser();
     const params = await c.setUp(user);
-    const open = () => renderInHomeStack(c.route, c.component, user.user.id, params as never);
+    const open = () =>
+      renderInHomeStack({ route: c.route, screen: c.component, userId: user.user.id, params: params as never });
 
     const firstVisit = open();
     await waitFor(() => expect(textsOf(c.shown[c.shown.length - 1]).length).toBeGreaterThan(0), { timeout: 15000 });
@@ -166,7 +148,7 @@ describe('opened again without a network after one visit', () => {
 test('opened again with a network seconds after a visit: the stored answers are asked for again', async () => {
   const user = await signInAppUser();
   await writeDiary(user, 'a quiet evening');
-  const open = () => renderInHomeStack('Diary', Diary, user.user.id);
+  const open = () => renderInHomeStack({ route: 'Diary', screen: Diary, userId: user.user.id });
 
   const firstVisit = open();
   await waitFor(() => expect(textsOf('diary-preview').join(' ')).toContain('a quiet evening'), { timeout: 15000 });

@@ -6,8 +6,10 @@ import { navigateTo, type SignInStackParamList } from '../../root/routes';
 import { requestPasswordReset } from '../../backend/auth';
 import { EmailField } from '../../components/auth/AuthFields';
 import { FontText } from '../../components/FontText';
+import { TextLink } from '../../components/TextLink';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { SCREEN_PICTURES } from '../../theme/pictures';
+import { contentColumn } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { alert } from '../../ports/alerts';
 import { eventParams, logEvent } from '../../ports/analytics';
@@ -60,13 +62,11 @@ export default function ForgetPassword() {
           />
           <View style={authStyles.linkRow}>
             <FontText style={authStyles.linkPretext}>{translate('register.login.pretext')} </FontText>
-            <FontText
-              accessibilityRole="link"
+            <TextLink
               style={authStyles.link}
               onPress={() => navigateTo<SignInStackParamList, 'Login'>(navigation, 'Login')}
-            >
-              {translate('register.login.link')}
-            </FontText>
+              title={translate('register.login.link')}
+            />
           </View>
         </View>
       </ScrollView>
@@ -75,7 +75,7 @@ export default function ForgetPassword() {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: 20 },
+  content: { ...contentColumn, flexGrow: 1, padding: 20 },
   upper: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: '80%', height: 160 },
   lower: { flex: 3 },

@@ -7,6 +7,7 @@ import { signInWithPassword } from '../../backend/auth';
 import { EmailField, PasswordField } from '../../components/auth/AuthFields';
 import { OAuth } from '../../components/auth/OAuth';
 import { FontText } from '../../components/FontText';
+import { TextLink } from '../../components/TextLink';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { SCREEN_PICTURES } from '../../theme/pictures';
 import { translate } from '../../i18n';
@@ -92,14 +93,14 @@ export default function Login() {
         <OAuth handleUser={requireExistingProfile} />
         <View style={authStyles.linkRow}>
           <FontText style={authStyles.linkPretext}>{translate('login.register.pretext')} </FontText>
-          <FontText accessibilityRole="link" style={authStyles.link} onPress={goToRegister}>
-            {translate('login.register.link')}
-          </FontText>
+          <TextLink style={authStyles.link} onPress={goToRegister} title={translate('login.register.link')} />
         </View>
         <View style={authStyles.linkRow}>
-          <FontText accessibilityRole="link" style={authStyles.link} onPress={goToForgetPassword}>
-            {` ${translate('login.forgot_password.link')}`}
-          </FontText>
+          <TextLink
+            style={authStyles.link}
+            onPress={goToForgetPassword}
+            title={` ${translate('login.forgot_password.link')}`}
+          />
         </View>
       </ScrollView>
     </KeyboardAvoidingView>

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { UserOnboardingAnswer } from '../../backend/onboarding';
 import { ContentBox } from '../../components/ContentBox';
 import { FontText } from '../../components/FontText';
+import { Decorative } from '../../components/Decorative';
 import { BOLD_FONT_FAMILY, colors } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { placementSummary } from './placementResults';
@@ -20,7 +21,9 @@ export function PlacementResults({ userAnswers }: { userAnswers: readonly UserOn
       <View style={styles.divider} />
       {rows.map((row) => (
         <View key={row.title} style={styles.row}>
-          <Icon name="checkmark-circle" size={22} color={colors.primary} style={styles.icon} />
+          <Decorative style={styles.icon}>
+            <Icon name="checkmark-circle" size={22} color={colors.primary} />
+          </Decorative>
           <View style={styles.texts}>
             <FontText style={styles.rowTitle}>{row.title}</FontText>
             <FontText style={styles.rowValue}>{row.value}</FontText>

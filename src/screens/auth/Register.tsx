@@ -10,6 +10,7 @@ import type { AuthUser } from '../../backend/records';
 import { EmailField, PasswordField } from '../../components/auth/AuthFields';
 import { OAuth } from '../../components/auth/OAuth';
 import { FontText } from '../../components/FontText';
+import { TextLink } from '../../components/TextLink';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
@@ -173,9 +174,7 @@ export default function Register() {
         <OAuth handleUser={setUpNewUser} />
         <View style={authStyles.linkRow}>
           <FontText style={authStyles.linkPretext}>{translate('register.login.pretext')} </FontText>
-          <FontText accessibilityRole="link" style={authStyles.link} onPress={goToLogin}>
-            {translate('register.login.link')}
-          </FontText>
+          <TextLink style={authStyles.link} onPress={goToLogin} title={translate('register.login.link')} />
         </View>
       </ScrollView>
     </KeyboardAvoidingView>

@@ -4,8 +4,10 @@ import { Image, KeyboardAvoidingView, ScrollView, TextInput, View } from 'react-
 
 import { navigateTo, type SignInStackParamList } from '../../root/routes';
 import { FontText } from '../../components/FontText';
+import { TextLink } from '../../components/TextLink';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { SCREEN_PICTURES } from '../../theme/pictures';
+import { colors, MAX_FONT_SCALE } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { ANON_USER } from '../../session/AuthContext';
@@ -44,6 +46,8 @@ export default function Welcome() {
           testID="welcome-name"
           style={authStyles.input}
           placeholder={translate('name_placeholder')}
+          placeholderTextColor={colors.placeholder}
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
           value={name}
           onChangeText={setName}
           autoCapitalize="none"
@@ -62,9 +66,7 @@ export default function Welcome() {
         />
         <View style={authStyles.linkRow}>
           <FontText style={authStyles.linkPretext}>{translate('welcome.login.pretext')} </FontText>
-          <FontText accessibilityRole="link" style={authStyles.link} onPress={goToLogin}>
-            {translate('welcome.login.link')}
-          </FontText>
+          <TextLink style={authStyles.link} onPress={goToLogin} title={translate('welcome.login.link')} />
         </View>
       </ScrollView>
     </KeyboardAvoidingView>

@@ -1,12 +1,12 @@
 import { StyleSheet } from 'react-native';
 
 import { fieldStyles } from '../../components/auth/AuthFields';
-import { BOLD_FONT_FAMILY, colors } from '../../theme/theme';
+import { BOLD_FONT_FAMILY, colors, contentColumn } from '../../theme/theme';
 
 // Shared look of the sign-in screens.
 export const authStyles = StyleSheet.create({
   flex: { flex: 1, backgroundColor: colors.white },
-  scrollContent: { flexGrow: 1, padding: 20, justifyContent: 'center' },
+  scrollContent: { ...contentColumn, flexGrow: 1, padding: 20, justifyContent: 'center' },
   picture: { width: '100%', height: 220 },
   title: { fontWeight: 'bold', fontFamily: BOLD_FONT_FAMILY, textAlign: 'center', marginVertical: 12 },
   pretext: { color: colors.grey2, textAlign: 'center', marginBottom: 12 },

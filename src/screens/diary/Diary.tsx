@@ -15,7 +15,7 @@ import { GoBackButton } from '../../components/GoBackButton';
 import { Loading } from '../../components/Loading';
 import { MarkdownText } from '../../components/MarkdownText';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { colors } from '../../theme/theme';
+import { colors, contentColumn } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { ensureDiaryReminder } from '../../notifications/diaryReminder';
 import { eventParams, logEvent } from '../../ports/analytics';
@@ -156,7 +156,7 @@ export default function Diary() {
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, padding: 16 },
+  content: { ...contentColumn, flexGrow: 1, padding: 16 },
   header: { justifyContent: 'center', minHeight: 48, marginBottom: 12 },
   back: { position: 'absolute', left: 0, zIndex: 1 },
   title: { textAlign: 'center', fontWeight: 'bold' },

@@ -10,7 +10,7 @@ import { OfflineNotice } from '../../components/connection/OfflineNotice';
 import { GoBackButton } from '../../components/GoBackButton';
 import { Loading } from '../../components/Loading';
 import { MarkdownText } from '../../components/MarkdownText';
-import { colors } from '../../theme/theme';
+import { colors, contentColumn } from '../../theme/theme';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { ANON_USER, useAuth } from '../../session/AuthContext';
 import { now } from '../../utils/clock';
@@ -51,7 +51,7 @@ export default function DiaryEntry() {
           <Loading />
         ) : (
           <View testID="diary-entry">
-            <DiaryDateHeading date={entry.date} short testID="diary-entry-date" />
+            <DiaryDateHeading date={entry.date} short headingLevel={1} testID="diary-entry-date" />
             <MarkdownText>{entry.text}</MarkdownText>
           </View>
         )}
@@ -62,6 +62,6 @@ export default function DiaryEntry() {
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, padding: 16, paddingTop: 60 },
+  content: { ...contentColumn, flexGrow: 1, padding: 16, paddingTop: 60 },
   back: { position: 'absolute', top: 8, left: 16, zIndex: 1 },
 });

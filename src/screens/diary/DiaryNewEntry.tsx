@@ -1,6 +1,15 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Switch, TextInput, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  TextInput,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../root/routes';
@@ -11,7 +20,7 @@ import { FontText } from '../../components/FontText';
 import { GoBackButton } from '../../components/GoBackButton';
 import { Loading } from '../../components/Loading';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { colors } from '../../theme/theme';
+import { colors, contentColumn, touchSlop } from '../../theme/theme';
 import { translate, type TranslationKey } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { useAuth } from '../../session/AuthContext';
@@ -27,6 +36,10 @@ const QUESTIONS: { answer: keyof GuidingAnswers; key: TranslationKey; testID: st
   { answer: 'learntAnswer', key: 'diary.new.questions.learnt', testID: 'diary-learnt' },
   { answer: 'challengesAnswer', key: 'diary.new.questions.challenges', testID: 'diary-challenges' },
 ];
+
+// The platform switch is about 51 × 31 points.
+const SWITCH_WIDTH = 51;
+const SWITCH_HEIGHT = 31;
 
 /** Today's entry, written freely or as answers to three guiding questions. */
 export default function DiaryNewEntry() {
@@ -103,6 +116,17 @@ export default function DiaryNewEntry() {
     if (waiting) openDiary();
   }, [waiting, openDiary]);
 
+  const modeSwitch = (
+    <Switch
+      value={questionsMode}
+      onValueChange={setQuestionsMode}
+      trackColor={{ false: colors.grey4, true: colors.primary }}
+      thumbColor={colors.white}
+      testID="diary-mode"
+      accessibilityLabel={translate('diary.new.type.questions')}
+    />
+  );
+
   if (saving) {
     return (
       <SafeAreaView style={styles.safe}>
@@ -125,14 +149,19 @@ export default function DiaryNewEntry() {
           <FontText style={styles.modeCaption}>{translate('diary.new.type.title')}</FontText>
           <View style={styles.modeRow}>
             <FontText>{translate('diary.new.type.freewriting')}</FontText>
-            <Switch
-              value={questionsMode}
-              onValueChange={setQuestionsMode}
-              trackColor={{ false: colors.grey4, true: colors.primary }}
-              thumbColor={colors.white}
-              testID="diary-mode"
-              accessibilityLabel={translate('diary.new.type.questions')}
-            />
+            {Platform.OS === 'web' ? (
+              modeSwitch
+            ) : (
+              // The switch is drawn smaller than a finger: taps just around it toggle it too. (On the
+              // web a click on the switch would reach this as well and toggle it back.)
+              <Pressable
+                onPress={() => setQuestionsMode((on) => !on)}
+                hitSlop={touchSlop(SWITCH_WIDTH, SWITCH_HEIGHT)}
+                accessible={false}
+              >
+                {modeSwitch}
+              </Pressable>
+            )}
             <FontText>{translate('diary.new.type.questions')}</FontText>
           </View>
 
@@ -146,6 +175,7 @@ export default function DiaryNewEntry() {
                   autoFocus={i === 0}
                   value={answers[q.answer]}
                   onChangeText={(text) => setAnswers((a) => ({ ...a, [q.answer]: text }))}
+                  accessibilityLabel={translate(q.key)}
                   returnKeyType={i < 2 ? 'next' : 'done'}
                   submitBehavior={i < 2 ? 'submit' : undefined}
                   onSubmitEditing={() =>
@@ -162,6 +192,7 @@ export default function DiaryNewEntry() {
                 autoFocus
                 value={freeText}
                 onChangeText={setFreeText}
+                accessibilityLabel={translate('diary.new.freewriting')}
                 returnKeyType="default"
               />
             </View>
@@ -183,7 +214,7 @@ export default function DiaryNewEntry() {
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
   flex: { flex: 1 },
-  content: { flexGrow: 1, padding: 16, paddingBottom: 40 },
+  content: { ...contentColumn, flexGrow: 1, padding: 16, paddingBottom: 40 },
   header: { justifyContent: 'center', minHeight: 48, marginBottom: 12 },
   back: { position: 'absolute', left: 0, zIndex: 1 },
   title: { textAlign: 'center', fontWeight: 'bold' },

@@ -11,7 +11,7 @@ import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { goToCardHome, navigateTo, type HomeStackParamList } from '../../root/routes';
 import { ANON_USER, useAuth } from '../../session/AuthContext';
-import { colors } from '../../theme/theme';
+import { colors, contentColumn } from '../../theme/theme';
 import { useInviteActions } from './useInviteActions';
 
 const SCREEN = 'InvitePartner';
@@ -61,7 +61,7 @@ export default function InvitePartner() {
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, padding: 20, justifyContent: 'center' },
+  content: { ...contentColumn, flexGrow: 1, padding: 20, justifyContent: 'center' },
   title: { fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
   text: { color: colors.grey2, textAlign: 'center', marginBottom: 8 },
   button: { marginTop: 12 },

@@ -12,7 +12,7 @@ import { navigateTo, type SignInStackParamList } from '../../root/routes';
 import { ANON_USER } from '../../session/AuthContext';
 import { sessionStorage } from '../../session/backendClient';
 import { keepPendingJoinCode } from '../../session/homeEntry';
-import { colors } from '../../theme/theme';
+import { colors, contentColumn } from '../../theme/theme';
 import { logErrorsWithMessageWithoutAlert } from '../../utils/errors';
 import { normaliseInvitationCode } from '../../utils/invitationCode';
 
@@ -65,7 +65,7 @@ export default function JoinAfterSignIn() {
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, padding: 20, justifyContent: 'center' },
+  content: { ...contentColumn, flexGrow: 1, padding: 20, justifyContent: 'center' },
   title: { fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
   text: { color: colors.grey2, textAlign: 'center', marginBottom: 12 },
   button: { marginTop: 12 },

@@ -12,7 +12,7 @@ import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { goToCardHome, type HomeStackParamList } from '../../root/routes';
 import { ANON_USER, useAuth } from '../../session/AuthContext';
-import { colors, REGULAR_FONT_FAMILY } from '../../theme/theme';
+import { colors, contentColumn, REGULAR_FONT_FAMILY } from '../../theme/theme';
 import { KEYBOARD_BEHAVIOR } from '../../utils/constants';
 import { logErrorsWithMessageWithoutAlert } from '../../utils/errors';
 import { isCompleteInvitationCode, normaliseInvitationCode } from '../../utils/invitationCode';
@@ -132,7 +132,7 @@ export default function JoinPartner() {
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, padding: 20, paddingTop: 64 },
+  content: { ...contentColumn, flexGrow: 1, padding: 20, paddingTop: 64 },
   back: { position: 'absolute', top: 8, left: 16, zIndex: 1 },
   title: { fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
   text: { color: colors.grey2, textAlign: 'center', marginBottom: 20 },

@@ -8,6 +8,7 @@ import { awaitsFirstAnswer } from '../../backend/queryClient';
 import { isOnline } from '../../backend/queryManagers';
 import type { APICoupleSet } from '../../backend/records';
 import { ClockIllustration } from '../../components/ClockIllustration';
+import { dialogName } from '../../components/dialogName';
 import { FontText } from '../../components/FontText';
 import { Loading } from '../../components/Loading';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -226,7 +227,9 @@ export default function ChosenSetScreen() {
       <View style={styles.container} testID="chosen-set-screen">
         <View style={styles.header}>
           <View style={styles.headerText}>
-            <FontText style={styles.title}>{translate('set.chosen.title')}</FontText>
+            <FontText headingLevel={1} style={styles.title}>
+              {translate('set.chosen.title')}
+            </FontText>
             <FontText style={styles.tips}>{translate('set.chosen.click_tips')}</FontText>
           </View>
           <Pressable onPress={openDialog} style={styles.meetingBox} accessibilityRole="button" testID="meeting-box">
@@ -236,7 +239,9 @@ export default function ChosenSetScreen() {
                 <FontText style={styles.meetingText} testID="meeting-text">
                   {meetingText(coupleSet)}
                 </FontText>
-                <FontText style={styles.pencil}>✎</FontText>
+                <FontText style={styles.pencil} aria-hidden importantForAccessibility="no">
+                  ✎
+                </FontText>
               </View>
             </View>
             <View style={styles.clock}>
@@ -259,10 +264,31 @@ export default function ChosenSetScreen() {
           />
         </View>
       </View>
-      <Modal visible={dialogOpen} transparent animationType="fade" onRequestClose={() => setDialogOpen(false)}>
-        <Pressable style={styles.backdrop} onPress={() => setDialogOpen(false)} testID="meeting-dialog-backdrop">
-          <Pressable style={styles.dialog} onPress={() => {}} testID="meeting-dialog">
-            <FontText h4 style={styles.dialogTitle}>
+      <Modal
+        visible={dialogOpen}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setDialogOpen(false)}
+        {...dialogName({ label: translate('set.chosen.change_meeting_date.title') })}
+      >
+        {/* The backdrop and the dialog's own press catcher are for pointers only, not tab stops. */}
+        <Pressable
+          style={styles.backdrop}
+          onPress={() => setDialogOpen(false)}
+          focusable={false}
+          tabIndex={-1}
+          accessible={false}
+          testID="meeting-dialog-backdrop"
+        >
+          <Pressable
+            style={styles.dialog}
+            onPress={() => {}}
+            focusable={false}
+            tabIndex={-1}
+            accessible={false}
+            testID="meeting-dialog"
+          >
+            <FontText h4 headingLevel={2} style={styles.dialogTitle}>
               {translate('set.chosen.change_meeting_date.title')}
             </FontText>
             <MeetingPicker value={picked} onDateChange={onDateChange} onTimeChange={onTimeChange} />
@@ -302,13 +328,14 @@ const styles = StyleSheet.create({
     paddingLeft: 10,
     paddingRight: 22,
   },
-  meetingLabel: { color: colors.grey3, fontSize: 12 },
+  meetingLabel: { color: colors.grey2, fontSize: 12 },
   meetingRow: { flexDirection: 'row', alignItems: 'center' },
   meetingText: { color: colors.black, fontSize: 14 },
   pencil: { marginLeft: 4, transform: [{ rotate: '90deg' }], color: colors.black },
   clock: { marginLeft: -15 },
   completion: { marginTop: 16 },
-  hint: { color: colors.grey3, marginBottom: 8 },
+  // Over the lower, light part of the gradient: dark text stays readable (at least 5.9:1).
+  hint: { color: colors.black, marginBottom: 8 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 20 },
   dialog: { backgroundColor: colors.white, borderRadius: 10, padding: 20 },
   dialogTitle: { textAlign: 'center' },

@@ -56,6 +56,8 @@ function RadioBox({
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ checked }}
+      // The web reads the state from the ARIA attribute only.
+      aria-checked={checked}
       accessibilityLabel={label}
       testID={testID}
     >
@@ -138,6 +140,8 @@ export default function CompleteSetQuestion() {
         returnKeyType="default"
         value={textAnswer ?? ''}
         onChangeText={setTextAnswer}
+        // Named by the question above it, not by its placeholder.
+        accessibilityLabel={current.title}
         testID="feedback-text-answer"
       />
     );

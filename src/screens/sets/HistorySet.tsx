@@ -21,7 +21,7 @@ export default function HistorySet() {
   if (loading) content = <Loading light />;
   else if (cards.length === 0) {
     content = (
-      <FontText h4 style={styles.empty} testID="history-empty">
+      <FontText h4 headingLevel={1} style={styles.empty} testID="history-empty">
         {translate('set.history.no_sets_completed')}
       </FontText>
     );

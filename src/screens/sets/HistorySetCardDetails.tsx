@@ -10,11 +10,12 @@ import { useIsOnline } from '../../backend/queryManagers';
 import { OfflineNotice } from '../../components/connection/OfflineNotice';
 import { FontText } from '../../components/FontText';
 import { GoBackButton } from '../../components/GoBackButton';
+import { ScreenHeading } from '../../components/ScreenHeading';
 import { Loading } from '../../components/Loading';
 import { NamedImage } from '../../components/NamedImage';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { formatMeeting } from '../../utils/meetingPickerTime';
-import { BOLD_FONT_FAMILY, colors } from '../../theme/theme';
+import { BOLD_FONT_FAMILY, colors, contentColumn } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { useAuth } from '../../session/AuthContext';
@@ -61,6 +62,7 @@ export default function HistorySetCardDetails() {
   const backRow = (
     <View style={styles.backRow}>
       <GoBackButton onPress={goBack} testID="history-details-back" />
+      <ScreenHeading title={translate('a11y.titles.history_set_card_details')} />
     </View>
   );
 
@@ -132,7 +134,7 @@ function PartnerConversation({ partner }: { partner: PartnerReflection }) {
 const styles = StyleSheet.create({
   loadingPage: { flex: 1, backgroundColor: colors.primary },
   page: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 20 },
+  content: { ...contentColumn, padding: 20 },
   backRow: { flexDirection: 'row', padding: 10 },
   picture: { height: 250, width: '100%' },
   meetingRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 15 },

@@ -23,7 +23,7 @@ export default function NewSetScreen() {
   } else if (state === 'empty') {
     content = (
       <View style={styles.empty}>
-        <FontText h4 style={styles.emptyText} testID="no-new-sets">
+        <FontText h4 headingLevel={1} style={styles.emptyText} testID="no-new-sets">
           {translate('set.new.no_new_set')}
         </FontText>
       </View>

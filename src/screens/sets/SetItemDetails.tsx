@@ -10,7 +10,7 @@ import { FontText } from '../../components/FontText';
 import { GoBackButton } from '../../components/GoBackButton';
 import { NamedImage } from '../../components/NamedImage';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { colors } from '../../theme/theme';
+import { colors, contentColumn } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { alert } from '../../ports/alerts';
 import { eventParams, logEvent } from '../../ports/analytics';
@@ -144,7 +144,7 @@ export default function SetItemDetails() {
         <View style={styles.picture}>
           <NamedImage image={params.image} />
         </View>
-        <FontText h4 style={styles.details} testID="item-details-heading">
+        <FontText h4 headingLevel={1} style={styles.details} testID="item-details-heading">
           {params.details}
         </FontText>
         {detailBoxes(params).map((box) => (
@@ -168,7 +168,7 @@ export default function SetItemDetails() {
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 16, paddingBottom: 40 },
+  content: { ...contentColumn, padding: 16, paddingBottom: 40 },
   back: { alignSelf: 'flex-start', marginBottom: 10 },
   picture: { height: 200, width: '100%' },
   details: { textAlign: 'center', marginVertical: 12, color: colors.black },

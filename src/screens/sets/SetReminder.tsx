@@ -8,12 +8,13 @@ import { isOnline, useIsOnline } from '../../backend/queryManagers';
 import { buildNewCoupleSet, getSetForAcceptance, insertCoupleSet } from '../../backend/reminder';
 import { useReminderProfileQuery } from '../../backend/reminderQueries';
 import { FontText } from '../../components/FontText';
+import { Decorative } from '../../components/Decorative';
 import { GoBackButton } from '../../components/GoBackButton';
 import { Loading } from '../../components/Loading';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { MeetingPicker } from '../../components/sets/MeetingPicker';
 import { withDateOf, withTimeOf } from '../../utils/meetingPickerTime';
-import { colors } from '../../theme/theme';
+import { colors, touchSlop } from '../../theme/theme';
 import { ViewSetHomeScreen } from '../../components/ViewSetHomeScreen';
 import { translate } from '../../i18n';
 import {
@@ -65,6 +66,9 @@ export async function scheduleAcceptedCardReminder(coupleSetId: RowId, plan: Acc
   );
 }
 
+// The check box row is as high as its 26-point box.
+const CHECK_ROW_HEIGHT = 26;
+
 function CheckBox({ checked, onPress, label }: { checked: boolean; onPress: () => void; label: string }) {
   return (
     <Pressable
@@ -72,13 +76,19 @@ function CheckBox({ checked, onPress, label }: { checked: boolean; onPress: () =
       onPress={onPress}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      // The web reads the state from the ARIA attribute only.
+      aria-checked={checked}
+      accessibilityLabel={label}
+      hitSlop={touchSlop(0, CHECK_ROW_HEIGHT)}
       testID="no-date-yet-checkbox"
     >
-      <Icon
-        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-        size={26}
-        color={checked ? colors.primary : colors.grey3}
-      />
+      <Decorative>
+        <Icon
+          name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={26}
+          color={checked ? colors.primary : colors.grey3}
+        />
+      </Decorative>
       <FontText style={styles.checkLabel}>{label}</FontText>
     </Pressable>
   );
@@ -236,7 +246,7 @@ export default function SetReminder() {
         <View style={styles.backRow}>
           <GoBackButton onPress={onBack} testID="set-reminder-back" />
         </View>
-        <FontText h4 style={styles.title}>
+        <FontText h4 headingLevel={1} style={styles.title}>
           {translate('set.reminder.title')}
         </FontText>
         <FontText style={styles.content}>{translate('set.reminder.content')}</FontText>

@@ -3,6 +3,8 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { insertFeedback } from '../../backend/settings';
 import { AnswerInput } from '../../components/AnswerInput';
+import { Decorative } from '../../components/Decorative';
+import { dialogName } from '../../components/dialogName';
 import { FontText } from '../../components/FontText';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { SecondaryButton } from '../../components/SecondaryButton';
@@ -70,26 +72,40 @@ export function FeedbackSection({ userId, disabled = false }: { userId: string; 
         accessibilityRole="button"
         testID="settings-feedback"
       >
-        <View style={styles.icons}>
+        <Decorative style={styles.icons}>
           <Icon name="thumb-up-outline" size={20} color="black" />
           <Icon name="thumb-down-outline" size={20} color="black" />
-        </View>
+        </Decorative>
         <FontText style={styles.rowText}>{translate('settings.feedback')}</FontText>
       </Pressable>
-      <Modal visible={dialogVisible} transparent animationType="fade" onRequestClose={() => setDialogVisible(false)}>
+      <Modal
+        visible={dialogVisible}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setDialogVisible(false)}
+        {...dialogName({ label: translate('settings.feedback') })}
+      >
         <View style={styles.overlay}>
+          {/* For pointers only: keyboards close the dialog with Escape or Cancel. */}
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={() => setDialogVisible(false)}
+            focusable={false}
+            tabIndex={-1}
+            accessible={false}
+            aria-hidden
             testID="feedback-backdrop"
           />
           <View style={styles.dialog} testID="feedback-dialog">
-            <FontText style={styles.dialogTitle}>{translate('settings.feedback')}</FontText>
+            <FontText headingLevel={2} style={styles.dialogTitle}>
+              {translate('settings.feedback')}
+            </FontText>
             <FontText style={styles.dialogText}>{translate('settings.send_your_feedback')}</FontText>
             <AnswerInput
               autoFocus
               value={feedbackText}
               onChangeText={setFeedbackText}
+              accessibilityLabel={translate('settings.send_your_feedback')}
               testID="feedback-input"
               style={styles.input}
             />

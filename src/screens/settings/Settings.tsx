@@ -6,9 +6,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../root/routes';
 import { deleteUser, signOutAndForget } from '../../backend/settings';
 import { FontText } from '../../components/FontText';
+import { Decorative } from '../../components/Decorative';
 import { GoBackButton } from '../../components/GoBackButton';
+import { ScreenHeading } from '../../components/ScreenHeading';
 import { SCREEN_PICTURES } from '../../theme/pictures';
-import { colors } from '../../theme/theme';
+import { colors, contentColumn } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { alert } from '../../ports/alerts';
 import { eventParams, logEvent } from '../../ports/analytics';
@@ -104,6 +106,7 @@ export default function Settings() {
     <SafeAreaView style={styles.safe}>
       <ScrollView contentContainerStyle={styles.content}>
         <GoBackButton onPress={goBack} containerStyle={styles.back} testID="settings-back" />
+        <ScreenHeading title={translate('a11y.titles.settings')} />
         <Image source={SCREEN_PICTURES.settings} resizeMode="contain" style={styles.picture} />
         <PartnerSection userId={userId} disabled={working} />
         <FeedbackSection userId={userId} disabled={working} />
@@ -115,7 +118,9 @@ export default function Settings() {
           accessibilityState={{ disabled: working, busy: loggingOut }}
           testID="settings-logout"
         >
-          <Icon name="logout" size={20} color="black" />
+          <Decorative>
+            <Icon name="logout" size={20} color="black" />
+          </Decorative>
           <FontText style={settingsRowStyles.rowText}>{translate('settings.logout')}</FontText>
           {loggingOut ? <ActivityIndicator color={colors.primary} /> : null}
         </Pressable>
@@ -128,7 +133,9 @@ export default function Settings() {
           accessibilityState={{ disabled: working, busy: deleting }}
           testID="settings-delete"
         >
-          <Icon name="delete-outline" size={20} color="black" />
+          <Decorative>
+            <Icon name="delete-outline" size={20} color="black" />
+          </Decorative>
           <FontText style={settingsRowStyles.rowText}>{translate('settings.delete_account')}</FontText>
           {deleting ? <ActivityIndicator color={colors.primary} testID="settings-deleting" /> : null}
         </Pressable>
@@ -144,8 +151,8 @@ export default function Settings() {
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, backgroundColor: colors.white, paddingBottom: 24 },
+  content: { ...contentColumn, flexGrow: 1, backgroundColor: colors.white, paddingBottom: 24 },
   back: { position: 'absolute', top: 8, left: 16, zIndex: 1 },
   picture: { width: '100%', height: 200 },
-  support: { textAlign: 'center', color: colors.grey3, marginTop: 24 },
+  support: { textAlign: 'center', color: colors.grey2, marginTop: 24 },
 });

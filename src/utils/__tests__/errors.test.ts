@@ -1,6 +1,12 @@
 import { testPorts } from '../../../test/ports';
 import { installCrashReporter } from '../../ports/crashReporter';
-import { logErrors, logErrorsWithMessage, logErrorsWithMessageWithoutAlert, UserDoesNotExistError } from '../errors';
+import {
+  isNetworkFailure,
+  logErrors,
+  logErrorsWithMessage,
+  logErrorsWithMessageWithoutAlert,
+  UserDoesNotExistError,
+} from '../errors';
 
 const GENERIC = 'Unexpected error happened, try again';
 
@@ -40,6 +46,30 @@ describe('error helpers', () => {
     expect(consoleError).toHaveBeenCalledWith(new Error('boom'));
     expect(ports.alerts.texts()).toEqual(alerts);
     expect(order).toEqual(['crash reporter', 'console', ...alerts.map(() => 'alert')]);
+  });
+
+  const NO_CONNECTION = 'no connection, try again';
+  const named = (name: string, message: string, extra: object = {}) =>
+    Object.assign(new Error(message), { name, ...extra });
+
+  it.each([
+    ['a browser fetch TypeError', new TypeError('Failed to fetch'), true],
+    ['a React Native fetch TypeError', new TypeError('Network request failed'), true],
+    ['the auth client without an answer', named('AuthRetryableFetchError', 'Failed to fetch', { status: 0 }), true],
+    ['a function call without an answer', named('FunctionsFetchError', 'Failed to send a request'), true],
+    ['the table client without an answer', { message: 'TypeError: Failed to fetch', details: '', code: '' }, true],
+    ['a refused sign-in', named('AuthApiError', 'Invalid login credentials', { status: 400 }), false],
+    [
+      'a server error that mentions fetching',
+      named('AuthApiError', 'Failed to fetch the user', { status: 500 }),
+      false,
+    ],
+    ['a plain error', new Error('boom'), false],
+    ['not an object', 'Failed to fetch', false],
+  ])('%s is a network failure: %p; the alert says so instead of the message', (_name, error, network) => {
+    expect(isNetworkFailure(error)).toBe(network);
+    logErrorsWithMessage(error, 'The message');
+    expect(testPorts().alerts.texts()).toEqual([network ? NO_CONNECTION : 'The message']);
   });
 
   it('never throws, even when the crash reporter does', () => {

@@ -48,7 +48,7 @@ const placementParams = () =>
     userAnswers: UserOnboardingAnswer[];
   };
 const answerSlugs = (list: UserOnboardingAnswer[]) => list.map((a) => a.answer.slug);
-const progressValue = () => screen.getByRole('progressbar').props.accessibilityValue?.now;
+const progressValue = () => screen.getByRole('progressbar').props['aria-valuenow'];
 const events = (name: string) =>
   testPorts()
     .analytics.events.filter((e) => e.name === name)

@@ -53,7 +53,12 @@ afterEach(async () => {
 describe('diary list', () => {
   it('an empty diary shows the caption, today and "Add entry", and schedules the reminder once', async () => {
     testPorts().notifications.permission = 'granted';
-    renderInHomeStack('Diary', Diary, user.user.id, undefined, [{ route: 'DiaryEntry', component: DiaryEntry }]);
+    renderInHomeStack({
+      route: 'Diary',
+      screen: Diary,
+      userId: user.user.id,
+      extraScreens: [{ route: 'DiaryEntry', component: DiaryEntry }],
+    });
     await screen.findByText('Keeping you diary significantly improves the ai card personalization');
     const todayBlock = screen.getByTestId('diary-today');
     const today = calendarDayParts(todayCalendarDate())!;
@@ -84,7 +89,12 @@ describe('diary list', () => {
       { date: today, text: `${FEEL}\nfirst today` },
       { date: today, text: 'second today' },
     ]);
-    renderInHomeStack('Diary', Diary, user.user.id, undefined, [{ route: 'DiaryEntry', component: DiaryEntry }]);
+    renderInHomeStack({
+      route: 'Diary',
+      screen: Diary,
+      userId: user.user.id,
+      extraScreens: [{ route: 'DiaryEntry', component: DiaryEntry }],
+    });
     await screen.findByText('old day');
     const blocks = screen.getAllByTestId(/^diary-entry-/);
     expect(blocks).toHaveLength(3);
@@ -132,7 +142,7 @@ describe('diary list', () => {
     tap.use((r) =>
       fail && r.path === '/rest/v1/diary' ? Promise.resolve(jsonResponse({ message: 'boom' }, 500)) : undefined,
     );
-    renderInHomeStack('Diary', Diary, user.user.id);
+    renderInHomeStack({ route: 'Diary', screen: Diary, userId: user.user.id });
     await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]), AFTER_RETRIES);
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     fail = false;
@@ -141,7 +151,12 @@ describe('diary list', () => {
   });
 
   it('back goes to the card home with a fresh stamp', async () => {
-    renderInHomeStack('SetHomeScreen', () => null, user.user.id, undefined, [{ route: 'Diary', component: Diary }]);
+    renderInHomeStack({
+      route: 'SetHomeScreen',
+      screen: () => null,
+      userId: user.user.id,
+      extraScreens: [{ route: 'Diary', component: Diary }],
+    });
     act(() => navigationRef.navigate('Diary'));
     await screen.findByText('Add entry');
     fireEvent.press(screen.getByTestId('diary-back'));
@@ -157,7 +172,7 @@ describe('diary list', () => {
 
 describe('diary entry view', () => {
   it('opened without an id takes the error path without asking the backend', async () => {
-    renderInHomeStack('DiaryEntry', DiaryEntry, user.user.id, undefined as never);
+    renderInHomeStack({ route: 'DiaryEntry', screen: DiaryEntry, userId: user.user.id, params: undefined as never });
     await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]), AFTER_RETRIES);
     expect(tap.data().filter((r) => r.path === '/rest/v1/diary')).toEqual([]);
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
@@ -172,12 +187,17 @@ describe('privacy', () => {
     expect(error).toBeNull();
     const [partnerEntry] = await addEntries([{ date: '2024-03-05', text: 'partner secret' }], second);
 
-    const view = renderInHomeStack('Diary', Diary, first.user.id);
+    const view = renderInHomeStack({ route: 'Diary', screen: Diary, userId: first.user.id });
     await screen.findByText('Add entry');
     expect(screen.queryByText('partner secret')).toBeNull();
     view.unmount();
 
-    renderInHomeStack('DiaryEntry', DiaryEntry, first.user.id, { id: partnerEntry.id });
+    renderInHomeStack({
+      route: 'DiaryEntry',
+      screen: DiaryEntry,
+      userId: first.user.id,
+      params: { id: partnerEntry.id },
+    });
     await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]), AFTER_RETRIES);
     expect(screen.queryByText('partner secret')).toBeNull();
   });
@@ -193,7 +213,7 @@ describe('new entry', () => {
   it('saves the guiding answers under their headings with the local date a little after midnight', async () => {
     // 00:10 in Oslo on the 5th is still the 4th in UTC.
     setClockForTests(() => Date.parse('2024-03-04T23:10:00.000Z'));
-    renderInHomeStack('DiaryNewEntry', DiaryNewEntry, user.user.id);
+    renderInHomeStack({ route: 'DiaryNewEntry', screen: DiaryNewEntry, userId: user.user.id });
     const save = screen.getByTestId('diary-save');
     expect(save.props.accessibilityState.disabled).toBe(true);
     fireEvent.changeText(screen.getByTestId('diary-feel'), '  happy \n');
@@ -218,8 +238,18 @@ describe('new entry', () => {
     ]);
   });
 
+  it('a tap just beside the small mode switch toggles it as well', () => {
+    renderInHomeStack({ route: 'DiaryNewEntry', screen: DiaryNewEntry, userId: user.user.id });
+    // The switch itself takes no press: this one lands on the touch area around it.
+    fireEvent.press(screen.getByTestId('diary-mode'));
+    expect(screen.getByTestId('diary-mode').props.value).toBe(false);
+    expect(screen.getByTestId('diary-free')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('diary-mode'));
+    expect(screen.getByTestId('diary-feel')).toBeTruthy();
+  });
+
   it('switching modes keeps both texts and Save follows the mode shown', async () => {
-    renderInHomeStack('DiaryNewEntry', DiaryNewEntry, user.user.id);
+    renderInHomeStack({ route: 'DiaryNewEntry', screen: DiaryNewEntry, userId: user.user.id });
     fireEvent.changeText(screen.getByTestId('diary-feel'), 'answered');
     fireEvent(screen.getByTestId('diary-mode'), 'valueChange', false);
     expect(screen.queryByTestId('diary-feel')).toBeNull();
@@ -243,7 +273,7 @@ describe('new entry', () => {
         ? Promise.resolve(jsonResponse({ message: 'boom' }, 500))
         : undefined,
     );
-    renderInHomeStack('DiaryNewEntry', DiaryNewEntry, user.user.id);
+    renderInHomeStack({ route: 'DiaryNewEntry', screen: DiaryNewEntry, userId: user.user.id });
     fireEvent.changeText(screen.getByTestId('diary-learnt'), 'kept answer');
     fireEvent.press(screen.getByTestId('diary-save'));
     await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]), AFTER_RETRIES);

@@ -2,35 +2,22 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeCouple, signUpUserWithProfile, type TestUserWithProfile } from '../../../../test/backend';
 import { testPorts } from '../../../../test/ports';
-import { BackendClient } from '../../../session/backendClient';
 import {
   navigationRef,
   renderInHomeStack,
+  signInApp,
   signInAppUser,
-  signOutApp,
   stackRouteNames,
-  tapFetch,
+  tapEachTest,
 } from '../../sets/__fixtures__/deckHarness';
 import JoinPartner from '../JoinPartner';
 
-let tap: ReturnType<typeof tapFetch>;
-beforeEach(() => {
-  tap = tapFetch();
-});
-afterEach(async () => {
-  tap.restore();
-  await signOutApp();
-});
+const tap = tapEachTest();
 
 const joinRequests = () => tap.seen.filter((r) => r.path === '/functions/v1/join-couple');
 
-async function signInAs(user: TestUserWithProfile) {
-  const { error } = await BackendClient.auth.signInWithPassword({ email: user.email, password: user.password });
-  if (error) throw error;
-}
-
 async function openJoin(user: TestUserWithProfile) {
-  renderInHomeStack('JoinPartner', JoinPartner, user.user.id);
+  renderInHomeStack({ route: 'JoinPartner', screen: JoinPartner, userId: user.user.id });
   await screen.findByTestId('join-code');
 }
 
@@ -72,7 +59,7 @@ describe('every answer of the join has its message', () => {
       async () => {
         const { second } = await makeCouple();
         const alone = await signUpUserWithProfile('Lone');
-        await signInAs(second);
+        await signInApp(second);
         return { me: second, code: alone.invitationCode };
       },
       'You already have a partner. Unlink in the settings before joining another couple.',

@@ -1,5 +1,6 @@
 // A completed card of the couple with the feedback the user wrote, stored through the user's own
 // client the way the app stores it.
+import { acceptCard } from '../../../../test/cards';
 import type { TestUserWithProfile } from '../../../../test/backend';
 import { getFeedbackQuestions, storeFeedback } from '../../../backend/completion';
 import type { UserFeedbackAnswer } from '../../../backend/feedbackAnswers';
@@ -14,19 +15,11 @@ export async function completedCard(
   const links = await user.client.from('set_question').select('set_id').order('set_id').limit(50);
   if (links.error) throw links.error;
   const setId = [...new Set((links.data ?? []).map((l) => (l as { set_id: number }).set_id))][index];
-  const row = await user.client
-    .from('couple_set')
-    .insert({
-      set_id: setId,
-      order: 1,
-      couple_id: user.coupleId,
-      completed: false,
-      ...(meeting ? { meeting } : { schedule_reminder: new Date().toISOString() }),
-    })
-    .select()
-    .single();
-  if (row.error) throw row.error;
-  const coupleSetId = (row.data as { id: number }).id;
+  const card = await acceptCard(user.client, user.coupleId, {
+    setId,
+    ...(meeting ? { meeting } : { schedule_reminder: new Date().toISOString() }),
+  });
+  const coupleSetId = card.id as number;
   await addFeedback(user, coupleSetId, texts);
   return { setId, coupleSetId };
 }

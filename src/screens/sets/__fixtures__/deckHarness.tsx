@@ -3,14 +3,14 @@
 // requests the app makes.
 import { NavigationContainer, createNavigationContainerRef, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { cleanup, render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
 import type { HomeStackParamList } from '../../../root/routes';
 import { BackendClient } from '../../../session/backendClient';
 import { NotificationTaps } from '../../../root/NotificationTaps';
-import { signUpUserWithProfile, type TestUserWithProfile } from '../../../../test/backend';
+import { signUpUserWithProfile, type TestUser, type TestUserWithProfile } from '../../../../test/backend';
 import { SignedIn } from '../../../../test/signedIn';
 
 export interface SeenRequest {
@@ -75,6 +75,32 @@ export function tapFetch() {
   };
 }
 
+export type FetchTap = ReturnType<typeof tapFetch>;
+
+/**
+ * A fresh fetch tap for each test of the file, reached through the object returned here. After
+ * each test the screens go, their last requests finish, fetch is restored and the app signs out.
+ */
+export function tapEachTest(): FetchTap {
+  let current: FetchTap | null = null;
+  beforeEach(() => {
+    current = tapFetch();
+  });
+  afterEach(async () => {
+    cleanup();
+    await current?.idle();
+    current?.restore();
+    current = null;
+    await signOutApp();
+  });
+  return new Proxy({} as FetchTap, {
+    get(_target, key) {
+      if (!current) throw new Error('the fetch tap is used outside a test');
+      return current[key as keyof FetchTap];
+    },
+  });
+}
+
 export function jsonResponse(body: unknown, status = 200): Response {
   return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 }
@@ -108,29 +134,57 @@ const PROBED_ROUTES: (keyof HomeStackParamList)[] = [
   'DiaryNewEntry',
   'Diary',
   'Settings',
+  'CompleteSetReflect',
+  'CompleteSetQuestion',
+  'CompleteSetFinal',
+  'DiaryEntry',
+  'InvitePartner',
+  'JoinPartner',
 ];
 
+export interface HomeStackOptions<R extends keyof HomeStackParamList> {
+  /** The route the screen under test is shown on. */
+  route: R;
+  screen: React.ComponentType;
+  /** The signed-in user the screen sees. */
+  userId: string;
+  params?: HomeStackParamList[R];
+  /** Real screens on further routes (the others show their params). */
+  extraScreens?: { route: keyof HomeStackParamList; component: React.ComponentType }[];
+  /** Opens the screen above a card home, as the app reaches it, instead of at the bottom. */
+  aboveCardHome?: boolean;
+}
+
 /**
- * Renders `component` as the screen of `route` at the bottom of a home stack whose other routes
- * show their params.
+ * The home stack for a screen test, signed in as `userId`, with the app's data layer and its
+ * notification-tap layout. Every route without a screen of the test's shows its params.
  */
-export function renderInHomeStack<R extends keyof HomeStackParamList>(
-  route: R,
-  component: React.ComponentType,
-  userId: string,
-  initialParams?: HomeStackParamList[R],
-  extraScreens: { route: keyof HomeStackParamList; component: React.ComponentType }[] = [],
-) {
-  const replaced = new Set([route, ...extraScreens.map((s) => s.route)]);
+export function renderInHomeStack<R extends keyof HomeStackParamList>({
+  route,
+  screen,
+  userId,
+  params,
+  extraScreens = [],
+  aboveCardHome = false,
+}: HomeStackOptions<R>) {
+  const replaced = new Set<keyof HomeStackParamList>([route, ...extraScreens.map((s) => s.route)]);
+  const below = aboveCardHome && route !== 'SetHomeScreen';
   return render(
     <SignedIn userId={userId}>
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer
+        ref={navigationRef}
+        initialState={
+          below
+            ? { index: 1, routes: [{ name: 'SetHomeScreen' }, { name: route, params: params as object }] }
+            : undefined
+        }
+      >
         <Stack.Navigator
           initialRouteName={route}
           screenOptions={{ headerShown: false, animation: 'none' }}
           layout={(props) => <NotificationTaps {...props} />}
         >
-          <Stack.Screen name={route} component={component as never} initialParams={initialParams as never} />
+          <Stack.Screen name={route} component={screen as never} initialParams={params as never} />
           {extraScreens.map((s) => (
             <Stack.Screen key={s.route} name={s.route} component={s.component as never} />
           ))}
@@ -141,6 +195,18 @@ export function renderInHomeStack<R extends keyof HomeStackParamList>(
       </NavigationContainer>
     </SignedIn>,
   );
+}
+
+/** Signs `u` in on the app's own client. */
+export async function signInApp(u: TestUser): Promise<void> {
+  const { error } = await BackendClient.auth.signInWithPassword({ email: u.email, password: u.password });
+  if (error) throw error;
+}
+
+/** The params the route `name` holds in the stack now. */
+export function paramsOf(name: keyof HomeStackParamList): Record<string, unknown> | undefined {
+  const found = navigationRef.getRootState()?.routes.find((r) => r.name === name);
+  return found?.params as Record<string, unknown> | undefined;
 }
 
 export const stackRouteNames = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);

@@ -1,21 +1,19 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigateTo, newRefreshTimeStamp } from '../../../root/routes';
-import { getNewSets } from '../../../backend/sets';
-import { BackendClient } from '../../../session/backendClient';
 import { testPorts } from '../../../../test/ports';
 import { signUpUserWithProfile } from '../../../../test/backend';
 import { translate } from '../../../i18n';
 import { meetingIdentifiers } from '../../../notifications/meeting';
-import { acceptCard, notificationRows } from '../../../notifications/testing/rows';
+import { acceptCard } from '../../../../test/cards';
+import { notificationRows } from '../../../notifications/testing/rows';
 import {
   jsonResponse,
   navigationRef,
   renderInHomeStack,
   signInAppUser,
-  signOutApp,
   stackRouteNames,
-  tapFetch,
+  tapEachTest,
 } from '../__fixtures__/deckHarness';
 import CardHome from '../SetHomeScreen';
 
@@ -25,30 +23,10 @@ const isChosenCardCheck = (r: { path: string; search: string; method: string }) 
   r.search.startsWith('?select=*&') &&
   r.search.includes('completed=eq.false');
 
-let tap: ReturnType<typeof tapFetch>;
-beforeEach(() => {
-  tap = tapFetch();
-});
-afterEach(async () => {
-  // Let the screens go and their last requests finish before the session ends.
-  cleanup();
-  await tap.idle();
-  tap.restore();
-  await signOutApp();
-});
+const tap = tapEachTest();
 
 async function acceptFirstOfferedCard(user: Awaited<ReturnType<typeof signInAppUser>>) {
-  const offer = await getNewSets(BackendClient);
-  const setId = offer.sets?.[0]?.id;
-  if (setId === undefined) throw new Error('the catalogue offered no card');
-  const { error } = await user.client.from('couple_set').insert({
-    set_id: setId,
-    order: 1,
-    couple_id: user.coupleId,
-    completed: false,
-    meeting: new Date(Date.now() + 86400000).toISOString(),
-  });
-  if (error) throw error;
+  await acceptCard(user.client, user.coupleId, { meeting: new Date(Date.now() + 86400000).toISOString() });
 }
 
 // The stack as a screen's navigation sees it (the container ref's own getState can lag behind).
@@ -62,7 +40,7 @@ const refresh = () =>
 describe('card home', () => {
   test('shows the deck without an accepted card, and the chosen card after a refresh once one is accepted', async () => {
     const user = await signInAppUser();
-    renderInHomeStack('SetHomeScreen', CardHome, user.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
     await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
 
     await acceptFirstOfferedCard(user);
@@ -73,7 +51,12 @@ describe('card home', () => {
 
   test('a repeated or absent refreshTimeStamp runs no new check', async () => {
     const user = await signInAppUser();
-    renderInHomeStack('SetHomeScreen', CardHome, user.user.id, { refreshTimeStamp: 'first' });
+    renderInHomeStack({
+      route: 'SetHomeScreen',
+      screen: CardHome,
+      userId: user.user.id,
+      params: { refreshTimeStamp: 'first' },
+    });
     await waitFor(() => expect(screen.getByTestId('main-frame')).toBeTruthy());
     await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull(), { timeout: 15000 });
     await act(async () => navigateTo(stack, 'SetHomeScreen', { refreshTimeStamp: 'first' }));
@@ -94,7 +77,7 @@ describe('card home', () => {
         return response;
       });
     });
-    renderInHomeStack('SetHomeScreen', CardHome, user.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
     await waitFor(() => expect(checks).toBe(1));
     await new Promise((r) => setTimeout(r, 300)); // the first answer (no card) is now in hand
 
@@ -119,7 +102,7 @@ describe('card home', () => {
         : undefined,
     );
     const started = Date.now();
-    renderInHomeStack('SetHomeScreen', CardHome, user.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
     await waitFor(() => expect(screen.getByText("can't reach Kavoru")).toBeTruthy(), { timeout: 5000 });
     expect(Date.now() - started).toBeLessThan(4000);
     expect(tap.seen.filter(isChosenCardCheck)).toHaveLength(2);
@@ -135,7 +118,7 @@ describe('card home', () => {
 
   test('going to the card home from deep in the stack closes everything above it', async () => {
     const user = await signInAppUser();
-    renderInHomeStack('SetHomeScreen', CardHome, user.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
     await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
     await act(async () => navigationRef.navigate('HistorySet'));
     await act(async () => navigationRef.navigate('Settings'));
@@ -156,7 +139,7 @@ describe('card home', () => {
     const [dateSoon] = meetingIdentifiers(card.id);
     const port = testPorts().notifications;
 
-    renderInHomeStack('SetHomeScreen', CardHome, sam.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: sam.user.id });
     await waitFor(() => expect(screen.getByTestId('chosen-set-screen')).toBeTruthy(), { timeout: 15000 });
     await waitFor(() => expect(port.scheduled).toHaveLength(1));
     expect(port.scheduled[0].content).toEqual({ title: translate('notifications.date_soon') });
@@ -189,7 +172,7 @@ describe('card home', () => {
       body: { invitation_code: alex.invitationCode },
     });
     expect(joined.error).toBeNull();
-    renderInHomeStack('SetHomeScreen', CardHome, sam.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: sam.user.id });
     await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
     await tap.idle();
     const meeting = new Date(Date.now() + 5 * 3_600_000);

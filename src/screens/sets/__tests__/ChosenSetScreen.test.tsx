@@ -5,8 +5,9 @@ import { testPorts } from '../../../../test/ports';
 import type { APICoupleSet } from '../../../backend/records';
 import { formatMeeting } from '../../../utils/meetingPickerTime';
 import { meetingIdentifiers, scheduleMeetingNotification } from '../../../notifications/meeting';
-import { paramsOf, renderInHomeStack, routeNames, signInApp } from '../../../notifications/testing/homeStack';
-import { acceptCard, notificationRows } from '../../../notifications/testing/rows';
+import { paramsOf, renderInHomeStack, stackRouteNames, signInApp } from '../__fixtures__/deckHarness';
+import { acceptCard } from '../../../../test/cards';
+import { notificationRows } from '../../../notifications/testing/rows';
 import { installDevice } from '../../../ports/device';
 import { createMemoryDevice } from '../../../ports/device/memory';
 import { BackendClient, type BackendClientType } from '../../../session/backendClient';
@@ -34,7 +35,13 @@ afterEach(() => setClockForTests(null));
 
 async function show(u: TestUserWithProfile) {
   await signInApp(u);
-  renderInHomeStack(u.user.id, 'SetHomeScreen', ChosenSetScreen, { refreshTimeStamp: 'first' });
+  renderInHomeStack({
+    userId: u.user.id,
+    route: 'SetHomeScreen',
+    screen: ChosenSetScreen,
+    params: { refreshTimeStamp: 'first' },
+    aboveCardHome: true,
+  });
   await screen.findByTestId('chosen-set-screen', {}, { timeout: 10000 });
 }
 
@@ -114,7 +121,7 @@ describe('chosen card', () => {
 
     fireEvent.press(completeButton());
     const card = await storedCard(u);
-    await waitFor(() => expect(routeNames()).toEqual(['SetHomeScreen', 'CompleteSetReflect']));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['SetHomeScreen', 'CompleteSetReflect']));
     expect(paramsOf('CompleteSetReflect')).toEqual({ setId: card.set_id, coupleSetId: card.id });
     expect(testPorts().analytics.names()).toContain('ChosenSetCompleteSetClicked');
   });
@@ -195,7 +202,13 @@ describe('chosen card', () => {
   it('finding no uncompleted card goes back to the card home with a fresh refreshTimeStamp', async () => {
     const u = await signUpUserWithProfile();
     await signInApp(u);
-    renderInHomeStack(u.user.id, 'SetHomeScreen', ChosenSetScreen, { refreshTimeStamp: 'first' });
+    renderInHomeStack({
+      userId: u.user.id,
+      route: 'SetHomeScreen',
+      screen: ChosenSetScreen,
+      params: { refreshTimeStamp: 'first' },
+      aboveCardHome: true,
+    });
 
     await waitFor(() => expect(paramsOf('SetHomeScreen')?.refreshTimeStamp).toBe(new Date(clock).toISOString()), {
       timeout: 10000,

@@ -1,3 +1,4 @@
+import { acceptCard } from '../../../../test/cards';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getFeedbackQuestions } from '../../../backend/completion';
@@ -11,23 +12,15 @@ import {
   navigationRef,
   renderInHomeStack,
   signInAppUser,
-  signOutApp,
   stackRouteNames,
-  tapFetch,
+  tapEachTest,
 } from '../__fixtures__/deckHarness';
 import CompleteSetFinal from '../CompleteSetFinal';
 import CompleteSetQuestion from '../CompleteSetQuestion';
 import CompleteSetReflect from '../CompleteSetReflect';
 import { AFTER_RETRIES } from '../../../../test/signedIn';
 
-let tap: ReturnType<typeof tapFetch>;
-beforeEach(() => {
-  tap = tapFetch();
-});
-afterEach(async () => {
-  tap.restore();
-  await signOutApp();
-});
+const tap = tapEachTest();
 
 const COMPLETION_SCREENS = [
   { route: 'CompleteSetQuestion' as const, component: CompleteSetQuestion },
@@ -39,19 +32,11 @@ async function acceptedCard(user: TestUserWithProfile) {
   const link = await user.client.from('set_reflection').select('set_id').limit(1).single();
   if (link.error) throw link.error;
   const setId = (link.data as { set_id: number }).set_id;
-  const inserted = await user.client
-    .from('couple_set')
-    .insert({
-      set_id: setId,
-      order: 1,
-      couple_id: user.coupleId,
-      completed: false,
-      meeting: new Date(Date.now() - 3600_000).toISOString(),
-    })
-    .select()
-    .single();
-  if (inserted.error) throw inserted.error;
-  return { setId, coupleSetId: (inserted.data as { id: number }).id };
+  const card = await acceptCard(user.client, user.coupleId, {
+    setId,
+    meeting: new Date(Date.now() - 3600_000).toISOString(),
+  });
+  return { setId, coupleSetId: card.id as number };
 }
 
 async function storedFeedback(user: TestUserWithProfile, coupleSetId: number) {
@@ -87,7 +72,13 @@ describe('completing a card through its three steps', () => {
     const questions = await seededQuestions();
     expect(questions.map((q) => q.type)).toEqual(['choice', 'text', 'choice', 'bool', 'text']);
 
-    renderInHomeStack('CompleteSetReflect', CompleteSetReflect, user.user.id, card, COMPLETION_SCREENS);
+    renderInHomeStack({
+      route: 'CompleteSetReflect',
+      screen: CompleteSetReflect,
+      userId: user.user.id,
+      params: card,
+      extraScreens: COMPLETION_SCREENS,
+    });
     // The caption, a line break, then the card's prompt (the matcher folds the break into a blank).
     await screen.findByText(/^Question to relection on: \S/);
     expect(screen.getByTestId('reflection-importance')).toBeTruthy();
@@ -198,7 +189,13 @@ describe('completing a card through its three steps', () => {
   test('back on the first question returns to the same reflection, and "Next" starts afresh', async () => {
     const user = await signInAppUser();
     const card = await acceptedCard(user);
-    renderInHomeStack('CompleteSetReflect', CompleteSetReflect, user.user.id, card, COMPLETION_SCREENS);
+    renderInHomeStack({
+      route: 'CompleteSetReflect',
+      screen: CompleteSetReflect,
+      userId: user.user.id,
+      params: card,
+      extraScreens: COMPLETION_SCREENS,
+    });
     fireEvent.press(await screen.findByText('Next'));
     await screen.findByText(/How was your date/);
     fireEvent.press(screen.getByTestId('questionnaire-back'));
@@ -225,7 +222,13 @@ describe('completing a card through its three steps', () => {
     const user = await signInAppUser();
     const card = await acceptedCard(user);
     tap.use((r) => (r.path === '/rest/v1/set_reflection' ? answer() : undefined));
-    renderInHomeStack('CompleteSetReflect', CompleteSetReflect, user.user.id, card, COMPLETION_SCREENS);
+    renderInHomeStack({
+      route: 'CompleteSetReflect',
+      screen: CompleteSetReflect,
+      userId: user.user.id,
+      params: card,
+      extraScreens: COMPLETION_SCREENS,
+    });
     fireEvent.press(await screen.findByText('Next', {}, AFTER_RETRIES));
     await screen.findByText(/How was your date/);
     await waitFor(() => expect(testPorts().alerts.texts()).toEqual(alerts));
@@ -254,11 +257,16 @@ describe('final step storing', () => {
       expo_notification_id: 'reminder-1',
     });
     if (reminder.error) throw reminder.error;
-    renderInHomeStack('CompleteSetFinal', CompleteSetFinal, user.user.id, {
-      ...card,
-      questions,
-      questionIndex: questions.length - 1,
-      userAnswers,
+    renderInHomeStack({
+      route: 'CompleteSetFinal',
+      screen: CompleteSetFinal,
+      userId: user.user.id,
+      params: {
+        ...card,
+        questions,
+        questionIndex: questions.length - 1,
+        userAnswers,
+      },
     });
     return { card, questions };
   }

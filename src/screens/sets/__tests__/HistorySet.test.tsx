@@ -2,14 +2,14 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { BackendClient } from '../../../session/backendClient';
 import { testPorts } from '../../../../test/ports';
-import { makeCouple, type TestUserWithProfile } from '../../../../test/backend';
+import { makeCouple } from '../../../../test/backend';
 import {
   jsonResponse,
   navigationRef,
   renderInHomeStack,
+  signInApp,
   signInAppUser,
-  signOutApp,
-  tapFetch,
+  tapEachTest,
 } from '../__fixtures__/deckHarness';
 import { addFeedback, completedCard } from '../__fixtures__/completedCard';
 import HistorySet from '../HistorySet';
@@ -20,19 +20,7 @@ import CompleteSetReflect from '../CompleteSetReflect';
 import { getFeedbackQuestions } from '../../../backend/completion';
 import { AFTER_RETRIES } from '../../../../test/signedIn';
 
-let tap: ReturnType<typeof tapFetch>;
-beforeEach(() => {
-  tap = tapFetch();
-});
-afterEach(async () => {
-  tap.restore();
-  await signOutApp();
-});
-
-async function signInApp(user: TestUserWithProfile) {
-  const { error } = await BackendClient.auth.signInWithPassword({ email: user.email, password: user.password });
-  if (error) throw error;
-}
+const tap = tapEachTest();
 
 const DETAILS = [{ route: 'HistorySetCardDetails' as const, component: HistorySetCardDetails }];
 const MEETING = '2026-03-14T18:30:00.000Z';
@@ -40,7 +28,7 @@ const MEETING = '2026-03-14T18:30:00.000Z';
 describe('history list', () => {
   test('no completed card', async () => {
     const user = await signInAppUser();
-    renderInHomeStack('HistorySet', HistorySet, user.user.id);
+    renderInHomeStack({ route: 'HistorySet', screen: HistorySet, userId: user.user.id });
     await screen.findByText('No cards completed yet');
   });
 
@@ -55,7 +43,7 @@ describe('history list', () => {
     );
     await signInApp(first);
 
-    renderInHomeStack('HistorySet', HistorySet, first.user.id, undefined, DETAILS);
+    renderInHomeStack({ route: 'HistorySet', screen: HistorySet, userId: first.user.id, extraScreens: DETAILS });
     await screen.findByText('Cards you have discussed', {}, { timeout: 10000 });
     // Two cards (two page dots), the one accepted last in view first.
     expect(screen.getAllByTestId(/^page-dot-/)).toHaveLength(2);
@@ -87,7 +75,7 @@ describe('history list', () => {
         ? Promise.resolve(jsonResponse({ message: 'down' }, 500))
         : undefined,
     );
-    renderInHomeStack('HistorySet', HistorySet, user.user.id);
+    renderInHomeStack({ route: 'HistorySet', screen: HistorySet, userId: user.user.id });
     await waitFor(
       () => expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']),
       AFTER_RETRIES,
@@ -105,7 +93,12 @@ describe('card details', () => {
     const card = await completedCard(first, 0, {}, null);
     const who = viewer === 'partner' ? second : first;
     await signInApp(who);
-    renderInHomeStack('HistorySetCardDetails', HistorySetCardDetails, who.user.id, { coupleSetId: card.coupleSetId });
+    renderInHomeStack({
+      route: 'HistorySetCardDetails',
+      screen: HistorySetCardDetails,
+      userId: who.user.id,
+      params: { coupleSetId: card.coupleSetId },
+    });
     await screen.findByText("You didn't write how your conversation went");
     // Only the partner, who has no feedback of their own, is offered to add it.
     expect(screen.queryByText('Add my reflection') !== null).toBe(viewer === 'partner');
@@ -124,7 +117,12 @@ describe('card details', () => {
         ? Promise.resolve(jsonResponse({ message: 'down' }, 500))
         : undefined,
     );
-    renderInHomeStack('HistorySetCardDetails', HistorySetCardDetails, first.user.id, { coupleSetId: card.coupleSetId });
+    renderInHomeStack({
+      route: 'HistorySetCardDetails',
+      screen: HistorySetCardDetails,
+      userId: first.user.id,
+      params: { coupleSetId: card.coupleSetId },
+    });
     await waitFor(
       () => expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']),
       AFTER_RETRIES,
@@ -150,13 +148,13 @@ describe("the partner's own reflection", () => {
     const seenBefore = tap.seen.length;
     expect(questions?.length).toBeGreaterThan(0);
 
-    renderInHomeStack(
-      'HistorySetCardDetails',
-      HistorySetCardDetails,
-      sam.user.id,
-      { coupleSetId: card.coupleSetId },
-      REFLECTION_ROAD,
-    );
+    renderInHomeStack({
+      route: 'HistorySetCardDetails',
+      screen: HistorySetCardDetails,
+      userId: sam.user.id,
+      params: { coupleSetId: card.coupleSetId },
+      extraScreens: REFLECTION_ROAD,
+    });
     fireEvent.press(await screen.findByText('Add my reflection'));
     // Before Sam wrote, nothing of Alex's words was shown.
     expect(tap.seen.some((r) => r.path === '/functions/v1/get-partner-reflection')).toBe(false);
@@ -218,7 +216,12 @@ describe("the partner's own reflection", () => {
           : undefined,
       );
     }
-    renderInHomeStack('HistorySetCardDetails', HistorySetCardDetails, sam.user.id, { coupleSetId: card.coupleSetId });
+    renderInHomeStack({
+      route: 'HistorySetCardDetails',
+      screen: HistorySetCardDetails,
+      userId: sam.user.id,
+      params: { coupleSetId: card.coupleSetId },
+    });
     await screen.findByText('Sam wrote this');
     if (kind === 'skipped') {
       expect(await screen.findByText("Alex didn't write how your conversation went")).toBeTruthy();

@@ -1,27 +1,24 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import { getAiSets, getNewSets, sortCards, type OfferedSet, type SetQuestionAction } from '../../../backend/sets';
+import {
+  getAiSets,
+  getNewSets,
+  skipSet,
+  sortCards,
+  type OfferedSet,
+  type SetQuestionAction,
+} from '../../../backend/sets';
 import { installAnalytics, type AnalyticsPort } from '../../../ports/analytics';
 import { BackendClient } from '../../../session/backendClient';
 import { testPorts } from '../../../../test/ports';
 import { SKIP_ANALYTICS_WAIT_MS } from '../../../hooks/useSkipCard';
-import { jsonResponse, renderInHomeStack, signInAppUser, signOutApp, tapFetch } from '../__fixtures__/deckHarness';
+import { jsonResponse, renderInHomeStack, signInAppUser, tapEachTest } from '../__fixtures__/deckHarness';
 import NewSetScreen from '../NewSetScreen';
 import CardHome from '../SetHomeScreen';
 
-let tap: ReturnType<typeof tapFetch>;
-beforeEach(() => {
-  tap = tapFetch();
-});
-afterEach(async () => {
-  // Let the screens go and their last requests finish before the session ends.
-  cleanup();
-  await tap.idle();
-  tap.restore();
-  await signOutApp();
-});
+const tap = tapEachTest();
 
 const DECK_PATHS = [
   '/functions/v1/get-new-sets',
@@ -76,7 +73,7 @@ describe('deck load', () => {
       return undefined;
     });
 
-    renderInHomeStack('SetHomeScreen', NewSetScreen, user.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: NewSetScreen, userId: user.user.id });
     await waitFor(() => expect(renderedCardIds()).toEqual(expected.order), { timeout: 20000 });
 
     const requests = deckRequests();
@@ -109,7 +106,7 @@ describe('deck load', () => {
           })
         : undefined,
     );
-    renderInHomeStack('SetHomeScreen', NewSetScreen, user.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: NewSetScreen, userId: user.user.id });
     await waitFor(() => expect(renderedCardIds()).toContain(String(normal[1].id)), { timeout: 20000 });
     expect(renderedCardIds()).not.toContain(broken);
     const messages = testPorts().crashReporter.exceptions.map((e) => (e as Error).message);
@@ -136,7 +133,7 @@ describe('deck load', () => {
         ? Promise.resolve(jsonResponse({ code: 'XX000', message: 'boom' }, 500))
         : undefined,
     );
-    renderInHomeStack('SetHomeScreen', NewSetScreen, user.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: NewSetScreen, userId: user.user.id });
     await waitFor(() => expect(renderedCardIds()).toEqual(sortCards(ai).map((s) => String(s.id))), {
       timeout: 20000,
     });
@@ -162,7 +159,7 @@ describe('deck load', () => {
       if (r.path === '/functions/v1/get-ai-sets') return Promise.resolve(jsonResponse({ sets: [] }));
       return undefined;
     });
-    renderInHomeStack('SetHomeScreen', NewSetScreen, user.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: NewSetScreen, userId: user.user.id });
     await waitFor(() => expect(screen.getByTestId(shown)).toBeTruthy(), { timeout: 15000 });
     expect(testPorts().alerts.shown).toEqual([]);
     if (shown === 'no-new-sets') {
@@ -184,7 +181,7 @@ describe('deck load', () => {
     tap.use((r) =>
       r.path === '/functions/v1/get-ai-sets' ? Promise.resolve(jsonResponse({ message: 'boom' }, 500)) : undefined,
     );
-    renderInHomeStack('SetHomeScreen', NewSetScreen, user.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: NewSetScreen, userId: user.user.id });
     await waitFor(() => expect(tap.seen.filter((r) => r.path === '/functions/v1/get-ai-sets')).toHaveLength(3), {
       timeout: 20000,
     });
@@ -198,7 +195,7 @@ describe('skipping', () => {
   async function deckWithFirstCard() {
     const user = await signInAppUser();
     const { order } = await expectedDeck();
-    renderInHomeStack('SetHomeScreen', CardHome, user.user.id);
+    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
     await waitFor(() => expect(renderedCardIds()).toEqual(order), { timeout: 20000 });
     return { user, first: order[0], card: () => within(screen.getByTestId(`set-card-${order[0]}`)) };
   }
@@ -274,7 +271,7 @@ describe('skipping', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     tap.use((r) =>
       r.path === '/functions/v1/skip-set'
-        ? held.then(() => jsonResponse({ code: 'skip_limit', message: 'You can only remove 3 cards' }, 400))
+        ? held.then(() => jsonResponse({ code: 'internal', message: 'boom' }, 500))
         : undefined,
     );
     const { alerts } = testPorts();
@@ -293,5 +290,19 @@ describe('skipping', () => {
     expect(renderedCardIds()).toContain(first);
     fireEvent.press(card().getByText('Accept'));
     expect(testPorts().analytics.names()).toContain('NewSetAcceptSetClicked');
+  });
+
+  test("the fourth removal of a deck shows the server's reason, and the card stays", async () => {
+    const user = await signInAppUser();
+    const { normal } = await expectedDeck();
+    for (const set of normal.slice(0, 3)) expect((await skipSet(BackendClient, set.id)).error).toBeNull();
+    const { order } = await expectedDeck();
+    renderInHomeStack({ route: 'SetHomeScreen', screen: CardHome, userId: user.user.id });
+    await waitFor(() => expect(renderedCardIds()).toEqual(order), { timeout: 20000 });
+    fireEvent.press(within(screen.getByTestId(`set-card-${order[0]}`)).getByText('Remove'));
+    act(() => testPorts().alerts.press('Remove'));
+    await waitFor(() => expect(testPorts().alerts.texts()).toContain('You can only remove 3 cards in a deck'));
+    expect(testPorts().alerts.texts()).not.toContain('Unexpected error happened, try again');
+    expect(renderedCardIds()).toContain(order[0]);
   });
 });

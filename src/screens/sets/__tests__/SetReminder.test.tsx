@@ -2,14 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeCouple, signUpUserWithProfile, type TestUserWithProfile } from '../../../../test/backend';
 import { testPorts } from '../../../../test/ports';
-import { acceptCard, notificationRows } from '../../../notifications/testing/rows';
+import { acceptCard } from '../../../../test/cards';
+import { notificationRows } from '../../../notifications/testing/rows';
 import { meetingIdentifiers } from '../../../notifications/meeting';
 import { installDevice } from '../../../ports/device';
 import { createMemoryDevice } from '../../../ports/device/memory';
 import { BackendClient } from '../../../session/backendClient';
 import { setClockForTests } from '../../../utils/clock';
 import SetReminder from '../SetReminder';
-import { paramsOf, renderInHomeStack, routeNames, signInApp } from '../../../notifications/testing/homeStack';
+import { paramsOf, renderInHomeStack, stackRouteNames, signInApp } from '../__fixtures__/deckHarness';
 
 const HOUR = 3_600_000;
 const ISO_UTC_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
@@ -25,7 +26,13 @@ async function openFor(u: TestUserWithProfile) {
   await signInApp(u);
   const set = await u.client.from('set').select('id, level').order('level').limit(1).single();
   if (set.error) throw set.error;
-  renderInHomeStack(u.user.id, 'SetReminder', SetReminder, { setId: set.data.id });
+  renderInHomeStack({
+    userId: u.user.id,
+    route: 'SetReminder',
+    screen: SetReminder,
+    params: { setId: set.data.id },
+    aboveCardHome: true,
+  });
   // Continue is offered only once the profile is there.
   return set.data as { id: string | number; level: number };
 }
@@ -40,7 +47,7 @@ function pick(part: 'date' | 'time', at: Date) {
 }
 
 async function acceptedHome() {
-  await waitFor(() => expect(routeNames()).toEqual(['SetHomeScreen']), { timeout: 10000 });
+  await waitFor(() => expect(stackRouteNames()).toEqual(['SetHomeScreen']), { timeout: 10000 });
   const stamp = paramsOf('SetHomeScreen')?.refreshTimeStamp;
   expect(stamp).toMatch(ISO_UTC_MS);
 }
@@ -256,7 +263,13 @@ describe('reminder screen', () => {
   it('a failed set lookup shows the generic alert and leaves Continue usable', async () => {
     const u = await signUpUserWithProfile();
     await signInApp(u);
-    renderInHomeStack(u.user.id, 'SetReminder', SetReminder, { setId: -1 });
+    renderInHomeStack({
+      userId: u.user.id,
+      route: 'SetReminder',
+      screen: SetReminder,
+      params: { setId: -1 },
+      aboveCardHome: true,
+    });
     fireEvent.press(screen.getByRole('checkbox'));
     await continueReady();
 
@@ -264,7 +277,7 @@ describe('reminder screen', () => {
 
     await waitFor(() => expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']));
     await continueReady();
-    expect(routeNames()).toEqual(['SetHomeScreen', 'SetReminder']);
+    expect(stackRouteNames()).toEqual(['SetHomeScreen', 'SetReminder']);
     expect(await uncompletedRows(u)).toHaveLength(0);
   });
 
@@ -272,7 +285,7 @@ describe('reminder screen', () => {
     const u = await signUpUserWithProfile();
     await openFor(u);
     fireEvent.press(screen.getByTestId('set-reminder-back'));
-    await waitFor(() => expect(routeNames()).toEqual(['SetHomeScreen']));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['SetHomeScreen']));
     expect(testPorts().analytics.names()).toContain('SetReminderGoBackPressed');
   });
 });

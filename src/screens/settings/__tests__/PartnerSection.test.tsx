@@ -1,38 +1,30 @@
+import { acceptCard } from '../../../../test/cards';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeCouple, type TestUserWithProfile } from '../../../../test/backend';
 import { testPorts } from '../../../../test/ports';
-import { getNewSets } from '../../../backend/sets';
-import { BackendClient } from '../../../session/backendClient';
 import {
   jsonResponse,
   navigationRef,
   renderInHomeStack,
+  signInApp,
   signInAppUser,
-  signOutApp,
   stackRouteNames,
-  tapFetch,
+  tapEachTest,
 } from '../../sets/__fixtures__/deckHarness';
 import JoinPartner from '../../partner/JoinPartner';
 import Settings from '../Settings';
 import { linkedSinceDate } from '../PartnerSection';
 
-let tap: ReturnType<typeof tapFetch>;
-beforeEach(() => {
-  tap = tapFetch();
-});
-afterEach(async () => {
-  tap.restore();
-  await signOutApp();
-});
-
-async function signInAs(user: TestUserWithProfile) {
-  const { error } = await BackendClient.auth.signInWithPassword({ email: user.email, password: user.password });
-  if (error) throw error;
-}
+const tap = tapEachTest();
 
 function openSettings(user: TestUserWithProfile) {
-  renderInHomeStack('Settings', Settings, user.user.id, undefined, [{ route: 'JoinPartner', component: JoinPartner }]);
+  renderInHomeStack({
+    route: 'Settings',
+    screen: Settings,
+    userId: user.user.id,
+    extraScreens: [{ route: 'JoinPartner', component: JoinPartner }],
+  });
 }
 
 const text = (testID: string) => screen.getByTestId(testID).props.children as string;
@@ -108,20 +100,14 @@ describe('with a partner', () => {
   beforeEach(async () => {
     ({ first, second } = await makeCouple(['Ana', 'Ben']));
     // A card of the couple with a reminder on Ben's phone.
-    await signInAs(second);
-    const sets = (await getNewSets(BackendClient)).sets ?? [];
-    const accepted = await second.client
-      .from('couple_set')
-      .insert({ set_id: sets[0].id, order: 1, couple_id: first.coupleId, completed: false })
-      .select()
-      .single();
-    if (accepted.error) throw accepted.error;
+    await signInApp(second);
+    const accepted = await acceptCard(second.client, first.coupleId);
     reminderId = await testPorts().notifications.schedule(
       { title: 't', body: 'b' },
       { type: 'date', date: new Date(Date.now() + 3_600_000) },
     );
     const recorded = await second.client.from('notification').insert({
-      identifier: `date_soon:couple_set_id:${accepted.data.id}`,
+      identifier: `date_soon:couple_set_id:${accepted.id}`,
       expo_notification_id: reminderId,
     });
     if (recorded.error) throw recorded.error;

@@ -131,7 +131,7 @@ describe('feedback', () => {
     await waitFor(() => expect(screen.queryByTestId('feedback-dialog')).toBeNull());
     await openDialog();
     expect(screen.getByTestId('feedback-input').props.value).toBe('draft');
-    fireEvent.press(screen.getByTestId('feedback-backdrop'));
+    fireEvent.press(screen.getByTestId('feedback-backdrop', { includeHiddenElements: true }));
     await waitFor(() => expect(screen.queryByTestId('feedback-dialog')).toBeNull());
     expect(events('ViewWithMenuClickCancelFeedback')).toEqual([
       { screen: 'Settings', action: 'Clicked on cancel on feedback dialog', userId: user.user.id },

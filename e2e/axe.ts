@@ -1,0 +1,41 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+// Every rule of axe runs; none is disabled. Only serious and critical findings fail a journey
+// (the moderate "region" one, for one, would ask for landmarks react-native-web does not draw).
+
+export interface Violation {
+  rule: string;
+  impact: string;
+  nodes: string[];
+}
+
+/** The serious and critical accessibility violations on the page as it is now. */
+export async function seriousViolations(page: Page): Promise<Violation[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? '',
+      nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+    }));
+}
+
+/** The texts of the level 1 headings on screen (the screens below in the stack are not drawn). */
+export function firstLevelHeadings(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('h1, [role="heading"][aria-level="1"]')]
+      .filter((h) => (h as HTMLElement).checkVisibility() && !h.closest('[aria-hidden="true"]'))
+      .map((h) => h.textContent ?? ''),
+  );
+}
+
+/**
+ * Fails with the list of violations when the screen `screen` has serious or critical ones, or
+ * when it has not exactly one level 1 heading (a dialog may stand over it).
+ */
+export async function expectAccessible(page: Page, screen: string) {
+  expect(await seriousViolations(page), `accessibility of ${screen}`).toEqual([]);
+  expect(await firstLevelHeadings(page), `level 1 headings of ${screen}`).toHaveLength(1);
+}

@@ -1,0 +1,171 @@
+import type { Page } from '@playwright/test';
+
+import { capturePageErrors, signUp, storeSession } from './accounts';
+import { expectAccessible } from './axe';
+import { expect, test } from './fixtures';
+
+// The app in a desktop browser window: a centred column, the carousel driven by buttons, arrow
+// keys and the mouse, screen addresses, the browser's Back and the tab titles.
+
+test.use({ viewport: { width: 1280, height: 860 } });
+
+const pages = (page: Page) => page.locator('[data-testid^="carousel-page-"]');
+
+/** The index of the card in front: the one page of the carousel that is not hidden. */
+async function frontCard(page: Page): Promise<number> {
+  const shown = await pages(page).evaluateAll((els) =>
+    els.filter((e) => e.getAttribute('aria-hidden') !== 'true').map((e) => e.getAttribute('data-testid')),
+  );
+  expect(shown).toHaveLength(1);
+  return Number(shown[0]!.slice('carousel-page-'.length));
+}
+
+/** A quick mouse drag from the middle of the card's question picture, `share` of the carousel leftwards. */
+async function drag(page: Page, share: number) {
+  const box = (await page.getByTestId('set-carousel').boundingBox())!;
+  const front = page.getByTestId(`carousel-page-${await frontCard(page)}`);
+
+  const picture = (await front.getByTestId('question-picture').boundingBox())!;
+  const x = picture.x + picture.width / 2;
+  const y = picture.y + picture.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - box.width * share, y, { steps: 6 });
+  await page.mouse.up();
+}
+
+test('desktop: centred column, carousel buttons, keys and drag, addresses, Back and titles', async ({
+  page,
+  kavoru,
+}) => {
+  const { session } = await signUp(kavoru, { label: 'desktop', firstName: 'Robin' });
+  await storeSession(page, session);
+  const errors = capturePageErrors(page);
+  await page.goto(kavoru.appUrl);
+  await expect(page.getByTestId('header-name')).toHaveText('Robin & Partner');
+  await expect(page).toHaveTitle('Kavoru — Cards');
+  await expect(pages(page).first()).toBeVisible();
+  expect(await pages(page).count()).toBeGreaterThan(2);
+  await expectAccessible(page, 'card home on a desktop');
+
+  // The frame fills the window; the cards stand in a centred column of phone width.
+  const frame = (await page.getByTestId('main-frame').boundingBox())!;
+  const carousel = (await page.getByTestId('set-carousel').boundingBox())!;
+  expect(frame.width).toBe(1280);
+  expect(carousel.width).toBeLessThanOrEqual(480);
+  expect(Math.abs(carousel.x + carousel.width / 2 - 640)).toBeLessThan(2);
+
+  // Buttons beside the carousel, the arrow keys, and a mouse drag that starts on a picture.
+  const previous = page.getByRole('button', { name: 'Previous card' });
+  const next = page.getByRole('button', { name: 'Next card' });
+  await expect(previous).toBeDisabled();
+  expect((await next.boundingBox())!.x).toBeGreaterThanOrEqual(carousel.x + carousel.width);
+  await next.click();
+  await expect.poll(() => frontCard(page)).toBe(1);
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => frontCard(page)).toBe(2);
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => frontCard(page)).toBe(0);
+  await expect(previous).toBeDisabled();
+  for (const expected of [1, 2]) {
+    await drag(page, 0.5);
+    await expect.poll(() => frontCard(page)).toBe(expected);
+    // Let the card come to rest before the next drag, as a hand would.
+    await page.waitForTimeout(500);
+  }
+  // The drag did not open the picture's details.
+  await expect(page).toHaveURL(`${kavoru.appUrl}/`);
+
+  // Tab goes through the header and the card in front only, never into a hidden card.
+  const stops: string[] = [];
+  await page.locator('body').click({ position: { x: 5, y: 5 } });
+  for (let i = 0; i < 14; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return 'body';
+        const card = el.closest('[data-testid^="carousel-page-"]');
+        const hidden = el.closest('[aria-hidden="true"]');
+        return `${hidden ? 'HIDDEN ' : ''}${card?.getAttribute('data-testid') ?? ''}:${el.textContent || el.getAttribute('aria-label')}`;
+      }),
+    );
+  }
+  expect(stops.filter((s) => s.startsWith('HIDDEN') || /carousel-page-(?!2:)/.test(s))).toEqual([]);
+  expect(stops.some((s) => s.startsWith('carousel-page-2:'))).toBe(true);
+
+  // The app's own dialog takes the focus, Escape answers its cancel button, the focus comes back.
+  const remove = page.getByTestId('carousel-page-2').getByRole('button', { name: 'Remove' });
+  await remove.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Do you want to remove the card?' });
+  await expect(dialog.getByRole('button', { name: 'Remove' })).toBeVisible();
+  await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(remove).toBeFocused();
+  await expect(page.getByTestId('carousel-page-2')).toBeVisible();
+
+  // Each screen has an address; the browser's Back stays in the app.
+  await page.getByTestId('settings-button').click();
+  await expect(page).toHaveURL(`${kavoru.appUrl}/settings`);
+  await expect(page).toHaveTitle('Kavoru — Settings');
+  await expectAccessible(page, 'settings on a desktop');
+  const back = (await page.getByTestId('settings-back').boundingBox())!;
+  expect(back.x).toBeGreaterThan(400);
+  await page.goBack();
+  await expect(page).toHaveURL(`${kavoru.appUrl}/`);
+  await expect(page).toHaveTitle('Kavoru — Cards');
+  await expect(page.getByTestId('header-name')).toBeVisible();
+
+  // A card's details: reachable by Back, but its address alone cannot rebuild it.
+  await page.getByTestId('carousel-page-2').getByTestId('question-title').click();
+  await expect(page).toHaveURL(`${kavoru.appUrl}/card/details`);
+  await expect(page).toHaveTitle('Kavoru — Card details');
+  await page.goBack();
+  await expect(page).toHaveTitle('Kavoru — Cards');
+  await page.goForward();
+  await expect(page.getByTestId('details-back')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('header-name')).toBeVisible();
+  await expect(page).toHaveTitle('Kavoru — Cards');
+  await expect(page).toHaveURL(`${kavoru.appUrl}/`);
+
+  // A typed address of a screen that stands on its own opens it, with the card home behind it.
+  await page.goto(`${kavoru.appUrl}/settings`);
+  await expect(page.getByTestId('settings-back')).toBeVisible();
+  await page.getByTestId('settings-back').click();
+  await expect(page.getByTestId('header-name')).toBeVisible();
+  await expect(page).toHaveURL(`${kavoru.appUrl}/`);
+  expect(errors).toEqual([]);
+});
+
+test('desktop, signed out: the sign-in screens have addresses, titles and Back', async ({ page, kavoru }) => {
+  const errors = capturePageErrors(page);
+  await page.goto(kavoru.appUrl);
+  await expect(page.getByText('Get started')).toBeVisible();
+  await expect(page).toHaveTitle('Kavoru — Welcome');
+  const name = (await page.getByPlaceholder('Enter your name').boundingBox())!;
+  expect(name.width).toBeLessThanOrEqual(480);
+
+  await page.getByRole('button', { name: 'Login here' }).click();
+  await expect(page).toHaveURL(`${kavoru.appUrl}/login`);
+  await expect(page).toHaveTitle('Kavoru — Login');
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await expect(page).toHaveURL(`${kavoru.appUrl}/forgot-password`);
+  await page.goBack();
+  await expect(page).toHaveTitle('Kavoru — Login');
+  await page.goBack();
+  await expect(page).toHaveURL(`${kavoru.appUrl}/`);
+  await expect(page.getByText('Get started')).toBeVisible();
+
+  // Register needs the placement's answers: its address alone opens Welcome; Login's opens Login.
+  await page.goto(`${kavoru.appUrl}/register`);
+  await expect(page.getByText('Get started')).toBeVisible();
+  await expect(page).toHaveTitle('Kavoru — Welcome');
+  await page.goto(`${kavoru.appUrl}/login`);
+  await expect(page.getByPlaceholder('Enter your email')).toBeVisible();
+  await expect(page).toHaveTitle('Kavoru — Login');
+  expect(errors).toEqual([]);
+});

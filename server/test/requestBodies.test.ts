@@ -1,0 +1,410 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { startTestServer, type TestServer } from './helpers.js';
+import { makeCouple, type User } from './fixtures.js';
+import { signUp } from './authHelpers.js';
+
+// Bodies a client can get wrong, with the exact answer each gets: status and the whole error
+// body. Where a request has several faults, the one named is the one the route checks first
+// (who is calling, then the query, then the body's fields in order).
+
+type Caller = 'none' | 'anon' | 'user';
+
+interface Case {
+  name: string;
+  method?: 'POST' | 'PUT';
+  path: string;
+  /** A string is sent as it is; anything else as JSON; undefined sends no body. */
+  body?: unknown;
+  caller?: Caller;
+  status: number;
+  answer?: Record<string, unknown>;
+}
+
+const fnError = (code: string, message: string) => ({ code, message, details: null, hint: null });
+const authError = (code: string, msg: string) => ({ code, error_code: code, msg });
+
+const BODY_OBJECT = fnError('invalid_request', 'The body must be a JSON object');
+const SET_ID = fnError('invalid_request', 'set_id must be the id of a card');
+const BAD_EMAIL = authError('email_address_invalid', 'Unable to validate email address: invalid format');
+const WEAK = authError('weak_password', 'Password should be at least 8 characters.');
+const CREDENTIALS = authError('invalid_credentials', 'Invalid login credentials');
+const event = (i: number, text: string) => fnError('invalid_request', `Event ${i}${text}`);
+
+const functionCases: Case[] = [
+  {
+    name: 'an unknown function, before who is calling',
+    path: '/functions/v1/no-such',
+    caller: 'none',
+    status: 404,
+    answer: fnError('function_not_found', 'No server function named "no-such"'),
+  },
+  {
+    name: 'a bad body without a token is a 401',
+    path: '/functions/v1/skip-set',
+    body: [1],
+    caller: 'none',
+    status: 401,
+    answer: fnError('PGRST301', 'No API key or access token found in the request'),
+  },
+  {
+    name: 'a bad body with the anonymous key is a 401',
+    path: '/functions/v1/skip-set',
+    body: { set_id: 'x' },
+    caller: 'anon',
+    status: 401,
+    answer: fnError('not_authenticated', 'Sign in first'),
+  },
+  {
+    name: 'a list as the body',
+    path: '/functions/v1/skip-set',
+    body: [{ set_id: 1 }],
+    status: 400,
+    answer: BODY_OBJECT,
+  },
+  { name: 'a text as the body', path: '/functions/v1/get-new-sets', body: '"abc"', status: 400, answer: BODY_OBJECT },
+  {
+    name: 'a body that is not JSON',
+    path: '/functions/v1/get-new-sets',
+    body: '{"a":',
+    status: 400,
+    answer: fnError('invalid_request', 'The body is not valid JSON'),
+  },
+  { name: 'JSON null is an empty body', path: '/functions/v1/get-partner', body: 'null', status: 200 },
+  { name: 'no body at all', path: '/functions/v1/get-partner', status: 200 },
+  { name: 'a card id missing', path: '/functions/v1/skip-set', body: {}, status: 400, answer: SET_ID },
+  ...(
+    [
+      ['a word', 'abc'],
+      ['a fraction', 1.5],
+      ['zero', 0],
+      ['a negative number', -3],
+      ['an unsafe integer', 2 ** 60],
+      ['a boolean', true],
+      ['a number with a leading zero', '012'],
+    ] as const
+  ).map(([what, setId]): Case => ({
+    name: `a card id that is ${what}`,
+    path: '/functions/v1/skip-set',
+    body: { set_id: setId },
+    status: 400,
+    answer: SET_ID,
+  })),
+  {
+    name: 'a card id as digits passes the body check',
+    path: '/functions/v1/skip-set',
+    body: { set_id: '999999', extra: { any: 'thing' } },
+    status: 404,
+  },
+  {
+    name: 'an accepted card id that is not one',
+    path: '/functions/v1/get-partner-reflection',
+    body: { couple_set_id: null },
+    status: 400,
+    answer: fnError('invalid_request', 'couple_set_id must be the id of an accepted card'),
+  },
+  {
+    name: 'an invitation code that is not a text',
+    path: '/functions/v1/join-couple',
+    body: { invitation_code: 123456 },
+    status: 400,
+    answer: fnError('invalid_request', 'invitation_code must be six letters or digits'),
+  },
+];
+
+const authCases: Case[] = [
+  {
+    name: 'sign-up: e-mail not a text',
+    path: '/auth/v1/signup',
+    body: { email: 5, password: 5 },
+    caller: 'anon',
+    status: 400,
+    answer: BAD_EMAIL,
+  },
+  {
+    name: 'sign-up: a wrong e-mail before a missing password',
+    path: '/auth/v1/signup',
+    body: { email: 5 },
+    caller: 'anon',
+    status: 400,
+    answer: BAD_EMAIL,
+  },
+  { name: 'sign-up: no body', path: '/auth/v1/signup', caller: 'anon', status: 400, answer: BAD_EMAIL },
+  { name: 'sign-up: a list', path: '/auth/v1/signup', body: [], caller: 'anon', status: 400, answer: BAD_EMAIL },
+  {
+    name: 'sign-up: password not a text',
+    path: '/auth/v1/signup',
+    body: { email: 'numbers@example.test', password: 12345678 },
+    caller: 'anon',
+    status: 422,
+    answer: WEAK,
+  },
+  {
+    name: 'sign-in: e-mail not a text',
+    path: '/auth/v1/token?grant_type=password',
+    body: { email: ['a@example.test'], password: 'long enough pw' },
+    caller: 'anon',
+    status: 400,
+    answer: CREDENTIALS,
+  },
+  {
+    name: 'sign-in: a text as the body',
+    path: '/auth/v1/token?grant_type=password',
+    body: '"abc"',
+    caller: 'anon',
+    status: 400,
+    answer: CREDENTIALS,
+  },
+  {
+    name: 'sign-in: a field of the other grant is not looked at',
+    path: '/auth/v1/token?grant_type=password',
+    body: { email: 'nobody@example.test', password: 'long enough pw', refresh_token: 5 },
+    caller: 'anon',
+    status: 400,
+    answer: CREDENTIALS,
+  },
+  {
+    name: 'refresh: token not a text',
+    path: '/auth/v1/token?grant_type=refresh_token',
+    body: { refresh_token: 5 },
+    caller: 'anon',
+    status: 400,
+    answer: authError('refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found'),
+  },
+  {
+    name: 'an unknown grant before the body',
+    path: '/auth/v1/token?grant_type=magic',
+    body: '"abc"',
+    caller: 'anon',
+    status: 400,
+    answer: authError('unsupported_grant_type', 'Unsupported grant type'),
+  },
+  {
+    name: 'a grant given twice',
+    path: '/auth/v1/token?grant_type=password&grant_type=password',
+    body: { email: 'a@example.test', password: 'long enough pw' },
+    caller: 'anon',
+    status: 400,
+    answer: authError('unsupported_grant_type', 'Unsupported grant type'),
+  },
+  {
+    name: 'recovery: e-mail not a text',
+    path: '/auth/v1/recover',
+    body: { email: { a: 1 } },
+    caller: 'anon',
+    status: 400,
+    answer: BAD_EMAIL,
+  },
+  { name: 'recovery: no body', path: '/auth/v1/recover', caller: 'anon', status: 400, answer: BAD_EMAIL },
+  {
+    name: 'recovery: the redirect is checked before the body',
+    path: '/auth/v1/recover?redirect_to=https%3A%2F%2Fevil.example',
+    body: { email: 5 },
+    caller: 'anon',
+    status: 400,
+    answer: authError('redirect_not_allowed', 'The redirect address is not allowed'),
+  },
+  {
+    name: 'user update with the anonymous key',
+    method: 'PUT',
+    path: '/auth/v1/user',
+    body: { password: 5 },
+    caller: 'anon',
+    status: 401,
+    answer: authError('no_authorization', 'This endpoint requires a signed-in user'),
+  },
+];
+
+const analyticsCases: Case[] = (
+  [
+    ['no events list', { name: 'X' }, fnError('invalid_request', 'The body must be {"events": [...]}')],
+    ['events not a list', { events: 'x' }, fnError('invalid_request', 'The body must be {"events": [...]}')],
+    [
+      'too many events, before any event is looked at',
+      { events: [{ name: 'bad name' }, ...Array.from({ length: 500 }, () => ({ name: 'Ok' }))] },
+      fnError('invalid_request', 'At most 500 events per request'),
+    ],
+    ['an event that is not an object', { events: [{ name: 'Ok' }, 5] }, event(1, ' must be an object')],
+    ['a name missing', { events: [{}] }, event(0, ': name must be 1-100 letters, digits or _.:-')],
+    [
+      'a name too long',
+      { events: [{ name: 'x'.repeat(101) }] },
+      event(0, ': name must be 1-100 letters, digits or _.:-'),
+    ],
+    [
+      'the first faulty event is named, whatever its fault',
+      { events: [{ name: 'Ok', at: 'soon' }, { name: 'bad name' }] },
+      event(0, ': at must be an ISO date and time'),
+    ],
+    [
+      'the name before the params',
+      { events: [{ name: 'bad name', params: 5 }] },
+      event(0, ': name must be 1-100 letters, digits or _.:-'),
+    ],
+    ['params not an object', { events: [{ name: 'Ok', params: [1] }] }, event(0, ': params must be an object')],
+    [
+      'too many params, before any param is looked at',
+      {
+        events: [
+          {
+            name: 'Ok',
+            params: { bad: {}, ...Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`p${i}`, i])) },
+          },
+        ],
+      },
+      event(0, ': at most 50 params'),
+    ],
+    [
+      'the first faulty param is named: a value',
+      { events: [{ name: 'Ok', params: { fine: 1, nested: { a: 1 }, ['x'.repeat(101)]: 1 } }] },
+      event(0, ': param nested must be a text, number, boolean or null'),
+    ],
+    [
+      'the first faulty param is named: a name',
+      { events: [{ name: 'Ok', params: { ['x'.repeat(101)]: 1, nested: { a: 1 } } }] },
+      event(0, ': param names are 1-100 characters'),
+    ],
+    [
+      'a param name with a slash',
+      { events: [{ name: 'Ok', params: { 'a/b~c': [1] } }] },
+      event(0, ': param a/b~c must be a text, number, boolean or null'),
+    ],
+    [
+      'a value too long',
+      { events: [{ name: 'Ok', params: { a: 'x'.repeat(2001) } }] },
+      event(0, ': param a is longer than 2000'),
+    ],
+    [
+      'a value counted in UTF-16 units',
+      { events: [{ name: 'Ok', params: { a: '\u{1F600}'.repeat(1001) } }] },
+      event(0, ': param a is longer than 2000'),
+    ],
+    [
+      'a number too large for JSON',
+      '{"events":[{"name":"Ok","params":{"n":1e999}}]}',
+      event(0, ': param n must be a text, number, boolean or null'),
+    ],
+    ['a time that is a number', { events: [{ name: 'Ok', at: 5 }] }, event(0, ': at must be an ISO date and time')],
+  ] as const
+).map(([name, body, answer]): Case => ({
+  name,
+  path: '/analytics/v1/events',
+  body,
+  caller: 'anon',
+  status: 400,
+  answer,
+}));
+
+analyticsCases.push(
+  {
+    name: 'params and time may be null',
+    path: '/analytics/v1/events',
+    body: {
+      events: [
+        { name: 'Ok', params: null, at: null },
+        { name: 'Ok', params: { a: null, b: false, c: 1.5 } },
+      ],
+    },
+    caller: 'anon',
+    status: 202,
+  },
+  {
+    name: 'a bad batch without a token is a 401',
+    path: '/analytics/v1/events',
+    body: { events: 5 },
+    caller: 'none',
+    status: 401,
+    answer: fnError('PGRST301', 'No API key or access token found in the request'),
+  },
+);
+
+describe('answers to malformed request bodies', () => {
+  let server: TestServer;
+  let user: User;
+  before(async () => {
+    server = await startTestServer({ seed: false });
+    user = (await makeCouple(server, 1)).users[0];
+  });
+  after(async () => server?.close());
+
+  async function send(c: Case, token = user.token) {
+    const headers: Record<string, string> = {};
+    if (c.caller !== 'none') headers.apikey = server.anonKey;
+    const bearer = c.caller === 'anon' ? server.anonKey : c.caller === 'none' ? null : token;
+    if (bearer) headers.authorization = `Bearer ${bearer}`;
+    if (c.body !== undefined) headers['content-type'] = 'application/json';
+    const res = await fetch(`${server.url}${c.path}`, {
+      method: c.method ?? 'POST',
+      headers,
+      body: c.body === undefined ? undefined : typeof c.body === 'string' ? c.body : JSON.stringify(c.body),
+    });
+    const text = await res.text();
+    return { status: res.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : null };
+  }
+
+  for (const [group, cases] of [
+    ['server functions', functionCases],
+    ['auth', authCases],
+    ['usage events', analyticsCases],
+  ] as const) {
+    test(group, async () => {
+      for (const c of cases) {
+        const got = await send(c);
+        assert.equal(got.status, c.status, `${c.name}: ${JSON.stringify(got.body)}`);
+        if (c.answer) assert.deepEqual(got.body, c.answer, c.name);
+      }
+    });
+  }
+
+  test('user update: the e-mail change is refused before the password is looked at', async () => {
+    const account = await signUp(server.url, server.anonKey);
+    const { data } = await account.client.auth.getSession();
+    const token = data.session!.access_token;
+    const cases: Case[] = [
+      {
+        name: 'another e-mail and a password that is not a text',
+        method: 'PUT',
+        path: '/auth/v1/user',
+        body: { email: 'other@example.test', password: 5 },
+        status: 422,
+        answer: authError('email_change_unsupported', 'Changing the e-mail address is not supported'),
+      },
+      {
+        name: 'a password that is not a text',
+        method: 'PUT',
+        path: '/auth/v1/user',
+        body: { password: 5 },
+        status: 422,
+        answer: WEAK,
+      },
+      // Nothing to change: answered with the user as it is.
+      { name: 'a list as the body', method: 'PUT', path: '/auth/v1/user', body: [1], status: 200 },
+    ];
+    for (const c of cases) {
+      const got = await send(c, token);
+      assert.equal(got.status, c.status, `${c.name}: ${JSON.stringify(got.body)}`);
+      if (c.answer) assert.deepEqual(got.body, c.answer, c.name);
+    }
+  });
+
+  test('a join refused by the attempt limit stays refused whatever the body', async () => {
+    const guesser = (await makeCouple(server, 1)).users[0];
+    for (let i = 0; i < 10; i++) {
+      const got = await send(
+        {
+          name: 'guess',
+          path: '/functions/v1/join-couple',
+          body: { invitation_code: 'ZZZZZ' + (i % 10) },
+          status: 404,
+        },
+        guesser.token,
+      );
+      assert.equal(got.status, 404, `guess ${i}: ${JSON.stringify(got.body)}`);
+    }
+    const got = await send(
+      { name: 'bad code', path: '/functions/v1/join-couple', body: { invitation_code: 5 }, status: 429 },
+      guesser.token,
+    );
+    assert.deepEqual(got, { status: 429, body: fnError('rate_limited', 'Too many attempts, try again later') });
+  });
+});
