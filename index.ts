@@ -1,7 +1,15 @@
 import { registerRootComponent } from 'expo';
 
-import AppRoot from './src/root/AppRoot';
-import { runStartup } from './src/root/startup';
+import { startLoadingFirstFaces } from './src/root/fonts';
+
+// The first screen's font faces load while the rest of the app's modules are evaluated: the
+// modules below are required only after this call.
+startLoadingFirstFaces();
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { default: AppRoot } = require('./src/root/AppRoot') as typeof import('./src/root/AppRoot');
+const { runStartup } = require('./src/root/startup') as typeof import('./src/root/startup');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 runStartup();
 

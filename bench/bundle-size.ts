@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ensureBlankApp, exportApp, filesIn, kib, ROOT, type Platform } from './expoBuilds';
+import { ensureBlankApp, exportApp, filesIn, kib, APP, type Platform } from './expoBuilds';
 
 interface Build {
   bundle: number;
@@ -25,7 +25,7 @@ const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...B64].map((c, i) => [c, i]));
 
 /** Bytes of generated code per source file: each mapping segment owns the room up to the next one. */
-function bytesPerSource(mapFile: string): Map<string, number> {
+export function bytesPerSource(mapFile: string): Map<string, number> {
   const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
   const totals = new Map<string, number>();
   let source = 0;
@@ -65,7 +65,7 @@ function packageOf(source: string): string {
   return parts[at + 1].startsWith('@') ? `${parts[at + 1]}/${parts[at + 2]}` : parts[at + 1];
 }
 
-function largestPackages(mapFile: string, count: number): [string, number][] {
+export function largestPackages(mapFile: string, count: number): [string, number][] {
   const perPackage = new Map<string, number>();
   for (const [source, bytes] of bytesPerSource(mapFile)) {
     const name = packageOf(source);
@@ -80,7 +80,7 @@ function main() {
   let ours: Build | null = null;
   for (const platform of ['android', 'ios'] as const) {
     const blank = measure(exportApp(blankDir, 'blank', platform), platform);
-    const app = measure(exportApp(ROOT, 'kavoru', platform), platform);
+    const app = measure(exportApp(APP, 'kavoru', platform), platform);
     if (platform === 'android') ours = app;
     rows.push(
       `${platform.padEnd(8)} bundle ${kib(app.bundle).padStart(9)} vs ${kib(blank.bundle).padStart(9)}  ratio ${(app.bundle / blank.bundle).toFixed(2)}` +
@@ -90,11 +90,11 @@ function main() {
   console.log('Hermes bundle and assets, Kavoru vs blank Expo app of the same SDK:');
   for (const row of rows) console.log(`  ${row}`);
   console.log('15 largest packages of the Android bundle (bytes of bytecode from the source map):');
-  const top = largestPackages(ours!.map, 15);
+  const top = largestPackages(ours!.map, Number(process.env.BENCH_TOP ?? 15));
   const attributed = [...bytesPerSource(ours!.map).values()].reduce((a, b) => a + b, 0);
   for (const [name, bytes] of top) {
     console.log(`  ${name.padEnd(40)} ${kib(bytes).padStart(9)}  ${((100 * bytes) / attributed).toFixed(1)} %`);
   }
 }
 
-main();
+if (require.main === module) main();

@@ -7,6 +7,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..');
+/** The app measured: this checkout, or another one (BENCH_APP, e.g. an older revision with its own packages). */
+export const APP = process.env.BENCH_APP ? resolve(process.env.BENCH_APP) : ROOT;
 // Outside the repository, so Metro, jest and the linters never crawl the blank app's packages.
 export const CACHE = process.env.BENCH_CACHE || join(tmpdir(), 'kavoru-bench');
 const TEMPLATE = 'expo-template-blank-typescript';

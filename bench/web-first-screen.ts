@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { BLANK_TEXT, ensureBlankApp, exportApp, filesIn, kib, median, ROOT } from './expoBuilds';
+import { BLANK_TEXT, ensureBlankApp, exportApp, filesIn, kib, median, APP } from './expoBuilds';
 
 const rounds = Number(process.argv[2] ?? 10);
 // The welcome screen's title, first line.
@@ -36,9 +36,13 @@ async function serve(dir: string): Promise<{ url: string; server: Server }> {
     );
     let file = join(dir, path);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    // As a static host serves an export: the page revalidated, the hashed files kept. Each visit
+    // starts with an empty cache all the same (a new browser context).
+    const page = file.endsWith('index.html');
     res.writeHead(200, {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
+      'content-length': statSync(file).size,
+      'cache-control': page ? 'no-cache' : 'public, max-age=31536000, immutable',
     });
     createReadStream(file).pipe(res);
   });
@@ -54,6 +58,8 @@ const jsBytes = (dir: string) =>
 interface Visit {
   fcp: number;
   text: number;
+  /** Bytes of script fetched until the text showed. */
+  js: number;
 }
 
 async function main() {
@@ -63,7 +69,7 @@ async function main() {
     // The first screen needs no backend; the address only has to be one nobody answers on.
     {
       name: 'kavoru',
-      out: exportApp(ROOT, 'kavoru', 'web', { KAVORU_BACKEND_URL: 'http://127.0.0.1:9' }),
+      out: exportApp(APP, 'kavoru', 'web', { KAVORU_BACKEND_URL: 'http://127.0.0.1:9' }),
       text: KAVORU_TEXT,
     },
   ];
@@ -78,6 +84,10 @@ async function main() {
       const context = await browser.newContext();
       try {
         const page = await context.newPage();
+        let js = 0;
+        page.on('response', (r) => {
+          if (r.url().endsWith('.js')) js += Number(r.headers()['content-length'] ?? 0);
+        });
         await page.goto(served[i].url);
         const text = await page.waitForFunction(
           (wanted) => (document.body?.innerText.includes(wanted) ? performance.now() : 0),
@@ -94,7 +104,7 @@ async function main() {
               }).observe({ type: 'paint', buffered: true });
             }),
         );
-        return { fcp, text: (await text.jsonValue()) as number };
+        return { fcp, text: (await text.jsonValue()) as number, js };
       } finally {
         await context.close();
       }
@@ -112,15 +122,17 @@ async function main() {
   }
 
   const m = (name: string, key: keyof Visit) => median(visits[name].map((v) => v[key]));
-  console.log(`Web first screen, ${rounds} interleaved cold rounds (medians, ms):`);
+  const ratio = (key: keyof Visit) => (m('kavoru', key) / m('blank', key)).toFixed(2);
+  const total = builds.map((b) => jsBytes(b.out));
+  console.log(`Web first screen, ${rounds} interleaved cold rounds (medians):`);
+  for (const [i, b] of builds.entries()) {
+    console.log(
+      `  ${b.name.padEnd(7)} FCP ${m(b.name, 'fcp').toFixed(0).padStart(4)} ms   text visible ${m(b.name, 'text').toFixed(0).padStart(4)} ms` +
+        `   JS loaded ${kib(m(b.name, 'js')).padStart(9)}   JS in the export ${kib(total[i]).padStart(9)}`,
+    );
+  }
   console.log(
-    `  blank   FCP ${m('blank', 'fcp').toFixed(0).padStart(5)}   text visible ${m('blank', 'text').toFixed(0).padStart(5)}   JS ${kib(jsBytes(builds[0].out))}`,
-  );
-  console.log(
-    `  kavoru  FCP ${m('kavoru', 'fcp').toFixed(0).padStart(5)}   text visible ${m('kavoru', 'text').toFixed(0).padStart(5)}   JS ${kib(jsBytes(builds[1].out))}`,
-  );
-  console.log(
-    `  ratio   FCP ${(m('kavoru', 'fcp') / m('blank', 'fcp')).toFixed(2)}   text visible ${(m('kavoru', 'text') / m('blank', 'text')).toFixed(2)}   JS ${(jsBytes(builds[1].out) / jsBytes(builds[0].out)).toFixed(2)}`,
+    `  ratio   FCP ${ratio('fcp')}   text visible ${ratio('text')}   JS loaded ${ratio('js')}   JS in the export ${(total[1] / total[0]).toFixed(2)}`,
   );
 }
 

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useIsFocused, useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
@@ -17,6 +16,7 @@ import { FontText } from './FontText';
 import { Decorative } from './Decorative';
 import { SCREEN_PICTURES } from '../theme/pictures';
 import { colors, contentColumn, touchSlop } from '../theme/theme';
+import { Icon } from './Icon';
 
 // Dark enough for the white texts on it (4.9:1).
 export const HISTORY_HEADER_COLOR = 'rgba(115, 106, 154, 1)';
@@ -138,7 +138,7 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
                 testID="settings-button"
               >
                 <Decorative>
-                  <Ionicons name="settings-sharp" size={GEAR_SIZE} color={colors.white} />
+                  <Icon name="settings-sharp" size={GEAR_SIZE} color={colors.white} />
                 </Decorative>
               </Pressable>
               {showRefreshButton ? (
@@ -151,7 +151,7 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
                   style={styles.refreshButton}
                 >
                   <Decorative>
-                    <Ionicons name="refresh" size={GEAR_SIZE} color={colors.white} />
+                    <Icon name="refresh" size={GEAR_SIZE} color={colors.white} />
                   </Decorative>
                 </Pressable>
               ) : null}

@@ -1,24 +1,20 @@
-import { I18n } from 'i18n-js';
-
 import en from './en';
 import nbNO from './nb-NO';
 import ua from './ua';
 
 const DEFAULT_LOCALE = 'en';
 
-export const i18n = new I18n({ en, ua, 'nb-NO': nbNO });
-i18n.defaultLocale = DEFAULT_LOCALE;
-i18n.enableFallback = true;
-i18n.locale = DEFAULT_LOCALE;
-// Placeholders are filled by `translate` below; i18n-js leaves them as written.
-i18n.missingPlaceholder = (_catalogue: I18n, placeholder: string) => placeholder;
+type Table = { readonly [name: string]: string | Table };
 
-// A locale's own table is used only for its exact tag ("ua-UA" does not reach
-// "ua"), then English. i18n-js would otherwise also try the bare language.
-i18n.locales.register('default', (catalogue: I18n, locale: string) => {
-  const current = locale || catalogue.locale;
-  return current && current !== DEFAULT_LOCALE ? [current, DEFAULT_LOCALE] : [DEFAULT_LOCALE];
-});
+/**
+ * The translation catalogue: one table per locale tag and the current locale. A locale's own table
+ * is used only for its exact tag ("ua-UA" does not reach "ua"), then English, text by text.
+ */
+export const i18n: { locale: string; readonly defaultLocale: string; readonly translations: Record<string, Table> } = {
+  locale: DEFAULT_LOCALE,
+  defaultLocale: DEFAULT_LOCALE,
+  translations: { en, ua, 'nb-NO': nbNO },
+};
 
 /** Sets the catalogue's locale from a device tag such as "nb-NO"; an empty tag means English. */
 export function setLocale(tag: string | null | undefined): void {
@@ -34,9 +30,19 @@ export type TranslationKey = TextPaths<typeof en>;
 
 export type TranslateValues = Record<string, string | number | boolean | null | undefined>;
 
-// Never a real text: tells a missing key apart from an empty text.
-const MISSING = '\u0000missing\u0000';
 const PLACEHOLDER = /%\{([^}]+)\}/g;
+
+/** The text at a dotted path of one table; undefined for a missing key or a group of texts. */
+function lookUp(table: Table | undefined, key: string): string | undefined {
+  let node: string | Table | undefined = table;
+  for (const name of key.split('.')) {
+    if (node === undefined || typeof node === 'string' || !Object.prototype.hasOwnProperty.call(node, name)) {
+      return undefined;
+    }
+    node = node[name];
+  }
+  return typeof node === 'string' ? node : undefined;
+}
 
 /**
  * Looks up `key` (a dotted path) in the current locale, falling back to English,
@@ -57,15 +63,16 @@ export function translate(key: TranslationKey, values?: TranslateValues): string
  * cannot see it, so a missing key shows as the key itself.
  */
 export function translateDynamic(key: string, values?: TranslateValues): string {
-  let text: unknown;
-  try {
-    // No values are handed to i18n-js: it treats names such as `count`,
-    // `scope` and `locale` as options rather than placeholders.
-    text = i18n.translate(key, { defaultValue: MISSING });
-  } catch {
-    return key;
+  const locales = i18n.locale === DEFAULT_LOCALE ? [DEFAULT_LOCALE] : [i18n.locale, DEFAULT_LOCALE];
+  let text: string | undefined;
+  for (const locale of locales) {
+    const table = Object.prototype.hasOwnProperty.call(i18n.translations, locale)
+      ? i18n.translations[locale]
+      : undefined;
+    text = lookUp(table, key);
+    if (text !== undefined) break;
   }
-  if (typeof text !== 'string' || text === MISSING) {
+  if (text === undefined) {
     return key;
   }
   if (!values) {

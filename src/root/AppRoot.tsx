@@ -1,6 +1,4 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../session/AuthContext';
@@ -12,21 +10,17 @@ import { RootNavigator } from './RootNavigator';
 
 export default function AppRoot() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <FontGate>
-          <AuthProvider>
-            <DataProvider>
-              <RootNavigator />
-            </DataProvider>
-          </AuthProvider>
-          <AlertHost />
-          <FocusRing />
-          <StatusBar style="dark" />
-        </FontGate>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <FontGate>
+        <AuthProvider>
+          <DataProvider>
+            <RootNavigator />
+          </DataProvider>
+        </AuthProvider>
+        <AlertHost />
+        <FocusRing />
+        <StatusBar style="dark" />
+      </FontGate>
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

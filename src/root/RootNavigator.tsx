@@ -1,13 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { createElement, useEffect, useState } from 'react';
 
 import { Loading } from '../components/Loading';
 import { ANON_USER, useAuth } from '../session/AuthContext';
+import { logErrors } from '../utils/errors';
 import { SwallowBackKey } from './backKey';
-import { HomeStack } from './HomeStack';
 import { linking } from './linking';
 import { documentTitleFor } from './screenTitles';
 import { SignInStack } from './SignInStack';
 import { useHomeEntry } from './useHomeEntry';
+
+type HomeStackComponent = typeof import('./HomeStack').HomeStack;
 
 const documentTitle = {
   formatter: (_options: unknown, route: { name: string } | undefined) => documentTitleFor(route?.name),
@@ -22,19 +25,43 @@ export function rootContent(isSignedIn: boolean | undefined, userId: string | un
   return 'sign-in';
 }
 
+/**
+ * The signed-in area, loaded when first wanted: on the web it is a chunk of its own (on phones it
+ * is initialised on first use), so the sign-in screens do not wait for it. Null until loaded.
+ */
+function useHomeStack(wanted: boolean): HomeStackComponent | null {
+  const [home, setHome] = useState<{ component: HomeStackComponent } | null>(null);
+  useEffect(() => {
+    if (!wanted || home) return;
+    let live = true;
+    import('./HomeStack').then(
+      (module) => {
+        if (live) setHome({ component: module.HomeStack });
+      },
+      (e: unknown) => logErrors(e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, home]);
+  return home?.component ?? null;
+}
+
 export function RootNavigator() {
   const { isSignedIn, userId } = useAuth();
   const content = rootContent(isSignedIn, userId);
   const entry = useHomeEntry(content === 'home' && userId ? userId : null);
+  const HomeStack = useHomeStack(content === 'home');
   return (
     <>
       <NavigationContainer linking={linking} fallback={<Loading />} documentTitle={documentTitle}>
-        {content === 'loading' || (content === 'home' && !entry) ? (
-          <Loading />
-        ) : content === 'home' && entry ? (
-          <HomeStack key="home" entry={entry} />
-        ) : (
+        {content === 'home' && entry && HomeStack ? (
+          // The module's own component, the same on every render once loaded.
+          createElement(HomeStack, { key: 'home', entry })
+        ) : content === 'sign-in' ? (
           <SignInStack key="sign-in" />
+        ) : (
+          <Loading />
         )}
       </NavigationContainer>
       {/* After the container: see SwallowBackKey. */}

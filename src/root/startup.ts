@@ -4,6 +4,7 @@ import { setLocale } from '../i18n';
 import { browserSignIn } from '../ports/browserSignIn';
 import { crashReporter } from '../ports/crashReporter';
 import { device } from '../ports/device';
+import { BackendClient } from '../session/backendClient';
 import { appConfig } from '../session/config';
 
 function hostOf(url: string): string | null {
@@ -29,6 +30,13 @@ export function runStartup(): void {
   }
   try {
     browserSignIn().maybeCompleteAuthSession();
+  } catch (e) {
+    console.error(e);
+  }
+  try {
+    // Starts reading the stored session now, while the root is being drawn; the session provider
+    // asks for the same answer a moment later.
+    BackendClient.auth.getSession().catch(() => undefined);
   } catch (e) {
     console.error(e);
   }

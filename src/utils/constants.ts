@@ -1,6 +1,5 @@
 import { Platform } from 'react-native';
 
-import { device } from '../ports/device';
 import { appConfig } from '../session/config';
 import { HomeRoute } from '../root/routes';
 
@@ -10,17 +9,6 @@ export const UNEXPECTED_ERROR = 'unexpected_error';
 export const NO_CONNECTION_ERROR = 'no_connection_error';
 
 export const SUPPORT_EMAIL: string = appConfig.supportEmail;
-
-function readTimeZone(): string {
-  try {
-    return device().timeZone || 'GMT';
-  } catch {
-    return 'GMT';
-  }
-}
-
-/** Time-zone name of the device's first calendar, read once at start. */
-export const TIMEZONE: string = readTimeZone();
 
 export const GRANTED_NOTIFICATION_STATUS = 'granted';
 export const DENIED_NOTIFICATION_STATUS = 'denied';

@@ -53,7 +53,7 @@ describe('translate', () => {
     ['pre_placement.title', { name: 'Anna' }, "Hey Anna, let's get started"],
     ['set.out_of_completed', { completed: 3, outOf: 10 }, '3/10 cards'],
     ['login.user_does_not_exist_error', { email: '' }, 'User with email  does not exist in the system'],
-    // i18n-js reads these names as options (pluralisation, scope, locale); here they are plain values.
+    // Names that translation libraries read as options (pluralisation, scope, locale) are plain values.
     ['set.out_of_completed', { completed: 0, outOf: 10, count: 2, scope: 'x', locale: 'nb-NO' }, '0/10 cards'],
     ['next', { name: 'Anna' }, 'Next'],
     ['pre_placement.title', { name: null }, "Hey , let's get started"],

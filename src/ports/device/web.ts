@@ -1,18 +1,26 @@
 import type { DeviceInfo } from './types';
 
-export function createWebDevice(): DeviceInfo {
-  let timeZone: string | null = null;
+function browserTimeZone(): string | null {
   try {
-    timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone ?? null;
+    return Intl.DateTimeFormat().resolvedOptions().timeZone ?? null;
   } catch {
-    timeZone = null;
+    return null;
   }
+}
+
+export function createWebDevice(): DeviceInfo {
+  // Read on first use: the first date format starts the browser's locale data (about 10 ms), which
+  // the first screen does not need.
+  let timeZone: string | null | undefined;
   return {
     os: 'web',
     // A browser runs on a real machine; there is no simulator to tell apart.
     isPhysicalDevice: true,
     buildVersion: null,
     locale: (typeof navigator !== 'undefined' && navigator.language) || 'en',
-    timeZone,
+    get timeZone() {
+      if (timeZone === undefined) timeZone = browserTimeZone();
+      return timeZone;
+    },
   };
 }

@@ -82,8 +82,9 @@ describe('a join link opened while signed out', () => {
     renderApp();
     await screen.findByTestId('join-signed-out-register');
     expect((await BackendClient.auth.getSession()).data.session).toBeNull();
-    // Kept sealed, like the session: the code is not readable in the device store.
-    expect(testPorts().storage.entries.has(PENDING_JOIN_KEY)).toBe(true);
+    // Kept sealed, like the session: the code is not readable in the device store (written as the
+    // screen shows, not before it).
+    await waitFor(() => expect(testPorts().storage.entries.has(PENDING_JOIN_KEY)).toBe(true));
     expect(testPorts().storage.entries.get(PENDING_JOIN_KEY)).not.toContain(partner.invitationCode);
 
     await press('join-signed-out-register');

@@ -144,3 +144,21 @@ describe('opened again without a network after one visit', () => {
     expect(tap.data()).toEqual([]);
   });
 });
+
+test('opened again with a network seconds after a visit: the stored answers are asked for again', async () => {
+  const user = await signInAppUser();
+  await writeDiary(user, 'a quiet evening');
+  const open = () => renderInHomeStack({ route: 'Diary', screen: Diary, userId: user.user.id });
+
+  const firstVisit = open();
+  await waitFor(() => expect(textsOf('diary-preview').join(' ')).toContain('a quiet evening'), { timeout: 15000 });
+  await tap.idle();
+  const stored = () => testPorts().storage.entries.get(CACHE_STORAGE_KEY) ?? '';
+  await waitFor(() => expect(stored()).toContain('a quiet evening'));
+  firstVisit.unmount();
+
+  // Written meanwhile on the partner's phone or another device: the stored answer is still young.
+  await writeDiary(user, 'a second evening');
+  open();
+  await waitFor(() => expect(textsOf('diary-preview').join(' ')).toContain('a second evening'), { timeout: 15000 });
+});

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { Decorative } from '../../components/Decorative';
 import { BOLD_FONT_FAMILY, colors } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { placementSummary } from './placementResults';
+import { Icon } from '../../components/Icon';
 
 /** The summary card of the placement answers. */
 export function PlacementResults({ userAnswers }: { userAnswers: readonly UserOnboardingAnswer[] }) {
@@ -22,7 +22,7 @@ export function PlacementResults({ userAnswers }: { userAnswers: readonly UserOn
       {rows.map((row) => (
         <View key={row.title} style={styles.row}>
           <Decorative style={styles.icon}>
-            <Ionicons name="checkmark-circle" size={22} color={colors.primary} />
+            <Icon name="checkmark-circle" size={22} color={colors.primary} />
           </Decorative>
           <View style={styles.texts}>
             <FontText style={styles.rowTitle}>{row.title}</FontText>

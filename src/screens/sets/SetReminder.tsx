@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -34,6 +33,7 @@ import { useAuth } from '../../session/AuthContext';
 import { now } from '../../utils/clock';
 import { UNDETERMINED_NOTIFICATION_STATUS } from '../../utils/constants';
 import { logErrors } from '../../utils/errors';
+import { Icon } from '../../components/Icon';
 
 const SCREEN = 'SetReminder';
 const DAY_MS = 86_400_000;
@@ -83,7 +83,7 @@ function CheckBox({ checked, onPress, label }: { checked: boolean; onPress: () =
       testID="no-date-yet-checkbox"
     >
       <Decorative>
-        <MaterialCommunityIcons
+        <Icon
           name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
           size={26}
           color={checked ? colors.primary : colors.grey3}

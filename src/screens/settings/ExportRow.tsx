@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useRef } from 'react';
 import { ActivityIndicator, Pressable } from 'react-native';
 
@@ -14,6 +13,7 @@ import { colors } from '../../theme/theme';
 import { logErrors } from '../../utils/errors';
 import { minutesToWait } from '../partner/joinMessages';
 import { settingsRowStyles } from './FeedbackSection';
+import { Icon } from '../../components/Icon';
 
 /** The file name of an export made at `at`. */
 export function exportFileName(at: Date): string {
@@ -80,7 +80,7 @@ export function ExportRow({ userId, disabled = false }: { userId: string; disabl
       accessibilityState={{ disabled: disabled || busy, busy }}
       testID="settings-export"
     >
-      <MaterialCommunityIcons name="download-outline" size={20} color="black" />
+      <Icon name="download-outline" size={20} color="black" />
       <FontText style={settingsRowStyles.rowText}>{translate('export.row')}</FontText>
       {busy ? <ActivityIndicator color={colors.primary} testID="settings-exporting" /> : null}
     </Pressable>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
@@ -15,6 +14,7 @@ import { alert } from '../../ports/alerts';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { BackendClient } from '../../session/backendClient';
 import { logErrors } from '../../utils/errors';
+import { Icon } from '../../components/Icon';
 
 /** The feedback row and its dialog; the typed text stays while the settings screen is open. */
 export function FeedbackSection({ userId, disabled = false }: { userId: string; disabled?: boolean }) {
@@ -73,8 +73,8 @@ export function FeedbackSection({ userId, disabled = false }: { userId: string; 
         testID="settings-feedback"
       >
         <Decorative style={styles.icons}>
-          <MaterialCommunityIcons name="thumb-up-outline" size={20} color="black" />
-          <MaterialCommunityIcons name="thumb-down-outline" size={20} color="black" />
+          <Icon name="thumb-up-outline" size={20} color="black" />
+          <Icon name="thumb-down-outline" size={20} color="black" />
         </Decorative>
         <FontText style={styles.rowText}>{translate('settings.feedback')}</FontText>
       </Pressable>

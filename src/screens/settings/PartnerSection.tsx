@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
@@ -19,6 +18,7 @@ import { logErrors } from '../../utils/errors';
 import { useInviteActions } from '../partner/useInviteActions';
 import { settingsRowStyles } from './FeedbackSection';
 import { NotifyPartnerSwitch } from './NotifyPartnerSwitch';
+import { Icon } from '../../components/Icon';
 
 dayjs.extend(advancedFormat);
 
@@ -98,7 +98,7 @@ export function PartnerSection({ userId, disabled = false }: { userId: string; d
             accessibilityState={{ disabled: disabled || leave.isPending, busy: leave.isPending }}
             testID="partner-unlink"
           >
-            <MaterialCommunityIcons name="link-variant-off" size={20} color="black" />
+            <Icon name="link-variant-off" size={20} color="black" />
             <FontText style={settingsRowStyles.rowText}>{translate('partner.unlink')}</FontText>
             {leave.isPending ? <ActivityIndicator color={colors.primary} /> : null}
           </Pressable>
@@ -113,7 +113,7 @@ export function PartnerSection({ userId, disabled = false }: { userId: string; d
             accessibilityRole="button"
             testID="partner-join"
           >
-            <MaterialCommunityIcons name="account-heart-outline" size={20} color="black" />
+            <Icon name="account-heart-outline" size={20} color="black" />
             <FontText style={settingsRowStyles.rowText}>{translate('partner.join_title')}</FontText>
           </Pressable>
         </>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet } from 'react-native';
@@ -23,6 +22,7 @@ import { now } from '../../utils/clock';
 import { logErrors, logErrorsWithMessageWithoutAlert } from '../../utils/errors';
 import { ExportRow } from './ExportRow';
 import { FeedbackSection, settingsRowStyles } from './FeedbackSection';
+import { Icon } from '../../components/Icon';
 import { PartnerSection } from './PartnerSection';
 
 /** Sends the logout event and ends the session, here and on the auth service. */
@@ -119,7 +119,7 @@ export default function Settings() {
           testID="settings-logout"
         >
           <Decorative>
-            <MaterialCommunityIcons name="logout" size={20} color="black" />
+            <Icon name="logout" size={20} color="black" />
           </Decorative>
           <FontText style={settingsRowStyles.rowText}>{translate('settings.logout')}</FontText>
           {loggingOut ? <ActivityIndicator color={colors.primary} /> : null}
@@ -134,7 +134,7 @@ export default function Settings() {
           testID="settings-delete"
         >
           <Decorative>
-            <MaterialCommunityIcons name="delete-outline" size={20} color="black" />
+            <Icon name="delete-outline" size={20} color="black" />
           </Decorative>
           <FontText style={settingsRowStyles.rowText}>{translate('settings.delete_account')}</FontText>
           {deleting ? <ActivityIndicator color={colors.primary} testID="settings-deleting" /> : null}
