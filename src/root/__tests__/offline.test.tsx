@@ -128,9 +128,11 @@ describe('opened again without a network after one visit', () => {
     await tap.idle();
     const online = c.shown.map(textsOf);
     expect(online.every((texts) => texts.length > 0)).toBe(true);
-    // The device has the answers before the app goes away.
+    // The device has the answers before the app goes away: the longest text shown is data the
+    // backend answered (a short one such as a day number is found in any stored cache).
     const stored = () => testPorts().storage.entries.get(CACHE_STORAGE_KEY) ?? '';
-    await waitFor(() => expect(stored()).toContain(online[online.length - 1][0]));
+    const telling = online.flat().reduce((a, b) => (b.length > a.length ? b : a), '');
+    await waitFor(() => expect(stored()).toContain(telling));
     firstVisit.unmount();
 
     testPorts().network.setOnline(false);
