@@ -1,17 +1,14 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useInvitationCodeQuery } from '../../backend/partnerQueries';
-import { FontText } from '../../components/FontText';
+import { MessageScreen, messageScreenButton } from '../../components/MessageScreen';
 import { InvitationCode } from '../../components/partner/InvitationCode';
 import { SecondaryButton } from '../../components/SecondaryButton';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { goToCardHome, navigateTo, type HomeStackParamList, HomeRoute } from '../../root/routes';
 import { ANON_USER, useAuth } from '../../session/AuthContext';
-import { colors, contentColumn } from '../../theme/theme';
 import { useInviteActions } from './useInviteActions';
 
 const SCREEN = 'InvitePartner';
@@ -35,34 +32,20 @@ export default function InvitePartner() {
   };
 
   return (
-    <SafeAreaView style={styles.safe}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <FontText h3 style={styles.title}>
-          {translate('partner.invite_title')}
-        </FontText>
-        <FontText style={styles.text}>{translate('partner.invite_text')}</FontText>
-        <InvitationCode code={code} onCopy={actions.copy} onShare={actions.share} status={actions.status} />
-        <SecondaryButton
-          title={translate('partner.join_link')}
-          onPress={openJoin}
-          containerStyle={styles.button}
-          testID="invite-join"
-        />
-        <SecondaryButton
-          title={translate('partner.skip')}
-          onPress={skip}
-          containerStyle={styles.button}
-          testID="invite-skip"
-        />
-      </ScrollView>
-    </SafeAreaView>
+    <MessageScreen title={translate('partner.invite_title')} text={translate('partner.invite_text')}>
+      <InvitationCode code={code} onCopy={actions.copy} onShare={actions.share} status={actions.status} />
+      <SecondaryButton
+        title={translate('partner.join_link')}
+        onPress={openJoin}
+        containerStyle={messageScreenButton}
+        testID="invite-join"
+      />
+      <SecondaryButton
+        title={translate('partner.skip')}
+        onPress={skip}
+        containerStyle={messageScreenButton}
+        testID="invite-skip"
+      />
+    </MessageScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: colors.white },
-  content: { ...contentColumn, flexGrow: 1, padding: 20, justifyContent: 'center' },
-  title: { fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
-  text: { color: colors.grey2, textAlign: 'center', marginBottom: 8 },
-  button: { marginTop: 12 },
-});

@@ -1,9 +1,7 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import React, { useEffect } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { FontText } from '../../components/FontText';
+import { MessageScreen, messageScreenButton } from '../../components/MessageScreen';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { SecondaryButton } from '../../components/SecondaryButton';
 import { translate } from '../../i18n';
@@ -12,7 +10,6 @@ import { navigateTo, type SignInStackParamList } from '../../root/routes';
 import { ANON_USER } from '../../session/AuthContext';
 import { sessionStorage } from '../../session/backendClient';
 import { keepPendingJoinCode } from '../../session/homeEntry';
-import { colors, contentColumn } from '../../theme/theme';
 import { logErrorsWithMessageWithoutAlert } from '../../utils/errors';
 import { normaliseInvitationCode } from '../../utils/invitationCode';
 
@@ -40,33 +37,19 @@ export default function JoinAfterSignIn() {
   };
 
   return (
-    <SafeAreaView style={styles.safe}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <FontText h3 style={styles.title}>
-          {translate('partner.join_title')}
-        </FontText>
-        <FontText style={styles.text}>{translate('partner.sign_in_first')}</FontText>
-        <PrimaryButton
-          title={translate('partner.create_account')}
-          onPress={() => go('Welcome')}
-          containerStyle={styles.button}
-          testID="join-signed-out-register"
-        />
-        <SecondaryButton
-          title={translate('partner.log_in')}
-          onPress={() => go('Login')}
-          containerStyle={styles.button}
-          testID="join-signed-out-login"
-        />
-      </ScrollView>
-    </SafeAreaView>
+    <MessageScreen title={translate('partner.join_title')} text={translate('partner.sign_in_first')}>
+      <PrimaryButton
+        title={translate('partner.create_account')}
+        onPress={() => go('Welcome')}
+        containerStyle={messageScreenButton}
+        testID="join-signed-out-register"
+      />
+      <SecondaryButton
+        title={translate('partner.log_in')}
+        onPress={() => go('Login')}
+        containerStyle={messageScreenButton}
+        testID="join-signed-out-login"
+      />
+    </MessageScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: colors.white },
-  content: { ...contentColumn, flexGrow: 1, padding: 20, justifyContent: 'center' },
-  title: { fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
-  text: { color: colors.grey2, textAlign: 'center', marginBottom: 12 },
-  button: { marginTop: 12 },
-});
