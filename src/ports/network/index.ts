@@ -1,22 +1,13 @@
-// Whether the device has a network connection, and news when that changes.
-export interface NetworkPort {
-  /** The last known state; true when it cannot be told. */
-  isOnline(): boolean;
-  /** Calls `listener` on every change; returns the unsubscribe function. */
-  subscribe(listener: (online: boolean) => void): () => void;
-}
+import type { NetworkPort } from './types';
+import { portSlot } from '../portSlot';
 
-let current: NetworkPort | null = null;
+export type * from './types';
 
-export function network(): NetworkPort {
-  if (!current) {
-    // Loaded lazily so that tests which install the memory port never load native modules.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    current = (require('./platform') as { createDefaultNetwork: () => NetworkPort }).createDefaultNetwork();
-  }
-  return current;
-}
+// Made on first use, so tests that install their own never load the platform modules.
+const slot = portSlot<NetworkPort>(() =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./platform') as { createDefaultNetwork: () => NetworkPort }).createDefaultNetwork(),
+);
 
-export function installNetwork(impl: NetworkPort | null): void {
-  current = impl;
-}
+export const network: () => NetworkPort = slot.get;
+export const installNetwork: (impl: NetworkPort | null) => void = slot.install;

@@ -1,4 +1,4 @@
-import type { NetworkPort } from './index';
+import type { NetworkPort } from './types';
 
 export interface MemoryNetwork extends NetworkPort {
   setOnline(online: boolean): void;

@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import type { NetworkPort } from './index';
+import type { NetworkPort } from './types';
 
 export function createNativeNetwork(): NetworkPort {
   let online = true;

@@ -1,4 +1,4 @@
-import type { NetworkPort } from './index';
+import type { NetworkPort } from './types';
 
 export function createWebNetwork(): NetworkPort {
   const hasWindow = typeof window !== 'undefined' && typeof window.addEventListener === 'function';
