@@ -3,6 +3,7 @@ import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 import WebSocket from 'ws';
 
 import { PLACEMENT_QUESTIONS } from '../server/src/seed/placement';
+import { createAccount } from '../test/accounts';
 import { expect } from './fixtures';
 import type { KavoruApp } from './fixtures';
 
@@ -43,24 +44,21 @@ export async function signUp(backend: Backend, options: NewAccount): Promise<Acc
   const client = nodeClient(backend);
   const email = `${options.label}.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 7)}@example.test`;
   const password = `pw-${Math.random().toString(36)}-Aa1!`;
-  const { data, error } = await client.auth.signUp({ email, password });
-  if (error || !data.session || !data.user) throw error ?? new Error('no session');
-  // The server draws the code it stores; the one sent is only a placeholder.
-  const couple = await client.from('couple').insert({ invitation_code: 'AAAAAA' }).select().single();
-  if (couple.error) throw couple.error;
-  const code: string = couple.data.invitation_code;
-  const profile = await client.from('user_profile').insert({
-    couple_id: couple.data.id,
-    user_id: data.user.id,
-    first_name: options.firstName,
-    onboarding_finished: true,
+  const made = await createAccount(client, {
+    email,
+    password,
+    firstName: options.firstName,
+    joinCode: options.joinCode,
   });
-  if (profile.error) throw profile.error;
-  if (options.joinCode) {
-    const joined = await client.functions.invoke('join-couple', { body: { invitation_code: options.joinCode } });
-    if (joined.error) throw joined.error;
-  }
-  return { client, session: data.session, userId: data.user.id, email, password, code, coupleId: couple.data.id };
+  return {
+    client,
+    session: made.session,
+    userId: made.user.id,
+    email,
+    password,
+    code: made.invitationCode,
+    coupleId: made.coupleId as string,
+  };
 }
 
 /** Two partners, Robin and Kim, with one completed card, so the main frame offers the Diary. */

@@ -1,8 +1,7 @@
 import { createClient, type Session, type SupabaseClient, type User } from '@supabase/supabase-js';
-import { randomBytes } from 'node:crypto';
 import WebSocket from 'ws';
 
-import { randomReadnableString } from '../src/utils/randomReadnableString';
+import { createAccount } from './accounts';
 
 /** The backend that jest's global setup started for this run. */
 export function testBackend(): { url: string; anonKey: string } {
@@ -50,7 +49,7 @@ export interface TestUser {
 export async function signUpTestUser(options: { email?: string; password?: string } = {}): Promise<TestUser> {
   const client = createTestClient();
   const email = options.email ?? uniqueEmail();
-  const password = options.password ?? `pw-${Math.random().toString(36).slice(2)}-Aa1!`;
+  const password = options.password ?? newPassword();
   const { data, error } = await client.auth.signUp({ email, password });
   if (error) throw error;
   if (!data.user || !data.session) throw new Error('Sign-up returned no session');
@@ -62,19 +61,23 @@ export interface TestUserWithProfile extends TestUser {
   invitationCode: string;
 }
 
+const newPassword = () => `pw-${Math.random().toString(36).slice(2)}-Aa1!`;
+
 /** A signed-up account that finished sign-up: its couple and its profile exist. */
 export async function signUpUserWithProfile(firstName = 'Alex'): Promise<TestUserWithProfile> {
-  const u = await signUpTestUser();
-  // Node's generator: the one the app uses is a stub under jest. The server draws the code that is stored.
-  const sent = randomReadnableString(6, (n) => new Uint8Array(randomBytes(n)));
-  const couple = await u.client.from('couple').insert({ invitation_code: sent }).select().single();
-  if (couple.error) throw couple.error;
-  const invitationCode: string = couple.data.invitation_code;
-  const profile = await u.client
-    .from('user_profile')
-    .insert({ couple_id: couple.data.id, user_id: u.user.id, first_name: firstName, onboarding_finished: true });
-  if (profile.error) throw profile.error;
-  return { ...u, coupleId: couple.data.id, invitationCode };
+  const client = createTestClient();
+  const email = uniqueEmail();
+  const password = newPassword();
+  const made = await createAccount(client, { email, password, firstName });
+  return {
+    client,
+    user: made.user,
+    session: made.session,
+    email,
+    password,
+    coupleId: made.coupleId,
+    invitationCode: made.invitationCode,
+  };
 }
 
 /** Two accounts in one couple: the second joins the first's couple by its invitation code. */
