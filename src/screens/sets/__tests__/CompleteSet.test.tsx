@@ -27,6 +27,17 @@ const COMPLETION_SCREENS = [
   { route: 'CompleteSetFinal' as const, component: CompleteSetFinal },
 ];
 
+/** The reflection step of `card`, with the real completion steps after it. */
+function openReflection(userId: string, card: { setId: number; coupleSetId: number }) {
+  renderInHomeStack({
+    route: 'CompleteSetReflect',
+    screen: CompleteSetReflect,
+    userId,
+    params: card,
+    extraScreens: COMPLETION_SCREENS,
+  });
+}
+
 /** An accepted card whose meeting is over, for the signed-in user's couple. */
 async function acceptedCard(user: TestUserWithProfile) {
   const link = await user.client.from('set_reflection').select('set_id').limit(1).single();
@@ -72,13 +83,7 @@ describe('completing a card through its three steps', () => {
     const questions = await seededQuestions();
     expect(questions.map((q) => q.type)).toEqual(['choice', 'text', 'choice', 'bool', 'text']);
 
-    renderInHomeStack({
-      route: 'CompleteSetReflect',
-      screen: CompleteSetReflect,
-      userId: user.user.id,
-      params: card,
-      extraScreens: COMPLETION_SCREENS,
-    });
+    openReflection(user.user.id, card);
     // The caption, a line break, then the card's prompt (the matcher folds the break into a blank).
     await screen.findByText(/^Question to relection on: \S/);
     expect(screen.getByTestId('reflection-importance')).toBeTruthy();
@@ -189,13 +194,7 @@ describe('completing a card through its three steps', () => {
   test('back on the first question returns to the same reflection, and "Next" starts afresh', async () => {
     const user = await signInAppUser();
     const card = await acceptedCard(user);
-    renderInHomeStack({
-      route: 'CompleteSetReflect',
-      screen: CompleteSetReflect,
-      userId: user.user.id,
-      params: card,
-      extraScreens: COMPLETION_SCREENS,
-    });
+    openReflection(user.user.id, card);
     fireEvent.press(await screen.findByText('Next'));
     await screen.findByText(/How was your date/);
     fireEvent.press(screen.getByTestId('questionnaire-back'));
@@ -222,13 +221,7 @@ describe('completing a card through its three steps', () => {
     const user = await signInAppUser();
     const card = await acceptedCard(user);
     tap.use((r) => (r.path === '/rest/v1/set_reflection' ? answer() : undefined));
-    renderInHomeStack({
-      route: 'CompleteSetReflect',
-      screen: CompleteSetReflect,
-      userId: user.user.id,
-      params: card,
-      extraScreens: COMPLETION_SCREENS,
-    });
+    openReflection(user.user.id, card);
     fireEvent.press(await screen.findByText('Next', {}, AFTER_RETRIES));
     await screen.findByText(/How was your date/);
     await waitFor(() => expect(testPorts().alerts.texts()).toEqual(alerts));
