@@ -10,7 +10,8 @@
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
-import { addActionAndQuestionsToSet, ACTION_SELECT, getAiSets, getNewSets, QUESTION_SELECT } from '../src/backend/sets';
+import { addActionAndQuestionsToSet, getAiSets, getNewSets } from '../src/backend/sets';
+import { ACTION_SELECT, QUESTION_SELECT } from '../src/backend/selects';
 import type { BackendClientType } from '../src/session/backendClient';
 import { loadDeck } from '../src/backend/deckLoad';
 import { installAlerts } from '../src/ports/alerts';

@@ -1,6 +1,5 @@
 import type { BackendClientType } from '../session/backendClient';
 import type { APICoupleSet, RowId } from './records';
-export { CHOSEN_SET_SELECT } from './selects';
 
 /**
  * The couple's accepted, uncompleted card, or null (the backend scopes rows to the signed-in user's

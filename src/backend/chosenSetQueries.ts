@@ -4,7 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { BackendClient } from '../session/backendClient';
 import { logErrors } from '../utils/errors';
-import { CHOSEN_SET_SELECT, getUncompletedCoupleSet, updateMeeting } from './chosenSet';
+import { getUncompletedCoupleSet, updateMeeting } from './chosenSet';
+import { CHOSEN_SET_SELECT } from './selects';
 import { cardKeys, coupleSetKeys, profileKeys } from './keys';
 import { unwrap } from './queryClient';
 import type { APICoupleSet, RowId } from './records';

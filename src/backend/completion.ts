@@ -11,7 +11,6 @@ import {
 } from './feedbackAnswers';
 import type { APICoupleSetFeedback, APIFeedbackQuestion, APIReflection, RowId } from './records';
 import { REFLECTION_SELECT, FEEDBACK_QUESTION_SELECT } from './selects';
-export { REFLECTION_SELECT, FEEDBACK_QUESTION_SELECT } from './selects';
 
 export interface Result<T> {
   data: T;

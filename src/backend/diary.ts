@@ -2,7 +2,6 @@ import type { BackendClientType } from '../session/backendClient';
 import type { APIDiary, RowId } from './records';
 import { isUniqueViolation } from './uniqueViolation';
 import { DIARY_LIST_SELECT } from './selects';
-export { DIARY_LIST_SELECT } from './selects';
 
 /** The user's entries, newest date first. */
 export async function listDiaryEntries(

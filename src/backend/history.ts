@@ -4,7 +4,6 @@ import type { Result } from './completion';
 import { asList, type RowId } from './records';
 import { CARD_TYPES, addActionAndQuestionsToSet, type SetQuestionAction, type SetReference } from './sets';
 import { HISTORY_SELECT } from './selects';
-export { HISTORY_SELECT } from './selects';
 
 export const CONVERSATION_DETAILS_SLUG = 'conversation_details';
 export const DISCUSS_NEXT_SLUG = 'discuss_next';

@@ -1,7 +1,6 @@
 import type { BackendClientType } from '../session/backendClient';
 import type { APINotification } from './records';
 import { NOTIFICATION_SELECT } from './selects';
-export { NOTIFICATION_SELECT } from './selects';
 
 /** Records a scheduled notification; the row is not read back. */
 export async function insertNotification(

@@ -1,7 +1,6 @@
 import type { BackendClientType } from '../session/backendClient';
 import { asList, type APIOnboardingQuestion, type RowId } from './records';
 import { ONBOARDING_QUESTIONS_SELECT } from './selects';
-export { ONBOARDING_QUESTIONS_SELECT } from './selects';
 
 /** One placement question with its answers, both in ascending `order`. */
 export interface OnboardingAnswer {

@@ -1,6 +1,5 @@
 import type { BackendClientType } from '../session/backendClient';
 import { HEADER_PROFILE_SELECT } from './selects';
-export { HEADER_PROFILE_SELECT } from './selects';
 
 /** How many `user_profile` rows the user has (0 for an account that has not finished sign-up). */
 export async function countUserProfiles(

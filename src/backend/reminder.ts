@@ -2,7 +2,6 @@ import type { BackendClientType } from '../session/backendClient';
 import type { APICoupleSet, APISet, APIUserProfile, AuthUser, RowId } from './records';
 import { isUniqueViolation } from './uniqueViolation';
 import { REMINDER_PROFILE_SELECT, ACCEPTED_SET_SELECT } from './selects';
-export { REMINDER_PROFILE_SELECT, ACCEPTED_SET_SELECT } from './selects';
 
 export type PushTokenColumn = 'ios_expo_token' | 'android_expo_token';
 

@@ -3,7 +3,6 @@ import { logErrorsWithMessageWithoutAlert } from '../utils/errors';
 import { isUniqueViolation } from './uniqueViolation';
 import { asList, type APIAction, type APIQuestion, type APIQuestionTagLink, type RowId } from './records';
 import { SET_ITEMS_SELECT } from './selects';
-export { QUESTION_SELECT, ACTION_SELECT } from './selects';
 
 // ---- codes -------------------------------------------------------------------------------------
 
