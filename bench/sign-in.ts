@@ -11,7 +11,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { performance } from 'node:perf_hooks';
 
-import { checkPassword, hashPassword } from '../server/src/auth/passwords.js';
+import { hashPassword, passwordChecker } from '../server/src/auth/passwords.js';
 
 const ROUNDS = Number(process.argv[2] ?? 10);
 const PER_ROUND = Number(process.env.BENCH_PER_ROUND ?? 20);
@@ -78,6 +78,7 @@ async function main() {
       backends.push({ label: t.label, backend, email: await signUp(backend) });
     }
     const stored = await hashPassword(PASSWORD);
+    const checkPassword = passwordChecker();
     const paths = [
       {
         label: 'argon2id verify',
