@@ -114,6 +114,7 @@ export async function storeSession(
           ${forget ? `, f as (${forget.sql.reset('$4')})` : ''}
      update auth.users set last_sign_in_at = now() where id = $2 returning last_sign_in_at`,
     params,
+    { prepare: true },
   );
   if (!rows[0]) throw new Error('the user to start a session for does not exist');
   const signedIn = { ...user, last_sign_in_at: rows[0].last_sign_in_at };

@@ -12,7 +12,7 @@ const signInUserSql = (email: string) => `select ${USER_COLUMNS}, ${identitiesJs
   from auth.users where lower(email) = lower(${email}::text)`;
 
 export async function findSignInUser(db: Queryable, email: string): Promise<SignInUser | null> {
-  const { rows } = await db.query<SignInUser>(signInUserSql('$1'), [email]);
+  const { rows } = await db.query<SignInUser>(signInUserSql('$1'), [email], { prepare: true });
   return rows[0] ?? null;
 }
 
@@ -53,6 +53,7 @@ export async function countSignIn(
        left join account on true
        left join (${signInUserSql('$6')}) u on true`,
     [address.key, address.windowMs, account?.key ?? null, account?.windowMs ?? 0, address.max, email],
+    { prepare: true },
   );
   const { address_hits, address_ttl, account_hits, account_ttl, ...user } = rows[0];
   return {
