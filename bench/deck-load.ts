@@ -91,7 +91,7 @@ async function main() {
     const couple = await client.from('couple').insert({ invitation_code: 'BENCH1' }).select().single();
     if (couple.error) throw couple.error;
     const profile = await client.from('user_profile').insert({
-      couple_id: (couple.data as { id: unknown }).id,
+      couple_id: couple.data.id,
       user_id: signUp.data.user.id,
       first_name: 'Bench',
       onboarding_finished: true,

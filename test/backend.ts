@@ -1,6 +1,8 @@
 import { createClient, type Session, type SupabaseClient, type User } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
+import type { Database } from '../src/backend/database';
+
 import { createAccount } from './accounts';
 
 /** The backend that jest's global setup started for this run. */
@@ -12,10 +14,10 @@ export function testBackend(): { url: string; anonKey: string } {
 }
 
 /** A supabase-js client of its own (memory session store), as a second device or a partner would have. */
-export function createTestClient(): SupabaseClient {
+export function createTestClient(): SupabaseClient<Database> {
   const { url, anonKey } = testBackend();
   const entries = new Map<string, string>();
-  return createClient(url, anonKey, {
+  return createClient<Database>(url, anonKey, {
     auth: {
       storage: {
         getItem: async (k: string) => entries.get(k) ?? null,
@@ -38,7 +40,7 @@ export function uniqueEmail(prefix = 'user'): string {
 }
 
 export interface TestUser {
-  client: SupabaseClient;
+  client: SupabaseClient<Database>;
   user: User;
   session: Session;
   email: string;

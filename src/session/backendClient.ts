@@ -1,6 +1,8 @@
 import { createClient, type SupportedStorage } from '@supabase/supabase-js';
 import { Platform } from 'react-native';
 
+import type { Database } from '../backend/database';
+
 import { storage, type StoragePort } from '../ports/storage';
 import { appConfig } from './config';
 import { createEncryptedStorage } from './encryptedStorage';
@@ -39,7 +41,7 @@ const authStorage: SupportedStorage = {
 };
 
 export function createBackendClient(url = appConfig.backendUrl, anonKey = appConfig.anonKey) {
-  return createClient(url, anonKey, {
+  return createClient<Database>(url, anonKey, {
     auth: {
       storage: authStorage,
       storageKey: AUTH_STORAGE_KEY,
