@@ -105,6 +105,8 @@ type Card<Name extends string, Part extends string> = [
 ];
 
 export interface Database {
+  // The table interface speaks the PostgREST 12 dialect.
+  __InternalSupabase: { PostgrestVersion: '12' };
   public: {
     Tables: {
       couple: TableOf<CoupleRow, Pick<CoupleRow, 'invitation_code'>, ReadOnly>;

@@ -1,6 +1,4 @@
-import { createClient } from '@supabase/supabase-js';
-
-import { makeCouple, signUpUserWithProfile, testBackend } from '../../../test/backend';
+import { makeCouple, signedOutClient, signUpUserWithProfile } from '../../../test/backend';
 import { testPorts } from '../../../test/ports';
 import { translate } from '../../i18n';
 import { setClockForTests } from '../../utils/clock';
@@ -51,8 +49,7 @@ describe('scheduleMeetingNotification', () => {
   });
 
   it('a failed record is reported with the generic alert; the notification stays scheduled', async () => {
-    const { url, anonKey } = testBackend();
-    const signedOut = createClient(url, anonKey, { auth: { persistSession: false, autoRefreshToken: false } });
+    const signedOut = signedOutClient();
 
     await scheduleMeetingNotification('Soon!', new Date(Date.now() + 2 * HOUR), 'date_soon:couple_set_id:1', signedOut);
 
@@ -126,7 +123,7 @@ describe('removeOldMeetingNotifications', () => {
     const u = await signUpUserWithProfile();
     const card = await acceptCard(u.client, u.coupleId);
     await scheduleMeetingNotification('a', new Date(Date.now() + 2 * HOUR), meetingIdentifiers(card.id)[0], u.client);
-    const broken = createClient('http://127.0.0.1:9', testBackend().anonKey, { auth: { persistSession: false } });
+    const broken = signedOutClient('http://127.0.0.1:9');
 
     await removeOldMeetingNotifications(card.id, broken);
 

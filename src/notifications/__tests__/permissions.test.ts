@@ -1,6 +1,4 @@
-import { createClient } from '@supabase/supabase-js';
-
-import { signUpUserWithProfile, testBackend, type TestUserWithProfile } from '../../../test/backend';
+import { signedOutClient, signUpUserWithProfile, type TestUserWithProfile } from '../../../test/backend';
 import { testPorts } from '../../../test/ports';
 import { getReminderProfile } from '../../backend/reminder';
 import { translate } from '../../i18n';
@@ -200,7 +198,7 @@ describe('requestNotificationAccess', () => {
     expect(testPorts().alerts.texts()).toEqual([]);
 
     port.getPushToken = async () => 'ExponentPushToken[new]';
-    const broken = createClient('http://127.0.0.1:9', testBackend().anonKey, { auth: { persistSession: false } });
+    const broken = signedOutClient('http://127.0.0.1:9');
     await requestNotificationAccess({
       permissionStatus: 'granted',
       profile: await profileOf(u),
