@@ -53,7 +53,8 @@ export class KavoruClient {
       url: new URL('auth/v1', base).href,
       headers: { Authorization: `Bearer ${anonKey}`, apikey: anonKey, ...headers },
       storage: options.storage,
-      storageKey: options.storageKey,
+      // An explicit undefined would replace the auth client's own default key.
+      ...(options.storageKey !== undefined && { storageKey: options.storageKey }),
       autoRefreshToken: options.autoRefreshToken,
       persistSession: options.persistSession,
       detectSessionInUrl: false,
