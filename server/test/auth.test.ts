@@ -126,6 +126,30 @@ describe('sign-up and password sign-in', () => {
     assert.equal(data.user?.id, u.userId);
   });
 
+  test('a password sign-in answers the account as /user shows it, with its identities and this sign-in', async () => {
+    const u = await signUp(server.url, server.anonKey, uniqueEmail('answer'), 'the right password');
+    // A provider identity linked to the account is part of the answer.
+    await server.ctx.db.query(
+      `insert into auth.identities (user_id, provider, provider_subject, email, identity_data)
+       values ($1, 'google', $2, $3, '{"sub": "g-1"}'::jsonb)`,
+      [u.userId, `g-${u.userId}`, u.email],
+    );
+    const c = client(server.url, server.anonKey);
+    const { data, error } = await c.auth.signInWithPassword({ email: u.email, password: u.password });
+    assert.equal(error, null);
+    const shown = await c.auth.getUser(data.session!.access_token);
+    assert.equal(shown.error, null);
+    // Read back after the sign-in: the answer carries this sign-in's time, not the sign-up's.
+    assert.deepEqual(data.user, shown.data.user);
+    assert.deepEqual(
+      data.user!.identities!.map((i) => [i.provider, i.id]),
+      [['google', `g-${u.userId}`]],
+    );
+    // The token's expiry is the one the answer names.
+    const claims = JSON.parse(Buffer.from(data.session!.access_token.split('.')[1], 'base64url').toString());
+    assert.equal(claims.exp, data.session!.expires_at);
+  });
+
   test('updateUser changes the password', async () => {
     const u = await signUp(server.url, server.anonKey, uniqueEmail('update'), 'old password 1');
     const { error } = await u.client.auth.updateUser({ password: 'new password 2' });
