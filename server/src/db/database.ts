@@ -22,8 +22,20 @@ export interface PoolStats {
 }
 
 export interface TransactionOptions {
-  /** Transaction-local settings (`set_config(name, value, true)`) in force before `fn` runs. */
-  settings?: Record<string, string>;
+  /**
+   * Transaction-local settings (`set_config(name, value, true)`) in force before `fn` runs. A
+   * caller that passes the same object again (one per access token) lets the driver reuse what
+   * it built from it.
+   */
+  settings?: Readonly<Record<string, string>>;
+}
+
+export interface StatementOptions extends TransactionOptions {
+  /**
+   * Keeps the statement prepared on each connection under this name, so later runs skip parsing
+   * and planning. One name always stands for one text; the caller bounds how many there are.
+   */
+  name?: string;
 }
 
 export interface Database extends Queryable {
@@ -45,7 +57,7 @@ export interface Database extends Queryable {
   statement<T = Record<string, unknown>>(
     sql: string,
     params: unknown[],
-    options?: TransactionOptions,
+    options?: StatementOptions,
   ): Promise<QueryResult<T>>;
   /** Whether the database answers now (readiness); never throws. */
   ping(): Promise<boolean>;
@@ -67,7 +79,7 @@ export function normaliseRow<T>(row: Record<string, unknown>): T {
 }
 
 /** One statement that applies transaction-local settings, with the values bound. */
-export function settingsStatement(settings: Record<string, string>): { sql: string; params: string[] } {
+export function settingsStatement(settings: Readonly<Record<string, string>>): { sql: string; params: string[] } {
   const params: string[] = [];
   const calls = Object.entries(settings).map(([name, value]) => {
     params.push(name, value);

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import type { Database, QueryResult, TransactionOptions } from './database.js';
+import type { Database, QueryResult, StatementOptions, TransactionOptions } from './database.js';
 import { normaliseRow, settingsStatement } from './database.js';
 import { ApiError } from '../errors.js';
 
@@ -87,10 +87,17 @@ export async function openPostgres(url: string, opts: PostgresOptions | number =
       throw unavailable(err);
     }
   };
-  const run = async <T>(client: pg.Pool | pg.PoolClient, sql: string, params?: unknown[]): Promise<QueryResult<T>> => {
+  const run = async <T>(
+    client: pg.Pool | pg.PoolClient,
+    sql: string,
+    params?: unknown[],
+    name?: string,
+  ): Promise<QueryResult<T>> => {
     let res;
     try {
-      res = await client.query(sql, params as unknown[] | undefined);
+      res = await (name
+        ? client.query({ text: sql, values: params, name })
+        : client.query(sql, params as unknown[] | undefined));
     } catch (err) {
       throw unavailable(err);
     }
@@ -99,12 +106,24 @@ export async function openPostgres(url: string, opts: PostgresOptions | number =
       rowCount: res.rowCount ?? res.rows.length,
     };
   };
+  // The statement for a settings object that comes again (one per access token) is built once. It
+  // is prepared by name: its text depends only on how many settings there are.
+  const settingsStatements = new WeakMap<object, { sql: string; params: string[]; name: string }>();
+  const settingsOf = (settings: Readonly<Record<string, string>>) => {
+    let set = settingsStatements.get(settings);
+    if (!set) {
+      const built = settingsStatement(settings);
+      set = { ...built, name: `kavoru_settings_${built.params.length / 2}` };
+      settingsStatements.set(settings, set);
+    }
+    return set;
+  };
   /** Begin and the transaction-local settings, issued without waiting for their answers. */
   const opening = (client: pg.PoolClient, options?: TransactionOptions): Promise<unknown>[] => {
     const statements: Promise<unknown>[] = [run(client, 'begin')];
     if (options?.settings) {
-      const set = settingsStatement(options.settings);
-      statements.push(run(client, set.sql, set.params));
+      const set = settingsOf(options.settings);
+      statements.push(run(client, set.sql, set.params, set.name));
     }
     return statements;
   };
@@ -157,12 +176,16 @@ export async function openPostgres(url: string, opts: PostgresOptions | number =
         return result;
       });
     },
-    statement<T>(sql: string, params: unknown[], options?: TransactionOptions) {
+    statement<T>(sql: string, params: unknown[], options?: StatementOptions) {
       return checkedOut(async (client) => {
         // Begin, settings, the statement and commit in one write and one round trip. A failed
         // statement aborts the transaction, and commit then ends it as a rollback.
         const [, result] = await inOneWrite(client, () =>
-          Promise.all([Promise.all(opening(client, options)), run<T>(client, sql, params), run(client, 'commit')]),
+          Promise.all([
+            Promise.all(opening(client, options)),
+            run<T>(client, sql, params, options?.name),
+            run(client, 'commit'),
+          ]),
         );
         return result;
       });
