@@ -11,7 +11,9 @@
 // threads, so the client side is not the limit), BENCH_WORKERS (PostgreSQL only, "1,2,4": one
 // server per entry, started with KAVORU_WORKERS), BENCH_DIRECT_POOL (10, the connections of the
 // direct path in total: one server process has a pool of 10), BENCH_HTTP_CLIENT ("undici", or
-// "supabase-js" to time the app's client library itself).
+// "supabase-js" to time the app's client library itself), BENCH_BEFORE_DIR (PostgreSQL only:
+// another checkout whose server runs beside ours as one more path, "before ×1", on the same
+// database; its node_modules must resolve).
 //
 // The HTTP path sends, by default, the very request supabase-js sends (method, path and query
 // string, every header as it arrives at a server) over undici pools with one keep-alive
@@ -27,7 +29,7 @@
 // how busy the machine is.
 
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -47,7 +49,7 @@ import { seedIfEmpty } from '../server/src/seed/index.js';
 import { createJwt, type Claims } from '../server/src/jwt.js';
 import { buildApp } from '../server/src/app.js';
 import { createAppContext } from '../server/src/context.js';
-import { readWithClaims } from '../server/src/db/session.js';
+import { claimSettings, readAs } from '../server/src/db/session.js';
 import { loadCatalog } from '../server/src/rest/catalog.js';
 import { parseRead, type QueryParams } from '../server/src/rest/parse.js';
 import { compileRead } from '../server/src/rest/compile.js';
@@ -61,6 +63,7 @@ const THREADS = Number(process.env.BENCH_THREADS ?? 4);
 const DIRECT_POOL = Number(process.env.BENCH_DIRECT_POOL ?? 10);
 const WORKERS = (process.env.BENCH_WORKERS ?? '1,2,4').split(',').map(Number);
 const HTTP_CLIENT = process.env.BENCH_HTTP_CLIENT ?? 'undici';
+const BEFORE_DIR = process.env.BENCH_BEFORE_DIR ? path.resolve(process.env.BENCH_BEFORE_DIR) : null;
 if (HTTP_CLIENT !== 'undici' && HTTP_CLIENT !== 'supabase-js') {
   throw new Error(`BENCH_HTTP_CLIENT must be "undici" or "supabase-js", not "${HTTP_CLIENT}"`);
 }
@@ -84,6 +87,8 @@ interface Scenario {
 interface Statement {
   sql: string;
   params: unknown[];
+  /** Prepared under this name on each connection, as the server prepares its reads. */
+  name: string;
 }
 
 /** One request as supabase-js puts it on the wire, and the answer it gets. */
@@ -232,7 +237,11 @@ async function compiledStatement(db: Database, query: Query, client: SupabaseCli
   const table = builder.url.pathname.split('/').pop()!;
   const catalog = await loadCatalog(db);
   const stmt = compileRead(catalog, catalog.tables.get(table)!, parseRead(params), { count: false, head: false });
-  return { sql: stmt.sql, params: stmt.params };
+  return {
+    sql: stmt.sql,
+    params: stmt.params,
+    name: `bench_${createHash('sha1').update(stmt.sql).digest('hex').slice(0, 16)}`,
+  };
 }
 
 // ---------------------------------------------------------------------------
@@ -425,12 +434,12 @@ function treeCpuSeconds(root: number): number | null {
   return ticks / TICKS_PER_SECOND;
 }
 
-/** `npm run server` with KAVORU_WORKERS, as a deployment starts it. */
-function startServerProcess(env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
+/** `npm run server` with KAVORU_WORKERS, as a deployment starts it (from `root`, another checkout if given). */
+function startServerProcess(env: Record<string, string>, root = ROOT): Promise<{ url: string; child: ChildProcess }> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'server/src/main.ts'), '--port', '0'],
+      [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/src/main.ts'), '--port', '0'],
       { cwd: ROOT, env: { ...process.env, HOST: '127.0.0.1', ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     // The server's own messages (its shutdown lines among them) stay out of the table; they are
@@ -498,6 +507,7 @@ async function main() {
     const { userId, deckQuestions } = await fixture(db);
     const claims: Claims = { role: 'authenticated', sub: userId, aud: 'authenticated' };
     const token = await jwt.sign(claims);
+    const settings = claimSettings(claims, SERVER_SETTINGS);
 
     if (temp) {
       // Separate processes, so the server does not share a thread with the direct path.
@@ -508,6 +518,13 @@ async function main() {
           KAVORU_WORKERS: String(workers),
         });
         servers.push({ label: `http ×${workers}`, ...started });
+      }
+      if (BEFORE_DIR) {
+        const started = await startServerProcess(
+          { DATABASE_URL: temp.url, KAVORU_JWT_SECRET: secret, KAVORU_WORKERS: '1' },
+          BEFORE_DIR,
+        );
+        servers.push({ label: 'before ×1', ...started });
       }
     } else {
       // PGlite has one owner: the server runs here, and so does the direct path.
@@ -520,7 +537,7 @@ async function main() {
     const inProcessSql = async (stmt: Statement, seconds: number): Promise<Stats> =>
       stats([
         await loops(CLIENTS, seconds, async () => {
-          await readWithClaims(db, claims, stmt.sql, stmt.params, SERVER_SETTINGS);
+          await readAs(db, settings, stmt);
         }),
       ]);
 
@@ -533,7 +550,7 @@ async function main() {
 
     for (const s of scenarios(deckQuestions)) {
       const compiled = await compiledStatement(db, s.http, client);
-      const hand = { sql: s.hand, params: s.handParams };
+      const hand = { sql: s.hand, params: s.handParams, name: `bench_hand_${s.name.replace(/\W+/g, '_')}` };
       // All paths must give the same answer, or the comparison means nothing.
       const viaHttp = await s.http(client);
       if (viaHttp.error) throw new Error(`HTTP path failed: ${JSON.stringify(viaHttp.error)}`);
@@ -542,7 +559,7 @@ async function main() {
         ['compiled', compiled],
         ['hand-written', hand],
       ] as const) {
-        const r = await readWithClaims<{ body: string }>(db, claims, stmt.sql, stmt.params, SERVER_SETTINGS);
+        const r = await readAs<{ body: string }>(db, settings, stmt);
         if (!sameRows(rows, JSON.parse(r.rows[0].body))) {
           throw new Error(`${s.name}: the ${label} statement and the HTTP answer disagree`);
         }
@@ -699,8 +716,9 @@ async function thread() {
           const t = m.target;
           if (!sql.has(t.databaseUrl)) sql.set(t.databaseUrl, await openPostgres(t.databaseUrl, m.pool));
           const db = sql.get(t.databaseUrl)!;
+          const settings = claimSettings(t.claims, SERVER_SETTINGS);
           run = async () => {
-            await readWithClaims(db, t.claims, t.statement.sql, t.statement.params, SERVER_SETTINGS);
+            await readAs(db, settings, t.statement);
           };
         }
         parentPort!.postMessage({ id: m.id, sample: await loops(m.clients, m.seconds, run) });
