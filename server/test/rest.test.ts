@@ -669,4 +669,24 @@ describe('table interface rules', () => {
     });
     assert.equal(badToken.status, 401);
   });
+
+  test('reads of one shape share a prepared statement: a failing run leaves it usable, answers stay the same', async () => {
+    const { client } = me();
+    // The same statement text with other values: the first run fails when its value is bound.
+    const answers: [string, number][] = [];
+    for (let i = 0; i < 12; i++) {
+      const bad = await client.from('question').select('id, slug').eq('id', 'abc');
+      const good = await client.from('question').select('id, slug').eq('id', 1);
+      answers.push([bad.error?.code ?? 'none', good.data?.length ?? -1]);
+    }
+    assert.deepEqual(new Set(answers.map(([code, rows]) => `${code}/${rows}`)), new Set(['22P02/1']));
+    // More shapes than are kept prepared, each twice: the ones past the bound run unprepared, alike.
+    for (let i = 0; i < 520; i++) {
+      for (let round = 0; round < 2; round++) {
+        const r = await client.from('question').select(`n${i}:id`).eq('id', 1);
+        assert.equal(r.error, null);
+        assert.deepEqual(r.data, [{ [`n${i}`]: 1 }]);
+      }
+    }
+  });
 });
