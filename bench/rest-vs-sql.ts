@@ -15,6 +15,10 @@
 // another checkout whose server runs beside ours as one more path, "before ×1", on the same
 // database; its node_modules must resolve).
 //
+// "sql compiled" sends each read as the server does: begin, the settings, the statement (prepared)
+// and commit in one write. "sql 2 trips" is the direct path of earlier runs of this benchmark: the
+// statement unprepared, commit in a second round trip.
+//
 // The HTTP path sends, by default, the very request supabase-js sends (method, path and query
 // string, every header as it arrives at a server) over undici pools with one keep-alive
 // connection per client, and checks every answer's status and body against the one supabase-js
@@ -25,8 +29,9 @@
 // of them alike; ratios are taken within a round and the median over the rounds is printed.
 // "client busy" is the busiest client thread's event-loop utilisation: near 1, the clients (not
 // the server or the database) set the pace. "server µs/req" (PostgreSQL) is the CPU time of the
-// server's processes (all workers, user and kernel) per answered request: it does not depend on
-// how busy the machine is.
+// server's processes (all workers, user and kernel) per answered request: it depends far less on
+// how busy the machine is than the rates do. On loopback it includes the kernel's delivery of each
+// write to the peer (the database backend, the client thread), waking it when it sleeps.
 
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
@@ -49,7 +54,7 @@ import { seedIfEmpty } from '../server/src/seed/index.js';
 import { createJwt, type Claims } from '../server/src/jwt.js';
 import { buildApp } from '../server/src/app.js';
 import { createAppContext } from '../server/src/context.js';
-import { claimSettings, readAs } from '../server/src/db/session.js';
+import { claimSettings, readAs, withClaims } from '../server/src/db/session.js';
 import { loadCatalog } from '../server/src/rest/catalog.js';
 import { parseRead, type QueryParams } from '../server/src/rest/parse.js';
 import { compileRead } from '../server/src/rest/compile.js';
@@ -103,7 +108,7 @@ interface Wire {
 /** What a thread needs to run one path of one scenario. */
 type Target =
   | { kind: 'http'; url: string; anonKey: string; token: string; wire: Wire }
-  | { kind: 'sql'; databaseUrl: string; claims: Claims; statement: Statement };
+  | { kind: 'sql'; databaseUrl: string; claims: Claims; statement: Statement; twoTrips: boolean };
 
 interface Sample {
   latencies: number[];
@@ -534,10 +539,11 @@ async function main() {
     }
 
     const [client] = makeClients(1, servers[0].url, jwt.anonKey, token);
-    const inProcessSql = async (stmt: Statement, seconds: number): Promise<Stats> =>
+    const inProcessSql = async (stmt: Statement, seconds: number, twoTrips: boolean): Promise<Stats> =>
       stats([
         await loops(CLIENTS, seconds, async () => {
-          await readAs(db, settings, stmt);
+          if (twoTrips) await withClaims(db, claims, (tx) => tx.query(stmt.sql, stmt.params), SERVER_SETTINGS);
+          else await readAs(db, settings, stmt);
         }),
       ]);
 
@@ -585,20 +591,21 @@ async function main() {
       const paths: { label: string; run: (seconds: number) => Promise<Stats> }[] = [
         ...(
           [
-            ['sql compiled', compiled],
-            ['sql hand', hand],
+            ['sql compiled', compiled, false],
+            ['sql hand', hand, false],
+            ['sql 2 trips', compiled, true],
           ] as const
-        ).map(([label, stmt]) => ({
+        ).map(([label, stmt, twoTrips]) => ({
           label,
           run: (seconds: number) =>
             temp
               ? threads.measure(
-                  { kind: 'sql', databaseUrl: temp.url, claims, statement: stmt },
+                  { kind: 'sql', databaseUrl: temp.url, claims, statement: stmt, twoTrips },
                   s.name,
                   deckQuestions,
                   seconds,
                 )
-              : inProcessSql(stmt, seconds),
+              : inProcessSql(stmt, seconds, twoTrips),
         })),
         ...servers.map((server) => ({
           label: server.label,
@@ -717,9 +724,13 @@ async function thread() {
           if (!sql.has(t.databaseUrl)) sql.set(t.databaseUrl, await openPostgres(t.databaseUrl, m.pool));
           const db = sql.get(t.databaseUrl)!;
           const settings = claimSettings(t.claims, SERVER_SETTINGS);
-          run = async () => {
-            await readAs(db, settings, t.statement);
-          };
+          run = t.twoTrips
+            ? async () => {
+                await withClaims(db, t.claims, (tx) => tx.query(t.statement.sql, t.statement.params), SERVER_SETTINGS);
+              }
+            : async () => {
+                await readAs(db, settings, t.statement);
+              };
         }
         parentPort!.postMessage({ id: m.id, sample: await loops(m.clients, m.seconds, run) });
       } catch (e) {
