@@ -680,12 +680,15 @@ describe('table interface rules', () => {
       answers.push([bad.error?.code ?? 'none', good.data?.length ?? -1]);
     }
     assert.deepEqual(new Set(answers.map(([code, rows]) => `${code}/${rows}`)), new Set(['22P02/1']));
-    // More shapes than are kept prepared, each twice: the ones past the bound run unprepared, alike.
-    for (let i = 0; i < 520; i++) {
+    // More statement texts than are kept prepared (each set of columns is one), each twice: the
+    // ones past the bound run unprepared, alike.
+    const columns = ['id', 'slug', 'title', 'image', 'details', 'tips', 'importance', 'ai_generated', 'created_at'];
+    for (let mask = 1; mask <= 510; mask++) {
+      const chosen = columns.filter((_, bit) => mask & (1 << bit));
       for (let round = 0; round < 2; round++) {
-        const r = await client.from('question').select(`n${i}:id`).eq('id', 1);
+        const r = await client.from('question').select(chosen.join(',')).eq('id', 1);
         assert.equal(r.error, null);
-        assert.deepEqual(r.data, [{ [`n${i}`]: 1 }]);
+        assert.deepEqual(Object.keys(r.data![0]), chosen);
       }
     }
   });
