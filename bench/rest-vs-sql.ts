@@ -44,7 +44,7 @@ import { performance } from 'node:perf_hooks';
 import { Worker, isMainThread, parentPort } from 'node:worker_threads';
 import { Pool } from 'undici';
 import WebSocket from 'ws';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type * as SupabaseModule from '@supabase/supabase-js';
 import { loadConfig } from '../server/src/config.js';
 import { openDatabase } from '../server/src/db/index.js';
 import { openPostgres } from '../server/src/db/postgres.js';
@@ -80,6 +80,7 @@ const WORKER_BOOT = `require('tsx/cjs/api').register(); require(${JSON.stringify
 const ROOT = path.resolve(__dirname, '..');
 
 type Id = number | string;
+type SupabaseClient = SupabaseModule.SupabaseClient;
 type Query = (client: SupabaseClient) => PromiseLike<{ data: unknown; error: unknown }>;
 
 interface Scenario {
@@ -187,7 +188,10 @@ function sameRows(a: unknown, b: unknown): boolean {
   return JSON.stringify(canonical(a)) === JSON.stringify(canonical(b));
 }
 
-function makeClients(count: number, url: string, anonKey: string, token: string): SupabaseClient[] {
+async function makeClients(count: number, url: string, anonKey: string, token: string): Promise<SupabaseClient[]> {
+  // Loaded where it is used: on import it prints a notice about the Node version, and the client
+  // threads replaying requests with undici need none of it.
+  const { createClient } = (await import('@supabase/supabase-js')) as unknown as typeof SupabaseModule;
   return Array.from({ length: count }, () =>
     createClient(url, anonKey, {
       auth: { persistSession: false, autoRefreshToken: false },
@@ -217,8 +221,9 @@ async function wireRequest(query: Query, url: string, anonKey: string, token: st
       });
       recorder.listen(0, '127.0.0.1', () => {
         const { port } = recorder.address() as AddressInfo;
-        const [c] = makeClients(1, `http://127.0.0.1:${port}`, anonKey, token);
-        Promise.resolve(query(c)).then(undefined, reject);
+        makeClients(1, `http://127.0.0.1:${port}`, anonKey, token)
+          .then(([c]) => query(c))
+          .then(undefined, reject);
       });
     },
   );
@@ -538,7 +543,7 @@ async function main() {
       closeInProcess = () => app.close();
     }
 
-    const [client] = makeClients(1, servers[0].url, jwt.anonKey, token);
+    const [client] = await makeClients(1, servers[0].url, jwt.anonKey, token);
     const inProcessSql = async (stmt: Statement, seconds: number, twoTrips: boolean): Promise<Stats> =>
       stats([
         await loops(CLIENTS, seconds, async () => {
@@ -571,7 +576,7 @@ async function main() {
         }
       }
       for (const server of servers.slice(1)) {
-        const [c] = makeClients(1, server.url, jwt.anonKey, token);
+        const [c] = await makeClients(1, server.url, jwt.anonKey, token);
         const r = await s.http(c);
         if (!sameRows(r.data, viaHttp.data)) throw new Error(`${server.label} disagrees`);
       }
@@ -712,7 +717,7 @@ async function thread() {
           };
         } else if (m.target.kind === 'http') {
           const t = m.target;
-          if (!http.has(t.url)) http.set(t.url, makeClients(m.clients, t.url, t.anonKey, t.token));
+          if (!http.has(t.url)) http.set(t.url, await makeClients(m.clients, t.url, t.anonKey, t.token));
           const clients = http.get(t.url)!;
           const s = scenarios(m.deckQuestions).find((x) => x.name === m.query)!;
           run = async (i) => {
