@@ -44,14 +44,3 @@ export function withClaims<T>(
 ): Promise<T> {
   return transactionAs(db, claimSettings(claims, extra), fn);
 }
-
-/** `readAs` with the settings built from `claims`. */
-export function readWithClaims<T>(
-  db: Database,
-  claims: Claims,
-  sql: string,
-  params: unknown[],
-  extra: Record<string, string> = {},
-) {
-  return readAs<T>(db, claimSettings(claims, extra), { sql, params });
-}
