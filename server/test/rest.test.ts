@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from './helpers.js';
+import { buildApp } from '../src/app.js';
 import { acceptCard, anonymous, makeCard, makeCouple, makeUser, type Id, type TestCouple } from './fixtures.js';
 import { FEEDBACK_QUESTION_SELECT, ONBOARDING_QUESTIONS_SELECT, QUESTION_SELECT } from '../../src/backend/selects.js';
 
@@ -680,6 +681,25 @@ describe('table interface rules', () => {
       answers.push([bad.error?.code ?? 'none', good.data?.length ?? -1]);
     }
     assert.deepEqual(new Set(answers.map(([code, rows]) => `${code}/${rows}`)), new Set(['22P02/1']));
+    // A second server instance on the same connection pool prepares its own texts: one name never
+    // stands for two texts on a connection.
+    const second = await buildApp(server.ctx);
+    try {
+      const url = await second.listen({ host: '127.0.0.1', port: 0 });
+      for (const [base, select] of [
+        [url, 'slug,title'],
+        [server.url, 'title,slug'],
+        [url, 'id,slug'],
+      ]) {
+        const res = await fetch(`${base}/rest/v1/question?select=${select}&id=eq.1`, {
+          headers: { apikey: server.anonKey, authorization: `Bearer ${me().token}` },
+        });
+        assert.equal(res.status, 200, await res.clone().text());
+        assert.deepEqual(Object.keys((await res.json())[0]), select.split(','));
+      }
+    } finally {
+      await second.close();
+    }
     // More statement texts than are kept prepared (each set of columns is one), each twice: the
     // ones past the bound run unprepared, alike.
     const columns = ['id', 'slug', 'title', 'image', 'details', 'tips', 'importance', 'ai_generated', 'created_at'];

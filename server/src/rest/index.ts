@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import type { QueryResult } from '../db/database.js';
@@ -100,11 +101,15 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   let lastReload = Date.now();
   // Reads with the same query string compile to the same statement.
   const statements = new BoundedCache<Statement & { name?: string }>(1000);
-  // Names of prepared read statements by text; never reassigned, so a name always means one text.
+  // Names of prepared read statements by text. A name is the text's hash, so it means the same text
+  // to every server instance that shares a connection pool.
   const prepared = new Map<string, string>();
   const preparedName = (sql: string): string | undefined => {
     let name = prepared.get(sql);
-    if (name === undefined && prepared.size < MAX_PREPARED) prepared.set(sql, (name = `kavoru_read_${prepared.size}`));
+    if (name === undefined && prepared.size < MAX_PREPARED) {
+      name = `kavoru_read_${createHash('sha256').update(sql).digest('base64url').slice(0, 32)}`;
+      prepared.set(sql, name);
+    }
     return name;
   };
   // Verifying a token costs more than a cached read; entries honour the token's expiry.
