@@ -34,7 +34,7 @@
 // write to the peer (the database backend, the client thread), waking it when it sleeps.
 
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -93,8 +93,8 @@ interface Scenario {
 interface Statement {
   sql: string;
   params: unknown[];
-  /** Prepared under this name on each connection, as the server prepares its reads. */
-  name: string;
+  /** Kept prepared on each connection, as the server keeps its reads. */
+  prepare: true;
 }
 
 /** One request as supabase-js puts it on the wire, and the answer it gets. */
@@ -250,7 +250,7 @@ async function compiledStatement(db: Database, query: Query, client: SupabaseCli
   return {
     sql: stmt.sql,
     params: stmt.params,
-    name: `bench_${createHash('sha1').update(stmt.sql).digest('hex').slice(0, 16)}`,
+    prepare: true,
   };
 }
 
@@ -561,7 +561,7 @@ async function main() {
 
     for (const s of scenarios(deckQuestions)) {
       const compiled = await compiledStatement(db, s.http, client);
-      const hand = { sql: s.hand, params: s.handParams, name: `bench_hand_${s.name.replace(/\W+/g, '_')}` };
+      const hand = { sql: s.hand, params: s.handParams, prepare: true as const };
       // All paths must give the same answer, or the comparison means nothing.
       const viaHttp = await s.http(client);
       if (viaHttp.error) throw new Error(`HTTP path failed: ${JSON.stringify(viaHttp.error)}`);

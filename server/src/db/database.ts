@@ -6,8 +6,17 @@ export interface QueryResult<T = Record<string, unknown>> {
   rowCount: number;
 }
 
+export interface QueryOptions {
+  /**
+   * Keeps the statement prepared on each PostgreSQL connection (parsed and planned once there):
+   * for hot statements of fixed text, or of texts whose number the caller bounds (the table
+   * interface's reads), never for text that varies without bound. PGlite ignores it.
+   */
+  prepare?: boolean;
+}
+
 export interface Queryable {
-  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[], options?: QueryOptions): Promise<QueryResult<T>>;
   /** Runs a script of several statements without parameters (migrations, seeds). */
   exec(sql: string): Promise<void>;
 }
@@ -30,13 +39,8 @@ export interface TransactionOptions {
   settings?: Readonly<Record<string, string>>;
 }
 
-export interface StatementOptions extends TransactionOptions {
-  /**
-   * Keeps the statement prepared on each connection under this name, so later runs skip parsing
-   * and planning. One name always stands for one text; the caller bounds how many there are.
-   */
-  name?: string;
-}
+/** Settings as for a transaction; `prepare` as for a query. */
+export type StatementOptions = TransactionOptions & QueryOptions;
 
 export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';

@@ -24,15 +24,15 @@ export function transactionAs<T>(db: Database, settings: CallerSettings, fn: (tx
 
 /**
  * Runs one read as the caller in a transaction of its own; on PostgreSQL begin, settings, the
- * statement and commit leave in one write. `name` keeps the statement prepared (see
- * `StatementOptions`).
+ * statement and commit leave in one write. `prepare` keeps the statement prepared (see
+ * `QueryOptions`).
  */
 export function readAs<T>(
   db: Database,
   settings: CallerSettings,
-  stmt: { sql: string; params: unknown[]; name?: string },
+  stmt: { sql: string; params: unknown[]; prepare?: boolean },
 ) {
-  return db.statement<T>(stmt.sql, stmt.params, { settings, name: stmt.name });
+  return db.statement<T>(stmt.sql, stmt.params, { settings, prepare: stmt.prepare });
 }
 
 /** `transactionAs` with the settings built from `claims`. */

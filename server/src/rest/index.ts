@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import type { QueryResult } from '../db/database.js';
@@ -100,17 +99,12 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   let catalog: Catalog = await loadCatalog(ctx.db);
   let lastReload = Date.now();
   // Reads with the same query string compile to the same statement.
-  const statements = new BoundedCache<Statement & { name?: string }>(1000);
-  // Names of prepared read statements by text. A name is the text's hash, so it means the same text
-  // to every server instance that shares a connection pool.
-  const prepared = new Map<string, string>();
-  const preparedName = (sql: string): string | undefined => {
-    let name = prepared.get(sql);
-    if (name === undefined && prepared.size < MAX_PREPARED) {
-      name = `kavoru_read_${createHash('sha256').update(sql).digest('base64url').slice(0, 32)}`;
-      prepared.set(sql, name);
-    }
-    return name;
+  const statements = new BoundedCache<Statement & { prepare?: boolean }>(1000);
+  // The read texts kept prepared; the database names each by its text's hash.
+  const prepared = new Set<string>();
+  const keepPrepared = (sql: string): boolean => {
+    if (!prepared.has(sql) && prepared.size < MAX_PREPARED) prepared.add(sql);
+    return prepared.has(sql);
   };
   // Verifying a token costs more than a cached read; entries honour the token's expiry.
   const verified = new BoundedCache<Caller>(2000);
@@ -150,7 +144,7 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
    */
   async function run(
     caller: Caller,
-    stmt: Statement & { name?: string },
+    stmt: Statement & { prepare?: boolean },
     opts: { single: boolean; rowsAffected?: boolean; read?: boolean },
   ): Promise<Outcome> {
     type Row = { total: number | string | null; body: string | null; n: number };
@@ -226,7 +220,7 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
       const offset = Number(Array.isArray(request.query.offset) ? NaN : (request.query.offset ?? 0));
       if (!stmt) {
         const compiled = compileRead(catalog, table, parseRead(request.query), { count: prefer.count, head });
-        stmt = { ...compiled, name: preparedName(compiled.sql) };
+        stmt = { ...compiled, prepare: keepPrepared(compiled.sql) };
         statements.set(key, stmt);
       }
       const out = await run(caller, stmt, { single: single && !head, read: true });
