@@ -9,7 +9,8 @@ export interface QueryResult<T = Record<string, unknown>> {
 export interface QueryOptions {
   /**
    * Keeps the statement prepared on each PostgreSQL connection (parsed and planned once there):
-   * for a few hot statements of fixed text, never for text built per request. PGlite ignores it.
+   * for hot statements of fixed text, or of texts whose number the caller bounds (the table
+   * interface's reads), never for text that varies without bound. PGlite ignores it.
    */
   prepare?: boolean;
 }
@@ -30,9 +31,16 @@ export interface PoolStats {
 }
 
 export interface TransactionOptions {
-  /** Transaction-local settings (`set_config(name, value, true)`) in force before `fn` runs. */
-  settings?: Record<string, string>;
+  /**
+   * Transaction-local settings (`set_config(name, value, true)`) in force before `fn` runs. A
+   * caller that passes the same object again (one per access token) lets the driver reuse what
+   * it built from it.
+   */
+  settings?: Readonly<Record<string, string>>;
 }
+
+/** Settings as for a transaction; `prepare` as for a query. */
+export type StatementOptions = TransactionOptions & QueryOptions;
 
 export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
@@ -53,7 +61,7 @@ export interface Database extends Queryable {
   statement<T = Record<string, unknown>>(
     sql: string,
     params: unknown[],
-    options?: TransactionOptions,
+    options?: StatementOptions,
   ): Promise<QueryResult<T>>;
   /** Whether the database answers now (readiness); never throws. */
   ping(): Promise<boolean>;
@@ -75,7 +83,7 @@ export function normaliseRow<T>(row: Record<string, unknown>): T {
 }
 
 /** One statement that applies transaction-local settings, with the values bound. */
-export function settingsStatement(settings: Record<string, string>): { sql: string; params: string[] } {
+export function settingsStatement(settings: Readonly<Record<string, string>>): { sql: string; params: string[] } {
   const params: string[] = [];
   const calls = Object.entries(settings).map(([name, value]) => {
     params.push(name, value);

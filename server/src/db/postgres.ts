@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import pg from 'pg';
-import type { Database, QueryOptions, QueryResult, TransactionOptions } from './database.js';
+import type { Database, QueryOptions, QueryResult, StatementOptions, TransactionOptions } from './database.js';
 import { normaliseRow, settingsStatement } from './database.js';
 import { ApiError } from '../errors.js';
 
@@ -114,12 +114,20 @@ export async function openPostgres(url: string, opts: PostgresOptions | number =
       rowCount: res.rowCount ?? res.rows.length,
     };
   };
+  // The statement for a settings object that comes again (one per access token) is built once. It
+  // stays prepared: its text depends only on how many settings there are.
+  const settingsStatements = new WeakMap<object, { sql: string; params: string[] }>();
+  const settingsOf = (settings: Readonly<Record<string, string>>) => {
+    let set = settingsStatements.get(settings);
+    if (!set) settingsStatements.set(settings, (set = settingsStatement(settings)));
+    return set;
+  };
   /** Begin and the transaction-local settings, issued without waiting for their answers. */
   const opening = (client: pg.PoolClient, options?: TransactionOptions): Promise<unknown>[] => {
     const statements: Promise<unknown>[] = [run(client, 'begin')];
     if (options?.settings) {
-      const set = settingsStatement(options.settings);
-      statements.push(run(client, set.sql, set.params));
+      const set = settingsOf(options.settings);
+      statements.push(run(client, set.sql, set.params, { prepare: true }));
     }
     return statements;
   };
@@ -172,12 +180,16 @@ export async function openPostgres(url: string, opts: PostgresOptions | number =
         return result;
       });
     },
-    statement<T>(sql: string, params: unknown[], options?: TransactionOptions) {
+    statement<T>(sql: string, params: unknown[], options?: StatementOptions) {
       return checkedOut(async (client) => {
         // Begin, settings, the statement and commit in one write and one round trip. A failed
         // statement aborts the transaction, and commit then ends it as a rollback.
         const [, result] = await inOneWrite(client, () =>
-          Promise.all([Promise.all(opening(client, options)), run<T>(client, sql, params), run(client, 'commit')]),
+          Promise.all([
+            Promise.all(opening(client, options)),
+            run<T>(client, sql, params, { prepare: options?.prepare }),
+            run(client, 'commit'),
+          ]),
         );
         return result;
       });
