@@ -1,14 +1,23 @@
 // Test support: what the app root gives a signed-in screen, the session and the data layer, with
 // the user fixed by the test.
-import React, { type ReactNode } from 'react';
+import React, { type ComponentType, type ReactNode } from 'react';
 
 import { DataProvider } from '../src/root/DataProvider';
 import { AuthContext } from '../src/session/AuthContext';
 
-export function SignedIn({ userId, children }: { userId: string; children: ReactNode }) {
+export function SignedIn({
+  userId,
+  children,
+  provider: Provider = DataProvider,
+}: {
+  userId: string;
+  children: ReactNode;
+  /** The data layer's provider (the app root's deferred one, say). */
+  provider?: ComponentType<{ children: ReactNode }>;
+}) {
   return (
     <AuthContext.Provider value={{ isSignedIn: true, userId, setIsSignedIn: () => {}, setUserId: () => {} }}>
-      <DataProvider>{children}</DataProvider>
+      <Provider>{children}</Provider>
     </AuthContext.Provider>
   );
 }

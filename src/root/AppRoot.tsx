@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '../session/AuthContext';
 import { AlertHost } from './AlertHost';
 import { FocusRing } from './FocusRing';
-import { DataProvider } from './DataProvider';
+import { DeferredDataProvider } from './DeferredDataProvider';
 import { FontGate } from './FontGate';
 import { RootNavigator } from './RootNavigator';
 
@@ -13,9 +13,9 @@ export default function AppRoot() {
     <SafeAreaProvider>
       <FontGate>
         <AuthProvider>
-          <DataProvider>
+          <DeferredDataProvider>
             <RootNavigator />
-          </DataProvider>
+          </DeferredDataProvider>
         </AuthProvider>
         <AlertHost />
         <FocusRing />

@@ -26,15 +26,16 @@ export function rootContent(isSignedIn: boolean | undefined, userId: string | un
 }
 
 /**
- * The signed-in area, loaded when first wanted: on the web it is a chunk of its own (on phones it
- * is initialised on first use), so the sign-in screens do not wait for it. Null until loaded.
+ * The signed-in area, loaded when first wanted: on the web it is a chunk of its own, with the
+ * query cache (on phones it is initialised on first use), so the sign-in screens do not wait for
+ * it. Null until loaded.
  */
 function useHomeStack(wanted: boolean): HomeStackComponent | null {
   const [home, setHome] = useState<{ component: HomeStackComponent } | null>(null);
   useEffect(() => {
     if (!wanted || home) return;
     let live = true;
-    import('./HomeStack').then(
+    import('./signedInArea').then(
       (module) => {
         if (live) setHome({ component: module.HomeStack });
       },

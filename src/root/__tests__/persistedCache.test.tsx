@@ -1,5 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import React, { type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { CACHE_STORAGE_KEY } from '../../backend/cachePersister';
@@ -9,6 +9,7 @@ import type { TestUserWithProfile } from '../../../test/backend';
 import { testPorts } from '../../../test/ports';
 import { SignedIn } from '../../../test/signedIn';
 import { signInAppUser, signOutApp } from '../../screens/sets/__fixtures__/deckHarness';
+import { DeferredDataProvider } from '../DeferredDataProvider';
 
 afterEach(async () => {
   await signOutApp();
@@ -23,17 +24,22 @@ function DiaryTexts({ userId }: { userId: string }) {
 const shown = () => screen.getByTestId('texts').props.children as string;
 const stored = () => testPorts().storage.entries.get(CACHE_STORAGE_KEY) ?? '';
 
-async function firstAccountWithDiary(): Promise<{ first: TestUserWithProfile; view: ReturnType<typeof render> }> {
+async function firstAccountWithDiary(
+  provider?: ComponentType<{ children: ReactNode }>,
+  view?: ReturnType<typeof render>,
+): Promise<{ first: TestUserWithProfile; view: ReturnType<typeof render> }> {
   const first = await signInAppUser('Ada');
   const { error } = await first.client
     .from('diary')
     .insert({ user_id: first.user.id, text: 'only mine', date: '2026-01-02' });
   if (error) throw error;
-  const view = render(
-    <SignedIn userId={first.user.id}>
+  const app = (
+    <SignedIn userId={first.user.id} provider={provider}>
       <DiaryTexts userId={first.user.id} />
-    </SignedIn>,
+    </SignedIn>
   );
+  if (view) view.rerender(app);
+  else view = render(app);
   await waitFor(() => expect(shown()).toBe('only mine'));
   await waitFor(() => expect(stored()).toContain('only mine'));
   return { first, view };
@@ -80,5 +86,34 @@ describe('the cache kept on the device', () => {
     // ...but is dropped, not restored, for the second.
     await waitFor(() => expect(JSON.parse(stored() || '{}').buster).toBe(second.user.id));
     expect(stored()).not.toContain('only mine');
+  });
+});
+
+// The app root's provider, with the signed-in area's loading watched.
+const loadDataProvider = jest.fn(() => import('../signedInArea').then((area) => area.DataProvider));
+function Deferred({ children }: { children: ReactNode }) {
+  return <DeferredDataProvider load={loadDataProvider}>{children}</DeferredDataProvider>;
+}
+
+describe('the cache behind the app root', () => {
+  test('is loaded only once someone signs in, and signing out still removes what it stored', async () => {
+    const view = render(
+      <SignedIn userId={ANON_USER} provider={Deferred}>
+        <Text>signed out</Text>
+      </SignedIn>,
+    );
+    expect(screen.getByText('signed out')).toBeTruthy();
+    expect(loadDataProvider).not.toHaveBeenCalled();
+
+    await firstAccountWithDiary(Deferred, view);
+    view.rerender(
+      <SignedIn userId={ANON_USER} provider={Deferred}>
+        <Text>signed out</Text>
+      </SignedIn>,
+    );
+    await waitFor(() => expect(testPorts().storage.entries.has(CACHE_STORAGE_KEY)).toBe(false));
+    expect(screen.getByText('signed out')).toBeTruthy();
+    expect(loadDataProvider).toHaveBeenCalledTimes(1);
+    view.unmount();
   });
 });
