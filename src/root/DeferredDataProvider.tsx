@@ -7,7 +7,7 @@ import { logErrors } from '../utils/errors';
 type DataProviderComponent = typeof import('./DataProvider').DataProvider;
 type LoadDataProvider = () => Promise<DataProviderComponent>;
 
-const loadWithSignedInArea: LoadDataProvider = () => import('./signedInArea').then((area) => area.DataProvider);
+const loadWithLaterScreens: LoadDataProvider = () => import('./laterScreens').then((area) => area.DataProvider);
 
 /**
  * The query cache's provider, loaded with the signed-in area when someone first signs in: until
@@ -16,7 +16,7 @@ const loadWithSignedInArea: LoadDataProvider = () => import('./signedInArea').th
  */
 export function DeferredDataProvider({
   children,
-  load = loadWithSignedInArea,
+  load = loadWithLaterScreens,
 }: {
   children: ReactNode;
   load?: LoadDataProvider;

@@ -26,16 +26,16 @@ export function rootContent(isSignedIn: boolean | undefined, userId: string | un
 }
 
 /**
- * The signed-in area, loaded when first wanted: on the web it is a chunk of its own, with the
- * query cache (on phones it is initialised on first use), so the sign-in screens do not wait for
- * it. Null until loaded.
+ * The signed-in area, loaded when first wanted (on the web with the rest of what is drawn after
+ * the first screen, see laterScreens.ts; on phones it is initialised on first use). Null until
+ * loaded.
  */
 function useHomeStack(wanted: boolean): HomeStackComponent | null {
   const [home, setHome] = useState<{ component: HomeStackComponent } | null>(null);
   useEffect(() => {
     if (!wanted || home) return;
     let live = true;
-    import('./signedInArea').then(
+    import('./laterScreens').then(
       (module) => {
         if (live) setHome({ component: module.HomeStack });
       },

@@ -5,9 +5,9 @@ import type * as ScreenSet from './signInScreenSet';
 
 export type SignInScreenName = keyof typeof ScreenSet;
 
-// A chunk of its own, so the first screen's script carries none of these screens (nor the
-// drawings and backend calls only they use).
-const loadSet = () => import('./signInScreenSet');
+// In the chunk of what is drawn after the first screen (see laterScreens.ts), so the first
+// screen's script carries none of these screens (nor the drawings and backend calls they use).
+const loadSet = () => import('./laterScreens');
 
 function lazyScreen(name: SignInScreenName): ComponentType {
   const Screen = lazy(() => loadSet().then((set) => ({ default: set[name] as ComponentType })));
