@@ -58,7 +58,7 @@ const jsBytes = (dir: string) =>
 interface Visit {
   fcp: number;
   text: number;
-  /** Bytes of script fetched until the text showed. */
+  /** Bytes of the scripts requested before the text showed. */
   js: number;
 }
 
@@ -84,10 +84,6 @@ async function main() {
       const context = await browser.newContext();
       try {
         const page = await context.newPage();
-        let js = 0;
-        page.on('response', (r) => {
-          if (r.url().endsWith('.js')) js += Number(r.headers()['content-length'] ?? 0);
-        });
         await page.goto(served[i].url);
         const text = await page.waitForFunction(
           (wanted) => (document.body?.innerText.includes(wanted) ? performance.now() : 0),
@@ -104,7 +100,17 @@ async function main() {
               }).observe({ type: 'paint', buffered: true });
             }),
         );
-        return { fcp, text: (await text.jsonValue()) as number, js };
+        const textAt = (await text.jsonValue()) as number;
+        // Scripts asked for before the text showed; what the page fetches once it is drawn is not counted.
+        const js = await page.evaluate(
+          (until) =>
+            performance
+              .getEntriesByType('resource')
+              .filter((e) => e.name.endsWith('.js') && e.startTime <= until)
+              .reduce((sum, e) => sum + (e as PerformanceResourceTiming).encodedBodySize, 0),
+          textAt,
+        );
+        return { fcp, text: textAt, js };
       } finally {
         await context.close();
       }

@@ -8,10 +8,17 @@ import { preloadSignInScreens, signInScreen } from './signInScreens';
 const Stack = createNativeStackNavigator<SignInStackParamList>();
 
 export function SignInStack() {
-  // After the first frame: the screens' chunk loads beside the user's first look at Welcome.
+  // Once the first frame is painted (a frame, then a task): the screens' chunk loads beside the
+  // user's first look at Welcome, and its script runs after that paint, not before it.
   useEffect(() => {
-    const timer = setTimeout(preloadSignInScreens, 0);
-    return () => clearTimeout(timer);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(preloadSignInScreens, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
   return (
     <Stack.Navigator
