@@ -101,7 +101,7 @@ export async function storeSession(target: Pick<Page, 'addInitScript'>, session:
   }, JSON.stringify(session));
 }
 
-export interface SignedInOptions extends Pick<BrowserContextOptions, 'timezoneId'> {
+export interface SignedInOptions extends Pick<BrowserContextOptions, 'timezoneId' | 'locale'> {
   /** Notifications allowed, as the reminders need. */
   notifications?: boolean;
 }
