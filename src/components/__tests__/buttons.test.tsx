@@ -3,12 +3,13 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { testPorts } from '../../../test/ports';
+import { BUTTON_SURFACE_TEST_ID } from '../BaseButton';
 import { GoBackButton } from '../GoBackButton';
 import { PrimaryButton } from '../PrimaryButton';
 import { SecondaryButton } from '../SecondaryButton';
 import { colors } from '../../theme/theme';
 
-const surface = () => StyleSheet.flatten(screen.getByRole('button').props.style);
+const surface = () => StyleSheet.flatten(screen.getByTestId(BUTTON_SURFACE_TEST_ID).props.style);
 const label = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 
 function deferred() {
