@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { capturePageErrors, openSignedIn, signUp, storeSession } from './accounts';
 import { expectAccessible } from './axe';
-import { expect, test } from './fixtures';
+import { expect, newJourneyContext, test } from './fixtures';
 
 // The app in a desktop browser window: a centred column, the carousel driven by buttons, arrow
 // keys and the mouse, screen addresses, the browser's Back and the tab titles.
@@ -171,7 +171,7 @@ test('desktop, signed out: the sign-in screens have addresses, titles and Back',
 });
 
 test('a Norwegian browser names the screens in its tabs in Norwegian', async ({ browser, kavoru }) => {
-  const signedOut = await browser.newContext({ locale: 'nb-NO' });
+  const signedOut = await newJourneyContext(browser, { locale: 'nb-NO' });
   const page = await signedOut.newPage();
   const errors = capturePageErrors(page);
   await page.goto(kavoru.appUrl);

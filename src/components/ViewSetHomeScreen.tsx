@@ -131,7 +131,7 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
       <View style={styles.header}>
-        <View style={[styles.band, { backgroundColor: headerColor }]} />
+        <View style={[styles.band, { backgroundColor: headerColor }]} testID="header-band" />
         <Image source={SCREEN_PICTURES.home} resizeMode="contain" style={styles.picture} testID="header-picture" />
         <View style={styles.column}>
           {firstName !== null ? (
@@ -213,18 +213,19 @@ const styles = StyleSheet.create({
   // The rows under the picture follow it instead of lying over it: with the progress rows, or
   // larger system text, the header grows rather than drawing the name over the picture.
   header: { minHeight: 240, width: '100%', justifyContent: 'space-between' },
-  band: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 150 },
+  // The band starts halfway down the picture and reaches the header's bottom however tall it grows.
+  band: { position: 'absolute', left: 0, right: 0, top: 90, bottom: 0 },
   picture: { width: '100%', height: 170 },
   column: {
     paddingTop: 4,
     paddingBottom: 8,
-    alignSelf: 'center',
-    width: 250,
+    paddingHorizontal: 12,
+    alignSelf: 'stretch',
     alignItems: 'center',
   },
   nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   // The icon buttons' boxes are wider than the icons: the box itself is the space beside the name.
-  name: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
+  name: { color: colors.white, fontSize: 18, fontWeight: 'bold', flexShrink: 1, textAlign: 'center' },
   iconButton: {
     minWidth: MIN_TOUCH_SIZE,
     minHeight: MIN_TOUCH_SIZE,
@@ -234,7 +235,7 @@ const styles = StyleSheet.create({
   progressRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   track: { width: 140, height: 7, backgroundColor: colors.black, borderRadius: 4, overflow: 'hidden' },
   fill: { height: 7, backgroundColor: colors.white },
-  progressText: { color: colors.white, marginLeft: 8, fontSize: 14 },
+  progressText: { color: colors.white, marginLeft: 8, fontSize: 14, flexShrink: 1 },
   menuRow: { flexDirection: 'row' },
   menuTouchArea: { minHeight: MIN_TOUCH_SIZE, justifyContent: 'center', marginHorizontal: 4 },
   menuButton: {

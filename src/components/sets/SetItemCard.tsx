@@ -178,12 +178,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  questionArea: { height: '40%', alignItems: 'center' },
+  // The two areas share what the card's height leaves beside the dividers and the middle line,
+  // which grows with the text size.
+  questionArea: { flexGrow: 40, flexShrink: 1, flexBasis: 0, minHeight: 0, alignItems: 'center' },
   // A title is a full control high, its text in the middle: that is the space above the picture.
   titleTouchArea: { minHeight: CARD_TOUCH_SIZE, justifyContent: 'center' },
-  questionPicture: { height: '60%', width: '100%' },
-  actionArea: { height: '55%', alignItems: 'center' },
-  actionPicture: { height: '52%', width: '100%' },
+  // The pictures give way (down to nothing) when larger text makes a title longer: the carousel
+  // sets the card's height, so the card cannot grow instead.
+  questionPicture: { height: '60%', width: '100%', flexShrink: 1, minHeight: 0 },
+  actionArea: { flexGrow: 55, flexShrink: 1, flexBasis: 0, minHeight: 0, alignItems: 'center' },
+  actionPicture: { height: '52%', width: '100%', flexShrink: 1, minHeight: 0 },
   title: { fontSize: 16, fontWeight: '600', textAlign: 'center', color: colors.black },
   titleBesideBadge: { marginHorizontal: 40 },
   hiddenTitle: {
