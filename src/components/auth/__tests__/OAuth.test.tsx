@@ -174,8 +174,11 @@ describe('OAuth', () => {
     renderOAuth();
     expect(screen.getByText('Sign in with Google')).toBeTruthy();
     expect(screen.getByText('Sign in with Apple')).toBeTruthy();
-    expect(screen.getByTestId('google-logo')).toBeTruthy();
-    expect(screen.getByTestId('apple-logo')).toBeTruthy();
+    // The marks are drawn but left out for screen readers: the labels name the buttons.
+    for (const mark of ['google-logo', 'apple-logo']) {
+      expect(screen.getByTestId(mark, { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByTestId(mark)).toBeNull();
+    }
   });
 
   // The test backend has no provider settings.
