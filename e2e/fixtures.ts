@@ -59,7 +59,10 @@ function serveStatic(dir: string): Promise<http.Server> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-/** Options of a journey: `textScale` is the system text size it runs at (a project sets it). */
+/**
+ * Options of a journey: `textScale` is the system text size it runs at. Set it per project: the
+ * contexts that journeys open themselves read the project's value.
+ */
 export interface JourneyOptions {
   textScale: number;
 }
