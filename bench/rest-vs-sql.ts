@@ -10,20 +10,41 @@
 // BENCH_CLIENTS (64), BENCH_THREADS (4: the clients of every path are spread over these worker
 // threads, so the client side is not the limit), BENCH_WORKERS (PostgreSQL only, "1,2,4": one
 // server per entry, started with KAVORU_WORKERS), BENCH_DIRECT_POOL (10, the connections of the
-// direct path in total: one server process has a pool of 10).
+// direct path in total: one server process has a pool of 10), BENCH_HTTP_CLIENT ("undici", or
+// "supabase-js" to time the app's client library itself), BENCH_BEFORE_DIR (PostgreSQL only:
+// another checkout whose server runs beside ours as one more path, "before ×1", on the same
+// database; its node_modules must resolve).
+//
+// "sql compiled" sends each read as the server does: begin, the settings, the statement (prepared)
+// and commit in one write. "sql 2 trips" is the direct path of earlier runs of this benchmark: the
+// statement unprepared, commit in a second round trip.
+//
+// The HTTP path sends, by default, the very request supabase-js sends (method, path and query
+// string, every header as it arrives at a server) over undici pools with one keep-alive
+// connection per client, and checks every answer's status and body against the one supabase-js
+// got: the server does the same work, while the client threads spend far less time per request
+// than supabase-js over fetch, which kept them half busy and more.
 //
 // Every round measures every path once, in a rotating order, so drifting machine load touches all
 // of them alike; ratios are taken within a round and the median over the rounds is printed.
 // "client busy" is the busiest client thread's event-loop utilisation: near 1, the clients (not
-// the server or the database) set the pace.
+// the server or the database) set the pace. "server µs/req" (PostgreSQL) is the CPU time of the
+// server's processes (all workers, user and kernel) per answered request: it depends far less on
+// how busy the machine is than the rates do. On loopback it includes the kernel's delivery of each
+// write to the peer (the database backend, the client thread), waking it when it sleeps.
 
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker, isMainThread, parentPort } from 'node:worker_threads';
+import { Pool } from 'undici';
 import WebSocket from 'ws';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type * as SupabaseModule from '@supabase/supabase-js';
 import { loadConfig } from '../server/src/config.js';
 import { openDatabase } from '../server/src/db/index.js';
 import { openPostgres } from '../server/src/db/postgres.js';
@@ -33,7 +54,7 @@ import { seedIfEmpty } from '../server/src/seed/index.js';
 import { createJwt, type Claims } from '../server/src/jwt.js';
 import { buildApp } from '../server/src/app.js';
 import { createAppContext } from '../server/src/context.js';
-import { withClaims } from '../server/src/db/session.js';
+import { claimSettings, readAs, withClaims } from '../server/src/db/session.js';
 import { loadCatalog } from '../server/src/rest/catalog.js';
 import { parseRead, type QueryParams } from '../server/src/rest/parse.js';
 import { compileRead } from '../server/src/rest/compile.js';
@@ -46,11 +67,20 @@ const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 64);
 const THREADS = Number(process.env.BENCH_THREADS ?? 4);
 const DIRECT_POOL = Number(process.env.BENCH_DIRECT_POOL ?? 10);
 const WORKERS = (process.env.BENCH_WORKERS ?? '1,2,4').split(',').map(Number);
+const HTTP_CLIENT = process.env.BENCH_HTTP_CLIENT ?? 'undici';
+const BEFORE_DIR = process.env.BENCH_BEFORE_DIR ? path.resolve(process.env.BENCH_BEFORE_DIR) : null;
+if (HTTP_CLIENT !== 'undici' && HTTP_CLIENT !== 'supabase-js') {
+  throw new Error(`BENCH_HTTP_CLIENT must be "undici" or "supabase-js", not "${HTTP_CLIENT}"`);
+}
+// The direct path sends each read as the server does: one transaction (begin, the role, the claims
+// and the server's default statement timeout, the statement, commit) in one write.
+const SERVER_SETTINGS = { statement_timeout: String(loadConfig({}, { memory: true }).statementTimeoutMs) };
 // A worker thread starts without the TypeScript loader: register it, then load this file.
 const WORKER_BOOT = `require('tsx/cjs/api').register(); require(${JSON.stringify(__filename)});`;
 const ROOT = path.resolve(__dirname, '..');
 
 type Id = number | string;
+type SupabaseClient = SupabaseModule.SupabaseClient;
 type Query = (client: SupabaseClient) => PromiseLike<{ data: unknown; error: unknown }>;
 
 interface Scenario {
@@ -63,15 +93,28 @@ interface Scenario {
 interface Statement {
   sql: string;
   params: unknown[];
+  /** Kept prepared on each connection, as the server keeps its reads. */
+  prepare: true;
+}
+
+/** One request as supabase-js puts it on the wire, and the answer it gets. */
+interface Wire {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  status: number;
+  body: string;
 }
 
 /** What a thread needs to run one path of one scenario. */
 type Target =
-  | { kind: 'http'; url: string; anonKey: string; token: string }
-  | { kind: 'sql'; databaseUrl: string; claims: Claims; statement: Statement };
+  | { kind: 'http'; url: string; anonKey: string; token: string; wire: Wire }
+  | { kind: 'sql'; databaseUrl: string; claims: Claims; statement: Statement; twoTrips: boolean };
 
 interface Sample {
   latencies: number[];
+  /** Requests made, the warm-up ones included. */
+  calls: number;
   seconds: number;
   /** Share of the time the measuring thread's event loop was busy: near 1, the client side is the limit. */
   busy: number;
@@ -126,7 +169,29 @@ function scenarios(deckQuestions: Id[]): Scenario[] {
   ];
 }
 
-function makeClients(count: number, url: string, anonKey: string, token: string): SupabaseClient[] {
+/**
+ * The same rows, where embedded lists may come in any order: an embed has no order of its own, and
+ * its order follows the plan, which changes once the fresh tables are analysed.
+ */
+function sameRows(a: unknown, b: unknown): boolean {
+  const canonical = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(canonical).sort((x, y) => (JSON.stringify(x) < JSON.stringify(y) ? -1 : 1));
+    if (v && typeof v === 'object') {
+      return Object.fromEntries(
+        Object.entries(v)
+          .sort(([x], [y]) => (x < y ? -1 : 1))
+          .map(([k, x]) => [k, canonical(x)]),
+      );
+    }
+    return v;
+  };
+  return JSON.stringify(canonical(a)) === JSON.stringify(canonical(b));
+}
+
+async function makeClients(count: number, url: string, anonKey: string, token: string): Promise<SupabaseClient[]> {
+  // Loaded where it is used: on import it prints a notice about the Node version, and the client
+  // threads replaying requests with undici need none of it.
+  const { createClient } = (await import('@supabase/supabase-js')) as unknown as typeof SupabaseModule;
   return Array.from({ length: count }, () =>
     createClient(url, anonKey, {
       auth: { persistSession: false, autoRefreshToken: false },
@@ -134,6 +199,41 @@ function makeClients(count: number, url: string, anonKey: string, token: string)
       realtime: { transport: WebSocket as never },
     }),
   );
+}
+
+/**
+ * The request supabase-js sends for `query`, as a server receives it (a listener on loopback
+ * records it; the host and connection headers are the HTTP client's own business), and the answer
+ * the real server gives it.
+ */
+async function wireRequest(query: Query, url: string, anonKey: string, token: string): Promise<Wire> {
+  const seen = await new Promise<{ method: string; path: string; headers: Record<string, string> }>(
+    (resolve, reject) => {
+      const recorder = createServer((req, res) => {
+        const headers: Record<string, string> = {};
+        for (let i = 0; i < req.rawHeaders.length; i += 2) {
+          const name = req.rawHeaders[i].toLowerCase();
+          if (name !== 'host' && name !== 'connection') headers[name] = req.rawHeaders[i + 1];
+        }
+        res.writeHead(200, { 'content-type': 'application/json' }).end('[]');
+        recorder.close();
+        resolve({ method: req.method!, path: req.url!, headers });
+      });
+      recorder.listen(0, '127.0.0.1', () => {
+        const { port } = recorder.address() as AddressInfo;
+        makeClients(1, `http://127.0.0.1:${port}`, anonKey, token)
+          .then(([c]) => query(c))
+          .then(undefined, reject);
+      });
+    },
+  );
+  const pool = new Pool(url, { connections: 1 });
+  try {
+    const res = await pool.request({ method: seen.method as 'GET', path: seen.path, headers: seen.headers });
+    return { ...seen, status: res.statusCode, body: await res.body.text() };
+  } finally {
+    await pool.close();
+  }
 }
 
 /** The statement the server compiles for the request supabase-js sends for `query`. */
@@ -147,7 +247,11 @@ async function compiledStatement(db: Database, query: Query, client: SupabaseCli
   const table = builder.url.pathname.split('/').pop()!;
   const catalog = await loadCatalog(db);
   const stmt = compileRead(catalog, catalog.tables.get(table)!, parseRead(params), { count: false, head: false });
-  return { sql: stmt.sql, params: stmt.params };
+  return {
+    sql: stmt.sql,
+    params: stmt.params,
+    prepare: true,
+  };
 }
 
 // ---------------------------------------------------------------------------
@@ -171,6 +275,7 @@ async function loops(clients: number, seconds: number, run: (i: number) => Promi
   );
   return {
     latencies,
+    calls: latencies.length + clients,
     seconds: (performance.now() - start) / 1000,
     busy: performance.eventLoopUtilization(elu).utilization,
   };
@@ -182,6 +287,10 @@ interface Stats {
   p99: number;
   /** The busiest client thread's share of busy time. */
   clientBusy: number;
+  /** Requests made, the warm-up ones included. */
+  calls: number;
+  /** Server CPU per request (µs), where the server runs as processes of its own. */
+  serverMicros?: number;
 }
 
 function stats(samples: Sample[]): Stats {
@@ -189,7 +298,13 @@ function stats(samples: Sample[]): Stats {
   const at = (q: number) => all[Math.min(all.length - 1, Math.floor(q * all.length))];
   // The threads ran side by side: their rates add up.
   const perSecond = samples.reduce((sum, s) => sum + s.latencies.length / s.seconds, 0);
-  return { perSecond, p50: at(0.5), p99: at(0.99), clientBusy: Math.max(...samples.map((s) => s.busy)) };
+  return {
+    perSecond,
+    p50: at(0.5),
+    p99: at(0.99),
+    clientBusy: Math.max(...samples.map((s) => s.busy)),
+    calls: samples.reduce((sum, s) => sum + s.calls, 0),
+  };
 }
 
 const median = (xs: number[]) => {
@@ -280,22 +395,86 @@ async function fixture(db: Database) {
   return { userId, deckQuestions };
 }
 
-/** `npm run server` with KAVORU_WORKERS, as a deployment starts it. */
-function startServerProcess(env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
+// ---------------------------------------------------------------------------
+// server CPU, from /proc (Linux)
+
+const TICKS_PER_SECOND = (() => {
+  try {
+    return Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).trim()) || 100;
+  } catch {
+    return 100;
+  }
+})();
+
+/** Parent and user+system CPU ticks of every process, by pid; empty without /proc. */
+function processTable(): Map<number, { ppid: number; ticks: number }> {
+  const table = new Map<number, { ppid: number; ticks: number }>();
+  let pids: string[];
+  try {
+    pids = readdirSync('/proc').filter((d) => /^\d+$/.test(d));
+  } catch {
+    return table;
+  }
+  for (const pid of pids) {
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      // The command name (in brackets) may hold spaces: the fields after it are fixed.
+      const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      table.set(Number(pid), { ppid: Number(f[1]), ticks: Number(f[11]) + Number(f[12]) });
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  return table;
+}
+
+/** CPU seconds used so far by `root` and all its descendants (tsx, the primary, the workers). */
+function treeCpuSeconds(root: number): number | null {
+  const table = processTable();
+  if (!table.has(root)) return null;
+  const children = new Map<number, number[]>();
+  for (const [pid, { ppid }] of table) children.set(ppid, [...(children.get(ppid) ?? []), pid]);
+  let ticks = 0;
+  const todo = [root];
+  while (todo.length) {
+    const pid = todo.pop()!;
+    ticks += table.get(pid)?.ticks ?? 0;
+    todo.push(...(children.get(pid) ?? []));
+  }
+  return ticks / TICKS_PER_SECOND;
+}
+
+/** `npm run server` with KAVORU_WORKERS, as a deployment starts it (from `root`, another checkout if given). */
+function startServerProcess(env: Record<string, string>, root = ROOT): Promise<{ url: string; child: ChildProcess }> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'server/src/main.ts'), '--port', '0'],
-      { cwd: ROOT, env: { ...process.env, HOST: '127.0.0.1', ...env }, stdio: ['ignore', 'pipe', 'inherit'] },
+      [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/src/main.ts'), '--port', '0'],
+      { cwd: ROOT, env: { ...process.env, HOST: '127.0.0.1', ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
     );
+    // The server's own messages (its shutdown lines among them) stay out of the table; they are
+    // shown when it fails.
     let out = '';
+    let errors = '';
+    let ready = false;
     child.stdout!.setEncoding('utf8');
+    child.stderr!.setEncoding('utf8');
     child.stdout!.on('data', (chunk: string) => {
       out += chunk;
       const m = /Kavoru backend ready url=(\S+)/.exec(out);
-      if (m) resolve({ url: m[1], child });
+      if (m && !ready) {
+        ready = true;
+        resolve({ url: m[1], child });
+      }
     });
-    child.once('exit', (code) => reject(new Error(`server exited with code ${code} before it was ready`)));
+    child.stderr!.on('data', (chunk: string) => (errors = (errors + chunk).slice(-20_000)));
+    child.once('exit', (code, signal) => {
+      const message = `server exited (${signal ?? `code ${code}`})\n${errors}`;
+      if (!ready) return reject(new Error(message));
+      // After it was ready, only a stop asked for by this benchmark may end it.
+      console.error(message);
+      process.exit(1);
+    });
   });
 }
 
@@ -338,6 +517,7 @@ async function main() {
     const { userId, deckQuestions } = await fixture(db);
     const claims: Claims = { role: 'authenticated', sub: userId, aud: 'authenticated' };
     const token = await jwt.sign(claims);
+    const settings = claimSettings(claims, SERVER_SETTINGS);
 
     if (temp) {
       // Separate processes, so the server does not share a thread with the direct path.
@@ -349,6 +529,13 @@ async function main() {
         });
         servers.push({ label: `http ×${workers}`, ...started });
       }
+      if (BEFORE_DIR) {
+        const started = await startServerProcess(
+          { DATABASE_URL: temp.url, KAVORU_JWT_SECRET: secret, KAVORU_WORKERS: '1' },
+          BEFORE_DIR,
+        );
+        servers.push({ label: 'before ×1', ...started });
+      }
     } else {
       // PGlite has one owner: the server runs here, and so does the direct path.
       const app = await buildApp(createAppContext({ config, db, jwt }));
@@ -356,11 +543,12 @@ async function main() {
       closeInProcess = () => app.close();
     }
 
-    const [client] = makeClients(1, servers[0].url, jwt.anonKey, token);
-    const inProcessSql = async (stmt: Statement, seconds: number): Promise<Stats> =>
+    const [client] = await makeClients(1, servers[0].url, jwt.anonKey, token);
+    const inProcessSql = async (stmt: Statement, seconds: number, twoTrips: boolean): Promise<Stats> =>
       stats([
         await loops(CLIENTS, seconds, async () => {
-          await withClaims(db, claims, (tx) => tx.query(stmt.sql, stmt.params));
+          if (twoTrips) await withClaims(db, claims, (tx) => tx.query(stmt.sql, stmt.params), SERVER_SETTINGS);
+          else await readAs(db, settings, stmt);
         }),
       ]);
 
@@ -368,12 +556,12 @@ async function main() {
       ? `PostgreSQL, servers: ${WORKERS.map((w) => `${w} worker${w > 1 ? 's' : ''}`).join(' / ')} (pool of 10 each); direct: ${THREADS} threads, ${DIRECT_POOL} connections`
       : 'PGlite (one connection), server and direct path on the main thread';
     console.log(
-      `backend: ${where}; ${CLIENTS} clients over ${THREADS} client threads; ${ROUNDS} interleaved rounds of ${SECONDS}s; medians`,
+      `backend: ${where}; ${CLIENTS} clients over ${THREADS} client threads (HTTP: ${HTTP_CLIENT}); ${ROUNDS} interleaved rounds of ${SECONDS}s; medians; load average ${os.loadavg()[0].toFixed(1)}`,
     );
 
     for (const s of scenarios(deckQuestions)) {
       const compiled = await compiledStatement(db, s.http, client);
-      const hand = { sql: s.hand, params: s.handParams };
+      const hand = { sql: s.hand, params: s.handParams, prepare: true as const };
       // All paths must give the same answer, or the comparison means nothing.
       const viaHttp = await s.http(client);
       if (viaHttp.error) throw new Error(`HTTP path failed: ${JSON.stringify(viaHttp.error)}`);
@@ -382,44 +570,63 @@ async function main() {
         ['compiled', compiled],
         ['hand-written', hand],
       ] as const) {
-        const r = await withClaims(db, claims, (tx) => tx.query<{ body: string }>(stmt.sql, stmt.params));
-        if (JSON.stringify(rows) !== JSON.stringify(JSON.parse(r.rows[0].body))) {
+        const r = await readAs<{ body: string }>(db, settings, stmt);
+        if (!sameRows(rows, JSON.parse(r.rows[0].body))) {
           throw new Error(`${s.name}: the ${label} statement and the HTTP answer disagree`);
         }
       }
       for (const server of servers.slice(1)) {
-        const [c] = makeClients(1, server.url, jwt.anonKey, token);
+        const [c] = await makeClients(1, server.url, jwt.anonKey, token);
         const r = await s.http(c);
-        if (JSON.stringify(r.data) !== JSON.stringify(viaHttp.data)) throw new Error(`${server.label} disagrees`);
+        if (!sameRows(r.data, viaHttp.data)) throw new Error(`${server.label} disagrees`);
+      }
+      // The replayed request must get the answer supabase-js got, from every server alike.
+      const wire = await wireRequest(s.http, servers[0].url, jwt.anonKey, token);
+      const replayed: unknown = JSON.parse(wire.body);
+      if (wire.status !== 200 || !sameRows(Array.isArray(replayed) ? replayed : [replayed], rows)) {
+        throw new Error(`${s.name}: the replayed request got another answer (${wire.status}): ${wire.body}`);
+      }
+      for (const server of servers.slice(1)) {
+        const other = await wireRequest(s.http, server.url, jwt.anonKey, token);
+        if (other.status !== wire.status || !sameRows(JSON.parse(other.body), replayed)) {
+          throw new Error(`${server.label} answers the replayed request differently`);
+        }
       }
 
       const paths: { label: string; run: (seconds: number) => Promise<Stats> }[] = [
         ...(
           [
-            ['sql compiled', compiled],
-            ['sql hand', hand],
+            ['sql compiled', compiled, false],
+            ['sql hand', hand, false],
+            ['sql 2 trips', compiled, true],
           ] as const
-        ).map(([label, stmt]) => ({
+        ).map(([label, stmt, twoTrips]) => ({
           label,
           run: (seconds: number) =>
             temp
               ? threads.measure(
-                  { kind: 'sql', databaseUrl: temp.url, claims, statement: stmt },
+                  { kind: 'sql', databaseUrl: temp.url, claims, statement: stmt, twoTrips },
                   s.name,
                   deckQuestions,
                   seconds,
                 )
-              : inProcessSql(stmt, seconds),
+              : inProcessSql(stmt, seconds, twoTrips),
         })),
         ...servers.map((server) => ({
           label: server.label,
-          run: (seconds: number) =>
-            threads.measure(
-              { kind: 'http', url: server.url, anonKey: jwt.anonKey, token },
+          run: async (seconds: number) => {
+            const pid = server.child?.pid;
+            const before = pid === undefined ? null : treeCpuSeconds(pid);
+            const result = await threads.measure(
+              { kind: 'http', url: server.url, anonKey: jwt.anonKey, token, wire },
               s.name,
               deckQuestions,
               seconds,
-            ),
+            );
+            const after = pid === undefined ? null : treeCpuSeconds(pid);
+            if (before !== null && after !== null) result.serverMicros = ((after - before) * 1e6) / result.calls;
+            return result;
+          },
         })),
       ];
       for (const p of paths) await p.run(0.5);
@@ -433,7 +640,7 @@ async function main() {
 
       console.log(`\n${s.name}`);
       console.log(
-        'path            |  req/s | p50 ms | p99 ms | req/s ÷ compiled | req/s ÷ hand | p99 ÷ compiled | p99 ÷ hand | client busy',
+        'path            |  req/s | p50 ms | p99 ms | req/s ÷ compiled | req/s ÷ hand | p99 ÷ compiled | p99 ÷ hand | client busy | server µs/req',
       );
       const ratio = (a: string, b: string, key: 'perSecond' | 'p99') =>
         median(results.get(a)!.map((r, i) => r[key] / results.get(b)![i][key]));
@@ -457,6 +664,10 @@ async function main() {
           median(rs.map((r) => r.clientBusy))
             .toFixed(2)
             .padStart(11),
+          (rs.every((r) => r.serverMicros !== undefined)
+            ? median(rs.map((r) => r.serverMicros!)).toFixed(0)
+            : '–'
+          ).padStart(13),
         ];
         console.log(cells.join(' | '));
       }
@@ -475,6 +686,7 @@ async function main() {
 
 async function thread() {
   const http = new Map<string, SupabaseClient[]>();
+  const pools = new Map<string, Pool>();
   const sql = new Map<string, Database>();
   parentPort!.on(
     'message',
@@ -489,9 +701,23 @@ async function thread() {
     }) => {
       try {
         let run: (i: number) => Promise<void>;
-        if (m.target.kind === 'http') {
+        if (m.target.kind === 'http' && HTTP_CLIENT === 'undici') {
+          const { url, wire } = m.target;
+          // One keep-alive connection per client, as each supabase-js client keeps its own.
+          if (!pools.has(url)) pools.set(url, new Pool(url, { connections: m.clients, pipelining: 1 }));
+          const pool = pools.get(url)!;
+          const request = { method: wire.method as 'GET', path: wire.path, headers: wire.headers };
+          const expected: unknown = JSON.parse(wire.body);
+          run = async () => {
+            const res = await pool.request(request);
+            const body = await res.body.text();
+            if (res.statusCode !== wire.status || (body !== wire.body && !sameRows(JSON.parse(body), expected))) {
+              throw new Error(`${m.query}: answer changed (${res.statusCode}): ${body.slice(0, 200)}`);
+            }
+          };
+        } else if (m.target.kind === 'http') {
           const t = m.target;
-          if (!http.has(t.url)) http.set(t.url, makeClients(m.clients, t.url, t.anonKey, t.token));
+          if (!http.has(t.url)) http.set(t.url, await makeClients(m.clients, t.url, t.anonKey, t.token));
           const clients = http.get(t.url)!;
           const s = scenarios(m.deckQuestions).find((x) => x.name === m.query)!;
           run = async (i) => {
@@ -502,9 +728,14 @@ async function thread() {
           const t = m.target;
           if (!sql.has(t.databaseUrl)) sql.set(t.databaseUrl, await openPostgres(t.databaseUrl, m.pool));
           const db = sql.get(t.databaseUrl)!;
-          run = async () => {
-            await withClaims(db, t.claims, (tx) => tx.query(t.statement.sql, t.statement.params));
-          };
+          const settings = claimSettings(t.claims, SERVER_SETTINGS);
+          run = t.twoTrips
+            ? async () => {
+                await withClaims(db, t.claims, (tx) => tx.query(t.statement.sql, t.statement.params), SERVER_SETTINGS);
+              }
+            : async () => {
+                await readAs(db, settings, t.statement);
+              };
         }
         parentPort!.postMessage({ id: m.id, sample: await loops(m.clients, m.seconds, run) });
       } catch (e) {

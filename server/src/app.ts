@@ -1,6 +1,7 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyError } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
+import pino from 'pino';
 import type { AppContext } from './context.js';
 import { ApiError } from './errors.js';
 import { schemaFaultAnswer, VALIDATOR_OPTIONS } from './validation.js';
@@ -31,6 +32,10 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
           level: 'info',
           // Tokens and keys never reach the log.
           redact: ['req.headers.authorization', 'req.headers.apikey', 'req.headers.cookie'],
+          // One write per line held up every answer by a system call (and the log reader's
+          // wake-up): lines written while a write is under way go out together with the next
+          // one. What is buffered is written out when the process exits.
+          stream: pino.destination({ dest: 1, sync: false }),
         }
       : false,
     // Fastify's two lines per request become our one (ops/requestLog.ts).

@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from './helpers.js';
+import { buildApp } from '../src/app.js';
 import { acceptCard, anonymous, makeCard, makeCouple, makeUser, type Id, type TestCouple } from './fixtures.js';
 import { FEEDBACK_QUESTION_SELECT, ONBOARDING_QUESTIONS_SELECT, QUESTION_SELECT } from '../../src/backend/selects.js';
 
@@ -668,5 +669,47 @@ describe('table interface rules', () => {
       headers: { apikey: server.anonKey, authorization: 'Bearer not.a.jwt' },
     });
     assert.equal(badToken.status, 401);
+  });
+
+  test('reads of one shape share a prepared statement: a failing run leaves it usable, answers stay the same', async () => {
+    const { client } = me();
+    // The same statement text with other values: the first run fails when its value is bound.
+    const answers: [string, number][] = [];
+    for (let i = 0; i < 12; i++) {
+      const bad = await client.from('question').select('id, slug').eq('id', 'abc');
+      const good = await client.from('question').select('id, slug').eq('id', 1);
+      answers.push([bad.error?.code ?? 'none', good.data?.length ?? -1]);
+    }
+    assert.deepEqual(new Set(answers.map(([code, rows]) => `${code}/${rows}`)), new Set(['22P02/1']));
+    // A second server instance on the same connection pool prepares its own texts: one name never
+    // stands for two texts on a connection.
+    const second = await buildApp(server.ctx);
+    try {
+      const url = await second.listen({ host: '127.0.0.1', port: 0 });
+      for (const [base, select] of [
+        [url, 'slug,title'],
+        [server.url, 'title,slug'],
+        [url, 'id,slug'],
+      ]) {
+        const res = await fetch(`${base}/rest/v1/question?select=${select}&id=eq.1`, {
+          headers: { apikey: server.anonKey, authorization: `Bearer ${me().token}` },
+        });
+        assert.equal(res.status, 200, await res.clone().text());
+        assert.deepEqual(Object.keys((await res.json())[0]), select.split(','));
+      }
+    } finally {
+      await second.close();
+    }
+    // More statement texts than are kept prepared (each set of columns is one), each twice: the
+    // ones past the bound run unprepared, alike.
+    const columns = ['id', 'slug', 'title', 'image', 'details', 'tips', 'importance', 'ai_generated', 'created_at'];
+    for (let mask = 1; mask <= 510; mask++) {
+      const chosen = columns.filter((_, bit) => mask & (1 << bit));
+      for (let round = 0; round < 2; round++) {
+        const r = await client.from('question').select(chosen.join(',')).eq('id', 1);
+        assert.equal(r.error, null);
+        assert.deepEqual(Object.keys(r.data![0]), chosen);
+      }
+    }
   });
 });

@@ -6,8 +6,17 @@ export interface QueryResult<T = Record<string, unknown>> {
   rowCount: number;
 }
 
+export interface QueryOptions {
+  /**
+   * Keeps the statement prepared on each PostgreSQL connection (parsed and planned once there):
+   * for hot statements of fixed text, or of texts whose number the caller bounds (the table
+   * interface's reads), never for text that varies without bound. PGlite ignores it.
+   */
+  prepare?: boolean;
+}
+
 export interface Queryable {
-  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[], options?: QueryOptions): Promise<QueryResult<T>>;
   /** Runs a script of several statements without parameters (migrations, seeds). */
   exec(sql: string): Promise<void>;
 }
@@ -22,9 +31,16 @@ export interface PoolStats {
 }
 
 export interface TransactionOptions {
-  /** Transaction-local settings (`set_config(name, value, true)`) in force before `fn` runs. */
-  settings?: Record<string, string>;
+  /**
+   * Transaction-local settings (`set_config(name, value, true)`) in force before `fn` runs. A
+   * caller that passes the same object again (one per access token) lets the driver reuse what
+   * it built from it.
+   */
+  settings?: Readonly<Record<string, string>>;
 }
+
+/** Settings as for a transaction; `prepare` as for a query. */
+export type StatementOptions = TransactionOptions & QueryOptions;
 
 export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
@@ -45,7 +61,7 @@ export interface Database extends Queryable {
   statement<T = Record<string, unknown>>(
     sql: string,
     params: unknown[],
-    options?: TransactionOptions,
+    options?: StatementOptions,
   ): Promise<QueryResult<T>>;
   /** Whether the database answers now (readiness); never throws. */
   ping(): Promise<boolean>;
@@ -67,7 +83,7 @@ export function normaliseRow<T>(row: Record<string, unknown>): T {
 }
 
 /** One statement that applies transaction-local settings, with the values bound. */
-export function settingsStatement(settings: Record<string, string>): { sql: string; params: string[] } {
+export function settingsStatement(settings: Readonly<Record<string, string>>): { sql: string; params: string[] } {
   const params: string[] = [];
   const calls = Object.entries(settings).map(([name, value]) => {
     params.push(name, value);

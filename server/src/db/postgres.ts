@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import pg from 'pg';
-import type { Database, QueryResult, TransactionOptions } from './database.js';
+import type { Database, QueryOptions, QueryResult, StatementOptions, TransactionOptions } from './database.js';
 import { normaliseRow, settingsStatement } from './database.js';
 import { ApiError } from '../errors.js';
 
@@ -87,10 +88,24 @@ export async function openPostgres(url: string, opts: PostgresOptions | number =
       throw unavailable(err);
     }
   };
-  const run = async <T>(client: pg.Pool | pg.PoolClient, sql: string, params?: unknown[]): Promise<QueryResult<T>> => {
+  // A prepared statement's name stands for its text, so one name never carries two texts.
+  const names = new Map<string, string>();
+  const prepared = (sql: string) => {
+    let name = names.get(sql);
+    if (!name) names.set(sql, (name = `k${createHash('sha256').update(sql).digest('base64url').slice(0, 20)}`));
+    return name;
+  };
+  const run = async <T>(
+    client: pg.Pool | pg.PoolClient,
+    sql: string,
+    params?: unknown[],
+    options?: QueryOptions,
+  ): Promise<QueryResult<T>> => {
     let res;
     try {
-      res = await client.query(sql, params as unknown[] | undefined);
+      res = options?.prepare
+        ? await client.query({ name: prepared(sql), text: sql, values: params })
+        : await client.query(sql, params as unknown[] | undefined);
     } catch (err) {
       throw unavailable(err);
     }
@@ -99,12 +114,20 @@ export async function openPostgres(url: string, opts: PostgresOptions | number =
       rowCount: res.rowCount ?? res.rows.length,
     };
   };
+  // The statement for a settings object that comes again (one per access token) is built once. It
+  // stays prepared: its text depends only on how many settings there are.
+  const settingsStatements = new WeakMap<object, { sql: string; params: string[] }>();
+  const settingsOf = (settings: Readonly<Record<string, string>>) => {
+    let set = settingsStatements.get(settings);
+    if (!set) settingsStatements.set(settings, (set = settingsStatement(settings)));
+    return set;
+  };
   /** Begin and the transaction-local settings, issued without waiting for their answers. */
   const opening = (client: pg.PoolClient, options?: TransactionOptions): Promise<unknown>[] => {
     const statements: Promise<unknown>[] = [run(client, 'begin')];
     if (options?.settings) {
-      const set = settingsStatement(options.settings);
-      statements.push(run(client, set.sql, set.params));
+      const set = settingsOf(options.settings);
+      statements.push(run(client, set.sql, set.params, { prepare: true }));
     }
     return statements;
   };
@@ -138,7 +161,7 @@ export async function openPostgres(url: string, opts: PostgresOptions | number =
   return {
     kind: 'postgres',
     poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount, max: poolSize }),
-    query: (sql, params) => run(pool, sql, params),
+    query: (sql, params, options) => run(pool, sql, params, options),
     exec: (sql) => script(pool, sql),
     async transaction(fn, options) {
       return checkedOut(async (client) => {
@@ -148,7 +171,7 @@ export async function openPostgres(url: string, opts: PostgresOptions | number =
           Promise.all([
             Promise.all(opening(client, options)),
             fn({
-              query: (sql, params) => run(client, sql, params),
+              query: (sql, params, options) => run(client, sql, params, options),
               exec: (sql) => script(client, sql),
             }),
           ]),
@@ -157,12 +180,16 @@ export async function openPostgres(url: string, opts: PostgresOptions | number =
         return result;
       });
     },
-    statement<T>(sql: string, params: unknown[], options?: TransactionOptions) {
+    statement<T>(sql: string, params: unknown[], options?: StatementOptions) {
       return checkedOut(async (client) => {
         // Begin, settings, the statement and commit in one write and one round trip. A failed
         // statement aborts the transaction, and commit then ends it as a rollback.
         const [, result] = await inOneWrite(client, () =>
-          Promise.all([Promise.all(opening(client, options)), run<T>(client, sql, params), run(client, 'commit')]),
+          Promise.all([
+            Promise.all(opening(client, options)),
+            run<T>(client, sql, params, { prepare: options?.prepare }),
+            run(client, 'commit'),
+          ]),
         );
         return result;
       });

@@ -2,35 +2,45 @@ import type { Database, Queryable } from './database.js';
 import type { Claims } from '../jwt.js';
 
 /**
- * Runs `fn` in one transaction as the caller's database role with the JWT claims
- * set, so row-level security decides what the statements see. The database opens
- * the transaction with the settings in place; on PostgreSQL begin, settings and the
- * first statement of `fn` leave in one write.
+ * The transaction-local settings that make statements run as the caller: the database role and
+ * the JWT claims, so row-level security decides what they see, with `extra` (a statement timeout)
+ * beside them. A caller that keeps them per verified token builds them once.
  */
-export async function withClaims<T>(
-  db: Database,
-  claims: Claims,
-  fn: (tx: Queryable) => Promise<T>,
-  extra: Record<string, string> = {},
-): Promise<T> {
-  return db.transaction(fn, { settings: claimSettings(claims, extra) });
-}
+export type CallerSettings = Readonly<Record<string, string>>;
 
-function claimSettings(claims: Claims, extra: Record<string, string>): Record<string, string> {
+export function claimSettings(claims: Claims, extra: Record<string, string> = {}): CallerSettings {
   const role = claims.role === 'authenticated' ? 'authenticated' : 'anon';
   return { ...extra, role, 'request.jwt.claims': JSON.stringify(claims) };
 }
 
 /**
- * Runs one read as the caller (role and claims as in `withClaims`) in a transaction of its own; on
- * PostgreSQL begin, settings, the statement and commit leave in one write.
+ * Runs `fn` in one transaction as the caller. The database opens the transaction with the
+ * settings in place; on PostgreSQL begin, settings and the first statement of `fn` leave in one
+ * write.
  */
-export function readWithClaims<T>(
+export function transactionAs<T>(db: Database, settings: CallerSettings, fn: (tx: Queryable) => Promise<T>) {
+  return db.transaction(fn, { settings });
+}
+
+/**
+ * Runs one read as the caller in a transaction of its own; on PostgreSQL begin, settings, the
+ * statement and commit leave in one write. `prepare` keeps the statement prepared (see
+ * `QueryOptions`).
+ */
+export function readAs<T>(
+  db: Database,
+  settings: CallerSettings,
+  stmt: { sql: string; params: unknown[]; prepare?: boolean },
+) {
+  return db.statement<T>(stmt.sql, stmt.params, { settings, prepare: stmt.prepare });
+}
+
+/** `transactionAs` with the settings built from `claims`. */
+export function withClaims<T>(
   db: Database,
   claims: Claims,
-  sql: string,
-  params: unknown[],
+  fn: (tx: Queryable) => Promise<T>,
   extra: Record<string, string> = {},
-) {
-  return db.statement<T>(sql, params, { settings: claimSettings(claims, extra) });
+): Promise<T> {
+  return transactionAs(db, claimSettings(claims, extra), fn);
 }

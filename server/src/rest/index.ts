@@ -3,7 +3,7 @@ import type { AppContext } from '../context.js';
 import type { QueryResult } from '../db/database.js';
 import { ApiError } from '../errors.js';
 import { requestClaims } from '../requestAuth.js';
-import { readWithClaims, withClaims } from '../db/session.js';
+import { claimSettings, readAs, transactionAs, type CallerSettings } from '../db/session.js';
 import type { Claims } from '../jwt.js';
 import { loadCatalog, type Catalog, type Table } from './catalog.js';
 import { compileDelete, compileInsert, compileRead, compileUpdate, ident, type Statement } from './compile.js';
@@ -16,6 +16,12 @@ import { fromPgError } from './pgError.js';
 const OBJECT_MEDIA = 'application/vnd.pgrst.object+json';
 /** How often an unknown table may trigger a reload of the schema catalogue. */
 const RELOAD_INTERVAL_MS = 2000;
+/**
+ * How many read statements are kept prepared on each database connection. Prepared statements
+ * live as long as the connection: past this many texts, further ones run unprepared, so clients
+ * sending ever new selects cannot grow the database's memory.
+ */
+const MAX_PREPARED = 500;
 
 interface Prefer {
   returnRepresentation: boolean;
@@ -61,6 +67,12 @@ interface Outcome {
   n: number;
 }
 
+/** A verified caller: the claims, and the settings that make the database act as them. */
+interface Caller {
+  claims: Claims;
+  settings: CallerSettings;
+}
+
 /** A small map that starts over when full: enough to keep hot entries without bookkeeping. */
 class BoundedCache<V> {
   private map = new Map<string, V>();
@@ -87,17 +99,28 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   let catalog: Catalog = await loadCatalog(ctx.db);
   let lastReload = Date.now();
   // Reads with the same query string compile to the same statement.
-  const statements = new BoundedCache<Statement>(1000);
+  const statements = new BoundedCache<Statement & { prepare?: boolean }>(1000);
+  // The read texts kept prepared; the database names each by its text's hash.
+  const prepared = new Set<string>();
+  const keepPrepared = (sql: string): boolean => {
+    if (!prepared.has(sql) && prepared.size < MAX_PREPARED) prepared.add(sql);
+    return prepared.has(sql);
+  };
   // Verifying a token costs more than a cached read; entries honour the token's expiry.
-  const verified = new BoundedCache<Claims>(2000);
+  const verified = new BoundedCache<Caller>(2000);
 
-  async function claimsOf(request: FastifyRequest): Promise<Claims> {
+  // A statement that runs too long is cancelled by PostgreSQL rather than holding a connection.
+  const timeout: Record<string, string> =
+    ctx.config.statementTimeoutMs > 0 ? { statement_timeout: String(ctx.config.statementTimeoutMs) } : {};
+
+  async function callerOf(request: FastifyRequest): Promise<Caller> {
     const key = `${request.headers.authorization ?? ''}|${request.headers.apikey ?? ''}`;
     const hit = verified.get(key);
-    if (hit && typeof hit.exp === 'number' && hit.exp * 1000 > Date.now()) return hit;
+    if (hit && typeof hit.claims.exp === 'number' && hit.claims.exp * 1000 > Date.now()) return hit;
     const claims = await requestClaims(request, ctx);
-    verified.set(key, claims);
-    return claims;
+    const caller = { claims, settings: claimSettings(claims, timeout) };
+    verified.set(key, caller);
+    return caller;
   }
 
   async function tableOf(name: string): Promise<Table> {
@@ -115,17 +138,13 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
     return table;
   }
 
-  // A statement that runs too long is cancelled by PostgreSQL rather than holding a connection.
-  const timeout: Record<string, string> =
-    ctx.config.statementTimeoutMs > 0 ? { statement_timeout: String(ctx.config.statementTimeoutMs) } : {};
-
   /**
    * Runs one statement as the caller; `single` demands exactly one row and rolls a write back
    * otherwise. A read runs as one statement with its transaction around it (one round trip).
    */
   async function run(
-    claims: Claims,
-    stmt: Statement,
+    caller: Caller,
+    stmt: Statement & { prepare?: boolean },
     opts: { single: boolean; rowsAffected?: boolean; read?: boolean },
   ): Promise<Outcome> {
     type Row = { total: number | string | null; body: string | null; n: number };
@@ -145,15 +164,12 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
       return out;
     };
     try {
-      if (opts.read) return outcome(await readWithClaims<Row>(ctx.db, claims, stmt.sql, stmt.params, timeout));
-      return await withClaims(
-        ctx.db,
-        claims,
-        async (tx) => outcome(await tx.query<Row>(stmt.sql, stmt.params)),
-        timeout,
+      if (opts.read) return outcome(await readAs<Row>(ctx.db, caller.settings, stmt));
+      return await transactionAs(ctx.db, caller.settings, async (tx) =>
+        outcome(await tx.query<Row>(stmt.sql, stmt.params)),
       );
     } catch (err) {
-      const mapped = fromPgError(err, claims.role !== 'authenticated');
+      const mapped = fromPgError(err, caller.claims.role !== 'authenticated');
       if (mapped) throw mapped;
       throw err;
     }
@@ -195,7 +211,7 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
 
     const read = async (request: TableRequest, reply: FastifyReply, head: boolean) => {
       checkProfile(request, 'accept-profile');
-      const claims = await claimsOf(request);
+      const caller = await callerOf(request);
       const table = await tableOf(request.params.table);
       const prefer = parsePrefer(request.headers.prefer);
       const single = wantsObject(request);
@@ -203,10 +219,11 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
       let stmt = statements.get(key);
       const offset = Number(Array.isArray(request.query.offset) ? NaN : (request.query.offset ?? 0));
       if (!stmt) {
-        stmt = compileRead(catalog, table, parseRead(request.query), { count: prefer.count, head });
+        const compiled = compileRead(catalog, table, parseRead(request.query), { count: prefer.count, head });
+        stmt = { ...compiled, prepare: keepPrepared(compiled.sql) };
         statements.set(key, stmt);
       }
-      const out = await run(claims, stmt, { single: single && !head, read: true });
+      const out = await run(caller, stmt, { single: single && !head, read: true });
       return send(reply, 200, out, single && !head, { offset: Number.isFinite(offset) ? offset : 0 });
     };
 
@@ -226,7 +243,7 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
 
     scope.post('/:table', async (request: TableRequest, reply) => {
       checkProfile(request, 'content-profile');
-      const claims = await claimsOf(request);
+      const caller = await callerOf(request);
       const table = await tableOf(request.params.table);
       const prefer = parsePrefer(request.headers.prefer);
       const single = wantsObject(request);
@@ -252,14 +269,14 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
         { rows: rows as Record<string, unknown>[], asSet: isArray || columns !== undefined, columns, onConflict },
         { returning: select },
       );
-      const out = await run(claims, stmt, { single, rowsAffected: !select });
+      const out = await run(caller, stmt, { single, rowsAffected: !select });
       if (prefer.count) out.total = out.n;
       return send(reply, 201, out, single && select !== null);
     });
 
     const patchOrDelete = async (request: TableRequest, reply: FastifyReply, kind: 'patch' | 'delete') => {
       checkProfile(request, 'content-profile');
-      const claims = await claimsOf(request);
+      const caller = await callerOf(request);
       const table = await tableOf(request.params.table);
       const prefer = parsePrefer(request.headers.prefer);
       const single = wantsObject(request);
@@ -276,7 +293,7 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
       } else {
         stmt = compileDelete(catalog, table, query, { returning: select });
       }
-      const out = await run(claims, stmt, { single, rowsAffected: !select });
+      const out = await run(caller, stmt, { single, rowsAffected: !select });
       if (prefer.count) out.total = out.n;
       return send(reply, select ? 200 : 204, out, single && select !== null);
     };
@@ -293,7 +310,7 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
       reply: FastifyReply,
       args: unknown,
     ) => {
-      const claims = await claimsOf(request);
+      const caller = await callerOf(request);
       const fn = catalog.functions.get(request.params.fn);
       if (fn?.volatile && request.method !== 'POST') {
         // A GET must never change anything (links, prefetchers and caches send them freely).
@@ -319,7 +336,7 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
       const sql = fn.returnsVoid
         ? `select null::bigint as total, null::text as body, 0 as n from (select ${call}) _c`
         : `select null::bigint as total, json_build_array(to_json(${call}))::text as body, 1 as n`;
-      const out = await run(claims, { sql, params: values }, { single: false });
+      const out = await run(caller, { sql, params: values }, { single: false });
       if (fn.returnsVoid) return reply.status(204).send();
       return reply.status(200).header('content-type', 'application/json; charset=utf-8').send(out.body!.slice(1, -1));
     };

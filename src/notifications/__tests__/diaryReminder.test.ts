@@ -1,7 +1,6 @@
 import { signUpTestUser, type TestUser } from '../../../test/backend';
 import { testPorts } from '../../../test/ports';
 import { jsonResponse, tapFetch } from '../../screens/sets/__fixtures__/deckHarness';
-import { BackendClientType } from '../../session/backendClient';
 import { DIARY_REMINDER_INTERVAL_SECONDS, diaryReminderIdentifier, ensureDiaryReminder } from '../diaryReminder';
 
 const GENERIC = 'Unexpected error happened, try again';
@@ -14,8 +13,6 @@ async function recordedRows(user: TestUser) {
   if (error) throw error;
   return data ?? [];
 }
-
-const asApp = (user: TestUser) => user.client as unknown as BackendClientType;
 
 describe('ensureDiaryReminder', () => {
   let user: TestUser;
@@ -32,7 +29,7 @@ describe('ensureDiaryReminder', () => {
     async (status) => {
       const n = testPorts().notifications;
       n.permission = status;
-      expect(await ensureDiaryReminder(user.user.id, asApp(user))).toBe('no-permission');
+      expect(await ensureDiaryReminder(user.user.id, user.client)).toBe('no-permission');
       expect(n.scheduled).toEqual([]);
       expect(n.requestCount).toBe(0);
       expect(tap.data()).toEqual([]);
@@ -42,7 +39,7 @@ describe('ensureDiaryReminder', () => {
   it('schedules the 72-hour reminder once and records it; later checks find the record', async () => {
     const n = testPorts().notifications;
     n.permission = 'granted';
-    expect(await ensureDiaryReminder(user.user.id, asApp(user))).toBe('scheduled');
+    expect(await ensureDiaryReminder(user.user.id, user.client)).toBe('scheduled');
     expect(n.scheduled).toEqual([
       {
         id: expect.any(String),
@@ -59,7 +56,7 @@ describe('ensureDiaryReminder', () => {
       { identifier: `diary:user_id:${user.user.id}`, expo_notification_id: n.scheduled[0].id },
     ]);
 
-    expect(await ensureDiaryReminder(user.user.id, asApp(user))).toBe('recorded');
+    expect(await ensureDiaryReminder(user.user.id, user.client)).toBe('recorded');
     expect(n.scheduled).toHaveLength(1);
     expect(await recordedRows(user)).toHaveLength(1);
   });
@@ -68,9 +65,9 @@ describe('ensureDiaryReminder', () => {
     const n = testPorts().notifications;
     n.permission = 'granted';
     const outcomes = await Promise.all([
-      ensureDiaryReminder(user.user.id, asApp(user)),
-      ensureDiaryReminder(user.user.id, asApp(user)),
-      ensureDiaryReminder(user.user.id, asApp(user)),
+      ensureDiaryReminder(user.user.id, user.client),
+      ensureDiaryReminder(user.user.id, user.client),
+      ensureDiaryReminder(user.user.id, user.client),
     ]);
     expect(outcomes).toEqual(['scheduled', 'scheduled', 'scheduled']);
     expect(n.scheduled).toHaveLength(1);
@@ -84,7 +81,7 @@ describe('ensureDiaryReminder', () => {
     expect(other.error).toBeNull();
     const n = testPorts().notifications;
     n.permission = 'granted';
-    expect(await ensureDiaryReminder(user.user.id, asApp(user))).toBe('recorded');
+    expect(await ensureDiaryReminder(user.user.id, user.client)).toBe('recorded');
     expect(n.scheduled).toEqual([]);
   });
 
@@ -96,7 +93,7 @@ describe('ensureDiaryReminder', () => {
         ? Promise.resolve(jsonResponse({ code: 'XX000', message: 'boom' }, 500))
         : undefined,
     );
-    expect(await ensureDiaryReminder(user.user.id, asApp(user))).toBe('failed');
+    expect(await ensureDiaryReminder(user.user.id, user.client)).toBe('failed');
     expect(n.scheduled).toEqual([]);
     expect(n.cancelled).toHaveLength(1);
     expect(testPorts().alerts.texts()).toEqual([GENERIC]);
@@ -120,7 +117,7 @@ describe('ensureDiaryReminder', () => {
         return send();
       })();
     });
-    expect(await ensureDiaryReminder(user.user.id, asApp(user))).toBe('recorded-elsewhere');
+    expect(await ensureDiaryReminder(user.user.id, user.client)).toBe('recorded-elsewhere');
     expect(n.scheduled).toEqual([]);
     expect(testPorts().alerts.texts()).toEqual([]);
     expect(await recordedRows(user)).toEqual([
@@ -136,7 +133,7 @@ describe('ensureDiaryReminder', () => {
         ? Promise.resolve(jsonResponse({ code: 'XX000', message: 'boom' }, 500))
         : undefined,
     );
-    expect(await ensureDiaryReminder(user.user.id, asApp(user))).toBe('failed');
+    expect(await ensureDiaryReminder(user.user.id, user.client)).toBe('failed');
     expect(n.scheduled).toEqual([]);
     expect(testPorts().alerts.texts()).toEqual([GENERIC]);
   });
