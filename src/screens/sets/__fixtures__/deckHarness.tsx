@@ -3,7 +3,7 @@
 // requests the app makes.
 import { NavigationContainer, createNavigationContainerRef, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { cleanup, render } from '@testing-library/react-native';
+import { cleanup, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -120,6 +120,11 @@ export async function signOutApp(): Promise<void> {
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 export const navigationRef = createNavigationContainerRef<HomeStackParamList>();
 
+/** A screen that shows nothing, for a route whose content a test does not need. */
+export function EmptyScreen() {
+  return null;
+}
+
 function RouteProbe() {
   const route = useRoute();
   return <Text testID={`route-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
@@ -157,9 +162,11 @@ export interface HomeStackOptions<R extends keyof HomeStackParamList> {
 
 /**
  * The home stack for a screen test, signed in as `userId`, with the app's data layer and its
- * notification-tap layout. Every route without a screen of the test's shows its params.
+ * notification-tap layout. Every route without a screen of the test's shows its params. Resolves
+ * once the stored cache is restored: that update comes while the harness waits, not in the test's
+ * next step (where React warns of an update outside act).
  */
-export function renderInHomeStack<R extends keyof HomeStackParamList>({
+export async function renderInHomeStack<R extends keyof HomeStackParamList>({
   route,
   screen,
   userId,
@@ -169,8 +176,9 @@ export function renderInHomeStack<R extends keyof HomeStackParamList>({
 }: HomeStackOptions<R>) {
   const replaced = new Set<keyof HomeStackParamList>([route, ...extraScreens.map((s) => s.route)]);
   const below = aboveCardHome && route !== 'SetHomeScreen';
-  return render(
-    <SignedIn userId={userId}>
+  let restored = false;
+  const view = render(
+    <SignedIn userId={userId} onCacheReady={() => (restored = true)}>
       <NavigationContainer
         ref={navigationRef}
         initialState={
@@ -195,6 +203,8 @@ export function renderInHomeStack<R extends keyof HomeStackParamList>({
       </NavigationContainer>
     </SignedIn>,
   );
+  await waitFor(() => expect(restored).toBe(true));
+  return view;
 }
 
 /** Signs `u` in on the app's own client. */

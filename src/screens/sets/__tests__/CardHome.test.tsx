@@ -45,7 +45,7 @@ const refresh = () =>
 describe('card home', () => {
   test('shows the deck without an accepted card, and the chosen card after a refresh once one is accepted', async () => {
     const user = await signInAppUser();
-    renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
     await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
 
     await acceptFirstOfferedCard(user);
@@ -56,7 +56,7 @@ describe('card home', () => {
 
   test('a repeated or absent refreshTimeStamp runs no new check', async () => {
     const user = await signInAppUser();
-    renderInHomeStack({
+    await renderInHomeStack({
       route: 'SetHomeScreen',
       screen: SetHomeScreen,
       userId: user.user.id,
@@ -82,7 +82,7 @@ describe('card home', () => {
         return response;
       });
     });
-    renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
     await waitFor(() => expect(checks).toBe(1));
     await new Promise((r) => setTimeout(r, 300)); // the first answer (no card) is now in hand
 
@@ -107,7 +107,7 @@ describe('card home', () => {
         : undefined,
     );
     const started = Date.now();
-    renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
     await waitFor(() => expect(screen.getByText("can't reach Kavoru")).toBeTruthy(), { timeout: 5000 });
     expect(Date.now() - started).toBeLessThan(4000);
     expect(tap.seen.filter(isChosenCardCheck)).toHaveLength(2);
@@ -123,7 +123,7 @@ describe('card home', () => {
 
   test('going to the card home from deep in the stack closes everything above it', async () => {
     const user = await signInAppUser();
-    renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
     await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
     await act(async () => navigationRef.navigate('HistorySet'));
     await act(async () => navigationRef.navigate('Settings'));
@@ -145,7 +145,11 @@ describe('card home', () => {
       async (_name, visited) => {
         const user = await signInAppUser();
         if (visited) {
-          const earlier = renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
+          const earlier = await renderInHomeStack({
+            route: 'SetHomeScreen',
+            screen: SetHomeScreen,
+            userId: user.user.id,
+          });
           await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
           await tap.idle();
           // The device has the answers before the app goes away.
@@ -155,7 +159,7 @@ describe('card home', () => {
         let down = true;
         tap.use((r) => (down ? unreachable(r) : undefined));
         const started = Date.now();
-        renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
+        await renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
         await waitFor(() => expect(screen.getByText("can't reach Kavoru")).toBeTruthy(), { timeout: 5000 });
         expect(Date.now() - started).toBeLessThan(4000);
         // Every retry is over by now: still one message, and no alert stacked on it.
@@ -178,7 +182,7 @@ describe('card home', () => {
 
   test('one open asks for the header profile and the completed-card count once each', async () => {
     const user = await signInAppUser();
-    renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
     await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
     await tap.idle();
     const gets = (path: string, filter: string) =>
@@ -190,7 +194,7 @@ describe('card home', () => {
   test("coming back to the foreground shows the partner's change once the data is stale", async () => {
     const user = await signInAppUser();
     await acceptFirstOfferedCard(user);
-    renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
     await waitFor(() => expect(screen.getByTestId('chosen-set-screen')).toBeTruthy(), { timeout: 15000 });
     const before = screen.getByTestId('meeting-text').props.children;
 
@@ -228,7 +232,7 @@ describe('card home', () => {
     const [dateSoon] = meetingIdentifiers(card.id);
     const port = testPorts().notifications;
 
-    renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: sam.user.id });
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: sam.user.id });
     await waitFor(() => expect(screen.getByTestId('chosen-set-screen')).toBeTruthy(), { timeout: 15000 });
     await waitFor(() => expect(port.scheduled).toHaveLength(1));
     expect(port.scheduled[0].content).toEqual({ title: translate('notifications.date_soon') });
@@ -261,7 +265,7 @@ describe('card home', () => {
       body: { invitation_code: alex.invitationCode },
     });
     expect(joined.error).toBeNull();
-    renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: sam.user.id });
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: sam.user.id });
     await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
     await tap.idle();
     const meeting = new Date(Date.now() + 5 * 3_600_000);

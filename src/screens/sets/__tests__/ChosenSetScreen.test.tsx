@@ -35,7 +35,7 @@ afterEach(() => setClockForTests(null));
 
 async function show(u: TestUserWithProfile) {
   await signInApp(u);
-  renderInHomeStack({
+  await renderInHomeStack({
     userId: u.user.id,
     route: 'SetHomeScreen',
     screen: ChosenSetScreen,
@@ -218,7 +218,7 @@ describe('chosen card', () => {
   it('finding no uncompleted card goes back to the card home with a fresh refreshTimeStamp', async () => {
     const u = await signUpUserWithProfile();
     await signInApp(u);
-    renderInHomeStack({
+    await renderInHomeStack({
       userId: u.user.id,
       route: 'SetHomeScreen',
       screen: ChosenSetScreen,

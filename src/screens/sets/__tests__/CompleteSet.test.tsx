@@ -28,8 +28,8 @@ const COMPLETION_SCREENS = [
 ];
 
 /** The reflection step of `card`, with the real completion steps after it. */
-function openReflection(userId: string, card: { setId: number; coupleSetId: number }) {
-  renderInHomeStack({
+async function openReflection(userId: string, card: { setId: number; coupleSetId: number }) {
+  await renderInHomeStack({
     route: 'CompleteSetReflect',
     screen: CompleteSetReflect,
     userId,
@@ -83,7 +83,7 @@ describe('completing a card through its three steps', () => {
     const questions = await seededQuestions();
     expect(questions.map((q) => q.type)).toEqual(['choice', 'text', 'choice', 'bool', 'text']);
 
-    openReflection(user.user.id, card);
+    await openReflection(user.user.id, card);
     // The caption, a line break, then the card's prompt (the matcher folds the break into a blank).
     await screen.findByText(/^Question to relection on: \S/);
     expect(screen.getByTestId('reflection-importance')).toBeTruthy();
@@ -194,7 +194,7 @@ describe('completing a card through its three steps', () => {
   test('back on the first question returns to the same reflection, and "Next" starts afresh', async () => {
     const user = await signInAppUser();
     const card = await acceptedCard(user);
-    openReflection(user.user.id, card);
+    await openReflection(user.user.id, card);
     fireEvent.press(await screen.findByText('Next'));
     await screen.findByText(/How was your date/);
     fireEvent.press(screen.getByTestId('questionnaire-back'));
@@ -221,7 +221,7 @@ describe('completing a card through its three steps', () => {
     const user = await signInAppUser();
     const card = await acceptedCard(user);
     tap.use((r) => (r.path === '/rest/v1/set_reflection' ? answer() : undefined));
-    openReflection(user.user.id, card);
+    await openReflection(user.user.id, card);
     fireEvent.press(await screen.findByText('Next', {}, AFTER_RETRIES));
     await screen.findByText(/How was your date/);
     await waitFor(() => expect(testPorts().alerts.texts()).toEqual(alerts));
@@ -250,7 +250,7 @@ describe('final step storing', () => {
       expo_notification_id: 'reminder-1',
     });
     if (reminder.error) throw reminder.error;
-    renderInHomeStack({
+    await renderInHomeStack({
       route: 'CompleteSetFinal',
       screen: CompleteSetFinal,
       userId: user.user.id,

@@ -28,7 +28,7 @@ const MEETING = '2026-03-14T18:30:00.000Z';
 describe('history list', () => {
   test('no completed card', async () => {
     const user = await signInAppUser();
-    renderInHomeStack({ route: 'HistorySet', screen: HistorySet, userId: user.user.id });
+    await renderInHomeStack({ route: 'HistorySet', screen: HistorySet, userId: user.user.id });
     await screen.findByText('No cards completed yet');
   });
 
@@ -43,7 +43,7 @@ describe('history list', () => {
     );
     await signInApp(first);
 
-    renderInHomeStack({ route: 'HistorySet', screen: HistorySet, userId: first.user.id, extraScreens: DETAILS });
+    await renderInHomeStack({ route: 'HistorySet', screen: HistorySet, userId: first.user.id, extraScreens: DETAILS });
     await screen.findByText('Cards you have discussed', {}, { timeout: 10000 });
     // Two cards (two page dots), the one accepted last in view first.
     expect(screen.getAllByTestId(/^page-dot-/)).toHaveLength(2);
@@ -75,7 +75,7 @@ describe('history list', () => {
         ? Promise.resolve(jsonResponse({ message: 'down' }, 500))
         : undefined,
     );
-    renderInHomeStack({ route: 'HistorySet', screen: HistorySet, userId: user.user.id });
+    await renderInHomeStack({ route: 'HistorySet', screen: HistorySet, userId: user.user.id });
     await waitFor(
       () => expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']),
       AFTER_RETRIES,
@@ -93,7 +93,7 @@ describe('card details', () => {
     const card = await completedCard(first, 0, {}, null);
     const who = viewer === 'partner' ? second : first;
     await signInApp(who);
-    renderInHomeStack({
+    await renderInHomeStack({
       route: 'HistorySetCardDetails',
       screen: HistorySetCardDetails,
       userId: who.user.id,
@@ -117,7 +117,7 @@ describe('card details', () => {
         ? Promise.resolve(jsonResponse({ message: 'down' }, 500))
         : undefined,
     );
-    renderInHomeStack({
+    await renderInHomeStack({
       route: 'HistorySetCardDetails',
       screen: HistorySetCardDetails,
       userId: first.user.id,
@@ -148,7 +148,7 @@ describe("the partner's own reflection", () => {
     const seenBefore = tap.seen.length;
     expect(questions?.length).toBeGreaterThan(0);
 
-    renderInHomeStack({
+    await renderInHomeStack({
       route: 'HistorySetCardDetails',
       screen: HistorySetCardDetails,
       userId: sam.user.id,
@@ -216,7 +216,7 @@ describe("the partner's own reflection", () => {
           : undefined,
       );
     }
-    renderInHomeStack({
+    await renderInHomeStack({
       route: 'HistorySetCardDetails',
       screen: HistorySetCardDetails,
       userId: sam.user.id,

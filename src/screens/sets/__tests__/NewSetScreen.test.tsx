@@ -73,7 +73,7 @@ describe('deck load', () => {
       return undefined;
     });
 
-    renderInHomeStack({ route: 'SetHomeScreen', screen: NewSetScreen, userId: user.user.id });
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: NewSetScreen, userId: user.user.id });
     await waitFor(() => expect(renderedCardIds()).toEqual(expected.order), { timeout: 20000 });
 
     const requests = deckRequests();
@@ -106,7 +106,7 @@ describe('deck load', () => {
           })
         : undefined,
     );
-    renderInHomeStack({ route: 'SetHomeScreen', screen: NewSetScreen, userId: user.user.id });
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: NewSetScreen, userId: user.user.id });
     await waitFor(() => expect(renderedCardIds()).toContain(String(normal[1].id)), { timeout: 20000 });
     expect(renderedCardIds()).not.toContain(broken);
     const messages = testPorts().crashReporter.exceptions.map((e) => (e as Error).message);
@@ -133,7 +133,7 @@ describe('deck load', () => {
         ? Promise.resolve(jsonResponse({ code: 'XX000', message: 'boom' }, 500))
         : undefined,
     );
-    renderInHomeStack({ route: 'SetHomeScreen', screen: NewSetScreen, userId: user.user.id });
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: NewSetScreen, userId: user.user.id });
     await waitFor(() => expect(renderedCardIds()).toEqual(sortCards(ai).map((s) => String(s.id))), {
       timeout: 20000,
     });
@@ -159,7 +159,7 @@ describe('deck load', () => {
       if (r.path === '/functions/v1/get-ai-sets') return Promise.resolve(jsonResponse({ sets: [] }));
       return undefined;
     });
-    renderInHomeStack({ route: 'SetHomeScreen', screen: NewSetScreen, userId: user.user.id });
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: NewSetScreen, userId: user.user.id });
     await waitFor(() => expect(screen.getByTestId(shown)).toBeTruthy(), { timeout: 15000 });
     expect(testPorts().alerts.shown).toEqual([]);
     if (shown === 'no-new-sets') {
@@ -181,7 +181,7 @@ describe('deck load', () => {
     tap.use((r) =>
       r.path === '/functions/v1/get-ai-sets' ? Promise.resolve(jsonResponse({ message: 'boom' }, 500)) : undefined,
     );
-    renderInHomeStack({ route: 'SetHomeScreen', screen: NewSetScreen, userId: user.user.id });
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: NewSetScreen, userId: user.user.id });
     await waitFor(() => expect(tap.seen.filter((r) => r.path === '/functions/v1/get-ai-sets')).toHaveLength(3), {
       timeout: 20000,
     });
@@ -195,7 +195,7 @@ describe('skipping', () => {
   async function deckWithFirstCard() {
     const user = await signInAppUser();
     const { order } = await expectedDeck();
-    renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
     await waitFor(() => expect(renderedCardIds()).toEqual(order), { timeout: 20000 });
     return { user, first: order[0], card: () => within(screen.getByTestId(`set-card-${order[0]}`)) };
   }
@@ -297,7 +297,7 @@ describe('skipping', () => {
     const { normal } = await expectedDeck();
     for (const set of normal.slice(0, 3)) expect((await skipSet(BackendClient, set.id)).error).toBeNull();
     const { order } = await expectedDeck();
-    renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
     await waitFor(() => expect(renderedCardIds()).toEqual(order), { timeout: 20000 });
     fireEvent.press(within(screen.getByTestId(`set-card-${order[0]}`)).getByText('Remove'));
     act(() => testPorts().alerts.press('Remove'));

@@ -26,7 +26,7 @@ async function openFor(u: TestUserWithProfile) {
   await signInApp(u);
   const set = await u.client.from('set').select('id, level').order('level').limit(1).single();
   if (set.error) throw set.error;
-  renderInHomeStack({
+  await renderInHomeStack({
     userId: u.user.id,
     route: 'SetReminder',
     screen: SetReminder,
@@ -263,7 +263,7 @@ describe('reminder screen', () => {
   it('a failed set lookup shows the generic alert and leaves Continue usable', async () => {
     const u = await signUpUserWithProfile();
     await signInApp(u);
-    renderInHomeStack({
+    await renderInHomeStack({
       userId: u.user.id,
       route: 'SetReminder',
       screen: SetReminder,
