@@ -45,12 +45,18 @@ const ACT_ADVICE = 'When testing, code that causes React state updates';
 
 const isFrame = (line: string) => line.trimStart().startsWith('at ');
 
-/** The project's own frames (not node_modules, not this file) of a stack, as paths from the root. */
+/**
+ * The project's own frames (not node_modules, not this file) of a stack, as paths from the root;
+ * the libraries' frames when no own one is there (an update a library's timer made).
+ */
 function ownFrames(lines: string[]): string[] {
   const root = `${process.cwd()}/`;
-  return lines
-    .filter((line) => isFrame(line) && line.includes(root))
-    .filter((line) => !line.includes('/node_modules/') && !line.includes(`${root}test/console.ts`))
+  const frames = lines.filter(
+    (line) => isFrame(line) && line.includes(root) && !line.includes(`${root}test/console.ts`),
+  );
+  const own = frames.filter((line) => !line.includes('/node_modules/'));
+  const react = /\/node_modules\/(react|react-test-renderer|scheduler)\//;
+  return (own.length > 0 ? own : frames.filter((line) => !react.test(line)))
     .slice(0, FRAMES)
     .map((line) => line.trim().replace(/^at /, '').replace(root, ''));
 }

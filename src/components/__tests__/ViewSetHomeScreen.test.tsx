@@ -9,13 +9,14 @@ import { BackendClient } from '../../session/backendClient';
 import { makeCouple, signUpUserWithProfile } from '../../../test/backend';
 import { STALE_TIME_MS } from '../../backend/queryClient';
 import SetHomeScreen from '../../screens/sets/SetHomeScreen';
+import { expectConsoleError } from '../../../test/console';
 import { testPorts } from '../../../test/ports';
 import {
   navigationRef,
   renderInHomeStack,
   signInAppUser,
-  signOutApp,
   stackRouteNames,
+  tapEachTest,
 } from '../../screens/sets/__fixtures__/deckHarness';
 import { tappedHomeScreen } from '../../root/NotificationTaps';
 import { progressShare, REFRESH_WAIT_MS, ViewSetHomeScreen } from '../ViewSetHomeScreen';
@@ -27,7 +28,7 @@ const Framed = () => (
   </ViewSetHomeScreen>
 );
 
-afterEach(signOutApp);
+const tap = tapEachTest();
 
 async function completeCards(user: Awaited<ReturnType<typeof signInAppUser>>, n: number) {
   const sets = (await getNewSets(BackendClient)).sets ?? [];
@@ -43,7 +44,8 @@ describe('header', () => {
     const user = await signInAppUser('Mika');
     await renderInHomeStack({ route: 'SetHomeScreen', screen: Framed, userId: user.user.id });
     await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Mika & Partner'));
-    await new Promise((r) => setTimeout(r, 300));
+    // The completed-card count has been answered too.
+    await tap.idle();
     expect(screen.queryByTestId('header-progress')).toBeNull();
     expect(screen.queryByText('Diary')).toBeNull();
     fireEvent.press(screen.getByTestId('settings-button'));
@@ -61,19 +63,21 @@ describe('header', () => {
     // The card home itself: its refresh re-checks the header.
     await renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: first.user.id });
     await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Ana & Ben'));
+    await tap.idle();
     const left = await second.client.functions.invoke('leave-couple');
     if (left.error) throw left.error;
-    await act(async () => {
-      screen.UNSAFE_getAllByType(RefreshControl).at(-1)!.props.onRefresh();
-      await new Promise((r) => setTimeout(r, REFRESH_WAIT_MS + 100));
+    act(() => screen.UNSAFE_getAllByType(RefreshControl).at(-1)!.props.onRefresh());
+    await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Ana & Partner'), {
+      timeout: REFRESH_WAIT_MS + 2000,
     });
-    await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Ana & Partner'));
+    await tap.idle();
   });
 
   test('a partner who joined meanwhile shows up when the app comes back to the front', async () => {
     const user = await signInAppUser('Ida');
     await renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
     await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Ida & Partner'));
+    await tap.idle();
     const partner = await signUpUserWithProfile('Jo');
     const joined = await partner.client.functions.invoke('join-couple', {
       body: { invitation_code: user.invitationCode },
@@ -113,6 +117,7 @@ describe('header', () => {
   });
 
   test('a failed profile query alerts and leaves the header empty', async () => {
+    expectConsoleError("code: 'PGRST116'");
     await signInAppUser();
     // An id without a profile makes the exactly-one read fail.
     await renderInHomeStack({ route: 'SetHomeScreen', screen: Framed, userId: 'no-such-user' });

@@ -21,6 +21,9 @@ export interface SeenRequest {
   status?: number;
 }
 
+/** How long no request may be in flight before the app counts as idle. */
+const QUIET_MS = 90;
+
 type Rule = (request: SeenRequest, send: () => Promise<Response>) => Promise<Response> | undefined;
 
 /** Wraps the global fetch for one test: records every backend request and lets rules step in. */
@@ -29,6 +32,7 @@ export function tapFetch() {
   const seen: SeenRequest[] = [];
   const rules: Rule[] = [];
   let pending = 0;
+  let lastChange = performance.now();
   globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
     const request: SeenRequest = {
@@ -38,6 +42,7 @@ export function tapFetch() {
     };
     seen.push(request);
     pending++;
+    lastChange = performance.now();
     const send = async () => {
       const response = await realFetch(input as RequestInfo, init);
       request.status = response.status;
@@ -51,6 +56,7 @@ export function tapFetch() {
       return await send();
     } finally {
       pending--;
+      lastChange = performance.now();
     }
   }) as typeof fetch;
   return {
@@ -60,14 +66,19 @@ export function tapFetch() {
     use(rule: Rule) {
       rules.push(rule);
     },
-    /** Resolves once no request has been in flight for a moment (leftovers of a finished test). */
+    /**
+     * Resolves once no request has been in flight for a moment: the screens have loaded what they
+     * asked for. Waits through waitFor, so what the screens do with the answers happens while the
+     * test waits (inside act), not in its next step. Timed on the monotonic clock: tests move
+     * Date.now.
+     */
     async idle(maxMs = 5000) {
-      const until = Date.now() + maxMs;
-      let quiet = 0;
-      while (Date.now() < until && quiet < 3) {
-        await new Promise((r) => setTimeout(r, 30));
-        quiet = pending === 0 ? quiet + 1 : 0;
-      }
+      await waitFor(
+        () => {
+          if (pending > 0 || performance.now() - lastChange < QUIET_MS) throw new Error('requests are still in flight');
+        },
+        { timeout: maxMs, interval: QUIET_MS / 3 },
+      );
     },
     restore() {
       globalThis.fetch = realFetch;

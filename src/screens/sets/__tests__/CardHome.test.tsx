@@ -6,7 +6,9 @@ import { AppState } from 'react-native';
 import { CACHE_STORAGE_KEY } from '../../../backend/cachePersister';
 import { STALE_TIME_MS } from '../../../backend/queryClient';
 import { formatMeeting } from '../../../utils/meetingPickerTime';
+import { expectConsoleError } from '../../../../test/console';
 import { testPorts } from '../../../../test/ports';
+import { letTimePass } from '../../../../test/wait';
 import { signUpUserWithProfile } from '../../../../test/backend';
 import { translate } from '../../../i18n';
 import { meetingIdentifiers } from '../../../notifications/meeting';
@@ -47,6 +49,8 @@ describe('card home', () => {
     const user = await signInAppUser();
     await renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
     await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
+    // The AI cards join the deck in the background: the deck is complete once nothing is asked any more.
+    await tap.idle();
 
     await acceptFirstOfferedCard(user);
     await refresh();
@@ -99,6 +103,7 @@ describe('card home', () => {
   });
 
   test('a check that keeps failing shows the unreachable state with Retry, no alert; Retry loads the deck', async () => {
+    expectConsoleError("code: 'XX000'");
     const user = await signInAppUser();
     let failing = true;
     tap.use((r) =>
@@ -143,6 +148,7 @@ describe('card home', () => {
     ])(
       '%s: one unreachable state with Retry within seconds, no alert, never the no-cards text',
       async (_name, visited) => {
+        expectConsoleError('Network request failed');
         const user = await signInAppUser();
         if (visited) {
           const earlier = await renderInHomeStack({
@@ -163,7 +169,7 @@ describe('card home', () => {
         await waitFor(() => expect(screen.getByText("can't reach Kavoru")).toBeTruthy(), { timeout: 5000 });
         expect(Date.now() - started).toBeLessThan(4000);
         // Every retry is over by now: still one message, and no alert stacked on it.
-        await new Promise((r) => setTimeout(r, 1500));
+        await letTimePass(1500);
         expect(screen.getAllByText("can't reach Kavoru")).toHaveLength(1);
         expect(testPorts().alerts.texts()).toEqual([]);
         expect(screen.queryByTestId('no-new-sets')).toBeNull();
@@ -176,6 +182,7 @@ describe('card home', () => {
         down = false;
         fireEvent.press(screen.getByText('Retry'));
         await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
+        await tap.idle();
       },
     );
   });

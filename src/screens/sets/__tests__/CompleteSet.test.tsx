@@ -5,6 +5,7 @@ import { getFeedbackQuestions } from '../../../backend/completion';
 import type { FeedbackQuestion, UserFeedbackAnswer } from '../../../backend/feedbackAnswers';
 import { notificationIdentifier, NOTIFICATION_IDENTIFIERS } from '../../../notifications';
 import { BackendClient } from '../../../session/backendClient';
+import { expectConsoleError } from '../../../../test/console';
 import { testPorts } from '../../../../test/ports';
 import type { TestUserWithProfile } from '../../../../test/backend';
 import {
@@ -218,6 +219,7 @@ describe('completing a card through its three steps', () => {
       ['Unexpected error happened, try again'],
     ],
   ])('%s the step has an empty title, no boxes, and "Next" still works', async (_name, answer, alerts) => {
+    if (alerts.length > 0) expectConsoleError('Error: down');
     const user = await signInAppUser();
     const card = await acceptedCard(user);
     tap.use((r) => (r.path === '/rest/v1/set_reflection' ? answer() : undefined));
@@ -274,6 +276,7 @@ describe('final step storing', () => {
       (r: { method: string; path: string }) => r.method === 'PATCH' && r.path === '/rest/v1/couple_set',
     ],
   ])('a failure of %s keeps the step and its answers; the retry stores everything once', async (_name, failing) => {
+    expectConsoleError("message: 'lost'");
     const user = await signInAppUser();
     let failures = 0;
     tap.use((r) => {
@@ -335,13 +338,14 @@ describe('final step storing', () => {
     const user = await signInAppUser();
     const { card } = await finalStep(user);
     const finish = await screen.findByText('Finish');
-    testPorts().network.setOnline(false);
-    fireEvent.press(finish);
+    act(() => testPorts().network.setOnline(false));
+    // The press's handler is async: its end (the button no longer busy) is applied inside act.
+    await act(async () => fireEvent.press(finish));
     expect(testPorts().alerts.texts()).toEqual(['you are offline']);
     expect(stackRouteNames()).toEqual(['CompleteSetFinal']);
     expect(await storedFeedback(user, card.coupleSetId)).toMatchObject({ feedbackRows: 0, completed: false });
 
-    testPorts().network.setOnline(true);
+    act(() => testPorts().network.setOnline(true));
     fireEvent.press(screen.getByText('Finish'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('SetHomeScreen'));
     expect(await storedFeedback(user, card.coupleSetId)).toMatchObject({ feedbackRows: 1, completed: true });
@@ -362,6 +366,7 @@ describe('final step storing', () => {
     ['when the diary count fails', 'fail', false, ['Unexpected error happened, try again']],
     ['without diary entries', 'none', true, []],
   ])('%s the diary prompt shows: %p', async (_name, diary, prompt, alerts) => {
+    if (alerts.length > 0) expectConsoleError('Error: down');
     const user = await signInAppUser();
     if (diary === 'entry') {
       const { error } = await user.client

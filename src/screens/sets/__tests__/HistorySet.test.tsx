@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { BackendClient } from '../../../session/backendClient';
+import { expectConsoleError } from '../../../../test/console';
 import { testPorts } from '../../../../test/ports';
 import { makeCouple } from '../../../../test/backend';
 import {
@@ -69,6 +70,7 @@ describe('history list', () => {
   });
 
   test('a failed list query keeps the indicator and alerts', async () => {
+    expectConsoleError('Error: down');
     const user = await signInAppUser();
     tap.use((r) =>
       r.path === '/rest/v1/couple_set' && r.search.includes('ai_generated')
@@ -109,6 +111,7 @@ describe('card details', () => {
   });
 
   test('a failed step alerts and keeps the back button', async () => {
+    expectConsoleError('Error: down');
     const { first } = await makeCouple();
     const card = await completedCard(first, 0, { conversation_details: 'x' }, MEETING);
     await signInApp(first);

@@ -12,7 +12,9 @@ import {
 } from '../../../backend/sets';
 import { installAnalytics, type AnalyticsPort } from '../../../ports/analytics';
 import { BackendClient } from '../../../session/backendClient';
+import { expectConsoleError } from '../../../../test/console';
 import { testPorts } from '../../../../test/ports';
+import { letTimePass } from '../../../../test/wait';
 import { SKIP_ANALYTICS_WAIT_MS } from '../../../hooks/useSkipCard';
 import { jsonResponse, renderInHomeStack, signInAppUser, tapEachTest } from '../__fixtures__/deckHarness';
 import NewSetScreen from '../NewSetScreen';
@@ -108,6 +110,7 @@ describe('deck load', () => {
     );
     await renderInHomeStack({ route: 'SetHomeScreen', screen: NewSetScreen, userId: user.user.id });
     await waitFor(() => expect(renderedCardIds()).toContain(String(normal[1].id)), { timeout: 20000 });
+    await tap.idle();
     expect(renderedCardIds()).not.toContain(broken);
     const messages = testPorts().crashReporter.exceptions.map((e) => (e as Error).message);
     expect(messages).toContainEqual(
@@ -147,9 +150,10 @@ describe('deck load', () => {
   });
 
   test.each([
-    ['a failing get-new-sets', () => jsonResponse({ message: 'boom' }, 500), 'unreachable'],
-    ['an offer without cards', () => jsonResponse({ sets: [] }), 'no-new-sets'],
-  ])('%s shows its own state without an alert', async (_case, answer, shown) => {
+    ['a failing get-new-sets', () => jsonResponse({ message: 'boom' }, 500), 'unreachable', 'FunctionsHttpError'],
+    ['an offer without cards', () => jsonResponse({ sets: [] }), 'no-new-sets', null],
+  ])('%s shows its own state without an alert', async (_case, answer, shown, printed) => {
+    if (printed) expectConsoleError(printed);
     const user = await signInAppUser();
     let intercept = true;
     // No AI cards either: they would join the deck and take the place of either state.
@@ -174,6 +178,7 @@ describe('deck load', () => {
     intercept = false;
     fireEvent.press(screen.getByText('Retry'));
     await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
+    await tap.idle();
   });
 
   test('get-ai-sets failing every time is asked exactly three times', async () => {
@@ -185,7 +190,7 @@ describe('deck load', () => {
     await waitFor(() => expect(tap.seen.filter((r) => r.path === '/functions/v1/get-ai-sets')).toHaveLength(3), {
       timeout: 20000,
     });
-    await new Promise((r) => setTimeout(r, 300));
+    await letTimePass(300);
     expect(tap.seen.filter((r) => r.path === '/functions/v1/get-ai-sets')).toHaveLength(3);
     expect(renderedCardIds().length).toBeGreaterThan(0);
   });
@@ -197,6 +202,7 @@ describe('skipping', () => {
     const { order } = await expectedDeck();
     await renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
     await waitFor(() => expect(renderedCardIds()).toEqual(order), { timeout: 20000 });
+    await tap.idle();
     return { user, first: order[0], card: () => within(screen.getByTestId(`set-card-${order[0]}`)) };
   }
   const skipCalls = () => tap.seen.filter((r) => r.path === '/functions/v1/skip-set');
@@ -244,6 +250,7 @@ describe('skipping', () => {
     act(() => testPorts().alerts.press('Remove'));
     await waitFor(() => expect(renderedCardIds().length).toBeGreaterThan(0), { timeout: 20000 });
     await waitFor(() => expect(renderedCardIds()).not.toContain(first), { timeout: 20000 });
+    await tap.idle();
     expect(order.slice(0, 4)).toEqual([
       'event:NewSetSkipCardInitiated',
       'event:SetItemCardSkipCardConfirm',
@@ -263,9 +270,12 @@ describe('skipping', () => {
     act(() => testPorts().alerts.press('Remove'));
     await waitFor(() => expect(skipCalls()).toHaveLength(1), { timeout: SKIP_ANALYTICS_WAIT_MS + 5000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(SKIP_ANALYTICS_WAIT_MS - 50);
+    // The skip ends on a fresh card home.
+    await tap.idle();
   }, 30000);
 
   test('a refused removal shows the generic alert, leaves the deck and re-enables the buttons; a double confirm calls once', async () => {
+    expectConsoleError('FunctionsHttpError');
     const { first, card } = await deckWithFirstCard();
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -304,5 +314,7 @@ describe('skipping', () => {
     await waitFor(() => expect(testPorts().alerts.texts()).toContain('You can only remove 3 cards in a deck'));
     expect(testPorts().alerts.texts()).not.toContain('Unexpected error happened, try again');
     expect(renderedCardIds()).toContain(order[0]);
+    // The busy Remove button shows its label again once the removal is over.
+    await within(screen.getByTestId(`set-card-${order[0]}`)).findByText('Remove');
   });
 });
