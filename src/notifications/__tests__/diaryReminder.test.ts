@@ -1,4 +1,5 @@
 import { signUpTestUser, type TestUser } from '../../../test/backend';
+import { expectConsoleError } from '../../../test/console';
 import { testPorts } from '../../../test/ports';
 import { jsonResponse, tapFetch } from '../../screens/sets/__fixtures__/deckHarness';
 import { BackendClientType } from '../../session/backendClient';
@@ -89,6 +90,7 @@ describe('ensureDiaryReminder', () => {
   });
 
   it('a failed record cancels the reminder just scheduled and shows the generic alert', async () => {
+    expectConsoleError("{ code: 'XX000', message: 'boom' }");
     const n = testPorts().notifications;
     n.permission = 'granted';
     tap.use((r) =>
@@ -129,6 +131,7 @@ describe('ensureDiaryReminder', () => {
   });
 
   it('a failed lookup shows the generic alert and schedules nothing', async () => {
+    expectConsoleError("{ code: 'XX000', message: 'boom' }");
     const n = testPorts().notifications;
     n.permission = 'granted';
     tap.use((r) =>

@@ -1,6 +1,7 @@
 import { createClient } from '@supabase/supabase-js';
 
 import { makeCouple, signUpUserWithProfile, testBackend } from '../../../test/backend';
+import { expectConsoleError } from '../../../test/console';
 import { testPorts } from '../../../test/ports';
 import type { BackendClientType } from '../../session/backendClient';
 import { translate } from '../../i18n';
@@ -53,6 +54,7 @@ describe('scheduleMeetingNotification', () => {
   });
 
   it('a failed record is reported with the generic alert; the notification stays scheduled', async () => {
+    expectConsoleError('permission denied for table notification');
     const { url, anonKey } = testBackend();
     const signedOut = createClient(url, anonKey, { auth: { persistSession: false, autoRefreshToken: false } });
 
@@ -110,6 +112,7 @@ describe('removeOldMeetingNotifications', () => {
   });
 
   it('a cancellation that fails does not stop the others', async () => {
+    expectConsoleError('Error: cancel failed');
     const u = await signUpUserWithProfile();
     const card = await acceptCard(u.client, u.coupleId);
     const [dateSoon, scheduleDate] = meetingIdentifiers(card.id);
@@ -130,6 +133,7 @@ describe('removeOldMeetingNotifications', () => {
   });
 
   it('a lookup that cannot reach the backend is reported as no connection and cancels nothing', async () => {
+    expectConsoleError('TypeError: fetch failed');
     const u = await signUpUserWithProfile();
     const card = await acceptCard(u.client, u.coupleId);
     await scheduleMeetingNotification(

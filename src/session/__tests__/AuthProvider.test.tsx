@@ -9,6 +9,8 @@ import type { AuthUser } from '../../backend/records';
 import { ANON_USER, AuthContext, AuthProvider, type AuthState } from '../AuthContext';
 import { createAuthSession, type AuthSession, type NewUserCallback } from '../authSession';
 import { AUTH_STORAGE_KEY, BackendClient } from '../backendClient';
+import { expectConsoleError } from '../../../test/console';
+import { letTimePass } from '../../../test/wait';
 
 const GENERIC = 'Unexpected error happened, try again';
 
@@ -146,7 +148,7 @@ describe('token links', () => {
       await waitFor(() => expect(p.last()).toEqual({ isSignedIn: true, userId: u.user.id }));
       // Straight from loading to signed in: no signed-out state in between or after.
       expect(p.seen.filter((s) => s.isSignedIn === false)).toEqual([]);
-      await new Promise((r) => setTimeout(r, 400));
+      await letTimePass(400);
       expect(p.last()).toEqual({ isSignedIn: true, userId: u.user.id });
       expect(testPorts().alerts.texts()).toEqual([]);
       p.view.unmount();
@@ -167,6 +169,7 @@ describe('token links', () => {
   });
 
   it('a rejected pair shows the generic alert and ends signed out', async () => {
+    expectConsoleError('Invalid or expired access token');
     const p = renderProvider();
     await p.settled();
     const forged =
@@ -246,13 +249,14 @@ describe('token links', () => {
       await browserRoad;
     });
     await waitFor(() => expect(p.last()).toEqual({ isSignedIn: true, userId: u.user.id }));
-    await new Promise((r) => setTimeout(r, 200));
+    await letTimePass(200);
     expect(runs).toBe(1);
     expect(testPorts().alerts.texts()).toEqual([]);
     p.view.unmount();
   });
 
   it('a failing new-user callback undoes the sign-in', async () => {
+    expectConsoleError('profile insert failed');
     const u = await signUpTestUser();
     const p = renderProvider();
     await p.settled();

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CACHE_STORAGE_KEY } from '../../../backend/cachePersister';
 import { testPorts } from '../../../../test/ports';
@@ -32,11 +32,11 @@ afterEach(async () => {
 
 function goOffline() {
   networkDown = true;
-  testPorts().network.setOnline(false);
+  act(() => testPorts().network.setOnline(false));
 }
 function goOnline() {
   networkDown = false;
-  testPorts().network.setOnline(true);
+  act(() => testPorts().network.setOnline(true));
 }
 
 async function storedTexts(): Promise<string[]> {
