@@ -136,6 +136,8 @@ describe('diary list', () => {
         loads + 1,
       ),
     );
+    // ...and shows what the reload answered.
+    await tap.idle();
   });
 
   it('a failed load keeps the loading view and alerts; a later reload shows the list', async () => {
