@@ -70,14 +70,16 @@ export function tapFetch() {
      * Resolves once no request has been in flight for a moment: the screens have loaded what they
      * asked for. Waits through waitFor, so what the screens do with the answers happens while the
      * test waits (inside act), not in its next step. Timed on the monotonic clock: tests move
-     * Date.now.
+     * Date.now. `held` requests that a rule of the test keeps back do not count.
      */
-    async idle(maxMs = 5000) {
+    async idle({ held = 0, timeout = 5000 }: { held?: number; timeout?: number } = {}) {
       await waitFor(
         () => {
-          if (pending > 0 || performance.now() - lastChange < QUIET_MS) throw new Error('requests are still in flight');
+          if (pending > held || performance.now() - lastChange < QUIET_MS) {
+            throw new Error('requests are still in flight');
+          }
         },
-        { timeout: maxMs, interval: QUIET_MS / 3 },
+        { timeout, interval: QUIET_MS / 3 },
       );
     },
     restore() {

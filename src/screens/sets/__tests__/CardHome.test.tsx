@@ -78,26 +78,29 @@ describe('card home', () => {
     let releaseFirst: () => void = () => {};
     const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
     let checks = 0;
+    let firstAnswered = false;
     // The first check's answer (no card yet) is held back until the second check has answered.
     tap.use((r, send) => {
       if (!isChosenCardCheck(r) || ++checks !== 1) return undefined;
       return send().then(async (response) => {
+        firstAnswered = true;
         await firstHeld;
         return response;
       });
     });
     await renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
-    await waitFor(() => expect(checks).toBe(1));
-    await new Promise((r) => setTimeout(r, 300)); // the first answer (no card) is now in hand
+    // The first answer (no card) is in hand, and the rest of the screen has loaded, before the card
+    // is accepted.
+    await waitFor(() => expect(firstAnswered).toBe(true));
+    await tap.idle({ held: 1 });
 
     await acceptFirstOfferedCard(user);
     await refresh();
     await waitFor(() => expect(screen.getByTestId('chosen-set-screen')).toBeTruthy());
 
-    await act(async () => {
-      releaseFirst();
-      await new Promise((r) => setTimeout(r, 200));
-    });
+    releaseFirst();
+    // The held answer has been handed over and applied (or thrown away).
+    await tap.idle();
     expect(screen.getByTestId('chosen-set-screen')).toBeTruthy();
     expect(screen.queryByTestId('set-carousel')).toBeNull();
   });
