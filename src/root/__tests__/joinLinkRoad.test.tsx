@@ -150,6 +150,7 @@ it('a registration without a link opens the invite step: copy, share, then "Skip
   await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Dana & Partner'), {
     timeout: 10_000,
   });
+  await tap.idle();
 });
 
 it('a join link arriving while signed in opens the join screen with its code and signs nobody out', async () => {
@@ -160,6 +161,7 @@ it('a join link arriving while signed in opens the join screen with its code and
   await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Finn & Partner'), {
     timeout: 10_000,
   });
+  await tap.idle();
   await act(async () => {
     testPorts().links.emit(`kavoru://join/${partner.invitationCode}?access_token=x&refresh_token=y`);
   });

@@ -55,6 +55,7 @@ describe('card home', () => {
     await acceptFirstOfferedCard(user);
     await refresh();
     await waitFor(() => expect(screen.getByTestId('chosen-set-screen')).toBeTruthy());
+    await tap.idle();
     expect(tap.seen.filter(isChosenCardCheck)).toHaveLength(2);
   });
 
