@@ -7,12 +7,10 @@
 //
 // BENCH_RTT_MS (default 60) is the simulated round trip: each request waits that long before it is
 // sent, as a phone's network would make it wait.
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 
 import { addActionAndQuestionsToSet, getAiSets, getNewSets } from '../src/backend/sets';
 import { ACTION_SELECT, QUESTION_SELECT } from '../src/backend/selects';
-import type { BackendClientType } from '../src/session/backendClient';
+import { createKavoruClient } from '../src/session/kavoruClient';
 import { loadDeck } from '../src/backend/deckLoad';
 import { installAlerts } from '../src/ports/alerts';
 import { createMemoryAlerts } from '../src/ports/alerts/memory';
@@ -80,18 +78,18 @@ async function main() {
     let delayMs = 0;
     const spans: Span[] = [];
     const net = networkFetch(() => delayMs, spans);
-    const client = createClient(backend.url, backend.anonKey, {
-      auth: { persistSession: false, autoRefreshToken: false },
-      realtime: { transport: WebSocket as never },
-      global: { fetch: net },
-    }) as unknown as BackendClientType;
+    const client = createKavoruClient(backend.url, backend.anonKey, {
+      persistSession: false,
+      autoRefreshToken: false,
+      fetch: net,
+    });
     const email = `bench.${Date.now().toString(36)}@example.test`;
     const signUp = await client.auth.signUp({ email, password: 'bench-Password-1!' });
     if (signUp.error || !signUp.data.session || !signUp.data.user) throw signUp.error ?? new Error('no session');
     const couple = await client.from('couple').insert({ invitation_code: 'BENCH1' }).select().single();
     if (couple.error) throw couple.error;
     const profile = await client.from('user_profile').insert({
-      couple_id: (couple.data as { id: unknown }).id,
+      couple_id: couple.data.id,
       user_id: signUp.data.user.id,
       first_name: 'Bench',
       onboarding_finished: true,

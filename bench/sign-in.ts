@@ -1,17 +1,22 @@
 // A successful password sign-in (POST /auth/v1/token?grant_type=password, one at a time) against
 // the work it cannot avoid, one argon2id verification with the server's parameters, side by side in
-// interleaved rounds; prints the median of the per-round ratios.
+// interleaved rounds; prints the median of the per-round ratios. Beside them: a static answer of the
+// same service (what HTTP alone costs) and bench/sign-in-floor.ts, a bare server that only verifies
+// the hash and answers the same bytes (what HTTP and the hash cost together, with nothing else).
 //
 //   npx tsx bench/sign-in.ts [rounds]                       # embedded PGlite
 //   DATABASE_URL=postgres://... npx tsx bench/sign-in.ts     # PostgreSQL
 //
 // BENCH_PER_ROUND (default 20) operations per path and round. BENCH_BEFORE_DIR may name another
 // checkout of this repository (with its node_modules): its backend is then measured beside this one.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { performance } from 'node:perf_hooks';
 
-import { checkPassword, hashPassword } from '../server/src/auth/passwords.js';
+import { hashPassword, passwordChecker } from '../server/src/auth/passwords.js';
 
 const ROUNDS = Number(process.argv[2] ?? 10);
 const PER_ROUND = Number(process.env.BENCH_PER_ROUND ?? 20);
@@ -30,14 +35,53 @@ async function start(root: string): Promise<Backend> {
   return mod.startBackend();
 }
 
-async function signIn(backend: Backend, email: string): Promise<void> {
+async function signIn(backend: Backend, email: string): Promise<string> {
   const res = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
     method: 'POST',
     headers: { apikey: backend.anonKey, 'Content-Type': 'application/json' },
     body: JSON.stringify({ email, password: PASSWORD }),
   });
+  const text = await res.text();
+  if (res.status !== 200 || !(JSON.parse(text) as { access_token?: string }).access_token)
+    throw new Error(`sign-in failed: ${res.status}`);
+  return text;
+}
+
+async function settings(backend: Backend): Promise<void> {
+  const res = await fetch(`${backend.url}/auth/v1/settings`, { headers: { apikey: backend.anonKey } });
+  await res.json();
+  if (res.status !== 200) throw new Error(`settings failed: ${res.status}`);
+}
+
+/** bench/sign-in-floor.ts in a process of its own, answering `answer`. */
+function startFloor(answer: string): Promise<{ url: string; child: ChildProcess }> {
+  const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'kavoru-floor-')), 'answer.json');
+  writeFileSync(file, answer);
+  const root = path.resolve(__dirname, '..');
+  const child = spawn(
+    process.execPath,
+    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(__dirname, 'sign-in-floor.ts'), PASSWORD, file],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
+      out += chunk;
+      const m = /floor ready (\S+)/.exec(out);
+      if (m) resolve({ url: m[1], child });
+    });
+    child.on('exit', (code) => reject(new Error(`the floor server exited (${code})`)));
+  });
+}
+
+async function floorSignIn(url: string): Promise<void> {
+  const res = await fetch(`${url}/floor`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'floor@example.test', password: PASSWORD }),
+  });
   const body = (await res.json()) as { access_token?: string };
-  if (res.status !== 200 || !body.access_token) throw new Error(`sign-in failed: ${res.status}`);
+  if (res.status !== 200 || !body.access_token) throw new Error(`floor failed: ${res.status}`);
 }
 
 async function signUp(backend: Backend): Promise<string> {
@@ -72,12 +116,16 @@ async function main() {
   const trees = [{ label: 'sign-in', root: here }];
   if (process.env.BENCH_BEFORE_DIR) trees.push({ label: 'sign-in, before', root: process.env.BENCH_BEFORE_DIR });
   const backends: { label: string; backend: Backend; email: string }[] = [];
+  let floor: { url: string; child: ChildProcess } | null = null;
   try {
     for (const t of trees) {
       const backend = await start(t.root);
       backends.push({ label: t.label, backend, email: await signUp(backend) });
     }
+    floor = await startFloor(await signIn(backends[0].backend, backends[0].email));
+    const floorUrl = floor.url;
     const stored = await hashPassword(PASSWORD);
+    const checkPassword = passwordChecker();
     const paths = [
       {
         label: 'argon2id verify',
@@ -86,6 +134,8 @@ async function main() {
         },
       },
       ...backends.map((b) => ({ label: b.label, op: () => signIn(b.backend, b.email) })),
+      { label: 'HTTP + hash only', op: () => floorSignIn(floorUrl) },
+      { label: 'GET /settings', op: () => settings(backends[0].backend) },
     ];
     for (const p of paths) await timed(5, p.op);
 
@@ -97,8 +147,12 @@ async function main() {
       }
     }
     const hash = results.get('argon2id verify')!;
+    const load = os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ');
     console.log(
-      `${process.env.DATABASE_URL ? 'PostgreSQL' : 'PGlite'}; ${ROUNDS} interleaved rounds of ${PER_ROUND} each, one at a time; medians`,
+      `${process.env.DATABASE_URL ? 'PostgreSQL' : 'PGlite'}; ${ROUNDS} interleaved rounds of ${PER_ROUND} each, one at a time; medians; load average ${load} (${os.cpus().length} cores)`,
     );
     console.log('path              |   ms | ÷ argon2id verify');
     for (const p of paths) {
@@ -110,6 +164,7 @@ async function main() {
       );
     }
   } finally {
+    floor?.child.removeAllListeners('exit').kill();
     for (const b of backends) await b.backend.stop();
   }
 }

@@ -1,8 +1,8 @@
-import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
+import type { Session } from '@supabase/auth-js';
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
-import WebSocket from 'ws';
 
 import { PLACEMENT_QUESTIONS } from '../server/src/seed/placement';
+import { createKavoruClient, type KavoruClient } from '../src/session/kavoruClient';
 import { createAccount } from '../test/accounts';
 import { expect } from './fixtures';
 import type { KavoruApp } from './fixtures';
@@ -12,16 +12,16 @@ import type { KavoruApp } from './fixtures';
 type Backend = Pick<KavoruApp, 'backendUrl' | 'anonKey'>;
 
 /** A client for Node: no stored session, no refresh timer; with an access token it acts as that user. */
-export function nodeClient(backend: Backend, accessToken?: string): SupabaseClient {
-  return createClient(backend.backendUrl, backend.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    global: accessToken ? { headers: { Authorization: `Bearer ${accessToken}` } } : undefined,
-    realtime: { transport: WebSocket as never },
+export function nodeClient(backend: Backend, accessToken?: string): KavoruClient {
+  return createKavoruClient(backend.backendUrl, backend.anonKey, {
+    persistSession: false,
+    autoRefreshToken: false,
+    headers: accessToken ? { Authorization: `Bearer ${accessToken}` } : undefined,
   });
 }
 
 export interface Account {
-  client: SupabaseClient;
+  client: KavoruClient;
   session: Session;
   userId: string;
   email: string;

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { KavoruClient } from '../src/session/kavoruClient';
 import type { Locator, Page } from '@playwright/test';
 
 import { openWatched, signUp } from './accounts';
@@ -19,7 +19,7 @@ interface Question {
   feedback_choice: { title: string }[] | { title: string } | null;
 }
 
-async function feedbackQuestions(client: SupabaseClient): Promise<Question[]> {
+async function feedbackQuestions(client: KavoruClient): Promise<Question[]> {
   const { data, error } = await client
     .from('feedback_question')
     .select('title, type, feedback_choice(title, order)')

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { KavoruClient } from '../src/session/kavoruClient';
 import type { Page } from '@playwright/test';
 
 import { answerAlert, captureDialogs, capturePageErrors, signUp, storeSession } from './accounts';
@@ -13,7 +13,7 @@ interface Offered {
   type: string;
 }
 
-async function offer(client: SupabaseClient, name: string): Promise<Offered[]> {
+async function offer(client: KavoruClient, name: string): Promise<Offered[]> {
   const { data, error } = await client.functions.invoke(name);
   if (error) throw error;
   return (data?.sets ?? []) as Offered[];

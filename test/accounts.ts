@@ -1,9 +1,10 @@
 // One way to make an account for tests, used by jest and the browser journeys alike: sign-up
-// through supabase-js, then what the app's sign-up does (a couple of its own, whose invitation code
+// through the app's client, then what the app's sign-up does (a couple of its own, whose invitation code
 // the server draws, and a finished profile), then optionally joining a partner's couple.
-import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
+import type { Session, User } from '@supabase/auth-js';
 
 import type { RowId } from '../src/backend/records';
+import type { KavoruClient } from '../src/session/kavoruClient';
 
 export interface AccountInput {
   email: string;
@@ -22,7 +23,7 @@ export interface CreatedAccount {
   invitationCode: string;
 }
 
-export async function createAccount(client: SupabaseClient, input: AccountInput): Promise<CreatedAccount> {
+export async function createAccount(client: KavoruClient, input: AccountInput): Promise<CreatedAccount> {
   const { data, error } = await client.auth.signUp({ email: input.email, password: input.password });
   if (error) throw error;
   if (!data.user || !data.session) throw new Error('Sign-up returned no session');

@@ -1,5 +1,6 @@
-import { createClient, type Session, type SupabaseClient, type User } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import type { Session, User } from '@supabase/auth-js';
+
+import { createKavoruClient, type KavoruClient } from '../src/session/kavoruClient';
 
 import { createAccount } from './accounts';
 
@@ -11,23 +12,24 @@ export function testBackend(): { url: string; anonKey: string } {
   return { url, anonKey };
 }
 
-/** A supabase-js client of its own (memory session store), as a second device or a partner would have. */
-export function createTestClient(): SupabaseClient {
+/** The app's client with a session store of its own (memory), as a second device or a partner would have. */
+export function createTestClient(): KavoruClient {
   const { url, anonKey } = testBackend();
   const entries = new Map<string, string>();
-  return createClient(url, anonKey, {
-    auth: {
-      storage: {
-        getItem: async (k: string) => entries.get(k) ?? null,
-        setItem: async (k: string, v: string) => void entries.set(k, v),
-        removeItem: async (k: string) => void entries.delete(k),
-      },
-      autoRefreshToken: false,
-      persistSession: true,
-      detectSessionInUrl: false,
+  return createKavoruClient(url, anonKey, {
+    storage: {
+      getItem: async (k: string) => entries.get(k) ?? null,
+      setItem: async (k: string, v: string) => void entries.set(k, v),
+      removeItem: async (k: string) => void entries.delete(k),
     },
-    realtime: { transport: WebSocket as never },
+    autoRefreshToken: false,
+    persistSession: true,
   });
+}
+
+/** A signed-out client whose session lives in memory only (by default of the test backend). */
+export function signedOutClient(url = testBackend().url): KavoruClient {
+  return createKavoruClient(url, testBackend().anonKey, { autoRefreshToken: false, persistSession: false });
 }
 
 let counter = 0;
@@ -38,14 +40,14 @@ export function uniqueEmail(prefix = 'user'): string {
 }
 
 export interface TestUser {
-  client: SupabaseClient;
+  client: KavoruClient;
   user: User;
   session: Session;
   email: string;
   password: string;
 }
 
-/** Signs a new account up through supabase-js; it is signed in at once. */
+/** Signs a new account up through the app's client; it is signed in at once. */
 export async function signUpTestUser(options: { email?: string; password?: string } = {}): Promise<TestUser> {
   const client = createTestClient();
   const email = options.email ?? uniqueEmail();

@@ -1,8 +1,7 @@
 // Accepting a card for a couple the way a partner's phone does (an open `couple_set` row written
 // through that partner's own client), for jest and the browser journeys alike.
-import type { SupabaseClient } from '@supabase/supabase-js';
-
 import type { APICoupleSet, RowId } from '../src/backend/records';
+import type { KavoruClient } from '../src/session/kavoruClient';
 
 export interface AcceptOptions {
   /** The card; by default the first one the couple is offered. */
@@ -13,7 +12,7 @@ export interface AcceptOptions {
 }
 
 /** The first card `get-new-sets` offers the caller's couple. */
-export async function firstOfferedSet(client: SupabaseClient): Promise<RowId> {
+export async function firstOfferedSet(client: KavoruClient): Promise<RowId> {
   const offered = await client.functions.invoke('get-new-sets');
   if (offered.error) throw offered.error;
   const setId = (offered.data as { sets?: { id: RowId }[] }).sets?.[0]?.id;
@@ -23,7 +22,7 @@ export async function firstOfferedSet(client: SupabaseClient): Promise<RowId> {
 
 /** Accepts a card for `coupleId` (open, not completed) and returns the stored row. */
 export async function acceptCard(
-  client: SupabaseClient,
+  client: KavoruClient,
   coupleId: RowId,
   { setId, order = 1, ...times }: AcceptOptions = {},
 ): Promise<APICoupleSet> {
@@ -39,11 +38,11 @@ export async function acceptCard(
     .select()
     .single();
   if (error) throw error;
-  return data as APICoupleSet;
+  return data;
 }
 
 /** Marks an accepted card completed, as the final step does once the feedback is stored. */
-export async function completeCard(client: SupabaseClient, coupleSetId: RowId): Promise<void> {
+export async function completeCard(client: KavoruClient, coupleSetId: RowId): Promise<void> {
   const { error } = await client.from('couple_set').update({ completed: true }).eq('id', coupleSetId);
   if (error) throw error;
 }

@@ -8,7 +8,8 @@ export interface Claims extends JWTPayload {
 }
 
 export interface Jwt {
-  sign(claims: Claims, expiresInSeconds?: number): Promise<string>;
+  /** `issuedAt` (seconds) defaults to now; the token expires `expiresInSeconds` after it. */
+  sign(claims: Claims, expiresInSeconds?: number, issuedAt?: number): Promise<string>;
   /** Verified claims, or null when the token is malformed, forged or expired. */
   verify(token: string): Promise<Claims | null>;
   /** The anonymous key clients send while nobody is signed in. */
@@ -27,8 +28,7 @@ export async function createJwt(secret: string): Promise<Jwt> {
     false,
     ['sign', 'verify'],
   );
-  const sign = async (claims: Claims, expiresInSeconds = 3600) => {
-    const now = Math.floor(Date.now() / 1000);
+  const sign = async (claims: Claims, expiresInSeconds = 3600, now = Math.floor(Date.now() / 1000)) => {
     return new SignJWT({ ...claims })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuedAt(now)

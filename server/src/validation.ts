@@ -101,3 +101,34 @@ export function fieldsInOrder(...names: string[]) {
     allOf: names.map((name) => ({ required: [name], properties: { [name]: { type: 'string' } } })),
   };
 }
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+type CompiledCheck = ((input: unknown) => boolean) & { errors?: AjvError[] | null };
+
+/**
+ * Schema and hook for the fields of a request a browser or a provider sends, answered with a page
+ * or a redirect rather than a refusal: each field is optional, and one that fails its check (a
+ * list from a repeated key, a JSON number) counts as missing, as does a body or query that is not
+ * an object. The handler then answers as for a missing field and sees only fields that passed.
+ */
+export function lenientFields(part: 'body' | 'querystring', properties: Record<string, object>) {
+  return {
+    schema: { [part]: { type: 'object', properties } },
+    attachValidation: true,
+    preHandler: async (request: FastifyRequest) => {
+      const sent = part === 'body' ? request.body : request.query;
+      if (!request.validationError && isObject(sent)) return;
+      const check = request.getValidationFunction(part) as CompiledCheck;
+      const kept: Record<string, unknown> = isObject(sent) ? { ...sent } : {};
+      // The check stops at its first fault: drop that field and look again.
+      while (!check(kept)) {
+        const field = check.errors?.[0] ? toFault(check.errors[0]).path[0] : undefined;
+        if (field === undefined || !Object.hasOwn(kept, field)) throw new Error(`${part} fault outside its fields`);
+        delete kept[field];
+      }
+      if (part === 'body') request.body = kept;
+      else request.query = kept;
+    },
+  };
+}

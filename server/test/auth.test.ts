@@ -126,6 +126,30 @@ describe('sign-up and password sign-in', () => {
     assert.equal(data.user?.id, u.userId);
   });
 
+  test('a password sign-in answers the account as /user shows it, with its identities and this sign-in', async () => {
+    const u = await signUp(server.url, server.anonKey, uniqueEmail('answer'), 'the right password');
+    // A provider identity linked to the account is part of the answer.
+    await server.ctx.db.query(
+      `insert into auth.identities (user_id, provider, provider_subject, email, identity_data)
+       values ($1, 'google', $2, $3, '{"sub": "g-1"}'::jsonb)`,
+      [u.userId, `g-${u.userId}`, u.email],
+    );
+    const c = client(server.url, server.anonKey);
+    const { data, error } = await c.auth.signInWithPassword({ email: u.email, password: u.password });
+    assert.equal(error, null);
+    const shown = await c.auth.getUser(data.session!.access_token);
+    assert.equal(shown.error, null);
+    // Read back after the sign-in: the answer carries this sign-in's time, not the sign-up's.
+    assert.deepEqual(data.user, shown.data.user);
+    assert.deepEqual(
+      data.user!.identities!.map((i) => [i.provider, i.id]),
+      [['google', `g-${u.userId}`]],
+    );
+    // The token's expiry is the one the answer names.
+    const claims = JSON.parse(Buffer.from(data.session!.access_token.split('.')[1], 'base64url').toString());
+    assert.equal(claims.exp, data.session!.expires_at);
+  });
+
   test('updateUser changes the password', async () => {
     const u = await signUp(server.url, server.anonKey, uniqueEmail('update'), 'old password 1');
     const { error } = await u.client.auth.updateUser({ password: 'new password 2' });
@@ -311,6 +335,79 @@ test('sign-in, sign-up and recovery are rate-limited per client with a message',
     }
     // Refreshing is not a sign-in attempt.
     for (let i = 0; i < 3; i++) assert.equal((await first.client.auth.refreshSession()).error, null);
+  } finally {
+    await limited.close();
+  }
+});
+
+test('every password sign-in counts against its address, whatever its body; over the limit nothing is looked at', async () => {
+  const limited = await startTestServer({
+    seed: false,
+    env: { KAVORU_AUTH_RATE_LIMIT_SIGN_IN: '4/60', KAVORU_AUTH_SIGN_IN_FAILURES: '2/900', KAVORU_TRUST_PROXY: '1' },
+  });
+  try {
+    const account = await signUp(limited.url, limited.anonKey);
+    const token = (body: string, type = 'application/json') =>
+      fetch(`${limited.url}/auth/v1/token?grant_type=password`, {
+        method: 'POST',
+        headers: { 'content-type': type, apikey: limited.anonKey },
+        body,
+      });
+    const right = JSON.stringify({ email: account.email, password: account.password });
+    const sent: [string, Response][] = [];
+    for (const [name, body, type] of [
+      ['malformed JSON', '{"email":', undefined],
+      ['a list', '[1]', undefined],
+      ['a type no parser takes', '<email/>', 'application/xml'],
+      ['the right password', right, undefined],
+      ['the right password, over the limit', right, undefined],
+      ['malformed JSON, over the limit', '{"email":', undefined],
+      ['a wrong password, over the limit', JSON.stringify({ email: account.email, password: 'wrong one!' }), undefined],
+    ] as const) {
+      sent.push([name, await token(body, type)]);
+    }
+    const got = await Promise.all(
+      sent.map(async ([name, res]) => ({
+        name,
+        status: res.status,
+        limit: res.headers.get('x-ratelimit-limit'),
+        remaining: res.headers.get('x-ratelimit-remaining'),
+        retryAfter: res.headers.get('retry-after') !== null,
+        code: ((await res.json()) as { code?: string }).code,
+      })),
+    );
+    const row = (name: string, status: number, remaining: string, code: string | undefined) => ({
+      name,
+      status,
+      limit: '4',
+      remaining,
+      retryAfter: status === 429,
+      code,
+    });
+    assert.deepEqual(got, [
+      row('malformed JSON', 400, '3', 'validation_failed'),
+      row('a list', 400, '2', 'invalid_credentials'),
+      row('a type no parser takes', 415, '1', 'validation_failed'),
+      row('the right password', 200, '0', undefined),
+      row('the right password, over the limit', 429, '0', 'over_request_rate_limit'),
+      row('malformed JSON, over the limit', 429, '0', 'over_request_rate_limit'),
+      row('a wrong password, over the limit', 429, '0', 'over_request_rate_limit'),
+    ]);
+    const reset = Number(sent[4][1].headers.get('x-ratelimit-reset'));
+    assert.ok(reset > 0 && reset <= 60, String(reset));
+    // Attempts refused for their address did not count against the account (its limit is 2).
+    const elsewhere = async (password: string) =>
+      (
+        await fetch(`${limited.url}/auth/v1/token?grant_type=password`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', apikey: limited.anonKey, 'x-forwarded-for': '192.0.2.7' },
+          body: JSON.stringify({ email: account.email, password }),
+        })
+      ).status;
+    assert.deepEqual(
+      [await elsewhere('wrong 1!'), await elsewhere('wrong 2!'), await elsewhere('wrong 3!')],
+      [400, 400, 429],
+    );
   } finally {
     await limited.close();
   }

@@ -66,3 +66,28 @@ test('a transaction whose later statement fails keeps nothing of the earlier one
     await server.close();
   }
 });
+
+test('a prepared statement runs alike on every connection, at once, in and outside transactions', async () => {
+  const server = await startTestServer({ seed: false });
+  const db = server.ctx.db;
+  try {
+    const double = 'select $1::int * 2 as n';
+    const many = Array.from({ length: 30 }, (_, i) => i);
+    const answers = await Promise.all(
+      many.map((i) =>
+        i % 2
+          ? db.query<{ n: number }>(double, [i], { prepare: true })
+          : db.transaction((tx) => tx.query<{ n: number }>(double, [i], { prepare: true })),
+      ),
+    );
+    assert.deepEqual(
+      answers.map((r) => r.rows[0].n),
+      many.map((i) => i * 2),
+    );
+    // A failing run leaves the statement usable.
+    await assert.rejects(db.query(double, ['x'], { prepare: true }), /invalid input syntax/);
+    assert.equal((await db.query<{ n: number }>(double, [21], { prepare: true })).rows[0].n, 42);
+  } finally {
+    await server.close();
+  }
+});

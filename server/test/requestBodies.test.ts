@@ -3,6 +3,9 @@ import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from './helpers.js';
 import { makeCouple, type User } from './fixtures.js';
 import { signUp } from './authHelpers.js';
+import { randomToken } from '../src/auth/secrets.js';
+import { insertRecoveryToken } from '../src/auth/recoveryTokens.js';
+import { saveFlowState } from '../src/auth/flowStates.js';
 
 // Bodies a client can get wrong, with the exact answer each gets: status and the whole error
 // body. Where a request has several faults, the one named is the one the route checks first
@@ -406,5 +409,127 @@ describe('answers to malformed request bodies', () => {
       guesser.token,
     );
     assert.deepEqual(got, { status: 429, body: fnError('rate_limited', 'Too many attempts, try again later') });
+  });
+
+  // The new-password form and the provider callback answer with a page or a redirect, never with a
+  // JSON refusal of the body: a field that is not a text counts as missing.
+  describe('the form posts', () => {
+    /** A body as JSON, as a form (a repeated key makes a list), or none. */
+    type FormBody = { json: unknown } | { form: string } | null;
+    const post = (path: string, body: FormBody) =>
+      fetch(`${server.url}/auth/v1/${path}`, {
+        method: 'POST',
+        redirect: 'manual',
+        ...(body === null
+          ? {}
+          : 'json' in body
+            ? { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body.json) }
+            : { headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: body.form }),
+      });
+
+    test('the new-password form: a bad token is an expired link, a bad password a refusal on the form', async () => {
+      const account = await signUp(server.url, server.anonKey);
+      const { data } = await account.client.auth.getUser();
+      const token = randomToken();
+      await insertRecoveryToken(server.ctx.db, token, data.user!.id, 'kavoru://', 3600);
+      const fine = 'long enough 1';
+      const expired = /<h1>Link expired<\/h1>/;
+      const short = /at least 8 characters long/;
+      const different = /The two passwords are not the same\./;
+      const cases: [string, FormBody, RegExp][] = [
+        ['no body', null, expired],
+        ['a list', { json: [token] }, expired],
+        ['a text', { json: token }, expired],
+        ['null', { json: null }, expired],
+        ['a token that is a number', { json: { token: 5, password: fine, password_confirmation: fine } }, expired],
+        ['an empty token', { json: { token: '', password: fine, password_confirmation: fine } }, expired],
+        ['a token given twice', { form: `token=${token}&token=${token}&password=${fine}` }, expired],
+        ['no password', { json: { token } }, short],
+        [
+          'a password that is a number',
+          { json: { token, password: 12345678, password_confirmation: '12345678' } },
+          short,
+        ],
+        ['a password given twice', { form: `token=${token}&password=${fine}&password=${fine}` }, short],
+        [
+          'a short password before a bad repeat',
+          { json: { token, password: 'short', password_confirmation: 5 } },
+          short,
+        ],
+        ['a repeat that is a list', { json: { token, password: fine, password_confirmation: [fine] } }, different],
+        ['no repeat', { form: `token=${token}&password=${encodeURIComponent(fine)}` }, different],
+      ];
+      for (const [name, body, answer] of cases) {
+        const res = await post('verify', body);
+        const page = await res.text();
+        assert.equal(res.status, 400, name);
+        assert.equal(res.headers.get('content-type'), 'text/html; charset=utf-8', name);
+        assert.match(page, answer, name);
+        // A refusal on the form keeps the link in it, so the next try can use it.
+        if (answer !== expired) assert.ok(page.includes(`name="token" value="${token}"`), name);
+      }
+      // None of them used the link up.
+      const saved = await post('verify', {
+        form: new URLSearchParams({ token, password: fine, password_confirmation: fine }).toString(),
+      });
+      assert.equal(saved.status, 303);
+      assert.match(saved.headers.get('location') ?? '', /^kavoru:\/\/#access_token=/);
+    });
+
+    test('the provider callback: a bad state is refused, any other bad field ends the sign-in at the app', async () => {
+      const noCode = 'The provider sent no authorization code';
+      const badState = authError('bad_oauth_state', 'The sign-in state is invalid or has expired');
+      // Each case with a state gets a flow of its own: a state works once.
+      const cases: [string, (state: string) => FormBody, string | null][] = [
+        ['no body', () => null, null],
+        ['a list', (state) => ({ json: [state] }), null],
+        ['null', () => ({ json: null }), null],
+        ['a state that is a number', () => ({ json: { state: 5, code: 'abc' } }), null],
+        ['a state given twice', (state) => ({ form: `state=${state}&state=${state}&code=abc` }), null],
+        ['no code', (state) => ({ json: { state } }), noCode],
+        ['an empty code', (state) => ({ json: { state, code: '' } }), noCode],
+        ['a code given twice', (state) => ({ form: `state=${state}&code=a&code=b` }), noCode],
+        ['an error that is not a text is no error', (state) => ({ json: { state, error: 5, code: 7 } }), noCode],
+        [
+          'the error without its description',
+          (state) => ({ json: { state, error: 'denied', error_description: 9 } }),
+          'denied',
+        ],
+        [
+          'the error with its description',
+          (state) => ({ form: `state=${state}&error=denied&error_description=Cancelled` }),
+          'Cancelled',
+        ],
+        ['a name that is not a text', (state) => ({ json: { state, error: 'denied', user: { name: 1 } } }), 'denied'],
+      ];
+      for (const [name, body, description] of cases) {
+        const state = randomToken();
+        await saveFlowState(server.ctx.db, state, 'google', 'kavoru://', 600);
+        const res = await post('callback', body(state));
+        if (description === null) {
+          assert.equal(res.status, 400, name);
+          assert.deepEqual(await res.json(), badState, name);
+          continue;
+        }
+        assert.equal(res.status, 303, name);
+        const location = new URL(res.headers.get('location')!.replace('#', '?'));
+        assert.deepEqual(
+          Object.fromEntries(location.searchParams),
+          { error: 'access_denied', error_code: 'bad_oauth_callback', error_description: description },
+          name,
+        );
+      }
+      // Google comes back with a GET: the same rules for its query.
+      const state = randomToken();
+      await saveFlowState(server.ctx.db, state, 'google', 'kavoru://', 600);
+      const twice = await fetch(`${server.url}/auth/v1/callback?state=${state}&state=${state}&code=a`);
+      assert.deepEqual([twice.status, await twice.json()], [400, badState]);
+      const codes = await fetch(`${server.url}/auth/v1/callback?state=${state}&code=a&code=b`, { redirect: 'manual' });
+      assert.equal(codes.status, 303);
+      assert.match(
+        codes.headers.get('location') ?? '',
+        /error_description=The\+provider\+sent\+no\+authorization\+code$/,
+      );
+    });
   });
 });

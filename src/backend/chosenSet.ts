@@ -9,9 +9,15 @@ export async function getUncompletedCoupleSet(
   client: BackendClientType,
   columns = '*',
 ): Promise<{ data: APICoupleSet | null; error: unknown }> {
-  const { data, error } = await client.from('couple_set').select(columns).eq('completed', false).maybeSingle();
+  // The column list is chosen at run time, so the result cannot be inferred from it: both lists
+  // the app passes are columns of the card row.
+  const { data, error } = await client
+    .from('couple_set')
+    .select<string, APICoupleSet>(columns)
+    .eq('completed', false)
+    .maybeSingle();
   if (error) return { data: null, error };
-  return { data: (data as unknown as APICoupleSet | null) ?? null, error: null };
+  return { data: data ?? null, error: null };
 }
 
 /** Moves the meeting; `schedule_reminder` is left as stored. Returns the updated row (exactly one). */
@@ -28,5 +34,5 @@ export async function updateMeeting(
     .select()
     .single();
   if (error) return { data: null, error };
-  return { data: data as unknown as APICoupleSet, error: null };
+  return { data, error: null };
 }

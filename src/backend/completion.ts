@@ -9,7 +9,7 @@ import {
   type FeedbackQuestion,
   type UserFeedbackAnswer,
 } from './feedbackAnswers';
-import type { APICoupleSetFeedback, APIFeedbackQuestion, APIReflection, RowId } from './records';
+import type { APIReflection, RowId } from './records';
 import { REFLECTION_SELECT, FEEDBACK_QUESTION_SELECT } from './selects';
 
 export interface Result<T> {
@@ -25,11 +25,11 @@ export async function getReflectionForSet(
   const links = await client.from('set_reflection').select('reflection_id').eq('set_id', setId);
   if (links.error) return { data: null, error: links.error };
   const ids = (links.data ?? [])
-    .map((row) => (row as { reflection_id?: RowId }).reflection_id)
+    .map((row) => row.reflection_id)
     .filter((id): id is RowId => id !== null && id !== undefined);
   const reflections = await client.from('reflection').select(REFLECTION_SELECT).in('id', ids);
   if (reflections.error) return { data: null, error: reflections.error };
-  const rows = (reflections.data ?? []) as unknown as APIReflection[];
+  const rows: APIReflection[] = reflections.data ?? [];
   return { data: rows[0] ?? null, error: null };
 }
 
@@ -41,7 +41,7 @@ export async function getFeedbackQuestions(client: BackendClientType): Promise<R
     .order('order', { ascending: true })
     .order('order', { referencedTable: 'feedback_choice', ascending: true });
   if (error) return { data: null, error };
-  return { data: toFeedbackQuestions(data as unknown as APIFeedbackQuestion[]), error: null };
+  return { data: toFeedbackQuestions(data), error: null };
 }
 
 /** How many diary entries the user has written. */
@@ -75,7 +75,7 @@ async function feedbackRowFor(
     .insert({ user_id: userId, couple_set_id: coupleSetId })
     .select()
     .single();
-  if (!inserted.error) return { id: (inserted.data as APICoupleSetFeedback).id, reused: false, error: null };
+  if (!inserted.error) return { id: inserted.data.id, reused: false, error: null };
   if (!isUniqueViolation(inserted.error, inserted.status)) return { id: null, reused: false, error: inserted.error };
   const existing = await client
     .from('couple_set_feedback')
@@ -84,7 +84,7 @@ async function feedbackRowFor(
     .eq('user_id', userId)
     .single();
   if (existing.error) return { id: null, reused: true, error: existing.error };
-  return { id: (existing.data as { id: RowId }).id, reused: true, error: null };
+  return { id: existing.data.id, reused: true, error: null };
 }
 
 /**
@@ -118,7 +118,7 @@ export async function storeFeedback(
       .select('feedback_question_id')
       .eq('couple_set_feedback_id', feedbackId);
     if (stored.error) return { error: stored.error, failedAt: 'answers', feedbackId };
-    const ids = (stored.data ?? []).map((r) => (r as { feedback_question_id: RowId }).feedback_question_id);
+    const ids = (stored.data ?? []).map((r) => r.feedback_question_id);
     toStore = answersNotStored(userAnswers, ids);
   }
   if (toStore.length > 0) {

@@ -14,7 +14,7 @@ export async function listDiaryEntries(
     .eq('user_id', userId)
     .order('date', { ascending: false });
   if (error) return { data: null, error };
-  return { data: (data ?? []) as unknown as APIDiary[], error: null };
+  return { data: data ?? [], error: null };
 }
 
 export type DiaryEntryContent = Pick<APIDiary, 'text' | 'date'>;
@@ -27,7 +27,7 @@ export async function getDiaryEntry(
 ): Promise<{ data: DiaryEntryContent | null; error: unknown }> {
   const { data, error } = await client.from('diary').select('text, date').eq('user_id', userId).eq('id', id).single();
   if (error) return { data: null, error };
-  return { data: data as unknown as DiaryEntryContent, error: null };
+  return { data, error: null };
 }
 
 export interface NewDiaryEntry {

@@ -39,7 +39,7 @@ export async function getCompletedCoupleSets(client: BackendClientType): Promise
     .eq('completed', true)
     .order('created_at', { ascending: false });
   if (error) return { data: null, error };
-  return { data: (data ?? []) as unknown as HistoryRow[], error: null };
+  return { data: data ?? [], error: null };
 }
 
 /** The history list's cards with their first question and action; cards lacking either are left out. */
@@ -75,10 +75,10 @@ async function answerOf(
     .from('couple_set_feedback_answer')
     .select('text_answer')
     .eq('couple_set_feedback_id', feedbackId)
-    .eq('feedback_question_id', (question.data as { id: RowId }).id);
+    .eq('feedback_question_id', question.data.id);
   const answer = required ? await query.single() : await query.maybeSingle();
   if (answer.error) return { data: '', error: answer.error };
-  return { data: (answer.data as { text_answer?: string | null } | null)?.text_answer ?? '', error: null };
+  return { data: answer.data?.text_answer ?? '', error: null };
 }
 
 /**
@@ -92,7 +92,7 @@ export async function getHistoryCardDetails(
 ): Promise<Result<HistoryCardDetails | null>> {
   const coupleSet = await client.from('couple_set').select('set_id, meeting').eq('id', coupleSetId).single();
   if (coupleSet.error) return { data: null, error: coupleSet.error };
-  const { set_id: setId, meeting: storedMeeting } = coupleSet.data as { set_id: RowId; meeting?: string | null };
+  const { set_id: setId, meeting: storedMeeting } = coupleSet.data;
   const meeting = storedMeeting ?? null;
 
   const feedback = await client
@@ -105,7 +105,7 @@ export async function getHistoryCardDetails(
   if (!feedback.data) {
     return { data: { setId, meeting, ownFeedback: false, conversation: '', discussNext: '' }, error: null };
   }
-  const feedbackId = (feedback.data as { id: RowId }).id;
+  const feedbackId = feedback.data.id;
 
   const conversation = await answerOf(client, feedbackId, CONVERSATION_DETAILS_SLUG, true);
   if (conversation.error) return { data: null, error: conversation.error };

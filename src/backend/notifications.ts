@@ -22,7 +22,7 @@ export async function getNotificationsByIdentifiers(
     .select(NOTIFICATION_SELECT)
     .in('identifier', [...identifiers]);
   if (error) return { data: null, error };
-  return { data: (data ?? []) as unknown as APINotification[], error: null };
+  return { data: data ?? [], error: null };
 }
 
 /** The one record of an identifier, or null when none exists (several rows fail). */
@@ -36,7 +36,7 @@ export async function getNotificationByIdentifier(
     .eq('identifier', identifier)
     .maybeSingle();
   if (error) return { data: null, error };
-  return { data: (data as unknown as APINotification | null) ?? null, error: null };
+  return { data: data ?? null, error: null };
 }
 
 /** The signed-in user's own records of `identifiers` (a partner's rows of the same card are left out), newest first. */
@@ -52,5 +52,5 @@ export async function getOwnNotificationsByIdentifiers(
     .in('identifier', [...identifiers])
     .order('created_at', { ascending: false });
   if (error) return { data: null, error };
-  return { data: (data ?? []) as unknown as APINotification[], error: null };
+  return { data: data ?? [], error: null };
 }

@@ -58,7 +58,7 @@ export async function getOnboardingQuestions(
     .order('order', { ascending: true })
     .order('order', { ascending: true, referencedTable: 'onboarding_answer' });
   // The list is sorted here too, so a backend that ignores one of the orders still shows them in order.
-  const questions = toOnboardingQuestions(data as APIOnboardingQuestion[] | null)
+  const questions = toOnboardingQuestions(data)
     .map((q) => ({ ...q, answers: [...q.answers].sort(byOrder) }))
     .sort(byOrder);
   return { data: questions, error: withStatus(error, status) };
@@ -75,7 +75,7 @@ export async function insertCouple(
     .select()
     .single();
   if (error) return { data: null, error: withStatus(error, status) };
-  return { data: { id: (data as { id: RowId }).id }, error: null };
+  return { data: { id: data.id }, error: null };
 }
 
 export { isUniqueViolation } from './uniqueViolation';
@@ -93,7 +93,7 @@ export async function findOwnCouple(
     .limit(1)
     .maybeSingle();
   if (error) return { data: null, error: withStatus(error, status) };
-  return { data: data ? { id: (data as { id: RowId }).id } : null, error: null };
+  return { data: data ? { id: data.id } : null, error: null };
 }
 
 export interface NewUserProfile {

@@ -19,7 +19,7 @@ export async function getInvitationCode(
     .eq('user_id', userId)
     .single();
   if (error) return { data: null, error };
-  const couple = (data as unknown as { couple: { invitation_code: string | null } | null }).couple;
+  const couple = data.couple;
   return { data: couple?.invitation_code ?? null, error: null };
 }
 

@@ -22,7 +22,7 @@ export async function getHeaderProfile(
     .eq('user_id', userId)
     .single();
   if (error) return { data: null, error };
-  return { data: data as unknown as import('./records').APIUserProfile, error: null };
+  return { data, error: null };
 }
 
 /** Whether the user wants push messages about their partner (on unless they turned it off). */
@@ -32,7 +32,7 @@ export async function getNotifyPartner(
 ): Promise<{ data: boolean | null; error: unknown }> {
   const { data, error } = await client.from('user_profile').select('notify_partner').eq('user_id', userId).single();
   if (error) return { data: null, error };
-  return { data: (data as { notify_partner?: boolean | null }).notify_partner !== false, error: null };
+  return { data: data.notify_partner !== false, error: null };
 }
 
 /** Stores the choice on the profile and returns what the profile now holds. */
@@ -49,5 +49,5 @@ export async function setNotifyPartner(
     .select('notify_partner')
     .single();
   if (error) return { data: null, error };
-  return { data: (data as { notify_partner?: boolean | null }).notify_partner !== false, error: null };
+  return { data: data.notify_partner !== false, error: null };
 }

@@ -28,7 +28,7 @@ export async function getReminderProfile(
     .eq('user_id', userId)
     .single();
   if (error) return { data: null, error };
-  return { data: data as unknown as APIUserProfile, error: null };
+  return { data, error: null };
 }
 
 /** Writes this phone's push token into its platform's column; the row is not read back. */
@@ -39,7 +39,9 @@ export async function updatePushToken(
   token: string,
   updatedAt: Date,
 ): Promise<{ error: unknown }> {
-  const payload = { [column]: token, updated_at: updatedAt.toISOString() };
+  const updated_at = updatedAt.toISOString();
+  const payload =
+    column === 'ios_expo_token' ? { ios_expo_token: token, updated_at } : { android_expo_token: token, updated_at };
   const { error } = await client.from('user_profile').update(payload).eq('id', profileId);
   return { error: error ?? null };
 }
@@ -51,7 +53,7 @@ export async function getSetForAcceptance(
 ): Promise<{ data: APISet | null; error: unknown }> {
   const { data, error } = await client.from('set').select(ACCEPTED_SET_SELECT).eq('id', setId).single();
   if (error) return { data: null, error };
-  return { data: data as unknown as APISet, error: null };
+  return { data, error: null };
 }
 
 export interface NewCoupleSet {
@@ -96,5 +98,5 @@ export async function insertCoupleSet(client: BackendClientType, row: NewCoupleS
     const conflict = status === 409 || isUniqueViolation(error);
     return { data: null, error, conflict };
   }
-  return { data: data as unknown as APICoupleSet, error: null, conflict: false };
+  return { data, error: null, conflict: false };
 }

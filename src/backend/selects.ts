@@ -51,4 +51,5 @@ export const QUESTION_SELECT =
 export const ACTION_SELECT =
   'id, slug, title, image, details, importance, instruction, ai_generated, created_at, updated_at';
 
-export const SET_ITEMS_SELECT = `id, set_question(question(${QUESTION_SELECT})), set_action(action(${ACTION_SELECT}))`;
+export const SET_ITEMS_SELECT =
+  `id, set_question(question(${QUESTION_SELECT})), set_action(action(${ACTION_SELECT}))` as const;

@@ -164,7 +164,7 @@ export async function getQuestionsAndActionsForSets(
   if (failed) return { data: null, error: failed.error };
   const found = new Map<string, QuestionsAndActions>();
   for (const read of reads) {
-    for (const row of (read.data ?? []) as unknown as SetItemsRow[]) found.set(setKey(row.id), itemsOf(row));
+    for (const row of read.data ?? []) found.set(setKey(row.id), itemsOf(row));
   }
   for (const id of unique) if (!found.has(setKey(id))) found.set(setKey(id), { questions: [], actions: [] });
   return { data: found, error: null };

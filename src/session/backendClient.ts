@@ -1,9 +1,10 @@
-import { createClient, type SupportedStorage } from '@supabase/supabase-js';
+import type { SupportedStorage } from '@supabase/auth-js';
 import { Platform } from 'react-native';
 
 import { storage, type StoragePort } from '../ports/storage';
 import { appConfig } from './config';
 import { createEncryptedStorage } from './encryptedStorage';
+import { createKavoruClient, type KavoruClient } from './kavoruClient';
 
 /** The entry under which the auth session is persisted. */
 export const AUTH_STORAGE_KEY = 'key';
@@ -38,22 +39,19 @@ const authStorage: SupportedStorage = {
   removeItem: (k) => sessionStorage().removeItem(k),
 };
 
-export function createBackendClient(url = appConfig.backendUrl, anonKey = appConfig.anonKey) {
-  return createClient(url, anonKey, {
-    auth: {
-      storage: authStorage,
-      storageKey: AUTH_STORAGE_KEY,
-      autoRefreshToken: true,
-      persistSession: true,
-      detectSessionInUrl: false,
-    },
+export function createBackendClient(url = appConfig.backendUrl, anonKey = appConfig.anonKey): KavoruClient {
+  return createKavoruClient(url, anonKey, {
+    storage: authStorage,
+    storageKey: AUTH_STORAGE_KEY,
+    autoRefreshToken: true,
+    persistSession: true,
     // The data layer retries a failed read once; the table client's own backoff (1 s, 2 s, 4 s)
     // would keep an unreachable backend silent for seconds more.
-    db: { retry: false },
+    retry: false,
   });
 }
 
-export type BackendClientType = ReturnType<typeof createBackendClient>;
+export type BackendClientType = KavoruClient;
 
 /** The one configured client of the backend. */
 export const BackendClient: BackendClientType = createBackendClient();

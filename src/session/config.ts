@@ -16,7 +16,7 @@ export interface AppConfig {
 export const DEFAULT_BACKEND_PORT = 54321;
 export const DEFAULT_SUPPORT_EMAIL = 'support@kavoru.app';
 export const DEFAULT_AUTH_PROXY_PROJECT = '@brisquel/kavoru';
-// supabase-js refuses an empty key; a build without one still starts and shows its errors.
+// The backend client refuses an empty key; a build without one still starts and shows its errors.
 const MISSING_ANON_KEY = 'missing-anon-key';
 
 type Extra = Partial<Record<keyof AppConfig, string | null>>;

@@ -1,11 +1,10 @@
-import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import rateLimitPlugin from '@fastify/rate-limit';
 import type { AppContext } from '../context.js';
 import { ApiError } from '../errors.js';
 import { loadAuthSettings, type AuthSettings } from './settings.js';
-import { checkPassword, hashPassword, normalisePassword } from './passwords.js';
+import { hashPassword, normalisePassword, passwordChecker } from './passwords.js';
 import {
-  findUserByEmail,
   findUserById,
   insertPasswordUser,
   normaliseEmail,
@@ -15,7 +14,8 @@ import {
   userJson,
   type UserRow,
 } from './users.js';
-import { endSessions, refreshSession, sessionExists, startSession } from './sessions.js';
+import { endSessions, pendingSession, refreshSession, sessionExists, startSession } from './sessions.js';
+import { passwordSignIn } from './passwordSignIn.js';
 import { createMailer } from './mail.js';
 import { registerRecovery } from './recovery.js';
 import { registerOidc } from './oidc.js';
@@ -70,9 +70,11 @@ export const plugin =
     const settings = loadAuthSettings(ctx.config);
     // Replicas on one PostgreSQL database count an account's attempts together.
     const accountLimit = new AccountSignInLimit(
-      ctx.db.kind === 'postgres' ? counterAttemptStore(ctx.limits) : new MemoryAttemptStore(),
+      ctx.limits.sql ? counterAttemptStore(ctx.limits) : new MemoryAttemptStore(),
       settings.accountSignInFailures,
     );
+    const signIns = passwordSignIn(ctx, settings, accountLimit);
+    const checkPassword = passwordChecker();
     // The signed-in caller of a request, known before its body is checked.
     const callers = new WeakMap<FastifyRequest, { claims: Claims; user: UserRow }>();
     const weak = () => weakPassword(settings);
@@ -101,7 +103,7 @@ export const plugin =
       reply.header('x-supabase-api-version', '2024-01-01');
     });
 
-    scope.setErrorHandler((thrown: FastifyError | ApiError, request, reply) => {
+    const answerError = (thrown: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) => {
       const err = schemaFaultAnswer(thrown as FastifyError, request) ?? thrown;
       if (err instanceof ApiError) {
         if (err.status >= 500) request.log.error({ code: err.code }, 'auth request failed');
@@ -118,7 +120,8 @@ export const plugin =
       }
       request.log.error({ err: { message: err.message, stack: err.stack } }, 'unhandled auth error');
       return reply.status(500).send(authErrorBody('unexpected_failure', 'Internal server error'));
-    });
+    };
+    scope.setErrorHandler(answerError);
 
     scope.get('/settings', async () => ({
       external: {
@@ -177,10 +180,14 @@ export const plugin =
     }>(
       '/token',
       {
-        config: {
-          // Only password attempts count against the sign-in limit; refreshes are routine.
-          ...rateLimit(settings.limits.signIn, (r) => (r.query as { grant_type?: string }).grant_type !== 'password'),
-          ...answersFaults((_faults, request) => tokenFault(request)),
+        config: answersFaults((_faults, request) => tokenFault(request)),
+        // Only password attempts count against the sign-in limit, refreshes are routine; one whose
+        // body could not be read counts too, and over the limit that is the answer.
+        errorHandler: async (thrown, request, reply) => {
+          const grant = (request.query as { grant_type?: unknown } | undefined)?.grant_type;
+          const overLimit =
+            grant === 'password' ? await signIns.countUnread(request, reply).catch((err: FastifyError) => err) : null;
+          return answerError(overLimit ?? thrown, request, reply);
         },
         schema: {
           querystring: {
@@ -192,23 +199,22 @@ export const plugin =
           body: { type: ['object', 'null'] },
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const grant = request.query.grant_type;
         const body = request.body ?? {};
         if (grant === 'refresh_token') return refreshSession(ctx, settings, body.refresh_token);
         const email = signInEmail(body.email);
         const password = typeof body.password === 'string' ? body.password : '';
-        if (email) await accountLimit.begin(email);
-        const user = email ? await findUserByEmail(ctx.db, email) : null;
+        const user = await signIns.begin(request, reply, email);
+        // Signed while the password is checked; it becomes a session only if the password is right.
+        const pending = user?.encrypted_password ? pendingSession(ctx, settings, user) : null;
         // Same message, and about the same time, for an unknown e-mail and a wrong password.
         const ok = await checkPassword(user?.encrypted_password, password);
-        if (!email || !user || !ok) throw new ApiError('invalid_credentials');
+        if (!email || !user || !pending || !ok) throw new ApiError('invalid_credentials');
         // Moves an old hash to the normalised form.
         if (ok === 'rehash')
           await replacePasswordHash(ctx.db, user.id, user.encrypted_password!, await hashPassword(password));
-        const session = await startSession(ctx.db, ctx, settings, user.id);
-        await accountLimit.succeeded(email);
-        return session;
+        return signIns.succeed(pending, user, email);
       },
     );
 

@@ -8,6 +8,7 @@ import { linkOrCreateUser } from './identities.js';
 import { saveFlowState, takeFlowState } from './flowStates.js';
 import { startSession } from './sessions.js';
 import { isAllowedRedirect, withFragment } from './redirects.js';
+import { lenientFields } from '../validation.js';
 
 interface Discovery {
   issuer: string;
@@ -120,9 +121,27 @@ export async function verifyIdToken(p: OidcProviderSettings, idToken: string, no
   return payload;
 }
 
+/** What a provider sends back: the code, or an error; Apple adds `user` once. */
+interface CallbackFields {
+  state?: string;
+  code?: string;
+  error?: string;
+  error_description?: string;
+  user?: string;
+}
+
+const text = { type: 'string' };
+const CALLBACK_FIELDS = {
+  state: { type: 'string', minLength: 1 },
+  code: { type: 'string', minLength: 1 },
+  error: text,
+  error_description: text,
+  user: text,
+};
+
 /** Apple sends the name once, as JSON in the `user` form field; it is only a display hint. */
-function appleName(raw: unknown): Record<string, unknown> {
-  if (typeof raw !== 'string') return {};
+function appleName(raw: string | undefined): Record<string, unknown> {
+  if (raw === undefined) return {};
   try {
     const parsed = JSON.parse(raw) as { name?: { firstName?: unknown; lastName?: unknown } };
     const first = typeof parsed.name?.firstName === 'string' ? parsed.name.firstName.slice(0, 100) : '';
@@ -189,8 +208,8 @@ export function registerOidc(scope: FastifyInstance, ctx: AppContext, settings: 
     return reply.header('cache-control', 'no-store').redirect(url.toString(), 302);
   });
 
-  const callback = async (request: FastifyRequest, reply: FastifyReply, params: Record<string, unknown>) => {
-    const state = typeof params.state === 'string' ? params.state : '';
+  const callback = async (request: FastifyRequest, reply: FastifyReply, params: CallbackFields) => {
+    const state = params.state ?? '';
     const flow = state ? await takeFlowState(ctx.db, state) : null;
     if (!flow) throw new ApiError('bad_oauth_state');
     const back = (fragment: Record<string, string | number>) =>
@@ -198,15 +217,11 @@ export function registerOidc(scope: FastifyInstance, ctx: AppContext, settings: 
     const fail = (description: string) =>
       back({ error: 'access_denied', error_code: 'bad_oauth_callback', error_description: description });
 
-    if (typeof params.error === 'string') {
-      return fail(
-        typeof params.error_description === 'string'
-          ? params.error_description.slice(0, 200)
-          : params.error.slice(0, 100),
-      );
+    if (params.error !== undefined) {
+      return fail(params.error_description?.slice(0, 200) ?? params.error.slice(0, 100));
     }
     const p = settings.providers[flow.provider as 'google' | 'apple'];
-    if (!p || typeof params.code !== 'string' || !params.code) return fail('The provider sent no authorization code');
+    if (!p || !params.code) return fail('The provider sent no authorization code');
     try {
       const { doc } = await discover(p.issuer);
       const idToken = await exchangeCode(ctx, p, doc, params.code, derive(ctx.config.jwtSecret, PKCE, state));
@@ -234,11 +249,16 @@ export function registerOidc(scope: FastifyInstance, ctx: AppContext, settings: 
   };
 
   // Google answers with a GET; Apple posts a form. The query carries the code: keep it out of the log.
-  scope.get('/callback', { logLevel: 'warn' }, (request, reply) =>
-    callback(request, reply, request.query as Record<string, unknown>),
+  // A bad field counts as missing, so the browser still ends up back in the app.
+  scope.get<{ Querystring: CallbackFields }>(
+    '/callback',
+    { logLevel: 'warn', ...lenientFields('querystring', CALLBACK_FIELDS) },
+    (request, reply) => callback(request, reply, request.query),
   );
-  scope.post('/callback', { logLevel: 'warn' }, (request, reply) =>
-    callback(request, reply, (request.body ?? {}) as Record<string, unknown>),
+  scope.post<{ Body: CallbackFields }>(
+    '/callback',
+    { logLevel: 'warn', ...lenientFields('body', CALLBACK_FIELDS) },
+    (request, reply) => callback(request, reply, request.body),
   );
 }
 

@@ -15,25 +15,29 @@ export function hashPassword(password: string): Promise<string> {
   return hash(normalisePassword(password), OPTIONS);
 }
 
-let dummy: Promise<string> | null = null;
-
 /** `true` on a match; `'rehash'` when only the raw form matched a hash stored before normalisation. */
 export type PasswordCheck = boolean | 'rehash';
 
+export type PasswordChecker = (stored: string | null | undefined, password: string) => Promise<PasswordCheck>;
+
 /**
- * Checks a password. Without a stored hash (unknown e-mail, provider-only account)
- * it still spends one verification, so the answer time does not tell whether the
- * e-mail exists.
+ * Checks passwords. Without a stored hash (unknown e-mail, provider-only account) it still
+ * spends one verification, against a stand-in hash made at once when the checker is created,
+ * so the answer time does not tell whether the e-mail exists, from the first attempt on.
+ * argon2 runs on libuv's thread pool: the event loop goes on meanwhile.
  */
-export async function checkPassword(stored: string | null | undefined, password: string): Promise<PasswordCheck> {
-  if (!stored) {
-    dummy ??= hashPassword('no account has this password');
-    await verify(await dummy, password).catch(() => false);
+export function passwordChecker(): PasswordChecker {
+  const standIn = hashPassword('no account has this password');
+  standIn.catch(() => undefined);
+  return async (stored, password) => {
+    if (!stored) {
+      await verify(await standIn, password).catch(() => false);
+      return false;
+    }
+    const normalised = normalisePassword(password);
+    if (await verify(stored, normalised).catch(() => false)) return true;
+    // Hashes made before passwords were normalised hold the form the user typed then.
+    if (normalised !== password && (await verify(stored, password).catch(() => false))) return 'rehash';
     return false;
-  }
-  const normalised = normalisePassword(password);
-  if (await verify(stored, normalised).catch(() => false)) return true;
-  // Hashes made before passwords were normalised hold the form the user typed then.
-  if (normalised !== password && (await verify(stored, password).catch(() => false))) return 'rehash';
-  return false;
+  };
 }

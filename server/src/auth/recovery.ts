@@ -15,7 +15,7 @@ import {
   pruneRecovery,
   recordRecoveryRequest,
 } from './recoveryTokens.js';
-import { answersFaults } from '../validation.js';
+import { answersFaults, lenientFields } from '../validation.js';
 import { isAllowedRedirect, withFragment } from './redirects.js';
 import { rateLimit } from './limits.js';
 
@@ -133,14 +133,21 @@ export function registerRecovery(scope: FastifyInstance, ctx: AppContext, settin
     },
   );
 
-  scope.post<{ Body: { token?: unknown; password?: unknown; password_confirmation?: unknown } }>(
+  scope.post<{ Body: { token?: string; password?: string; password_confirmation?: string } }>(
     '/verify',
-    { config: rateLimit(settings.limits.verify) },
+    {
+      config: rateLimit(settings.limits.verify),
+      // Posted by the form above: a bad field is answered on the page, as a missing one.
+      ...lenientFields('body', {
+        token: { type: 'string', minLength: 1 },
+        password: { type: 'string' },
+        password_confirmation: { type: 'string' },
+      }),
+    },
     async (request, reply) => {
-      const body = request.body ?? {};
-      const token = typeof body.token === 'string' ? body.token : '';
-      const password = typeof body.password === 'string' ? normalisePassword(body.password) : '';
-      const again = typeof body.password_confirmation === 'string' ? normalisePassword(body.password_confirmation) : '';
+      const { token, password: typed = '', password_confirmation: repeated = '' } = request.body;
+      const password = normalisePassword(typed);
+      const again = normalisePassword(repeated);
       if (!token) return page(reply, 400, `<h1>Link expired</h1><p class="error">${escapeHtml(INVALID_LINK)}</p>`);
       if (password.length < settings.minPasswordLength) {
         return formPage(

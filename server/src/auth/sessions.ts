@@ -1,4 +1,6 @@
+import { randomUUID } from 'node:crypto';
 import type { Queryable } from '../db/database.js';
+import type { CounterSql } from '../limits/index.js';
 import type { AppContext } from '../context.js';
 import type { AuthSettings } from './settings.js';
 import { derive, randomToken, tokenHash } from './secrets.js';
@@ -24,16 +26,15 @@ export interface SessionAnswer {
 
 const SUCCESSOR = 'refresh-successor';
 
-async function answer(
+/** The signed access token of a session, and when it expires (seconds since the epoch). */
+function accessToken(
   ctx: AppContext,
   settings: AuthSettings,
-  user: UserRow,
+  user: Pick<UserRow, 'id' | 'email'>,
   sessionId: string,
-  refreshToken: string,
-  record: SessionAnswer['user'],
-): Promise<SessionAnswer> {
-  const expiresIn = settings.accessTokenSeconds;
-  const accessToken = await ctx.jwt.sign(
+): { token: Promise<string>; expiresAt: number } {
+  const issuedAt = Math.floor(Date.now() / 1000);
+  const token = ctx.jwt.sign(
     {
       role: 'authenticated',
       aud: 'authenticated',
@@ -43,15 +44,87 @@ async function answer(
       iss: 'kavoru',
       is_anonymous: false,
     },
-    expiresIn,
+    settings.accessTokenSeconds,
+    issuedAt,
   );
+  return { token, expiresAt: issuedAt + settings.accessTokenSeconds };
+}
+
+async function answer(
+  ctx: AppContext,
+  settings: AuthSettings,
+  user: UserRow,
+  sessionId: string,
+  refreshToken: string,
+  record: SessionAnswer['user'],
+): Promise<SessionAnswer> {
+  const access = accessToken(ctx, settings, user, sessionId);
   return {
-    access_token: accessToken,
+    access_token: await access.token,
     token_type: 'bearer',
-    expires_in: expiresIn,
-    expires_at: Math.floor(Date.now() / 1000) + expiresIn,
+    expires_in: settings.accessTokenSeconds,
+    expires_at: access.expiresAt,
     refresh_token: refreshToken,
     user: record,
+  };
+}
+
+/**
+ * The tokens of a session that is not stored yet, made ahead so that signing can run while the
+ * password is checked. Nothing in it is handed out before `storeSession` has written it; one that
+ * is dropped (a wrong password) never was a session.
+ */
+export interface PendingSession {
+  id: string;
+  refreshToken: string;
+  accessToken: Promise<string>;
+  expiresAt: number;
+}
+
+export function pendingSession(
+  ctx: AppContext,
+  settings: AuthSettings,
+  user: Pick<UserRow, 'id' | 'email'>,
+): PendingSession {
+  const id = randomUUID();
+  const access = accessToken(ctx, settings, user, id);
+  // Awaited only once the session is stored; a dropped one must not fail unheard.
+  access.token.catch(() => undefined);
+  return { id, refreshToken: randomToken(), accessToken: access.token, expiresAt: access.expiresAt };
+}
+
+/**
+ * Stores a pending session for a user already read (with its identities): the session, its
+ * first refresh token and the sign-in time in one statement, which also forgets the counter
+ * `forget` names when given (the failed sign-ins a right password gives back).
+ */
+export async function storeSession(
+  db: Queryable,
+  settings: AuthSettings,
+  pending: PendingSession,
+  user: UserRow,
+  identities: IdentityRow[],
+  forget?: { sql: CounterSql; key: string },
+): Promise<SessionAnswer> {
+  const params: unknown[] = [pending.id, user.id, tokenHash(pending.refreshToken)];
+  if (forget) params.push(forget.key);
+  const { rows } = await db.query<{ last_sign_in_at: string | Date }>(
+    `with s as (insert into auth.sessions (id, user_id) values ($1, $2) returning id),
+          r as (insert into auth.refresh_tokens (token_hash, session_id, user_id) select $3, s.id, $2 from s)
+          ${forget ? `, f as (${forget.sql.reset('$4')})` : ''}
+     update auth.users set last_sign_in_at = now() where id = $2 returning last_sign_in_at`,
+    params,
+    { prepare: true },
+  );
+  if (!rows[0]) throw new Error('the user to start a session for does not exist');
+  const signedIn = { ...user, last_sign_in_at: rows[0].last_sign_in_at };
+  return {
+    access_token: await pending.accessToken,
+    token_type: 'bearer',
+    expires_in: settings.accessTokenSeconds,
+    expires_at: pending.expiresAt,
+    refresh_token: pending.refreshToken,
+    user: userRecord(signedIn, identities),
   };
 }
 

@@ -65,28 +65,33 @@ export class AccountSignInLimit {
     private readonly limit: RateLimit,
   ) {}
 
-  private key(email: string) {
-    return tokenHash(`sign-in:${email}`);
-  }
-
   /** Call before checking the password; refuses with 429 while the account is locked. */
   async begin(email: string): Promise<void> {
     if (this.limit.max === 0) return;
     const { allowed, retryAfterMs } = await this.store.take(
-      this.key(email),
+      accountKey(email),
       this.limit.max,
       this.limit.windowSeconds * 1000,
     );
-    if (allowed) return;
-    const minutes = Math.max(1, Math.ceil(retryAfterMs / 60_000));
-    throw new ApiError(
-      'over_request_rate_limit',
-      `Too many failed sign-ins for this account. Try again in ${minutes} minute${minutes === 1 ? '' : 's'} or reset the password.`,
-    );
+    if (!allowed) throw accountLocked(retryAfterMs);
   }
 
   async succeeded(email: string): Promise<void> {
     if (this.limit.max === 0) return;
-    await this.store.reset(this.key(email));
+    await this.store.reset(accountKey(email));
   }
+}
+
+/** The store key of an account's attempts. */
+export function accountKey(email: string): string {
+  return tokenHash(`sign-in:${email}`);
+}
+
+/** The refusal while an account is locked, saying for how long. */
+export function accountLocked(retryAfterMs: number): ApiError {
+  const minutes = Math.max(1, Math.ceil(retryAfterMs / 60_000));
+  return new ApiError(
+    'over_request_rate_limit',
+    `Too many failed sign-ins for this account. Try again in ${minutes} minute${minutes === 1 ? '' : 's'} or reset the password.`,
+  );
 }

@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import pg from 'pg';
-import type { Database, QueryResult, TransactionOptions } from './database.js';
+import type { Database, QueryOptions, QueryResult, TransactionOptions } from './database.js';
 import { normaliseRow, settingsStatement } from './database.js';
 import { ApiError } from '../errors.js';
 
@@ -87,10 +88,24 @@ export async function openPostgres(url: string, opts: PostgresOptions | number =
       throw unavailable(err);
     }
   };
-  const run = async <T>(client: pg.Pool | pg.PoolClient, sql: string, params?: unknown[]): Promise<QueryResult<T>> => {
+  // A prepared statement's name stands for its text, so one name never carries two texts.
+  const names = new Map<string, string>();
+  const prepared = (sql: string) => {
+    let name = names.get(sql);
+    if (!name) names.set(sql, (name = `k${createHash('sha256').update(sql).digest('base64url').slice(0, 20)}`));
+    return name;
+  };
+  const run = async <T>(
+    client: pg.Pool | pg.PoolClient,
+    sql: string,
+    params?: unknown[],
+    options?: QueryOptions,
+  ): Promise<QueryResult<T>> => {
     let res;
     try {
-      res = await client.query(sql, params as unknown[] | undefined);
+      res = options?.prepare
+        ? await client.query({ name: prepared(sql), text: sql, values: params })
+        : await client.query(sql, params as unknown[] | undefined);
     } catch (err) {
       throw unavailable(err);
     }
@@ -138,7 +153,7 @@ export async function openPostgres(url: string, opts: PostgresOptions | number =
   return {
     kind: 'postgres',
     poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount, max: poolSize }),
-    query: (sql, params) => run(pool, sql, params),
+    query: (sql, params, options) => run(pool, sql, params, options),
     exec: (sql) => script(pool, sql),
     async transaction(fn, options) {
       return checkedOut(async (client) => {
@@ -148,7 +163,7 @@ export async function openPostgres(url: string, opts: PostgresOptions | number =
           Promise.all([
             Promise.all(opening(client, options)),
             fn({
-              query: (sql, params) => run(client, sql, params),
+              query: (sql, params, options) => run(client, sql, params, options),
               exec: (sql) => script(client, sql),
             }),
           ]),

@@ -12,6 +12,6 @@ export function createCounterStore(db: Database): CounterStore {
   return db.kind === 'postgres' ? createPostgresCounterStore(db) : createMemoryCounterStore();
 }
 
-export type { Count, CounterStore } from './store.js';
-export { rateLimitStore } from './rateLimitStore.js';
-export { counterAttemptStore } from './attemptStore.js';
+export type { Count, CounterSql, CounterStore } from './store.js';
+export { rateLimitStore, routeCounterPrefix } from './rateLimitStore.js';
+export { ACCOUNT_SIGN_IN_PREFIX, counterAttemptStore } from './attemptStore.js';

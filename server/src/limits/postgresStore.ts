@@ -23,18 +23,23 @@ export function createPostgresCounterStore(db: Queryable): CounterStore {
     // Best effort: a failed sweep is retried a minute later and costs nothing else.
     void db.query('delete from ops.rate_counters where reset_at < now()').catch(() => undefined);
   };
-  return {
-    async incr(key, windowMs) {
+  const sql = {
+    hit(key: string, windowMs: string, from?: string) {
       sweep();
-      const { rows } = await db.query<{ hits: number; ttl: number }>(
-        `insert into ops.rate_counters as c (key, hits, reset_at)
-         values ($1, 1, now() + make_interval(secs => $2::float8 / 1000))
+      const window = `now() + make_interval(secs => ${windowMs}::float8 / 1000)`;
+      return `insert into ops.rate_counters as c (key, hits, reset_at)
+         ${from ? `select ${key}, 1, ${window} ${from}` : `values (${key}, 1, ${window})`}
          on conflict (key) do update set
            hits = case when c.reset_at <= now() then 1 else c.hits + 1 end,
            reset_at = case when c.reset_at <= now() then excluded.reset_at else c.reset_at end
-         returning hits, ${TTL}`,
-        [key, windowMs],
-      );
+         returning hits, ${TTL}`;
+    },
+    reset: (key: string) => `delete from ops.rate_counters where key = ${key}`,
+  };
+  return {
+    sql,
+    async incr(key, windowMs) {
+      const { rows } = await db.query<{ hits: number; ttl: number }>(sql.hit('$1', '$2'), [key, windowMs]);
       return count(rows);
     },
     async read(key) {
@@ -53,7 +58,7 @@ export function createPostgresCounterStore(db: Queryable): CounterStore {
       return count(rows);
     },
     async reset(key) {
-      await db.query('delete from ops.rate_counters where key = $1', [key]);
+      await db.query(sql.reset('$1'), [key]);
     },
   };
 }

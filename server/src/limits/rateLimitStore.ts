@@ -11,6 +11,11 @@ interface StoreOptions {
   exponentialBackoff?: boolean;
 }
 
+/** Where a limited route's per-client counters live: one key space per method and path. */
+export function routeCounterPrefix(method: string, url: string): string {
+  return `http:${method} ${url}:`;
+}
+
 /**
  * A store for @fastify/rate-limit over our counters. Each limited route gets its own
  * key space (as the plugin's memory store does), so one address has a separate
@@ -42,7 +47,7 @@ export function rateLimitStore(counters: CounterStore): FastifyRateLimitStoreCto
     child(routeOptions: Parameters<FastifyRateLimitStore['child']>[0]): FastifyRateLimitStore {
       const info = (routeOptions as unknown as StoreOptions).routeInfo ?? {};
       const method = Array.isArray(info.method) ? info.method.join(',') : (info.method ?? '');
-      return new Store(routeOptions as unknown as FastifyRateLimitOptions, `http:${method} ${info.url ?? ''}:`);
+      return new Store(routeOptions as unknown as FastifyRateLimitOptions, routeCounterPrefix(method, info.url ?? ''));
     }
   }
   return Store;

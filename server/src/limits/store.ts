@@ -9,6 +9,22 @@ export interface Count {
   ttl: number;
 }
 
+/**
+ * The statements of counters kept as database rows, so a count can be folded into a larger
+ * statement (a sign-in counts and looks the account up in one round trip). Arguments are SQL
+ * expressions, typically bound parameters.
+ */
+export interface CounterSql {
+  /**
+   * A data-modifying statement that counts one hit, as incr does, returning `hits` and `ttl`. With
+   * `from` (`from <cte> where <condition>`) it counts only when that yields a row. Using it also
+   * keeps expired windows swept, as incr does.
+   */
+  hit(key: string, windowMs: string, from?: string): string;
+  /** A statement forgetting the key, as reset does. */
+  reset(key: string): string;
+}
+
 export interface CounterStore {
   /** Counts one hit, opening a window of `windowMs` when none is open. */
   incr(key: string, windowMs: number): Promise<Count>;
@@ -18,6 +34,8 @@ export interface CounterStore {
   decr(key: string): Promise<Count>;
   /** Forgets the key's window and hits. */
   reset(key: string): Promise<void>;
+  /** Present where the counters are database rows. */
+  readonly sql?: CounterSql;
 }
 
 const NONE: Count = { current: 0, ttl: 0 };

@@ -2,7 +2,6 @@ import { signUpTestUser, type TestUser } from '../../../test/backend';
 import { expectConsoleError } from '../../../test/console';
 import { testPorts } from '../../../test/ports';
 import { jsonResponse, tapFetch } from '../../screens/sets/__fixtures__/deckHarness';
-import { BackendClientType } from '../../session/backendClient';
 import { DIARY_REMINDER_INTERVAL_SECONDS, diaryReminderIdentifier, ensureDiaryReminder } from '../diaryReminder';
 
 const GENERIC = 'Unexpected error happened, try again';
@@ -15,8 +14,6 @@ async function recordedRows(user: TestUser) {
   if (error) throw error;
   return data ?? [];
 }
-
-const asApp = (user: TestUser) => user.client as unknown as BackendClientType;
 
 describe('ensureDiaryReminder', () => {
   let user: TestUser;
@@ -33,7 +30,7 @@ describe('ensureDiaryReminder', () => {
     async (status) => {
       const n = testPorts().notifications;
       n.permission = status;
-      expect(await ensureDiaryReminder(user.user.id, asApp(user))).toBe('no-permission');
+      expect(await ensureDiaryReminder(user.user.id, user.client)).toBe('no-permission');
       expect(n.scheduled).toEqual([]);
       expect(n.requestCount).toBe(0);
       expect(tap.data()).toEqual([]);
@@ -43,7 +40,7 @@ describe('ensureDiaryReminder', () => {
   it('schedules the 72-hour reminder once and records it; later checks find the record', async () => {
     const n = testPorts().notifications;
     n.permission = 'granted';
-    expect(await ensureDiaryReminder(user.user.id, asApp(user))).toBe('scheduled');
+    expect(await ensureDiaryReminder(user.user.id, user.client)).toBe('scheduled');
     expect(n.scheduled).toEqual([
       {
         id: expect.any(String),
@@ -60,7 +57,7 @@ describe('ensureDiaryReminder', () => {
       { identifier: `diary:user_id:${user.user.id}`, expo_notification_id: n.scheduled[0].id },
     ]);
 
-    expect(await ensureDiaryReminder(user.user.id, asApp(user))).toBe('recorded');
+    expect(await ensureDiaryReminder(user.user.id, user.client)).toBe('recorded');
     expect(n.scheduled).toHaveLength(1);
     expect(await recordedRows(user)).toHaveLength(1);
   });
@@ -69,9 +66,9 @@ describe('ensureDiaryReminder', () => {
     const n = testPorts().notifications;
     n.permission = 'granted';
     const outcomes = await Promise.all([
-      ensureDiaryReminder(user.user.id, asApp(user)),
-      ensureDiaryReminder(user.user.id, asApp(user)),
-      ensureDiaryReminder(user.user.id, asApp(user)),
+      ensureDiaryReminder(user.user.id, user.client),
+      ensureDiaryReminder(user.user.id, user.client),
+      ensureDiaryReminder(user.user.id, user.client),
     ]);
     expect(outcomes).toEqual(['scheduled', 'scheduled', 'scheduled']);
     expect(n.scheduled).toHaveLength(1);
@@ -85,7 +82,7 @@ describe('ensureDiaryReminder', () => {
     expect(other.error).toBeNull();
     const n = testPorts().notifications;
     n.permission = 'granted';
-    expect(await ensureDiaryReminder(user.user.id, asApp(user))).toBe('recorded');
+    expect(await ensureDiaryReminder(user.user.id, user.client)).toBe('recorded');
     expect(n.scheduled).toEqual([]);
   });
 
@@ -98,7 +95,7 @@ describe('ensureDiaryReminder', () => {
         ? Promise.resolve(jsonResponse({ code: 'XX000', message: 'boom' }, 500))
         : undefined,
     );
-    expect(await ensureDiaryReminder(user.user.id, asApp(user))).toBe('failed');
+    expect(await ensureDiaryReminder(user.user.id, user.client)).toBe('failed');
     expect(n.scheduled).toEqual([]);
     expect(n.cancelled).toHaveLength(1);
     expect(testPorts().alerts.texts()).toEqual([GENERIC]);
@@ -122,7 +119,7 @@ describe('ensureDiaryReminder', () => {
         return send();
       })();
     });
-    expect(await ensureDiaryReminder(user.user.id, asApp(user))).toBe('recorded-elsewhere');
+    expect(await ensureDiaryReminder(user.user.id, user.client)).toBe('recorded-elsewhere');
     expect(n.scheduled).toEqual([]);
     expect(testPorts().alerts.texts()).toEqual([]);
     expect(await recordedRows(user)).toEqual([
@@ -139,7 +136,7 @@ describe('ensureDiaryReminder', () => {
         ? Promise.resolve(jsonResponse({ code: 'XX000', message: 'boom' }, 500))
         : undefined,
     );
-    expect(await ensureDiaryReminder(user.user.id, asApp(user))).toBe('failed');
+    expect(await ensureDiaryReminder(user.user.id, user.client)).toBe('failed');
     expect(n.scheduled).toEqual([]);
     expect(testPorts().alerts.texts()).toEqual([GENERIC]);
   });

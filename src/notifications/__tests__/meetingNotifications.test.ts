@@ -1,9 +1,6 @@
-import { createClient } from '@supabase/supabase-js';
-
-import { makeCouple, signUpUserWithProfile, testBackend } from '../../../test/backend';
+import { makeCouple, signedOutClient, signUpUserWithProfile } from '../../../test/backend';
 import { expectConsoleError } from '../../../test/console';
 import { testPorts } from '../../../test/ports';
-import type { BackendClientType } from '../../session/backendClient';
 import { translate } from '../../i18n';
 import { setClockForTests } from '../../utils/clock';
 import {
@@ -18,7 +15,6 @@ import { notificationRows } from '../testing/rows';
 const GENERIC = 'Unexpected error happened, try again';
 const NO_CONNECTION = 'no connection, try again';
 const HOUR = 3_600_000;
-const asApp = (c: unknown) => c as BackendClientType;
 
 afterEach(() => setClockForTests(null));
 
@@ -29,7 +25,7 @@ describe('scheduleMeetingNotification', () => {
     const [dateSoon] = meetingIdentifiers(card.id);
     const trigger = new Date(Date.now() + 2 * HOUR);
 
-    await scheduleMeetingNotification('Soon!', trigger, dateSoon, asApp(u.client));
+    await scheduleMeetingNotification('Soon!', trigger, dateSoon, u.client);
 
     const { scheduled } = testPorts().notifications;
     expect(scheduled).toHaveLength(1);
@@ -46,7 +42,7 @@ describe('scheduleMeetingNotification', () => {
     const [dateSoon] = meetingIdentifiers(card.id);
     setClockForTests(() => Date.parse('2031-01-01T12:00:00.000Z'));
 
-    await scheduleMeetingNotification('Late', new Date('2031-01-01T12:00:00.000Z'), dateSoon, asApp(u.client));
+    await scheduleMeetingNotification('Late', new Date('2031-01-01T12:00:00.000Z'), dateSoon, u.client);
 
     expect(testPorts().notifications.scheduled).toEqual([]);
     expect(await notificationRows(u.client, [dateSoon])).toEqual([]);
@@ -55,15 +51,9 @@ describe('scheduleMeetingNotification', () => {
 
   it('a failed record is reported with the generic alert; the notification stays scheduled', async () => {
     expectConsoleError('permission denied for table notification');
-    const { url, anonKey } = testBackend();
-    const signedOut = createClient(url, anonKey, { auth: { persistSession: false, autoRefreshToken: false } });
+    const signedOut = signedOutClient();
 
-    await scheduleMeetingNotification(
-      'Soon!',
-      new Date(Date.now() + 2 * HOUR),
-      'date_soon:couple_set_id:1',
-      asApp(signedOut),
-    );
+    await scheduleMeetingNotification('Soon!', new Date(Date.now() + 2 * HOUR), 'date_soon:couple_set_id:1', signedOut);
 
     expect(testPorts().notifications.scheduled).toHaveLength(1);
     expect(testPorts().alerts.texts()).toEqual([GENERIC]);
@@ -77,7 +67,7 @@ describe('scheduleMeetingNotification', () => {
       throw new Error('service down');
     };
     await expect(
-      scheduleMeetingNotification('Soon!', new Date(Date.now() + 2 * HOUR), dateSoon, asApp(u.client)),
+      scheduleMeetingNotification('Soon!', new Date(Date.now() + 2 * HOUR), dateSoon, u.client),
     ).rejects.toThrow('service down');
     expect(await notificationRows(u.client, [dateSoon])).toEqual([]);
   });
@@ -93,17 +83,17 @@ describe('removeOldMeetingNotifications', () => {
     const later = (h: number) => new Date(Date.now() + h * HOUR);
 
     // Accepted without a meeting, then the meeting moved three times (on both phones).
-    await scheduleMeetingNotification('set it', later(24), scheduleDate, asApp(first.client));
-    await scheduleMeetingNotification('soon 1', later(2), dateSoon, asApp(first.client));
-    await scheduleMeetingNotification('soon 2', later(3), dateSoon, asApp(second.client));
-    await scheduleMeetingNotification('soon 3', later(4), dateSoon, asApp(first.client));
-    await scheduleMeetingNotification('not ours', later(5), other.identifier, asApp(other.client));
+    await scheduleMeetingNotification('set it', later(24), scheduleDate, first.client);
+    await scheduleMeetingNotification('soon 1', later(2), dateSoon, first.client);
+    await scheduleMeetingNotification('soon 2', later(3), dateSoon, second.client);
+    await scheduleMeetingNotification('soon 3', later(4), dateSoon, first.client);
+    await scheduleMeetingNotification('not ours', later(5), other.identifier, other.client);
     const ours = port.scheduled.filter((s) => s.content.title !== 'not ours').map((s) => s.id);
     // The first date-soon one was already shown: cancelling it again is no error.
     await port.cancel(ours[1]);
     port.cancelled.length = 0;
 
-    await removeOldMeetingNotifications(card.id, asApp(first.client));
+    await removeOldMeetingNotifications(card.id, first.client);
 
     expect([...port.cancelled].sort()).toEqual([...ours].sort());
     expect(port.scheduled.map((s) => s.content.title)).toEqual(['not ours']);
@@ -117,8 +107,8 @@ describe('removeOldMeetingNotifications', () => {
     const card = await acceptCard(u.client, u.coupleId);
     const [dateSoon, scheduleDate] = meetingIdentifiers(card.id);
     const port = testPorts().notifications;
-    await scheduleMeetingNotification('a', new Date(Date.now() + 2 * HOUR), scheduleDate, asApp(u.client));
-    await scheduleMeetingNotification('b', new Date(Date.now() + 3 * HOUR), dateSoon, asApp(u.client));
+    await scheduleMeetingNotification('a', new Date(Date.now() + 2 * HOUR), scheduleDate, u.client);
+    await scheduleMeetingNotification('b', new Date(Date.now() + 3 * HOUR), dateSoon, u.client);
     const [failing, fine] = port.scheduled.map((s) => s.id);
     const cancel = port.cancel.bind(port);
     port.cancel = async (id) => {
@@ -126,7 +116,7 @@ describe('removeOldMeetingNotifications', () => {
       return cancel(id);
     };
 
-    await removeOldMeetingNotifications(card.id, asApp(u.client));
+    await removeOldMeetingNotifications(card.id, u.client);
 
     expect(port.cancelled).toEqual([fine]);
     expect(testPorts().crashReporter.exceptions).toEqual([expect.objectContaining({ message: 'cancel failed' })]);
@@ -136,15 +126,10 @@ describe('removeOldMeetingNotifications', () => {
     expectConsoleError('TypeError: fetch failed');
     const u = await signUpUserWithProfile();
     const card = await acceptCard(u.client, u.coupleId);
-    await scheduleMeetingNotification(
-      'a',
-      new Date(Date.now() + 2 * HOUR),
-      meetingIdentifiers(card.id)[0],
-      asApp(u.client),
-    );
-    const broken = createClient('http://127.0.0.1:9', testBackend().anonKey, { auth: { persistSession: false } });
+    await scheduleMeetingNotification('a', new Date(Date.now() + 2 * HOUR), meetingIdentifiers(card.id)[0], u.client);
+    const broken = signedOutClient('http://127.0.0.1:9');
 
-    await removeOldMeetingNotifications(card.id, asApp(broken));
+    await removeOldMeetingNotifications(card.id, broken);
 
     expect(testPorts().notifications.cancelled).toEqual([]);
     expect(testPorts().alerts.texts()).toEqual([NO_CONNECTION]);
@@ -165,8 +150,8 @@ describe('ensureMeetingReminder', () => {
     const [dateSoon] = meetingIdentifiers(card.id);
     const { notifications } = testPorts();
 
-    await ensureMeetingReminder(card, sam.user.id, asApp(sam.client));
-    await ensureMeetingReminder(card, sam.user.id, asApp(sam.client));
+    await ensureMeetingReminder(card, sam.user.id, sam.client);
+    await ensureMeetingReminder(card, sam.user.id, sam.client);
     expect(notifications.scheduled.map((n) => n.trigger)).toEqual([
       { type: 'date', date: new Date(meeting.getTime() - HOUR) },
     ]);
@@ -181,7 +166,7 @@ describe('ensureMeetingReminder', () => {
       .select()
       .single();
     expect(moved.error).toBeNull();
-    await ensureMeetingReminder(moved.data, sam.user.id, asApp(sam.client));
+    await ensureMeetingReminder(moved.data!, sam.user.id, sam.client);
     expect(notifications.scheduled.map((n) => n.trigger)).toEqual([
       { type: 'date', date: new Date(later.getTime() - HOUR) },
     ]);
@@ -195,7 +180,7 @@ describe('ensureMeetingReminder', () => {
   ])('schedules nothing for %s', async (_name, fields) => {
     const { first: alex, second: sam } = await makeCouple();
     const card = await acceptCard(alex.client, alex.coupleId, fields);
-    await ensureMeetingReminder(card, sam.user.id, asApp(sam.client));
+    await ensureMeetingReminder(card, sam.user.id, sam.client);
     expect(testPorts().notifications.scheduled).toEqual([]);
   });
 
@@ -205,7 +190,7 @@ describe('ensureMeetingReminder', () => {
       meeting: new Date(Date.now() + 5 * HOUR).toISOString(),
     });
     const { notifications } = testPorts();
-    await ensureMeetingReminder(card, sam.user.id, asApp(sam.client));
+    await ensureMeetingReminder(card, sam.user.id, sam.client);
     const [keyed] = notifications.scheduled.map((n) => n.id);
 
     const moved = await alex.client
@@ -215,7 +200,7 @@ describe('ensureMeetingReminder', () => {
       .select()
       .single();
     expect(moved.error).toBeNull();
-    await ensureMeetingReminder(moved.data, sam.user.id, asApp(sam.client));
+    await ensureMeetingReminder(moved.data!, sam.user.id, sam.client);
     expect(notifications.scheduled).toEqual([]);
     expect(notifications.cancelled).toEqual([keyed]);
     expect(testPorts().alerts.texts()).toEqual([]);
@@ -226,8 +211,8 @@ describe('ensureMeetingReminder', () => {
     const meeting = new Date(Date.now() + 5 * HOUR);
     const card = await acceptCard(u.client, u.coupleId, { meeting: meeting.toISOString() });
     const [dateSoon] = meetingIdentifiers(card.id);
-    await scheduleMeetingNotification('Soon', new Date(meeting.getTime() - HOUR), dateSoon, asApp(u.client));
-    await ensureMeetingReminder(card, u.user.id, asApp(u.client));
+    await scheduleMeetingNotification('Soon', new Date(meeting.getTime() - HOUR), dateSoon, u.client);
+    await ensureMeetingReminder(card, u.user.id, u.client);
     expect(testPorts().notifications.scheduled).toHaveLength(1);
     expect(testPorts().notifications.cancelled).toEqual([]);
   });

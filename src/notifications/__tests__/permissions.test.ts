@@ -1,6 +1,4 @@
-import { createClient } from '@supabase/supabase-js';
-
-import { signUpUserWithProfile, testBackend, type TestUserWithProfile } from '../../../test/backend';
+import { signedOutClient, signUpUserWithProfile, type TestUserWithProfile } from '../../../test/backend';
 import { expectConsoleError, expectConsoleWarn } from '../../../test/console';
 import { testPorts } from '../../../test/ports';
 import { getReminderProfile } from '../../backend/reminder';
@@ -9,13 +7,10 @@ import type { APIUserProfile } from '../../backend/records';
 import { installDevice, type DeviceInfo } from '../../ports/device';
 import { createMemoryDevice } from '../../ports/device/memory';
 import type { PermissionStatus } from '../../ports/notifications';
-import type { BackendClientType } from '../../session/backendClient';
 import { ANDROID_NOTIFICATION_CHANNEL, EMULATOR_ALERT_TEXT, requestNotificationAccess } from '../permissions';
 
-const asApp = (c: unknown) => c as BackendClientType;
-
 async function profileOf(u: TestUserWithProfile): Promise<APIUserProfile> {
-  const { data, error } = await getReminderProfile(asApp(u.client), u.user.id);
+  const { data, error } = await getReminderProfile(u.client, u.user.id);
   if (error || !data) throw error;
   return data;
 }
@@ -99,7 +94,7 @@ describe('requestNotificationAccess', () => {
       profile,
       userId: u.user.id,
       setBusy: (b) => busy.push(b),
-      client: asApp(u.client),
+      client: u.client,
     });
 
     expect(ports.notifications.requestCount).toBe(c.requested ? 1 : 0);
@@ -137,7 +132,7 @@ describe('requestNotificationAccess', () => {
       permissionStatus: 'granted',
       profile: await profileOf(u),
       userId: u.user.id,
-      client: asApp(u.client),
+      client: u.client,
     });
     const stored = await profileOf(u);
 
@@ -145,7 +140,7 @@ describe('requestNotificationAccess', () => {
       permissionStatus: 'granted',
       profile: stored,
       userId: u.user.id,
-      client: asApp(u.client),
+      client: u.client,
     });
 
     expect((await profileOf(u)).updated_at).toBe(stored.updated_at);
@@ -160,7 +155,7 @@ describe('requestNotificationAccess', () => {
       permissionStatus: 'undetermined',
       profile: await profileOf(u),
       userId: u.user.id,
-      client: asApp(u.client),
+      client: u.client,
     });
 
     expect(status).toBeNull();
@@ -190,7 +185,7 @@ describe('requestNotificationAccess', () => {
         permissionStatus: 'undetermined',
         profile: await profileOf(u),
         userId: u.user.id,
-        client: asApp(u.client),
+        client: u.client,
       }),
     ).resolves.toBe('undetermined');
 
@@ -202,18 +197,18 @@ describe('requestNotificationAccess', () => {
         permissionStatus: 'granted',
         profile: await profileOf(u),
         userId: u.user.id,
-        client: asApp(u.client),
+        client: u.client,
       }),
     ).resolves.toBe('granted');
     expect(testPorts().alerts.texts()).toEqual([]);
 
     port.getPushToken = async () => 'ExponentPushToken[new]';
-    const broken = createClient('http://127.0.0.1:9', testBackend().anonKey, { auth: { persistSession: false } });
+    const broken = signedOutClient('http://127.0.0.1:9');
     await requestNotificationAccess({
       permissionStatus: 'granted',
       profile: await profileOf(u),
       userId: u.user.id,
-      client: asApp(broken),
+      client: broken,
     });
     // The backend cannot be reached at all: the user is told so, not shown the generic text.
     expect(testPorts().alerts.texts()).toEqual([translate('no_connection_error')]);

@@ -130,7 +130,7 @@ it('a registration without a link opens the invite step: copy, share, then "Skip
   await register('Dana');
   const code = await screen.findByTestId('invitation-code', {}, { timeout: 10_000 });
   const own = await BackendClient.from('user_profile').select('couple:couple_id(invitation_code)').single();
-  const ownCode = (own.data as unknown as { couple: { invitation_code: string } }).couple.invitation_code;
+  const ownCode = own.data!.couple.invitation_code;
   expect(code.props.children).toBe(`${ownCode.slice(0, 3)} ${ownCode.slice(3)}`);
 
   await press('invitation-copy');

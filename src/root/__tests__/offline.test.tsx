@@ -35,7 +35,7 @@ async function writeDiary(user: TestUserWithProfile, text: string): Promise<RowI
     .select('id')
     .single();
   if (error) throw error;
-  return (data as { id: RowId }).id;
+  return data.id;
 }
 
 interface OfflineCase {

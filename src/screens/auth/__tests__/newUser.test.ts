@@ -1,22 +1,15 @@
 import { createTestClient, signUpTestUser, signUpUserWithProfile } from '../../../../test/backend';
 import { getOnboardingQuestions, insertCouple, insertUserOnboardingAnswers } from '../../../backend/onboarding';
 import { createMemoryStorage } from '../../../ports/storage/memory';
-import type { BackendClientType } from '../../../session/backendClient';
 import { takeHomeEntry } from '../../../session/homeEntry';
 import { completeNewAccount, createSetUpNewUser, requireExistingProfile } from '../newUser';
-
-const asApp = (client: unknown) => client as BackendClientType;
 
 describe('account setup', () => {
   test('a couple left by an earlier attempt is reused, not doubled', async () => {
     const u = await signUpTestUser();
-    const left = await insertCouple(asApp(u.client), 'LEFT01');
+    const left = await insertCouple(u.client, 'LEFT01');
     expect(left.error).toBeNull();
-    await completeNewAccount(
-      { id: u.user.id, email: u.email },
-      { name: 'Kim', userAnswers: [] },
-      { client: asApp(u.client) },
-    );
+    await completeNewAccount({ id: u.user.id, email: u.email }, { name: 'Kim', userAnswers: [] }, { client: u.client });
     const couples = await u.client.from('couple').select('id');
     const profile = await u.client.from('user_profile').select('couple_id').eq('user_id', u.user.id).single();
     expect(couples.data).toEqual([{ id: left.data!.id }]);
@@ -30,7 +23,7 @@ describe('account setup', () => {
     await completeNewAccount(
       { id: u.user.id },
       { name: 'Kim', userAnswers: [] },
-      { client: asApp(u.client), newCode: () => (drawn.push(other.invitationCode), other.invitationCode) },
+      { client: u.client, newCode: () => (drawn.push(other.invitationCode), other.invitationCode) },
     );
     // The server stores a code of its own, so the taken one costs no second attempt.
     expect(drawn).toEqual([other.invitationCode]);
@@ -42,7 +35,7 @@ describe('account setup', () => {
 
   test('two setups of one account at once share one run', async () => {
     const u = await signUpTestUser();
-    const setUp = createSetUpNewUser(() => ({ name: 'Kim', userAnswers: [] }), { client: asApp(u.client) });
+    const setUp = createSetUpNewUser(() => ({ name: 'Kim', userAnswers: [] }), { client: u.client });
     const user = { id: u.user.id, email: u.email };
     await Promise.all([setUp(user, false), setUp(user, false)]);
     const couples = await u.client.from('couple').select('id');
@@ -53,12 +46,12 @@ describe('account setup', () => {
     ['its placement answers are stored: nothing is written', true, 1],
     ['an earlier attempt stopped before its placement answers: they are completed', false, 2],
   ])('an account with a profile, %s', async (_name, answered, answerRows) => {
-    const questions = await getOnboardingQuestions(asApp(createTestClient()));
+    const questions = await getOnboardingQuestions(createTestClient());
     if (questions.error) throw questions.error;
     const placement = questions.data.slice(0, 2).map((question) => ({ question, answer: question.answers[0] }));
     const u = await signUpUserWithProfile('Alex');
     if (answered) {
-      const stored = await insertUserOnboardingAnswers(asApp(u.client), [
+      const stored = await insertUserOnboardingAnswers(u.client, [
         {
           user_id: u.user.id,
           onboarding_question_id: placement[0].question.id,
@@ -68,7 +61,7 @@ describe('account setup', () => {
       if (stored.error) throw stored.error;
     }
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const setUp = createSetUpNewUser(() => ({ name: 'Other', userAnswers: placement }), { client: asApp(u.client) });
+    const setUp = createSetUpNewUser(() => ({ name: 'Other', userAnswers: placement }), { client: u.client });
     await setUp({ id: u.user.id, email: u.email }, true);
     expect(log).toHaveBeenCalledWith(`User ${u.email} already exists, just signing in`);
     log.mockRestore();
@@ -86,14 +79,14 @@ test('only a new account is marked for the invite step; one signing in with its 
   const fresh = await signUpTestUser();
   const existing = await signUpUserWithProfile();
   const store = createMemoryStorage();
-  const setUp = createSetUpNewUser(() => ({ name: 'Kim', userAnswers: [] }), { client: asApp(existing.client), store });
+  const setUp = createSetUpNewUser(() => ({ name: 'Kim', userAnswers: [] }), { client: existing.client, store });
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   await setUp({ id: existing.user.id, email: existing.email }, true);
   expect(log).toHaveBeenCalledWith(`User ${existing.email} already exists, just signing in`);
   log.mockRestore();
   expect((await takeHomeEntry(store, existing.user.id)).route).toBe('SetHomeScreen');
   const setUpFresh = createSetUpNewUser(() => ({ name: 'Kim', userAnswers: [] }), {
-    client: asApp(fresh.client),
+    client: fresh.client,
     store,
   });
   await setUpFresh({ id: fresh.user.id, email: fresh.email }, false);

@@ -36,7 +36,7 @@ async function addEntries(rows: { date: string; text: string }[], owner: TestUse
     .eq('user_id', owner.user.id)
     .order('id', { ascending: true });
   if (readError) throw readError;
-  return data as { id: number | string; date: string; text: string }[];
+  return data;
 }
 
 const events = () => testPorts().analytics.events.map((e) => ({ name: e.name, params: e.params }));

@@ -42,7 +42,7 @@ function goOnline() {
 async function storedTexts(): Promise<string[]> {
   const { data, error } = await user.client.from('diary').select('text').eq('user_id', user.user.id);
   if (error) throw error;
-  return (data as { text: string }[]).map((r) => r.text);
+  return data.map((r) => r.text);
 }
 
 const diaryPosts = () => tap.seen.filter((r) => r.method === 'POST' && r.path === '/rest/v1/diary');

@@ -12,7 +12,7 @@ import { acceptCard } from '../../../../test/cards';
 import { notificationRows } from '../../../notifications/testing/rows';
 import { installDevice } from '../../../ports/device';
 import { createMemoryDevice } from '../../../ports/device/memory';
-import { BackendClient, type BackendClientType } from '../../../session/backendClient';
+import { BackendClient } from '../../../session/backendClient';
 import { setClockForTests } from '../../../utils/clock';
 import ChosenSetScreen from '../ChosenSetScreen';
 
@@ -60,18 +60,8 @@ async function storedCard(u: TestUserWithProfile): Promise<APICoupleSet> {
 /** Records the reminders an acceptance without a meeting, then a first meeting, would have left. */
 async function earlierReminders(u: TestUserWithProfile, card: APICoupleSet) {
   const [dateSoon, scheduleDate] = meetingIdentifiers(card.id);
-  await scheduleMeetingNotification(
-    'set a date',
-    new Date(Date.now() + 24 * HOUR),
-    scheduleDate,
-    u.client as unknown as BackendClientType,
-  );
-  await scheduleMeetingNotification(
-    'soon',
-    new Date(Date.now() + 20 * HOUR),
-    dateSoon,
-    u.client as unknown as BackendClientType,
-  );
+  await scheduleMeetingNotification('set a date', new Date(Date.now() + 24 * HOUR), scheduleDate, u.client);
+  await scheduleMeetingNotification('soon', new Date(Date.now() + 20 * HOUR), dateSoon, u.client);
   return testPorts().notifications.scheduled.map((s) => s.id);
 }
 

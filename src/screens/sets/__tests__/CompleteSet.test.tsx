@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getFeedbackQuestions } from '../../../backend/completion';
 import type { FeedbackQuestion, UserFeedbackAnswer } from '../../../backend/feedbackAnswers';
+import type { RowId } from '../../../backend/records';
 import { notificationIdentifier, NOTIFICATION_IDENTIFIERS } from '../../../notifications';
 import { BackendClient } from '../../../session/backendClient';
 import { expectConsoleError } from '../../../../test/console';
@@ -29,7 +30,7 @@ const COMPLETION_SCREENS = [
 ];
 
 /** The reflection step of `card`, with the real completion steps after it. */
-async function openReflection(userId: string, card: { setId: number; coupleSetId: number }) {
+async function openReflection(userId: string, card: { setId: RowId; coupleSetId: number }) {
   await renderInHomeStack({
     route: 'CompleteSetReflect',
     screen: CompleteSetReflect,
@@ -43,7 +44,7 @@ async function openReflection(userId: string, card: { setId: number; coupleSetId
 async function acceptedCard(user: TestUserWithProfile) {
   const link = await user.client.from('set_reflection').select('set_id').limit(1).single();
   if (link.error) throw link.error;
-  const setId = (link.data as { set_id: number }).set_id;
+  const setId = link.data.set_id;
   const card = await acceptCard(user.client, user.coupleId, {
     setId,
     meeting: new Date(Date.now() - 3600_000).toISOString(),
@@ -54,7 +55,7 @@ async function acceptedCard(user: TestUserWithProfile) {
 async function storedFeedback(user: TestUserWithProfile, coupleSetId: number) {
   const feedback = await user.client.from('couple_set_feedback').select('id').eq('couple_set_id', coupleSetId);
   if (feedback.error) throw feedback.error;
-  const ids = (feedback.data ?? []).map((f) => (f as { id: number }).id);
+  const ids = (feedback.data ?? []).map((f) => f.id);
   const answers = await user.client
     .from('couple_set_feedback_answer')
     .select('feedback_question_id, type, feedback_choice_id, text_answer, bool_answer')
@@ -65,7 +66,7 @@ async function storedFeedback(user: TestUserWithProfile, coupleSetId: number) {
   return {
     feedbackRows: ids.length,
     answers: answers.data ?? [],
-    completed: (card.data as { completed: boolean }).completed,
+    completed: card.data.completed,
   };
 }
 

@@ -35,7 +35,7 @@ async function openFor(u: TestUserWithProfile) {
     aboveCardHome: true,
   });
   // Continue is offered only once the profile is there.
-  return set.data as { id: string | number; level: number };
+  return set.data;
 }
 
 async function continueReady() {

@@ -48,7 +48,7 @@ describe('"Notify me about my partner"', () => {
       .eq('user_id', user.user.id)
       .single();
     if (error) throw error;
-    return (data as { notify_partner: boolean }).notify_partner;
+    return data.notify_partner;
   };
   const profileWrites = () => tap.seen.filter((r) => r.path === '/rest/v1/user_profile' && r.method === 'PATCH').length;
 

@@ -1,0 +1,108 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { normalizeIP } from '@fastify/rate-limit';
+import type { AppContext } from '../context.js';
+import { ApiError } from '../errors.js';
+import { ACCOUNT_SIGN_IN_PREFIX, routeCounterPrefix, type Count } from '../limits/index.js';
+import type { AuthSettings } from './settings.js';
+import { accountKey, accountLocked, AccountSignInLimit } from './signInFailures.js';
+import { countSignIn, findSignInUser, type SignInUser } from './signInLookup.js';
+import { storeSession, type PendingSession, type SessionAnswer } from './sessions.js';
+
+/**
+ * The limits of password sign-in: per client address (every attempt, whatever its body) and per
+ * account (see AccountSignInLimit). Where the counters are database rows, counting both and
+ * looking the account up is one statement, and storing the session of a right password also
+ * gives the account's attempts back; in memory they cost nothing beside the lookup.
+ */
+export interface PasswordSignIn {
+  /**
+   * Counts an attempt and returns the account `email` names (null for none, or no e-mail);
+   * refuses with 429 over either limit. Sets the address limit's headers.
+   */
+  begin(request: FastifyRequest, reply: FastifyReply, email: string | null): Promise<SignInUser | null>;
+  /**
+   * For a password sign-in refused before its body could be read: counts it against its address,
+   * unless begin did, and returns the refusal when the address is over its limit.
+   */
+  countUnread(request: FastifyRequest, reply: FastifyReply): Promise<ApiError | null>;
+  /** Stores the session of a right password and gives the account's attempts back. */
+  succeed(pending: PendingSession, user: SignInUser, email: string): Promise<SessionAnswer>;
+}
+
+export function passwordSignIn(
+  ctx: AppContext,
+  settings: AuthSettings,
+  accountLimit: AccountSignInLimit,
+): PasswordSignIn {
+  const addressLimit = settings.limits.signIn;
+  const addressWindowMs = addressLimit.windowSeconds * 1000;
+  const accountOn = settings.accountSignInFailures.max > 0;
+  const counted = new WeakSet<FastifyRequest>();
+  const counters = ctx.limits.sql;
+
+  // The same counter (and key) @fastify/rate-limit keeps for the other limited routes.
+  const addressKey = (request: FastifyRequest) =>
+    routeCounterPrefix(request.method, request.routeOptions.url ?? request.url) + normalizeIP(request.ip);
+
+  /** Headers and refusal as @fastify/rate-limit gives them. */
+  const addressAnswer = (reply: FastifyReply, count: Count): ApiError | null => {
+    const seconds = Math.ceil(count.ttl / 1000);
+    const over = count.current > addressLimit.max;
+    reply.header('x-ratelimit-limit', addressLimit.max);
+    reply.header('x-ratelimit-remaining', over ? 0 : Math.max(0, addressLimit.max - count.current));
+    reply.header('x-ratelimit-reset', seconds);
+    if (!over) return null;
+    reply.header('retry-after', seconds);
+    return new ApiError('over_request_rate_limit', `Too many requests, try again in ${seconds} seconds`);
+  };
+
+  const countAddress = async (request: FastifyRequest) => {
+    counted.add(request);
+    return ctx.limits.incr(addressKey(request), addressWindowMs);
+  };
+
+  return {
+    async begin(request, reply, email) {
+      if (!counters) {
+        const refused = addressAnswer(reply, await countAddress(request));
+        if (refused) throw refused;
+        if (!email) return null;
+        await accountLimit.begin(email);
+        return findSignInUser(ctx.db, email);
+      }
+      counted.add(request);
+      const found = await countSignIn(ctx.db, counters, {
+        address: { key: addressKey(request), windowMs: addressWindowMs, max: addressLimit.max },
+        account:
+          email && accountOn
+            ? {
+                key: ACCOUNT_SIGN_IN_PREFIX + accountKey(email),
+                windowMs: settings.accountSignInFailures.windowSeconds * 1000,
+              }
+            : null,
+        email,
+      });
+      const refused = addressAnswer(reply, found.address);
+      if (refused) throw refused;
+      if (found.account && found.account.current > settings.accountSignInFailures.max)
+        throw accountLocked(found.account.ttl);
+      return found.user;
+    },
+
+    async countUnread(request, reply) {
+      if (counted.has(request)) return null;
+      return addressAnswer(reply, await countAddress(request));
+    },
+
+    async succeed(pending, user, email) {
+      const { identities, ...row } = user;
+      if (!counters) {
+        const session = await storeSession(ctx.db, settings, pending, row, identities);
+        await accountLimit.succeeded(email);
+        return session;
+      }
+      const forget = accountOn ? { sql: counters, key: ACCOUNT_SIGN_IN_PREFIX + accountKey(email) } : undefined;
+      return storeSession(ctx.db, settings, pending, row, identities, forget);
+    },
+  };
+}
