@@ -303,7 +303,7 @@ describe('final step storing', () => {
   });
 
   test('a failed reminder lookup after everything is stored is reported without an alert', async () => {
-    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    expectConsoleError("message: 'lookup lost'");
     const user = await signInAppUser();
     const { card } = await finalStep(user);
     tap.use((r) =>
@@ -318,8 +318,6 @@ describe('final step storing', () => {
     expect(testPorts().crashReporter.exceptions).toEqual([expect.objectContaining({ message: 'lookup lost' })]);
     expect(testPorts().alerts.texts()).toEqual([]);
     expect(testPorts().notifications.cancelled).toEqual([]);
-    expect(consoleError).toHaveBeenCalledWith(expect.objectContaining({ message: 'lookup lost' }));
-    consoleError.mockRestore();
   });
 
   test('a double press stores once', async () => {

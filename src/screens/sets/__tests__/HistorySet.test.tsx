@@ -211,8 +211,8 @@ describe("the partner's own reflection", () => {
     const card = await completedCard(alex, 0, {}, MEETING);
     await addFeedback(sam, card.coupleSetId, { conversation_details: 'Sam wrote this' }, true);
     await signInApp(sam);
-    const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
     if (kind === 'failing') {
+      expectConsoleError('FunctionsHttpError');
       tap.use((r) =>
         r.path === '/functions/v1/get-partner-reflection'
           ? Promise.resolve(jsonResponse({ message: 'down' }, 500))
@@ -237,7 +237,5 @@ describe("the partner's own reflection", () => {
       expect(testPorts().alerts.texts()).toEqual([]);
       expect(testPorts().crashReporter.exceptions).not.toEqual([]);
     }
-    expect(printed.mock.calls.length > 0).toBe(kind === 'failing');
-    printed.mockRestore();
   });
 });

@@ -2,6 +2,7 @@ import { acceptCard } from '../../../../test/cards';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeCouple, type TestUserWithProfile } from '../../../../test/backend';
+import { expectConsoleError } from '../../../../test/console';
 import { testPorts } from '../../../../test/ports';
 import {
   jsonResponse,
@@ -80,14 +81,12 @@ describe('"Notify me about my partner"', () => {
         ? Promise.resolve(jsonResponse({ code: 'XX000', message: 'down' }, 500))
         : undefined,
     );
-    const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
+    expectConsoleError("code: 'XX000'");
     await openSettings(me);
     await waitFor(() => expect(screen.getByTestId('notify-partner-switch').props.disabled).toBeFalsy());
     fireEvent(screen.getByTestId('notify-partner-switch'), 'valueChange', false);
     await waitFor(() => expect(alerts().texts()).toEqual(['Unexpected error happened, try again']));
     await waitFor(() => expect(screen.getByTestId('notify-partner-switch').props.value).toBe(true));
-    expect(printed).toHaveBeenCalled();
-    printed.mockRestore();
     expect(await notifyStored(me)).toBe(true);
   });
 });
