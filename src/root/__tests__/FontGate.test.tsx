@@ -80,7 +80,7 @@ describe('FontGate', () => {
   });
 
   it('does not wait for ever on a load that never ends', async () => {
-    expectConsoleError(/./);
+    expectConsoleError('Fonts not loaded after 50 ms');
     render(
       <FontGate loadFonts={() => new Promise(() => {})} timeoutMs={50}>
         <Text>inside</Text>
