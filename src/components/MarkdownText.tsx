@@ -1,40 +1,49 @@
-import React from 'react';
-import Markdown from 'react-native-markdown-display';
-import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import React, { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { BOLD_FONT_FAMILY, REGULAR_FONT_FAMILY, colors } from '../theme/theme';
+import { parseMarkdown } from './markdown';
 
 export type MarkdownTextProps = {
   /** The Markdown source. */
   children: string;
-  /** Extra styles per Markdown element (body, paragraph, strong, ...), merged over ours. */
-  style?: Record<string, TextStyle | ViewStyle>;
 };
 
 /** Markdown in the app's fonts: justified regular body, bold runs in the bold face. */
-export function MarkdownText({ children, style }: MarkdownTextProps) {
-  const merged = style ? { ...markdownStyles, ...style } : markdownStyles;
-  return <Markdown style={merged}>{children ?? ''}</Markdown>;
+export function MarkdownText({ children }: MarkdownTextProps) {
+  const paragraphs = useMemo(() => parseMarkdown(children ?? ''), [children]);
+  return (
+    <View>
+      {paragraphs.map((runs, p) => (
+        <Text key={p} style={styles.paragraph}>
+          {runs.map((run, r) =>
+            run.strong || run.em ? (
+              <Text key={r} style={[run.strong && styles.strong, run.em && styles.em]}>
+                {run.text}
+              </Text>
+            ) : (
+              run.text
+            ),
+          )}
+        </Text>
+      ))}
+    </View>
+  );
 }
 
-export const markdownStyles = StyleSheet.create({
-  body: {
+const styles = StyleSheet.create({
+  paragraph: {
     fontFamily: REGULAR_FONT_FAMILY,
     textAlign: 'justify',
     color: colors.black,
     fontSize: 16,
-  },
-  paragraph: {
-    textAlign: 'justify',
     marginTop: 4,
     marginBottom: 4,
   },
   // The bold face carries the weight itself; a synthetic bold on top of it
   // would thicken it twice on some platforms.
-  strong: {
-    fontFamily: BOLD_FONT_FAMILY,
-    fontWeight: 'normal',
-  },
+  strong: { fontFamily: BOLD_FONT_FAMILY, fontWeight: 'normal' },
+  em: { fontStyle: 'italic' },
 });
 
 export default MarkdownText;

@@ -1,6 +1,4 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import CompleteSetFinal from '../screens/sets/CompleteSetFinal';
 import CompleteSetQuestion from '../screens/sets/CompleteSetQuestion';
@@ -22,40 +20,34 @@ import type { HomeStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
-// Only the signed-in area has gestures (the card carousel); its gesture root lives here, so the
-// gesture and animation libraries load with this area and not before the first sign-in screen.
 /** The home stack; `entry` names the screen it opens on (the card home unless a sign-in left a detour). */
 export function HomeStack({ entry = { route: 'SetHomeScreen' } }: { entry?: HomeEntry }) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <Stack.Navigator
-        initialRouteName={entry.route}
-        layout={(props) => <NotificationTaps {...props} />}
-        screenOptions={{ headerShown: false, gestureEnabled: false, animation: 'fade' }}
-      >
-        <Stack.Screen name="SetHomeScreen" component={SetHomeScreen} options={{ animation: 'slide_from_right' }} />
-        <Stack.Screen name="SetItemDetails" component={SetItemDetails} />
-        <Stack.Screen name="SetReminder" component={SetReminder} />
-        <Stack.Screen name="CompleteSetReflect" component={CompleteSetReflect} />
-        <Stack.Screen name="CompleteSetQuestion" component={CompleteSetQuestion} />
-        <Stack.Screen name="CompleteSetFinal" component={CompleteSetFinal} />
-        <Stack.Screen name="HistorySet" component={HistorySet} />
-        <Stack.Screen name="HistorySetCardDetails" component={HistorySetCardDetails} />
-        <Stack.Screen name="DiaryNewEntry" component={DiaryNewEntry} />
-        <Stack.Screen name="Diary" component={Diary} />
-        <Stack.Screen name="DiaryEntry" component={DiaryEntry} />
-        <Stack.Screen name="Settings" component={Settings} />
-        <Stack.Screen name="InvitePartner" component={InvitePartner} />
-        <Stack.Screen
-          name="JoinPartner"
-          component={JoinPartner}
-          initialParams={entry.route === 'JoinPartner' ? { code: entry.code } : undefined}
-        />
-      </Stack.Navigator>
-    </GestureHandlerRootView>
+    <Stack.Navigator
+      initialRouteName={entry.route}
+      layout={(props) => <NotificationTaps {...props} />}
+      screenOptions={{ headerShown: false, gestureEnabled: false, animation: 'fade' }}
+    >
+      <Stack.Screen name="SetHomeScreen" component={SetHomeScreen} options={{ animation: 'slide_from_right' }} />
+      <Stack.Screen name="SetItemDetails" component={SetItemDetails} />
+      <Stack.Screen name="SetReminder" component={SetReminder} />
+      <Stack.Screen name="CompleteSetReflect" component={CompleteSetReflect} />
+      <Stack.Screen name="CompleteSetQuestion" component={CompleteSetQuestion} />
+      <Stack.Screen name="CompleteSetFinal" component={CompleteSetFinal} />
+      <Stack.Screen name="HistorySet" component={HistorySet} />
+      <Stack.Screen name="HistorySetCardDetails" component={HistorySetCardDetails} />
+      <Stack.Screen name="DiaryNewEntry" component={DiaryNewEntry} />
+      <Stack.Screen name="Diary" component={Diary} />
+      <Stack.Screen name="DiaryEntry" component={DiaryEntry} />
+      <Stack.Screen name="Settings" component={Settings} />
+      <Stack.Screen name="InvitePartner" component={InvitePartner} />
+      <Stack.Screen
+        name="JoinPartner"
+        component={JoinPartner}
+        initialParams={entry.route === 'JoinPartner' ? { code: entry.code } : undefined}
+      />
+    </Stack.Navigator>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 export default HomeStack;

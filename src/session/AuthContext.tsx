@@ -3,7 +3,7 @@ import { AppState, Platform } from 'react-native';
 
 import { links } from '../ports/links';
 import { createAuthSession, type AuthSession, type LinkContext } from './authSession';
-import { BackendClient } from './backendClient';
+import { AUTH_STORAGE_KEY, BackendClient, sessionStorage } from './backendClient';
 import { parseTokenLink } from './tokenLink';
 
 /** The `userId` while nobody is signed in. */
@@ -51,14 +51,30 @@ async function readStoredSession(): Promise<{ userId: string } | null> {
   }
 }
 
+/**
+ * Whether the start is signed out for sure before anything is read asynchronously: where the stored
+ * session and the starting address can be read at once (the web), with no session stored and no
+ * sign-in link in the address. Then the sign-in screens are drawn in the first frame instead of
+ * after a loading view; the restore below still runs and would take over a session found after all.
+ */
+function signedOutAtStart(): boolean {
+  try {
+    const stored = sessionStorage().peekItem?.(AUTH_STORAGE_KEY);
+    const address = links().peekInitialURL?.();
+    return stored === null && address !== undefined && !parseTokenLink(address);
+  } catch {
+    return false;
+  }
+}
+
 export function AuthProvider({ children, session: given }: { children: ReactNode; session?: AuthSession }) {
   const [session] = useState(() => given ?? createAuthSession());
-  const [isSignedIn, setIsSignedInState] = useState<boolean | undefined>(undefined);
-  const [userId, setUserIdState] = useState<string | undefined>(undefined);
-  const current = useRef<{ isSignedIn: boolean | undefined; userId: string | undefined }>({
-    isSignedIn: undefined,
-    userId: undefined,
-  });
+  const [start] = useState(() =>
+    signedOutAtStart() ? { isSignedIn: false, userId: ANON_USER } : { isSignedIn: undefined, userId: undefined },
+  );
+  const [isSignedIn, setIsSignedInState] = useState<boolean | undefined>(start.isSignedIn);
+  const [userId, setUserIdState] = useState<string | undefined>(start.userId);
+  const current = useRef<{ isSignedIn: boolean | undefined; userId: string | undefined }>({ ...start });
 
   const setters = useMemo(
     () => ({

@@ -1,14 +1,18 @@
 import { useIsFocused } from '@react-navigation/native';
-import React, { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import Animated, {
-  Extrapolation,
-  interpolate,
-  useAnimatedStyle,
-  useSharedValue,
-  type SharedValue,
-} from 'react-native-reanimated';
-import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollView,
+  type ViewStyle,
+} from 'react-native';
 
 import { CARD_TYPES, DECK_TYPES, type DeckType, type SetQuestionAction } from '../../backend/sets';
 import { translate, type TranslationKey } from '../../i18n';
@@ -18,7 +22,8 @@ import { Decorative } from '../Decorative';
 import { CarouselPage } from './CarouselPage';
 import { SetItemCard } from './SetItemCard';
 import { useArrowKeys } from './useArrowKeys';
-import { useDragClickGuard } from './useDragClickGuard';
+import { indexAtPosition, PageSteps } from './pageSteps';
+import { useMouseDrag, type DragPages } from './useMouseDrag';
 
 export interface SetCarouselProps {
   setsQuestionAction: SetQuestionAction[];
@@ -26,10 +31,16 @@ export interface SetCarouselProps {
 }
 
 const INITIAL_PAGE_WIDTH = 10;
+// The card in view at 0.95 of its page, its neighbours smaller still and pulled towards it.
 const PARALLAX_SCALE = 0.95;
+const PARALLAX_ADJACENT_SCALE = PARALLAX_SCALE ** 2;
 const PARALLAX_OFFSET_SHARE = 0.23;
 // The card needs room even where the surrounding area has no height of its own yet.
 const MIN_CAROUSEL_HEIGHT = 480;
+// Phones move the pages on the UI thread; the web has no native driver.
+const NATIVE_DRIVER = Platform.OS !== 'web';
+// How long a button or key press may take to reach its card; presses within it add up.
+const STEP_SETTLE_MS = 800;
 
 /** The card nearest to a continuous position, kept within the list. */
 export function cardAtPosition<T>(cards: readonly T[], position: number): T | undefined {
@@ -55,11 +66,14 @@ export function carouselTitleKey(deckType: DeckType, flags: CarouselFlags): Tran
   return 'set.new.title';
 }
 
+/** The carousel's continuous position in cards, as an animated value the drawings read every frame. */
+export type CarouselPosition = Animated.AnimatedInterpolation<number>;
+
 export interface PaginationDotProps {
   index: number;
   length: number;
   setsQuestionAction: readonly SetQuestionAction[];
-  position: SharedValue<number>;
+  position: CarouselPosition;
   color: string;
 }
 
@@ -68,33 +82,75 @@ const DOT_SIZE = 10;
 /** One page dot; its fill follows the shared position on every frame without a redraw. */
 export function PaginationDot({ index, setsQuestionAction, position, color }: PaginationDotProps) {
   const unavailable = setsQuestionAction[index]?.type === CARD_TYPES.UNAVAILABLE;
-  const fillStyle = useAnimatedStyle(() => ({
-    transform: [
-      {
-        translateX: interpolate(
-          position.value,
-          [index - 1, index, index + 1],
-          [-DOT_SIZE, 0, DOT_SIZE],
-          Extrapolation.CLAMP,
-        ),
-      },
-    ],
-  }));
+  const translateX = useMemo(
+    () =>
+      position.interpolate({
+        inputRange: [index - 1, index, index + 1],
+        outputRange: [-DOT_SIZE, 0, DOT_SIZE],
+        extrapolate: 'clamp',
+      }),
+    [index, position],
+  );
   return (
     <View
       testID={`page-dot-${index}`}
       style={[styles.dot, { backgroundColor: unavailable ? colors.grey2 : colors.white }]}
     >
-      {unavailable ? null : <Animated.View style={[styles.dotFill, { backgroundColor: color }, fillStyle]} />}
+      {unavailable ? null : (
+        <Animated.View style={[styles.dotFill, { backgroundColor: color, transform: [{ translateX }] }]} />
+      )}
     </View>
   );
 }
 
-/** The index of the card nearest to a continuous position, kept within a list of `count`. */
-export function indexAtPosition(count: number, position: number): number {
-  if (count <= 0) return 0;
-  return Math.min(count - 1, Math.max(0, Math.round(Number.isFinite(position) ? position : 0)));
-}
+// Web-only scroll snapping (phones page natively), not in React Native's style types.
+const SNAP_PAGES = { scrollSnapType: 'x mandatory' } as unknown as ViewStyle;
+const SNAP_PAGE = { scrollSnapAlign: 'start' } as unknown as ViewStyle;
+// A mouse drag across the cards must not select their texts.
+const NO_SELECT = { userSelect: 'none' } as unknown as ViewStyle;
+
+/**
+ * One page: as wide as the carousel, its card scaled and pulled towards the card in view as the
+ * position moves. `depth` puts the card in view above its neighbours, which peek in behind it.
+ */
+const CarouselSlot = memo(function CarouselSlot({
+  index,
+  position,
+  width,
+  height,
+  depth,
+  children,
+}: {
+  index: number;
+  position: CarouselPosition;
+  width: number;
+  height: number;
+  depth: number;
+  children: ReactNode;
+}) {
+  const transform = useMemo(() => {
+    const around = [index - 1, index, index + 1];
+    const offset = PARALLAX_OFFSET_SHARE * width;
+    return [
+      { translateX: position.interpolate({ inputRange: around, outputRange: [-offset, 0, offset] }) },
+      {
+        scale: position.interpolate({
+          inputRange: around,
+          outputRange: [PARALLAX_ADJACENT_SCALE, PARALLAX_SCALE, PARALLAX_ADJACENT_SCALE],
+          extrapolate: 'clamp',
+        }),
+      },
+    ];
+  }, [index, position, width]);
+  return (
+    <View
+      style={[{ width, height, zIndex: depth }, Platform.OS === 'web' && SNAP_PAGE]}
+      testID={`carousel-slot-${index}`}
+    >
+      <Animated.View style={[styles.fill, { transform }]}>{children}</Animated.View>
+    </View>
+  );
+});
 
 const STEP_BUTTON_SIZE = 44;
 
@@ -135,13 +191,16 @@ export function SetCarousel({ setsQuestionAction, deckType }: SetCarouselProps) 
   const [pageHeight, setPageHeight] = useState(MIN_CAROUSEL_HEIGHT);
   const [flags, setFlags] = useState<CarouselFlags>({ unavailable: false, ai: false });
   const [current, setCurrent] = useState(0);
-  const position = useSharedValue(0);
-  const carousel = useRef<CarouselRef>(null);
-  const area = useRef<View>(null);
-  const configurePan = useDragClickGuard(area);
+  const [scrollX] = useState(() => new Animated.Value(0));
+  const position = useMemo(() => Animated.divide(scrollX, pageWidth), [pageWidth, scrollX]);
+  const scroller = useRef<ScrollView>(null);
   const focused = useIsFocused();
   const wide = useWindowDimensions().width >= WIDE_WINDOW_WIDTH;
   const count = setsQuestionAction.length;
+  // Read by the scroll and drag handlers, which outlive a render.
+  const pages = useRef<DragPages>({ width: pageWidth, count });
+  const [steps] = useState(() => new PageSteps(STEP_SETTLE_MS));
+  useMouseDrag(scroller, pages);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -149,32 +208,43 @@ export function SetCarousel({ setsQuestionAction, deckType }: SetCarouselProps) 
     if (height > 0) setPageHeight(Math.max(height, MIN_CAROUSEL_HEIGHT));
   }, []);
 
-  const onProgressChange = useCallback(
-    (progress: number) => {
+  const onPosition = useCallback(
+    (offset: number) => {
+      const progress = offset / pageWidth;
+      steps.seen(progress);
       const next = flagsForCard(cardAtPosition(setsQuestionAction, progress));
       setFlags((prev) => (prev.unavailable === next.unavailable && prev.ai === next.ai ? prev : next));
       setCurrent(indexAtPosition(setsQuestionAction.length, progress));
     },
-    [setsQuestionAction],
+    [pageWidth, setsQuestionAction, steps],
+  );
+  useEffect(() => {
+    pages.current = { width: pageWidth, count };
+  }, [count, pageWidth]);
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+        useNativeDriver: NATIVE_DRIVER,
+        listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => onPosition(event.nativeEvent.contentOffset.x),
+      }),
+    [onPosition, scrollX],
   );
 
   const shown = indexAtPosition(count, current);
-  // Where the buttons and keys are taking the carousel: quick presses add up while it still moves.
-  const target = useRef(0);
+  // A new page width keeps the card in view where it is.
+  useEffect(() => {
+    scroller.current?.scrollTo({ x: steps.index(pages.current.count) * pageWidth, animated: false });
+  }, [pageWidth, steps]);
+
   const step = useCallback(
     (by: number) => {
-      const to = indexAtPosition(count, target.current + by);
-      if (to === target.current) return;
-      target.current = to;
-      carousel.current?.scrollTo({ index: to, animated: true });
+      const to = steps.step(by, count, Date.now());
+      if (to !== null) scroller.current?.scrollTo({ x: to * pageWidth, animated: true });
     },
-    [count],
+    [count, pageWidth, steps],
   );
   const previous = useCallback(() => step(-1), [step]);
   const next = useCallback(() => step(1), [step]);
-  const onSnapToItem = useCallback((index: number) => {
-    target.current = index;
-  }, []);
   useArrowKeys(previous, next, focused && count > 1);
 
   return (
@@ -182,30 +252,37 @@ export function SetCarousel({ setsQuestionAction, deckType }: SetCarouselProps) 
       <FontText headingLevel={1} style={styles.title} testID="carousel-title">
         {translate(carouselTitleKey(deckType, flags))}
       </FontText>
-      <View ref={area} style={styles.carouselArea} onLayout={onLayout} testID="set-carousel">
-        <Carousel
-          ref={carousel}
-          data={setsQuestionAction}
-          keyExtractor={(item, index) => `${item.setId}-${index}`}
-          style={{ width: pageWidth, height: pageHeight }}
-          itemSize={pageWidth}
-          loop={false}
-          autoplay={false}
-          layout={{ type: 'parallax', scale: PARALLAX_SCALE, offset: PARALLAX_OFFSET_SHARE * pageWidth }}
-          progress={position}
-          onProgressChange={onProgressChange}
-          onSnapToItem={onSnapToItem}
-          onConfigurePanGesture={configurePan}
-          renderItem={({ item, index }) => (
-            <CarouselPage
-              active={index === shown}
-              label={translate('a11y.card_position', { index: index + 1, count })}
-              testID={`carousel-page-${index}`}
+      <View style={styles.carouselArea} onLayout={onLayout} testID="set-carousel">
+        <Animated.ScrollView
+          ref={scroller}
+          horizontal
+          // The web pages by scroll snapping instead, without the wrappers paging adds there.
+          pagingEnabled={Platform.OS !== 'web'}
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          style={[{ width: pageWidth, height: pageHeight }, Platform.OS === 'web' && [SNAP_PAGES, NO_SELECT]]}
+          testID="carousel-pages"
+        >
+          {setsQuestionAction.map((item, index) => (
+            <CarouselSlot
+              key={`${item.setId}-${index}`}
+              index={index}
+              position={position}
+              width={pageWidth}
+              height={pageHeight}
+              depth={count - Math.abs(index - shown)}
             >
-              <SetItemCard {...item} deckType={deckType} />
-            </CarouselPage>
-          )}
-        />
+              <CarouselPage
+                active={index === shown}
+                label={translate('a11y.card_position', { index: index + 1, count })}
+                testID={`carousel-page-${index}`}
+              >
+                <SetItemCard {...item} deckType={deckType} />
+              </CarouselPage>
+            </CarouselSlot>
+          ))}
+        </Animated.ScrollView>
         {wide && count > 1 ? (
           <>
             <StepButton
@@ -249,6 +326,7 @@ const styles = StyleSheet.create({
   area: { width: '100%', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
   title: { color: colors.white, fontSize: 18, textAlign: 'center', marginBottom: 8 },
   carouselArea: { width: '100%', minHeight: MIN_CAROUSEL_HEIGHT },
+  fill: { flex: 1 },
   step: {
     position: 'absolute',
     top: '50%',

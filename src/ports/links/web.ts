@@ -26,6 +26,10 @@ export function createWebLinks(): LinksPort {
       if (window.name === WEB_SIGN_IN_WINDOW_NAME) return null;
       return takeAddress();
     },
+    peekInitialURL() {
+      if (typeof window === 'undefined' || window.name === WEB_SIGN_IN_WINDOW_NAME) return null;
+      return window.location.href;
+    },
     addListener(listener) {
       if (typeof window === 'undefined') return () => {};
       const onHash = () => listener(takeAddress());

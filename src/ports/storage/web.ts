@@ -10,12 +10,16 @@ export function createWebStorage(): StoragePort {
       return null;
     }
   };
+  const read = (key: string): string | null => {
+    const s = ls();
+    if (!s) return fallback.get(key) ?? null;
+    return s.getItem(key);
+  };
   return {
     async getItem(key) {
-      const s = ls();
-      if (!s) return fallback.get(key) ?? null;
-      return s.getItem(key);
+      return read(key);
     },
+    peekItem: read,
     async setItem(key, value) {
       const s = ls();
       if (!s) fallback.set(key, value);

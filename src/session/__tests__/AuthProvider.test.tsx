@@ -8,7 +8,8 @@ import { createMemoryKeyStore, webCryptoCipher } from '../../../test/webCryptoCi
 import type { AuthUser } from '../../backend/records';
 import { ANON_USER, AuthContext, AuthProvider, type AuthState } from '../AuthContext';
 import { createAuthSession, type AuthSession, type NewUserCallback } from '../authSession';
-import { AUTH_STORAGE_KEY, BackendClient } from '../backendClient';
+import { AUTH_STORAGE_KEY, BackendClient, installSessionStorage } from '../backendClient';
+import { createMemoryStorage } from '../../ports/storage/memory';
 import { expectConsoleError } from '../../../test/console';
 import { letTimePass } from '../../../test/wait';
 
@@ -127,6 +128,49 @@ describe('start-up restore', () => {
       view.unmount();
     });
     expect(state).toEqual({ isSignedIn: false, userId: ANON_USER });
+  });
+});
+
+describe('a start that reads the stored session and the address at once (the web)', () => {
+  /** The browser's ports: the session kept as it is, it and the address read synchronously. */
+  function webLikeStart(address: string | null) {
+    const store = createMemoryStorage();
+    installSessionStorage({ ...store, peekItem: (key) => store.entries.get(key) ?? null });
+    const links = testPorts().links;
+    links.initialURL = address;
+    links.peekInitialURL = () => links.initialURL;
+  }
+
+  it('is signed out from the first frame with nothing stored and a plain address', async () => {
+    webLikeStart('https://kavoru.example/');
+    const p = renderProvider();
+    expect(p.seen).toEqual([{ isSignedIn: false, userId: ANON_USER }]);
+    // The restore still runs and finds nothing: no second state.
+    await new Promise((r) => setTimeout(r, 300));
+    expect(p.seen).toEqual([{ isSignedIn: false, userId: ANON_USER }]);
+    p.view.unmount();
+  });
+
+  it('waits for the restore when a session is stored', async () => {
+    webLikeStart('https://kavoru.example/');
+    const u = await signUpTestUser();
+    const { error } = await BackendClient.auth.signInWithPassword({ email: u.email, password: u.password });
+    expect(error).toBeNull();
+    const p = renderProvider();
+    expect(p.seen[0]).toEqual({ isSignedIn: undefined, userId: undefined });
+    await waitFor(() => expect(p.last()).toEqual({ isSignedIn: true, userId: u.user.id }));
+    expect(p.seen.filter((s) => s.isSignedIn === false)).toEqual([]);
+    p.view.unmount();
+  });
+
+  it('waits for a sign-in link in the address instead of showing the sign-in screens', async () => {
+    const u = await signUpTestUser();
+    webLikeStart(tokenLink(u).replace('kavoru://', 'https://kavoru.example/'));
+    const p = renderProvider();
+    expect(p.seen[0]).toEqual({ isSignedIn: undefined, userId: undefined });
+    await waitFor(() => expect(p.last()).toEqual({ isSignedIn: true, userId: u.user.id }));
+    expect(p.seen.filter((s) => s.isSignedIn === false)).toEqual([]);
+    p.view.unmount();
   });
 });
 

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Carousel } from 'react-native-reanimated-carousel';
+import { StyleSheet } from 'react-native';
 
 import type { SetQuestionAction } from '../../../backend/sets';
 import { testPorts } from '../../../../test/ports';
 import { navigationRef, renderInHomeStack } from '../../../screens/sets/__fixtures__/deckHarness';
+import { PageSteps } from '../pageSteps';
 import { SetCarousel } from '../SetCarousel';
+import { pageAfterDrag } from '../useMouseDrag';
 
 const card = (setId: number, type: string, coupleSetId: number | null = null): SetQuestionAction => ({
   setId,
@@ -30,6 +32,8 @@ const card = (setId: number, type: string, coupleSetId: number | null = null): S
   } as never,
 });
 
+const PAGE_WIDTH = 320;
+
 async function show(cards: SetQuestionAction[], deckType: 'new' | 'history' = 'new') {
   function CarouselScreen() {
     return <SetCarousel setsQuestionAction={cards} deckType={deckType} />;
@@ -39,9 +43,18 @@ async function show(cards: SetQuestionAction[], deckType: 'new' | 'history' = 'n
     screen: CarouselScreen,
     userId: 'u1',
   });
+  fireEvent(screen.getByTestId('set-carousel'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: PAGE_WIDTH, height: 520 } },
+  });
 }
 const title = () => screen.getByTestId('carousel-title').props.children;
-const moveTo = (position: number) => act(() => screen.UNSAFE_getByType(Carousel).props.onProgressChange(position));
+/** Scrolls the pages as a swipe would, to a position in cards. */
+const moveTo = (position: number) =>
+  act(() => {
+    fireEvent.scroll(screen.getByTestId('carousel-pages'), {
+      nativeEvent: { contentOffset: { x: position * PAGE_WIDTH, y: 0 } },
+    });
+  });
 const names = () => testPorts().analytics.names();
 
 describe('SetCarousel', () => {
@@ -107,7 +120,6 @@ describe('SetCarousel', () => {
 
   test('only the card in front reaches assistive technology; a locked card is announced as locked', async () => {
     await show([card(1, 'normal'), card(2, 'unavailable')]);
-    // The carousel's own item wrappers follow its internal index, which a test does not move.
     const hiddenPage = (index: number) =>
       screen.getByTestId(`carousel-page-${index}`, { includeHiddenElements: true }).props['aria-hidden'];
     expect([hiddenPage(0), hiddenPage(1)]).toEqual([false, true]);
@@ -145,5 +157,50 @@ describe('SetCarousel', () => {
       name: 'HistorySetHowDidItGoClicked',
       params: { screen: 'HistorySet', action: 'HowDidItGoClicked', userId: 'u1' },
     });
+  });
+});
+
+describe('paging', () => {
+  test('the card in view is drawn above its neighbours, and the order follows a swipe', async () => {
+    await show([card(1, 'normal'), card(2, 'normal'), card(3, 'normal')]);
+    const depth = (index: number) =>
+      StyleSheet.flatten(screen.getByTestId(`carousel-slot-${index}`, { includeHiddenElements: true }).props.style)
+        .zIndex;
+    expect([depth(0), depth(1), depth(2)]).toEqual([3, 2, 1]);
+    moveTo(1.4);
+    expect([depth(0), depth(1), depth(2)]).toEqual([2, 3, 2]);
+  });
+
+  // (page, pointer movement in px with negative = forwards, speed at the release in px/ms) on a 300 px page of 4
+  test.each([
+    ['a slow drag under a fifth of a page stays', 1, -50, -0.1, 1],
+    ['a drag past a fifth of a page turns it forwards', 1, -70, -0.1, 2],
+    ['the same backwards', 1, 70, 0.1, 0],
+    ['a short quick flick turns it', 1, -20, -0.5, 2],
+    ['a drag that came back at the end stays', 1, -20, 0.5, 0],
+    ['a drag over one and a half pages ends on the nearest', 0, -460, -0.1, 2],
+    ['the last page does not turn further', 3, -200, -1, 3],
+    ['the first page does not turn back', 0, 200, 1, 0],
+  ])('mouse drag: %s', (_case, from, dx, velocity, expected) => {
+    expect(pageAfterDrag(from, dx, velocity, 300, 4)).toBe(expected);
+  });
+
+  test('steps from buttons and keys add up while the pages move, and start afresh from where a swipe left them', () => {
+    const steps = new PageSteps(800);
+    expect(steps.step(-1, 4, 0)).toBeNull();
+    expect(steps.step(1, 4, 0)).toBe(1);
+    // Pressed again before the pages arrived: on from the card they are heading for.
+    steps.seen(0.3);
+    expect(steps.step(1, 4, 100)).toBe(2);
+    expect(steps.step(1, 4, 200)).toBe(3);
+    expect(steps.step(1, 4, 300)).toBeNull();
+    steps.seen(3);
+    // A swipe back to the first card afterwards: the next step starts there.
+    steps.seen(0);
+    expect(steps.step(1, 4, 5000)).toBe(1);
+    // A step that never arrives (a drag took over) stops counting after its time.
+    steps.seen(0.2);
+    expect(steps.step(1, 4, 5100)).toBe(2);
+    expect(steps.step(1, 4, 7000)).toBe(1);
   });
 });

@@ -1,4 +1,4 @@
-import { MarkdownIt } from 'react-native-markdown-display';
+import { parseMarkdown } from '../../../components/markdown';
 
 import { canSaveDiary, composeDiaryText, escapeMarkdownText, type DiaryDraft } from '../diaryText';
 
@@ -80,22 +80,12 @@ describe('escapeMarkdownText', () => {
     expect(escapeMarkdownText('happy\n---\nsad\n===')).toBe('happy\n\\---\nsad\n\\===');
   });
 
-  // The entry views draw with this parser and these options.
-  type Token = { type: string; content: string; children: Token[] | null };
-  const parser: { parse: (source: string, env: object) => Token[] } = MarkdownIt({ typographer: true });
-  const blockKinds = (source: string) =>
-    parser
-      .parse(source, {})
-      .map((token) => token.type)
-      .filter((type) => !['paragraph_open', 'paragraph_close', 'inline'].includes(type));
-  const drawnText = (source: string) =>
-    parser
-      .parse(source, {})
-      .filter((token) => token.type === 'inline')
-      .map((token) =>
-        (token.children ?? []).map((child) => (child.type === 'softbreak' ? '\n' : child.content)).join(''),
-      )
-      .join('\n\n');
+  // The entry views draw with this parser: nothing typed may come out bold or in italics.
+  const drawnText = (source: string) => {
+    const paragraphs = parseMarkdown(source);
+    expect(paragraphs.flat().filter((run) => run.strong || run.em)).toEqual([]);
+    return paragraphs.map((runs) => runs.map((run) => run.text).join('')).join('\n\n');
+  };
 
   it.each([
     ['indented lines after a blank line', 'We talked.\n\n    then we walked\n\tand laughed'],
@@ -103,9 +93,9 @@ describe('escapeMarkdownText', () => {
     ['headings, lists, quotes and rules', '# one\n\n- two\n* three\n1. four\n> five\n\n***\n\n___'],
     ['a fence and a table', '```\ncode\n```\n\n~~~\nx\n~~~\n\n| a | b |\n| :- | :- |\n| 1 | 2 |'],
     ['html and a link definition', '<div>hi</div>\n\n[ref]: http://example.com'],
+    ['emphasis, code, links and escapes', '**not bold**, _not em_, `code`, [a](b), ~~x~~, snake_case, \\ & *'],
   ])('%s are drawn as paragraphs of the typed characters', (_name, typed) => {
     const escaped = escapeMarkdownText(typed);
-    expect(blockKinds(escaped)).toEqual([]);
     const typedLines = typed.split('\n').map((line) => line.trim());
     const drawnLines = drawnText(escaped)
       .split('\n')

@@ -1,15 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Carousel } from 'react-native-reanimated-carousel';
-
-import {
-  getAiSets,
-  getNewSets,
-  skipSet,
-  sortCards,
-  type OfferedSet,
-  type SetQuestionAction,
-} from '../../../backend/sets';
+import { getAiSets, getNewSets, skipSet, sortCards, type OfferedSet } from '../../../backend/sets';
 import { installAnalytics, type AnalyticsPort } from '../../../ports/analytics';
 import { BackendClient } from '../../../session/backendClient';
 import { expectConsoleError } from '../../../../test/console';
@@ -32,11 +23,11 @@ const DECK_PATHS = [
   '/rest/v1/action',
 ];
 const deckRequests = () => tap.seen.filter((r) => DECK_PATHS.includes(r.path));
-// The cards handed to the carousel, in order (it draws only a window of them itself).
-const renderedCardIds = (): string[] => {
-  const carousels = screen.UNSAFE_queryAllByType(Carousel);
-  return carousels.length ? (carousels[0].props.data as SetQuestionAction[]).map((c) => String(c.setId)) : [];
-};
+// The cards the carousel draws, in order (the ones beside the card in view are hidden from assistive technology).
+const renderedCardIds = (): string[] =>
+  screen
+    .queryAllByTestId(/^set-card-/, { includeHiddenElements: true })
+    .map((card) => String(card.props.testID).slice('set-card-'.length));
 
 /** What the server offers this couple right now, in the order the deck must show it. */
 async function expectedDeck(): Promise<{ normal: OfferedSet[]; ai: OfferedSet[]; order: string[] }> {
