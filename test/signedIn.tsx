@@ -1,14 +1,36 @@
 // Test support: what the app root gives a signed-in screen, the session and the data layer, with
 // the user fixed by the test.
-import React, { type ReactNode } from 'react';
+import { useIsRestoring } from '@tanstack/react-query';
+import React, { useEffect, type ReactNode } from 'react';
 
 import { DataProvider } from '../src/root/DataProvider';
 import { AuthContext } from '../src/session/AuthContext';
 
-export function SignedIn({ userId, children }: { userId: string; children: ReactNode }) {
+/** Calls `onReady` once the data layer has restored the cache kept on the device. */
+function CacheReady({ onReady }: { onReady: () => void }) {
+  const restoring = useIsRestoring();
+  useEffect(() => {
+    if (!restoring) onReady();
+  }, [restoring, onReady]);
+  return null;
+}
+
+export function SignedIn({
+  userId,
+  children,
+  onCacheReady,
+}: {
+  userId: string;
+  children: ReactNode;
+  /** Told when the stored cache has been restored (at once for a signed-out user, who has none). */
+  onCacheReady?: () => void;
+}) {
   return (
     <AuthContext.Provider value={{ isSignedIn: true, userId, setIsSignedIn: () => {}, setUserId: () => {} }}>
-      <DataProvider>{children}</DataProvider>
+      <DataProvider>
+        {onCacheReady && <CacheReady onReady={onCacheReady} />}
+        {children}
+      </DataProvider>
     </AuthContext.Provider>
   );
 }

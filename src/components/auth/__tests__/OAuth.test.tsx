@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 
 import { signUpTestUser, signUpUserWithProfile } from '../../../../test/backend';
+import { expectConsoleError } from '../../../../test/console';
 import { testPorts } from '../../../../test/ports';
 import type { BrowserSignInResult } from '../../../ports/browserSignIn';
 import { AuthSessionContext } from '../../../session/AuthContext';
@@ -86,6 +87,7 @@ describe('startThirdPartySignIn', () => {
     ],
     ['an "error" result', { type: 'error', error: new Error('provider said no') }],
   ])('%s: the generic alert, a sign-out, the slot emptied', async (_label, result) => {
+    expectConsoleError(result.type === 'error' ? 'Error: provider said no' : 'Auth response had no access_token');
     const u = await signUpTestUser();
     await BackendClient.auth.setSession({
       access_token: u.session.access_token,
@@ -107,6 +109,7 @@ describe('startThirdPartySignIn', () => {
   });
 
   test('a browser session that throws is reported and the slot is emptied', async () => {
+    expectConsoleError('Error: no browser');
     const { setters } = recorder();
     testPorts().browserSignIn.results.push(async () => {
       throw new Error('no browser');
@@ -141,6 +144,7 @@ describe('startThirdPartySignIn', () => {
   });
 
   test('from Login, an account without a profile is refused with its e-mail and signed out', async () => {
+    expectConsoleError('UserDoesNotExistError');
     const u = await signUpTestUser();
     const { state, setters } = recorder();
     testPorts().browserSignIn.results.push({
