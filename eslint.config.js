@@ -48,6 +48,33 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // Every text of the app goes through FontText / FontTextInput, which set the font and cap the
+    // system text size (and scale texts on the web).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/components/FontText.tsx',
+      'src/components/FontTextInput.tsx',
+      'src/**/__tests__/**',
+      'src/**/__fixtures__/**',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              allowTypeImports: true,
+              message:
+                'Draw texts with FontText and fields with FontTextInput: they apply the font and the text-size cap.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts'],
     settings: {
       'import/resolver': { typescript: { project: 'server/tsconfig.json' } },

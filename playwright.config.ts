@@ -1,7 +1,12 @@
 import { defineConfig } from '@playwright/test';
 
+import type { JourneyOptions } from './e2e/fixtures';
+
+// The app's cap on the system text size (MAX_FONT_SCALE).
+const LARGEST_TEXT = 1.6;
+
 // Browser journeys drive the exported web build in Debian's Chromium (never a downloaded browser).
-export default defineConfig({
+export default defineConfig<JourneyOptions>({
   testDir: './e2e',
   timeout: 60_000,
   expect: { timeout: 15_000 },
@@ -18,4 +23,14 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  projects: [
+    { name: 'normal text' },
+    {
+      // The journeys that check their screens again with the largest text the app allows, on a
+      // phone-sized window (the desktop journey keeps its own).
+      name: 'largest text',
+      testMatch: /(auth|card-road|chosen|deck|desktop|diary|keyboard|partners|settings|start)\.spec\.ts$/,
+      use: { textScale: LARGEST_TEXT, viewport: { width: 390, height: 844 } },
+    },
+  ],
 });

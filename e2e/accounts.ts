@@ -4,7 +4,7 @@ import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 import { PLACEMENT_QUESTIONS } from '../server/src/seed/placement';
 import { createKavoruClient, type KavoruClient } from '../src/session/kavoruClient';
 import { createAccount } from '../test/accounts';
-import { expect } from './fixtures';
+import { expect, newJourneyContext } from './fixtures';
 import type { KavoruApp } from './fixtures';
 
 // Accounts the browser journeys prepare through the backend, and pages that open signed in as them.
@@ -101,7 +101,7 @@ export async function storeSession(target: Pick<Page, 'addInitScript'>, session:
   }, JSON.stringify(session));
 }
 
-export interface SignedInOptions extends Pick<BrowserContextOptions, 'timezoneId'> {
+export interface SignedInOptions extends Pick<BrowserContextOptions, 'timezoneId' | 'locale'> {
   /** Notifications allowed, as the reminders need. */
   notifications?: boolean;
 }
@@ -109,7 +109,7 @@ export interface SignedInOptions extends Pick<BrowserContextOptions, 'timezoneId
 /** A page of its own browser context with the session stored; the caller navigates to the app. */
 export async function openSignedIn(browser: Browser, session: Session, options: SignedInOptions = {}) {
   const { notifications, ...contextOptions } = options;
-  const context = await browser.newContext(contextOptions);
+  const context = await newJourneyContext(browser, contextOptions);
   if (notifications) await context.grantPermissions(['notifications']);
   await storeSession(context, session);
   const page = await context.newPage();

@@ -1,6 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
+import { expectTextFits } from './textFit';
+import { expectTouchTargets } from './touch';
+
 // Every rule of axe runs; none is disabled. Only serious and critical findings fail a journey
 // (the moderate "region" one, for one, would ask for landmarks react-native-web does not draw).
 
@@ -32,10 +35,13 @@ export function firstLevelHeadings(page: Page): Promise<string[]> {
 }
 
 /**
- * Fails with the list of violations when the screen `screen` has serious or critical ones, or
- * when it has not exactly one level 1 heading (a dialog may stand over it).
+ * Fails with the list of violations when the screen `screen` has serious or critical ones, when
+ * it has not exactly one level 1 heading (a dialog may stand over it), when one of its controls
+ * has less than 44 × 44 of touch area, or when a text is cut off or drawn over another.
  */
 export async function expectAccessible(page: Page, screen: string) {
   expect(await seriousViolations(page), `accessibility of ${screen}`).toEqual([]);
   expect(await firstLevelHeadings(page), `level 1 headings of ${screen}`).toHaveLength(1);
+  await expectTouchTargets(page, screen);
+  await expectTextFits(page, screen);
 }

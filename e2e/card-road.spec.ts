@@ -112,6 +112,12 @@ test('one card from the deck to both partners’ history', async ({ browser, kav
   const name = (await a.page.getByTestId('header-name').boundingBox())!;
   const picture = (await a.page.getByTestId('header-picture').boundingBox())!;
   expect(name.y).toBeGreaterThanOrEqual(picture.y + picture.height);
+  // The white texts stay on the purple band, which grows with them (larger text too).
+  const band = (await a.page.getByTestId('header-band').boundingBox())!;
+  for (const text of [name, (await a.page.getByText('1/10 cards').boundingBox())!]) {
+    expect(text.y).toBeGreaterThanOrEqual(band.y);
+    expect(text.y + text.height).toBeLessThanOrEqual(band.y + band.height);
+  }
 
   // The history lists the card first; its details show what Robin wrote.
   await a.page.getByText('History', { exact: true }).click();

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { capturePageErrors, signUp, storeSession } from './accounts';
+import { capturePageErrors, openSignedIn, signUp, storeSession } from './accounts';
 import { expectAccessible } from './axe';
-import { expect, test } from './fixtures';
+import { expect, newJourneyContext, test } from './fixtures';
 
 // The app in a desktop browser window: a centred column, the carousel driven by buttons, arrow
 // keys and the mouse, screen addresses, the browser's Back and the tab titles.
@@ -168,4 +168,31 @@ test('desktop, signed out: the sign-in screens have addresses, titles and Back',
   await expect(page.getByPlaceholder('Enter your email')).toBeVisible();
   await expect(page).toHaveTitle('Kavoru — Login');
   expect(errors).toEqual([]);
+});
+
+test('a Norwegian browser names the screens in its tabs in Norwegian', async ({ browser, kavoru }) => {
+  const signedOut = await newJourneyContext(browser, { locale: 'nb-NO' });
+  const page = await signedOut.newPage();
+  const errors = capturePageErrors(page);
+  await page.goto(kavoru.appUrl);
+  await expect(page.getByText('Get started')).toBeVisible();
+  await expect(page).toHaveTitle('Kavoru — Velkommen');
+  await page.getByRole('button', { name: 'Login here' }).click();
+  await expect(page).toHaveTitle('Kavoru — Logg inn');
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await expect(page).toHaveTitle('Kavoru — Tilbakestill passord');
+  expect(errors).toEqual([]);
+  await signedOut.close();
+
+  const { session } = await signUp(kavoru, { label: 'tabs-nb', firstName: 'Ola' });
+  const signedIn = await openSignedIn(browser, session, { locale: 'nb-NO' });
+  const home = signedIn.page;
+  const homeErrors = capturePageErrors(home);
+  await home.goto(kavoru.appUrl);
+  await expect(home.getByTestId('header-name')).toHaveText('Ola & Partner');
+  await expect(home).toHaveTitle('Kavoru — Kort');
+  await home.getByTestId('settings-button').click();
+  await expect(home).toHaveTitle('Kavoru — Innstillinger');
+  expect(homeErrors).toEqual([]);
+  await signedIn.context.close();
 });

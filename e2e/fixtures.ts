@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Browser, type BrowserContext, type BrowserContextOptions } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
@@ -59,7 +59,52 @@ function serveStatic(dir: string): Promise<http.Server> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-export const test = base.extend<object, { kavoru: KavoruApp; backendEnv: Record<string, string> }>({
+/**
+ * Options of a journey: `textScale` is the system text size it runs at. Set it per project: the
+ * contexts that journeys open themselves read the project's value.
+ */
+export interface JourneyOptions {
+  textScale: number;
+}
+
+/**
+ * Sets the browser's text size to `scale` times its default before the app starts: the root
+ * element's font size is what a user's larger text setting changes, and what the app reads.
+ */
+export async function applyTextScale(context: Pick<BrowserContext, 'addInitScript'>, scale: number) {
+  if (scale === 1) return;
+  await context.addInitScript((px) => {
+    // The script may run before the document has its root element.
+    const apply = () => document.documentElement.style.setProperty('font-size', `${px}px`);
+    if (document.documentElement) apply();
+    else {
+      new MutationObserver((_, observer) => {
+        if (!document.documentElement) return;
+        apply();
+        observer.disconnect();
+      }).observe(document, { childList: true });
+    }
+  }, 16 * scale);
+}
+
+/** The text size of the running journey's project. */
+export function journeyTextScale(): number {
+  return (base.info().project.use as Partial<JourneyOptions>).textScale ?? 1;
+}
+
+/** A browser context for a journey: its own options, at the journey's text size. */
+export async function newJourneyContext(browser: Browser, options: BrowserContextOptions = {}) {
+  const context = await browser.newContext(options);
+  await applyTextScale(context, journeyTextScale());
+  return context;
+}
+
+export const test = base.extend<JourneyOptions, { kavoru: KavoruApp; backendEnv: Record<string, string> }>({
+  textScale: [1, { option: true }],
+  context: async ({ context, textScale }, provide) => {
+    await applyTextScale(context, textScale);
+    await provide(context);
+  },
   // Extra environment for the backend a worker starts (a journey's SMTP or OpenID provider); override it with test.extend.
   // eslint-disable-next-line no-empty-pattern
   backendEnv: [async ({}, use) => use({}), { scope: 'worker' }],

@@ -10,7 +10,7 @@ import {
   walkFromWelcomeToRegister,
 } from './accounts';
 import { expectAccessible } from './axe';
-import { expect, test } from './fixtures';
+import { expect, newJourneyContext, test } from './fixtures';
 
 // Two people become a couple in the app: A registers and passes the code on, B opens the join
 // link signed out, registers and confirms; both then share one deck and one chosen card, until
@@ -20,7 +20,7 @@ const MIN = 60_000;
 const pad = (n: number) => String(n).padStart(2, '0');
 
 async function person(browser: Browser) {
-  const context = await browser.newContext({ timezoneId: 'UTC' });
+  const context = await newJourneyContext(browser, { timezoneId: 'UTC' });
   await context.grantPermissions(['notifications', 'clipboard-read', 'clipboard-write']);
   // No share sheet in this browser, as in most desktop ones: the invitation is copied instead.
   await context.addInitScript(() => {

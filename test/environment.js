@@ -9,14 +9,16 @@ class KavoruEnvironment extends RNEnvironment {
   }
 
   // Each test's console output is kept (test/console.ts) from its start to its end, after its
-  // hooks; only a failing test's output is printed, under the test's name.
+  // hooks, so what a cleanup prints counts too. An unexpected error or warning, or an expected one
+  // that never came, fails the test here; only a failing test's output is printed, under its name.
   async handleTestEvent(event, state) {
     if (super.handleTestEvent) await super.handleTestEvent(event, state);
     const capture = this.global.__kavoruConsole;
     if (!capture) return;
     if (event.name === 'test_start') capture.start();
     if (event.name === 'test_done') {
-      const entries = capture.finish();
+      const { entries, failure } = capture.finish();
+      if (failure) event.test.errors.push(failure);
       if (event.test.errors.length === 0 || entries.length === 0) return;
       const names = [];
       for (let t = event.test; t && t.name !== 'ROOT_DESCRIBE_BLOCK'; t = t.parent) names.unshift(t.name);

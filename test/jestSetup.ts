@@ -11,6 +11,21 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 installConsoleCapture();
 
+// A test's screens go as soon as it ends, before any other hook: what they still had scheduled (a
+// carousel's next frame, the answer of a last request) then lands on nothing, instead of arriving
+// outside act() while the hooks run. The library's own cleanup would first give the event loop a
+// turn; it is switched off here (before any test file loads it) and its act() setting kept.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+const { cleanupAsync } =
+  require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
+const reactGlobal = globalThis as typeof globalThis & { IS_REACT_ACT_ENVIRONMENT?: boolean };
+beforeAll(() => {
+  reactGlobal.IS_REACT_ACT_ENVIRONMENT = true;
+});
+afterEach(async () => {
+  await cleanupAsync();
+});
+
 beforeEach(() => {
   installNodeFetch();
   installMemoryPorts();

@@ -1,23 +1,39 @@
 // Test support: what the app root gives a signed-in screen, the session and the data layer, with
 // the user fixed by the test.
-import React, { type ComponentType, type ReactNode } from 'react';
+import { useIsRestoring } from '@tanstack/react-query';
+import React, { useEffect, type ComponentType, type ReactNode } from 'react';
 
 import { DataProvider } from '../src/root/DataProvider';
 import { AuthContext } from '../src/session/AuthContext';
 
+/** Calls `onReady` once the data layer has restored the cache kept on the device. */
+function CacheReady({ onReady }: { onReady: () => void }) {
+  const restoring = useIsRestoring();
+  useEffect(() => {
+    if (!restoring) onReady();
+  }, [restoring, onReady]);
+  return null;
+}
+
 export function SignedIn({
   userId,
   children,
+  onCacheReady,
   provider: Provider = DataProvider,
 }: {
   userId: string;
   children: ReactNode;
+  /** Told when the stored cache has been restored (at once for a signed-out user, who has none). */
+  onCacheReady?: () => void;
   /** The data layer's provider (the app root's deferred one, say). */
   provider?: ComponentType<{ children: ReactNode }>;
 }) {
   return (
     <AuthContext.Provider value={{ isSignedIn: true, userId, setIsSignedIn: () => {}, setUserId: () => {} }}>
-      <Provider>{children}</Provider>
+      <Provider>
+        {onCacheReady && <CacheReady onReady={onCacheReady} />}
+        {children}
+      </Provider>
     </AuthContext.Provider>
   );
 }

@@ -1,3 +1,4 @@
+import './runtimeNotices.js';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 

@@ -3,10 +3,12 @@
 // at the provider is automatic for the account set with `setAccount`. `tamper`
 // re-signs the next ID token with changed claims (or another key), to show that
 // the callback checks what it must.
+import './runtimeNotices.js';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { exportJWK, generateKeyPair, importJWK, decodeJwt, SignJWT, jwtVerify, type JWK, type JWTPayload } from 'jose';
 import OidcProvider from 'oidc-provider';
+import { createMemoryAdapter } from 'oidc-provider/lib/adapters/memory_adapter.js';
 
 export interface TestAccount {
   sub: string;
@@ -95,6 +97,10 @@ export async function startLocalProvider(
         url: (_ctx: unknown, interaction: { uid: string }) => `/interaction/${interaction.uid}`,
       },
       cookies: { keys: ['local-provider-cookie-key'] },
+      // Named explicitly, so the provider does not warn that its defaults are for development: a
+      // test provider lives in memory for one process, and a test's sign-in takes seconds.
+      adapter: createMemoryAdapter(),
+      ttl: { AccessToken: 3600, IdToken: 3600, Grant: 3600, Session: 3600, Interaction: 600 },
       findAccount: async (_ctx: unknown, sub: string) => {
         const a = accounts.get(sub) ?? { sub };
         return { accountId: sub, claims: async () => ({ ...a }) };

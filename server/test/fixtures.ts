@@ -1,3 +1,4 @@
+import './runtimeNotices.js';
 import { randomBytes } from 'node:crypto';
 import WebSocket from 'ws';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';

@@ -70,14 +70,15 @@ describe('a PostgreSQL cluster of its own', { skip }, () => {
         const load = Promise.all(users.map(writer));
 
         // An idle connection ended from the database side is dropped, not fatal.
-        await sleep(200);
+        await until('the writers under way', async () => acknowledged.length >= users.length);
         const admin = new pg.Client({ connectionString: cluster.url });
         await admin.connect();
         await admin.query(
           'select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()',
         );
         await admin.end();
-        await sleep(200);
+        const beforeCut = acknowledged.length;
+        await until('writes acknowledged after the cut', async () => acknowledged.length > beforeCut + users.length);
 
         phase = 'down';
         await cluster.stop();

@@ -155,7 +155,13 @@ describe('the production build', () => {
     );
     const finish = await Promise.all(open.map((o) => o.sent));
     server.child.kill('SIGTERM');
-    await sleep(300);
+    // The listener closes a moment after the signal.
+    const refused = async () =>
+      fetch(`${server.url}/health`).then(
+        () => false,
+        () => true,
+      );
+    for (let i = 0; i < 100 && !(await refused()); i++) await sleep(20);
     await assert.rejects(fetch(`${server.url}/health`), 'a stopping server takes no new connections');
     assert.equal(server.child.exitCode, null, 'it waits for the requests in progress');
     for (const f of finish) f();

@@ -267,9 +267,14 @@ test('without SMTP the mail lands in the development outbox, shown at /dev/mail 
         (await client(s.url, s.anonKey).auth.resetPasswordForEmail(u.email, { redirectTo: 'kavoru://' })).error,
         null,
       );
-      await new Promise((r) => setTimeout(r, 200));
+      // The mail goes out after the answer: in development it lands in the outbox a moment later;
+      // otherwise nothing may land there meanwhile.
+      const outbox = async () => (await s.ctx.db.query('select 1 from auth.mail_outbox')).rows;
+      if (dev)
+        for (let i = 0; i < 100 && (await outbox()).length === 0; i++) await new Promise((r) => setTimeout(r, 20));
+      else await new Promise((r) => setTimeout(r, 200));
       const page = await fetch(`${s.url}/dev/mail`);
-      const { rows } = await s.ctx.db.query('select 1 from auth.mail_outbox');
+      const rows = await outbox();
       if (dev) {
         assert.equal(page.status, 200);
         assert.match(await page.text(), /auth\/v1\/verify\?type=recovery&amp;token=/);

@@ -1,8 +1,9 @@
 import React, { forwardRef } from 'react';
-import { Platform, StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, type TextInput, type TextInputProps } from 'react-native';
 
 import { translate } from '../i18n';
-import { MAX_FONT_SCALE, REGULAR_FONT_FAMILY, colors } from '../theme/theme';
+import { REGULAR_FONT_FAMILY, colors } from '../theme/theme';
+import { FontTextInput } from './FontTextInput';
 
 export type AnswerInputProps = TextInputProps;
 export type AnswerInputHandle = TextInput;
@@ -27,12 +28,10 @@ export const AnswerInput = forwardRef<TextInput, AnswerInputProps>(function Answ
         }
       : { returnKeyType: 'default', submitBehavior: 'newline', blurOnSubmit: false };
   return (
-    <TextInput
+    <FontTextInput
       ref={ref}
       textAlignVertical="top"
       placeholder={translate('input_here')}
-      placeholderTextColor={colors.placeholder}
-      maxFontSizeMultiplier={MAX_FONT_SCALE}
       {...rest}
       {...keys}
       multiline

@@ -13,7 +13,7 @@ import {
 
 import { logErrors } from '../utils/errors';
 import { FontText } from './FontText';
-import { SEMIBOLD_FONT_FAMILY, theme, touchSlop } from '../theme/theme';
+import { MIN_TOUCH_SIZE, SEMIBOLD_FONT_FAMILY, theme } from '../theme/theme';
 
 export type ButtonSize = 'sm' | 'md' | 'lg';
 
@@ -33,7 +33,7 @@ export type ButtonProps = Omit<PressableProps, 'children' | 'style' | 'onPress' 
   /** Busy: presses are ignored and an activity indicator replaces the label. */
   loading?: boolean;
   size?: ButtonSize;
-  /** Style of the outer box (margins, width, flex). */
+  /** Style of the outer box, the touch area (margins, width, flex). */
   containerStyle?: StyleProp<ViewStyle>;
   /** Style of the button surface. */
   buttonStyle?: StyleProp<ViewStyle>;
@@ -56,9 +56,13 @@ export type ButtonVariant = {
   loadingColor: string;
 };
 
-// Buttons are drawn at least 36 points high and wide; the slop grows the touch area to the minimum.
+// Buttons are drawn at least 36 points high and wide, centred in a pressable area of at least the
+// smallest touch size. The area is the pressable's own box rather than hit slop: Android never
+// hands a touch outside a parent's bounds to its child.
 const MIN_BUTTON_SIZE = 36;
-const BUTTON_SLOP = touchSlop(MIN_BUTTON_SIZE, MIN_BUTTON_SIZE);
+
+/** Test id of the drawn surface inside a button's touch area. */
+export const BUTTON_SURFACE_TEST_ID = 'button-surface';
 
 /** Shared by the filled and the outlined button. */
 export function BaseButton({
@@ -146,26 +150,26 @@ export function BaseButton({
   }
 
   return (
-    <View style={[styles.container, containerStyle]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ ...accessibilityState, disabled: inactive, busy: loading || pending }}
-        disabled={inactive}
-        onPress={handlePress}
-        style={surfaceStyle}
-        hitSlop={BUTTON_SLOP}
-        {...rest}
-      >
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ ...accessibilityState, disabled: inactive, busy: loading || pending }}
+      disabled={inactive}
+      onPress={handlePress}
+      style={[styles.touchArea, containerStyle]}
+      {...rest}
+    >
+      <View style={surfaceStyle} testID={BUTTON_SURFACE_TEST_ID}>
         {content}
-      </Pressable>
-    </View>
+      </View>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  container: {
-    borderRadius: theme.borderRadius,
-    overflow: 'hidden',
+  touchArea: {
+    minHeight: MIN_TOUCH_SIZE,
+    minWidth: MIN_TOUCH_SIZE,
+    justifyContent: 'center',
   },
   button: {
     flexDirection: 'row',
@@ -175,6 +179,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     minHeight: MIN_BUTTON_SIZE,
     minWidth: MIN_BUTTON_SIZE,
+    overflow: 'hidden',
   },
   title: {
     fontFamily: SEMIBOLD_FONT_FAMILY,

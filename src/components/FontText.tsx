@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useContext } from 'react';
 import { Platform, StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { BOLD_FONT_FAMILY, MAX_FONT_SCALE, REGULAR_FONT_FAMILY, SEMIBOLD_FONT_FAMILY, theme } from '../theme/theme';
+import { NestedTextContext, scaleTextStyle, useTextScale } from '../theme/textScale';
 
 /** Heading level for assistive technology: 1 for the screen's title, 2 for its sections. */
 export type HeadingLevel = 1 | 2 | 3;
@@ -46,16 +47,21 @@ export function FontText({ style, h3, h3Style, h4, h4Style, headingLevel, ...res
   const level = headingLevel ?? (h3 ? 1 : h4 ? 2 : undefined);
   // The web draws a heading as <h1>..<h3> by its aria-level; phones only know "header".
   const levelProps = level !== undefined && Platform.OS === 'web' ? ({ 'aria-level': level } as object) : undefined;
+  const scale = useTextScale();
+  const nested = useContext(NestedTextContext);
   // The chosen family comes first so that a family in the caller's style wins.
-  return (
+  const fullStyle = [{ fontFamily: fontFamilyFor(callerStyle) }, ...callerStyle];
+  const text = (
     <Text
       accessibilityRole={level !== undefined ? 'header' : rest.accessibilityRole}
-      maxFontSizeMultiplier={MAX_FONT_SCALE}
       {...levelProps}
       {...rest}
-      style={[{ fontFamily: fontFamilyFor(callerStyle) }, ...callerStyle]}
+      maxFontSizeMultiplier={MAX_FONT_SCALE}
+      style={scaleTextStyle(fullStyle, scale, nested)}
     />
   );
+  // Only where the app scales texts itself do nested texts need to know they are nested.
+  return scale === 1 ? text : <NestedTextContext.Provider value>{text}</NestedTextContext.Provider>;
 }
 
 export default FontText;

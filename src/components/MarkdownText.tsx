@@ -1,7 +1,8 @@
 import React, { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BOLD_FONT_FAMILY, REGULAR_FONT_FAMILY, colors } from '../theme/theme';
+import { FontText } from './FontText';
 import { parseMarkdown } from './markdown';
 
 export type MarkdownTextProps = {
@@ -9,23 +10,26 @@ export type MarkdownTextProps = {
   children: string;
 };
 
-/** Markdown in the app's fonts: justified regular body, bold runs in the bold face. */
+/**
+ * Markdown in the app's fonts: justified regular body, bold runs in the bold face, italic runs in
+ * the italic face; its texts follow the system text size as every FontText does.
+ */
 export function MarkdownText({ children }: MarkdownTextProps) {
   const paragraphs = useMemo(() => parseMarkdown(children ?? ''), [children]);
   return (
     <View>
       {paragraphs.map((runs, p) => (
-        <Text key={p} style={styles.paragraph}>
+        <FontText key={p} style={styles.paragraph}>
           {runs.map((run, r) =>
             run.strong || run.em ? (
-              <Text key={r} style={[run.strong && styles.strong, run.em && styles.em]}>
+              <FontText key={r} style={[run.strong && styles.strong, run.em && styles.em]}>
                 {run.text}
-              </Text>
+              </FontText>
             ) : (
               run.text
             ),
           )}
-        </Text>
+        </FontText>
       ))}
     </View>
   );

@@ -1,8 +1,8 @@
 import React from 'react';
-import { Pressable, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { FontText } from './FontText';
-import { touchSlop } from '../theme/theme';
+import { MIN_TOUCH_SIZE } from '../theme/theme';
 
 export interface TextLinkProps {
   title: string;
@@ -11,24 +11,21 @@ export interface TextLinkProps {
   testID?: string;
 }
 
-// About the height of one line of link text, for the touch area around it.
-const LINE_HEIGHT = 22;
-
 /**
  * A text that reads like a link and works as a button: a tab stop that Enter and Space press (a
- * pressable text on the web answers clicks only), with a touch area of a full control.
+ * pressable text on the web answers clicks only). The text is centred in a pressable box of a
+ * full control's size, so the touch area is the box itself wherever the link stands.
  */
 export function TextLink({ title, onPress, style, testID }: TextLinkProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      hitSlop={touchSlop(LINE_HEIGHT * 2, LINE_HEIGHT)}
-      testID={testID}
-    >
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.touchArea} testID={testID}>
       <FontText style={style}>{title}</FontText>
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  touchArea: { minHeight: MIN_TOUCH_SIZE, minWidth: MIN_TOUCH_SIZE, justifyContent: 'center' },
+});
 
 export default TextLink;

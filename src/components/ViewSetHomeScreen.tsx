@@ -15,7 +15,7 @@ import { OfflineNotice } from './connection/OfflineNotice';
 import { FontText } from './FontText';
 import { Decorative } from './Decorative';
 import { SCREEN_PICTURES } from '../theme/pictures';
-import { colors, contentColumn, touchSlop } from '../theme/theme';
+import { colors, contentColumn, MIN_TOUCH_SIZE } from '../theme/theme';
 import { Icon } from './Icon';
 
 // Dark enough for the white texts on it (4.9:1).
@@ -25,8 +25,6 @@ const GRADIENT_END = 'rgb(223, 220, 238)';
 const MENU_BUTTON_COLOR = colors.primary;
 export const PROGRESS_TOTAL = 10;
 const GEAR_SIZE = 24;
-// The menu buttons are about 60 × 28 points and 8 apart: the slop reaches 44 high without overlapping.
-const MENU_SLOP = touchSlop(60, 28);
 export const REFRESH_WAIT_MS = 500;
 
 export function headerColorFor(routeName: string): string {
@@ -43,6 +41,17 @@ export function progressShare(completed: number, total = PROGRESS_TOTAL): number
 export function headerNames(firstName: string, partnerFirstName: string | null | undefined): string {
   const partner = partnerFirstName?.trim();
   return `${firstName} & ${partner ? partner : 'Partner'}`;
+}
+
+/** A small purple pill drawn in the middle of a pressable box of a full control's height. */
+function MenuButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable style={styles.menuTouchArea} onPress={onPress} accessibilityRole="button">
+      <View style={styles.menuButton}>
+        <FontText style={styles.menuLabel}>{label}</FontText>
+      </View>
+    </Pressable>
+  );
 }
 
 export interface ViewSetHomeScreenProps {
@@ -122,7 +131,7 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
       <View style={styles.header}>
-        <View style={[styles.band, { backgroundColor: headerColor }]} />
+        <View style={[styles.band, { backgroundColor: headerColor }]} testID="header-band" />
         <Image source={SCREEN_PICTURES.home} resizeMode="contain" style={styles.picture} testID="header-picture" />
         <View style={styles.column}>
           {firstName !== null ? (
@@ -134,8 +143,8 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
                 onPress={openSettings}
                 accessibilityRole="button"
                 accessibilityLabel={translate('a11y.settings')}
-                hitSlop={touchSlop(GEAR_SIZE, GEAR_SIZE)}
                 testID="settings-button"
+                style={styles.iconButton}
               >
                 <Decorative>
                   <Icon name="settings-sharp" size={GEAR_SIZE} color={colors.white} />
@@ -146,9 +155,8 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
                   onPress={onRefresh}
                   accessibilityRole="button"
                   accessibilityLabel={translate('connection.refresh')}
-                  hitSlop={touchSlop(GEAR_SIZE, GEAR_SIZE)}
                   testID="refresh-button"
-                  style={styles.refreshButton}
+                  style={styles.iconButton}
                 >
                   <Decorative>
                     <Icon name="refresh" size={GEAR_SIZE} color={colors.white} />
@@ -178,27 +186,11 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
                 </FontText>
               </View>
               <View style={styles.menuRow}>
-                <Pressable style={styles.menuButton} onPress={openDiary} accessibilityRole="button" hitSlop={MENU_SLOP}>
-                  <FontText style={styles.menuLabel}>{translate('diary.title')}</FontText>
-                </Pressable>
+                <MenuButton label={translate('diary.title')} onPress={openDiary} />
                 {onHistory ? (
-                  <Pressable
-                    style={styles.menuButton}
-                    onPress={openCards}
-                    accessibilityRole="button"
-                    hitSlop={MENU_SLOP}
-                  >
-                    <FontText style={styles.menuLabel}>{translate('cards')}</FontText>
-                  </Pressable>
+                  <MenuButton label={translate('cards')} onPress={openCards} />
                 ) : (
-                  <Pressable
-                    style={styles.menuButton}
-                    onPress={openHistory}
-                    accessibilityRole="button"
-                    hitSlop={MENU_SLOP}
-                  >
-                    <FontText style={styles.menuLabel}>{translate('history')}</FontText>
-                  </Pressable>
+                  <MenuButton label={translate('history')} onPress={openHistory} />
                 )}
               </View>
             </>
@@ -221,23 +213,31 @@ const styles = StyleSheet.create({
   // The rows under the picture follow it instead of lying over it: with the progress rows, or
   // larger system text, the header grows rather than drawing the name over the picture.
   header: { minHeight: 240, width: '100%', justifyContent: 'space-between' },
-  band: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 150 },
+  // The band starts halfway down the picture and reaches the header's bottom however tall it grows.
+  band: { position: 'absolute', left: 0, right: 0, top: 90, bottom: 0 },
   picture: { width: '100%', height: 170 },
   column: {
     paddingTop: 4,
     paddingBottom: 8,
-    alignSelf: 'center',
-    width: 250,
+    paddingHorizontal: 12,
+    alignSelf: 'stretch',
     alignItems: 'center',
   },
   nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  name: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginRight: 8 },
+  // The icon buttons' boxes are wider than the icons: the box itself is the space beside the name.
+  name: { color: colors.white, fontSize: 18, fontWeight: 'bold', flexShrink: 1, textAlign: 'center' },
+  iconButton: {
+    minWidth: MIN_TOUCH_SIZE,
+    minHeight: MIN_TOUCH_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   progressRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   track: { width: 140, height: 7, backgroundColor: colors.black, borderRadius: 4, overflow: 'hidden' },
   fill: { height: 7, backgroundColor: colors.white },
-  progressText: { color: colors.white, marginLeft: 8, fontSize: 14 },
-  refreshButton: { marginLeft: 8 },
-  menuRow: { flexDirection: 'row', marginTop: 6 },
+  progressText: { color: colors.white, marginLeft: 8, fontSize: 14, flexShrink: 1 },
+  menuRow: { flexDirection: 'row' },
+  menuTouchArea: { minHeight: MIN_TOUCH_SIZE, justifyContent: 'center', marginHorizontal: 4 },
   menuButton: {
     backgroundColor: MENU_BUTTON_COLOR,
     borderWidth: 1,
@@ -245,7 +245,6 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingHorizontal: 10,
     paddingVertical: 3,
-    marginHorizontal: 4,
   },
   menuLabel: { color: colors.white, fontSize: 14 },
   body: { flexGrow: 1, paddingHorizontal: 12, paddingBottom: 20 },

@@ -1,8 +1,37 @@
-// Only the login title; every other key falls back to English.
-const ua = {
+import type { PartialCatalogue, ScreenTitles } from './catalogue';
+
+// The login title (as the Norwegian table words it) and the screens' names in the browser tab;
+// every other key falls back to English.
+const titles: ScreenTitles = {
+  set_home: 'Картки',
+  set_item_details: 'Деталі картки',
+  set_reminder: 'Нагадування',
+  complete_set_reflect: 'Роздуми',
+  complete_set_question: 'Відгук',
+  complete_set_final: 'Картку завершено',
+  history_set: 'Історія',
+  history_set_card_details: 'Як це було',
+  diary_new_entry: 'Сьогоднішній запис',
+  diary: 'Щоденник',
+  diary_entry: 'Запис у щоденнику',
+  settings: 'Налаштування',
+  welcome: 'Вітаємо',
+  pre_placement: 'Початок',
+  placement: 'Про вас',
+  how_we_work: 'Як ми працюємо',
+  login: 'Вхід',
+  register: 'Реєстрація',
+  type_new_password: 'Новий пароль',
+  forget_password: 'Скидання пароля',
+  invite_partner: 'Запросіть партнера',
+  join_partner: 'Приєднайтеся до партнера',
+};
+
+const ua: PartialCatalogue = {
   login: {
     title: 'Logg inn',
   },
+  a11y: { titles },
 };
 
 export default ua;

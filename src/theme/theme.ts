@@ -30,15 +30,11 @@ export const colors = {
  */
 export const MAX_FONT_SCALE = 1.6;
 
-/** Smallest touch area of a control, in points. */
+/**
+ * Smallest touch area of a control, in points: the pressable's own box, never hit slop that
+ * reaches past its parent (Android hands a touch outside a parent's bounds to none of its children).
+ */
 export const MIN_TOUCH_SIZE = 44;
-
-/** The hit slop that grows a control drawn `width` × `height` points to the smallest touch area. */
-export function touchSlop(width: number, height: number): { top: number; bottom: number; left: number; right: number } {
-  const horizontal = Math.max(0, Math.ceil((MIN_TOUCH_SIZE - width) / 2));
-  const vertical = Math.max(0, Math.ceil((MIN_TOUCH_SIZE - height) / 2));
-  return { top: vertical, bottom: vertical, left: horizontal, right: horizontal };
-}
 
 /** Widest the app's column grows on a wide window (a desktop browser). */
 export const MAX_CONTENT_WIDTH = 480;

@@ -1,4 +1,5 @@
 import { cardRank, sortCards, tagTitles, type OfferAnswer, type SetQuestionAction, type SetReference } from '../sets';
+import { expectConsoleError } from '../../../test/console';
 import { testPorts } from '../../../test/ports';
 import { loadDeck, type DeckLoadSteps } from '../deckLoad';
 
@@ -91,6 +92,7 @@ describe('AI load attempts', () => {
   });
 
   test('no AI load when get-new-sets gave no sets; its error is reported without an alert', async () => {
+    expectConsoleError('Error: function failed');
     const failure = new Error('function failed');
     const h = harness({ sets: null, error: failure }, [offer([9, 'ai'])]);
     await (

@@ -9,13 +9,14 @@ import { BackendClient } from '../../session/backendClient';
 import { makeCouple, signUpUserWithProfile } from '../../../test/backend';
 import { STALE_TIME_MS } from '../../backend/queryClient';
 import SetHomeScreen from '../../screens/sets/SetHomeScreen';
+import { expectConsoleError } from '../../../test/console';
 import { testPorts } from '../../../test/ports';
 import {
   navigationRef,
   renderInHomeStack,
   signInAppUser,
-  signOutApp,
   stackRouteNames,
+  tapEachTest,
 } from '../../screens/sets/__fixtures__/deckHarness';
 import { tappedHomeScreen } from '../../root/NotificationTaps';
 import { progressShare, REFRESH_WAIT_MS, ViewSetHomeScreen } from '../ViewSetHomeScreen';
@@ -27,7 +28,7 @@ const Framed = () => (
   </ViewSetHomeScreen>
 );
 
-afterEach(signOutApp);
+const tap = tapEachTest();
 
 async function completeCards(user: Awaited<ReturnType<typeof signInAppUser>>, n: number) {
   const sets = (await getNewSets(BackendClient)).sets ?? [];
@@ -41,9 +42,10 @@ async function completeCards(user: Awaited<ReturnType<typeof signInAppUser>>, n:
 describe('header', () => {
   test('a couple with no completed card sees the name and the gear, but no progress and no menu', async () => {
     const user = await signInAppUser('Mika');
-    renderInHomeStack({ route: 'SetHomeScreen', screen: Framed, userId: user.user.id });
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: Framed, userId: user.user.id });
     await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Mika & Partner'));
-    await new Promise((r) => setTimeout(r, 300));
+    // The completed-card count has been answered too.
+    await tap.idle();
     expect(screen.queryByTestId('header-progress')).toBeNull();
     expect(screen.queryByText('Diary')).toBeNull();
     fireEvent.press(screen.getByTestId('settings-button'));
@@ -59,21 +61,23 @@ describe('header', () => {
     const signIn = await BackendClient.auth.signInWithPassword({ email: first.email, password: first.password });
     if (signIn.error) throw signIn.error;
     // The card home itself: its refresh re-checks the header.
-    renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: first.user.id });
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: first.user.id });
     await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Ana & Ben'));
+    await tap.idle();
     const left = await second.client.functions.invoke('leave-couple');
     if (left.error) throw left.error;
-    await act(async () => {
-      screen.UNSAFE_getAllByType(RefreshControl).at(-1)!.props.onRefresh();
-      await new Promise((r) => setTimeout(r, REFRESH_WAIT_MS + 100));
+    act(() => screen.UNSAFE_getAllByType(RefreshControl).at(-1)!.props.onRefresh());
+    await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Ana & Partner'), {
+      timeout: REFRESH_WAIT_MS + 2000,
     });
-    await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Ana & Partner'));
+    await tap.idle();
   });
 
   test('a partner who joined meanwhile shows up when the app comes back to the front', async () => {
     const user = await signInAppUser('Ida');
-    renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
     await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Ida & Partner'));
+    await tap.idle();
     const partner = await signUpUserWithProfile('Jo');
     const joined = await partner.client.functions.invoke('join-couple', {
       body: { invitation_code: user.invitationCode },
@@ -95,7 +99,7 @@ describe('header', () => {
   test('completed cards show the count, the menu, and History on the deck but Cards on the history list', async () => {
     const user = await signInAppUser('Noa');
     await completeCards(user, 2);
-    renderInHomeStack({
+    await renderInHomeStack({
       route: 'SetHomeScreen',
       screen: Framed,
       userId: user.user.id,
@@ -113,9 +117,10 @@ describe('header', () => {
   });
 
   test('a failed profile query alerts and leaves the header empty', async () => {
+    expectConsoleError("code: 'PGRST116'");
     await signInAppUser();
     // An id without a profile makes the exactly-one read fail.
-    renderInHomeStack({ route: 'SetHomeScreen', screen: Framed, userId: 'no-such-user' });
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: Framed, userId: 'no-such-user' });
     await waitFor(
       () => expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']),
       AFTER_RETRIES,
@@ -136,7 +141,7 @@ describe('header', () => {
 describe('notification taps', () => {
   test('a known screen opens once however many frames are shown; unknown names and no screen do nothing', async () => {
     const user = await signInAppUser();
-    renderInHomeStack({
+    await renderInHomeStack({
       route: 'SetHomeScreen',
       screen: Framed,
       userId: user.user.id,
@@ -167,7 +172,7 @@ describe('notification taps', () => {
 describe('pull to refresh', () => {
   test('after the wait it sends the event and returns to the card home with a fresh timestamp', async () => {
     const user = await signInAppUser();
-    renderInHomeStack({
+    await renderInHomeStack({
       route: 'SetHomeScreen',
       screen: Framed,
       userId: user.user.id,
@@ -187,7 +192,7 @@ describe('pull to refresh', () => {
 
   test('a frame that goes away before the wait is over does nothing', async () => {
     const user = await signInAppUser();
-    const view = renderInHomeStack({ route: 'SetHomeScreen', screen: Framed, userId: user.user.id });
+    const view = await renderInHomeStack({ route: 'SetHomeScreen', screen: Framed, userId: user.user.id });
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     view.unmount();
     await new Promise((r) => setTimeout(r, REFRESH_WAIT_MS + 300));

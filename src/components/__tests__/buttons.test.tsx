@@ -2,13 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { expectConsoleError } from '../../../test/console';
 import { testPorts } from '../../../test/ports';
+import { BUTTON_SURFACE_TEST_ID } from '../BaseButton';
 import { GoBackButton } from '../GoBackButton';
 import { PrimaryButton } from '../PrimaryButton';
 import { SecondaryButton } from '../SecondaryButton';
 import { colors } from '../../theme/theme';
 
-const surface = () => StyleSheet.flatten(screen.getByRole('button').props.style);
+const surface = () => StyleSheet.flatten(screen.getByTestId(BUTTON_SURFACE_TEST_ID).props.style);
 const label = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 
 function deferred() {
@@ -66,20 +68,21 @@ describe('PrimaryButton', () => {
     expect(screen.getByRole('button')).toBeDisabled();
     await act(async () => work.resolve());
     expect(screen.getByRole('button')).toBeEnabled();
-    fireEvent.press(screen.getByRole('button'));
+    // The action has settled already: the button frees itself again right after the press.
+    await act(async () => fireEvent.press(screen.getByRole('button')));
     expect(onPress).toHaveBeenCalledTimes(2);
   });
 
   it('frees itself and reports the error when the async action fails', async () => {
     const work = deferred();
     const onPress = jest.fn(() => work.promise);
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectConsoleError('Error: boom');
     render(<PrimaryButton title="Save" onPress={onPress} />);
     fireEvent.press(screen.getByRole('button'));
     await act(async () => work.reject(new Error('boom')));
     expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']);
     expect(testPorts().crashReporter.exceptions.map((e: unknown) => (e as Error).message)).toEqual(['boom']);
-    fireEvent.press(screen.getByRole('button'));
+    await act(async () => fireEvent.press(screen.getByRole('button')));
     expect(onPress).toHaveBeenCalledTimes(2);
   });
 

@@ -1,8 +1,9 @@
 import React, { forwardRef } from 'react';
-import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { StyleSheet, type TextInput, type TextInputProps } from 'react-native';
 
 import { translate } from '../../i18n';
-import { colors, MAX_FONT_SCALE, REGULAR_FONT_FAMILY } from '../../theme/theme';
+import { colors, REGULAR_FONT_FAMILY } from '../../theme/theme';
+import { FontTextInput } from '../FontTextInput';
 
 interface FieldProps {
   testID: string;
@@ -28,12 +29,10 @@ export interface EmailFieldProps extends FieldProps {
 export const EmailField = forwardRef<TextInput, EmailFieldProps>(function EmailField(props, ref) {
   const autofill = props.autofill ?? true;
   return (
-    <TextInput
+    <FontTextInput
       ref={ref}
       testID={props.testID}
       style={fieldStyles.input}
-      placeholderTextColor={colors.placeholder}
-      maxFontSizeMultiplier={MAX_FONT_SCALE}
       placeholder={translate('email_placeholder')}
       value={props.value}
       onChangeText={props.onChangeText}
@@ -54,12 +53,10 @@ export interface PasswordFieldProps extends FieldProps {
 
 export const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function PasswordField(props, ref) {
   return (
-    <TextInput
+    <FontTextInput
       ref={ref}
       testID={props.testID}
       style={fieldStyles.input}
-      placeholderTextColor={colors.placeholder}
-      maxFontSizeMultiplier={MAX_FONT_SCALE}
       placeholder={props.placeholder ?? translate('password_placeholder')}
       value={props.value}
       onChangeText={props.onChangeText}

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { translate } from '../../i18n';
 import type { NewUserCallback } from '../../session/authSession';
 import { useProviderSignIn } from '../../session/providerSignIn';
+import { Decorative } from '../Decorative';
 import { FontText } from '../FontText';
 import { SecondaryButton } from '../SecondaryButton';
 import { AppleLogo } from './AppleLogo';
@@ -20,7 +21,9 @@ export function OAuth({ handleUser }: { handleUser: NewUserCallback }) {
         onPress={() => start('google')}
       >
         <View style={styles.row}>
-          <GoogleLogo />
+          <Decorative>
+            <GoogleLogo />
+          </Decorative>
           <FontText style={styles.label}>{translate('oauth.button.google')}</FontText>
         </View>
       </SecondaryButton>
@@ -31,7 +34,9 @@ export function OAuth({ handleUser }: { handleUser: NewUserCallback }) {
         onPress={() => start('apple')}
       >
         <View style={styles.row}>
-          <AppleLogo />
+          <Decorative>
+            <AppleLogo />
+          </Decorative>
           <FontText style={styles.label}>{translate('oauth.button.apple')}</FontText>
         </View>
       </SecondaryButton>

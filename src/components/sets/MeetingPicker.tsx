@@ -3,7 +3,7 @@ import React from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { FontText } from '../FontText';
-import { colors, theme, touchSlop } from '../../theme/theme';
+import { colors, MIN_TOUCH_SIZE, theme } from '../../theme/theme';
 import { formatPickerDate, formatPickerTime } from '../../utils/meetingPickerTime';
 
 export interface MeetingPickerProps {
@@ -33,7 +33,6 @@ export function MeetingPicker({ value, onDateChange, onTimeChange, testID = 'mee
           testID={`${testID}-date`}
           accessibilityRole="button"
           style={styles.label}
-          hitSlop={FIELD_SLOP}
           onPress={() => open('date', onDateChange)}
         >
           <FontText style={styles.labelText}>{formatPickerDate(value)}</FontText>
@@ -42,7 +41,6 @@ export function MeetingPicker({ value, onDateChange, onTimeChange, testID = 'mee
           testID={`${testID}-time`}
           accessibilityRole="button"
           style={styles.label}
-          hitSlop={FIELD_SLOP}
           onPress={() => open('time', onTimeChange)}
         >
           <FontText style={styles.labelText}>{formatPickerTime(value)}</FontText>
@@ -75,9 +73,6 @@ export function MeetingPicker({ value, onDateChange, onTimeChange, testID = 'mee
   );
 }
 
-// A field is one line of text (about 22 points) and 6 points of padding above and below it.
-const FIELD_SLOP = touchSlop(0, 34);
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginVertical: 12 },
   label: {
@@ -86,6 +81,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     marginHorizontal: 4,
+    // The field itself is the touch area: a full control's height, the text in its middle.
+    minHeight: MIN_TOUCH_SIZE,
+    justifyContent: 'center',
   },
   labelText: { color: colors.black, fontSize: 16 },
 });

@@ -2,7 +2,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { translate } from '../../i18n';
-import { colors, MIN_TOUCH_SIZE, theme } from '../../theme/theme';
+import { colors, MIN_TOUCH_SIZE, REGULAR_FONT_FAMILY, theme } from '../../theme/theme';
+import { useTextScale } from '../../theme/textScale';
 import type { MeetingPickerProps } from './MeetingPicker';
 import {
   fromDateInputValue,
@@ -13,16 +14,19 @@ import {
 
 export type { MeetingPickerProps } from './MeetingPicker';
 
+const FONT_SIZE = 16;
+
 const inputStyle = {
-  fontSize: 16,
+  fontSize: FONT_SIZE,
   minHeight: MIN_TOUCH_SIZE,
   padding: '6px 10px',
-  margin: '0 4px',
+  margin: '4px',
+  maxWidth: '100%',
   border: 'none',
   borderRadius: theme.borderRadius,
   backgroundColor: colors.grey5,
   color: colors.black,
-  fontFamily: 'inherit',
+  fontFamily: REGULAR_FONT_FAMILY,
 } as const;
 
 /**
@@ -30,6 +34,8 @@ const inputStyle = {
  * half-typed date reads as empty, and writing the old value back would undo the typing.
  */
 export function MeetingPicker({ value, onDateChange, onTimeChange, testID = 'meeting-picker' }: MeetingPickerProps) {
+  const scale = useTextScale();
+  const style = scale === 1 ? inputStyle : { ...inputStyle, fontSize: FONT_SIZE * scale };
   return (
     <View style={styles.row} testID={testID}>
       <input
@@ -37,7 +43,7 @@ export function MeetingPicker({ value, onDateChange, onTimeChange, testID = 'mee
         data-testid={`${testID}-date`}
         aria-label={translate('a11y.meeting_date')}
         defaultValue={toDateInputValue(value)}
-        style={inputStyle}
+        style={style}
         onChange={(e) => {
           const picked = fromDateInputValue(value, e.currentTarget.value);
           if (picked) onDateChange(picked);
@@ -48,7 +54,7 @@ export function MeetingPicker({ value, onDateChange, onTimeChange, testID = 'mee
         data-testid={`${testID}-time`}
         aria-label={translate('a11y.meeting_time')}
         defaultValue={toTimeInputValue(value)}
-        style={inputStyle}
+        style={style}
         onChange={(e) => {
           const picked = fromTimeInputValue(value, e.currentTarget.value);
           if (picked) onTimeChange(picked);
@@ -59,7 +65,8 @@ export function MeetingPicker({ value, onDateChange, onTimeChange, testID = 'mee
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginVertical: 12 },
+  // With larger text the two fields stand one above the other when they no longer fit side by side.
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', marginVertical: 8 },
 });
 
 export default MeetingPicker;

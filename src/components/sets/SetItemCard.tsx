@@ -15,7 +15,11 @@ import { NamedImage } from '../NamedImage';
 import { PrimaryButton } from '../PrimaryButton';
 import { RobotIcon } from '../RobotIcon';
 import { SecondaryButton } from '../SecondaryButton';
-import { colors } from '../../theme/theme';
+import { colors, MIN_TOUCH_SIZE } from '../../theme/theme';
+
+// The carousel draws the card in front a little smaller (0.95 today): its controls are laid out
+// for a scale down to 0.9, so that they still offer a full touch area on screen.
+const CARD_TOUCH_SIZE = Math.ceil(MIN_TOUCH_SIZE / 0.9);
 
 export type SetItemCardProps = SetQuestionAction & { deckType: DeckType };
 
@@ -88,7 +92,13 @@ export function SetItemCard({ setId, coupleSetId, type, question, action, deckTy
         </View>
       ) : null}
       <View style={styles.questionArea}>
-        <Pressable onPress={openQuestion} disabled={unavailable} accessibilityRole="button" testID="question-title">
+        <Pressable
+          onPress={openQuestion}
+          disabled={unavailable}
+          accessibilityRole="button"
+          testID="question-title"
+          style={styles.titleTouchArea}
+        >
           <FontText style={[styles.title, ai && styles.titleBesideBadge, hiddenTitle]}>{question.title}</FontText>
         </Pressable>
         <View style={styles.questionPicture} testID="question-picture">
@@ -99,7 +109,13 @@ export function SetItemCard({ setId, coupleSetId, type, question, action, deckTy
       <FontText style={styles.moreDetails}>{translate('set.more_details')}</FontText>
       <View style={styles.divider} />
       <View style={styles.actionArea}>
-        <Pressable onPress={openAction} disabled={unavailable} accessibilityRole="button" testID="action-title">
+        <Pressable
+          onPress={openAction}
+          disabled={unavailable}
+          accessibilityRole="button"
+          testID="action-title"
+          style={styles.titleTouchArea}
+        >
           <FontText style={[styles.title, hiddenTitle]}>{action.title}</FontText>
         </Pressable>
         <View style={styles.actionPicture}>
@@ -107,7 +123,11 @@ export function SetItemCard({ setId, coupleSetId, type, question, action, deckTy
         </View>
         {deckType === DECK_TYPES.HISTORY ? (
           <View style={styles.buttons}>
-            <PrimaryButton title={translate('set.history.card_button_title')} onPress={howItWent} />
+            <PrimaryButton
+              title={translate('set.history.card_button_title')}
+              onPress={howItWent}
+              containerStyle={styles.cardButton}
+            />
           </View>
         ) : (
           <View style={styles.buttons}>
@@ -158,10 +178,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  questionArea: { height: '40%', alignItems: 'center' },
-  questionPicture: { height: '60%', width: '100%', marginTop: 6 },
-  actionArea: { height: '55%', alignItems: 'center' },
-  actionPicture: { height: '52%', width: '100%', marginTop: 6 },
+  // The two areas share what the card's height leaves beside the dividers and the middle line,
+  // which grows with the text size.
+  questionArea: { flexGrow: 40, flexShrink: 1, flexBasis: 0, minHeight: 0, alignItems: 'center' },
+  // A title is a full control high, its text in the middle: that is the space above the picture.
+  titleTouchArea: { minHeight: CARD_TOUCH_SIZE, justifyContent: 'center' },
+  // The pictures give way (down to nothing) when larger text makes a title longer: the carousel
+  // sets the card's height, so the card cannot grow instead.
+  questionPicture: { height: '60%', width: '100%', flexShrink: 1, minHeight: 0 },
+  actionArea: { flexGrow: 55, flexShrink: 1, flexBasis: 0, minHeight: 0, alignItems: 'center' },
+  actionPicture: { height: '52%', width: '100%', flexShrink: 1, minHeight: 0 },
   title: { fontSize: 16, fontWeight: '600', textAlign: 'center', color: colors.black },
   titleBesideBadge: { marginHorizontal: 40 },
   hiddenTitle: {
@@ -174,7 +200,8 @@ const styles = StyleSheet.create({
   divider: { height: 2, backgroundColor: colors.primary, width: '100%' },
   moreDetails: { color: colors.primary, fontSize: 14, textAlign: 'center', marginVertical: 4 },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
-  button: { minWidth: 110 },
+  cardButton: { minHeight: CARD_TOUCH_SIZE },
+  button: { minWidth: 110, minHeight: CARD_TOUCH_SIZE },
   acceptButton: { marginLeft: 15 },
   lock: {
     position: 'absolute',

@@ -110,7 +110,8 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    height: 100,
+    // At least 100 high; larger text makes the row taller, the picture stretching with it.
+    minHeight: 100,
     backgroundColor: colors.white,
     borderRadius: 10,
     padding: 8,
@@ -121,7 +122,7 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     elevation: 2,
   },
-  picture: { width: '30%', height: '100%' },
+  picture: { width: '30%', minHeight: 84 },
   text: { width: '65%', justifyContent: 'space-between' },
   title: { fontSize: 15, fontWeight: '600', color: colors.black },
   tags: { flexDirection: 'row', flexWrap: 'wrap' },

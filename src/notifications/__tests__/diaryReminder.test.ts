@@ -1,4 +1,5 @@
 import { signUpTestUser, type TestUser } from '../../../test/backend';
+import { expectConsoleError } from '../../../test/console';
 import { testPorts } from '../../../test/ports';
 import { jsonResponse, tapFetch } from '../../screens/sets/__fixtures__/deckHarness';
 import { DIARY_REMINDER_INTERVAL_SECONDS, diaryReminderIdentifier, ensureDiaryReminder } from '../diaryReminder';
@@ -86,6 +87,7 @@ describe('ensureDiaryReminder', () => {
   });
 
   it('a failed record cancels the reminder just scheduled and shows the generic alert', async () => {
+    expectConsoleError("{ code: 'XX000', message: 'boom' }");
     const n = testPorts().notifications;
     n.permission = 'granted';
     tap.use((r) =>
@@ -126,6 +128,7 @@ describe('ensureDiaryReminder', () => {
   });
 
   it('a failed lookup shows the generic alert and schedules nothing', async () => {
+    expectConsoleError("{ code: 'XX000', message: 'boom' }");
     const n = testPorts().notifications;
     n.permission = 'granted';
     tap.use((r) =>

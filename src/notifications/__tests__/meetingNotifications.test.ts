@@ -1,4 +1,5 @@
 import { makeCouple, signedOutClient, signUpUserWithProfile } from '../../../test/backend';
+import { expectConsoleError } from '../../../test/console';
 import { testPorts } from '../../../test/ports';
 import { translate } from '../../i18n';
 import { setClockForTests } from '../../utils/clock';
@@ -49,6 +50,7 @@ describe('scheduleMeetingNotification', () => {
   });
 
   it('a failed record is reported with the generic alert; the notification stays scheduled', async () => {
+    expectConsoleError('permission denied for table notification');
     const signedOut = signedOutClient();
 
     await scheduleMeetingNotification('Soon!', new Date(Date.now() + 2 * HOUR), 'date_soon:couple_set_id:1', signedOut);
@@ -100,6 +102,7 @@ describe('removeOldMeetingNotifications', () => {
   });
 
   it('a cancellation that fails does not stop the others', async () => {
+    expectConsoleError('Error: cancel failed');
     const u = await signUpUserWithProfile();
     const card = await acceptCard(u.client, u.coupleId);
     const [dateSoon, scheduleDate] = meetingIdentifiers(card.id);
@@ -120,6 +123,7 @@ describe('removeOldMeetingNotifications', () => {
   });
 
   it('a lookup that cannot reach the backend is reported as no connection and cancels nothing', async () => {
+    expectConsoleError('TypeError: fetch failed');
     const u = await signUpUserWithProfile();
     const card = await acceptCard(u.client, u.coupleId);
     await scheduleMeetingNotification('a', new Date(Date.now() + 2 * HOUR), meetingIdentifiers(card.id)[0], u.client);

@@ -1,4 +1,5 @@
 import { signedOutClient, signUpUserWithProfile, type TestUserWithProfile } from '../../../test/backend';
+import { expectConsoleError, expectConsoleWarn } from '../../../test/console';
 import { testPorts } from '../../../test/ports';
 import { getReminderProfile } from '../../backend/reminder';
 import { translate } from '../../i18n';
@@ -166,6 +167,10 @@ describe('requestNotificationAccess', () => {
   });
 
   it('failing channel, prompt and token calls never throw; an unreachable backend at the profile update shows the no-connection alert', async () => {
+    expectConsoleWarn('notification access: channel failed Error: channel');
+    expectConsoleWarn('notification access: permission request failed Error: prompt');
+    expectConsoleWarn('notification access: push token failed Error: token');
+    expectConsoleError('fetch failed');
     const u = await signUpUserWithProfile();
     installDevice(createMemoryDevice({ os: 'android' }));
     const port = testPorts().notifications;

@@ -1,3 +1,4 @@
+import { expectConsoleError } from '../../../test/console';
 import { createSentryCrashReporter } from '../crashReporter/sentry';
 
 type SentryModule = typeof import('@sentry/react-native');
@@ -17,14 +18,11 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the Sentry crash reporter', () => {
   let log: jest.SpyInstance;
-  let error: jest.SpyInstance;
   beforeEach(() => {
     log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    error = jest.spyOn(console, 'error').mockImplementation(() => {});
   });
   afterEach(() => {
     log.mockRestore();
-    error.mockRestore();
   });
 
   test('without a DSN the SDK is never loaded and reports go to the console', async () => {
@@ -61,11 +59,11 @@ describe('the Sentry crash reporter', () => {
   });
 
   test('an SDK that fails to load leaves the reports on the console', async () => {
+    expectConsoleError(/^Crash reporter failed to start Error: chunk missing/);
     const reporter = createSentryCrashReporter(() => Promise.reject(new Error('chunk missing')));
     reporter.init({ dsn: 'https://key@sentry.example/1', backendHost: null });
     reporter.captureMessage('kept');
     await settle();
-    expect(error).toHaveBeenCalledWith('Crash reporter failed to start', expect.any(Error));
     expect(log).toHaveBeenLastCalledWith('Crash reporter (console):', 'kept');
   });
 });

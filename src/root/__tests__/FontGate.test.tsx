@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { Text } from 'react-native';
 
+import { expectConsoleError } from '../../../test/console';
 import { testPorts } from '../../../test/ports';
 import { FontGate } from '../FontGate';
 
@@ -51,7 +52,7 @@ describe('FontGate', () => {
   });
 
   it('a failure of the later faces is reported without an alert and the screen stays', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expectConsoleError('Error: later face missing');
     let call = 0;
     render(
       <FontGate loadFonts={() => (call++ === 0 ? Promise.resolve() : Promise.reject(new Error('later face missing')))}>
@@ -65,7 +66,7 @@ describe('FontGate', () => {
   });
 
   it('on a failed load hides the splash, reports the error and goes on with the system font', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expectConsoleError('Error: font file missing');
     render(
       <FontGate loadFonts={() => Promise.reject(new Error('font file missing'))}>
         <Text>inside</Text>
@@ -79,7 +80,7 @@ describe('FontGate', () => {
   });
 
   it('does not wait for ever on a load that never ends', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expectConsoleError('Fonts not loaded after 50 ms');
     render(
       <FontGate loadFonts={() => new Promise(() => {})} timeoutMs={50}>
         <Text>inside</Text>

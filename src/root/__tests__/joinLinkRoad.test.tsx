@@ -2,10 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { signUpUserWithProfile, uniqueEmail, type TestUserWithProfile } from '../../../test/backend';
+import { consoleOutput } from '../../../test/console';
 import { testPorts } from '../../../test/ports';
 import { AuthProvider } from '../../session/AuthContext';
 import { BackendClient } from '../../session/backendClient';
 import { PENDING_JOIN_KEY } from '../../session/homeEntry';
+import { tapEachTest } from '../../screens/sets/__fixtures__/deckHarness';
 import { DataProvider } from '../DataProvider';
 import { RootNavigator } from '../RootNavigator';
 
@@ -14,15 +16,9 @@ import { RootNavigator } from '../RootNavigator';
 // nothing joins until the user confirms.
 
 // The console carries the session's own lines and whatever the deck reports; the codes must never be among them.
-let printed: jest.SpyInstance[] = [];
-const consoleText = () => JSON.stringify(printed.flatMap((spy) => spy.mock.calls));
-beforeEach(() => {
-  printed = (['log', 'warn', 'error'] as const).map((level) => jest.spyOn(console, level).mockImplementation(() => {}));
-});
-afterEach(async () => {
-  await BackendClient.auth.signOut({ scope: 'local' });
-  for (const spy of printed) spy.mockRestore();
-});
+const consoleText = () => JSON.stringify((['log', 'warn', 'error'] as const).flatMap(consoleOutput));
+// Signs out after each test, once the screens are gone and their last requests are over.
+const tap = tapEachTest();
 
 function renderApp() {
   render(
@@ -50,9 +46,11 @@ async function register(name: string): Promise<string> {
   });
   while (!screen.queryByTestId('how-we-work-finish')) {
     const answers = await screen.findAllByTestId(/^placement-answer-/);
-    await act(async () => {
-      fireEvent.press(answers[0]);
-      await new Promise((r) => setTimeout(r, 250));
+    fireEvent.press(answers[0]);
+    // After a short pause the next question (or the last step) is shown.
+    await waitFor(() => {
+      const next = screen.queryAllByTestId(/^placement-answer-/).some((a) => !answers.includes(a));
+      expect(next || screen.queryByTestId('how-we-work-finish') !== null).toBe(true);
     });
   }
   await press('how-we-work-finish');
@@ -99,6 +97,8 @@ describe('a join link opened while signed out', () => {
     await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Ben & Ana'), {
       timeout: 10_000,
     });
+    // The card home has loaded its deck.
+    await tap.idle();
     expect(await myCoupleId()).toBe(String(partner.coupleId));
     expect(consoleText()).not.toContain(partner.invitationCode);
   });
@@ -116,6 +116,7 @@ describe('a join link opened while signed out', () => {
     await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Cleo & Partner'), {
       timeout: 10_000,
     });
+    await tap.idle();
     expect(await myCoupleId()).toBe(String(me.coupleId));
     // The code was used up: the join screen opened from the settings starts empty.
     await press('settings-button');
@@ -149,6 +150,7 @@ it('a registration without a link opens the invite step: copy, share, then "Skip
   await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Dana & Partner'), {
     timeout: 10_000,
   });
+  await tap.idle();
 });
 
 it('a join link arriving while signed in opens the join screen with its code and signs nobody out', async () => {
@@ -159,6 +161,7 @@ it('a join link arriving while signed in opens the join screen with its code and
   await waitFor(() => expect(screen.getByTestId('header-name').props.children).toBe('Finn & Partner'), {
     timeout: 10_000,
   });
+  await tap.idle();
   await act(async () => {
     testPorts().links.emit(`kavoru://join/${partner.invitationCode}?access_token=x&refresh_token=y`);
   });

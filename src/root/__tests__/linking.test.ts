@@ -1,4 +1,5 @@
-import { linking, pathFromState, stateFromPath } from '../linking';
+import { setLocale } from '../../i18n';
+import { linking, pathFromState, SCREEN_PATHS, stateFromPath } from '../linking';
 import { documentTitleFor } from '../screenTitles';
 
 const config = linking.config as Parameters<typeof stateFromPath>[1];
@@ -53,6 +54,8 @@ describe('screen addresses', () => {
 });
 
 describe('document titles', () => {
+  afterEach(() => setLocale('en'));
+
   it.each([
     ['HistorySet', 'Kavoru — History'],
     ['SetHomeScreen', 'Kavoru — Cards'],
@@ -61,5 +64,29 @@ describe('document titles', () => {
     ['NotARoute', 'Kavoru'],
   ])('%s → %s', (route, title) => {
     expect(documentTitleFor(route)).toBe(title);
+  });
+
+  it.each([
+    ['nb-NO', 'HistorySet', 'Kavoru — Historikk'],
+    ['nb-NO', 'Login', 'Kavoru — Logg inn'],
+    ['ua', 'SetHomeScreen', 'Kavoru — Картки'],
+    ['ua', 'DiaryEntry', 'Kavoru — Запис у щоденнику'],
+    // A locale without a table of its own, or one that is not the exact tag, names the screens in English.
+    ['de-DE', 'HistorySet', 'Kavoru — History'],
+    ['nb', 'HistorySet', 'Kavoru — History'],
+    ['nb-NO', undefined, 'Kavoru'],
+  ])('in %s, %s → %s', (locale, route, title) => {
+    setLocale(locale);
+    expect(documentTitleFor(route)).toBe(title);
+  });
+
+  it('names every screen in each locale with a title table, each name its own', () => {
+    const ALL_ROUTES = Object.keys(SCREEN_PATHS);
+    for (const locale of ['en', 'nb-NO', 'ua']) {
+      setLocale(locale);
+      const titles = ALL_ROUTES.map((route) => documentTitleFor(route));
+      expect(titles.every((t) => t.startsWith('Kavoru — ') && t.length > 'Kavoru — '.length)).toBe(true);
+      expect(new Set(titles).size).toBe(ALL_ROUTES.length);
+    }
   });
 });

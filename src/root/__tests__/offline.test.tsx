@@ -123,7 +123,7 @@ describe('opened again without a network after one visit', () => {
     const open = () =>
       renderInHomeStack({ route: c.route, screen: c.component, userId: user.user.id, params: params as never });
 
-    const firstVisit = open();
+    const firstVisit = await open();
     await waitFor(() => expect(textsOf(c.shown[c.shown.length - 1]).length).toBeGreaterThan(0), { timeout: 15000 });
     await tap.idle();
     const online = c.shown.map(textsOf);
@@ -138,7 +138,7 @@ describe('opened again without a network after one visit', () => {
     testPorts().network.setOnline(false);
     tap.use(() => Promise.reject(new TypeError('Network request failed')));
     tap.seen.length = 0;
-    open();
+    await open();
     await waitFor(() => expect(c.shown.map(textsOf)).toEqual(online));
     expect(screen.getByTestId('offline-notice')).toBeTruthy();
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
@@ -152,7 +152,7 @@ test('opened again with a network seconds after a visit: the stored answers are 
   await writeDiary(user, 'a quiet evening');
   const open = () => renderInHomeStack({ route: 'Diary', screen: Diary, userId: user.user.id });
 
-  const firstVisit = open();
+  const firstVisit = await open();
   await waitFor(() => expect(textsOf('diary-preview').join(' ')).toContain('a quiet evening'), { timeout: 15000 });
   await tap.idle();
   const stored = () => testPorts().storage.entries.get(CACHE_STORAGE_KEY) ?? '';
@@ -161,6 +161,6 @@ test('opened again with a network seconds after a visit: the stored answers are 
 
   // Written meanwhile on the partner's phone or another device: the stored answer is still young.
   await writeDiary(user, 'a second evening');
-  open();
+  await open();
   await waitFor(() => expect(textsOf('diary-preview').join(' ')).toContain('a second evening'), { timeout: 15000 });
 });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, ScrollView, TextInput, View } from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, type TextInput, View } from 'react-native';
 
 import { navigateTo, type SignInStackParamList, SignInRoute } from '../../root/routes';
 import { signInWithPassword } from '../../backend/auth';

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, type TextInput, View } from 'react-native';
 
 import { navigateTo, type SignInStackParamList, SignInRoute } from '../../root/routes';
 import { signInWithPassword, signOut, signUpWithPassword } from '../../backend/auth';

@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
-import { Image, KeyboardAvoidingView, ScrollView, TextInput, View } from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, View } from 'react-native';
 
 import { navigateTo, type SignInStackParamList, SignInRoute } from '../../root/routes';
 import { FontText } from '../../components/FontText';
+import { FontTextInput } from '../../components/FontTextInput';
 import { TextLink } from '../../components/TextLink';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { SCREEN_PICTURES } from '../../theme/pictures';
-import { colors, MAX_FONT_SCALE } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { ANON_USER } from '../../session/AuthContext';
@@ -42,12 +42,10 @@ export default function Welcome() {
           {translate('welcome.title')}
         </FontText>
         <FontText style={authStyles.pretext}>{translate('welcome.pretext')}</FontText>
-        <TextInput
+        <FontTextInput
           testID="welcome-name"
           style={authStyles.input}
           placeholder={translate('name_placeholder')}
-          placeholderTextColor={colors.placeholder}
-          maxFontSizeMultiplier={MAX_FONT_SCALE}
           value={name}
           onChangeText={setName}
           autoCapitalize="none"

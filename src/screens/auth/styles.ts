@@ -14,7 +14,8 @@ export const authStyles = StyleSheet.create({
   input: fieldStyles.input,
   button: { width: '100%', marginVertical: 8 },
   or: { color: colors.grey2, textAlign: 'center', marginVertical: 8 },
-  linkRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: 12 },
+  // The links' touch boxes are 44 high with the text centred: that is the space above them too.
+  linkRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
   linkPretext: { color: colors.black },
   link: { fontWeight: 'bold', fontFamily: BOLD_FONT_FAMILY, color: colors.black },
 });

@@ -1,15 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  TextInput,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList, HomeRoute } from '../../root/routes';
@@ -20,7 +11,8 @@ import { FontText } from '../../components/FontText';
 import { GoBackButton } from '../../components/GoBackButton';
 import { Loading } from '../../components/Loading';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { colors, contentColumn, touchSlop } from '../../theme/theme';
+import { TouchSwitch } from '../../components/TouchSwitch';
+import { colors, contentColumn } from '../../theme/theme';
 import { translate, type TranslationKey } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { useAuth } from '../../session/AuthContext';
@@ -36,10 +28,6 @@ const QUESTIONS: { answer: keyof GuidingAnswers; key: TranslationKey; testID: st
   { answer: 'learntAnswer', key: 'diary.new.questions.learnt', testID: 'diary-learnt' },
   { answer: 'challengesAnswer', key: 'diary.new.questions.challenges', testID: 'diary-challenges' },
 ];
-
-// The platform switch is about 51 × 31 points.
-const SWITCH_WIDTH = 51;
-const SWITCH_HEIGHT = 31;
 
 /** Today's entry, written freely or as answers to three guiding questions. */
 export default function DiaryNewEntry() {
@@ -117,7 +105,7 @@ export default function DiaryNewEntry() {
   }, [waiting, openDiary]);
 
   const modeSwitch = (
-    <Switch
+    <TouchSwitch
       value={questionsMode}
       onValueChange={setQuestionsMode}
       trackColor={{ false: colors.grey4, true: colors.primary }}
@@ -149,19 +137,7 @@ export default function DiaryNewEntry() {
           <FontText style={styles.modeCaption}>{translate('diary.new.type.title')}</FontText>
           <View style={styles.modeRow}>
             <FontText>{translate('diary.new.type.freewriting')}</FontText>
-            {Platform.OS === 'web' ? (
-              modeSwitch
-            ) : (
-              // The switch is drawn smaller than a finger: taps just around it toggle it too. (On the
-              // web a click on the switch would reach this as well and toggle it back.)
-              <Pressable
-                onPress={() => setQuestionsMode((on) => !on)}
-                hitSlop={touchSlop(SWITCH_WIDTH, SWITCH_HEIGHT)}
-                accessible={false}
-              >
-                {modeSwitch}
-              </Pressable>
-            )}
+            {modeSwitch}
             <FontText>{translate('diary.new.type.questions')}</FontText>
           </View>
 

@@ -1,11 +1,12 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { JoinAnswer } from '../../backend/partner';
 import { useJoinCoupleMutation } from '../../backend/partnerQueries';
 import { FontText } from '../../components/FontText';
+import { FontTextInput } from '../../components/FontTextInput';
 import { GoBackButton } from '../../components/GoBackButton';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { translate } from '../../i18n';
@@ -93,7 +94,7 @@ export default function JoinPartner() {
             {translate('partner.join_title')}
           </FontText>
           <FontText style={styles.text}>{translate('partner.join_text')}</FontText>
-          <TextInput
+          <FontTextInput
             testID="join-code"
             value={code}
             onChangeText={(text) => {
@@ -101,7 +102,6 @@ export default function JoinPartner() {
               setMessage(null);
             }}
             placeholder={translate('partner.join_placeholder')}
-            placeholderTextColor={colors.placeholder}
             autoCapitalize="characters"
             autoCorrect={false}
             autoComplete="off"

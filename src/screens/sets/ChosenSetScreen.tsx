@@ -7,6 +7,7 @@ import { useCardItemsQuery, useChosenCardQuery, useMoveMeetingMutation } from '.
 import { awaitsFirstAnswer } from '../../backend/queryClient';
 import { isOnline } from '../../backend/queryManagers';
 import type { APICoupleSet } from '../../backend/records';
+import { Decorative } from '../../components/Decorative';
 import { ClockIllustration } from '../../components/ClockIllustration';
 import { dialogName } from '../../components/dialogName';
 import { FontText } from '../../components/FontText';
@@ -244,9 +245,9 @@ export default function ChosenSetScreen() {
                 </FontText>
               </View>
             </View>
-            <View style={styles.clock}>
+            <Decorative style={styles.clock}>
               <ClockIllustration width={30} height={30} />
-            </View>
+            </Decorative>
           </Pressable>
         </View>
         <SetItemList questions={questions} actions={actions} />

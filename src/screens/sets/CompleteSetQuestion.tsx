@@ -18,7 +18,7 @@ import { AnswerInput } from '../../components/AnswerInput';
 import { FontText } from '../../components/FontText';
 import { QuestionnaireFrame } from '../../components/QuestionnaireFrame';
 import { SecondaryButton } from '../../components/SecondaryButton';
-import { colors } from '../../theme/theme';
+import { colors, MIN_TOUCH_SIZE } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { useAuth } from '../../session/AuthContext';
@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
   choice: { width: '100%', marginVertical: 5 },
   choiceButton: { justifyContent: 'flex-start' },
   choiceTitle: { textAlign: 'left', flex: 1 },
-  radioRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  radioRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, minHeight: MIN_TOUCH_SIZE },
   radio: {
     width: 24,
     height: 24,

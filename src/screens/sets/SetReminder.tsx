@@ -14,7 +14,7 @@ import { Loading } from '../../components/Loading';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { MeetingPicker } from '../../components/sets/MeetingPicker';
 import { withDateOf, withTimeOf } from '../../utils/meetingPickerTime';
-import { colors, touchSlop } from '../../theme/theme';
+import { colors, MIN_TOUCH_SIZE } from '../../theme/theme';
 import { ViewSetHomeScreen } from '../../components/ViewSetHomeScreen';
 import { translate } from '../../i18n';
 import {
@@ -66,9 +66,6 @@ export async function scheduleAcceptedCardReminder(coupleSetId: RowId, plan: Acc
   );
 }
 
-// The check box row is as high as its 26-point box.
-const CHECK_ROW_HEIGHT = 26;
-
 function CheckBox({ checked, onPress, label }: { checked: boolean; onPress: () => void; label: string }) {
   return (
     <Pressable
@@ -79,7 +76,6 @@ function CheckBox({ checked, onPress, label }: { checked: boolean; onPress: () =
       // The web reads the state from the ARIA attribute only.
       aria-checked={checked}
       accessibilityLabel={label}
-      hitSlop={touchSlop(0, CHECK_ROW_HEIGHT)}
       testID="no-date-yet-checkbox"
     >
       <Decorative>
@@ -290,7 +286,7 @@ const styles = StyleSheet.create({
   content: { color: colors.grey2, marginTop: 10, textAlign: 'center' },
   noDate: { alignItems: 'center' },
   or: { textAlign: 'center', color: colors.grey2, marginVertical: 8 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  checkRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: MIN_TOUCH_SIZE },
   checkLabel: { marginLeft: 8, color: colors.black },
   continueArea: { marginTop: 16 },
   note: { color: colors.grey2, marginBottom: 10, textAlign: 'center' },

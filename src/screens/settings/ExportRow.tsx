@@ -13,6 +13,7 @@ import { colors } from '../../theme/theme';
 import { logErrors } from '../../utils/errors';
 import { minutesToWait } from '../partner/joinMessages';
 import { settingsRowStyles } from './FeedbackSection';
+import { Decorative } from '../../components/Decorative';
 import { Icon } from '../../components/Icon';
 
 /** The file name of an export made at `at`. */
@@ -80,7 +81,9 @@ export function ExportRow({ userId, disabled = false }: { userId: string; disabl
       accessibilityState={{ disabled: disabled || busy, busy }}
       testID="settings-export"
     >
-      <Icon name="download-outline" size={20} color="black" />
+      <Decorative>
+        <Icon name="download-outline" size={20} color="black" />
+      </Decorative>
       <FontText style={settingsRowStyles.rowText}>{translate('export.row')}</FontText>
       {busy ? <ActivityIndicator color={colors.primary} testID="settings-exporting" /> : null}
     </Pressable>

@@ -1,9 +1,10 @@
 import React, { useRef, useState } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useNotifyPartnerMutation, useNotifyPartnerQuery } from '../../backend/profileQueries';
 import { isOnline } from '../../backend/queryManagers';
 import { FontText } from '../../components/FontText';
+import { TouchSwitch } from '../../components/TouchSwitch';
 import { translate } from '../../i18n';
 import { alert } from '../../ports/alerts';
 import { eventParams, logEvent } from '../../ports/analytics';
@@ -45,7 +46,7 @@ export function NotifyPartnerSwitch({ userId, disabled = false }: { userId: stri
   return (
     <View style={styles.row}>
       <FontText style={styles.label}>{translate('partner.notify')}</FontText>
-      <Switch
+      <TouchSwitch
         value={value}
         onValueChange={(notify) => void onChange(notify)}
         disabled={disabled || stored.data === undefined || pending !== null}

@@ -18,6 +18,7 @@ import { logErrors } from '../../utils/errors';
 import { useInviteActions } from '../partner/useInviteActions';
 import { settingsRowStyles } from './FeedbackSection';
 import { NotifyPartnerSwitch } from './NotifyPartnerSwitch';
+import { Decorative } from '../../components/Decorative';
 import { Icon } from '../../components/Icon';
 
 dayjs.extend(advancedFormat);
@@ -81,7 +82,9 @@ export function PartnerSection({ userId, disabled = false }: { userId: string; d
 
   return (
     <View style={styles.section} testID="partner-section">
-      <FontText style={styles.title}>{translate('partner.section_title')}</FontText>
+      <FontText headingLevel={2} style={styles.title}>
+        {translate('partner.section_title')}
+      </FontText>
       {partner ? (
         <>
           <FontText style={styles.line} testID="partner-name">
@@ -98,7 +101,9 @@ export function PartnerSection({ userId, disabled = false }: { userId: string; d
             accessibilityState={{ disabled: disabled || leave.isPending, busy: leave.isPending }}
             testID="partner-unlink"
           >
-            <Icon name="link-variant-off" size={20} color="black" />
+            <Decorative>
+              <Icon name="link-variant-off" size={20} color="black" />
+            </Decorative>
             <FontText style={settingsRowStyles.rowText}>{translate('partner.unlink')}</FontText>
             {leave.isPending ? <ActivityIndicator color={colors.primary} /> : null}
           </Pressable>
@@ -113,7 +118,9 @@ export function PartnerSection({ userId, disabled = false }: { userId: string; d
             accessibilityRole="button"
             testID="partner-join"
           >
-            <Icon name="account-heart-outline" size={20} color="black" />
+            <Decorative>
+              <Icon name="account-heart-outline" size={20} color="black" />
+            </Decorative>
             <FontText style={settingsRowStyles.rowText}>{translate('partner.join_title')}</FontText>
           </Pressable>
         </>

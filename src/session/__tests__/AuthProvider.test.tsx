@@ -10,6 +10,8 @@ import { ANON_USER, AuthContext, AuthProvider, type AuthState } from '../AuthCon
 import { createAuthSession, type AuthSession, type NewUserCallback } from '../authSession';
 import { AUTH_STORAGE_KEY, BackendClient, installSessionStorage } from '../backendClient';
 import { createMemoryStorage } from '../../ports/storage/memory';
+import { expectConsoleError } from '../../../test/console';
+import { letTimePass } from '../../../test/wait';
 
 const GENERIC = 'Unexpected error happened, try again';
 
@@ -190,7 +192,7 @@ describe('token links', () => {
       await waitFor(() => expect(p.last()).toEqual({ isSignedIn: true, userId: u.user.id }));
       // Straight from loading to signed in: no signed-out state in between or after.
       expect(p.seen.filter((s) => s.isSignedIn === false)).toEqual([]);
-      await new Promise((r) => setTimeout(r, 400));
+      await letTimePass(400);
       expect(p.last()).toEqual({ isSignedIn: true, userId: u.user.id });
       expect(testPorts().alerts.texts()).toEqual([]);
       p.view.unmount();
@@ -211,6 +213,7 @@ describe('token links', () => {
   });
 
   it('a rejected pair shows the generic alert and ends signed out', async () => {
+    expectConsoleError('Invalid or expired access token');
     const p = renderProvider();
     await p.settled();
     const forged =
@@ -290,13 +293,14 @@ describe('token links', () => {
       await browserRoad;
     });
     await waitFor(() => expect(p.last()).toEqual({ isSignedIn: true, userId: u.user.id }));
-    await new Promise((r) => setTimeout(r, 200));
+    await letTimePass(200);
     expect(runs).toBe(1);
     expect(testPorts().alerts.texts()).toEqual([]);
     p.view.unmount();
   });
 
   it('a failing new-user callback undoes the sign-in', async () => {
+    expectConsoleError('profile insert failed');
     const u = await signUpTestUser();
     const p = renderProvider();
     await p.settled();

@@ -1,6 +1,7 @@
 import { createMemoryStorage } from '../../ports/storage/memory';
 import { createEncryptedStorage, ENCRYPTION_KEY_NAME } from '../encryptedStorage';
 import { AUTH_STORAGE_KEY } from '../backendClient';
+import { expectConsoleError } from '../../../test/console';
 import { testPorts } from '../../../test/ports';
 import { createMemoryKeyStore, webCryptoCipher } from '../../../test/webCryptoCipher';
 
@@ -131,7 +132,7 @@ describe('a key store that fails or has no key', () => {
   it('a store-level failure report goes to the crash reporter without an alert by default', async () => {
     const s = setup();
     await s.store.setItem(AUTH_STORAGE_KEY, SESSION);
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expectConsoleError('keystore unavailable');
     const broken = {
       get: async () => {
         throw new Error('keystore unavailable');

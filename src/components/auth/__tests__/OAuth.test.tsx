@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 
 import { signUpTestUser, signUpUserWithProfile } from '../../../../test/backend';
+import { expectConsoleError } from '../../../../test/console';
 import { testPorts } from '../../../../test/ports';
 import type { BrowserSignInResult } from '../../../ports/browserSignIn';
 import { AuthSessionContext } from '../../../session/AuthContext';
@@ -86,6 +87,7 @@ describe('startThirdPartySignIn', () => {
     ],
     ['an "error" result', { type: 'error', error: new Error('provider said no') }],
   ])('%s: the generic alert, a sign-out, the slot emptied', async (_label, result) => {
+    expectConsoleError(result.type === 'error' ? 'Error: provider said no' : 'Auth response had no access_token');
     const u = await signUpTestUser();
     await BackendClient.auth.setSession({
       access_token: u.session.access_token,
@@ -107,6 +109,7 @@ describe('startThirdPartySignIn', () => {
   });
 
   test('a browser session that throws is reported and the slot is emptied', async () => {
+    expectConsoleError('Error: no browser');
     const { setters } = recorder();
     testPorts().browserSignIn.results.push(async () => {
       throw new Error('no browser');
@@ -141,6 +144,7 @@ describe('startThirdPartySignIn', () => {
   });
 
   test('from Login, an account without a profile is refused with its e-mail and signed out', async () => {
+    expectConsoleError('UserDoesNotExistError');
     const u = await signUpTestUser();
     const { state, setters } = recorder();
     testPorts().browserSignIn.results.push({
@@ -174,8 +178,11 @@ describe('OAuth', () => {
     renderOAuth();
     expect(screen.getByText('Sign in with Google')).toBeTruthy();
     expect(screen.getByText('Sign in with Apple')).toBeTruthy();
-    expect(screen.getByTestId('google-logo')).toBeTruthy();
-    expect(screen.getByTestId('apple-logo')).toBeTruthy();
+    // The marks are drawn but left out for screen readers: the labels name the buttons.
+    for (const mark of ['google-logo', 'apple-logo']) {
+      expect(screen.getByTestId(mark, { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByTestId(mark)).toBeNull();
+    }
   });
 
   // The test backend has no provider settings.

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { signUpTestUser } from '../../../../test/backend';
+import { expectConsoleError } from '../../../../test/console';
 import { testPorts } from '../../../../test/ports';
 import { BackendClient } from '../../../session/backendClient';
 import ForgetPassword from '../ForgetPassword';
@@ -19,6 +20,7 @@ describe('Login', () => {
     ['empty fields', '', ''],
     ['a wrong password', 'someone@example.test', 'wrong-password'],
   ])('%s: the request is sent and the service refusal shows in its words', async (_label, email, password) => {
+    expectConsoleError('AuthApiError: Invalid login credentials');
     const { record } = renderAuthScreen('Login', Login);
     fireEvent.changeText(screen.getByPlaceholderText('Enter your email'), email);
     fireEvent.changeText(screen.getByPlaceholderText('Enter your password'), password);
@@ -73,6 +75,7 @@ describe('ForgetPassword', () => {
   });
 
   test('a refused request (an empty address) shows nothing and is reported', async () => {
+    expectConsoleError('Unable to validate email address');
     renderAuthScreen('ForgetPassword', ForgetPassword);
     fireEvent.press(screen.getByText('Send email'));
     await waitFor(() => expect(testPorts().crashReporter.exceptions).toHaveLength(1));

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createTestClient, signUpTestUser, uniqueEmail } from '../../../../test/backend';
+import { expectConsoleError } from '../../../../test/console';
 import { testPorts } from '../../../../test/ports';
 import { getOnboardingQuestions, type UserOnboardingAnswer } from '../../../backend/onboarding';
 import { BackendClient } from '../../../session/backendClient';
@@ -115,6 +116,7 @@ describe('e-mail registration against the backend', () => {
   });
 
   test("the auth service's refusal is shown in its own words; the fields keep their content", async () => {
+    expectConsoleError('AuthApiError: User already registered');
     const existing = await signUpTestUser();
     const { record } = renderAuthScreen('Register', Register, { name: 'Kim', userAnswers: [] });
     openForm();
@@ -127,6 +129,7 @@ describe('e-mail registration against the backend', () => {
   });
 
   test('a failure after the sign-up is shown and signs out; Create again completes only what is missing', async () => {
+    expectConsoleError('violates foreign key constraint');
     const good = await seededAnswers();
     // An answer id the backend does not know makes the last insert fail.
     const broken = [{ ...good[0], answer: { ...good[0].answer, id: 987654321 } }];

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { makeCouple, type TestUserWithProfile } from '../../../../test/backend';
+import { expectConsoleError } from '../../../../test/console';
 import { testPorts } from '../../../../test/ports';
 import { BackendClient } from '../../../session/backendClient';
 import { setClockForTests } from '../../../utils/clock';
 import {
+  EmptyScreen,
   jsonResponse,
   navigationRef,
   renderInHomeStack,
@@ -53,7 +55,7 @@ afterEach(async () => {
 describe('diary list', () => {
   it('an empty diary shows the caption, today and "Add entry", and schedules the reminder once', async () => {
     testPorts().notifications.permission = 'granted';
-    renderInHomeStack({
+    await renderInHomeStack({
       route: 'Diary',
       screen: Diary,
       userId: user.user.id,
@@ -89,7 +91,7 @@ describe('diary list', () => {
       { date: today, text: `${FEEL}\nfirst today` },
       { date: today, text: 'second today' },
     ]);
-    renderInHomeStack({
+    await renderInHomeStack({
       route: 'Diary',
       screen: Diary,
       userId: user.user.id,
@@ -134,15 +136,18 @@ describe('diary list', () => {
         loads + 1,
       ),
     );
+    // ...and shows what the reload answered.
+    await tap.idle();
   });
 
   it('a failed load keeps the loading view and alerts; a later reload shows the list', async () => {
+    expectConsoleError('Error: boom');
     await addEntries([{ date: '2024-03-05', text: 'kept' }]);
     let fail = true;
     tap.use((r) =>
       fail && r.path === '/rest/v1/diary' ? Promise.resolve(jsonResponse({ message: 'boom' }, 500)) : undefined,
     );
-    renderInHomeStack({ route: 'Diary', screen: Diary, userId: user.user.id });
+    await renderInHomeStack({ route: 'Diary', screen: Diary, userId: user.user.id });
     await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]), AFTER_RETRIES);
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     fail = false;
@@ -151,9 +156,9 @@ describe('diary list', () => {
   });
 
   it('back goes to the card home with a fresh stamp', async () => {
-    renderInHomeStack({
+    await renderInHomeStack({
       route: 'SetHomeScreen',
-      screen: () => null,
+      screen: EmptyScreen,
       userId: user.user.id,
       extraScreens: [{ route: 'Diary', component: Diary }],
     });
@@ -172,7 +177,13 @@ describe('diary list', () => {
 
 describe('diary entry view', () => {
   it('opened without an id takes the error path without asking the backend', async () => {
-    renderInHomeStack({ route: 'DiaryEntry', screen: DiaryEntry, userId: user.user.id, params: undefined as never });
+    expectConsoleError('The diary entry was opened without an id');
+    await renderInHomeStack({
+      route: 'DiaryEntry',
+      screen: DiaryEntry,
+      userId: user.user.id,
+      params: undefined as never,
+    });
     await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]), AFTER_RETRIES);
     expect(tap.data().filter((r) => r.path === '/rest/v1/diary')).toEqual([]);
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
@@ -181,18 +192,20 @@ describe('diary entry view', () => {
 
 describe('privacy', () => {
   it("the partner's entries appear nowhere in the app user's diary", async () => {
+    // The partner's entry is not visible to this user: opening it finds no row.
+    expectConsoleError("code: 'PGRST116'");
     await signOutApp();
     const { first, second } = await makeCouple(['Alex', 'Sam']);
     const { error } = await BackendClient.auth.signInWithPassword({ email: first.email, password: first.password });
     expect(error).toBeNull();
     const [partnerEntry] = await addEntries([{ date: '2024-03-05', text: 'partner secret' }], second);
 
-    const view = renderInHomeStack({ route: 'Diary', screen: Diary, userId: first.user.id });
+    const view = await renderInHomeStack({ route: 'Diary', screen: Diary, userId: first.user.id });
     await screen.findByText('Add entry');
     expect(screen.queryByText('partner secret')).toBeNull();
     view.unmount();
 
-    renderInHomeStack({
+    await renderInHomeStack({
       route: 'DiaryEntry',
       screen: DiaryEntry,
       userId: first.user.id,
@@ -213,7 +226,7 @@ describe('new entry', () => {
   it('saves the guiding answers under their headings with the local date a little after midnight', async () => {
     // 00:10 in Oslo on the 5th is still the 4th in UTC.
     setClockForTests(() => Date.parse('2024-03-04T23:10:00.000Z'));
-    renderInHomeStack({ route: 'DiaryNewEntry', screen: DiaryNewEntry, userId: user.user.id });
+    await renderInHomeStack({ route: 'DiaryNewEntry', screen: DiaryNewEntry, userId: user.user.id });
     const save = screen.getByTestId('diary-save');
     expect(save.props.accessibilityState.disabled).toBe(true);
     fireEvent.changeText(screen.getByTestId('diary-feel'), '  happy \n');
@@ -238,8 +251,8 @@ describe('new entry', () => {
     ]);
   });
 
-  it('a tap just beside the small mode switch toggles it as well', () => {
-    renderInHomeStack({ route: 'DiaryNewEntry', screen: DiaryNewEntry, userId: user.user.id });
+  it('a tap just beside the small mode switch toggles it as well', async () => {
+    await renderInHomeStack({ route: 'DiaryNewEntry', screen: DiaryNewEntry, userId: user.user.id });
     // The switch itself takes no press: this one lands on the touch area around it.
     fireEvent.press(screen.getByTestId('diary-mode'));
     expect(screen.getByTestId('diary-mode').props.value).toBe(false);
@@ -249,7 +262,7 @@ describe('new entry', () => {
   });
 
   it('switching modes keeps both texts and Save follows the mode shown', async () => {
-    renderInHomeStack({ route: 'DiaryNewEntry', screen: DiaryNewEntry, userId: user.user.id });
+    await renderInHomeStack({ route: 'DiaryNewEntry', screen: DiaryNewEntry, userId: user.user.id });
     fireEvent.changeText(screen.getByTestId('diary-feel'), 'answered');
     fireEvent(screen.getByTestId('diary-mode'), 'valueChange', false);
     expect(screen.queryByTestId('diary-feel')).toBeNull();
@@ -267,13 +280,14 @@ describe('new entry', () => {
   });
 
   it('a failed save alerts and leaves the form as typed, ready to save again', async () => {
+    expectConsoleError("{ message: 'boom' }");
     let fail = true;
     tap.use((r) =>
       fail && r.method === 'POST' && r.path === '/rest/v1/diary'
         ? Promise.resolve(jsonResponse({ message: 'boom' }, 500))
         : undefined,
     );
-    renderInHomeStack({ route: 'DiaryNewEntry', screen: DiaryNewEntry, userId: user.user.id });
+    await renderInHomeStack({ route: 'DiaryNewEntry', screen: DiaryNewEntry, userId: user.user.id });
     fireEvent.changeText(screen.getByTestId('diary-learnt'), 'kept answer');
     fireEvent.press(screen.getByTestId('diary-save'));
     await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]), AFTER_RETRIES);

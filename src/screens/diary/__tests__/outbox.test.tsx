@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CACHE_STORAGE_KEY } from '../../../backend/cachePersister';
 import { testPorts } from '../../../../test/ports';
@@ -32,11 +32,11 @@ afterEach(async () => {
 
 function goOffline() {
   networkDown = true;
-  testPorts().network.setOnline(false);
+  act(() => testPorts().network.setOnline(false));
 }
 function goOnline() {
   networkDown = false;
-  testPorts().network.setOnline(true);
+  act(() => testPorts().network.setOnline(true));
 }
 
 async function storedTexts(): Promise<string[]> {
@@ -63,7 +63,7 @@ function writeAndSave(text: string) {
 describe('diary outbox', () => {
   test('an entry saved offline waits on the device through a restart and is stored once when the network is back', async () => {
     goOffline();
-    const firstRun = openNewEntry();
+    const firstRun = await openNewEntry();
     writeAndSave('written on the train');
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Diary'));
     await screen.findByText('waiting to sync');
@@ -73,7 +73,7 @@ describe('diary outbox', () => {
     firstRun.unmount();
 
     // The app starts again, still offline: the entry is still waiting.
-    renderInHomeStack({ route: 'Diary', screen: Diary, userId: user.user.id });
+    await renderInHomeStack({ route: 'Diary', screen: Diary, userId: user.user.id });
     await screen.findByText('waiting to sync');
     expect(diaryPosts()).toHaveLength(0);
 
@@ -93,7 +93,7 @@ describe('diary outbox', () => {
       // The row reaches the backend; its answer never reaches the phone.
       return send().then(() => Promise.reject(new TypeError('Network request failed')));
     });
-    openNewEntry();
+    await openNewEntry();
     writeAndSave('sent twice, kept once');
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Diary'), AFTER_RETRIES);
     expect(diaryPosts()).toHaveLength(2);

@@ -17,7 +17,7 @@ const tap = tapEachTest();
 const joinRequests = () => tap.seen.filter((r) => r.path === '/functions/v1/join-couple');
 
 async function openJoin(user: TestUserWithProfile) {
-  renderInHomeStack({ route: 'JoinPartner', screen: JoinPartner, userId: user.user.id });
+  await renderInHomeStack({ route: 'JoinPartner', screen: JoinPartner, userId: user.user.id });
   await screen.findByTestId('join-code');
 }
 

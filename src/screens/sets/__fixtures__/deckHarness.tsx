@@ -3,7 +3,7 @@
 // requests the app makes.
 import { NavigationContainer, createNavigationContainerRef, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { cleanup, render } from '@testing-library/react-native';
+import { cleanup, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -21,6 +21,9 @@ export interface SeenRequest {
   status?: number;
 }
 
+/** How long no request may be in flight before the app counts as idle. */
+const QUIET_MS = 90;
+
 type Rule = (request: SeenRequest, send: () => Promise<Response>) => Promise<Response> | undefined;
 
 /** Wraps the global fetch for one test: records every backend request and lets rules step in. */
@@ -29,6 +32,7 @@ export function tapFetch() {
   const seen: SeenRequest[] = [];
   const rules: Rule[] = [];
   let pending = 0;
+  let lastChange = performance.now();
   globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
     const request: SeenRequest = {
@@ -38,6 +42,7 @@ export function tapFetch() {
     };
     seen.push(request);
     pending++;
+    lastChange = performance.now();
     const send = async () => {
       const response = await realFetch(input as RequestInfo, init);
       request.status = response.status;
@@ -51,6 +56,7 @@ export function tapFetch() {
       return await send();
     } finally {
       pending--;
+      lastChange = performance.now();
     }
   }) as typeof fetch;
   return {
@@ -60,14 +66,21 @@ export function tapFetch() {
     use(rule: Rule) {
       rules.push(rule);
     },
-    /** Resolves once no request has been in flight for a moment (leftovers of a finished test). */
-    async idle(maxMs = 5000) {
-      const until = Date.now() + maxMs;
-      let quiet = 0;
-      while (Date.now() < until && quiet < 3) {
-        await new Promise((r) => setTimeout(r, 30));
-        quiet = pending === 0 ? quiet + 1 : 0;
-      }
+    /**
+     * Resolves once no request has been in flight for a moment: the screens have loaded what they
+     * asked for. Waits through waitFor, so what the screens do with the answers happens while the
+     * test waits (inside act), not in its next step. Timed on the monotonic clock: tests move
+     * Date.now. `held` requests that a rule of the test keeps back do not count.
+     */
+    async idle({ held = 0, timeout = 5000 }: { held?: number; timeout?: number } = {}) {
+      await waitFor(
+        () => {
+          if (pending > held || performance.now() - lastChange < QUIET_MS) {
+            throw new Error('requests are still in flight');
+          }
+        },
+        { timeout, interval: QUIET_MS / 3 },
+      );
     },
     restore() {
       globalThis.fetch = realFetch;
@@ -120,6 +133,11 @@ export async function signOutApp(): Promise<void> {
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 export const navigationRef = createNavigationContainerRef<HomeStackParamList>();
 
+/** A screen that shows nothing, for a route whose content a test does not need. */
+export function EmptyScreen() {
+  return null;
+}
+
 function RouteProbe() {
   const route = useRoute();
   return <Text testID={`route-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
@@ -157,9 +175,11 @@ export interface HomeStackOptions<R extends keyof HomeStackParamList> {
 
 /**
  * The home stack for a screen test, signed in as `userId`, with the app's data layer and its
- * notification-tap layout. Every route without a screen of the test's shows its params.
+ * notification-tap layout. Every route without a screen of the test's shows its params. Resolves
+ * once the stored cache is restored: that update comes while the harness waits, not in the test's
+ * next step (where React warns of an update outside act).
  */
-export function renderInHomeStack<R extends keyof HomeStackParamList>({
+export async function renderInHomeStack<R extends keyof HomeStackParamList>({
   route,
   screen,
   userId,
@@ -169,8 +189,9 @@ export function renderInHomeStack<R extends keyof HomeStackParamList>({
 }: HomeStackOptions<R>) {
   const replaced = new Set<keyof HomeStackParamList>([route, ...extraScreens.map((s) => s.route)]);
   const below = aboveCardHome && route !== 'SetHomeScreen';
-  return render(
-    <SignedIn userId={userId}>
+  let restored = false;
+  const view = render(
+    <SignedIn userId={userId} onCacheReady={() => (restored = true)}>
       <NavigationContainer
         ref={navigationRef}
         initialState={
@@ -195,6 +216,8 @@ export function renderInHomeStack<R extends keyof HomeStackParamList>({
       </NavigationContainer>
     </SignedIn>,
   );
+  await waitFor(() => expect(restored).toBe(true));
+  return view;
 }
 
 /** Signs `u` in on the app's own client. */

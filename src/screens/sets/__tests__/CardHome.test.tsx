@@ -6,7 +6,9 @@ import { AppState } from 'react-native';
 import { CACHE_STORAGE_KEY } from '../../../backend/cachePersister';
 import { STALE_TIME_MS } from '../../../backend/queryClient';
 import { formatMeeting } from '../../../utils/meetingPickerTime';
+import { expectConsoleError } from '../../../../test/console';
 import { testPorts } from '../../../../test/ports';
+import { letTimePass } from '../../../../test/wait';
 import { signUpUserWithProfile } from '../../../../test/backend';
 import { translate } from '../../../i18n';
 import { meetingIdentifiers } from '../../../notifications/meeting';
@@ -45,18 +47,21 @@ const refresh = () =>
 describe('card home', () => {
   test('shows the deck without an accepted card, and the chosen card after a refresh once one is accepted', async () => {
     const user = await signInAppUser();
-    renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
     await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
+    // The AI cards join the deck in the background: the deck is complete once nothing is asked any more.
+    await tap.idle();
 
     await acceptFirstOfferedCard(user);
     await refresh();
     await waitFor(() => expect(screen.getByTestId('chosen-set-screen')).toBeTruthy());
+    await tap.idle();
     expect(tap.seen.filter(isChosenCardCheck)).toHaveLength(2);
   });
 
   test('a repeated or absent refreshTimeStamp runs no new check', async () => {
     const user = await signInAppUser();
-    renderInHomeStack({
+    await renderInHomeStack({
       route: 'SetHomeScreen',
       screen: SetHomeScreen,
       userId: user.user.id,
@@ -74,31 +79,35 @@ describe('card home', () => {
     let releaseFirst: () => void = () => {};
     const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
     let checks = 0;
+    let firstAnswered = false;
     // The first check's answer (no card yet) is held back until the second check has answered.
     tap.use((r, send) => {
       if (!isChosenCardCheck(r) || ++checks !== 1) return undefined;
       return send().then(async (response) => {
+        firstAnswered = true;
         await firstHeld;
         return response;
       });
     });
-    renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
-    await waitFor(() => expect(checks).toBe(1));
-    await new Promise((r) => setTimeout(r, 300)); // the first answer (no card) is now in hand
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
+    // The first answer (no card) is in hand, and the rest of the screen has loaded, before the card
+    // is accepted.
+    await waitFor(() => expect(firstAnswered).toBe(true));
+    await tap.idle({ held: 1 });
 
     await acceptFirstOfferedCard(user);
     await refresh();
     await waitFor(() => expect(screen.getByTestId('chosen-set-screen')).toBeTruthy());
 
-    await act(async () => {
-      releaseFirst();
-      await new Promise((r) => setTimeout(r, 200));
-    });
+    releaseFirst();
+    // The held answer has been handed over and applied (or thrown away).
+    await tap.idle();
     expect(screen.getByTestId('chosen-set-screen')).toBeTruthy();
     expect(screen.queryByTestId('set-carousel')).toBeNull();
   });
 
   test('a check that keeps failing shows the unreachable state with Retry, no alert; Retry loads the deck', async () => {
+    expectConsoleError("code: 'XX000'");
     const user = await signInAppUser();
     let failing = true;
     tap.use((r) =>
@@ -107,7 +116,7 @@ describe('card home', () => {
         : undefined,
     );
     const started = Date.now();
-    renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
     await waitFor(() => expect(screen.getByText("can't reach Kavoru")).toBeTruthy(), { timeout: 5000 });
     expect(Date.now() - started).toBeLessThan(4000);
     expect(tap.seen.filter(isChosenCardCheck)).toHaveLength(2);
@@ -123,7 +132,7 @@ describe('card home', () => {
 
   test('going to the card home from deep in the stack closes everything above it', async () => {
     const user = await signInAppUser();
-    renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
     await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
     await act(async () => navigationRef.navigate('HistorySet'));
     await act(async () => navigationRef.navigate('Settings'));
@@ -143,9 +152,14 @@ describe('card home', () => {
     ])(
       '%s: one unreachable state with Retry within seconds, no alert, never the no-cards text',
       async (_name, visited) => {
+        expectConsoleError('Network request failed');
         const user = await signInAppUser();
         if (visited) {
-          const earlier = renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
+          const earlier = await renderInHomeStack({
+            route: 'SetHomeScreen',
+            screen: SetHomeScreen,
+            userId: user.user.id,
+          });
           await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
           await tap.idle();
           // The device has the answers before the app goes away.
@@ -155,11 +169,11 @@ describe('card home', () => {
         let down = true;
         tap.use((r) => (down ? unreachable(r) : undefined));
         const started = Date.now();
-        renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
+        await renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
         await waitFor(() => expect(screen.getByText("can't reach Kavoru")).toBeTruthy(), { timeout: 5000 });
         expect(Date.now() - started).toBeLessThan(4000);
         // Every retry is over by now: still one message, and no alert stacked on it.
-        await new Promise((r) => setTimeout(r, 1500));
+        await letTimePass(1500);
         expect(screen.getAllByText("can't reach Kavoru")).toHaveLength(1);
         expect(testPorts().alerts.texts()).toEqual([]);
         expect(screen.queryByTestId('no-new-sets')).toBeNull();
@@ -172,13 +186,14 @@ describe('card home', () => {
         down = false;
         fireEvent.press(screen.getByText('Retry'));
         await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
+        await tap.idle();
       },
     );
   });
 
   test('one open asks for the header profile and the completed-card count once each', async () => {
     const user = await signInAppUser();
-    renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
     await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
     await tap.idle();
     const gets = (path: string, filter: string) =>
@@ -190,7 +205,7 @@ describe('card home', () => {
   test("coming back to the foreground shows the partner's change once the data is stale", async () => {
     const user = await signInAppUser();
     await acceptFirstOfferedCard(user);
-    renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
     await waitFor(() => expect(screen.getByTestId('chosen-set-screen')).toBeTruthy(), { timeout: 15000 });
     const before = screen.getByTestId('meeting-text').props.children;
 
@@ -228,7 +243,7 @@ describe('card home', () => {
     const [dateSoon] = meetingIdentifiers(card.id);
     const port = testPorts().notifications;
 
-    renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: sam.user.id });
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: sam.user.id });
     await waitFor(() => expect(screen.getByTestId('chosen-set-screen')).toBeTruthy(), { timeout: 15000 });
     await waitFor(() => expect(port.scheduled).toHaveLength(1));
     expect(port.scheduled[0].content).toEqual({ title: translate('notifications.date_soon') });
@@ -261,7 +276,7 @@ describe('card home', () => {
       body: { invitation_code: alex.invitationCode },
     });
     expect(joined.error).toBeNull();
-    renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: sam.user.id });
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: sam.user.id });
     await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
     await tap.idle();
     const meeting = new Date(Date.now() + 5 * 3_600_000);

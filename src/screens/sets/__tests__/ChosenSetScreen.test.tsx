@@ -1,11 +1,13 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { signUpUserWithProfile, type TestUserWithProfile } from '../../../../test/backend';
+import { expectConsoleError } from '../../../../test/console';
+import { letTimePass } from '../../../../test/wait';
 import { testPorts } from '../../../../test/ports';
 import type { APICoupleSet } from '../../../backend/records';
 import { formatMeeting } from '../../../utils/meetingPickerTime';
 import { meetingIdentifiers, scheduleMeetingNotification } from '../../../notifications/meeting';
-import { paramsOf, renderInHomeStack, stackRouteNames, signInApp } from '../__fixtures__/deckHarness';
+import { paramsOf, renderInHomeStack, stackRouteNames, signInApp, tapEachTest } from '../__fixtures__/deckHarness';
 import { acceptCard } from '../../../../test/cards';
 import { notificationRows } from '../../../notifications/testing/rows';
 import { installDevice } from '../../../ports/device';
@@ -25,6 +27,7 @@ const HINT = {
   recent: '* You accepted the card just recently, the button will unlock in 10 minutes',
 };
 
+const tap = tapEachTest();
 let clock = Date.now();
 beforeEach(async () => {
   await BackendClient.auth.signOut({ scope: 'local' });
@@ -35,7 +38,7 @@ afterEach(() => setClockForTests(null));
 
 async function show(u: TestUserWithProfile) {
   await signInApp(u);
-  renderInHomeStack({
+  await renderInHomeStack({
     userId: u.user.id,
     route: 'SetHomeScreen',
     screen: ChosenSetScreen,
@@ -97,7 +100,7 @@ describe('chosen card', () => {
     expect(hint()).toHaveTextContent(HINT.notHappened);
 
     clock = meeting;
-    await new Promise((r) => setTimeout(r, 1200));
+    await letTimePass(1200);
     expect(hint()).toHaveTextContent(HINT.notHappened);
     expect(completeButton()).toBeDisabled();
 
@@ -163,6 +166,7 @@ describe('chosen card', () => {
   });
 
   it('a failed save shows the generic alert, closes the dialog, and changes neither the meeting nor the reminders', async () => {
+    expectConsoleError('permission denied for table couple_set');
     const u = await signUpUserWithProfile();
     const card = await acceptCard(u.client, u.coupleId, { meeting: new Date(Date.now() + 24 * HOUR).toISOString() });
     await earlierReminders(u, card);
@@ -180,7 +184,7 @@ describe('chosen card', () => {
     const u = await signUpUserWithProfile();
     const card = await acceptCard(u.client, u.coupleId, { meeting: new Date(Date.now() + 24 * HOUR).toISOString() });
     await show(u);
-    testPorts().network.setOnline(false);
+    act(() => testPorts().network.setOnline(false));
     fireEvent.press(screen.getByTestId('meeting-box'));
     fireEvent(screen.getByTestId('meeting-picker-time'), 'onChange', {
       nativeEvent: { timestamp: new Date(2000, 0, 1, 9, 0).getTime() },
@@ -208,7 +212,7 @@ describe('chosen card', () => {
   it('finding no uncompleted card goes back to the card home with a fresh refreshTimeStamp', async () => {
     const u = await signUpUserWithProfile();
     await signInApp(u);
-    renderInHomeStack({
+    await renderInHomeStack({
       userId: u.user.id,
       route: 'SetHomeScreen',
       screen: ChosenSetScreen,
@@ -219,6 +223,8 @@ describe('chosen card', () => {
     await waitFor(() => expect(paramsOf('SetHomeScreen')?.refreshTimeStamp).toBe(new Date(clock).toISOString()), {
       timeout: 10000,
     });
+    // The card home checks again on the fresh stamp.
+    await tap.idle();
     expect(testPorts().alerts.texts()).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import type { FeedbackQuestion, UserFeedbackAnswer } from '../../../backend/feed
 import type { RowId } from '../../../backend/records';
 import { notificationIdentifier, NOTIFICATION_IDENTIFIERS } from '../../../notifications';
 import { BackendClient } from '../../../session/backendClient';
+import { expectConsoleError } from '../../../../test/console';
 import { testPorts } from '../../../../test/ports';
 import type { TestUserWithProfile } from '../../../../test/backend';
 import {
@@ -29,8 +30,8 @@ const COMPLETION_SCREENS = [
 ];
 
 /** The reflection step of `card`, with the real completion steps after it. */
-function openReflection(userId: string, card: { setId: RowId; coupleSetId: number }) {
-  renderInHomeStack({
+async function openReflection(userId: string, card: { setId: RowId; coupleSetId: number }) {
+  await renderInHomeStack({
     route: 'CompleteSetReflect',
     screen: CompleteSetReflect,
     userId,
@@ -84,7 +85,7 @@ describe('completing a card through its three steps', () => {
     const questions = await seededQuestions();
     expect(questions.map((q) => q.type)).toEqual(['choice', 'text', 'choice', 'bool', 'text']);
 
-    openReflection(user.user.id, card);
+    await openReflection(user.user.id, card);
     // The caption, a line break, then the card's prompt (the matcher folds the break into a blank).
     await screen.findByText(/^Question to relection on: \S/);
     expect(screen.getByTestId('reflection-importance')).toBeTruthy();
@@ -195,7 +196,7 @@ describe('completing a card through its three steps', () => {
   test('back on the first question returns to the same reflection, and "Next" starts afresh', async () => {
     const user = await signInAppUser();
     const card = await acceptedCard(user);
-    openReflection(user.user.id, card);
+    await openReflection(user.user.id, card);
     fireEvent.press(await screen.findByText('Next'));
     await screen.findByText(/How was your date/);
     fireEvent.press(screen.getByTestId('questionnaire-back'));
@@ -219,10 +220,11 @@ describe('completing a card through its three steps', () => {
       ['Unexpected error happened, try again'],
     ],
   ])('%s the step has an empty title, no boxes, and "Next" still works', async (_name, answer, alerts) => {
+    if (alerts.length > 0) expectConsoleError('Error: down');
     const user = await signInAppUser();
     const card = await acceptedCard(user);
     tap.use((r) => (r.path === '/rest/v1/set_reflection' ? answer() : undefined));
-    openReflection(user.user.id, card);
+    await openReflection(user.user.id, card);
     fireEvent.press(await screen.findByText('Next', {}, AFTER_RETRIES));
     await screen.findByText(/How was your date/);
     await waitFor(() => expect(testPorts().alerts.texts()).toEqual(alerts));
@@ -251,7 +253,7 @@ describe('final step storing', () => {
       expo_notification_id: 'reminder-1',
     });
     if (reminder.error) throw reminder.error;
-    renderInHomeStack({
+    await renderInHomeStack({
       route: 'CompleteSetFinal',
       screen: CompleteSetFinal,
       userId: user.user.id,
@@ -275,6 +277,7 @@ describe('final step storing', () => {
       (r: { method: string; path: string }) => r.method === 'PATCH' && r.path === '/rest/v1/couple_set',
     ],
   ])('a failure of %s keeps the step and its answers; the retry stores everything once', async (_name, failing) => {
+    expectConsoleError("message: 'lost'");
     const user = await signInAppUser();
     let failures = 0;
     tap.use((r) => {
@@ -300,7 +303,7 @@ describe('final step storing', () => {
   });
 
   test('a failed reminder lookup after everything is stored is reported without an alert', async () => {
-    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    expectConsoleError("message: 'lookup lost'");
     const user = await signInAppUser();
     const { card } = await finalStep(user);
     tap.use((r) =>
@@ -315,8 +318,6 @@ describe('final step storing', () => {
     expect(testPorts().crashReporter.exceptions).toEqual([expect.objectContaining({ message: 'lookup lost' })]);
     expect(testPorts().alerts.texts()).toEqual([]);
     expect(testPorts().notifications.cancelled).toEqual([]);
-    expect(consoleError).toHaveBeenCalledWith(expect.objectContaining({ message: 'lookup lost' }));
-    consoleError.mockRestore();
   });
 
   test('a double press stores once', async () => {
@@ -336,13 +337,14 @@ describe('final step storing', () => {
     const user = await signInAppUser();
     const { card } = await finalStep(user);
     const finish = await screen.findByText('Finish');
-    testPorts().network.setOnline(false);
-    fireEvent.press(finish);
+    act(() => testPorts().network.setOnline(false));
+    // The press's handler is async: its end (the button no longer busy) is applied inside act.
+    await act(async () => fireEvent.press(finish));
     expect(testPorts().alerts.texts()).toEqual(['you are offline']);
     expect(stackRouteNames()).toEqual(['CompleteSetFinal']);
     expect(await storedFeedback(user, card.coupleSetId)).toMatchObject({ feedbackRows: 0, completed: false });
 
-    testPorts().network.setOnline(true);
+    act(() => testPorts().network.setOnline(true));
     fireEvent.press(screen.getByText('Finish'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('SetHomeScreen'));
     expect(await storedFeedback(user, card.coupleSetId)).toMatchObject({ feedbackRows: 1, completed: true });
@@ -363,6 +365,7 @@ describe('final step storing', () => {
     ['when the diary count fails', 'fail', false, ['Unexpected error happened, try again']],
     ['without diary entries', 'none', true, []],
   ])('%s the diary prompt shows: %p', async (_name, diary, prompt, alerts) => {
+    if (alerts.length > 0) expectConsoleError('Error: down');
     const user = await signInAppUser();
     if (diary === 'entry') {
       const { error } = await user.client

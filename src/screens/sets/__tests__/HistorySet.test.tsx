@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { BackendClient } from '../../../session/backendClient';
+import { expectConsoleError } from '../../../../test/console';
 import { testPorts } from '../../../../test/ports';
 import { makeCouple } from '../../../../test/backend';
 import {
@@ -28,7 +29,7 @@ const MEETING = '2026-03-14T18:30:00.000Z';
 describe('history list', () => {
   test('no completed card', async () => {
     const user = await signInAppUser();
-    renderInHomeStack({ route: 'HistorySet', screen: HistorySet, userId: user.user.id });
+    await renderInHomeStack({ route: 'HistorySet', screen: HistorySet, userId: user.user.id });
     await screen.findByText('No cards completed yet');
   });
 
@@ -43,7 +44,7 @@ describe('history list', () => {
     );
     await signInApp(first);
 
-    renderInHomeStack({ route: 'HistorySet', screen: HistorySet, userId: first.user.id, extraScreens: DETAILS });
+    await renderInHomeStack({ route: 'HistorySet', screen: HistorySet, userId: first.user.id, extraScreens: DETAILS });
     await screen.findByText('Cards you have discussed', {}, { timeout: 10000 });
     // Two cards (two page dots), the one accepted last in view first.
     expect(screen.getAllByTestId(/^page-dot-/)).toHaveLength(2);
@@ -69,13 +70,14 @@ describe('history list', () => {
   });
 
   test('a failed list query keeps the indicator and alerts', async () => {
+    expectConsoleError('Error: down');
     const user = await signInAppUser();
     tap.use((r) =>
       r.path === '/rest/v1/couple_set' && r.search.includes('ai_generated')
         ? Promise.resolve(jsonResponse({ message: 'down' }, 500))
         : undefined,
     );
-    renderInHomeStack({ route: 'HistorySet', screen: HistorySet, userId: user.user.id });
+    await renderInHomeStack({ route: 'HistorySet', screen: HistorySet, userId: user.user.id });
     await waitFor(
       () => expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']),
       AFTER_RETRIES,
@@ -93,7 +95,7 @@ describe('card details', () => {
     const card = await completedCard(first, 0, {}, null);
     const who = viewer === 'partner' ? second : first;
     await signInApp(who);
-    renderInHomeStack({
+    await renderInHomeStack({
       route: 'HistorySetCardDetails',
       screen: HistorySetCardDetails,
       userId: who.user.id,
@@ -109,6 +111,7 @@ describe('card details', () => {
   });
 
   test('a failed step alerts and keeps the back button', async () => {
+    expectConsoleError('Error: down');
     const { first } = await makeCouple();
     const card = await completedCard(first, 0, { conversation_details: 'x' }, MEETING);
     await signInApp(first);
@@ -117,7 +120,7 @@ describe('card details', () => {
         ? Promise.resolve(jsonResponse({ message: 'down' }, 500))
         : undefined,
     );
-    renderInHomeStack({
+    await renderInHomeStack({
       route: 'HistorySetCardDetails',
       screen: HistorySetCardDetails,
       userId: first.user.id,
@@ -148,7 +151,7 @@ describe("the partner's own reflection", () => {
     const seenBefore = tap.seen.length;
     expect(questions?.length).toBeGreaterThan(0);
 
-    renderInHomeStack({
+    await renderInHomeStack({
       route: 'HistorySetCardDetails',
       screen: HistorySetCardDetails,
       userId: sam.user.id,
@@ -208,15 +211,15 @@ describe("the partner's own reflection", () => {
     const card = await completedCard(alex, 0, {}, MEETING);
     await addFeedback(sam, card.coupleSetId, { conversation_details: 'Sam wrote this' }, true);
     await signInApp(sam);
-    const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
     if (kind === 'failing') {
+      expectConsoleError('FunctionsHttpError');
       tap.use((r) =>
         r.path === '/functions/v1/get-partner-reflection'
           ? Promise.resolve(jsonResponse({ message: 'down' }, 500))
           : undefined,
       );
     }
-    renderInHomeStack({
+    await renderInHomeStack({
       route: 'HistorySetCardDetails',
       screen: HistorySetCardDetails,
       userId: sam.user.id,
@@ -234,7 +237,5 @@ describe("the partner's own reflection", () => {
       expect(testPorts().alerts.texts()).toEqual([]);
       expect(testPorts().crashReporter.exceptions).not.toEqual([]);
     }
-    expect(printed.mock.calls.length > 0).toBe(kind === 'failing');
-    printed.mockRestore();
   });
 });

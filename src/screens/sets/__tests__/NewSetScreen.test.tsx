@@ -3,7 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { getAiSets, getNewSets, skipSet, sortCards, type OfferedSet } from '../../../backend/sets';
 import { installAnalytics, type AnalyticsPort } from '../../../ports/analytics';
 import { BackendClient } from '../../../session/backendClient';
+import { expectConsoleError } from '../../../../test/console';
 import { testPorts } from '../../../../test/ports';
+import { letTimePass } from '../../../../test/wait';
 import { SKIP_ANALYTICS_WAIT_MS } from '../../../hooks/useSkipCard';
 import { jsonResponse, renderInHomeStack, signInAppUser, tapEachTest } from '../__fixtures__/deckHarness';
 import NewSetScreen from '../NewSetScreen';
@@ -64,7 +66,7 @@ describe('deck load', () => {
       return undefined;
     });
 
-    renderInHomeStack({ route: 'SetHomeScreen', screen: NewSetScreen, userId: user.user.id });
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: NewSetScreen, userId: user.user.id });
     await waitFor(() => expect(renderedCardIds()).toEqual(expected.order), { timeout: 20000 });
 
     const requests = deckRequests();
@@ -97,8 +99,9 @@ describe('deck load', () => {
           })
         : undefined,
     );
-    renderInHomeStack({ route: 'SetHomeScreen', screen: NewSetScreen, userId: user.user.id });
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: NewSetScreen, userId: user.user.id });
     await waitFor(() => expect(renderedCardIds()).toContain(String(normal[1].id)), { timeout: 20000 });
+    await tap.idle();
     expect(renderedCardIds()).not.toContain(broken);
     const messages = testPorts().crashReporter.exceptions.map((e) => (e as Error).message);
     expect(messages).toContainEqual(
@@ -124,7 +127,7 @@ describe('deck load', () => {
         ? Promise.resolve(jsonResponse({ code: 'XX000', message: 'boom' }, 500))
         : undefined,
     );
-    renderInHomeStack({ route: 'SetHomeScreen', screen: NewSetScreen, userId: user.user.id });
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: NewSetScreen, userId: user.user.id });
     await waitFor(() => expect(renderedCardIds()).toEqual(sortCards(ai).map((s) => String(s.id))), {
       timeout: 20000,
     });
@@ -138,9 +141,10 @@ describe('deck load', () => {
   });
 
   test.each([
-    ['a failing get-new-sets', () => jsonResponse({ message: 'boom' }, 500), 'unreachable'],
-    ['an offer without cards', () => jsonResponse({ sets: [] }), 'no-new-sets'],
-  ])('%s shows its own state without an alert', async (_case, answer, shown) => {
+    ['a failing get-new-sets', () => jsonResponse({ message: 'boom' }, 500), 'unreachable', 'FunctionsHttpError'],
+    ['an offer without cards', () => jsonResponse({ sets: [] }), 'no-new-sets', null],
+  ])('%s shows its own state without an alert', async (_case, answer, shown, printed) => {
+    if (printed) expectConsoleError(printed);
     const user = await signInAppUser();
     let intercept = true;
     // No AI cards either: they would join the deck and take the place of either state.
@@ -150,7 +154,7 @@ describe('deck load', () => {
       if (r.path === '/functions/v1/get-ai-sets') return Promise.resolve(jsonResponse({ sets: [] }));
       return undefined;
     });
-    renderInHomeStack({ route: 'SetHomeScreen', screen: NewSetScreen, userId: user.user.id });
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: NewSetScreen, userId: user.user.id });
     await waitFor(() => expect(screen.getByTestId(shown)).toBeTruthy(), { timeout: 15000 });
     expect(testPorts().alerts.shown).toEqual([]);
     if (shown === 'no-new-sets') {
@@ -165,6 +169,7 @@ describe('deck load', () => {
     intercept = false;
     fireEvent.press(screen.getByText('Retry'));
     await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
+    await tap.idle();
   });
 
   test('get-ai-sets failing every time is asked exactly three times', async () => {
@@ -172,11 +177,11 @@ describe('deck load', () => {
     tap.use((r) =>
       r.path === '/functions/v1/get-ai-sets' ? Promise.resolve(jsonResponse({ message: 'boom' }, 500)) : undefined,
     );
-    renderInHomeStack({ route: 'SetHomeScreen', screen: NewSetScreen, userId: user.user.id });
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: NewSetScreen, userId: user.user.id });
     await waitFor(() => expect(tap.seen.filter((r) => r.path === '/functions/v1/get-ai-sets')).toHaveLength(3), {
       timeout: 20000,
     });
-    await new Promise((r) => setTimeout(r, 300));
+    await letTimePass(300);
     expect(tap.seen.filter((r) => r.path === '/functions/v1/get-ai-sets')).toHaveLength(3);
     expect(renderedCardIds().length).toBeGreaterThan(0);
   });
@@ -186,8 +191,9 @@ describe('skipping', () => {
   async function deckWithFirstCard() {
     const user = await signInAppUser();
     const { order } = await expectedDeck();
-    renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
     await waitFor(() => expect(renderedCardIds()).toEqual(order), { timeout: 20000 });
+    await tap.idle();
     return { user, first: order[0], card: () => within(screen.getByTestId(`set-card-${order[0]}`)) };
   }
   const skipCalls = () => tap.seen.filter((r) => r.path === '/functions/v1/skip-set');
@@ -235,6 +241,7 @@ describe('skipping', () => {
     act(() => testPorts().alerts.press('Remove'));
     await waitFor(() => expect(renderedCardIds().length).toBeGreaterThan(0), { timeout: 20000 });
     await waitFor(() => expect(renderedCardIds()).not.toContain(first), { timeout: 20000 });
+    await tap.idle();
     expect(order.slice(0, 4)).toEqual([
       'event:NewSetSkipCardInitiated',
       'event:SetItemCardSkipCardConfirm',
@@ -254,9 +261,12 @@ describe('skipping', () => {
     act(() => testPorts().alerts.press('Remove'));
     await waitFor(() => expect(skipCalls()).toHaveLength(1), { timeout: SKIP_ANALYTICS_WAIT_MS + 5000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(SKIP_ANALYTICS_WAIT_MS - 50);
+    // The skip ends on a fresh card home.
+    await tap.idle();
   }, 30000);
 
   test('a refused removal shows the generic alert, leaves the deck and re-enables the buttons; a double confirm calls once', async () => {
+    expectConsoleError('FunctionsHttpError');
     const { first, card } = await deckWithFirstCard();
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -288,12 +298,14 @@ describe('skipping', () => {
     const { normal } = await expectedDeck();
     for (const set of normal.slice(0, 3)) expect((await skipSet(BackendClient, set.id)).error).toBeNull();
     const { order } = await expectedDeck();
-    renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: SetHomeScreen, userId: user.user.id });
     await waitFor(() => expect(renderedCardIds()).toEqual(order), { timeout: 20000 });
     fireEvent.press(within(screen.getByTestId(`set-card-${order[0]}`)).getByText('Remove'));
     act(() => testPorts().alerts.press('Remove'));
     await waitFor(() => expect(testPorts().alerts.texts()).toContain('You can only remove 3 cards in a deck'));
     expect(testPorts().alerts.texts()).not.toContain('Unexpected error happened, try again');
     expect(renderedCardIds()).toContain(order[0]);
+    // The busy Remove button shows its label again once the removal is over.
+    await within(screen.getByTestId(`set-card-${order[0]}`)).findByText('Remove');
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeCouple, signUpUserWithProfile, type TestUserWithProfile } from '../../../../test/backend';
+import { expectConsoleError } from '../../../../test/console';
 import { testPorts } from '../../../../test/ports';
 import { acceptCard } from '../../../../test/cards';
 import { notificationRows } from '../../../notifications/testing/rows';
@@ -26,7 +27,7 @@ async function openFor(u: TestUserWithProfile) {
   await signInApp(u);
   const set = await u.client.from('set').select('id, level').order('level').limit(1).single();
   if (set.error) throw set.error;
-  renderInHomeStack({
+  await renderInHomeStack({
     userId: u.user.id,
     route: 'SetReminder',
     screen: SetReminder,
@@ -246,6 +247,7 @@ describe('reminder screen', () => {
   });
 
   it('a failing notification service after the row is stored still ends on the card home', async () => {
+    expectConsoleError('Error: service down');
     const u = await signUpUserWithProfile();
     await openFor(u);
     fireEvent.press(screen.getByRole('checkbox'));
@@ -261,9 +263,10 @@ describe('reminder screen', () => {
   });
 
   it('a failed set lookup shows the generic alert and leaves Continue usable', async () => {
+    expectConsoleError("code: 'PGRST116'");
     const u = await signUpUserWithProfile();
     await signInApp(u);
-    renderInHomeStack({
+    await renderInHomeStack({
       userId: u.user.id,
       route: 'SetReminder',
       screen: SetReminder,
@@ -287,14 +290,15 @@ describe('reminder screen', () => {
     const meeting = new Date(2031, 0, 1, 20, 15);
     pick('time', meeting);
     await continueReady();
-    testPorts().network.setOnline(false);
-    fireEvent.press(screen.getByRole('button', { name: CONTINUE }));
+    act(() => testPorts().network.setOnline(false));
+    // The press's handler is async: its end (the button no longer busy) is applied inside act.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: CONTINUE })));
     expect(testPorts().alerts.texts()).toEqual(['you are offline']);
     expect(stackRouteNames()).toEqual(['SetHomeScreen', 'SetReminder']);
     expect(screen.queryByText('Or')).toBeNull();
     expect(await uncompletedRows(u)).toEqual([]);
 
-    testPorts().network.setOnline(true);
+    act(() => testPorts().network.setOnline(true));
     fireEvent.press(screen.getByRole('button', { name: CONTINUE }));
     await acceptedHome();
     // The meeting picked before the offline press is the one stored.

@@ -2,6 +2,7 @@ import { acceptCard } from '../../../../test/cards';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeCouple, type TestUserWithProfile } from '../../../../test/backend';
+import { expectConsoleError } from '../../../../test/console';
 import { testPorts } from '../../../../test/ports';
 import {
   jsonResponse,
@@ -18,8 +19,8 @@ import { linkedSinceDate } from '../PartnerSection';
 
 const tap = tapEachTest();
 
-function openSettings(user: TestUserWithProfile) {
-  renderInHomeStack({
+async function openSettings(user: TestUserWithProfile) {
+  await renderInHomeStack({
     route: 'Settings',
     screen: Settings,
     userId: user.user.id,
@@ -32,7 +33,7 @@ const alerts = () => testPorts().alerts;
 
 it("alone: the code in two groups, and the way to a partner's code", async () => {
   const me = await signInAppUser('Mo');
-  openSettings(me);
+  await openSettings(me);
   await screen.findByTestId('invitation-code');
   expect(text('invitation-code')).toBe(`${me.invitationCode.slice(0, 3)} ${me.invitationCode.slice(3)}`);
   expect(screen.queryByTestId('partner-unlink')).toBeNull();
@@ -54,7 +55,7 @@ describe('"Notify me about my partner"', () => {
 
   it('is on at first; switched twice at once it stores off once on the profile, and on again later', async () => {
     const me = await signInAppUser('Mo');
-    openSettings(me);
+    await openSettings(me);
     const toggle = await screen.findByTestId('notify-partner-switch');
     await waitFor(() => expect(screen.getByTestId('notify-partner-switch').props.disabled).toBeFalsy());
     expect(toggle.props.value).toBe(true);
@@ -80,14 +81,12 @@ describe('"Notify me about my partner"', () => {
         ? Promise.resolve(jsonResponse({ code: 'XX000', message: 'down' }, 500))
         : undefined,
     );
-    const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
-    openSettings(me);
+    expectConsoleError("code: 'XX000'");
+    await openSettings(me);
     await waitFor(() => expect(screen.getByTestId('notify-partner-switch').props.disabled).toBeFalsy());
     fireEvent(screen.getByTestId('notify-partner-switch'), 'valueChange', false);
     await waitFor(() => expect(alerts().texts()).toEqual(['Unexpected error happened, try again']));
     await waitFor(() => expect(screen.getByTestId('notify-partner-switch').props.value).toBe(true));
-    expect(printed).toHaveBeenCalled();
-    printed.mockRestore();
     expect(await notifyStored(me)).toBe(true);
   });
 });
@@ -114,7 +113,7 @@ describe('with a partner', () => {
   });
 
   it('shows the partner and since when; Cancel on the unlink alert changes nothing', async () => {
-    openSettings(second);
+    await openSettings(second);
     await screen.findByTestId('partner-name');
     expect(text('partner-name')).toBe('Linked with Ana');
     const partner = await getPartnerAnswer(second);
@@ -133,7 +132,7 @@ describe('with a partner', () => {
   });
 
   it('unlinks once however often Unlink is confirmed: a couple of their own, the reminders cancelled, back on the cards', async () => {
-    openSettings(second);
+    await openSettings(second);
     await screen.findByTestId('partner-unlink');
     fireEvent.press(screen.getByTestId('partner-unlink'));
     await act(async () => {
@@ -161,7 +160,7 @@ describe('with a partner', () => {
         ? Promise.resolve(new Response(JSON.stringify({ code: 'internal', message: 'boom' }), { status: 500 }))
         : undefined,
     );
-    openSettings(second);
+    await openSettings(second);
     await screen.findByTestId('partner-unlink');
     fireEvent.press(screen.getByTestId('partner-unlink'));
     await act(async () => alerts().press('Unlink'));
@@ -191,7 +190,7 @@ describe('export my data', () => {
     const me = await signInAppUser('Ola');
     const diary = await me.client.from('diary').insert({ text: 'our first week', date: '2026-05-01' });
     if (diary.error) throw diary.error;
-    openSettings(me);
+    await openSettings(me);
     await screen.findByTestId('settings-export');
     fireEvent.press(screen.getByTestId('settings-export'));
     expect(alerts().shown.at(-1)!.title).toBe('Export my data?');
@@ -213,7 +212,7 @@ describe('export my data', () => {
       const { error } = await me.client.functions.invoke('export-my-data');
       if (error) throw error;
     }
-    openSettings(me);
+    await openSettings(me);
     await screen.findByTestId('settings-export');
     fireEvent.press(screen.getByTestId('settings-export'));
     await act(async () => alerts().press('Export'));

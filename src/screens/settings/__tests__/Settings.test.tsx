@@ -5,6 +5,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { createTestClient, makeCouple, type TestUserWithProfile } from '../../../../test/backend';
+import { expectConsoleError } from '../../../../test/console';
 import { testPorts } from '../../../../test/ports';
 import { DataProvider } from '../../../root/DataProvider';
 import { rootContent } from '../../../root/RootNavigator';
@@ -109,6 +110,7 @@ describe('feedback', () => {
   });
 
   it('a failed insert shows the generic alert, no thanks, and keeps the dialog with the text', async () => {
+    expectConsoleError("{ message: 'boom' }");
     tap.use((r) =>
       r.method === 'POST' && r.path === '/rest/v1/feedback'
         ? Promise.resolve(jsonResponse({ message: 'boom' }, 500))
@@ -145,6 +147,7 @@ describe('logout', () => {
     ['online', false],
     ['with the auth service unreachable', true],
   ])('%s ends on the sign-in area with no "key" left and the reminders kept', async (_name, offline) => {
+    if (offline) expectConsoleError('AuthRetryableFetchError: fetch failed');
     if (offline) {
       tap.use((r) =>
         r.path.startsWith('/auth/v1/logout') ? Promise.reject(new TypeError('fetch failed')) : undefined,
@@ -167,6 +170,7 @@ describe('logout', () => {
 
 describe('signOutAndForget', () => {
   it('one run ends the session on the device when the auth service cannot be reached', async () => {
+    expectConsoleError('AuthRetryableFetchError: fetch failed');
     tap.use((r) => (r.path.startsWith('/auth/v1/logout') ? Promise.reject(new TypeError('fetch failed')) : undefined));
     const seen: string[] = [];
     const { data } = BackendClient.auth.onAuthStateChange((event) => seen.push(event));
@@ -201,6 +205,7 @@ describe('account deletion', () => {
   });
 
   it('a failed deletion shows the generic alert and keeps the user signed in', async () => {
+    expectConsoleError("{ message: 'boom' }");
     tap.use((r) =>
       r.path === '/rest/v1/rpc/delete_user' ? Promise.resolve(jsonResponse({ message: 'boom' }, 500)) : undefined,
     );
