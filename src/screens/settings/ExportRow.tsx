@@ -1,20 +1,15 @@
 import React, { useRef } from 'react';
-import { ActivityIndicator, Pressable } from 'react-native';
 
 import { describeFunctionError } from '../../backend/partner';
 import { useExportMyDataMutation } from '../../backend/partnerQueries';
 import { isOnline } from '../../backend/queryManagers';
-import { FontText } from '../../components/FontText';
 import { translate } from '../../i18n';
 import { alert } from '../../ports/alerts';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { sharing } from '../../ports/sharing';
-import { colors } from '../../theme/theme';
 import { logErrors } from '../../utils/errors';
 import { minutesToWait } from '../partner/joinMessages';
-import { settingsRowStyles } from './FeedbackSection';
-import { Decorative } from '../../components/Decorative';
-import { Icon } from '../../components/Icon';
+import { SettingsRow } from './SettingsRow';
 
 /** The file name of an export made at `at`. */
 export function exportFileName(at: Date): string {
@@ -71,21 +66,15 @@ export function ExportRow({ userId, disabled = false }: { userId: string; disabl
     );
   };
 
-  const busy = exportData.isPending;
   return (
-    <Pressable
-      style={settingsRowStyles.row}
+    <SettingsRow
+      icons={['download-outline']}
+      label={translate('export.row')}
       onPress={ask}
-      disabled={disabled || busy}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: disabled || busy, busy }}
+      disabled={disabled}
+      busy={exportData.isPending}
       testID="settings-export"
-    >
-      <Decorative>
-        <Icon name="download-outline" size={20} color="black" />
-      </Decorative>
-      <FontText style={settingsRowStyles.rowText}>{translate('export.row')}</FontText>
-      {busy ? <ActivityIndicator color={colors.primary} testID="settings-exporting" /> : null}
-    </Pressable>
+      busyTestID="settings-exporting"
+    />
   );
 }

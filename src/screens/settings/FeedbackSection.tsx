@@ -3,7 +3,6 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { insertFeedback } from '../../backend/settings';
 import { AnswerInput } from '../../components/AnswerInput';
-import { Decorative } from '../../components/Decorative';
 import { dialogName } from '../../components/dialogName';
 import { FontText } from '../../components/FontText';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -14,7 +13,7 @@ import { alert } from '../../ports/alerts';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { BackendClient } from '../../session/backendClient';
 import { logErrors } from '../../utils/errors';
-import { Icon } from '../../components/Icon';
+import { SettingsRow } from './SettingsRow';
 
 /** The feedback row and its dialog; the typed text stays while the settings screen is open. */
 export function FeedbackSection({ userId, disabled = false }: { userId: string; disabled?: boolean }) {
@@ -65,19 +64,13 @@ export function FeedbackSection({ userId, disabled = false }: { userId: string; 
 
   return (
     <>
-      <Pressable
-        style={styles.row}
+      <SettingsRow
+        icons={['thumb-up-outline', 'thumb-down-outline']}
+        label={translate('settings.feedback')}
         onPress={open}
         disabled={disabled}
-        accessibilityRole="button"
         testID="settings-feedback"
-      >
-        <Decorative style={styles.icons}>
-          <Icon name="thumb-up-outline" size={20} color="black" />
-          <Icon name="thumb-down-outline" size={20} color="black" />
-        </Decorative>
-        <FontText style={styles.rowText}>{translate('settings.feedback')}</FontText>
-      </Pressable>
+      />
       <Modal
         visible={dialogVisible}
         transparent
@@ -126,14 +119,7 @@ export function FeedbackSection({ userId, disabled = false }: { userId: string; 
   );
 }
 
-export const settingsRowStyles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14, paddingHorizontal: 16 },
-  rowText: { fontSize: 18 },
-});
-
 const styles = StyleSheet.create({
-  ...settingsRowStyles,
-  icons: { flexDirection: 'row' },
   overlay: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   dialog: { backgroundColor: colors.white, borderRadius: 8, padding: 16 },
   dialogTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 8 },

@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import React, { useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useInvitationCodeQuery, useLeaveCoupleMutation, usePartnerQuery } from '../../backend/partnerQueries';
 import { isOnline } from '../../backend/queryManagers';
@@ -16,10 +16,8 @@ import { goToCardHome, navigateTo, type HomeStackParamList, HomeRoute } from '..
 import { colors } from '../../theme/theme';
 import { logErrors } from '../../utils/errors';
 import { useInviteActions } from '../partner/useInviteActions';
-import { settingsRowStyles } from './FeedbackSection';
 import { NotifyPartnerSwitch } from './NotifyPartnerSwitch';
-import { Decorative } from '../../components/Decorative';
-import { Icon } from '../../components/Icon';
+import { SettingsRow } from './SettingsRow';
 
 dayjs.extend(advancedFormat);
 
@@ -93,36 +91,25 @@ export function PartnerSection({ userId, disabled = false }: { userId: string; d
           <FontText style={styles.since} testID="partner-since">
             {translate('partner.linked_since', { date: linkedSinceDate(partner.joined_at) })}
           </FontText>
-          <Pressable
-            style={settingsRowStyles.row}
+          <SettingsRow
+            icons={['link-variant-off']}
+            label={translate('partner.unlink')}
             onPress={askUnlink}
-            disabled={disabled || leave.isPending}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: disabled || leave.isPending, busy: leave.isPending }}
+            disabled={disabled}
+            busy={leave.isPending}
             testID="partner-unlink"
-          >
-            <Decorative>
-              <Icon name="link-variant-off" size={20} color="black" />
-            </Decorative>
-            <FontText style={settingsRowStyles.rowText}>{translate('partner.unlink')}</FontText>
-            {leave.isPending ? <ActivityIndicator color={colors.primary} /> : null}
-          </Pressable>
+          />
         </>
       ) : alone ? (
         <>
           <InvitationCode code={code} onCopy={actions.copy} onShare={actions.share} status={actions.status} />
-          <Pressable
-            style={settingsRowStyles.row}
+          <SettingsRow
+            icons={['account-heart-outline']}
+            label={translate('partner.join_title')}
             onPress={openJoin}
             disabled={disabled}
-            accessibilityRole="button"
             testID="partner-join"
-          >
-            <Decorative>
-              <Icon name="account-heart-outline" size={20} color="black" />
-            </Decorative>
-            <FontText style={settingsRowStyles.rowText}>{translate('partner.join_title')}</FontText>
-          </Pressable>
+          />
         </>
       ) : partnerQuery.isError ? (
         <Unreachable onRetry={() => void partnerQuery.refetch()} />

@@ -1,12 +1,11 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Image, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../root/routes';
 import { deleteUser, signOutAndForget } from '../../backend/settings';
 import { FontText } from '../../components/FontText';
-import { Decorative } from '../../components/Decorative';
 import { GoBackButton } from '../../components/GoBackButton';
 import { ScreenHeading } from '../../components/ScreenHeading';
 import { SCREEN_PICTURES } from '../../theme/pictures';
@@ -21,9 +20,9 @@ import { SetHomeScrenName, SUPPORT_EMAIL } from '../../utils/constants';
 import { now } from '../../utils/clock';
 import { logErrors, logErrorsWithMessageWithoutAlert } from '../../utils/errors';
 import { ExportRow } from './ExportRow';
-import { FeedbackSection, settingsRowStyles } from './FeedbackSection';
-import { Icon } from '../../components/Icon';
+import { FeedbackSection } from './FeedbackSection';
 import { PartnerSection } from './PartnerSection';
+import { SettingsRow } from './SettingsRow';
 
 /** Sends the logout event and ends the session, here and on the auth service. */
 export async function logOutOnce(userId: string): Promise<void> {
@@ -110,35 +109,24 @@ export default function Settings() {
         <Image source={SCREEN_PICTURES.settings} resizeMode="contain" style={styles.picture} />
         <PartnerSection userId={userId} disabled={working} />
         <FeedbackSection userId={userId} disabled={working} />
-        <Pressable
-          style={settingsRowStyles.row}
+        <SettingsRow
+          icons={['logout']}
+          label={translate('settings.logout')}
           onPress={logOut}
           disabled={working}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: working, busy: loggingOut }}
+          busy={loggingOut}
           testID="settings-logout"
-        >
-          <Decorative>
-            <Icon name="logout" size={20} color="black" />
-          </Decorative>
-          <FontText style={settingsRowStyles.rowText}>{translate('settings.logout')}</FontText>
-          {loggingOut ? <ActivityIndicator color={colors.primary} /> : null}
-        </Pressable>
+        />
         <ExportRow userId={userId} disabled={working} />
-        <Pressable
-          style={settingsRowStyles.row}
+        <SettingsRow
+          icons={['delete-outline']}
+          label={translate('settings.delete_account')}
           onPress={askDeletion}
           disabled={working}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: working, busy: deleting }}
+          busy={deleting}
           testID="settings-delete"
-        >
-          <Decorative>
-            <Icon name="delete-outline" size={20} color="black" />
-          </Decorative>
-          <FontText style={settingsRowStyles.rowText}>{translate('settings.delete_account')}</FontText>
-          {deleting ? <ActivityIndicator color={colors.primary} testID="settings-deleting" /> : null}
-        </Pressable>
+          busyTestID="settings-deleting"
+        />
         {SUPPORT_EMAIL ? (
           <FontText selectable style={styles.support} testID="settings-support">
             {SUPPORT_EMAIL}
