@@ -16,7 +16,7 @@ import { FontText } from './FontText';
 import { Decorative } from './Decorative';
 import { SCREEN_PICTURES } from '../theme/pictures';
 import { colors, contentColumn, MIN_TOUCH_SIZE } from '../theme/theme';
-import { Icon } from './Icon';
+import { Icon, type IconName } from './Icon';
 
 // Dark enough for the white texts on it (4.9:1).
 export const HISTORY_HEADER_COLOR = 'rgba(115, 106, 154, 1)';
@@ -50,6 +50,23 @@ function MenuButton({ label, onPress }: { label: string; onPress: () => void }) 
       <View style={styles.menuButton}>
         <FontText style={styles.menuLabel}>{label}</FontText>
       </View>
+    </Pressable>
+  );
+}
+
+/** A white icon in the header, named for screen readers by `label`. */
+function HeaderIconButton(props: { icon: IconName; label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      testID={props.testID}
+      style={styles.iconButton}
+    >
+      <Decorative>
+        <Icon name={props.icon} size={GEAR_SIZE} color={colors.white} />
+      </Decorative>
     </Pressable>
   );
 }
@@ -139,29 +156,19 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
               <FontText style={styles.name} testID="header-name">
                 {headerNames(firstName, partner?.first_name)}
               </FontText>
-              <Pressable
+              <HeaderIconButton
+                icon="settings-sharp"
+                label={translate('a11y.settings')}
                 onPress={openSettings}
-                accessibilityRole="button"
-                accessibilityLabel={translate('a11y.settings')}
                 testID="settings-button"
-                style={styles.iconButton}
-              >
-                <Decorative>
-                  <Icon name="settings-sharp" size={GEAR_SIZE} color={colors.white} />
-                </Decorative>
-              </Pressable>
+              />
               {showRefreshButton ? (
-                <Pressable
+                <HeaderIconButton
+                  icon="refresh"
+                  label={translate('connection.refresh')}
                   onPress={onRefresh}
-                  accessibilityRole="button"
-                  accessibilityLabel={translate('connection.refresh')}
                   testID="refresh-button"
-                  style={styles.iconButton}
-                >
-                  <Decorative>
-                    <Icon name="refresh" size={GEAR_SIZE} color={colors.white} />
-                  </Decorative>
-                </Pressable>
+                />
               ) : null}
             </View>
           ) : null}
