@@ -36,7 +36,8 @@ beforeEach(async () => {
 });
 afterEach(() => setClockForTests(null));
 
-async function show(u: TestUserWithProfile) {
+/** The chosen-card screen in the card home's place, signed in as `u`. */
+async function renderChosen(u: TestUserWithProfile) {
   await signInApp(u);
   await renderInHomeStack({
     userId: u.user.id,
@@ -45,6 +46,10 @@ async function show(u: TestUserWithProfile) {
     params: { refreshTimeStamp: 'first' },
     aboveCardHome: true,
   });
+}
+
+async function show(u: TestUserWithProfile) {
+  await renderChosen(u);
   await screen.findByTestId('chosen-set-screen', {}, { timeout: 10000 });
 }
 
@@ -211,14 +216,7 @@ describe('chosen card', () => {
 
   it('finding no uncompleted card goes back to the card home with a fresh refreshTimeStamp', async () => {
     const u = await signUpUserWithProfile();
-    await signInApp(u);
-    await renderInHomeStack({
-      userId: u.user.id,
-      route: 'SetHomeScreen',
-      screen: ChosenSetScreen,
-      params: { refreshTimeStamp: 'first' },
-      aboveCardHome: true,
-    });
+    await renderChosen(u);
 
     await waitFor(() => expect(paramsOf('SetHomeScreen')?.refreshTimeStamp).toBe(new Date(clock).toISOString()), {
       timeout: 10000,
