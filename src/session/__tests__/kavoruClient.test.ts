@@ -77,7 +77,6 @@ function shapeOf(sent: Sent, tokens: Record<string, string>) {
   const role = (value: string | undefined) => {
     if (value === undefined) return undefined;
     const match = Object.entries(tokens).find(([, token]) => value === token || value === `Bearer ${token}`);
-    // A refresh within the same second may hand out the very same token: it counts as the first.
     return match ? (value.startsWith('Bearer ') ? `Bearer <${match[0]}>` : `<${match[0]}>`) : '<other>';
   };
   const { apikey, authorization, 'x-client-info': clientInfo, ...rest } = sent.headers;
@@ -135,11 +134,26 @@ describe('the assembled backend client', () => {
     expect(ours.failures).toEqual([]);
     expect(theirs.failures).toEqual([]);
 
+    // A refresh hands out the very same token when it falls in the same second as the sign-up, and
+    // a new one otherwise, so both count as the user's; which one each request carries is checked below.
     const shapes = (r: typeof ours) =>
-      r.sent.map((s) => shapeOf(s, { anon: anonKey, first: r.firstToken, second: r.secondToken ?? '' }));
-    expect(shapes(ours)).toEqual(shapes(theirs));
+      r.sent.map((s) => shapeOf(s, { anon: anonKey, user: r.firstToken, refreshed: r.secondToken ?? '' }));
+    const userShapes = (r: typeof ours) =>
+      shapes(r).map((s) => ({ ...s, authorization: s.authorization?.replace('<refreshed>', '<user>') }));
+    expect(userShapes(ours)).toEqual(userShapes(theirs));
     // The script sends the anonymous key and the user's token as bearers, so the comparison means something.
-    expect(new Set(shapes(ours).map((s) => s.authorization))).toEqual(new Set(['Bearer <anon>', 'Bearer <first>']));
+    expect(new Set(userShapes(ours).map((s) => s.authorization))).toEqual(new Set(['Bearer <anon>', 'Bearer <user>']));
+    // Each client sends the sign-up's token until the refresh, and the refreshed one after it.
+    for (const r of [ours, theirs]) {
+      const refreshAt = r.sent.findIndex((s) => s.body?.includes('refresh_token'));
+      expect(refreshAt).toBeGreaterThan(0);
+      const bearers = r.sent
+        .map((s, i) => ({ i, token: s.headers.authorization?.replace(/^Bearer /, '') }))
+        .filter(({ token }) => token !== anonKey);
+      const before = new Set(bearers.filter(({ i }) => i < refreshAt).map(({ token }) => token));
+      const after = new Set(bearers.filter(({ i }) => i > refreshAt).map(({ token }) => token));
+      expect({ before, after }).toEqual({ before: new Set([r.firstToken]), after: new Set([r.secondToken]) });
+    }
     expect(ours.sent.every((s) => s.headers['x-client-info'] === CLIENT_INFO)).toBe(true);
     expect(ours.events).toEqual(theirs.events);
     expect(ours.events).toEqual(expect.arrayContaining(['SIGNED_IN', 'TOKEN_REFRESHED', 'SIGNED_OUT']));
