@@ -54,7 +54,7 @@ test('the card home and the settings read as the header, one card at a time and 
     - group /Card 1 of \\d+/:
       - /children: equal
       - button /.+/
-      - text: Click on the card to get details ↑↓
+      - text: Click on the card to get details
       - button /.+/
       - button "Remove"
       - button "Accept"
@@ -69,7 +69,6 @@ test('the card home and the settings read as the header, one card at a time and 
     - heading "Your partner" [level=2]
     - text: /Linked with Kim Linked since \\w+ \\d+\\w+, \\d{4}/
     - button "Unlink from partner"
-    - text: Notify me about my partner
     - switch "Notify me about my partner" [checked]
     - button "Give us feedback"
     - button "Logout"

@@ -106,7 +106,7 @@ export function SetItemCard({ setId, coupleSetId, type, question, action, deckTy
         </View>
       </View>
       <View style={styles.divider} />
-      <FontText style={styles.moreDetails}>{translate('set.more_details')}</FontText>
+      <CardHint text={translate('set.more_details')} />
       <View style={styles.divider} />
       <View style={styles.actionArea}>
         <Pressable
@@ -154,6 +154,24 @@ export function SetItemCard({ setId, coupleSetId, type, question, action, deckTy
         </View>
       ) : null}
     </View>
+  );
+}
+
+/** Arrows at the end of a hint point at the card's areas; a screen reader would read them out as symbols. */
+const POINTING_ARROWS = /\s*[←↑→↓]+\s*$/u;
+
+/**
+ * The hint between the card's two areas. The arrows are drawn but not read: phones read the
+ * words as the text's label, and the browser skips the arrows' own hidden span.
+ */
+function CardHint({ text }: { text: string }) {
+  const arrows = POINTING_ARROWS.exec(text)?.[0] ?? '';
+  const words = text.slice(0, text.length - arrows.length);
+  return (
+    <FontText style={styles.moreDetails} accessibilityLabel={Platform.OS === 'web' || !arrows ? undefined : words}>
+      {words}
+      {arrows ? <FontText aria-hidden>{arrows}</FontText> : null}
+    </FontText>
   );
 }
 

@@ -45,7 +45,10 @@ export function NotifyPartnerSwitch({ userId, disabled = false }: { userId: stri
 
   return (
     <View style={styles.row}>
-      <FontText style={styles.label}>{translate('partner.notify')}</FontText>
+      {/* The switch carries the same words as its name, so a screen reader says them once. */}
+      <FontText style={styles.label} aria-hidden>
+        {translate('partner.notify')}
+      </FontText>
       <TouchSwitch
         value={value}
         onValueChange={(notify) => void onChange(notify)}
