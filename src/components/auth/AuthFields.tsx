@@ -34,6 +34,8 @@ export const EmailField = forwardRef<TextInput, EmailFieldProps>(function EmailF
       testID={props.testID}
       style={fieldStyles.input}
       placeholder={translate('email_placeholder')}
+      // Named by the same words: a placeholder is gone, and a phone's screen reader stops saying it, once typed over.
+      accessibilityLabel={translate('email_placeholder')}
       value={props.value}
       onChangeText={props.onChangeText}
       keyboardType="email-address"
@@ -52,12 +54,14 @@ export interface PasswordFieldProps extends FieldProps {
 }
 
 export const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function PasswordField(props, ref) {
+  const placeholder = props.placeholder ?? translate('password_placeholder');
   return (
     <FontTextInput
       ref={ref}
       testID={props.testID}
       style={fieldStyles.input}
-      placeholder={props.placeholder ?? translate('password_placeholder')}
+      placeholder={placeholder}
+      accessibilityLabel={placeholder}
       value={props.value}
       onChangeText={props.onChangeText}
       secureTextEntry

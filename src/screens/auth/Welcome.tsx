@@ -46,6 +46,7 @@ export default function Welcome() {
           testID="welcome-name"
           style={authStyles.input}
           placeholder={translate('name_placeholder')}
+          accessibilityLabel={translate('name_placeholder')}
           value={name}
           onChangeText={setName}
           autoCapitalize="none"

@@ -63,4 +63,17 @@ describe('sign-in fields', () => {
     fireEvent.changeText(screen.getByTestId('email'), 'Kim@Example.test');
     expect(typed).toHaveBeenCalledWith('Kim@Example.test');
   });
+
+  it('keep their names for a screen reader once something is typed over the placeholder', () => {
+    render(
+      <>
+        <EmailField value="kim@example.test" onChangeText={jest.fn()} />
+        <PasswordField value="secret" onChangeText={jest.fn()} />
+        <PasswordField placeholder="Enter your password again" value="secret" onChangeText={jest.fn()} />
+      </>,
+    );
+    for (const name of ['Enter your email', 'Enter your password', 'Enter your password again']) {
+      expect(screen.getByLabelText(name)).toBeTruthy();
+    }
+  });
 });
