@@ -67,9 +67,9 @@ describe('sign-in fields', () => {
   it('keep their names for a screen reader once something is typed over the placeholder', () => {
     render(
       <>
-        <EmailField value="kim@example.test" onChangeText={jest.fn()} />
-        <PasswordField value="secret" onChangeText={jest.fn()} />
-        <PasswordField placeholder="Enter your password again" value="secret" onChangeText={jest.fn()} />
+        <EmailField testID="email" value="kim@example.test" onChangeText={jest.fn()} />
+        <PasswordField testID="password" value="secret" onChangeText={jest.fn()} />
+        <PasswordField testID="again" placeholder="Enter your password again" value="secret" onChangeText={jest.fn()} />
       </>,
     );
     for (const name of ['Enter your email', 'Enter your password', 'Enter your password again']) {
