@@ -27,8 +27,17 @@ export function DataProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => wireQueryManagers(), []);
 
-  // The cache itself is left alone: clearing it here would store an empty cache over the user's.
-  useEffect(() => () => app.reporter.dispose(), [app]);
+  // A cache that is let go of (sign-out, another account, the app closing) is emptied in memory:
+  // each query's collection timer would otherwise hold all of it for the cache's whole age. Not
+  // here but once this commit's cleanups are done, when the provider below has stopped storing it,
+  // so the empty cache is never written over the one kept on the device.
+  useEffect(
+    () => () => {
+      app.reporter.dispose();
+      queueMicrotask(() => app.client.clear());
+    },
+    [app],
+  );
 
   // Signing out (or another account signing in) removes the stored cache of the one before.
   const previous = useRef<{ owner: string | null; persister: CachePersister | null }>({ owner, persister });

@@ -1,3 +1,4 @@
+import { QueryClient, useQueryClient } from '@tanstack/react-query';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import React, { type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -15,9 +16,17 @@ afterEach(async () => {
   await signOutApp();
 });
 
+/** The caches the shown screens used, newest last. */
+let caches: QueryClient[] = [];
+beforeEach(() => {
+  caches = [];
+});
+
 /** The diary texts the cache gives this user, or "…" while it has none. */
 function DiaryTexts({ userId }: { userId: string }) {
   const list = useDiaryEntriesQuery(userId);
+  const cache = useQueryClient();
+  if (caches.at(-1) !== cache) caches.push(cache);
   return <Text testID="texts">{list.data ? list.data.map((e) => e.text).join('|') : '…'}</Text>;
 }
 
@@ -74,9 +83,12 @@ describe('the cache kept on the device', () => {
     // The app goes away without a sign-out (killed), then another account signs in offline.
     view.unmount();
     const second = await signInAppUser('Bo');
-    // The first account's cache outlives the app (no late write empties it)...
+    // The first account's cache outlives the app (no late write empties it), though the app let go
+    // of it in memory...
     await new Promise((r) => setTimeout(r, 500));
     expect(stored()).toContain('only mine');
+    expect(caches).toHaveLength(1);
+    expect(caches[0].getQueryCache().getAll()).toEqual([]);
     testPorts().network.setOnline(false);
     render(
       <SignedIn userId={second.user.id}>
