@@ -62,7 +62,7 @@ if (existsSync(path.join(root, 'server/tsconfig.json'))) {
 steps.push(await run('Lint', bin('eslint'), ['.', '--max-warnings', '0']));
 steps.push(await run('Formatting', bin('prettier'), ['--check', '.', '--log-level', 'warn']));
 steps.push(
-  await run('App tests (jest)', bin('jest'), ['--ci', '--forceExit'], {
+  await run('App tests (jest)', bin('jest'), ['--ci'], {
     timeoutMs: 20 * 60_000,
     summary: pick([/^Test Suites:/, /^Tests:/, /^Time:/]),
   }),
