@@ -1,5 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import type { AxeResults } from 'axe-core';
+
+import { expectPixelContrast } from './contrast';
 
 import { expectTextFits } from './textFit';
 import { expectTouchTargets } from './touch';
@@ -15,7 +18,10 @@ export interface Violation {
 
 /** The serious and critical accessibility violations on the page as it is now. */
 export async function seriousViolations(page: Page): Promise<Violation[]> {
-  const results = await new AxeBuilder({ page }).analyze();
+  return serious(await new AxeBuilder({ page }).analyze());
+}
+
+function serious(results: AxeResults): Violation[] {
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({
@@ -37,11 +43,14 @@ export function firstLevelHeadings(page: Page): Promise<string[]> {
 /**
  * Fails with the list of violations when the screen `screen` has serious or critical ones, when
  * it has not exactly one level 1 heading (a dialog may stand over it), when one of its controls
- * has less than 44 × 44 of touch area, or when a text is cut off or drawn over another.
+ * has less than 44 × 44 of touch area, when a text is cut off or drawn over another, or when a
+ * text over a gradient or a picture, or inside a disabled row, is too faint for the pixels behind it.
  */
 export async function expectAccessible(page: Page, screen: string) {
-  expect(await seriousViolations(page), `accessibility of ${screen}`).toEqual([]);
+  const results = await new AxeBuilder({ page }).analyze();
+  expect(serious(results), `accessibility of ${screen}`).toEqual([]);
   expect(await firstLevelHeadings(page), `level 1 headings of ${screen}`).toHaveLength(1);
   await expectTouchTargets(page, screen);
   await expectTextFits(page, screen);
+  await expectPixelContrast(page, screen, results);
 }

@@ -21,7 +21,10 @@ import { Icon, type IconName } from './Icon';
 // Dark enough for the white texts on it (4.9:1).
 export const HISTORY_HEADER_COLOR = 'rgba(115, 106, 154, 1)';
 export const DEFAULT_HEADER_COLOR = 'rgba(100, 86, 171, 1)';
-const GRADIENT_END = 'rgb(223, 220, 238)';
+// The body's texts are white and may sit anywhere on it (content is centred, grows with the text
+// size, and the window may be of any height): the gradient ends at the lightest purple on which white
+// text still reads (4.6:1), not at a lavender where it would not.
+const GRADIENT_END = 'rgb(119, 106, 181)';
 const MENU_BUTTON_COLOR = colors.primary;
 export const PROGRESS_TOTAL = 10;
 const GEAR_SIZE = 24;
@@ -29,6 +32,11 @@ export const REFRESH_WAIT_MS = 500;
 
 export function headerColorFor(routeName: string): string {
   return routeName === HistorySetScreenName ? HISTORY_HEADER_COLOR : DEFAULT_HEADER_COLOR;
+}
+
+/** Where the body's gradient ends: the history's header is already about as light as allowed. */
+function gradientEnd(headerColor: string): string {
+  return headerColor === HISTORY_HEADER_COLOR ? HISTORY_HEADER_COLOR : GRADIENT_END;
 }
 
 /** Filled share of the header's progress bar: full from the total on. */
@@ -204,7 +212,7 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
           ) : null}
         </View>
       </View>
-      <LinearGradient colors={[headerColor, GRADIENT_END]} style={styles.body}>
+      <LinearGradient colors={[headerColor, gradientEnd(headerColor)]} style={styles.body}>
         <View style={styles.bodyColumn}>
           <OfflineNotice visible={!online} />
           {children}

@@ -320,7 +320,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 12 },
   headerText: { flexShrink: 1, marginRight: 8 },
   title: { color: colors.white, fontSize: 18 },
-  tips: { color: colors.grey5, fontSize: 12 },
+  // White: a lighter grey falls under 4.5:1 on the purple behind it.
+  tips: { color: colors.white, fontSize: 12 },
   meetingBox: { flexDirection: 'row', alignItems: 'center' },
   meetingPanel: {
     backgroundColor: colors.white,
@@ -335,8 +336,8 @@ const styles = StyleSheet.create({
   pencil: { marginLeft: 4, transform: [{ rotate: '90deg' }], color: colors.black },
   clock: { marginLeft: -15 },
   completion: { marginTop: 16 },
-  // Over the lower, light part of the gradient: dark text stays readable (at least 5.9:1).
-  hint: { color: colors.black, marginBottom: 8 },
+  // White like the screen's other texts: the gradient stays dark enough behind every text.
+  hint: { color: colors.white, marginBottom: 8 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 20 },
   dialog: { backgroundColor: colors.white, borderRadius: 10, padding: 20 },
   dialogTitle: { textAlign: 'center' },
