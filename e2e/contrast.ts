@@ -217,8 +217,7 @@ export async function pixelContrastProblems(page: Page, axe: AxeResults): Promis
 
 /** Fails with the texts whose contrast with the pixels behind them is too low. */
 export async function expectPixelContrast(page: Page, screen: string, axe: AxeResults) {
-  expect(
-    await pixelContrastProblems(page, axe),
-    `contrast of the texts over gradients and pictures on ${screen}`,
-  ).toEqual([]);
+  expect(await pixelContrastProblems(page, axe), `contrast of the texts measured on their pixels on ${screen}`).toEqual(
+    [],
+  );
 }

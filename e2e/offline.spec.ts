@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { coupleWithCompletedCard, openWatched } from './accounts';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
 // Offline journey: after one visit the card home, the history and the diary read from the device
@@ -47,18 +48,24 @@ test('offline: card home, history and diary from the device; an entry written of
   await expect(page.getByTestId('offline-notice')).toBeVisible();
   await expect(page.getByTestId('header-name')).toHaveText('Robin & Kim');
   await expect(page.getByTestId('set-carousel')).toBeVisible();
+  await expectAccessible(page, 'the card home offline');
   await menu(page, 'History').click();
   await expect(page.getByTestId('history-set').getByTestId('set-carousel')).toBeVisible();
+  await expectAccessible(page, 'the history offline');
   await menu(page, 'Diary').click();
   await expect(page.getByText('before the trip')).toBeVisible();
   await expect(page.getByTestId('diary-scroll').getByTestId('offline-notice')).toBeVisible();
+  await expectAccessible(page, 'the diary offline');
 
   await page.getByText('Add entry').click();
+  await expect(page.getByTestId('diary-mode')).toBeVisible();
+  await expectAccessible(page, 'a new diary entry offline');
   await page.getByTestId('diary-mode').click();
   await page.getByTestId('diary-free').fill('written on the plane');
   await page.getByTestId('diary-save').click();
   await expect(page.getByText('waiting to sync')).toBeVisible();
   await expect(page.getByText('written on the plane')).toBeVisible();
+  await expectAccessible(page, 'the diary with an entry waiting to be sent');
 
   await context.setOffline(false);
   await expect(page.getByText('waiting to sync')).toHaveCount(0);

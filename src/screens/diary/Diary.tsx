@@ -165,6 +165,6 @@ const styles = StyleSheet.create({
   motivation: { fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
   block: { paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colors.grey5 },
   preview: { maxHeight: 100, overflow: 'hidden' },
-  waiting: { color: colors.grey3, fontSize: 12 },
+  waiting: { color: colors.grey2, fontSize: 12 },
   add: { width: '40%', alignSelf: 'center', marginTop: 6 },
 });
