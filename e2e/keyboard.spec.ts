@@ -4,6 +4,7 @@ import { PLACEMENT_QUESTIONS } from '../server/src/seed/placement';
 import { capturePageErrors, storedKey } from './accounts';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
+import { expectVisibleFocusRing } from './focusRing';
 
 // The whole road with the keyboard alone: no click, no tap. Every screen on the way is checked
 // for accessibility faults.
@@ -42,14 +43,6 @@ async function tabTo(page: Page, name: string | RegExp) {
   throw new Error(`Tab never reached "${String(name)}"; it went through: ${seen.join(' | ')}`);
 }
 
-/** The focused control's outline, as drawn. */
-function focusOutline(page: Page) {
-  return page.evaluate(() => {
-    const style = getComputedStyle(document.activeElement as Element);
-    return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
-  });
-}
-
 test('keyboard only: welcome, placement, register, invitation, card home, a card, settings, logout', async ({
   page,
   kavoru,
@@ -77,13 +70,10 @@ test('keyboard only: welcome, placement, register, invitation, card home, a card
   expect(look).toEqual({ lighter: true, font: expect.stringContaining('NunitoSans') });
   await tabTo(page, 'Enter your name');
   await page.keyboard.type('Kai');
-  const fieldRing = await focusOutline(page);
+  // A visible focus ring on fields and buttons alike, on every surface the app draws.
+  await expectVisibleFocusRing(page, 'the name field');
   await tabTo(page, 'Get started');
-  // A visible focus ring on fields and buttons alike.
-  for (const ring of [fieldRing, await focusOutline(page)]) {
-    expect(ring.style).not.toBe('none');
-    expect(ring.width).toBeGreaterThanOrEqual(2);
-  }
+  await expectVisibleFocusRing(page, 'a filled button');
   await page.keyboard.press('Enter');
 
   await expect(page.getByText("Hey Kai, let's get started")).toBeVisible();
@@ -98,6 +88,7 @@ test('keyboard only: welcome, placement, register, invitation, card home, a card
     if (i === 0) await expectAccessible(page, 'Placement');
     const answer = [...q.answers].sort((a, b) => a.order - b.order)[0];
     await tabTo(page, answer.content);
+    if (i === 0) await expectVisibleFocusRing(page, 'a placement answer');
     await page.keyboard.press('Enter');
   }
   await expect(page.getByText('How it works?')).toBeVisible();
@@ -130,6 +121,7 @@ test('keyboard only: welcome, placement, register, invitation, card home, a card
   await expectAccessible(page, 'card home');
   const firstTitle = (await page.getByTestId('carousel-page-0').getByTestId('question-title').textContent())!;
   await tabTo(page, firstTitle);
+  await expectVisibleFocusRing(page, 'a card on the gradient');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('details-back')).toBeVisible();
   await expectAccessible(page, 'card details');
@@ -138,6 +130,7 @@ test('keyboard only: welcome, placement, register, invitation, card home, a card
 
   await expect(page.getByTestId('header-name')).toBeVisible();
   await tabTo(page, 'Settings');
+  await expectVisibleFocusRing(page, 'the gear on the header band');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('settings-logout')).toBeVisible();
   await expectAccessible(page, 'Settings');

@@ -20,7 +20,7 @@ export const colors = {
   greyOutline: '#bbbbbb',
   // Placeholder text of text fields: lighter than typed text, still readable (4.5:1 on white).
   placeholder: '#767676',
-  // Outline of the focused control (keyboard users).
+  // Outer line of the focused control's ring (keyboard users), around a white band.
   focusRing: '#1a5fd0',
 } as const;
 
