@@ -138,6 +138,20 @@ test('desktop: centred column, carousel buttons, keys and drag, addresses, Back 
   await page.getByTestId('settings-back').click();
   await expect(page.getByTestId('header-name')).toBeVisible();
   await expect(page).toHaveURL(`${kavoru.appUrl}/`);
+
+  // The last card, a locked one, in front: a card without controls. The AI cards join the deck a
+  // moment later, before the locked ones.
+  await expect(async () => {
+    while (await next.isEnabled()) {
+      const shown = await frontCard(page);
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => frontCard(page)).toBe(shown + 1);
+    }
+    await expect(page.getByTestId('carousel-title')).toHaveText('Complete any previous card to unlock', {
+      timeout: 1_000,
+    });
+  }).toPass();
+  await expectAccessible(page, 'card home with the locked card in front');
   expect(errors).toEqual([]);
 });
 

@@ -51,14 +51,16 @@ test('the card home and the settings read as the header, one card at a time and 
     - button "Diary"
     - button "History"
     - heading "Choose a card for the next date" [level=1]
-    - group /Card 1 of \\d+/:
-      - /children: equal
-      - button /.+/
-      - text: Click on the card to get details
-      - button /.+/
-      - button "Remove"
-      - button "Accept"
     - button "Previous card" [disabled]
+    - region "Choose a card for the next date":
+      - /children: equal
+      - group /Card 1 of \\d+/:
+        - /children: equal
+        - button /.+/
+        - text: Click on the card to get details
+        - button /.+/
+        - button "Remove"
+        - button "Accept"
     - button "Next card"
   `);
   await page.getByRole('button', { name: 'Settings' }).click();

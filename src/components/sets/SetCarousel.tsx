@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import React, { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import React, { memo, useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Platform,
@@ -246,14 +246,31 @@ export function SetCarousel({ setsQuestionAction, deckType }: SetCarouselProps) 
   const previous = useCallback(() => step(-1), [step]);
   const next = useCallback(() => step(1), [step]);
   useArrowKeys(previous, next, focused && count > 1);
+  const titleId = useId();
+  const stepButtons = wide && count > 1;
 
   return (
     <View style={styles.area}>
-      <FontText headingLevel={1} style={styles.title} testID="carousel-title">
+      <FontText headingLevel={1} style={styles.title} testID="carousel-title" nativeID={titleId}>
         {translate(carouselTitleKey(deckType, flags))}
       </FontText>
       <View style={styles.carouselArea} onLayout={onLayout} testID="set-carousel">
+        {/* Drawn left of the cards, so it comes before them in the tab order too. */}
+        {stepButtons ? (
+          <StepButton
+            label={translate('a11y.previous_card')}
+            glyph="‹"
+            side="left"
+            disabled={shown === 0}
+            onPress={previous}
+            testID="carousel-previous"
+          />
+        ) : null}
         <Animated.ScrollView
+          // On the web the scroller is a tab stop of its own, named by the title: the arrow keys move
+          // the cards from there, and a card without controls (the locked one) still leaves the
+          // keyboard a way in. Chromium would otherwise make it an unnamed stop in that case only.
+          {...(Platform.OS === 'web' ? { focusable: true, role: 'region' as const, 'aria-labelledby': titleId } : null)}
           ref={scroller}
           horizontal
           // The web pages by scroll snapping instead, without the wrappers paging adds there.
@@ -283,25 +300,15 @@ export function SetCarousel({ setsQuestionAction, deckType }: SetCarouselProps) 
             </CarouselSlot>
           ))}
         </Animated.ScrollView>
-        {wide && count > 1 ? (
-          <>
-            <StepButton
-              label={translate('a11y.previous_card')}
-              glyph="‹"
-              side="left"
-              disabled={shown === 0}
-              onPress={previous}
-              testID="carousel-previous"
-            />
-            <StepButton
-              label={translate('a11y.next_card')}
-              glyph="›"
-              side="right"
-              disabled={shown >= count - 1}
-              onPress={next}
-              testID="carousel-next"
-            />
-          </>
+        {stepButtons ? (
+          <StepButton
+            label={translate('a11y.next_card')}
+            glyph="›"
+            side="right"
+            disabled={shown >= count - 1}
+            onPress={next}
+            testID="carousel-next"
+          />
         ) : null}
       </View>
       {count >= 2 ? (
