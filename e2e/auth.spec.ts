@@ -266,3 +266,9 @@ test('Apple sign-in on a server without Apple settings: an alert names it and no
   expect(popups).toEqual([]);
   await expect(page.getByText('Sign in with Google')).toBeVisible();
 });
+
+test('the new-password screen opened without a recovery link reads as its one heading', async ({ page, kavoru }) => {
+  await page.goto(`${kavoru.appUrl}/type-new-password`);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('not loading');
+  await expectAccessible(page, 'TypeNewPassword');
+});

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { coupleWithCompletedCard, openWatched } from './accounts';
+import { coupleWithCompletedCard, openWatched, signUp } from './accounts';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
@@ -85,5 +85,29 @@ test('offline: card home, history and diary from the device; an entry written of
   expect(other.dialogs).toEqual([]);
   expect([...errors, ...other.errors]).toEqual([]);
   await other.context.close();
+  await context.close();
+});
+
+test('the card home without its backend: its reason as the heading, the app alone in the tab, and Retry', async ({
+  browser,
+  kavoru,
+}) => {
+  const { session } = await signUp(kavoru, { label: 'unreachable', firstName: 'Robin' });
+  const { context, page, errors } = await openWatched(browser, session);
+  await page.goto(kavoru.appUrl);
+  await expect(page.getByTestId('set-carousel')).toBeVisible();
+  await expect(page).toHaveTitle('Kavoru — Cards');
+
+  await context.route(`${kavoru.backendUrl}/**`, (route) => route.abort());
+  await page.reload();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText("can't reach Kavoru");
+  await expect(page).toHaveTitle('Kavoru');
+  await expectAccessible(page, 'the card home without its backend');
+
+  await context.unroute(`${kavoru.backendUrl}/**`);
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByTestId('set-carousel')).toBeVisible();
+  await expect(page).toHaveTitle('Kavoru — Cards');
+  expect(errors).toEqual([]);
   await context.close();
 });

@@ -6,14 +6,15 @@ import { ANON_USER, useAuth } from '../session/AuthContext';
 import { logErrors } from '../utils/errors';
 import { SwallowBackKey } from './backKey';
 import { linking } from './linking';
-import { documentTitleFor } from './screenTitles';
+import { documentTitleFromOptions } from './screenTitles';
 import { SignInStack } from './SignInStack';
 import { useHomeEntry } from './useHomeEntry';
 
 type HomeStackComponent = typeof import('./HomeStack').HomeStack;
 
 const documentTitle = {
-  formatter: (_options: unknown, route: { name: string } | undefined) => documentTitleFor(route?.name),
+  formatter: (options: { title?: string } | undefined, route: { name: string } | undefined) =>
+    documentTitleFromOptions(options, route?.name),
 };
 
 export type RootContent = 'loading' | 'home' | 'sign-in';

@@ -1,3 +1,6 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+
 import { translate, type TranslationKey } from '../i18n';
 import type { HomeStackParamList, SignInStackParamList } from './routes';
 
@@ -34,4 +37,25 @@ export const APP_NAME = 'Kavoru';
 export function documentTitleFor(routeName: string | undefined): string {
   const key = routeName ? TITLE_KEYS[routeName as RouteName] : undefined;
   return key ? translate('a11y.title_format', { screen: translate(key) }) : APP_NAME;
+}
+
+/**
+ * The browser tab's title while a screen's navigator options carry one (see `useAppNameTitle`),
+ * the screen's own title otherwise.
+ */
+export function documentTitleFromOptions(options: { title?: string } | undefined, routeName: string | undefined) {
+  return options?.title ?? documentTitleFor(routeName);
+}
+
+/**
+ * While `active`, the browser tab reads the app's name alone instead of the screen's: for a screen
+ * that shows nothing of its own (the backend could not be reached).
+ */
+export function useAppNameTitle(active: boolean) {
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (!active) return;
+    navigation.setOptions({ title: APP_NAME });
+    return () => navigation.setOptions({ title: undefined });
+  }, [active, navigation]);
 }

@@ -33,7 +33,10 @@ export default function TypeNewPassword() {
 
   return (
     <View style={styles.container}>
-      <FontText testID="type-new-password-status">{loading ? translate('loading') : 'not loading'}</FontText>
+      {/* The screen's one text is its heading. */}
+      <FontText headingLevel={1} testID="type-new-password-status">
+        {loading ? translate('loading') : 'not loading'}
+      </FontText>
     </View>
   );
 }

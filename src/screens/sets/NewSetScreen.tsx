@@ -9,17 +9,19 @@ import { Loading } from '../../components/Loading';
 import { SetCarousel } from '../../components/sets/SetCarousel';
 import { ViewSetHomeScreen } from '../../components/ViewSetHomeScreen';
 import { translate } from '../../i18n';
+import { useAppNameTitle } from '../../root/screenTitles';
 import { colors } from '../../theme/theme';
 
 /** The deck of new cards: the catalogue's offer, then the couple's AI cards. */
 export default function NewSetScreen() {
   const { state, cards, retry } = useDeck();
+  useAppNameTitle(state === 'unreachable');
 
   let content: React.ReactNode;
   if (state === 'loading') {
     content = <Loading light />;
   } else if (state === 'unreachable') {
-    content = <Unreachable onRetry={retry} light />;
+    content = <Unreachable onRetry={retry} light headingLevel={1} />;
   } else if (state === 'empty') {
     content = (
       <View style={styles.empty}>

@@ -7,6 +7,7 @@ import { Unreachable } from '../../components/connection/Unreachable';
 import { Loading } from '../../components/Loading';
 import { ViewSetHomeScreen } from '../../components/ViewSetHomeScreen';
 import { useMeetingReminder } from '../../hooks/useMeetingReminder';
+import { useAppNameTitle } from '../../root/screenTitles';
 import { useAuth } from '../../session/AuthContext';
 import ChosenSetScreen from './ChosenSetScreen';
 import NewSetDeck from './NewSetScreen';
@@ -21,6 +22,7 @@ function SetHomeScreen() {
   const { userId } = useAuth();
   // Whoever accepted the card, this phone reminds its user of the meeting too.
   useMeetingReminder(check.card, userId);
+  useAppNameTitle(check.state === 'unreachable');
 
   if (check.state === 'loading') {
     return (
@@ -32,7 +34,7 @@ function SetHomeScreen() {
   if (check.state === 'unreachable') {
     return (
       <ViewSetHomeScreen>
-        <Unreachable onRetry={check.retry} light />
+        <Unreachable onRetry={check.retry} light headingLevel={1} />
       </ViewSetHomeScreen>
     );
   }
