@@ -1,9 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../session/AuthContext';
-import { systemTextScale } from '../theme/systemTextScale';
+import { systemTextScale, watchSystemTextScale } from '../theme/systemTextScale';
 import { TextScaleContext } from '../theme/textScale';
 import { AlertHost } from './AlertHost';
 import { FocusRing } from './FocusRing';
@@ -12,8 +12,9 @@ import { FontGate } from './FontGate';
 import { RootNavigator } from './RootNavigator';
 
 export default function AppRoot() {
-  // Read once: a change of the text size takes effect at the next start, as the locale does.
-  const [textScale] = useState(systemTextScale);
+  // Read at the start and followed while the app runs (the web; phones scale texts themselves).
+  const [textScale, setTextScale] = useState(systemTextScale);
+  useEffect(() => watchSystemTextScale(setTextScale), []);
   return (
     <TextScaleContext.Provider value={textScale}>
       <SafeAreaProvider>

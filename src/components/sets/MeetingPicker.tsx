@@ -2,6 +2,7 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import React from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { translate } from '../../i18n';
 import { FontText } from '../FontText';
 import { colors, MIN_TOUCH_SIZE, theme } from '../../theme/theme';
 import { formatPickerDate, formatPickerTime } from '../../utils/meetingPickerTime';
@@ -27,11 +28,14 @@ export function MeetingPicker({ value, onDateChange, onTimeChange, testID = 'mee
         onValueChange: (_e, d) => cb(d),
         onDismiss: () => cb(undefined),
       });
+    // Named like the web's fields; the value shown is read as the control's value.
     return (
       <View style={styles.row} testID={testID}>
         <Pressable
           testID={`${testID}-date`}
           accessibilityRole="button"
+          accessibilityLabel={translate('a11y.meeting_date')}
+          accessibilityValue={{ text: formatPickerDate(value) }}
           style={styles.label}
           onPress={() => open('date', onDateChange)}
         >
@@ -40,6 +44,8 @@ export function MeetingPicker({ value, onDateChange, onTimeChange, testID = 'mee
         <Pressable
           testID={`${testID}-time`}
           accessibilityRole="button"
+          accessibilityLabel={translate('a11y.meeting_time')}
+          accessibilityValue={{ text: formatPickerTime(value) }}
           style={styles.label}
           onPress={() => open('time', onTimeChange)}
         >

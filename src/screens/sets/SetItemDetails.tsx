@@ -149,7 +149,9 @@ export default function SetItemDetails() {
         </FontText>
         {detailBoxes(params).map((box) => (
           <ContentBox key={box.key} testID={`box-${box.key}`}>
-            <FontText style={styles.caption}>{box.caption}</FontText>
+            <FontText headingLevel={2} style={styles.caption}>
+              {box.caption}
+            </FontText>
             <FontText style={styles.boxText}>{box.text}</FontText>
           </ContentBox>
         ))}
