@@ -113,7 +113,6 @@ export function setReferences(sets: readonly OfferedSet[]): SetReference[] {
 
 // ---- queries -----------------------------------------------------------------------------------
 
-/** The select of one set with its questions and actions, each through its link table. */
 /** Set ids per read: keeps the address of a long history well inside what servers accept. */
 const SETS_PER_READ = 150;
 
@@ -140,8 +139,8 @@ function itemsOf(row: SetItemsRow): QuestionsAndActions {
 /**
  * The questions (with tag titles) and actions of several sets, keyed by set id, in one embedded read
  * per `SETS_PER_READ` sets (those side by side). Within a set they come in the order of their ids. A
- * set the read does not return counts as one without questions and actions. Null when a read
- * failed; that is reported once with the generic alert.
+ * set the read does not return counts as one without questions and actions. Null with the error
+ * when a read failed; the caller reports it.
  */
 export async function getQuestionsAndActionsForSets(
   client: BackendClientType,
@@ -170,10 +169,7 @@ export async function getQuestionsAndActionsForSets(
   return { data: found, error: null };
 }
 
-/**
- * The questions (with tag titles) and actions of one set, or null when the read failed (then
- * reported with the generic alert).
- */
+/** The questions (with tag titles) and actions of one set, or null with the error when the read failed. */
 export async function getQuestionsAndActionsForSet(
   client: BackendClientType,
   setId: RowId,
