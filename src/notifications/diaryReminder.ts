@@ -5,6 +5,7 @@ import { notifications } from '../ports/notifications';
 import { BackendClient, type BackendClientType } from '../session/backendClient';
 import { GRANTED_NOTIFICATION_STATUS } from '../utils/constants';
 import { logErrors, logErrorsWithMessageWithoutAlert } from '../utils/errors';
+import type { SingleFlight } from '../utils/singleFlight';
 import { NOTIFICATION_IDENTIFIERS, notificationIdentifier } from './identifiers';
 
 /** 72 hours: the reminder first shows 72 hours after scheduling, then every 72 hours. */
@@ -61,26 +62,20 @@ async function runCheck(userId: string, client: BackendClientType): Promise<Diar
   return 'failed';
 }
 
-const running = new Map<string, Promise<DiaryReminderOutcome>>();
-
 /**
  * Makes sure the repeating diary reminder is scheduled once for the user and recorded. A check
- * that starts while another runs for the same user joins it instead of scheduling a second one.
- * Never rejects: failures are reported here.
+ * that starts while another of `checks` (the app session's) runs for the same user joins it
+ * instead of scheduling a second one. Never rejects: failures are reported here.
  */
 export function ensureDiaryReminder(
   userId: string,
+  checks: SingleFlight<DiaryReminderOutcome>,
   client: BackendClientType = BackendClient,
 ): Promise<DiaryReminderOutcome> {
-  const key = userId;
-  const pending = running.get(key);
-  if (pending) return pending;
-  const check = runCheck(userId, client)
-    .catch((e: unknown): DiaryReminderOutcome => {
+  return checks.run(userId, () =>
+    runCheck(userId, client).catch((e: unknown): DiaryReminderOutcome => {
       logErrors(e);
       return 'failed';
-    })
-    .finally(() => running.delete(key));
-  running.set(key, check);
-  return check;
+    }),
+  );
 }

@@ -14,7 +14,7 @@ import { TextLink } from '../../components/TextLink';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
-import { ANON_USER, useAuth } from '../../session/AuthContext';
+import { ANON_USER, useAuth, useAuthSession } from '../../session/AuthContext';
 import { BackendClient } from '../../session/backendClient';
 import { KEYBOARD_BEHAVIOR } from '../../utils/constants';
 import { logErrors, logErrorsWithMessage } from '../../utils/errors';
@@ -50,6 +50,7 @@ export default function Register() {
   const navigation = useNavigation();
   const { params } = useRoute<RouteProp<SignInStackParamList, 'Register'>>();
   const { userId, setIsSignedIn, setUserId } = useAuth();
+  const { accountSetups } = useAuthSession();
   const userAnswers = params?.userAnswers ?? [];
 
   const [email, setEmail] = useState('');
@@ -64,8 +65,8 @@ export default function Register() {
   const name = params?.name ?? '';
   const answersParam = params?.userAnswers;
   const setUpNewUser = useMemo(
-    () => createSetUpNewUser(() => ({ name, userAnswers: answersParam ?? [] })),
-    [name, answersParam],
+    () => createSetUpNewUser(() => ({ name, userAnswers: answersParam ?? [] }), accountSetups),
+    [name, answersParam, accountSetups],
   );
 
   React.useEffect(() => {

@@ -16,6 +16,7 @@ import { markNewAccount } from '../../session/homeEntry';
 import { translate } from '../../i18n';
 import { logErrorsWithMessageWithoutAlert, UserDoesNotExistError } from '../../utils/errors';
 import { randomReadnableString } from '../../utils/randomReadnableString';
+import type { SingleFlight } from '../../utils/singleFlight';
 
 export const INVITATION_CODE_LENGTH = 6;
 /** Attempts at a free invitation code before giving up. */
@@ -82,22 +83,22 @@ export async function completeNewAccount(user: AuthUser, input: NewAccountInput,
   if (answers.error) throw answers.error;
 }
 
-// One setup per account at a time: a second road (a second press, the redirect link of the same
-// provider sign-in) waits for the running one instead of creating a second couple or profile.
-const running = new Map<string, Promise<void>>();
-
 /**
  * The new-user callback of the registration: sets up an account that has no profile yet. An
  * account with a profile is signed in; an earlier attempt may have stopped before its placement
- * answers, so those are completed as on the password road.
+ * answers, so those are completed as on the password road. `setups` (the app session's) keeps one
+ * setup per account at a time: a second road waits for the running one instead of creating a
+ * second couple or profile.
  */
-export function createSetUpNewUser(input: () => NewAccountInput, deps: Deps = {}): NewUserCallback {
+export function createSetUpNewUser(
+  input: () => NewAccountInput,
+  setups: SingleFlight<void>,
+  deps: Deps = {},
+): NewUserCallback {
   return async (user, hasProfile) => {
     if (hasProfile) console.log(`User ${user.email ?? 'with this email'} already exists, just signing in`);
-    const pending = running.get(user.id);
-    if (pending) return pending;
-    const run = completeNewAccount(user, input(), deps)
-      .then(async () => {
+    return setups.run(user.id, () =>
+      completeNewAccount(user, input(), deps).then(async () => {
         // A new account's home stack opens on the invite step; without the mark it opens on the card home.
         if (hasProfile) return;
         try {
@@ -105,10 +106,8 @@ export function createSetUpNewUser(input: () => NewAccountInput, deps: Deps = {}
         } catch (e) {
           logErrorsWithMessageWithoutAlert(e);
         }
-      })
-      .finally(() => running.delete(user.id));
-    running.set(user.id, run);
-    return run;
+      }),
+    );
   };
 }
 
