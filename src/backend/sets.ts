@@ -314,3 +314,15 @@ export async function joinWaitlist(
   if (isUniqueViolation(error)) return { alreadyJoined: true, error: null };
   return { alreadyJoined: false, error: error ?? null };
 }
+
+export type WaitlistOutcome = { kind: 'joined' } | { kind: 'already-joined' } | { kind: 'failed'; error: unknown };
+
+/** Puts the user on the waitlist unless already there: the count first, then the insert. */
+export async function enterWaitlist(client: BackendClientType, userId: string): Promise<WaitlistOutcome> {
+  const counted = await countWaitlistEntries(client, userId);
+  if (counted.error) return { kind: 'failed', error: counted.error };
+  if (counted.count > 0) return { kind: 'already-joined' };
+  const joined = await joinWaitlist(client, userId);
+  if (joined.error) return { kind: 'failed', error: joined.error };
+  return { kind: joined.alreadyJoined ? 'already-joined' : 'joined' };
+}
