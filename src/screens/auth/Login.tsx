@@ -17,7 +17,7 @@ import { ANON_USER, useAuth } from '../../session/AuthContext';
 import { BackendClient } from '../../session/backendClient';
 import { KEYBOARD_BEHAVIOR } from '../../utils/constants';
 import { logErrorsWithMessage } from '../../utils/errors';
-import { requireExistingProfile } from './newUser';
+import { requireExistingProfile } from '../../session/newUser';
 import { authStyles } from './styles';
 
 export default function Login() {

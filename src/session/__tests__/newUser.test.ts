@@ -1,8 +1,8 @@
-import { createTestClient, signUpTestUser, signUpUserWithProfile } from '../../../../test/backend';
-import { getOnboardingQuestions, insertCouple, insertUserOnboardingAnswers } from '../../../backend/onboarding';
-import { createMemoryStorage } from '../../../ports/storage/memory';
-import { takeHomeEntry } from '../../../session/homeEntry';
-import { createSingleFlight } from '../../../utils/singleFlight';
+import { createTestClient, signUpTestUser, signUpUserWithProfile } from '../../../test/backend';
+import { getOnboardingQuestions, insertCouple, insertUserOnboardingAnswers } from '../../backend/onboarding';
+import { createMemoryStorage } from '../../ports/storage/memory';
+import { takeHomeEntry } from '../homeEntry';
+import { createSingleFlight } from '../../utils/singleFlight';
 import { completeNewAccount, createSetUpNewUser, requireExistingProfile } from '../newUser';
 
 describe('account setup', () => {

@@ -6,17 +6,18 @@ import {
   insertUserProfile,
   isUniqueViolation,
   type UserOnboardingAnswer,
-} from '../../backend/onboarding';
-import { countUserProfiles } from '../../backend/profile';
-import type { AuthUser, RowId } from '../../backend/records';
-import type { StoragePort } from '../../ports/storage';
-import { BackendClient, sessionStorage, type BackendClientType } from '../../session/backendClient';
-import type { NewUserCallback } from '../../session/authSession';
-import { markNewAccount } from '../../session/homeEntry';
-import { translate } from '../../i18n';
-import { logErrorsWithMessageWithoutAlert, UserDoesNotExistError } from '../../utils/errors';
-import { randomReadnableString } from '../../utils/randomReadnableString';
-import type { SingleFlight } from '../../utils/singleFlight';
+} from '../backend/onboarding';
+import { signInWithPassword, signOut } from '../backend/auth';
+import { countUserProfiles } from '../backend/profile';
+import type { AuthUser, RowId } from '../backend/records';
+import type { StoragePort } from '../ports/storage';
+import { BackendClient, sessionStorage, type BackendClientType } from './backendClient';
+import type { NewUserCallback } from './authSession';
+import { markNewAccount } from './homeEntry';
+import { translate } from '../i18n';
+import { logErrorsWithMessageWithoutAlert, UserDoesNotExistError } from '../utils/errors';
+import { randomReadnableString } from '../utils/randomReadnableString';
+import type { SingleFlight } from '../utils/singleFlight';
 
 export const INVITATION_CODE_LENGTH = 6;
 /** Attempts at a free invitation code before giving up. */
@@ -109,6 +110,25 @@ export function createSetUpNewUser(
       }),
     );
   };
+}
+
+/**
+ * An account that an earlier attempt signed up but did not finish (its setup failed after the
+ * sign-up) is refused by a second sign-up. With the right password it is signed back in, so the
+ * attempt can complete its missing rows; null for any other case.
+ */
+export async function resumeUnfinishedAccount(
+  client: BackendClientType,
+  email: string,
+  password: string,
+): Promise<AuthUser | null> {
+  const signedIn = await signInWithPassword(client, email, password);
+  if (signedIn.error || !signedIn.user) return null;
+  const profiles = await countUserProfiles(client, signedIn.user.id);
+  const answers = await countUserOnboardingAnswers(client, signedIn.user.id);
+  if (!profiles.error && !answers.error && (profiles.count === 0 || answers.count === 0)) return signedIn.user;
+  await signOut(client, 'local');
+  return null;
 }
 
 /** The new-user callback of the login: an account without a profile may not sign in here. */
