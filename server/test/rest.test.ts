@@ -426,15 +426,52 @@ describe('the app queries', () => {
 
   test('sign-up: placement questionnaire without a session, couple, profile, answers', async () => {
     const anon = anonymous(server);
-    const questions = await anon
-      .from('onboarding_question')
-      .select(ONBOARDING_QUESTIONS_SELECT)
-      .order('order', { ascending: true })
-      .order('order', { referencedTable: 'onboarding_answer', ascending: true });
+    const questionnaire = () =>
+      anon
+        .from('onboarding_question')
+        .select(ONBOARDING_QUESTIONS_SELECT)
+        .order('order', { ascending: true })
+        .order('order', { referencedTable: 'onboarding_answer', ascending: true });
+    const seededSlugs = ['dating_length', 'open', 'relationship-image', 'time', 'values'];
+
+    // The seeded questions and answers are made in the order they are shown, so sorting by id would
+    // pass too: a question made last but ordered first, with answers made out of order, tells them apart.
+    const db = server.ctx.db;
+    const made = await db.query<{ id: Id }>(
+      `insert into public.onboarding_question (slug, content, "order")
+       select 'order-probe', 'Probe', min("order") - 1 from public.onboarding_question returning id`,
+    );
+    const probe = made.rows[0].id;
+    for (const [slug, order] of [
+      ['third', 3],
+      ['first', 1],
+      ['second', 2],
+    ] as const) {
+      await db.query(
+        'insert into public.onboarding_answer (onboarding_question_id, slug, content, "order") values ($1, $2, $2, $3)',
+        [probe, slug, order],
+      );
+    }
+    try {
+      const probed = await questionnaire();
+      assert.equal(probed.error, null);
+      assert.deepEqual(
+        probed.data!.map((q) => q.slug),
+        ['order-probe', ...seededSlugs],
+      );
+      assert.deepEqual(
+        (probed.data![0].onboarding_answer as { slug: string }[]).map((a) => a.slug),
+        ['first', 'second', 'third'],
+      );
+    } finally {
+      await db.query('delete from public.onboarding_question where id = $1', [probe]);
+    }
+
+    const questions = await questionnaire();
     assert.equal(questions.error, null);
     assert.deepEqual(
       questions.data!.map((q) => q.slug),
-      ['dating_length', 'open', 'relationship-image', 'time', 'values'],
+      seededSlugs,
     );
     const first = questions.data![0];
     const answers = first.onboarding_answer as { id: number; slug: string; order: number }[];
