@@ -19,6 +19,7 @@ import { passwordSignIn } from './passwordSignIn.js';
 import { createMailer } from './mail.js';
 import { registerRecovery } from './recovery.js';
 import { registerOidc } from './oidc.js';
+import { createDiscoveryCache } from './discovery.js';
 import { rateLimit } from './limits.js';
 import { counterAttemptStore, rateLimitStore } from '../limits/index.js';
 import { AccountSignInLimit, MemoryAttemptStore } from './signInFailures.js';
@@ -271,5 +272,5 @@ export const plugin =
     });
 
     registerRecovery(scope, ctx, settings, mailer);
-    registerOidc(scope, ctx, settings);
+    registerOidc(scope, ctx, settings, createDiscoveryCache());
   };
