@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import rateLimitPlugin from '@fastify/rate-limit';
 import type { AppContext } from '../context.js';
-import { ApiError } from '../errors.js';
+import { ApiError, isUniqueViolation } from '../errors.js';
 import { loadAuthSettings, type AuthSettings } from './settings.js';
 import { hashPassword, normalisePassword, passwordChecker } from './passwords.js';
 import {
@@ -169,7 +169,7 @@ export const plugin =
           );
         } catch (err) {
           // The unique index on lower(email) decides, also between two racing sign-ups.
-          if ((err as { code?: string }).code === '23505') throw new ApiError('user_already_exists');
+          if (isUniqueViolation(err)) throw new ApiError('user_already_exists');
           throw err;
         }
       },
