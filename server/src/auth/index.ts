@@ -23,7 +23,7 @@ import { createDiscoveryCache } from './discovery.js';
 import { rateLimit } from './limits.js';
 import { counterAttemptStore, rateLimitStore } from '../limits/index.js';
 import { AccountSignInLimit, MemoryAttemptStore } from './signInFailures.js';
-import { answersFaults, fieldsInOrder, firstFieldFault, schemaFaultAnswer } from '../validation.js';
+import { answersFaults, fieldsInOrder, firstFieldFault, lenientFields, schemaFaultAnswer } from '../validation.js';
 import type { Claims } from '../jwt.js';
 
 /** Auth errors in the shape supabase-js reads: `msg` for the message, `code`/`error_code` for the code. */
@@ -55,6 +55,22 @@ async function bearerUser(request: FastifyRequest, ctx: AppContext): Promise<{ c
 }
 
 const badEmail = () => new ApiError('email_address_invalid');
+
+const text = { type: 'string' };
+
+/** The body fields each sign-in grant reads; each grant ignores the other's. */
+const GRANT_FIELDS = {
+  password: { email: text, password: text },
+  refresh_token: { refresh_token: { type: 'string', minLength: 1 } },
+};
+
+type Grant = keyof typeof GRANT_FIELDS;
+
+interface TokenBody {
+  email?: string;
+  password?: string;
+  refresh_token?: string;
+}
 
 /** The answer to a malformed sign-in: what the grant asked for decides. */
 function tokenFault(request: FastifyRequest): ApiError {
@@ -175,10 +191,8 @@ export const plugin =
       },
     );
 
-    scope.post<{
-      Querystring: { grant_type: 'password' | 'refresh_token' };
-      Body: { email?: unknown; password?: unknown; refresh_token?: unknown } | null;
-    }>(
+    const tokenBody = lenientFields('body', { ...GRANT_FIELDS.password, ...GRANT_FIELDS.refresh_token });
+    scope.post<{ Querystring: { grant_type: Grant }; Body: TokenBody }>(
       '/token',
       {
         config: answersFaults((_faults, request) => tokenFault(request)),
@@ -190,22 +204,24 @@ export const plugin =
             grant === 'password' ? await signIns.countUnread(request, reply).catch((err: FastifyError) => err) : null;
           return answerError(overLimit ?? thrown, request, reply);
         },
+        // A field of the wrong type counts as one not sent, so a password that is no text is still a
+        // failed attempt on the account the e-mail names.
+        preValidation: tokenBody.preValidation,
         schema: {
           querystring: {
             type: 'object',
             required: ['grant_type'],
-            properties: { grant_type: { enum: ['password', 'refresh_token'] } },
+            properties: { grant_type: { enum: Object.keys(GRANT_FIELDS) } },
           },
-          // Which fields count depends on the grant: each grant reads its own and ignores the rest.
-          body: { type: ['object', 'null'] },
+          ...tokenBody.schema,
         },
       },
       async (request, reply) => {
         const grant = request.query.grant_type;
-        const body = request.body ?? {};
+        const body = request.body;
         if (grant === 'refresh_token') return refreshSession(ctx, settings, body.refresh_token);
         const email = signInEmail(body.email);
-        const password = typeof body.password === 'string' ? body.password : '';
+        const password = body.password ?? '';
         const user = await signIns.begin(request, reply, email);
         // Signed while the password is checked; it becomes a session only if the password is right.
         const pending = user?.encrypted_password ? pendingSession(ctx, settings, user) : null;
