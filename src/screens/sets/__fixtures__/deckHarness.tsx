@@ -9,7 +9,7 @@ import { Text } from 'react-native';
 
 import type { HomeStackParamList } from '../../../root/routes';
 import { BackendClient } from '../../../session/backendClient';
-import { NotificationTaps } from '../../../root/NotificationTaps';
+import { homeNavigatorConfig } from '../../../root/HomeStack';
 import { signUpUserWithProfile, type TestUser, type TestUserWithProfile } from '../../../../test/backend';
 import { SignedIn } from '../../../../test/signedIn';
 
@@ -174,8 +174,8 @@ export interface HomeStackOptions<R extends keyof HomeStackParamList> {
 }
 
 /**
- * The home stack for a screen test, signed in as `userId`, with the app's data layer and its
- * notification-tap layout. Every route without a screen of the test's shows its params. Resolves
+ * The home stack for a screen test, signed in as `userId`, with the app's data layer and the
+ * real home navigator's layout and options (screens appear without animation). Every route without a screen of the test's shows its params. Resolves
  * once the stored cache is restored: that update comes while the harness waits, not in the test's
  * next step (where React warns of an update outside act).
  */
@@ -202,8 +202,8 @@ export async function renderInHomeStack<R extends keyof HomeStackParamList>({
       >
         <Stack.Navigator
           initialRouteName={route}
-          screenOptions={{ headerShown: false, animation: 'none' }}
-          layout={(props) => <NotificationTaps {...props} />}
+          {...homeNavigatorConfig}
+          screenOptions={{ ...homeNavigatorConfig.screenOptions, animation: 'none' }}
         >
           <Stack.Screen name={route} component={screen as never} initialParams={params as never} />
           {extraScreens.map((s) => (
