@@ -7,7 +7,7 @@ import { DataProvider } from '../src/root/DataProvider';
 import { AuthContext } from '../src/session/AuthContext';
 
 /** Calls `onReady` once the data layer has restored the cache kept on the device. */
-function CacheReady({ onReady }: { onReady: () => void }) {
+export function CacheReady({ onReady }: { onReady: () => void }) {
   const restoring = useIsRestoring();
   useEffect(() => {
     if (!restoring) onReady();
