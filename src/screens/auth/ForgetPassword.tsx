@@ -1,8 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
-import { navigateTo, type SignInStackParamList, SignInRoute } from '../../root/routes';
+import { navigateTo, SignInRoute, useSignInNavigation } from '../../root/routes';
 import { requestPasswordReset } from '../../backend/auth';
 import { EmailField } from '../../components/auth/AuthFields';
 import { FontText } from '../../components/FontText';
@@ -21,7 +20,7 @@ import { logErrorsWithMessageWithoutAlert } from '../../utils/errors';
 import { authStyles } from './styles';
 
 export default function ForgetPassword() {
-  const navigation = useNavigation();
+  const navigation = useSignInNavigation();
   const [email, setEmail] = useState('');
   const [loading, setLoading] = useState(false);
   const busy = useRef(false);
@@ -64,7 +63,7 @@ export default function ForgetPassword() {
             <FontText style={authStyles.linkPretext}>{translate('register.login.pretext')} </FontText>
             <TextLink
               style={authStyles.link}
-              onPress={() => navigateTo<SignInStackParamList, 'Login'>(navigation, SignInRoute.Login)}
+              onPress={() => navigateTo(navigation, SignInRoute.Login)}
               title={translate('register.login.link')}
             />
           </View>
