@@ -8,7 +8,7 @@ import { AuthContext, AuthSessionContext } from '../src/session/AuthContext';
 import { createAuthSession } from '../src/session/authSession';
 
 /** Calls `onReady` once the data layer has restored the cache kept on the device. */
-function CacheReady({ onReady }: { onReady: () => void }) {
+export function CacheReady({ onReady }: { onReady: () => void }) {
   const restoring = useIsRestoring();
   useEffect(() => {
     if (!restoring) onReady();

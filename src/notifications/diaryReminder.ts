@@ -2,6 +2,7 @@ import { getNotificationByIdentifier, insertNotification } from '../backend/noti
 import { isUniqueViolation } from '../backend/uniqueViolation';
 import { translate } from '../i18n';
 import { notifications } from '../ports/notifications';
+import { HomeRoute, type HOME_ROUTES_WITHOUT_PARAMS } from '../root/routes';
 import { BackendClient, type BackendClientType } from '../session/backendClient';
 import { GRANTED_NOTIFICATION_STATUS } from '../utils/constants';
 import { logErrors, logErrorsWithMessageWithoutAlert } from '../utils/errors';
@@ -11,7 +12,8 @@ import { NOTIFICATION_IDENTIFIERS, notificationIdentifier } from './identifiers'
 /** 72 hours: the reminder first shows 72 hours after scheduling, then every 72 hours. */
 export const DIARY_REMINDER_INTERVAL_SECONDS = 259_200;
 
-export const DIARY_REMINDER_SCREEN = 'DiaryNewEntry';
+/** The screen the reminder opens when tapped: a home route that needs no parameters. */
+export const DIARY_REMINDER_SCREEN = HomeRoute.DiaryNewEntry satisfies (typeof HOME_ROUTES_WITHOUT_PARAMS)[number];
 
 export function diaryReminderIdentifier(userId: string): string {
   return notificationIdentifier(NOTIFICATION_IDENTIFIERS.DIARY, userId);

@@ -1,8 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
-import { navigateTo, type SignInStackParamList, SignInRoute } from '../../root/routes';
+import { navigateTo, SignInRoute, useSignInNavigation } from '../../root/routes';
 import { EmailField } from '../../components/auth/AuthFields';
 import { FontText } from '../../components/FontText';
 import { TextLink } from '../../components/TextLink';
@@ -15,7 +14,7 @@ import { KEYBOARD_BEHAVIOR } from '../../utils/constants';
 import { authStyles } from './styles';
 
 export default function ForgetPassword() {
-  const navigation = useNavigation();
+  const navigation = useSignInNavigation();
   const [email, setEmail] = useState('');
   const { loading, run: requestReset } = usePasswordReset();
 
@@ -43,7 +42,7 @@ export default function ForgetPassword() {
             <FontText style={authStyles.linkPretext}>{translate('register.login.pretext')} </FontText>
             <TextLink
               style={authStyles.link}
-              onPress={() => navigateTo<SignInStackParamList, 'Login'>(navigation, SignInRoute.Login)}
+              onPress={() => navigateTo(navigation, SignInRoute.Login)}
               title={translate('register.login.link')}
             />
           </View>

@@ -1,8 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, type TextInput, View } from 'react-native';
 
-import { navigateTo, type SignInStackParamList, SignInRoute } from '../../root/routes';
+import { navigateTo, SignInRoute, useSignInNavigation } from '../../root/routes';
 import { EmailField, PasswordField } from '../../components/auth/AuthFields';
 import { OAuth } from '../../components/auth/OAuth';
 import { FontText } from '../../components/FontText';
@@ -18,7 +17,7 @@ import { requireExistingProfile } from '../../session/newUser';
 import { authStyles } from './styles';
 
 export default function Login() {
-  const navigation = useNavigation();
+  const navigation = useSignInNavigation();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const passwordRef = useRef<TextInput>(null);
@@ -31,7 +30,7 @@ export default function Login() {
       'LoginRegisterLinkClicked',
       eventParams({ screen: 'Login', action: 'Register link clicked', userId: ANON_USER }),
     );
-    navigateTo<SignInStackParamList, 'Welcome'>(navigation, SignInRoute.Welcome);
+    navigateTo(navigation, SignInRoute.Welcome);
   };
 
   const goToForgetPassword = () => {
@@ -39,7 +38,7 @@ export default function Login() {
       'LoginForgetPasswordClicked',
       eventParams({ screen: 'Login', action: 'Forget password clicked', userId: ANON_USER }),
     );
-    navigateTo<SignInStackParamList, 'ForgetPassword'>(navigation, SignInRoute.ForgetPassword);
+    navigateTo(navigation, SignInRoute.ForgetPassword);
   };
 
   return (
