@@ -1,8 +1,8 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { navigateTo, type SignInStackParamList, SignInRoute } from '../../root/routes';
+import { navigateTo, type SignInStackParamList, SignInRoute, useSignInNavigation } from '../../root/routes';
 import type { OnboardingAnswer, OnboardingQuestion } from '../../backend/onboarding';
 import { usePlacementQuestions } from '../../backend/onboardingQueries';
 import { QuestionnaireFrame, questionProgress } from '../../components/QuestionnaireFrame';
@@ -15,7 +15,7 @@ import { useFailureAlert } from '../../hooks/useFailureAlert';
 export const NEXT_QUESTION_DELAY_MS = 200;
 
 export default function Placement() {
-  const navigation = useNavigation();
+  const navigation = useSignInNavigation();
   const route = useRoute<RouteProp<SignInStackParamList, 'Placement'>>();
   const params = route.params;
   const questionIndex = params?.questionIndex ?? 0;
@@ -54,7 +54,7 @@ export default function Placement() {
     if (questionIndex + 1 < questions.length) {
       pendingMove.current = setTimeout(() => {
         pendingMove.current = null;
-        navigateTo<SignInStackParamList, 'Placement'>(navigation, SignInRoute.Placement, {
+        navigateTo(navigation, SignInRoute.Placement, {
           ...params,
           questions,
           questionIndex: questionIndex + 1,
@@ -62,7 +62,7 @@ export default function Placement() {
         });
       }, NEXT_QUESTION_DELAY_MS);
     } else {
-      navigateTo<SignInStackParamList, 'HowWeWork'>(navigation, SignInRoute.HowWeWork, {
+      navigateTo(navigation, SignInRoute.HowWeWork, {
         ...params,
         userAnswers: answers,
       });
@@ -76,10 +76,10 @@ export default function Placement() {
       eventParams({ screen: 'Placement', action: 'Back is clicked', userId: ANON_USER, questionIndex: indexParam }),
     );
     if (questionIndex === 0) {
-      navigateTo<SignInStackParamList, 'PrePlacement'>(navigation, SignInRoute.PrePlacement, params);
+      navigateTo(navigation, SignInRoute.PrePlacement, params);
       return;
     }
-    navigateTo<SignInStackParamList, 'Placement'>(navigation, SignInRoute.Placement, {
+    navigateTo(navigation, SignInRoute.Placement, {
       ...params,
       questionIndex: questionIndex - 1,
       userAnswers: userAnswers.slice(0, questionIndex - 1),

@@ -1,8 +1,8 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, type TextInput, View } from 'react-native';
 
-import { navigateTo, type SignInStackParamList, SignInRoute } from '../../root/routes';
+import { navigateTo, type SignInStackParamList, SignInRoute, useSignInNavigation } from '../../root/routes';
 import { EmailField, PasswordField } from '../../components/auth/AuthFields';
 import { OAuth } from '../../components/auth/OAuth';
 import { FontText } from '../../components/FontText';
@@ -26,7 +26,7 @@ export function passwordsDiffer(password: string, passwordAgain: string): boolea
 }
 
 export default function Register() {
-  const navigation = useNavigation();
+  const navigation = useSignInNavigation();
   const { params } = useRoute<RouteProp<SignInStackParamList, 'Register'>>();
   const { userId } = useAuth();
   const userAnswers = params?.userAnswers ?? [];
@@ -47,7 +47,7 @@ export default function Register() {
 
   const goToLogin = () => {
     logEvent('RegisterGoToLogin', eventParams({ screen: 'Register', action: 'Navigate to login', userId }));
-    navigateTo<SignInStackParamList, 'Login'>(navigation, SignInRoute.Login);
+    navigateTo(navigation, SignInRoute.Login);
   };
 
   const loadingText = translate('loading');
