@@ -248,7 +248,9 @@ export async function renderInHomeStack<R extends keyof HomeStackParamList>({
       </SignedIn>
     ),
   );
-  await waitFor(() => expect(restored).toBe(true));
+  // The app's session provider reads the stored session before the cache is restored: on a busy
+  // machine that takes longer than waitFor's default second.
+  await waitFor(() => expect(restored).toBe(true), { timeout: 5000 });
   return view;
 }
 
