@@ -25,6 +25,7 @@ import { createJwt } from '../server/src/jwt.js';
 import { buildApp } from '../server/src/app.js';
 import { createAppContext } from '../server/src/context.js';
 import type { Database } from '../server/src/db/database.js';
+import { HISTORY_SELECT } from '../src/backend/selects.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
@@ -214,12 +215,7 @@ const actions: ((c: SupabaseClient, questionIds: Id[], n: number) => PromiseLike
         'id, slug, title, image, details, question_tag:question_question_tag (question_question_tag:tag_id(slug, title))',
       )
       .in('id', ids),
-  (c) =>
-    c
-      .from('couple_set')
-      .select('id, set_id, set(ai_generated)')
-      .eq('completed', true)
-      .order('created_at', { ascending: false }),
+  (c) => c.from('couple_set').select(HISTORY_SELECT).eq('completed', true).order('created_at', { ascending: false }),
   (c) => c.from('couple_set').select('id, set_id, completed, meeting').eq('completed', false).maybeSingle(),
   (c, _ids, n) => c.from('diary').insert({ date: '2026-01-01', text: `entry ${n}` }),
 ];

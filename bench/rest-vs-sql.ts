@@ -59,7 +59,7 @@ import { loadCatalog } from '../server/src/rest/catalog.js';
 import { parseRead, type QueryParams } from '../server/src/rest/parse.js';
 import { compileRead } from '../server/src/rest/compile.js';
 import type { Database } from '../server/src/db/database.js';
-import { QUESTION_SELECT } from '../src/backend/selects.js';
+import { CHOSEN_SET_SELECT, HISTORY_SELECT, QUESTION_SELECT } from '../src/backend/selects.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -141,11 +141,7 @@ function scenarios(deckQuestions: Id[]): Scenario[] {
     {
       name: 'history list',
       http: (c) =>
-        c
-          .from('couple_set')
-          .select('id, set_id, set(ai_generated)')
-          .eq('completed', true)
-          .order('created_at', { ascending: false }),
+        c.from('couple_set').select(HISTORY_SELECT).eq('completed', true).order('created_at', { ascending: false }),
       hand: `select coalesce(json_agg(json_build_object('id', cs.id, 'set_id', cs.set_id,
               'set', (select json_build_object('ai_generated', s.ai_generated) from public.set s where s.id = cs.set_id))
               order by cs.created_at desc), '[]'::json)::text as body
@@ -154,12 +150,7 @@ function scenarios(deckQuestions: Id[]): Scenario[] {
     },
     {
       name: 'chosen card',
-      http: (c) =>
-        c
-          .from('couple_set')
-          .select('id, created_at, updated_at, set_id,couple_id,order,completed,schedule_reminder,meeting')
-          .eq('completed', false)
-          .maybeSingle(),
+      http: (c) => c.from('couple_set').select(CHOSEN_SET_SELECT).eq('completed', false).maybeSingle(),
       hand: `select coalesce(json_agg(json_build_object('id', cs.id, 'created_at', cs.created_at, 'updated_at', cs.updated_at,
               'set_id', cs.set_id, 'couple_id', cs.couple_id, 'order', cs."order", 'completed', cs.completed,
               'schedule_reminder', cs.schedule_reminder, 'meeting', cs.meeting)), '[]'::json)::text as body

@@ -4,6 +4,7 @@ import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 import { PLACEMENT_QUESTIONS } from '../server/src/seed/placement';
 import { createKavoruClient, type KavoruClient } from '../src/session/kavoruClient';
 import { createAccount } from '../test/accounts';
+import { acceptCard, completeCard, firstOfferedSet } from '../test/cards';
 import { expect, newJourneyContext } from './fixtures';
 import type { KavoruApp } from './fixtures';
 
@@ -65,25 +66,15 @@ export async function signUp(backend: Backend, options: NewAccount): Promise<Acc
 export async function coupleWithCompletedCard(backend: Backend, label: string) {
   const first = await signUp(backend, { label, firstName: 'Robin' });
   const second = await signUp(backend, { label, firstName: 'Kim', joinCode: first.code });
-  const offered = await first.client.functions.invoke('get-new-sets');
-  if (offered.error) throw offered.error;
-  const setId = offered.data.sets[0].id;
-  const set = await first.client.from('set').select('id, level').eq('id', setId).single();
+  const setId = await firstOfferedSet(first.client);
+  const set = await first.client.from('set').select('level').eq('id', setId).single();
   if (set.error) throw set.error;
-  const accepted = await first.client
-    .from('couple_set')
-    .insert({
-      set_id: setId,
-      order: set.data.level,
-      couple_id: first.coupleId,
-      completed: false,
-      meeting: new Date().toISOString(),
-    })
-    .select()
-    .single();
-  if (accepted.error) throw accepted.error;
-  const done = await first.client.from('couple_set').update({ completed: true }).eq('id', accepted.data.id);
-  if (done.error) throw done.error;
+  const card = await acceptCard(first.client, first.coupleId, {
+    setId,
+    order: set.data.level,
+    meeting: new Date().toISOString(),
+  });
+  await completeCard(first.client, card.id);
   return { first, second };
 }
 

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { answerAlert, captureDialogs, capturePageErrors, signUp, storeSession } from './accounts';
 import { expectAccessible } from './axe';
+import { carouselAtRest, frontCard } from './carousel';
 import { expect, test } from './fixtures';
 
 // One journey through the deck: a signed-in user browses, removes a card, reads a question's and
@@ -38,7 +39,7 @@ async function swipeForward(page: Page) {
     await page.waitForTimeout(16);
   }
   await page.mouse.up();
-  await page.waitForTimeout(600);
+  await carouselAtRest(page);
 }
 
 test('deck: browse, remove, details, waitlist, AI cards last', async ({ page, kavoru }) => {
@@ -69,13 +70,16 @@ test('deck: browse, remove, details, waitlist, AI cards last', async ({ page, ka
   expect(drawn).toEqual(order);
   for (const a of ai) await expect(page.getByTestId(`set-card-${a.id}`).getByTestId('ai-badge')).toBeVisible();
 
-  // Swipe through to the first AI card: the title follows the card in view.
+  // Swipe through to the first AI card, one card a swipe: the title follows the card in view.
   const firstAi = order.findIndex((id) => ai.some((a) => String(a.id) === id));
   const title = page.getByTestId('carousel-title');
-  for (let i = 0; i < order.length && (await title.textContent()) !== 'Choose an AI card for the next date'; i++) {
+  for (let i = 1; i <= firstAi; i++) {
     await swipeForward(page);
+    await expect.poll(() => frontCard(page)).toBe(i);
+    await expect(title).toHaveText(
+      i < firstAi ? 'Choose a card for the next date' : 'Choose an AI card for the next date',
+    );
   }
-  await expect(title).toHaveText('Choose an AI card for the next date');
 
   // An AI question's details and the waitlist, joined once.
   const aiCard = page.getByTestId(`set-card-${order[firstAi]}`);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { capturePageErrors, openSignedIn, signUp, storeSession } from './accounts';
 import { expectAccessible } from './axe';
+import { carouselAtRest, frontCard } from './carousel';
 import { expect, newJourneyContext, test } from './fixtures';
 
 // The app in a desktop browser window: a centred column, the carousel driven by buttons, arrow
@@ -10,15 +11,6 @@ import { expect, newJourneyContext, test } from './fixtures';
 test.use({ viewport: { width: 1280, height: 860 } });
 
 const pages = (page: Page) => page.locator('[data-testid^="carousel-page-"]');
-
-/** The index of the card in front: the one page of the carousel that is not hidden. */
-async function frontCard(page: Page): Promise<number> {
-  const shown = await pages(page).evaluateAll((els) =>
-    els.filter((e) => e.getAttribute('aria-hidden') !== 'true').map((e) => e.getAttribute('data-testid')),
-  );
-  expect(shown).toHaveLength(1);
-  return Number(shown[0]!.slice('carousel-page-'.length));
-}
 
 /** A quick mouse drag from the middle of the card's question picture, `share` of the carousel leftwards. */
 async function drag(page: Page, share: number) {
@@ -71,8 +63,8 @@ test('desktop: centred column, carousel buttons, keys and drag, addresses, Back 
   for (const expected of [1, 2]) {
     await drag(page, 0.5);
     await expect.poll(() => frontCard(page)).toBe(expected);
-    // Let the card come to rest before the next drag, as a hand would.
-    await page.waitForTimeout(500);
+    // The card comes to rest before the next drag, as a hand would wait for it.
+    await carouselAtRest(page);
   }
   // The drag did not open the picture's details.
   await expect(page).toHaveURL(`${kavoru.appUrl}/`);

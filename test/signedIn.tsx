@@ -1,13 +1,14 @@
 // Test support: what the app root gives a signed-in screen, the session and the data layer, with
 // the user fixed by the test.
 import { useIsRestoring } from '@tanstack/react-query';
-import React, { useEffect, type ComponentType, type ReactNode } from 'react';
+import React, { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { DataProvider } from '../src/root/DataProvider';
-import { AuthContext } from '../src/session/AuthContext';
+import { AuthContext, AuthSessionContext } from '../src/session/AuthContext';
+import { createAuthSession } from '../src/session/authSession';
 
 /** Calls `onReady` once the data layer has restored the cache kept on the device. */
-function CacheReady({ onReady }: { onReady: () => void }) {
+export function CacheReady({ onReady }: { onReady: () => void }) {
   const restoring = useIsRestoring();
   useEffect(() => {
     if (!restoring) onReady();
@@ -28,13 +29,17 @@ export function SignedIn({
   /** The data layer's provider (the app root's deferred one, say). */
   provider?: ComponentType<{ children: ReactNode }>;
 }) {
+  // The app's per-run memory, as the auth provider makes it: one per mounted harness.
+  const [session] = useState(() => createAuthSession());
   return (
-    <AuthContext.Provider value={{ isSignedIn: true, userId, setIsSignedIn: () => {}, setUserId: () => {} }}>
-      <Provider>
-        {onCacheReady && <CacheReady onReady={onCacheReady} />}
-        {children}
-      </Provider>
-    </AuthContext.Provider>
+    <AuthSessionContext.Provider value={session}>
+      <AuthContext.Provider value={{ isSignedIn: true, userId, setIsSignedIn: () => {}, setUserId: () => {} }}>
+        <Provider>
+          {onCacheReady && <CacheReady onReady={onCacheReady} />}
+          {children}
+        </Provider>
+      </AuthContext.Provider>
+    </AuthSessionContext.Provider>
   );
 }
 

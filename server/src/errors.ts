@@ -87,6 +87,11 @@ export const ERRORS = {
 
 export type ErrorCode = keyof typeof ERRORS | (string & {});
 
+/** A database error from a unique index or constraint (SQLSTATE 23505): the row exists already. */
+export function isUniqueViolation(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === '23505';
+}
+
 export class ApiError extends Error {
   readonly status: number;
   readonly code: string;

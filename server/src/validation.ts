@@ -107,19 +107,20 @@ const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 type CompiledCheck = ((input: unknown) => boolean) & { errors?: AjvError[] | null };
 
 /**
- * Schema and hook for the fields of a request a browser or a provider sends, answered with a page
- * or a redirect rather than a refusal: each field is optional, and one that fails its check (a
- * list from a repeated key, a JSON number) counts as missing, as does a body or query that is not
- * an object. The handler then answers as for a missing field and sees only fields that passed.
+ * Schema and hook for the fields of a request part that are taken as they come rather than
+ * refused (a form a browser posts, a provider's callback, a sign-in's fields): each field is
+ * optional, and one that fails its check (a list from a repeated key, a JSON number) counts as
+ * missing, as does a part that is not an object. The handler then answers as for a missing field
+ * and sees only fields that passed. The other parts of the route are checked as usual.
  */
 export function lenientFields(part: 'body' | 'querystring', properties: Record<string, object>) {
   return {
     schema: { [part]: { type: 'object', properties } },
-    attachValidation: true,
-    preHandler: async (request: FastifyRequest) => {
+    // Before the route's schemas run: what is left then passes, and a fault elsewhere is refused.
+    preValidation: async (request: FastifyRequest) => {
       const sent = part === 'body' ? request.body : request.query;
-      if (!request.validationError && isObject(sent)) return;
       const check = request.getValidationFunction(part) as CompiledCheck;
+      if (isObject(sent) && check(sent)) return;
       const kept: Record<string, unknown> = isObject(sent) ? { ...sent } : {};
       // The check stops at its first fault: drop that field and look again.
       while (!check(kept)) {

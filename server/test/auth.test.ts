@@ -494,6 +494,49 @@ test('failed passwords for one account are limited whatever the address', async 
   }
 });
 
+test('a sign-in whose password is not a text counts against the account it names; one without a usable e-mail against none', async () => {
+  const limited = await startTestServer({
+    seed: false,
+    env: { KAVORU_TRUST_PROXY: '1', KAVORU_AUTH_SIGN_IN_FAILURES: '2/900' },
+  });
+  try {
+    let n = 0;
+    const signIn = (body: string, type = 'application/json') =>
+      fetch(`${limited.url}/auth/v1/token?grant_type=password`, {
+        method: 'POST',
+        headers: { 'content-type': type, apikey: limited.anonKey, 'x-forwarded-for': `198.51.100.${++n}` },
+        body,
+      });
+    const victim = await signUp(limited.url, limited.anonKey);
+    const right = JSON.stringify({ email: victim.email, password: victim.password });
+    // E-mails that are no text name no account: nothing adds up, the right password still signs in.
+    for (const body of [
+      JSON.stringify({ email: [victim.email], password: 'wrong 1!' }),
+      JSON.stringify({ email: { address: victim.email }, password: 'wrong 2!' }),
+      new URLSearchParams([
+        ['email', victim.email],
+        ['email', victim.email],
+        ['password', 'wrong 3!'],
+      ]).toString(),
+    ]) {
+      const type = body.startsWith('{') ? 'application/json' : 'application/x-www-form-urlencoded';
+      assert.equal((await signIn(body, type)).status, 400, body);
+    }
+    assert.equal((await signIn(right)).status, 200);
+    // A password that is no text is a failed attempt on the account the e-mail names.
+    assert.equal((await signIn(JSON.stringify({ email: victim.email, password: 12345678 }))).status, 400);
+    const twice = new URLSearchParams([
+      ['email', victim.email],
+      ['password', victim.password],
+      ['password', victim.password],
+    ]).toString();
+    assert.equal((await signIn(twice, 'application/x-www-form-urlencoded')).status, 400);
+    assert.equal((await signIn(right)).status, 429, 'locked after two failures');
+  } finally {
+    await limited.close();
+  }
+});
+
 test('the attempt store frees a slot when the oldest attempt leaves the window', async () => {
   let now = 0;
   const store = new MemoryAttemptStore(() => now);

@@ -145,14 +145,28 @@ export async function makeCard(
   return { setId, questionId, actionId, reflectionId };
 }
 
-/** An accepted card of a couple, written as the server (so no caller's hooks run); meeting now unless given. */
+/**
+ * An accepted card of a couple; meeting now unless given. Written as the server (so no caller's
+ * hooks run), or with `by` through that member's client as the app accepts a card, so the
+ * triggers and partner messages of a caller's write run.
+ */
 export async function acceptCard(
   server: TestServer,
   coupleId: Id,
   setId: Id,
   completed = false,
   meeting: string | null = new Date().toISOString(),
+  { by }: { by?: User } = {},
 ): Promise<Id> {
+  if (by) {
+    const res = await by.client
+      .from('couple_set')
+      .insert({ set_id: setId, couple_id: coupleId, order: 1, completed, meeting })
+      .select('id')
+      .single();
+    if (res.error) throw new Error(`couple_set: ${JSON.stringify(res.error)}`);
+    return (res.data as { id: Id }).id;
+  }
   const { rows } = await server.ctx.db.query<{ id: Id }>(
     'insert into public.couple_set (set_id, couple_id, "order", completed, meeting) values ($1, $2, 1, $3, $4) returning id',
     [setId, coupleId, completed, meeting],

@@ -171,17 +171,12 @@ describe('skip-set', () => {
     }
 
     // The app's own path: accept open, give feedback, then complete. That opens a new deck.
-    const accepted = await client
-      .from('couple_set')
-      .insert({ set_id: level1[6].id, couple_id: couple.id, order: 1, completed: false })
-      .select('id')
-      .single();
-    assert.equal(accepted.error, null);
+    const accepted = await acceptCard(server, couple.id, level1[6].id, false, null, { by: couple.users[0] });
     const feedback = await client
       .from('couple_set_feedback')
-      .insert({ user_id: couple.users[0].id, couple_set_id: accepted.data!.id });
+      .insert({ user_id: couple.users[0].id, couple_set_id: accepted });
     assert.equal(feedback.error, null);
-    assert.equal((await client.from('couple_set').update({ completed: true }).eq('id', accepted.data!.id)).error, null);
+    assert.equal((await client.from('couple_set').update({ completed: true }).eq('id', accepted)).error, null);
     assert.equal(await completed(), 2);
     assert.equal((await invoke(client, 'skip-set', { set_id: next.id })).error, null);
   });

@@ -10,7 +10,10 @@ import {
   type AppleClientCheck,
   type LocalProvider,
 } from './authOidcProvider.js';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { appleClientSecret } from '../src/auth/oidc.js';
+import { createDiscoveryCache } from '../src/auth/discovery.js';
 
 let server: TestServer;
 let google: LocalProvider;
@@ -234,5 +237,52 @@ describe('Apple sign-in', () => {
     const user = await install(done.location!);
     assert.equal(user.email, email);
     assert.equal(user.app_metadata.provider, 'apple');
+  });
+});
+
+describe('provider discovery', () => {
+  test('each cache asks the provider on its own and keeps the answer for an hour', async () => {
+    let asked = 0;
+    let namedIssuer: string | null = null;
+    const provider = http.createServer((_req, res) => {
+      asked++;
+      res.setHeader('content-type', 'application/json');
+      res.end(
+        JSON.stringify({
+          issuer: namedIssuer ?? issuer,
+          authorization_endpoint: `${issuer}/auth`,
+          token_endpoint: `${issuer}/token`,
+          jwks_uri: `${issuer}/jwks`,
+        }),
+      );
+    });
+    await new Promise<void>((resolve) => provider.listen(0, '127.0.0.1', resolve));
+    const issuer = `http://127.0.0.1:${(provider.address() as AddressInfo).port}`;
+    try {
+      let now = 1_000_000;
+      const first = createDiscoveryCache(() => now);
+      const second = createDiscoveryCache(() => now);
+      assert.equal((await first.discover(issuer)).doc.token_endpoint, `${issuer}/token`);
+      await first.discover(issuer);
+      assert.equal(asked, 1, 'a second look within the hour is answered from the cache');
+      await second.discover(issuer);
+      assert.equal(asked, 2, "another server instance does not see the first one's cache");
+      now += 3600_000 - 1;
+      await first.discover(issuer);
+      assert.equal(asked, 2);
+      now += 1;
+      await first.discover(issuer);
+      assert.equal(asked, 3, 'after an hour the provider is asked again');
+
+      // A document for another issuer is refused and not kept.
+      namedIssuer = 'https://elsewhere.example.test';
+      const third = createDiscoveryCache(() => now);
+      await assert.rejects(third.discover(issuer), /names issuer https:\/\/elsewhere/);
+      namedIssuer = null;
+      await third.discover(issuer);
+      assert.equal(asked, 5);
+    } finally {
+      await new Promise((resolve) => provider.close(resolve));
+    }
   });
 });

@@ -1,7 +1,7 @@
 import { test, before, after, beforeEach, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from './helpers.js';
-import { acceptCard, type Id, invoke, makeCard, makeCouple, type User } from './fixtures.js';
+import { acceptCard, invoke, makeCard, makeCouple, type User } from './fixtures.js';
 import { startPushStub, type PushStub } from './pushStub.js';
 
 // Partner messages through a stand-in of the push service.
@@ -54,24 +54,14 @@ async function tokenOf(userId: string): Promise<string | null> {
   return rows[0]?.ios_expo_token ?? null;
 }
 
-async function accept(user: User, coupleId: Id, meeting: string | null = null): Promise<Id> {
-  const { setId } = await makeCard(server);
-  const res = await user.client
-    .from('couple_set')
-    .insert({ set_id: setId, couple_id: coupleId, order: 1, meeting })
-    .select('id')
-    .single();
-  assert.equal(res.error, null);
-  return (res.data as { id: Id }).id;
-}
-
 describe('partner messages', () => {
   test('each write that concerns the partner sends exactly one message, to the partner only', async () => {
     const pair = await makeCouple(server, 2, { firstNames: ['Alex', 'Sam'] });
     const [alex, sam] = pair.users;
     const [, samToken] = await withTokens(pair.users);
 
-    const card = await accept(alex, pair.id, '2031-05-06T18:30:00.000Z');
+    const { setId } = await makeCard(server);
+    const card = await acceptCard(server, pair.id, setId, false, '2031-05-06T18:30:00.000Z', { by: alex });
     await settle();
     const moved = await alex.client.from('couple_set').update({ meeting: '2031-05-07T19:00:00.000Z' }).eq('id', card);
     assert.equal(moved.error, null);
@@ -118,7 +108,7 @@ describe('partner messages', () => {
     await withTokens(pair.users);
     const off = await sam.client.from('user_profile').update({ notify_partner: false }).eq('user_id', sam.id);
     assert.equal(off.error, null);
-    await accept(alex, pair.id);
+    await acceptCard(server, pair.id, (await makeCard(server)).setId, false, null, { by: alex });
     const { setId } = await makeCard(server);
     await acceptCard(server, pair.id, setId, true);
     await settle();
@@ -137,7 +127,7 @@ describe('partner messages', () => {
     }
     const gone = 'ExponentPushToken[gone-at-send]';
     await db().query('update public.user_profile set ios_expo_token = $1 where user_id = $2', [gone, sam.id]);
-    await accept(alex, pair.id);
+    await acceptCard(server, pair.id, (await makeCard(server)).setId, false, null, { by: alex });
     await settle();
     assert.deepEqual(stub.sendBatchSizes(), [100, 50]);
     assert.equal(await tokenOf(sam.id), null);
@@ -157,7 +147,7 @@ describe('partner messages', () => {
     const [alex] = pair.users;
     const [, samToken] = await withTokens(pair.users);
     stub.failing = true;
-    await accept(alex, pair.id);
+    await acceptCard(server, pair.id, (await makeCard(server)).setId, false, null, { by: alex });
     await settle();
     assert.equal(stub.messages().length, 0);
     assert.ok(stub.sendBatchSizes().length > 0, 'the service was asked');

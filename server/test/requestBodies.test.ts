@@ -19,6 +19,8 @@ interface Case {
   path: string;
   /** A string is sent as it is; anything else as JSON; undefined sends no body. */
   body?: unknown;
+  /** The content type of a body, JSON unless given. */
+  type?: string;
   caller?: Caller;
   status: number;
   answer?: Record<string, unknown>;
@@ -218,6 +220,86 @@ const authCases: Case[] = [
   },
 ];
 
+// Every sign-in body a client can get wrong, per grant: the grant decides the answer, and a field
+// of the wrong type counts as one not sent.
+const REFRESH_NOT_FOUND = authError('refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+const UNSUPPORTED_GRANT = authError('unsupported_grant_type', 'Unsupported grant type');
+const FORM = 'application/x-www-form-urlencoded';
+const tokenCases: Case[] = (
+  [
+    ['password', 'no body', undefined, undefined, CREDENTIALS],
+    ['password', 'an empty JSON body', '', undefined, CREDENTIALS],
+    ['password', 'null', 'null', undefined, CREDENTIALS],
+    ['password', 'a number', '5', undefined, CREDENTIALS],
+    ['password', 'a boolean', 'true', undefined, CREDENTIALS],
+    [
+      'password',
+      'a list of the fields',
+      [{ email: 'a@example.test', password: 'long enough pw' }],
+      undefined,
+      CREDENTIALS,
+    ],
+    ['password', 'an empty object', {}, undefined, CREDENTIALS],
+    ['password', 'e-mail a number', { email: 5, password: 'long enough pw' }, undefined, CREDENTIALS],
+    ['password', 'e-mail an object', { email: { a: 1 }, password: 'long enough pw' }, undefined, CREDENTIALS],
+    ['password', 'e-mail null', { email: null, password: 'long enough pw' }, undefined, CREDENTIALS],
+    ['password', 'e-mail empty', { email: '', password: 'long enough pw' }, undefined, CREDENTIALS],
+    ['password', 'password a number', { email: 'nobody@example.test', password: 12345678 }, undefined, CREDENTIALS],
+    ['password', 'password null', { email: 'nobody@example.test', password: null }, undefined, CREDENTIALS],
+    ['password', 'password a list', { email: 'nobody@example.test', password: ['x'] }, undefined, CREDENTIALS],
+    ['password', 'password missing', { email: 'nobody@example.test' }, undefined, CREDENTIALS],
+    ['password', "only the other grant's field", { refresh_token: 'abc' }, undefined, CREDENTIALS],
+    [
+      'password',
+      'a form with the e-mail twice',
+      'email=a%40example.test&email=b%40example.test&password=long+enough+pw',
+      FORM,
+      CREDENTIALS,
+    ],
+    ['password', 'a form with the password twice', 'email=a%40example.test&password=x&password=y', FORM, CREDENTIALS],
+    ['password', 'an empty form', '', FORM, CREDENTIALS],
+    ['refresh_token', 'no body', undefined, undefined, REFRESH_NOT_FOUND],
+    ['refresh_token', 'an empty JSON body', '', undefined, REFRESH_NOT_FOUND],
+    ['refresh_token', 'null', 'null', undefined, REFRESH_NOT_FOUND],
+    ['refresh_token', 'a text', '"abc"', undefined, REFRESH_NOT_FOUND],
+    ['refresh_token', 'a list', ['abc'], undefined, REFRESH_NOT_FOUND],
+    ['refresh_token', 'an empty object', {}, undefined, REFRESH_NOT_FOUND],
+    ['refresh_token', 'token empty', { refresh_token: '' }, undefined, REFRESH_NOT_FOUND],
+    ['refresh_token', 'token null', { refresh_token: null }, undefined, REFRESH_NOT_FOUND],
+    ['refresh_token', 'token a list', { refresh_token: ['abc'] }, undefined, REFRESH_NOT_FOUND],
+    ['refresh_token', 'token an object', { refresh_token: { t: 'abc' } }, undefined, REFRESH_NOT_FOUND],
+    ['refresh_token', 'an unknown token', { refresh_token: 'not-a-token' }, undefined, REFRESH_NOT_FOUND],
+    [
+      'refresh_token',
+      "only the other grant's fields",
+      { email: 'a@example.test', password: 'long enough pw' },
+      undefined,
+      REFRESH_NOT_FOUND,
+    ],
+    ['refresh_token', 'a form with the token twice', 'refresh_token=a&refresh_token=b', FORM, REFRESH_NOT_FOUND],
+    [null, 'no grant', { email: 'a@example.test', password: 'long enough pw' }, undefined, UNSUPPORTED_GRANT],
+    ['', 'an empty grant', { refresh_token: 'abc' }, undefined, UNSUPPORTED_GRANT],
+    [
+      'PASSWORD',
+      'a grant in capitals',
+      { email: 'a@example.test', password: 'long enough pw' },
+      undefined,
+      UNSUPPORTED_GRANT,
+    ],
+    ['id_token', 'a grant this server does not take', { id_token: 'x' }, undefined, UNSUPPORTED_GRANT],
+    ['magic', 'an unknown grant with a list as the body', [1], undefined, UNSUPPORTED_GRANT],
+    ['magic', 'an unknown grant with no body', undefined, undefined, UNSUPPORTED_GRANT],
+  ] as const
+).map(([grant, name, body, type, answer]): Case => ({
+  name: `token, ${grant === null ? 'no grant' : `grant "${grant}"`}: ${name}`,
+  path: grant === null ? '/auth/v1/token' : `/auth/v1/token?grant_type=${grant}`,
+  body,
+  ...(type ? { type } : {}),
+  caller: 'anon',
+  status: 400,
+  answer,
+}));
+
 const analyticsCases: Case[] = (
   [
     ['no events list', { name: 'X' }, fnError('invalid_request', 'The body must be {"events": [...]}')],
@@ -335,7 +417,7 @@ describe('answers to malformed request bodies', () => {
     if (c.caller !== 'none') headers.apikey = server.anonKey;
     const bearer = c.caller === 'anon' ? server.anonKey : c.caller === 'none' ? null : token;
     if (bearer) headers.authorization = `Bearer ${bearer}`;
-    if (c.body !== undefined) headers['content-type'] = 'application/json';
+    if (c.body !== undefined) headers['content-type'] = c.type ?? 'application/json';
     const res = await fetch(`${server.url}${c.path}`, {
       method: c.method ?? 'POST',
       headers,
@@ -348,6 +430,7 @@ describe('answers to malformed request bodies', () => {
   for (const [group, cases] of [
     ['server functions', functionCases],
     ['auth', authCases],
+    ['sign-in bodies', tokenCases],
     ['usage events', analyticsCases],
   ] as const) {
     test(group, async () => {

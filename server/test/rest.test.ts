@@ -3,7 +3,19 @@ import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from './helpers.js';
 import { buildApp } from '../src/app.js';
 import { acceptCard, anonymous, makeCard, makeCouple, makeUser, type Id, type TestCouple } from './fixtures.js';
-import { FEEDBACK_QUESTION_SELECT, ONBOARDING_QUESTIONS_SELECT, QUESTION_SELECT } from '../../src/backend/selects.js';
+import {
+  ACCEPTED_SET_SELECT,
+  ACTION_SELECT,
+  CHOSEN_SET_SELECT,
+  DIARY_LIST_SELECT,
+  FEEDBACK_QUESTION_SELECT,
+  HEADER_PROFILE_SELECT,
+  HISTORY_SELECT,
+  NOTIFICATION_SELECT,
+  ONBOARDING_QUESTIONS_SELECT,
+  QUESTION_SELECT,
+  REFLECTION_SELECT,
+} from '../../src/backend/selects.js';
 
 // The app's own queries, written as its screens write them, against a running
 // server with the seeded catalogue; then the table-interface rules they rely on.
@@ -28,13 +40,7 @@ describe('the app queries', () => {
     assert.equal(count.error, null);
     assert.equal(count.count, 1);
 
-    const header = await client
-      .from('user_profile')
-      .select(
-        'id, first_name, user_id, couple_id, first_name, ios_expo_token, android_expo_token, onboarding_finished, created_at, updated_at',
-      )
-      .eq('user_id', id)
-      .single();
+    const header = await client.from('user_profile').select(HEADER_PROFILE_SELECT).eq('user_id', id).single();
     assert.equal(header.error, null);
     assert.deepEqual(Object.keys(header.data!), [
       'id',
@@ -95,10 +101,7 @@ describe('the app queries', () => {
       .sort();
     assert.deepEqual(titles, ['Play', 'Trust']);
 
-    const actions = await client
-      .from('action')
-      .select('id, slug, title, image, details, importance, instruction, ai_generated, created_at, updated_at')
-      .in('id', [card.actionId]);
+    const actions = await client.from('action').select(ACTION_SELECT).in('id', [card.actionId]);
     assert.equal(actions.data![0].instruction, 'instruction');
 
     for (const table of ['question', 'action', 'reflection']) {
@@ -125,12 +128,9 @@ describe('the app queries', () => {
     const card = await makeCard(server, { level: 3 });
     const link = await client.from('set_reflection').select('reflection_id').eq('set_id', card.setId);
     const ids = link.data!.map((r) => r.reflection_id);
-    const refl = await client
-      .from('reflection')
-      .select('id, slug, title, image, details, tips, importance, created_at, updated_at')
-      .in('id', ids);
+    const refl = await client.from('reflection').select(REFLECTION_SELECT).in('id', ids);
     assert.equal(refl.data![0].tips, 'tips');
-    const set = await client.from('set').select('id, level, created_at, updated_at').eq('id', card.setId).single();
+    const set = await client.from('set').select(ACCEPTED_SET_SELECT).eq('id', card.setId).single();
     assert.equal(set.data!.level, 3);
   });
 
@@ -161,11 +161,7 @@ describe('the app queries', () => {
     const csId = accepted.data!.id;
 
     // The partner sees the same chosen card.
-    const chosen = await b.client
-      .from('couple_set')
-      .select('id, created_at, updated_at, set_id,couple_id,order,completed,schedule_reminder,meeting')
-      .eq('completed', false)
-      .maybeSingle();
+    const chosen = await b.client.from('couple_set').select(CHOSEN_SET_SELECT).eq('completed', false).maybeSingle();
     assert.equal(String(chosen.data!.id), String(csId));
 
     const moved = await b.client
@@ -198,7 +194,7 @@ describe('the app queries', () => {
 
     const history = await b.client
       .from('couple_set')
-      .select('id, set_id, set(ai_generated)')
+      .select(HISTORY_SELECT)
       .eq('completed', true)
       .order('created_at', { ascending: false });
     assert.equal(history.error, null);
@@ -368,7 +364,7 @@ describe('the app queries', () => {
     assert.equal(count.count, 3);
     const list = await client
       .from('diary')
-      .select('id, user_id, date, text, created_at, updated_at')
+      .select(DIARY_LIST_SELECT)
       .eq('user_id', id)
       .order('date', { ascending: false });
     assert.deepEqual(
@@ -393,10 +389,7 @@ describe('the app queries', () => {
       (await client.from('notification').insert({ identifier: later, expo_notification_id: 'n2' })).error,
       null,
     );
-    const rows = await client
-      .from('notification')
-      .select('id, created_at, updated_at, identifier, expo_notification_id')
-      .in('identifier', [soon, later]);
+    const rows = await client.from('notification').select(NOTIFICATION_SELECT).in('identifier', [soon, later]);
     assert.deepEqual(rows.data!.map((r) => r.expo_notification_id).sort(), ['n1', 'n2']);
     assert.deepEqual(Object.keys(rows.data![0]), [
       'id',
@@ -407,11 +400,7 @@ describe('the app queries', () => {
     ]);
 
     const diaryId = `diary:user_id:${id}`;
-    const none = await client
-      .from('notification')
-      .select('id, created_at, updated_at, identifier, expo_notification_id')
-      .eq('identifier', diaryId)
-      .maybeSingle();
+    const none = await client.from('notification').select(NOTIFICATION_SELECT).eq('identifier', diaryId).maybeSingle();
     assert.equal(none.data, null);
     assert.equal(
       (await client.from('notification').insert({ identifier: diaryId, expo_notification_id: 'd1' })).error,
@@ -419,11 +408,7 @@ describe('the app queries', () => {
     );
     const again = await client.from('notification').insert({ identifier: diaryId, expo_notification_id: 'd2' });
     assert.equal(again.status, 409);
-    const found = await client
-      .from('notification')
-      .select('id, created_at, updated_at, identifier, expo_notification_id')
-      .eq('identifier', diaryId)
-      .maybeSingle();
+    const found = await client.from('notification').select(NOTIFICATION_SELECT).eq('identifier', diaryId).maybeSingle();
     assert.equal(found.data!.expo_notification_id, 'd1');
   });
 
@@ -441,15 +426,52 @@ describe('the app queries', () => {
 
   test('sign-up: placement questionnaire without a session, couple, profile, answers', async () => {
     const anon = anonymous(server);
-    const questions = await anon
-      .from('onboarding_question')
-      .select(ONBOARDING_QUESTIONS_SELECT)
-      .order('order', { ascending: true })
-      .order('order', { referencedTable: 'onboarding_answer', ascending: true });
+    const questionnaire = () =>
+      anon
+        .from('onboarding_question')
+        .select(ONBOARDING_QUESTIONS_SELECT)
+        .order('order', { ascending: true })
+        .order('order', { referencedTable: 'onboarding_answer', ascending: true });
+    const seededSlugs = ['dating_length', 'open', 'relationship-image', 'time', 'values'];
+
+    // The seeded questions and answers are made in the order they are shown, so sorting by id would
+    // pass too: a question made last but ordered first, with answers made out of order, tells them apart.
+    const db = server.ctx.db;
+    const made = await db.query<{ id: Id }>(
+      `insert into public.onboarding_question (slug, content, "order")
+       select 'order-probe', 'Probe', min("order") - 1 from public.onboarding_question returning id`,
+    );
+    const probe = made.rows[0].id;
+    for (const [slug, order] of [
+      ['third', 3],
+      ['first', 1],
+      ['second', 2],
+    ] as const) {
+      await db.query(
+        'insert into public.onboarding_answer (onboarding_question_id, slug, content, "order") values ($1, $2, $2, $3)',
+        [probe, slug, order],
+      );
+    }
+    try {
+      const probed = await questionnaire();
+      assert.equal(probed.error, null);
+      assert.deepEqual(
+        probed.data!.map((q) => q.slug),
+        ['order-probe', ...seededSlugs],
+      );
+      assert.deepEqual(
+        (probed.data![0].onboarding_answer as { slug: string }[]).map((a) => a.slug),
+        ['first', 'second', 'third'],
+      );
+    } finally {
+      await db.query('delete from public.onboarding_question where id = $1', [probe]);
+    }
+
+    const questions = await questionnaire();
     assert.equal(questions.error, null);
     assert.deepEqual(
       questions.data!.map((q) => q.slug),
-      ['dating_length', 'open', 'relationship-image', 'time', 'values'],
+      seededSlugs,
     );
     const first = questions.data![0];
     const answers = first.onboarding_answer as { id: number; slug: string; order: number }[];

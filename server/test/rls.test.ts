@@ -43,12 +43,7 @@ before(async () => {
   aiSet = ai.setId;
   bAiSet = (await makeCard(server, { coupleId: B.id })).setId;
   const catalogue = await makeCard(server);
-  openCard = await insertAs(a1.client, 'couple_set', {
-    set_id: catalogue.setId,
-    order: 1,
-    couple_id: A.id,
-    completed: false,
-  });
+  openCard = await acceptCard(server, A.id, catalogue.setId, false, null, { by: a1 });
   const done = await acceptCard(server, A.id, aiSet, true);
   feedbackId = await insertAs(a1.client, 'couple_set_feedback', { user_id: a1.id, couple_set_id: done });
   const q = await a1.client.from('feedback_question').select('id').eq('slug', 'conversation_details').single();

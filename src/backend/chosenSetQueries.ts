@@ -3,7 +3,6 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { BackendClient } from '../session/backendClient';
-import { logErrors } from '../utils/errors';
 import { getUncompletedCoupleSet, updateMeeting } from './chosenSet';
 import { CHOSEN_SET_SELECT } from './selects';
 import { cardKeys, coupleSetKeys, profileKeys } from './keys';
@@ -28,21 +27,22 @@ export function useChosenCardQuery() {
   });
 }
 
-/** The questions and actions of a set. */
+/**
+ * The questions and actions of a set. A failed read is not asked again; it shows the generic alert
+ * through the cache, once, and only while the screen that asked is still there.
+ */
 export function useCardItemsQuery(setId: RowId | undefined) {
   return useQuery({
     queryKey: cardKeys.items(setId ?? ''),
     queryFn: async () => {
       const items = await getQuestionsAndActionsForSet(BackendClient, setId ?? '');
       if (items.error || !items.data) {
-        // Shown here, once, with the generic alert; the query itself stays silent.
-        logErrors(items.error ?? new Error(`questions and actions of set ${String(setId)} failed to load`));
         throw items.error ?? new Error(`questions and actions of set ${String(setId)} failed to load`);
       }
       return items.data;
     },
     enabled: setId !== undefined && setId !== null,
-    meta: { failure: 'silent' },
+    meta: { failure: 'alert' },
     retry: false,
   });
 }

@@ -4,9 +4,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
 import { BackendClient } from '../session/backendClient';
-import { logErrors } from '../utils/errors';
 import { loadDeck } from './deckLoad';
-import { useShownOnScreen } from './failureReport';
+import { useReportFailure, useShownOnScreen } from './failureReport';
 import { deckKeys } from './keys';
 import { isOnline } from './queryManagers';
 import { addActionAndQuestionsToSet, getAiSets, getNewSets, type SetQuestionAction } from './sets';
@@ -23,6 +22,7 @@ export interface Deck {
 export function useDeck(): Deck {
   const queryClient = useQueryClient();
   const shownOnScreen = useShownOnScreen();
+  const report = useReportFailure();
   const [run, setRun] = useState(0);
   const [state, setState] = useState<DeckState>('loading');
   const [cards, setCards] = useState<SetQuestionAction[]>([]);
@@ -54,7 +54,9 @@ export function useDeck(): Deck {
           }
         },
         getAiSets: () => getAiSets(BackendClient),
-        buildCards: (refs, stillWanted) => addActionAndQuestionsToSet(BackendClient, refs, logErrors, stillWanted),
+        // A failed read of the cards is the generic alert, unless the deck is gone by then.
+        buildCards: (refs, stillWanted) =>
+          addActionAndQuestionsToSet(BackendClient, refs, (e) => report(e, current ? 'alert' : 'silent'), stillWanted),
       },
       {
         isCurrent: () => current,
@@ -77,7 +79,7 @@ export function useDeck(): Deck {
     return () => {
       current = false;
     };
-  }, [queryClient, run, shownOnScreen]);
+  }, [queryClient, report, run, shownOnScreen]);
 
   const retry = useCallback(() => {
     setState('loading');

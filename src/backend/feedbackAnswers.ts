@@ -8,6 +8,7 @@ import {
   type FeedbackQuestionType,
   type RowId,
 } from './records';
+import { HomeRoute } from '../root/routes';
 
 export interface FeedbackChoice {
   id: RowId;
@@ -128,8 +129,8 @@ export interface CompletionParams {
 }
 
 export type BackTarget =
-  | { route: 'CompleteSetQuestion'; params: CompletionParams }
-  | { route: 'CompleteSetReflect'; params: CompletionParams };
+  | { route: typeof HomeRoute.CompleteSetQuestion; params: CompletionParams }
+  | { route: typeof HomeRoute.CompleteSetReflect; params: CompletionParams };
 
 /**
  * Where "back" leads from question `questionIndex` (absent counts as 0): the question before, with
@@ -144,9 +145,9 @@ export function previousQuestionTarget(
   const t = i - 1;
   if (i > 0) {
     return {
-      route: 'CompleteSetQuestion',
+      route: HomeRoute.CompleteSetQuestion,
       params: { ...params, questionIndex: t, userAnswers: (userAnswers ?? []).filter((_, position) => position < t) },
     };
   }
-  return { route: 'CompleteSetReflect', params: { ...params } };
+  return { route: HomeRoute.CompleteSetReflect, params: { ...params } };
 }

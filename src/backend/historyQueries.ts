@@ -2,17 +2,18 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { BackendClient } from '../session/backendClient';
-import { logErrors } from '../utils/errors';
+import { useReportQueryPartFailure } from './failureReport';
 import { getHistoryCardDetails, getHistorySets, getPartnerReflection } from './history';
 import { historyKeys } from './keys';
 import { unwrap } from './queryClient';
 import type { RowId } from './records';
 
-/** The history list's cards. */
+/** The history list's cards; a failed read of their rows leaves them out and is reported as the list's failure. */
 export function useHistoryQuery() {
+  const reportPartFailure = useReportQueryPartFailure();
   return useQuery({
     queryKey: historyKeys.list(),
-    queryFn: () => unwrap(getHistorySets(BackendClient, logErrors)),
+    queryFn: () => unwrap(getHistorySets(BackendClient, (error) => reportPartFailure(historyKeys.list(), error))),
   });
 }
 

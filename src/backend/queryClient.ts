@@ -1,6 +1,6 @@
 // The app's one cache: how queries retry, how long answers live, and how a failed query is
 // reported to the user.
-import { MutationCache, QueryCache, QueryClient, type Query } from '@tanstack/react-query';
+import { MutationCache, QueryCache, QueryClient, type Query, type QueryKey } from '@tanstack/react-query';
 
 import { logErrors, logErrorsWithMessageWithoutAlert } from '../utils/errors';
 
@@ -28,8 +28,15 @@ export const FAILURE_WINDOW_MS = 3000;
 /** An alert waits this long, so a screen that shows the same failure itself can take its place. */
 const ALERT_SETTLE_MS = 150;
 
+/**
+ * When an alert shows. `settled`: after a moment, so a screen that shows the same failure itself
+ * can take its place (a failed query); `now`: at once, for a failure no screen state stands for (a
+ * part of an answer left out).
+ */
+export type AlertTiming = 'settled' | 'now';
+
 export interface FailureReporter {
-  report(error: unknown, message: FailureMessage): void;
+  report(error: unknown, message: FailureMessage, timing?: AlertTiming): void;
   /** A screen shows a failure reported elsewhere as its own state: that is the message of this burst. */
   shownOnScreen(): void;
   /** Stops a pending alert (the client is going away). */
@@ -44,35 +51,46 @@ export function createFailureReporter(now: () => number = Date.now): FailureRepo
   let lastMessageAt = Number.NEGATIVE_INFINITY;
   let pending: { error: unknown; timer: ReturnType<typeof setTimeout> } | null = null;
   const withinWindow = () => now() - lastMessageAt < FAILURE_WINDOW_MS;
+  // The alert waiting to settle is not shown: another message of its burst takes its place.
+  const dropPending = () => {
+    if (!pending) return;
+    clearTimeout(pending.timer);
+    logErrorsWithMessageWithoutAlert(pending.error);
+    pending = null;
+  };
+  const alertNow = (error: unknown) => {
+    lastMessageAt = now();
+    logErrors(error);
+  };
   return {
-    report(error, message) {
-      if (message === 'silent' || (message === 'alert' && (withinWindow() || pending))) {
+    report(error, message, timing = 'settled') {
+      if (message === 'silent' || (message === 'alert' && withinWindow())) {
         logErrorsWithMessageWithoutAlert(error);
         return;
       }
       if (message === 'screen') {
-        if (pending) {
-          clearTimeout(pending.timer);
-          logErrorsWithMessageWithoutAlert(pending.error);
-          pending = null;
-        }
+        dropPending();
         lastMessageAt = now();
+        logErrorsWithMessageWithoutAlert(error);
+        return;
+      }
+      if (timing === 'now') {
+        dropPending();
+        alertNow(error);
+        return;
+      }
+      if (pending) {
         logErrorsWithMessageWithoutAlert(error);
         return;
       }
       const timer = setTimeout(() => {
         pending = null;
-        lastMessageAt = now();
-        logErrors(error);
+        alertNow(error);
       }, ALERT_SETTLE_MS);
       pending = { error, timer };
     },
     shownOnScreen() {
-      if (pending) {
-        clearTimeout(pending.timer);
-        logErrorsWithMessageWithoutAlert(pending.error);
-        pending = null;
-      }
+      dropPending();
       lastMessageAt = now();
     },
     dispose() {
@@ -82,13 +100,26 @@ export function createFailureReporter(now: () => number = Date.now): FailureRepo
   };
 }
 
-function messageFor(query: Query<unknown, unknown, unknown, readonly unknown[]>): FailureMessage {
+/** What `messageFor` reads of a query, whatever its data and error types. */
+interface ReportedQuery {
+  getObserversCount(): number;
+  meta: Query['meta'];
+  state: { data: unknown };
+}
+
+function messageFor(query: ReportedQuery): FailureMessage {
   // Nobody looks at it any more (a screen that is gone): no alert over another screen.
   if (query.getObserversCount() === 0) return 'silent';
   const message = query.meta?.failure ?? 'alert';
   // A screen shows its own failure state only when it has nothing else to show.
   if (message === 'screen' && query.state.data !== undefined) return 'alert';
   return message;
+}
+
+/** How a failure inside the query under `queryKey` is made known; silent when there is no such query. */
+export function failureMessageOf(client: QueryClient, queryKey: QueryKey): FailureMessage {
+  const query = client.getQueryCache().find({ queryKey, exact: true });
+  return query ? messageFor(query) : 'silent';
 }
 
 export interface AppQueryClient {

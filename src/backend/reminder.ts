@@ -100,3 +100,44 @@ export async function insertCoupleSet(client: BackendClientType, row: NewCoupleS
   }
   return { data, error: null, conflict: false };
 }
+
+const DAY_MS = 86_400_000;
+
+/** What the acceptance stores and schedules, decided from the pickers alone. */
+export interface AcceptancePlan {
+  meeting: Date | null;
+  scheduleReminder: Date;
+}
+
+export function planAcceptance(meetingChosen: boolean, chosen: Date, pressedAt: Date): AcceptancePlan {
+  return { meeting: meetingChosen ? chosen : null, scheduleReminder: new Date(pressedAt.getTime() + DAY_MS) };
+}
+
+export interface AcceptSetInput extends AcceptancePlan {
+  setId: RowId;
+  coupleId: RowId;
+}
+
+export type AcceptSetOutcome =
+  | { kind: 'accepted'; coupleSet: APICoupleSet }
+  /** The partner accepted a card meanwhile: that card is the couple's now. */
+  | { kind: 'taken' }
+  | { kind: 'failed'; error: unknown };
+
+/** Accepts a card for the couple: reads the set, then stores the couple's row for it. */
+export async function acceptSet(client: BackendClientType, input: AcceptSetInput): Promise<AcceptSetOutcome> {
+  const set = await getSetForAcceptance(client, input.setId);
+  if (set.error || !set.data) return { kind: 'failed', error: set.error };
+  const inserted = await insertCoupleSet(
+    client,
+    buildNewCoupleSet({
+      set: set.data,
+      coupleId: input.coupleId,
+      meeting: input.meeting,
+      scheduleReminder: input.scheduleReminder,
+    }),
+  );
+  if (inserted.conflict) return { kind: 'taken' };
+  if (inserted.error || !inserted.data) return { kind: 'failed', error: inserted.error };
+  return { kind: 'accepted', coupleSet: inserted.data };
+}

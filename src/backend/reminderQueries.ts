@@ -1,10 +1,10 @@
-// Cached read of the profile the acceptance of a card needs.
-import { useQuery } from '@tanstack/react-query';
+// Cached read of the profile the acceptance of a card needs, and the acceptance itself.
+import { useMutation, useQuery } from '@tanstack/react-query';
 
 import { BackendClient } from '../session/backendClient';
 import { profileKeys } from './keys';
 import { unwrap } from './queryClient';
-import { getCurrentUser, getReminderProfile } from './reminder';
+import { acceptSet, getCurrentUser, getReminderProfile, type AcceptSetInput } from './reminder';
 
 /** The auth service's user first, then that user's profile. */
 export function useReminderProfileQuery(userId: string | undefined) {
@@ -15,5 +15,13 @@ export function useReminderProfileQuery(userId: string | undefined) {
       if (!user) throw new Error('No signed-in user');
       return unwrap(getReminderProfile(BackendClient, user.id));
     },
+  });
+}
+
+/** Accepts a card; the outcome says how it went (it never throws for a refusal). Online only: the screen checks first. */
+export function useAcceptSetMutation() {
+  return useMutation({
+    mutationFn: (input: AcceptSetInput) => acceptSet(BackendClient, input),
+    networkMode: 'always',
   });
 }

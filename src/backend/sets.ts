@@ -113,7 +113,6 @@ export function setReferences(sets: readonly OfferedSet[]): SetReference[] {
 
 // ---- queries -----------------------------------------------------------------------------------
 
-/** The select of one set with its questions and actions, each through its link table. */
 /** Set ids per read: keeps the address of a long history well inside what servers accept. */
 const SETS_PER_READ = 150;
 
@@ -140,8 +139,8 @@ function itemsOf(row: SetItemsRow): QuestionsAndActions {
 /**
  * The questions (with tag titles) and actions of several sets, keyed by set id, in one embedded read
  * per `SETS_PER_READ` sets (those side by side). Within a set they come in the order of their ids. A
- * set the read does not return counts as one without questions and actions. Null when a read
- * failed; that is reported once with the generic alert.
+ * set the read does not return counts as one without questions and actions. Null with the error
+ * when a read failed; the caller reports it.
  */
 export async function getQuestionsAndActionsForSets(
   client: BackendClientType,
@@ -170,10 +169,7 @@ export async function getQuestionsAndActionsForSets(
   return { data: found, error: null };
 }
 
-/**
- * The questions (with tag titles) and actions of one set, or null when the read failed (then
- * reported with the generic alert).
- */
+/** The questions (with tag titles) and actions of one set, or null with the error when the read failed. */
 export async function getQuestionsAndActionsForSet(
   client: BackendClientType,
   setId: RowId,
@@ -317,4 +313,16 @@ export async function joinWaitlist(
   const { error } = await client.from('waitlist').insert({ user_id: userId });
   if (isUniqueViolation(error)) return { alreadyJoined: true, error: null };
   return { alreadyJoined: false, error: error ?? null };
+}
+
+export type WaitlistOutcome = { kind: 'joined' } | { kind: 'already-joined' } | { kind: 'failed'; error: unknown };
+
+/** Puts the user on the waitlist unless already there: the count first, then the insert. */
+export async function enterWaitlist(client: BackendClientType, userId: string): Promise<WaitlistOutcome> {
+  const counted = await countWaitlistEntries(client, userId);
+  if (counted.error) return { kind: 'failed', error: counted.error };
+  if (counted.count > 0) return { kind: 'already-joined' };
+  const joined = await joinWaitlist(client, userId);
+  if (joined.error) return { kind: 'failed', error: joined.error };
+  return { kind: joined.alreadyJoined ? 'already-joined' : 'joined' };
 }

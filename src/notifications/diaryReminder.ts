@@ -2,15 +2,18 @@ import { getNotificationByIdentifier, insertNotification } from '../backend/noti
 import { isUniqueViolation } from '../backend/uniqueViolation';
 import { translate } from '../i18n';
 import { notifications } from '../ports/notifications';
+import { HomeRoute, type HOME_ROUTES_WITHOUT_PARAMS } from '../root/routes';
 import { BackendClient, type BackendClientType } from '../session/backendClient';
 import { GRANTED_NOTIFICATION_STATUS } from '../utils/constants';
 import { logErrors, logErrorsWithMessageWithoutAlert } from '../utils/errors';
+import type { SingleFlight } from '../utils/singleFlight';
 import { NOTIFICATION_IDENTIFIERS, notificationIdentifier } from './identifiers';
 
 /** 72 hours: the reminder first shows 72 hours after scheduling, then every 72 hours. */
 export const DIARY_REMINDER_INTERVAL_SECONDS = 259_200;
 
-export const DIARY_REMINDER_SCREEN = 'DiaryNewEntry';
+/** The screen the reminder opens when tapped: a home route that needs no parameters. */
+export const DIARY_REMINDER_SCREEN = HomeRoute.DiaryNewEntry satisfies (typeof HOME_ROUTES_WITHOUT_PARAMS)[number];
 
 export function diaryReminderIdentifier(userId: string): string {
   return notificationIdentifier(NOTIFICATION_IDENTIFIERS.DIARY, userId);
@@ -61,26 +64,20 @@ async function runCheck(userId: string, client: BackendClientType): Promise<Diar
   return 'failed';
 }
 
-const running = new Map<string, Promise<DiaryReminderOutcome>>();
-
 /**
  * Makes sure the repeating diary reminder is scheduled once for the user and recorded. A check
- * that starts while another runs for the same user joins it instead of scheduling a second one.
- * Never rejects: failures are reported here.
+ * that starts while another of `checks` (the app session's) runs for the same user joins it
+ * instead of scheduling a second one. Never rejects: failures are reported here.
  */
 export function ensureDiaryReminder(
   userId: string,
+  checks: SingleFlight<DiaryReminderOutcome>,
   client: BackendClientType = BackendClient,
 ): Promise<DiaryReminderOutcome> {
-  const key = userId;
-  const pending = running.get(key);
-  if (pending) return pending;
-  const check = runCheck(userId, client)
-    .catch((e: unknown): DiaryReminderOutcome => {
+  return checks.run(userId, () =>
+    runCheck(userId, client).catch((e: unknown): DiaryReminderOutcome => {
       logErrors(e);
       return 'failed';
-    })
-    .finally(() => running.delete(key));
-  running.set(key, check);
-  return check;
+    }),
+  );
 }

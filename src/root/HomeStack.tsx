@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentProps } from 'react';
 
 import CompleteSetFinal from '../screens/sets/CompleteSetFinal';
 import CompleteSetQuestion from '../screens/sets/CompleteSetQuestion';
@@ -16,35 +17,45 @@ import InvitePartner from '../screens/partner/InvitePartner';
 import JoinPartner from '../screens/partner/JoinPartner';
 import type { HomeEntry } from '../session/homeEntry';
 import { NotificationTaps } from './NotificationTaps';
-import type { HomeStackParamList } from './routes';
+import { HomeRoute, type HomeStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
+/**
+ * How the home stack's navigator is set up: its layout (the notification-tap listener, mounted
+ * once for the whole signed-in area) and its screen options. The screen tests' stack takes the
+ * same, so what the layout does is tested as the app runs it.
+ */
+export const homeNavigatorConfig = {
+  layout: (props) => <NotificationTaps {...props} />,
+  screenOptions: { headerShown: false, gestureEnabled: false, animation: 'fade' },
+} satisfies Pick<ComponentProps<typeof Stack.Navigator>, 'layout' | 'screenOptions'>;
+
 /** The home stack; `entry` names the screen it opens on (the card home unless a sign-in left a detour). */
-export function HomeStack({ entry = { route: 'SetHomeScreen' } }: { entry?: HomeEntry }) {
+export function HomeStack({ entry = { route: HomeRoute.SetHomeScreen } }: { entry?: HomeEntry }) {
   return (
-    <Stack.Navigator
-      initialRouteName={entry.route}
-      layout={(props) => <NotificationTaps {...props} />}
-      screenOptions={{ headerShown: false, gestureEnabled: false, animation: 'fade' }}
-    >
-      <Stack.Screen name="SetHomeScreen" component={SetHomeScreen} options={{ animation: 'slide_from_right' }} />
-      <Stack.Screen name="SetItemDetails" component={SetItemDetails} />
-      <Stack.Screen name="SetReminder" component={SetReminder} />
-      <Stack.Screen name="CompleteSetReflect" component={CompleteSetReflect} />
-      <Stack.Screen name="CompleteSetQuestion" component={CompleteSetQuestion} />
-      <Stack.Screen name="CompleteSetFinal" component={CompleteSetFinal} />
-      <Stack.Screen name="HistorySet" component={HistorySet} />
-      <Stack.Screen name="HistorySetCardDetails" component={HistorySetCardDetails} />
-      <Stack.Screen name="DiaryNewEntry" component={DiaryNewEntry} />
-      <Stack.Screen name="Diary" component={Diary} />
-      <Stack.Screen name="DiaryEntry" component={DiaryEntry} />
-      <Stack.Screen name="Settings" component={Settings} />
-      <Stack.Screen name="InvitePartner" component={InvitePartner} />
+    <Stack.Navigator initialRouteName={entry.route} {...homeNavigatorConfig}>
       <Stack.Screen
-        name="JoinPartner"
+        name={HomeRoute.SetHomeScreen}
+        component={SetHomeScreen}
+        options={{ animation: 'slide_from_right' }}
+      />
+      <Stack.Screen name={HomeRoute.SetItemDetails} component={SetItemDetails} />
+      <Stack.Screen name={HomeRoute.SetReminder} component={SetReminder} />
+      <Stack.Screen name={HomeRoute.CompleteSetReflect} component={CompleteSetReflect} />
+      <Stack.Screen name={HomeRoute.CompleteSetQuestion} component={CompleteSetQuestion} />
+      <Stack.Screen name={HomeRoute.CompleteSetFinal} component={CompleteSetFinal} />
+      <Stack.Screen name={HomeRoute.HistorySet} component={HistorySet} />
+      <Stack.Screen name={HomeRoute.HistorySetCardDetails} component={HistorySetCardDetails} />
+      <Stack.Screen name={HomeRoute.DiaryNewEntry} component={DiaryNewEntry} />
+      <Stack.Screen name={HomeRoute.Diary} component={Diary} />
+      <Stack.Screen name={HomeRoute.DiaryEntry} component={DiaryEntry} />
+      <Stack.Screen name={HomeRoute.Settings} component={Settings} />
+      <Stack.Screen name={HomeRoute.InvitePartner} component={InvitePartner} />
+      <Stack.Screen
+        name={HomeRoute.JoinPartner}
         component={JoinPartner}
-        initialParams={entry.route === 'JoinPartner' ? { code: entry.code } : undefined}
+        initialParams={entry.route === HomeRoute.JoinPartner ? { code: entry.code } : undefined}
       />
     </Stack.Navigator>
   );

@@ -1,4 +1,4 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
 import type { CompletionParams } from '../backend/feedbackAnswers';
 import type { OnboardingQuestion, UserOnboardingAnswer } from '../backend/onboarding';
@@ -66,6 +66,11 @@ export type SignInStackParamList = {
   /** A join link opened while signed out: the code waits for the sign-in. */
   JoinPartner: { code?: string } | undefined;
 };
+
+/** A sign-in screen's navigation, typed with the sign-in stack's routes. */
+export function useSignInNavigation(): NavigationProp<SignInStackParamList> {
+  return useNavigation<NavigationProp<SignInStackParamList>>();
+}
 
 /** The home stack's route names, to navigate by. */
 export const HomeRoute = {
@@ -153,9 +158,25 @@ export function navigateTo<ParamList extends ParamListBase, RouteName extends ke
 export function goToCardHome(navigation: StackNavigationLike | NavigationProp<HomeStackParamList>): void {
   const nav = navigation as StackNavigationLike;
   const params = { refreshTimeStamp: newRefreshTimeStamp() };
-  if ((nav.getState()?.routes ?? []).some((r) => r.name === 'SetHomeScreen')) {
+  if ((nav.getState()?.routes ?? []).some((r) => r.name === HomeRoute.SetHomeScreen)) {
     navigateTo(nav, HomeRoute.SetHomeScreen, params);
     return;
   }
-  nav.dispatch({ type: 'RESET', payload: { index: 0, routes: [{ name: 'SetHomeScreen', params }] } });
+  resetHomeStack(nav, [{ name: HomeRoute.SetHomeScreen, params }]);
+}
+
+/** A home route with the params it takes, as a reset of the stack lists it. */
+export type HomeRouteEntry = {
+  [Name in keyof HomeStackParamList]: { name: Name } & (undefined extends HomeStackParamList[Name]
+    ? { params?: HomeStackParamList[Name] }
+    : { params: HomeStackParamList[Name] });
+}[keyof HomeStackParamList];
+
+/** Replaces the whole stack with `routes`, the last one in view. */
+export function resetHomeStack(
+  navigation: StackNavigationLike | NavigationProp<HomeStackParamList>,
+  routes: readonly [HomeRouteEntry, ...HomeRouteEntry[]],
+): void {
+  const payload = { index: routes.length - 1, routes };
+  (navigation as StackNavigationLike).dispatch({ type: 'RESET', payload });
 }

@@ -1,12 +1,15 @@
 import { countUserProfiles } from '../backend/profile';
 import type { AuthUser } from '../backend/records';
+import type { DiaryReminderOutcome } from '../notifications/diaryReminder';
 import { logErrors } from '../utils/errors';
+import { createSingleFlight, type SingleFlight } from '../utils/singleFlight';
 import { BackendClient, type BackendClientType } from './backendClient';
 import { parseTokenLink } from './tokenLink';
 
-// What the app remembers between sign-in roads while it runs: the new-user callback a provider
-// sign-in leaves for the link that may bring its tokens, and the token pairs already being
-// installed. One instance per app (the auth provider makes it), so each test starts clean.
+// What the app remembers while it runs: the new-user callback a provider sign-in leaves for the
+// link that may bring its tokens, the token pairs already being installed, and the account setups
+// and diary reminder checks on their way. One instance per app (the auth provider makes it), so
+// each test starts clean.
 
 /** Runs once a token pair is installed; `hasProfile` is true when the user has a `user_profile` row. A failure undoes the sign-in. */
 export type NewUserCallback = (user: AuthUser, hasProfile: boolean) => Promise<void>;
@@ -47,6 +50,13 @@ export interface AuthSession {
    * on only while nobody is signed in; otherwise it is ignored and the signed-in user stays.
    */
   handleIncomingLink(url: string | null | undefined, ctx: LinkContext): Promise<LinkOutcome>;
+  /**
+   * Account setups on their way, one per account: a second road (a second press, the redirect
+   * link of the same provider sign-in) waits for the running one.
+   */
+  readonly accountSetups: SingleFlight<void>;
+  /** Diary reminder checks on their way, one per user: a second check joins the running one. */
+  readonly diaryReminderChecks: SingleFlight<DiaryReminderOutcome>;
 }
 
 const MAX_REMEMBERED_PAIRS = 20;
@@ -109,6 +119,8 @@ export function createAuthSession(client: BackendClientType = BackendClient): Au
     },
     waitingNewUserCallback: () => slot,
     handleAuthTokens,
+    accountSetups: createSingleFlight<void>(),
+    diaryReminderChecks: createSingleFlight<DiaryReminderOutcome>(),
     async handleIncomingLink(url, ctx) {
       const pair = parseTokenLink(url);
       if (!pair) return 'no-tokens';

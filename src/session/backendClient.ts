@@ -1,6 +1,7 @@
 import type { SupportedStorage } from '@supabase/auth-js';
 import { Platform } from 'react-native';
 
+import { portSlot } from '../ports/portSlot';
 import { storage, type StoragePort } from '../ports/storage';
 import { appConfig } from './config';
 import { createEncryptedStorage } from './encryptedStorage';
@@ -9,29 +10,21 @@ import { createKavoruClient, type KavoruClient } from './kavoruClient';
 /** The entry under which the auth session is persisted. */
 export const AUTH_STORAGE_KEY = 'key';
 
-let sessionStore: StoragePort | null = null;
-
 /**
  * Where the session is kept: phones seal it with a key from the secure store (it holds a refresh
- * token); the web build uses the browser's storage.
+ * token); the web build uses the browser's storage. Made on first use.
  */
-export function sessionStorage(): StoragePort {
-  if (!sessionStore) {
-    if (Platform.OS === 'web') {
-      sessionStore = storage();
-    } else {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { expoCipher, secureKeyStore } = require('./cipher') as typeof import('./cipher');
-      sessionStore = createEncryptedStorage({ storage: storage(), keyStore: secureKeyStore, cipher: expoCipher });
-    }
-  }
-  return sessionStore;
-}
+const sessionStore = portSlot<StoragePort>(() => {
+  if (Platform.OS === 'web') return storage();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { expoCipher, secureKeyStore } = require('./cipher') as typeof import('./cipher');
+  return createEncryptedStorage({ storage: storage(), keyStore: secureKeyStore, cipher: expoCipher });
+});
+
+export const sessionStorage: () => StoragePort = sessionStore.get;
 
 /** For tests: replaces the session store (null goes back to the platform default). */
-export function installSessionStorage(impl: StoragePort | null): void {
-  sessionStore = impl;
-}
+export const installSessionStorage: (impl: StoragePort | null) => void = sessionStore.install;
 
 const authStorage: SupportedStorage = {
   getItem: (k) => sessionStorage().getItem(k),

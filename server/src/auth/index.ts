@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import rateLimitPlugin from '@fastify/rate-limit';
 import type { AppContext } from '../context.js';
-import { ApiError } from '../errors.js';
+import { ApiError, isUniqueViolation } from '../errors.js';
 import { loadAuthSettings, type AuthSettings } from './settings.js';
 import { hashPassword, normalisePassword, passwordChecker } from './passwords.js';
 import {
@@ -19,10 +19,11 @@ import { passwordSignIn } from './passwordSignIn.js';
 import { createMailer } from './mail.js';
 import { registerRecovery } from './recovery.js';
 import { registerOidc } from './oidc.js';
+import { createDiscoveryCache } from './discovery.js';
 import { rateLimit } from './limits.js';
 import { counterAttemptStore, rateLimitStore } from '../limits/index.js';
 import { AccountSignInLimit, MemoryAttemptStore } from './signInFailures.js';
-import { answersFaults, fieldsInOrder, firstFieldFault, schemaFaultAnswer } from '../validation.js';
+import { answersFaults, fieldsInOrder, firstFieldFault, lenientFields, schemaFaultAnswer } from '../validation.js';
 import type { Claims } from '../jwt.js';
 
 /** Auth errors in the shape supabase-js reads: `msg` for the message, `code`/`error_code` for the code. */
@@ -54,6 +55,22 @@ async function bearerUser(request: FastifyRequest, ctx: AppContext): Promise<{ c
 }
 
 const badEmail = () => new ApiError('email_address_invalid');
+
+const text = { type: 'string' };
+
+/** The body fields each sign-in grant reads; each grant ignores the other's. */
+const GRANT_FIELDS = {
+  password: { email: text, password: text },
+  refresh_token: { refresh_token: { type: 'string', minLength: 1 } },
+};
+
+type Grant = keyof typeof GRANT_FIELDS;
+
+interface TokenBody {
+  email?: string;
+  password?: string;
+  refresh_token?: string;
+}
 
 /** The answer to a malformed sign-in: what the grant asked for decides. */
 function tokenFault(request: FastifyRequest): ApiError {
@@ -168,16 +185,14 @@ export const plugin =
           );
         } catch (err) {
           // The unique index on lower(email) decides, also between two racing sign-ups.
-          if ((err as { code?: string }).code === '23505') throw new ApiError('user_already_exists');
+          if (isUniqueViolation(err)) throw new ApiError('user_already_exists');
           throw err;
         }
       },
     );
 
-    scope.post<{
-      Querystring: { grant_type: 'password' | 'refresh_token' };
-      Body: { email?: unknown; password?: unknown; refresh_token?: unknown } | null;
-    }>(
+    const tokenBody = lenientFields('body', { ...GRANT_FIELDS.password, ...GRANT_FIELDS.refresh_token });
+    scope.post<{ Querystring: { grant_type: Grant }; Body: TokenBody }>(
       '/token',
       {
         config: answersFaults((_faults, request) => tokenFault(request)),
@@ -189,22 +204,24 @@ export const plugin =
             grant === 'password' ? await signIns.countUnread(request, reply).catch((err: FastifyError) => err) : null;
           return answerError(overLimit ?? thrown, request, reply);
         },
+        // A field of the wrong type counts as one not sent, so a password that is no text is still a
+        // failed attempt on the account the e-mail names.
+        preValidation: tokenBody.preValidation,
         schema: {
           querystring: {
             type: 'object',
             required: ['grant_type'],
-            properties: { grant_type: { enum: ['password', 'refresh_token'] } },
+            properties: { grant_type: { enum: Object.keys(GRANT_FIELDS) } },
           },
-          // Which fields count depends on the grant: each grant reads its own and ignores the rest.
-          body: { type: ['object', 'null'] },
+          ...tokenBody.schema,
         },
       },
       async (request, reply) => {
         const grant = request.query.grant_type;
-        const body = request.body ?? {};
+        const body = request.body;
         if (grant === 'refresh_token') return refreshSession(ctx, settings, body.refresh_token);
         const email = signInEmail(body.email);
-        const password = typeof body.password === 'string' ? body.password : '';
+        const password = body.password ?? '';
         const user = await signIns.begin(request, reply, email);
         // Signed while the password is checked; it becomes a session only if the password is right.
         const pending = user?.encrypted_password ? pendingSession(ctx, settings, user) : null;
@@ -271,5 +288,5 @@ export const plugin =
     });
 
     registerRecovery(scope, ctx, settings, mailer);
-    registerOidc(scope, ctx, settings);
+    registerOidc(scope, ctx, settings, createDiscoveryCache());
   };

@@ -1,4 +1,4 @@
-import { createRemoteJWKSet, importPKCS8, jwtVerify, SignJWT, type JWTPayload } from 'jose';
+import { importPKCS8, jwtVerify, SignJWT, type JWTPayload } from 'jose';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import type { AuthSettings, OidcProviderSettings } from './settings.js';
@@ -9,33 +9,7 @@ import { saveFlowState, takeFlowState } from './flowStates.js';
 import { startSession } from './sessions.js';
 import { isAllowedRedirect, withFragment } from './redirects.js';
 import { lenientFields } from '../validation.js';
-
-interface Discovery {
-  issuer: string;
-  authorization_endpoint: string;
-  token_endpoint: string;
-  jwks_uri: string;
-  token_endpoint_auth_methods_supported?: string[];
-  id_token_signing_alg_values_supported?: string[];
-}
-
-const DISCOVERY_TTL_MS = 3600_000;
-const discoveries = new Map<string, { at: number; doc: Discovery; jwks: ReturnType<typeof createRemoteJWKSet> }>();
-
-export async function discover(issuer: string) {
-  const cached = discoveries.get(issuer);
-  if (cached && Date.now() - cached.at < DISCOVERY_TTL_MS) return cached;
-  const res = await fetch(`${issuer.replace(/\/$/, '')}/.well-known/openid-configuration`, {
-    signal: AbortSignal.timeout(10_000),
-  });
-  if (!res.ok) throw new Error(`discovery of ${issuer} answered ${res.status}`);
-  const doc = (await res.json()) as Discovery;
-  // The document must describe the issuer we trust, or its keys mean nothing.
-  if (doc.issuer !== issuer) throw new Error(`discovery of ${issuer} names issuer ${doc.issuer}`);
-  const entry = { at: Date.now(), doc, jwks: createRemoteJWKSet(new URL(doc.jwks_uri)) };
-  discoveries.set(issuer, entry);
-  return entry;
-}
+import type { Discovery, DiscoveryCache } from './discovery.js';
 
 /** Apple's client secret: a short-lived ES256 JWT signed with the team's key. */
 export async function appleClientSecret(
@@ -100,8 +74,13 @@ async function exchangeCode(
   return body.id_token;
 }
 
-export async function verifyIdToken(p: OidcProviderSettings, idToken: string, nonce: string): Promise<JWTPayload> {
-  const { doc, jwks } = await discover(p.issuer);
+async function verifyIdToken(
+  discoveries: DiscoveryCache,
+  p: OidcProviderSettings,
+  idToken: string,
+  nonce: string,
+): Promise<JWTPayload> {
+  const { doc, jwks } = await discoveries.discover(p.issuer);
   const algorithms = (doc.id_token_signing_alg_values_supported ?? ['RS256']).filter(
     (a) => a !== 'none' && !a.startsWith('HS'),
   );
@@ -173,7 +152,12 @@ function providerDisabledPage(reply: FastifyReply, name: string | undefined) {
     );
 }
 
-export function registerOidc(scope: FastifyInstance, ctx: AppContext, settings: AuthSettings) {
+export function registerOidc(
+  scope: FastifyInstance,
+  ctx: AppContext,
+  settings: AuthSettings,
+  discoveries: DiscoveryCache,
+) {
   const defaultRedirect = settings.redirectAllowList[0] ?? 'kavoru://';
 
   scope.get<{ Querystring: { provider?: string; redirect_to?: string } }>('/authorize', async (request, reply) => {
@@ -184,7 +168,7 @@ export function registerOidc(scope: FastifyInstance, ctx: AppContext, settings: 
     if (!isAllowedRedirect(redirectTo, settings.redirectAllowList)) throw new ApiError('redirect_not_allowed');
     let doc: Discovery;
     try {
-      doc = (await discover(p.issuer)).doc;
+      doc = (await discoveries.discover(p.issuer)).doc;
     } catch (err) {
       request.log.error({ err: { message: (err as Error).message } }, 'provider discovery failed');
       throw new ApiError('provider_unavailable', 'The sign-in provider cannot be reached, try again later', {
@@ -223,9 +207,9 @@ export function registerOidc(scope: FastifyInstance, ctx: AppContext, settings: 
     const p = settings.providers[flow.provider as 'google' | 'apple'];
     if (!p || !params.code) return fail('The provider sent no authorization code');
     try {
-      const { doc } = await discover(p.issuer);
+      const { doc } = await discoveries.discover(p.issuer);
       const idToken = await exchangeCode(ctx, p, doc, params.code, derive(ctx.config.jwtSecret, PKCE, state));
-      const claims = await verifyIdToken(p, idToken, derive(ctx.config.jwtSecret, NONCE, state));
+      const claims = await verifyIdToken(discoveries, p, idToken, derive(ctx.config.jwtSecret, NONCE, state));
       const extra = p.apple ? appleName(params.user) : pickProfile(claims);
       const session = await ctx.db.transaction(async (tx) => {
         const userId = await linkOrCreateUser(tx, p.name, claims, extra);

@@ -6,7 +6,7 @@ import { requestClaims } from '../requestAuth.js';
 import { claimSettings, readAs, transactionAs, type CallerSettings } from '../db/session.js';
 import type { Claims } from '../jwt.js';
 import { loadCatalog, type Catalog, type Table } from './catalog.js';
-import { compileDelete, compileInsert, compileRead, compileUpdate, ident, type Statement } from './compile.js';
+import { compileCall, compileDelete, compileInsert, compileRead, compileUpdate, type Statement } from './compile.js';
 import { parseColumns, parseRead, parseSelect, reservedParam, type QueryParams, type SelectItem } from './parse.js';
 import { fromPgError } from './pgError.js';
 
@@ -326,17 +326,7 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
           `Could not find the function public.${request.params.fn}(${names.join(', ')}) in the schema cache`,
         );
       }
-      const values: unknown[] = [];
-      const list = names.map((n) => {
-        const v = given[n];
-        values.push(v === null || typeof v !== 'object' ? v : JSON.stringify(v));
-        return `${ident(n)} => $${values.length}`;
-      });
-      const call = `public.${ident(fn.name)}(${list.join(', ')})`;
-      const sql = fn.returnsVoid
-        ? `select null::bigint as total, null::text as body, 0 as n from (select ${call}) _c`
-        : `select null::bigint as total, json_build_array(to_json(${call}))::text as body, 1 as n`;
-      const out = await run(caller, { sql, params: values }, { single: false });
+      const out = await run(caller, compileCall(fn, given), { single: false });
       if (fn.returnsVoid) return reply.status(204).send();
       return reply.status(200).header('content-type', 'application/json; charset=utf-8').send(out.body!.slice(1, -1));
     };

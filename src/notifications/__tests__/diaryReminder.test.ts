@@ -2,7 +2,13 @@ import { signUpTestUser, type TestUser } from '../../../test/backend';
 import { expectConsoleError } from '../../../test/console';
 import { testPorts } from '../../../test/ports';
 import { jsonResponse, tapFetch } from '../../screens/sets/__fixtures__/deckHarness';
-import { DIARY_REMINDER_INTERVAL_SECONDS, diaryReminderIdentifier, ensureDiaryReminder } from '../diaryReminder';
+import { createSingleFlight } from '../../utils/singleFlight';
+import {
+  DIARY_REMINDER_INTERVAL_SECONDS,
+  diaryReminderIdentifier,
+  ensureDiaryReminder,
+  type DiaryReminderOutcome,
+} from '../diaryReminder';
 
 const GENERIC = 'Unexpected error happened, try again';
 
@@ -18,10 +24,12 @@ async function recordedRows(user: TestUser) {
 describe('ensureDiaryReminder', () => {
   let user: TestUser;
   let tap: ReturnType<typeof tapFetch>;
+  let checks = createSingleFlight<DiaryReminderOutcome>();
 
   beforeEach(async () => {
     user = await signUpTestUser();
     tap = tapFetch();
+    checks = createSingleFlight<DiaryReminderOutcome>();
   });
   afterEach(() => tap.restore());
 
@@ -30,7 +38,7 @@ describe('ensureDiaryReminder', () => {
     async (status) => {
       const n = testPorts().notifications;
       n.permission = status;
-      expect(await ensureDiaryReminder(user.user.id, user.client)).toBe('no-permission');
+      expect(await ensureDiaryReminder(user.user.id, checks, user.client)).toBe('no-permission');
       expect(n.scheduled).toEqual([]);
       expect(n.requestCount).toBe(0);
       expect(tap.data()).toEqual([]);
@@ -40,7 +48,7 @@ describe('ensureDiaryReminder', () => {
   it('schedules the 72-hour reminder once and records it; later checks find the record', async () => {
     const n = testPorts().notifications;
     n.permission = 'granted';
-    expect(await ensureDiaryReminder(user.user.id, user.client)).toBe('scheduled');
+    expect(await ensureDiaryReminder(user.user.id, checks, user.client)).toBe('scheduled');
     expect(n.scheduled).toEqual([
       {
         id: expect.any(String),
@@ -57,7 +65,7 @@ describe('ensureDiaryReminder', () => {
       { identifier: `diary:user_id:${user.user.id}`, expo_notification_id: n.scheduled[0].id },
     ]);
 
-    expect(await ensureDiaryReminder(user.user.id, user.client)).toBe('recorded');
+    expect(await ensureDiaryReminder(user.user.id, checks, user.client)).toBe('recorded');
     expect(n.scheduled).toHaveLength(1);
     expect(await recordedRows(user)).toHaveLength(1);
   });
@@ -66,9 +74,9 @@ describe('ensureDiaryReminder', () => {
     const n = testPorts().notifications;
     n.permission = 'granted';
     const outcomes = await Promise.all([
-      ensureDiaryReminder(user.user.id, user.client),
-      ensureDiaryReminder(user.user.id, user.client),
-      ensureDiaryReminder(user.user.id, user.client),
+      ensureDiaryReminder(user.user.id, checks, user.client),
+      ensureDiaryReminder(user.user.id, checks, user.client),
+      ensureDiaryReminder(user.user.id, checks, user.client),
     ]);
     expect(outcomes).toEqual(['scheduled', 'scheduled', 'scheduled']);
     expect(n.scheduled).toHaveLength(1);
@@ -82,7 +90,7 @@ describe('ensureDiaryReminder', () => {
     expect(other.error).toBeNull();
     const n = testPorts().notifications;
     n.permission = 'granted';
-    expect(await ensureDiaryReminder(user.user.id, user.client)).toBe('recorded');
+    expect(await ensureDiaryReminder(user.user.id, checks, user.client)).toBe('recorded');
     expect(n.scheduled).toEqual([]);
   });
 
@@ -95,7 +103,7 @@ describe('ensureDiaryReminder', () => {
         ? Promise.resolve(jsonResponse({ code: 'XX000', message: 'boom' }, 500))
         : undefined,
     );
-    expect(await ensureDiaryReminder(user.user.id, user.client)).toBe('failed');
+    expect(await ensureDiaryReminder(user.user.id, checks, user.client)).toBe('failed');
     expect(n.scheduled).toEqual([]);
     expect(n.cancelled).toHaveLength(1);
     expect(testPorts().alerts.texts()).toEqual([GENERIC]);
@@ -119,7 +127,7 @@ describe('ensureDiaryReminder', () => {
         return send();
       })();
     });
-    expect(await ensureDiaryReminder(user.user.id, user.client)).toBe('recorded-elsewhere');
+    expect(await ensureDiaryReminder(user.user.id, checks, user.client)).toBe('recorded-elsewhere');
     expect(n.scheduled).toEqual([]);
     expect(testPorts().alerts.texts()).toEqual([]);
     expect(await recordedRows(user)).toEqual([
@@ -136,7 +144,7 @@ describe('ensureDiaryReminder', () => {
         ? Promise.resolve(jsonResponse({ code: 'XX000', message: 'boom' }, 500))
         : undefined,
     );
-    expect(await ensureDiaryReminder(user.user.id, user.client)).toBe('failed');
+    expect(await ensureDiaryReminder(user.user.id, checks, user.client)).toBe('failed');
     expect(n.scheduled).toEqual([]);
     expect(testPorts().alerts.texts()).toEqual([GENERIC]);
   });

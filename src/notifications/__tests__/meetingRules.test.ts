@@ -1,5 +1,4 @@
-import { buildNewCoupleSet } from '../../backend/reminder';
-import { planAcceptance } from '../../screens/sets/SetReminder';
+import { buildNewCoupleSet, planAcceptance } from '../../backend/reminder';
 import { NOTIFICATION_IDENTIFIERS, notificationIdentifier } from '../identifiers';
 import { getNotificationForMeeting, getReminderTimeForMeeting, meetingIdentifiers } from '../meeting';
 

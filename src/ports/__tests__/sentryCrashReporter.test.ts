@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { expectConsoleError } from '../../../test/console';
 import { createSentryCrashReporter } from '../crashReporter/sentry';
 
@@ -14,6 +16,7 @@ function fakeSdk() {
   return { sdk, sent, options };
 }
 
+// A turn of the event loop: time for a load that should not start to have started.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the Sentry crash reporter', () => {
@@ -44,7 +47,7 @@ describe('the Sentry crash reporter', () => {
     reporter.captureException(new Error('boom'));
     expect(sent).toEqual([]);
     resolve(sdk);
-    await settle();
+    await waitFor(() => expect(sent).toEqual(['message early', 'exception boom']));
     reporter.captureMessage('later');
     expect(sent).toEqual(['message early', 'exception boom', 'message later']);
     expect(options[0]).toMatchObject({ dsn: 'https://key@sentry.example/1', tracePropagationTargets: ['10.0.0.2'] });
@@ -63,7 +66,6 @@ describe('the Sentry crash reporter', () => {
     const reporter = createSentryCrashReporter(() => Promise.reject(new Error('chunk missing')));
     reporter.init({ dsn: 'https://key@sentry.example/1', backendHost: null });
     reporter.captureMessage('kept');
-    await settle();
-    expect(log).toHaveBeenLastCalledWith('Crash reporter (console):', 'kept');
+    await waitFor(() => expect(log).toHaveBeenLastCalledWith('Crash reporter (console):', 'kept'));
   });
 });

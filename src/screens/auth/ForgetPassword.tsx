@@ -1,9 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
-import { navigateTo, type SignInStackParamList, SignInRoute } from '../../root/routes';
-import { requestPasswordReset } from '../../backend/auth';
+import { navigateTo, SignInRoute, useSignInNavigation } from '../../root/routes';
 import { EmailField } from '../../components/auth/AuthFields';
 import { FontText } from '../../components/FontText';
 import { TextLink } from '../../components/TextLink';
@@ -11,36 +9,16 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { SCREEN_PICTURES } from '../../theme/pictures';
 import { contentColumn } from '../../theme/theme';
 import { translate } from '../../i18n';
-import { alert } from '../../ports/alerts';
-import { eventParams, logEvent } from '../../ports/analytics';
-import { links } from '../../ports/links';
-import { ANON_USER } from '../../session/AuthContext';
-import { BackendClient } from '../../session/backendClient';
+import { usePasswordReset } from '../../session/passwordAuth';
 import { KEYBOARD_BEHAVIOR } from '../../utils/constants';
-import { logErrorsWithMessageWithoutAlert } from '../../utils/errors';
 import { authStyles } from './styles';
 
 export default function ForgetPassword() {
-  const navigation = useNavigation();
+  const navigation = useSignInNavigation();
   const [email, setEmail] = useState('');
-  const [loading, setLoading] = useState(false);
-  const busy = useRef(false);
+  const { loading, run: requestReset } = usePasswordReset();
 
-  const submit = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    logEvent(
-      'ForgotPasswordSubmitClicked',
-      eventParams({ screen: 'ForgotPassword', action: 'Submit button clicked', userId: ANON_USER }),
-    );
-    setLoading(true);
-    // The mail's link comes back to the app's own address with the token pair, which signs the user in.
-    const { error } = await requestPasswordReset(BackendClient, email, links().createURL(''));
-    setLoading(false);
-    busy.current = false;
-    if (error) logErrorsWithMessageWithoutAlert(error);
-    else alert(translate('forgot_password.email_sent'));
-  };
+  const submit = () => requestReset(email);
 
   return (
     <KeyboardAvoidingView behavior={KEYBOARD_BEHAVIOR} style={authStyles.flex}>
@@ -64,7 +42,7 @@ export default function ForgetPassword() {
             <FontText style={authStyles.linkPretext}>{translate('register.login.pretext')} </FontText>
             <TextLink
               style={authStyles.link}
-              onPress={() => navigateTo<SignInStackParamList, 'Login'>(navigation, SignInRoute.Login)}
+              onPress={() => navigateTo(navigation, SignInRoute.Login)}
               title={translate('register.login.link')}
             />
           </View>

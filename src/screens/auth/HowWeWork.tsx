@@ -1,8 +1,8 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { navigateTo, type SignInStackParamList, SignInRoute } from '../../root/routes';
+import { navigateTo, type SignInStackParamList, SignInRoute, useSignInNavigation } from '../../root/routes';
 import { FontText } from '../../components/FontText';
 import { GoBackButton } from '../../components/GoBackButton';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -15,7 +15,7 @@ import { authStyles } from './styles';
 const PARAGRAPHS = [1, 2, 3, 4, 5, 6] as const;
 
 export default function HowWeWork() {
-  const navigation = useNavigation();
+  const navigation = useSignInNavigation();
   const { params } = useRoute<RouteProp<SignInStackParamList, 'HowWeWork'>>();
   const questionIndex = params?.questionIndex;
 
@@ -25,7 +25,7 @@ export default function HowWeWork() {
       eventParams({ screen: 'HowWeWork', action: 'Back is clicked', userId: ANON_USER, questionIndex }),
     );
     // The last question shows again, with its answer dropped so that it is recorded anew.
-    navigateTo<SignInStackParamList, 'Placement'>(navigation, SignInRoute.Placement, {
+    navigateTo(navigation, SignInRoute.Placement, {
       ...params,
       userAnswers: (params?.userAnswers ?? []).slice(0, questionIndex ?? 0),
     });
@@ -36,7 +36,7 @@ export default function HowWeWork() {
       'HowWeWorkFinishClicked',
       eventParams({ screen: 'HowWeWork', action: 'Finish is clicked', userId: ANON_USER, questionIndex }),
     );
-    navigateTo<SignInStackParamList, 'Register'>(navigation, SignInRoute.Register, params);
+    navigateTo(navigation, SignInRoute.Register, params);
   };
 
   return (

@@ -1,9 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, type TextInput, View } from 'react-native';
 
-import { navigateTo, type SignInStackParamList, SignInRoute } from '../../root/routes';
-import { signInWithPassword } from '../../backend/auth';
+import { navigateTo, SignInRoute, useSignInNavigation } from '../../root/routes';
 import { EmailField, PasswordField } from '../../components/auth/AuthFields';
 import { OAuth } from '../../components/auth/OAuth';
 import { FontText } from '../../components/FontText';
@@ -11,51 +9,28 @@ import { TextLink } from '../../components/TextLink';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { SCREEN_PICTURES } from '../../theme/pictures';
 import { translate } from '../../i18n';
-import { alert } from '../../ports/alerts';
 import { eventParams, logEvent } from '../../ports/analytics';
-import { ANON_USER, useAuth } from '../../session/AuthContext';
-import { BackendClient } from '../../session/backendClient';
+import { ANON_USER } from '../../session/AuthContext';
+import { usePasswordSignIn } from '../../session/passwordAuth';
 import { KEYBOARD_BEHAVIOR } from '../../utils/constants';
-import { logErrorsWithMessage } from '../../utils/errors';
-import { requireExistingProfile } from './newUser';
+import { requireExistingProfile } from '../../session/newUser';
 import { authStyles } from './styles';
 
 export default function Login() {
-  const navigation = useNavigation();
-  const { setIsSignedIn, setUserId } = useAuth();
+  const navigation = useSignInNavigation();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [loading, setLoading] = useState(false);
-  const busy = useRef(false);
   const passwordRef = useRef<TextInput>(null);
+  const { loading, run: signIn } = usePasswordSignIn();
 
-  const submit = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    logEvent(
-      'LoginEmailTypeSubmitClicked',
-      eventParams({ screen: 'Login', action: 'Email type login, submit button clicked', userId: ANON_USER }),
-    );
-    setLoading(true);
-    const { user, error } = await signInWithPassword(BackendClient, email, password);
-    setLoading(false);
-    busy.current = false;
-    if (error) {
-      logErrorsWithMessage(error, error.message);
-    } else if (user) {
-      setIsSignedIn(true);
-      setUserId(user.id);
-    } else {
-      alert(translate('login.check_email_for_login_link'));
-    }
-  };
+  const submit = () => signIn(email, password);
 
   const goToRegister = () => {
     logEvent(
       'LoginRegisterLinkClicked',
       eventParams({ screen: 'Login', action: 'Register link clicked', userId: ANON_USER }),
     );
-    navigateTo<SignInStackParamList, 'Welcome'>(navigation, SignInRoute.Welcome);
+    navigateTo(navigation, SignInRoute.Welcome);
   };
 
   const goToForgetPassword = () => {
@@ -63,7 +38,7 @@ export default function Login() {
       'LoginForgetPasswordClicked',
       eventParams({ screen: 'Login', action: 'Forget password clicked', userId: ANON_USER }),
     );
-    navigateTo<SignInStackParamList, 'ForgetPassword'>(navigation, SignInRoute.ForgetPassword);
+    navigateTo(navigation, SignInRoute.ForgetPassword);
   };
 
   return (

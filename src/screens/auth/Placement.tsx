@@ -1,54 +1,32 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import React, { useEffect, useRef, useState } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { navigateTo, type SignInStackParamList, SignInRoute } from '../../root/routes';
-import { getOnboardingQuestions, type OnboardingAnswer, type OnboardingQuestion } from '../../backend/onboarding';
+import { navigateTo, type SignInStackParamList, SignInRoute, useSignInNavigation } from '../../root/routes';
+import type { OnboardingAnswer, OnboardingQuestion } from '../../backend/onboarding';
+import { usePlacementQuestions } from '../../backend/onboardingQueries';
 import { QuestionnaireFrame, questionProgress } from '../../components/QuestionnaireFrame';
 import { SecondaryButton } from '../../components/SecondaryButton';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { ANON_USER } from '../../session/AuthContext';
-import { BackendClient } from '../../session/backendClient';
-import { logErrors } from '../../utils/errors';
+import { useFailureAlert } from '../../hooks/useFailureAlert';
 
 /** Pause between an answer and the next question. */
 export const NEXT_QUESTION_DELAY_MS = 200;
 
 export default function Placement() {
-  const navigation = useNavigation();
+  const navigation = useSignInNavigation();
   const route = useRoute<RouteProp<SignInStackParamList, 'Placement'>>();
   const params = route.params;
   const questionIndex = params?.questionIndex ?? 0;
   const routeQuestions = params?.questions;
   const userAnswers = params?.userAnswers ?? [];
 
-  const [loading, setLoading] = useState(true);
-  const [questions, setQuestions] = useState<OnboardingQuestion[]>([]);
+  const { loading, questions, failure } = usePlacementQuestions(routeQuestions);
+  useFailureAlert(failure);
   // Set from an answer press until the next question shows: further presses are ignored.
   const moving = useRef(false);
   const pendingMove = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    void (async () => {
-      if (routeQuestions) {
-        setQuestions(routeQuestions);
-      } else {
-        try {
-          const { data, error } = await getOnboardingQuestions(BackendClient);
-          if (!alive) return;
-          if (error && error.status !== 406) logErrors(error);
-          setQuestions(data);
-        } catch (e) {
-          if (alive) logErrors(e);
-        }
-      }
-      if (alive) setLoading(false);
-    })();
-    return () => {
-      alive = false;
-    };
-  }, [routeQuestions]);
 
   // A new question (or a new visit) takes presses again.
   useEffect(() => {
@@ -76,7 +54,7 @@ export default function Placement() {
     if (questionIndex + 1 < questions.length) {
       pendingMove.current = setTimeout(() => {
         pendingMove.current = null;
-        navigateTo<SignInStackParamList, 'Placement'>(navigation, SignInRoute.Placement, {
+        navigateTo(navigation, SignInRoute.Placement, {
           ...params,
           questions,
           questionIndex: questionIndex + 1,
@@ -84,7 +62,7 @@ export default function Placement() {
         });
       }, NEXT_QUESTION_DELAY_MS);
     } else {
-      navigateTo<SignInStackParamList, 'HowWeWork'>(navigation, SignInRoute.HowWeWork, {
+      navigateTo(navigation, SignInRoute.HowWeWork, {
         ...params,
         userAnswers: answers,
       });
@@ -98,10 +76,10 @@ export default function Placement() {
       eventParams({ screen: 'Placement', action: 'Back is clicked', userId: ANON_USER, questionIndex: indexParam }),
     );
     if (questionIndex === 0) {
-      navigateTo<SignInStackParamList, 'PrePlacement'>(navigation, SignInRoute.PrePlacement, params);
+      navigateTo(navigation, SignInRoute.PrePlacement, params);
       return;
     }
-    navigateTo<SignInStackParamList, 'Placement'>(navigation, SignInRoute.Placement, {
+    navigateTo(navigation, SignInRoute.Placement, {
       ...params,
       questionIndex: questionIndex - 1,
       userAnswers: userAnswers.slice(0, questionIndex - 1),

@@ -1,7 +1,7 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
 
-import { navigateTo, type SignInStackParamList, SignInRoute } from '../../root/routes';
+import { navigateTo, type SignInStackParamList, SignInRoute, useSignInNavigation } from '../../root/routes';
 import { FontText } from '../../components/FontText';
 import { QuestionnaireFrame } from '../../components/QuestionnaireFrame';
 import { translate } from '../../i18n';
@@ -12,7 +12,7 @@ import { authStyles } from './styles';
 export const PRE_PLACEMENT_PROGRESS = 0.1;
 
 export default function PrePlacement() {
-  const navigation = useNavigation();
+  const navigation = useSignInNavigation();
   const { params } = useRoute<RouteProp<SignInStackParamList, 'PrePlacement'>>();
   const name = params?.name ?? '';
 
@@ -22,7 +22,7 @@ export default function PrePlacement() {
       eventParams({ screen: 'PrePlacement', action: 'Next is clicked', userId: ANON_USER }),
     );
     // Every pass starts the placement answers afresh.
-    navigateTo<SignInStackParamList, 'Placement'>(navigation, SignInRoute.Placement, {
+    navigateTo(navigation, SignInRoute.Placement, {
       name,
       questionIndex: undefined,
       questions: undefined,
@@ -35,7 +35,7 @@ export default function PrePlacement() {
       'PrePlacementGoBackClicked',
       eventParams({ screen: 'PrePlacement', action: 'go back is clicked', userId: ANON_USER }),
     );
-    navigateTo<SignInStackParamList, 'Welcome'>(navigation, SignInRoute.Welcome);
+    navigateTo(navigation, SignInRoute.Welcome);
   };
 
   return (

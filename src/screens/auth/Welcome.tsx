@@ -1,8 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, View } from 'react-native';
 
-import { navigateTo, type SignInStackParamList, SignInRoute } from '../../root/routes';
+import { navigateTo, SignInRoute, useSignInNavigation } from '../../root/routes';
 import { FontText } from '../../components/FontText';
 import { FontTextInput } from '../../components/FontTextInput';
 import { TextLink } from '../../components/TextLink';
@@ -15,7 +14,7 @@ import { KEYBOARD_BEHAVIOR } from '../../utils/constants';
 import { authStyles } from './styles';
 
 export default function Welcome() {
-  const navigation = useNavigation();
+  const navigation = useSignInNavigation();
   const [name, setName] = useState('');
 
   const getStarted = () => {
@@ -23,7 +22,7 @@ export default function Welcome() {
       'WelcomeOnboardingTestClicked',
       eventParams({ screen: 'Welcome', action: 'Onboarding test link clicked', userId: ANON_USER }),
     );
-    navigateTo<SignInStackParamList, 'PrePlacement'>(navigation, SignInRoute.PrePlacement, { name });
+    navigateTo(navigation, SignInRoute.PrePlacement, { name });
   };
 
   const goToLogin = () => {
@@ -31,7 +30,7 @@ export default function Welcome() {
       'WelcomeLoginClicked',
       eventParams({ screen: 'Welcome', action: 'Login link clicked', userId: ANON_USER }),
     );
-    navigateTo<SignInStackParamList, 'Login'>(navigation, SignInRoute.Login);
+    navigateTo(navigation, SignInRoute.Login);
   };
 
   return (

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,7 +18,7 @@ import { MarkdownText } from '../../components/MarkdownText';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, contentColumn } from '../../theme/theme';
 import { translate } from '../../i18n';
-import { ensureDiaryReminder } from '../../notifications/diaryReminder';
+import { useDiaryReminderCheck } from '../../hooks/useDiaryReminderCheck';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { ANON_USER, useAuth } from '../../session/AuthContext';
 import { SetHomeScrenName } from '../../utils/constants';
@@ -84,10 +84,7 @@ export default function Diary() {
   const pending = usePendingDiaryEntries();
   const online = useIsOnline();
 
-  // Once per screen: the reminder check, beside the first load.
-  useEffect(() => {
-    if (signedInUser) void ensureDiaryReminder(signedInUser);
-  }, [signedInUser]);
+  useDiaryReminderCheck(signedInUser);
 
   // A new stamp shows the loading view at once and reloads the list (not the reminder check).
   const refreshing = useStampRefresh(refreshTimeStamp, () => list.refetch());

@@ -1,23 +1,22 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import React, { useCallback, useRef, useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigateTo, type HomeStackParamList, type SetItemDetailsParams } from '../../root/routes';
-import { countWaitlistEntries, DECK_TYPES, ITEM_TYPES, joinWaitlist } from '../../backend/sets';
+import { DECK_TYPES, ITEM_TYPES } from '../../backend/sets';
 import { ContentBox } from '../../components/ContentBox';
 import { FontText } from '../../components/FontText';
 import { GoBackButton } from '../../components/GoBackButton';
 import { NamedImage } from '../../components/NamedImage';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, contentColumn } from '../../theme/theme';
+import { useJoinWaitlist } from '../../hooks/useJoinWaitlist';
 import { translate } from '../../i18n';
 import { alert } from '../../ports/alerts';
 import { eventParams, logEvent } from '../../ports/analytics';
-import { BackendClient } from '../../session/backendClient';
 import { useAuth } from '../../session/AuthContext';
 import { HistorySetScreenName, SetHomeScrenName } from '../../utils/constants';
-import { logErrors } from '../../utils/errors';
 
 export interface DetailBox {
   key: 'importance' | 'tips' | 'instruction' | 'ai_origin' | 'personalization';
@@ -64,8 +63,7 @@ export default function SetItemDetails() {
   const route = useRoute<RouteProp<HomeStackParamList, 'SetItemDetails'>>();
   const params = route.params;
   const { userId } = useAuth();
-  const joining = useRef(false);
-  const [joinBusy, setJoinBusy] = useState(false);
+  const { busy: joinBusy, join } = useJoinWaitlist(userId);
 
   const ai = params.type === ITEM_TYPES.AI_QUESTION || params.type === ITEM_TYPES.AI_ACTION;
 
@@ -77,47 +75,6 @@ export default function SetItemDetails() {
     if (params.deckType === DECK_TYPES.HISTORY) navigateTo(navigation, HistorySetScreenName);
     else navigateTo(navigation, SetHomeScrenName);
   };
-
-  const join = useCallback(async () => {
-    // Set before the first await: a second "Join" while the first runs adds nothing.
-    if (joining.current || !userId) return;
-    joining.current = true;
-    setJoinBusy(true);
-    try {
-      const counted = await countWaitlistEntries(BackendClient, userId);
-      if (counted.error) {
-        logErrors(counted.error);
-        return;
-      }
-      if (counted.count > 0) {
-        alert('', [{ text: translate('ok') }], translate('waitlist.already_joined'));
-        return;
-      }
-      const joined = await joinWaitlist(BackendClient, userId);
-      if (joined.error) {
-        logErrors(joined.error);
-        return;
-      }
-      if (joined.alreadyJoined) {
-        alert('', [{ text: translate('ok') }], translate('waitlist.already_joined'));
-        return;
-      }
-      alert(
-        translate('waitlist.we_will_get_back_to_you'),
-        [{ text: translate('awesome') }],
-        translate('waitlist.joined_successfully'),
-      );
-      logEvent(
-        'SetItemsDetailsJoinedWaitList',
-        eventParams({ screen: 'SetItemsDetails', action: 'Joined waitlist', userId }),
-      );
-    } catch (e) {
-      logErrors(e);
-    } finally {
-      joining.current = false;
-      setJoinBusy(false);
-    }
-  }, [userId]);
 
   const offerWaitlist = () => {
     logEvent(

@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { insertFeedback } from '../../backend/settings';
+import { useSendFeedbackMutation } from '../../backend/settingsQueries';
 import { AnswerInput } from '../../components/AnswerInput';
 import { dialogName } from '../../components/dialogName';
 import { FontText } from '../../components/FontText';
@@ -11,7 +11,6 @@ import { colors } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { alert } from '../../ports/alerts';
 import { eventParams, logEvent } from '../../ports/analytics';
-import { BackendClient } from '../../session/backendClient';
 import { logErrors } from '../../utils/errors';
 import { SettingsRow } from './SettingsRow';
 
@@ -21,6 +20,7 @@ export function FeedbackSection({ userId, disabled = false }: { userId: string; 
   const [feedbackText, setFeedbackText] = useState('');
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
+  const { mutateAsync: insertFeedback } = useSendFeedbackMutation(userId);
 
   const open = () => {
     logEvent(
@@ -48,7 +48,7 @@ export function FeedbackSection({ userId, disabled = false }: { userId: string; 
     );
     try {
       // Stored as typed, blanks included.
-      const { error } = await insertFeedback(BackendClient, userId, feedbackText);
+      const { error } = await insertFeedback(feedbackText);
       if (error) {
         // The dialog stays open with the text, so nothing typed is lost.
         logErrors(error);

@@ -4,7 +4,8 @@ import { Image, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../root/routes';
-import { deleteUser, signOutAndForget } from '../../backend/settings';
+import { signOutAndForget } from '../../backend/settings';
+import { useDeleteAccountMutation } from '../../backend/settingsQueries';
 import { FontText } from '../../components/FontText';
 import { GoBackButton } from '../../components/GoBackButton';
 import { ScreenHeading } from '../../components/ScreenHeading';
@@ -38,6 +39,7 @@ export default function Settings() {
   const busy = useRef(false);
   const [deleting, setDeleting] = useState(false);
   const [loggingOut, setLoggingOut] = useState(false);
+  const { mutateAsync: deleteUser } = useDeleteAccountMutation();
 
   const goBack = () => {
     logEvent('SettingsGoBack', eventParams({ screen: 'Settings', action: 'Go back button clicked', userId }));
@@ -68,7 +70,7 @@ export default function Settings() {
       eventParams({ screen: 'Settings', action: 'Clicked delete account', userId }),
     );
     try {
-      const { error } = await deleteUser(BackendClient);
+      const { error } = await deleteUser();
       if (error) {
         logErrors(error);
         return;

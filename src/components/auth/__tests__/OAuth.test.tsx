@@ -9,7 +9,7 @@ import { AuthSessionContext } from '../../../session/AuthContext';
 import { createAuthSession, type AuthSession, type NewUserCallback } from '../../../session/authSession';
 import { BackendClient } from '../../../session/backendClient';
 import { startThirdPartySignIn } from '../../../session/providerSignIn';
-import { requireExistingProfile } from '../../../screens/auth/newUser';
+import { requireExistingProfile } from '../../../session/newUser';
 import { OAuth } from '../OAuth';
 
 const GENERIC = 'Unexpected error happened, try again';

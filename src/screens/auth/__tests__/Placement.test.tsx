@@ -4,9 +4,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
+import { expectConsoleError } from '../../../../test/console';
 import { testPorts } from '../../../../test/ports';
 import type { SignInStackParamList } from '../../../root/routes';
-import type { OnboardingQuestion, UserOnboardingAnswer } from '../../../backend/onboarding';
+import {
+  getOnboardingQuestions,
+  type OnboardingQuestion,
+  type UserOnboardingAnswer,
+} from '../../../backend/onboarding';
+import { BackendClient } from '../../../session/backendClient';
+import { jsonResponse, tapFetch } from '../../sets/__fixtures__/deckHarness';
 import HowWeWork from '../HowWeWork';
 import Placement, { NEXT_QUESTION_DELAY_MS } from '../Placement';
 
@@ -27,7 +34,8 @@ function Probe() {
 const Stack = createNativeStackNavigator<SignInStackParamList>();
 const nav = createNavigationContainerRef<SignInStackParamList>();
 
-function renderFlow(questions: OnboardingQuestion[] = QUESTIONS) {
+/** The flow from PrePlacement; `questions` handed on by it, or (null) none, so Placement reads them itself. */
+function renderFlow(questions: OnboardingQuestion[] | null = QUESTIONS) {
   render(
     <NavigationContainer ref={nav}>
       <Stack.Navigator initialRouteName="PrePlacement" screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -38,7 +46,7 @@ function renderFlow(questions: OnboardingQuestion[] = QUESTIONS) {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  act(() => nav.navigate('Placement', { name: 'Kim', questions, userAnswers: [] }));
+  act(() => nav.navigate('Placement', { name: 'Kim', ...(questions ? { questions } : {}), userAnswers: [] }));
 }
 
 const routeNames = () => nav.getRootState()!.routes.map((r) => r.name);
@@ -180,5 +188,46 @@ describe('placement questionnaire', () => {
     await waitFor(() => expect(screen.queryByTestId('questionnaire-back')).toBeTruthy());
     expect(screen.queryAllByTestId(/placement-answer-/)).toHaveLength(0);
     expect(progressValue()).toBe(10);
+  });
+});
+
+describe('questions read from the backend', () => {
+  let tap: ReturnType<typeof tapFetch>;
+  beforeEach(() => {
+    tap = tapFetch();
+  });
+  afterEach(() => tap.restore());
+
+  test('without questions handed on, the stored ones are read once and shown in order', async () => {
+    const stored = await getOnboardingQuestions(BackendClient);
+    if (stored.error) throw stored.error;
+    expect(stored.data.length).toBeGreaterThan(1);
+    tap.seen.length = 0;
+    renderFlow(null);
+    await screen.findByText(stored.data[0].title, {}, { timeout: 10000 });
+    expect(screen.getAllByTestId(/placement-answer-/).map((b) => b.props.testID)).toEqual(
+      stored.data[0].answers.map((a) => `placement-answer-${a.slug}`),
+    );
+    await answer(stored.data[0].answers[0].slug);
+    await screen.findByText(stored.data[1].title);
+    // The next step takes the questions along instead of reading them again.
+    expect(tap.seen.filter((r) => r.path === '/rest/v1/onboarding_question')).toHaveLength(1);
+    expect(testPorts().alerts.shown).toEqual([]);
+  });
+
+  test('a failed read shows the generic alert once and no answers', async () => {
+    expectConsoleError('boom');
+    tap.use((r) =>
+      r.path === '/rest/v1/onboarding_question'
+        ? Promise.resolve(jsonResponse({ code: 'XX000', message: 'boom' }, 500))
+        : undefined,
+    );
+    renderFlow(null);
+    await waitFor(() => expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']), {
+      timeout: 10000,
+    });
+    await waitFor(() => expect(screen.queryByTestId('questionnaire-back')).toBeTruthy());
+    expect(screen.queryAllByTestId(/placement-answer-/)).toHaveLength(0);
+    expect(testPorts().crashReporter.exceptions.map((e) => (e as Error).message)).toEqual(['boom']);
   });
 });

@@ -76,7 +76,8 @@ describe('diary list', () => {
     await waitFor(() => expect(tap.data().filter((r) => r.path === '/rest/v1/diary')).toHaveLength(2));
     expect(tap.data().filter((r) => r.path === '/rest/v1/notification')).toHaveLength(before);
 
-    fireEvent.press(screen.getByText('Add entry'));
+    // The reloaded list offers "Add entry" again once its read has answered.
+    fireEvent.press(await screen.findByText('Add entry', {}, { timeout: 5000 }));
     await waitFor(() => expect(currentRoute()?.name).toBe('DiaryNewEntry'));
     expect(events()).toContainEqual({
       name: 'DiaryAddEntryClicked',

@@ -96,6 +96,9 @@ describe('diary outbox', () => {
     await openNewEntry();
     writeAndSave('sent twice, kept once');
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Diary'), AFTER_RETRIES);
+    // The list shows the entry once its reads are done: nothing left to update the screen after the test.
+    await screen.findByText('sent twice, kept once', {}, AFTER_RETRIES);
+    await tap.idle();
     expect(diaryPosts()).toHaveLength(2);
     expect(await storedTexts()).toEqual(['sent twice, kept once']);
     expect(testPorts().alerts.texts()).toEqual([]);

@@ -7,11 +7,14 @@ import { cleanup, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { DataProvider } from '../../../root/DataProvider';
+import { homeNavigatorConfig } from '../../../root/HomeStack';
+import { rootContent } from '../../../root/RootNavigator';
 import type { HomeStackParamList } from '../../../root/routes';
+import { AuthProvider, useAuth } from '../../../session/AuthContext';
 import { BackendClient } from '../../../session/backendClient';
-import { NotificationTaps } from '../../../root/NotificationTaps';
 import { signUpUserWithProfile, type TestUser, type TestUserWithProfile } from '../../../../test/backend';
-import { SignedIn } from '../../../../test/signedIn';
+import { CacheReady, SignedIn } from '../../../../test/signedIn';
 
 export interface SeenRequest {
   method: string;
@@ -160,63 +163,94 @@ const PROBED_ROUTES: (keyof HomeStackParamList)[] = [
   'JoinPartner',
 ];
 
-export interface HomeStackOptions<R extends keyof HomeStackParamList> {
+/**
+ * Who the screens see as signed in: a user fixed by the test, or (`appSession`) the app's own
+ * session provider over the app client's stored session, with the root's choice of what to show,
+ * so that after a sign-out the stack gives way to a `sign-in-stack` probe.
+ */
+type SessionOption = { userId: string; appSession?: never } | { appSession: true; userId?: never };
+
+export type HomeStackOptions<R extends keyof HomeStackParamList> = SessionOption & {
   /** The route the screen under test is shown on. */
   route: R;
   screen: React.ComponentType;
-  /** The signed-in user the screen sees. */
-  userId: string;
   params?: HomeStackParamList[R];
   /** Real screens on further routes (the others show their params). */
   extraScreens?: { route: keyof HomeStackParamList; component: React.ComponentType }[];
   /** Opens the screen above a card home, as the app reaches it, instead of at the bottom. */
   aboveCardHome?: boolean;
+};
+
+/** The root's decision for the app's session: the stack while signed in, else a probe. */
+function RootContentProbe({ children, onCacheReady }: { children: React.ReactNode; onCacheReady: () => void }) {
+  const { isSignedIn, userId } = useAuth();
+  const content = rootContent(isSignedIn, userId);
+  if (content === 'loading') return null;
+  if (content === 'sign-in') return <Text testID="sign-in-stack">sign-in</Text>;
+  return (
+    <>
+      <CacheReady onReady={onCacheReady} />
+      {children}
+    </>
+  );
 }
 
 /**
- * The home stack for a screen test, signed in as `userId`, with the app's data layer and its
- * notification-tap layout. Every route without a screen of the test's shows its params. Resolves
- * once the stored cache is restored: that update comes while the harness waits, not in the test's
- * next step (where React warns of an update outside act).
+ * The home stack for a screen test, with the app's data layer and the real home navigator's
+ * layout and options (screens appear without animation). Every route without a screen of the
+ * test's shows its params. Resolves once the stored cache is restored: that update comes while
+ * the harness waits, not in the test's next step (where React warns of an update outside act).
  */
 export async function renderInHomeStack<R extends keyof HomeStackParamList>({
   route,
   screen,
-  userId,
   params,
   extraScreens = [],
   aboveCardHome = false,
+  ...session
 }: HomeStackOptions<R>) {
   const replaced = new Set<keyof HomeStackParamList>([route, ...extraScreens.map((s) => s.route)]);
   const below = aboveCardHome && route !== 'SetHomeScreen';
   let restored = false;
-  const view = render(
-    <SignedIn userId={userId} onCacheReady={() => (restored = true)}>
-      <NavigationContainer
-        ref={navigationRef}
-        initialState={
-          below
-            ? { index: 1, routes: [{ name: 'SetHomeScreen' }, { name: route, params: params as object }] }
-            : undefined
-        }
+  const onCacheReady = () => (restored = true);
+  const stack = (
+    <NavigationContainer
+      ref={navigationRef}
+      initialState={
+        below ? { index: 1, routes: [{ name: 'SetHomeScreen' }, { name: route, params: params as object }] } : undefined
+      }
+    >
+      <Stack.Navigator
+        initialRouteName={route}
+        {...homeNavigatorConfig}
+        screenOptions={{ ...homeNavigatorConfig.screenOptions, animation: 'none' }}
       >
-        <Stack.Navigator
-          initialRouteName={route}
-          screenOptions={{ headerShown: false, animation: 'none' }}
-          layout={(props) => <NotificationTaps {...props} />}
-        >
-          <Stack.Screen name={route} component={screen as never} initialParams={params as never} />
-          {extraScreens.map((s) => (
-            <Stack.Screen key={s.route} name={s.route} component={s.component as never} />
-          ))}
-          {PROBED_ROUTES.filter((r) => !replaced.has(r)).map((r) => (
-            <Stack.Screen key={r} name={r} component={RouteProbe} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SignedIn>,
+        <Stack.Screen name={route} component={screen as never} initialParams={params as never} />
+        {extraScreens.map((s) => (
+          <Stack.Screen key={s.route} name={s.route} component={s.component as never} />
+        ))}
+        {PROBED_ROUTES.filter((r) => !replaced.has(r)).map((r) => (
+          <Stack.Screen key={r} name={r} component={RouteProbe} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
   );
-  await waitFor(() => expect(restored).toBe(true));
+  const view = render(
+    session.appSession ? (
+      <AuthProvider>
+        <DataProvider>
+          <RootContentProbe onCacheReady={onCacheReady}>{stack}</RootContentProbe>
+        </DataProvider>
+      </AuthProvider>
+    ) : (
+      <SignedIn userId={session.userId} onCacheReady={onCacheReady}>
+        {stack}
+      </SignedIn>
+    ),
+  );
+  // The app's session provider reads the stored session before the cache is restored: on a busy
+  // machine that takes longer than waitFor's default second.
+  await waitFor(() => expect(restored).toBe(true), { timeout: 5000 });
   return view;
 }
 

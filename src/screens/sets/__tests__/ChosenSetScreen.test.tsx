@@ -7,7 +7,15 @@ import { testPorts } from '../../../../test/ports';
 import type { APICoupleSet } from '../../../backend/records';
 import { formatMeeting } from '../../../utils/meetingPickerTime';
 import { meetingIdentifiers, scheduleMeetingNotification } from '../../../notifications/meeting';
-import { paramsOf, renderInHomeStack, stackRouteNames, signInApp, tapEachTest } from '../__fixtures__/deckHarness';
+import {
+  jsonResponse,
+  navigationRef,
+  paramsOf,
+  renderInHomeStack,
+  stackRouteNames,
+  signInApp,
+  tapEachTest,
+} from '../__fixtures__/deckHarness';
 import { acceptCard } from '../../../../test/cards';
 import { notificationRows } from '../../../notifications/testing/rows';
 import { installDevice } from '../../../ports/device';
@@ -224,5 +232,36 @@ describe('chosen card', () => {
     // The card home checks again on the fresh stamp.
     await tap.idle();
     expect(testPorts().alerts.texts()).toEqual([]);
+  });
+});
+
+describe("the card's rows", () => {
+  test.each([
+    ['shows the generic alert once while the card is shown', true, [GENERIC]],
+    ['shows no alert once the card is gone', false, []],
+  ])('a failed read %s, and is reported either way', async (_case, stay, alerts) => {
+    const u = await signUpUserWithProfile();
+    await acceptCard(u.client, u.coupleId, {});
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
+    let reads = 0;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    tap.use((r) => {
+      if (r.path !== '/rest/v1/set') return undefined;
+      reads++;
+      return held.then(() => jsonResponse({ code: 'XX000', message: 'boom' }, 500));
+    });
+    await renderChosen(u);
+    await waitFor(() => expect(reads).toBe(1), { timeout: 10000 });
+    if (!stay) act(() => navigationRef.reset({ index: 0, routes: [{ name: 'Settings' }] }));
+    release();
+    await tap.idle();
+    // Past the moment a settling alert would show.
+    await letTimePass(500);
+    expect(testPorts().alerts.texts()).toEqual(alerts);
+    expect(testPorts().crashReporter.exceptions.map((e) => (e as Error).message)).toEqual(['boom']);
+    expect(reads).toBe(1);
+    if (stay) expect(screen.getByTestId('chosen-set-screen')).toBeTruthy();
+    printed.mockRestore();
   });
 });

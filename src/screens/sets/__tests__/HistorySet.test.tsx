@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { BackendClient } from '../../../session/backendClient';
 import { expectConsoleError } from '../../../../test/console';
 import { testPorts } from '../../../../test/ports';
+import { letTimePass } from '../../../../test/wait';
 import { makeCouple } from '../../../../test/backend';
 import {
   jsonResponse,
@@ -83,6 +84,40 @@ describe('history list', () => {
       AFTER_RETRIES,
     );
     expect(within(screen.getByTestId('history-set')).getByTestId('loading-indicator')).toBeTruthy();
+  });
+});
+
+describe("a failed read of the cards' rows", () => {
+  test.each([
+    [
+      'leaves the card out with the generic alert once while the list is shown',
+      true,
+      ['Unexpected error happened, try again'],
+    ],
+    ['is reported without an alert once the list is gone', false, []],
+  ])('%s', async (_case, stay, alerts) => {
+    const { first } = await makeCouple();
+    await completedCard(first, 0, { conversation_details: 'talk' }, MEETING);
+    await signInApp(first);
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
+    let reads = 0;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    tap.use((r) => {
+      if (r.path !== '/rest/v1/set') return undefined;
+      reads++;
+      return held.then(() => jsonResponse({ code: 'XX000', message: 'boom' }, 500));
+    });
+    await renderInHomeStack({ route: 'HistorySet', screen: HistorySet, userId: first.user.id });
+    await waitFor(() => expect(reads).toBe(1), { timeout: 10000 });
+    if (!stay) act(() => navigationRef.reset({ index: 0, routes: [{ name: 'Settings' }] }));
+    release();
+    await tap.idle();
+    await letTimePass(300);
+    expect(testPorts().alerts.texts()).toEqual(alerts);
+    expect(testPorts().crashReporter.exceptions.map((e) => (e as Error).message)).toContain('boom');
+    if (stay) expect(await screen.findByText('No cards completed yet')).toBeTruthy();
+    printed.mockRestore();
   });
 });
 

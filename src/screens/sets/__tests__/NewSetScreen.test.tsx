@@ -7,7 +7,13 @@ import { expectConsoleError } from '../../../../test/console';
 import { testPorts } from '../../../../test/ports';
 import { letTimePass } from '../../../../test/wait';
 import { SKIP_ANALYTICS_WAIT_MS } from '../../../hooks/useSkipCard';
-import { jsonResponse, renderInHomeStack, signInAppUser, tapEachTest } from '../__fixtures__/deckHarness';
+import {
+  jsonResponse,
+  navigationRef,
+  renderInHomeStack,
+  signInAppUser,
+  tapEachTest,
+} from '../__fixtures__/deckHarness';
 import NewSetScreen from '../NewSetScreen';
 import SetHomeScreen from '../SetHomeScreen';
 
@@ -137,6 +143,29 @@ describe('deck load', () => {
       expect(messages).toContain(`set had no action or question ${JSON.stringify({ setId: set.id })}`);
     }
     expect(printed.mock.calls.map(([e]) => e)).toEqual(testPorts().crashReporter.exceptions);
+    printed.mockRestore();
+  });
+
+  test('a read of the new cards that fails once the deck is gone is reported without an alert', async () => {
+    const user = await signInAppUser();
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
+    let asked = false;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    tap.use((r) => {
+      if (r.path !== '/rest/v1/set' || asked) return undefined;
+      asked = true;
+      return held.then(() => jsonResponse({ code: 'XX000', message: 'boom' }, 500));
+    });
+    await renderInHomeStack({ route: 'SetHomeScreen', screen: NewSetScreen, userId: user.user.id });
+    await waitFor(() => expect(asked).toBe(true), { timeout: 10000 });
+    act(() => navigationRef.reset({ index: 0, routes: [{ name: 'Settings' }] }));
+    expect(screen.queryByTestId('route-Settings')).toBeTruthy();
+    release();
+    await tap.idle();
+    await letTimePass(300);
+    expect(testPorts().alerts.shown).toEqual([]);
+    expect(testPorts().crashReporter.exceptions.map((e) => (e as Error).message)).toContain('boom');
     printed.mockRestore();
   });
 

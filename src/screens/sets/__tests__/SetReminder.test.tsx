@@ -11,7 +11,7 @@ import { createMemoryDevice } from '../../../ports/device/memory';
 import { BackendClient } from '../../../session/backendClient';
 import { setClockForTests } from '../../../utils/clock';
 import SetReminder from '../SetReminder';
-import { paramsOf, renderInHomeStack, stackRouteNames, signInApp } from '../__fixtures__/deckHarness';
+import { paramsOf, renderInHomeStack, stackRouteNames, signInApp, tapEachTest } from '../__fixtures__/deckHarness';
 
 const HOUR = 3_600_000;
 const ISO_UTC_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
@@ -47,10 +47,14 @@ function pick(part: 'date' | 'time', at: Date) {
   fireEvent(screen.getByTestId(`meeting-picker-${part}`), 'onChange', { nativeEvent: { timestamp: at.getTime() } });
 }
 
+const tap = tapEachTest();
+
 async function acceptedHome() {
   await waitFor(() => expect(stackRouteNames()).toEqual(['SetHomeScreen']), { timeout: 10000 });
   const stamp = paramsOf('SetHomeScreen')?.refreshTimeStamp;
   expect(stamp).toMatch(ISO_UTC_MS);
+  // The home's reads after the acceptance end here, not while the test reads the backend itself.
+  await tap.idle();
 }
 
 beforeEach(async () => {

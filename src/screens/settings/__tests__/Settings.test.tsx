@@ -1,55 +1,26 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createTestClient, makeCouple, type TestUserWithProfile } from '../../../../test/backend';
 import { expectConsoleError } from '../../../../test/console';
 import { testPorts } from '../../../../test/ports';
-import { DataProvider } from '../../../root/DataProvider';
-import { rootContent } from '../../../root/RootNavigator';
-import type { HomeStackParamList } from '../../../root/routes';
-import { AuthProvider, useAuth } from '../../../session/AuthContext';
 import { signOutAndForget } from '../../../backend/settings';
 import { AUTH_STORAGE_KEY, BackendClient } from '../../../session/backendClient';
-import { jsonResponse, signInAppUser, signOutApp, tapFetch } from '../../sets/__fixtures__/deckHarness';
+import {
+  jsonResponse,
+  renderInHomeStack,
+  signInAppUser,
+  signOutApp,
+  tapFetch,
+} from '../../sets/__fixtures__/deckHarness';
 import Settings from '../Settings';
 
 const GENERIC = 'Unexpected error happened, try again';
 const THANKS = 'Thanks for your feedback, we will read it soon :)';
 const DELETE_QUESTION = 'Are you sure you want to delete your account?';
 
-const Stack = createNativeStackNavigator<HomeStackParamList>();
-
-function Home() {
-  return <Text testID="home-probe">home</Text>;
-}
-
-/** The root's decision with the real session provider: the settings inside a home stack, or the sign-in area. */
-function Root() {
-  const { isSignedIn, userId } = useAuth();
-  const content = rootContent(isSignedIn, userId);
-  if (content === 'loading') return <Text>loading</Text>;
-  if (content === 'sign-in') return <Text testID="sign-in-stack">sign-in</Text>;
-  return (
-    <NavigationContainer>
-      <Stack.Navigator initialRouteName="Settings" screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="SetHomeScreen" component={Home} />
-        <Stack.Screen name="Settings" component={Settings} />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-}
-
+/** The settings in the home stack, with the app's session provider: a sign-out leaves for the sign-in area. */
 async function renderSettings() {
-  render(
-    <AuthProvider>
-      <DataProvider>
-        <Root />
-      </DataProvider>
-    </AuthProvider>,
-  );
+  await renderInHomeStack({ route: 'Settings', screen: Settings, appSession: true });
   await screen.findByTestId('settings-logout');
 }
 

@@ -1,7 +1,8 @@
-import { createTestClient, signUpTestUser, signUpUserWithProfile } from '../../../../test/backend';
-import { getOnboardingQuestions, insertCouple, insertUserOnboardingAnswers } from '../../../backend/onboarding';
-import { createMemoryStorage } from '../../../ports/storage/memory';
-import { takeHomeEntry } from '../../../session/homeEntry';
+import { createTestClient, signUpTestUser, signUpUserWithProfile } from '../../../test/backend';
+import { getOnboardingQuestions, insertCouple, insertUserOnboardingAnswers } from '../../backend/onboarding';
+import { createMemoryStorage } from '../../ports/storage/memory';
+import { takeHomeEntry } from '../homeEntry';
+import { createSingleFlight } from '../../utils/singleFlight';
 import { completeNewAccount, createSetUpNewUser, requireExistingProfile } from '../newUser';
 
 describe('account setup', () => {
@@ -33,11 +34,13 @@ describe('account setup', () => {
     expect(couples.data![0].invitation_code).not.toBe(other.invitationCode);
   });
 
-  test('two setups of one account at once share one run', async () => {
+  test('two setups of one account at once share one run, also from two callbacks of one app', async () => {
     const u = await signUpTestUser();
-    const setUp = createSetUpNewUser(() => ({ name: 'Kim', userAnswers: [] }), { client: u.client });
+    const setups = createSingleFlight<void>();
+    const setUp = createSetUpNewUser(() => ({ name: 'Kim', userAnswers: [] }), setups, { client: u.client });
+    const again = createSetUpNewUser(() => ({ name: 'Kim', userAnswers: [] }), setups, { client: u.client });
     const user = { id: u.user.id, email: u.email };
-    await Promise.all([setUp(user, false), setUp(user, false)]);
+    await Promise.all([setUp(user, false), setUp(user, false), again(user, false)]);
     const couples = await u.client.from('couple').select('id');
     expect(couples.data).toHaveLength(1);
   });
@@ -61,7 +64,9 @@ describe('account setup', () => {
       if (stored.error) throw stored.error;
     }
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const setUp = createSetUpNewUser(() => ({ name: 'Other', userAnswers: placement }), { client: u.client });
+    const setUp = createSetUpNewUser(() => ({ name: 'Other', userAnswers: placement }), createSingleFlight(), {
+      client: u.client,
+    });
     await setUp({ id: u.user.id, email: u.email }, true);
     expect(log).toHaveBeenCalledWith(`User ${u.email} already exists, just signing in`);
     log.mockRestore();
@@ -79,13 +84,16 @@ test('only a new account is marked for the invite step; one signing in with its 
   const fresh = await signUpTestUser();
   const existing = await signUpUserWithProfile();
   const store = createMemoryStorage();
-  const setUp = createSetUpNewUser(() => ({ name: 'Kim', userAnswers: [] }), { client: existing.client, store });
+  const setUp = createSetUpNewUser(() => ({ name: 'Kim', userAnswers: [] }), createSingleFlight(), {
+    client: existing.client,
+    store,
+  });
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   await setUp({ id: existing.user.id, email: existing.email }, true);
   expect(log).toHaveBeenCalledWith(`User ${existing.email} already exists, just signing in`);
   log.mockRestore();
   expect((await takeHomeEntry(store, existing.user.id)).route).toBe('SetHomeScreen');
-  const setUpFresh = createSetUpNewUser(() => ({ name: 'Kim', userAnswers: [] }), {
+  const setUpFresh = createSetUpNewUser(() => ({ name: 'Kim', userAnswers: [] }), createSingleFlight(), {
     client: fresh.client,
     store,
   });

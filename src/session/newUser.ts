@@ -6,16 +6,18 @@ import {
   insertUserProfile,
   isUniqueViolation,
   type UserOnboardingAnswer,
-} from '../../backend/onboarding';
-import { countUserProfiles } from '../../backend/profile';
-import type { AuthUser, RowId } from '../../backend/records';
-import type { StoragePort } from '../../ports/storage';
-import { BackendClient, sessionStorage, type BackendClientType } from '../../session/backendClient';
-import type { NewUserCallback } from '../../session/authSession';
-import { markNewAccount } from '../../session/homeEntry';
-import { translate } from '../../i18n';
-import { logErrorsWithMessageWithoutAlert, UserDoesNotExistError } from '../../utils/errors';
-import { randomReadnableString } from '../../utils/randomReadnableString';
+} from '../backend/onboarding';
+import { signInWithPassword, signOut } from '../backend/auth';
+import { countUserProfiles } from '../backend/profile';
+import type { AuthUser, RowId } from '../backend/records';
+import type { StoragePort } from '../ports/storage';
+import { BackendClient, sessionStorage, type BackendClientType } from './backendClient';
+import type { NewUserCallback } from './authSession';
+import { markNewAccount } from './homeEntry';
+import { translate } from '../i18n';
+import { logErrorsWithMessageWithoutAlert, UserDoesNotExistError } from '../utils/errors';
+import { randomReadnableString } from '../utils/randomReadnableString';
+import type { SingleFlight } from '../utils/singleFlight';
 
 export const INVITATION_CODE_LENGTH = 6;
 /** Attempts at a free invitation code before giving up. */
@@ -82,22 +84,22 @@ export async function completeNewAccount(user: AuthUser, input: NewAccountInput,
   if (answers.error) throw answers.error;
 }
 
-// One setup per account at a time: a second road (a second press, the redirect link of the same
-// provider sign-in) waits for the running one instead of creating a second couple or profile.
-const running = new Map<string, Promise<void>>();
-
 /**
  * The new-user callback of the registration: sets up an account that has no profile yet. An
  * account with a profile is signed in; an earlier attempt may have stopped before its placement
- * answers, so those are completed as on the password road.
+ * answers, so those are completed as on the password road. `setups` (the app session's) keeps one
+ * setup per account at a time: a second road waits for the running one instead of creating a
+ * second couple or profile.
  */
-export function createSetUpNewUser(input: () => NewAccountInput, deps: Deps = {}): NewUserCallback {
+export function createSetUpNewUser(
+  input: () => NewAccountInput,
+  setups: SingleFlight<void>,
+  deps: Deps = {},
+): NewUserCallback {
   return async (user, hasProfile) => {
     if (hasProfile) console.log(`User ${user.email ?? 'with this email'} already exists, just signing in`);
-    const pending = running.get(user.id);
-    if (pending) return pending;
-    const run = completeNewAccount(user, input(), deps)
-      .then(async () => {
+    return setups.run(user.id, () =>
+      completeNewAccount(user, input(), deps).then(async () => {
         // A new account's home stack opens on the invite step; without the mark it opens on the card home.
         if (hasProfile) return;
         try {
@@ -105,11 +107,28 @@ export function createSetUpNewUser(input: () => NewAccountInput, deps: Deps = {}
         } catch (e) {
           logErrorsWithMessageWithoutAlert(e);
         }
-      })
-      .finally(() => running.delete(user.id));
-    running.set(user.id, run);
-    return run;
+      }),
+    );
   };
+}
+
+/**
+ * An account that an earlier attempt signed up but did not finish (its setup failed after the
+ * sign-up) is refused by a second sign-up. With the right password it is signed back in, so the
+ * attempt can complete its missing rows; null for any other case.
+ */
+export async function resumeUnfinishedAccount(
+  client: BackendClientType,
+  email: string,
+  password: string,
+): Promise<AuthUser | null> {
+  const signedIn = await signInWithPassword(client, email, password);
+  if (signedIn.error || !signedIn.user) return null;
+  const profiles = await countUserProfiles(client, signedIn.user.id);
+  const answers = await countUserOnboardingAnswers(client, signedIn.user.id);
+  if (!profiles.error && !answers.error && (profiles.count === 0 || answers.count === 0)) return signedIn.user;
+  await signOut(client, 'local');
+  return null;
 }
 
 /** The new-user callback of the login: an account without a profile may not sign in here. */
