@@ -20,8 +20,7 @@ export async function frontCard(page: Page): Promise<number> {
 /**
  * Resolves once the pages have come to rest after a drag: they stand exactly on a page, snapping
  * is back on (the glide after a mouse drag turns it off until the pages are in place) and the
- * scroll view has reported where they stopped. Opening a card before that last report would let
- * it read the position of a screen that is being hidden.
+ * scroll view has reported where they stopped, as a hand would wait before the next swipe.
  */
 export async function carouselAtRest(page: Page): Promise<void> {
   await page.evaluate(() => {

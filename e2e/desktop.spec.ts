@@ -147,6 +147,35 @@ test('desktop: centred column, carousel buttons, keys and drag, addresses, Back 
   expect(errors).toEqual([]);
 });
 
+test('a card opened the moment the carousel stops is the one in front again on Back', async ({ page, kavoru }) => {
+  const { session } = await signUp(kavoru, { label: 'quick-open', firstName: 'Robin' });
+  await storeSession(page, session);
+  await page.goto(kavoru.appUrl);
+  await expect(pages(page).first()).toBeVisible();
+  const scroller = page.getByTestId('carousel-pages');
+
+  await page.getByRole('button', { name: 'Next card' }).click();
+  // Opened as soon as the second card stands in place, before the scroll view's own late report of
+  // where it stopped, which then comes from a screen that is no longer drawn.
+  await scroller.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        const check = () => (Math.abs(el.scrollLeft - el.clientWidth) < 1 ? resolve() : requestAnimationFrame(check));
+        check();
+      }),
+  );
+  await page.getByTestId('carousel-page-1').getByTestId('question-title').click();
+  await expect(page).toHaveURL(`${kavoru.appUrl}/card/details`);
+  await page.waitForTimeout(300); // past the scroll view's late report; nothing should change
+  await page.goBack();
+  await expect(page.getByTestId('header-name')).toBeVisible();
+  await expect.poll(() => frontCard(page)).toBe(1);
+  await expect.poll(() => scroller.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(1);
+  // The buttons step on from the card in front.
+  await page.getByRole('button', { name: 'Next card' }).click();
+  await expect.poll(() => frontCard(page)).toBe(2);
+});
+
 test('desktop, signed out: the sign-in screens have addresses, titles and Back', async ({ page, kavoru }) => {
   const errors = capturePageErrors(page);
   await page.goto(kavoru.appUrl);

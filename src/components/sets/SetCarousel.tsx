@@ -221,14 +221,19 @@ export function SetCarousel({ setsQuestionAction, deckType }: SetCarouselProps) 
   useEffect(() => {
     pages.current = { width: pageWidth, count };
   }, [count, pageWidth]);
-  const onScroll = useMemo(
-    () =>
-      Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
-        useNativeDriver: NATIVE_DRIVER,
-        listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => onPosition(event.nativeEvent.contentOffset.x),
-      }),
-    [onPosition, scrollX],
-  );
+  const onScroll = useMemo(() => {
+    const follow = Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+      useNativeDriver: NATIVE_DRIVER,
+      listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => onPosition(event.nativeEvent.contentOffset.x),
+    });
+    if (NATIVE_DRIVER) return follow;
+    // The web's scroll view reports where the pages stopped a moment after the last scroll, reading
+    // the page only then: if a card was opened meanwhile, the hidden screen reads as no width at
+    // position 0, which is not where its pages stand.
+    return (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (event.nativeEvent.layoutMeasurement.width > 0) follow(event);
+    };
+  }, [onPosition, scrollX]);
 
   const shown = indexAtPosition(count, current);
   // A new page width keeps the card in view where it is.
