@@ -1,3 +1,4 @@
+import { expectConsoleError } from '../../../test/console';
 import { testPorts } from '../../../test/ports';
 import { FAILURE_WINDOW_MS, createFailureReporter, type AlertTiming, type FailureMessage } from '../queryClient';
 
@@ -8,7 +9,6 @@ describe('failure reporter', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     clock = 0;
-    jest.spyOn(console, 'error').mockImplementation(() => {});
   });
   afterEach(() => {
     jest.useRealTimers();
@@ -76,6 +76,8 @@ describe('failure reporter', () => {
       [1, 2, 2],
     ],
   ])('%s', (_case, steps, alertsAfter) => {
+    // Each failure is printed as well as reported.
+    expectConsoleError(/failure at \d+/);
     const reporter = createFailureReporter(() => clock);
     const reported: unknown[] = [];
     const seen: number[] = [];

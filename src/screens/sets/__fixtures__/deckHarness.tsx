@@ -121,6 +121,22 @@ export function jsonResponse(body: unknown, status = 200): Response {
   return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 }
 
+/**
+ * Holds every app read of `path` until `release()`, then answers it with a server error "boom":
+ * the test decides whether the screen is still there when the failure arrives.
+ */
+export function failReadsOnRelease(tap: FetchTap, path: string) {
+  let reads = 0;
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  tap.use((r) => {
+    if (r.path !== path) return undefined;
+    reads++;
+    return held.then(() => jsonResponse({ code: 'XX000', message: 'boom' }, 500));
+  });
+  return { reads: () => reads, release: () => release() };
+}
+
 /** A new account with couple and profile, and the app's client signed in as it. */
 export async function signInAppUser(firstName = 'Robin'): Promise<TestUserWithProfile> {
   const user = await signUpUserWithProfile(firstName);

@@ -8,7 +8,7 @@ import type { APICoupleSet } from '../../../backend/records';
 import { formatMeeting } from '../../../utils/meetingPickerTime';
 import { meetingIdentifiers, scheduleMeetingNotification } from '../../../notifications/meeting';
 import {
-  jsonResponse,
+  failReadsOnRelease,
   navigationRef,
   paramsOf,
   renderInHomeStack,
@@ -242,26 +242,18 @@ describe("the card's rows", () => {
   ])('a failed read %s, and is reported either way', async (_case, stay, alerts) => {
     const u = await signUpUserWithProfile();
     await acceptCard(u.client, u.coupleId, {});
-    const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
-    let reads = 0;
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    tap.use((r) => {
-      if (r.path !== '/rest/v1/set') return undefined;
-      reads++;
-      return held.then(() => jsonResponse({ code: 'XX000', message: 'boom' }, 500));
-    });
+    expectConsoleError('boom');
+    const setReads = failReadsOnRelease(tap, '/rest/v1/set');
     await renderChosen(u);
-    await waitFor(() => expect(reads).toBe(1), { timeout: 10000 });
+    await waitFor(() => expect(setReads.reads()).toBe(1), { timeout: 10000 });
     if (!stay) act(() => navigationRef.reset({ index: 0, routes: [{ name: 'Settings' }] }));
-    release();
+    setReads.release();
     await tap.idle();
     // Past the moment a settling alert would show.
     await letTimePass(500);
     expect(testPorts().alerts.texts()).toEqual(alerts);
     expect(testPorts().crashReporter.exceptions.map((e) => (e as Error).message)).toEqual(['boom']);
-    expect(reads).toBe(1);
+    expect(setReads.reads()).toBe(1);
     if (stay) expect(screen.getByTestId('chosen-set-screen')).toBeTruthy();
-    printed.mockRestore();
   });
 });

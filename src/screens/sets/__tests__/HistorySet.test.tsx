@@ -6,6 +6,7 @@ import { testPorts } from '../../../../test/ports';
 import { letTimePass } from '../../../../test/wait';
 import { makeCouple } from '../../../../test/backend';
 import {
+  failReadsOnRelease,
   jsonResponse,
   navigationRef,
   renderInHomeStack,
@@ -99,25 +100,19 @@ describe("a failed read of the cards' rows", () => {
     const { first } = await makeCouple();
     await completedCard(first, 0, { conversation_details: 'talk' }, MEETING);
     await signInApp(first);
-    const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
-    let reads = 0;
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    tap.use((r) => {
-      if (r.path !== '/rest/v1/set') return undefined;
-      reads++;
-      return held.then(() => jsonResponse({ code: 'XX000', message: 'boom' }, 500));
-    });
+    expectConsoleError('boom');
+    // The card whose rows could not be read is left out, and reported on its own.
+    expectConsoleError('set had no action or question');
+    const setReads = failReadsOnRelease(tap, '/rest/v1/set');
     await renderInHomeStack({ route: 'HistorySet', screen: HistorySet, userId: first.user.id });
-    await waitFor(() => expect(reads).toBe(1), { timeout: 10000 });
+    await waitFor(() => expect(setReads.reads()).toBe(1), { timeout: 10000 });
     if (!stay) act(() => navigationRef.reset({ index: 0, routes: [{ name: 'Settings' }] }));
-    release();
+    setReads.release();
     await tap.idle();
     await letTimePass(300);
     expect(testPorts().alerts.texts()).toEqual(alerts);
     expect(testPorts().crashReporter.exceptions.map((e) => (e as Error).message)).toContain('boom');
     if (stay) expect(await screen.findByText('No cards completed yet')).toBeTruthy();
-    printed.mockRestore();
   });
 });
 
