@@ -41,9 +41,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // No runtime import cycles in the app or the server (type-only imports are erased and cannot
-    // form one). The server imports its TypeScript files by their .js names, which the TypeScript
-    // resolver maps back.
+    // No import cycles in the app or the server. This rule skips type-only imports;
+    // scripts/importCycles.mjs (part of `npm run lint`) counts them too. The server imports its
+    // TypeScript files by their .js names, which the TypeScript resolver maps back.
     files: ['src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },

@@ -1,5 +1,5 @@
 // The feedback questionnaire's records and the pure steps around them: building questions from
-// rows, recording an answer, the rows that store the answers, and where "back" leads.
+// rows, recording an answer and the rows that store the answers.
 import {
   asList,
   type APICoupleSetFeedbackAnswer,
@@ -8,7 +8,6 @@ import {
   type FeedbackQuestionType,
   type RowId,
 } from './records';
-import { HomeRoute } from '../root/routes';
 
 export interface FeedbackChoice {
   id: RowId;
@@ -126,28 +125,4 @@ export interface CompletionParams {
   userAnswers?: UserFeedbackAnswer[];
   /** The card is completed already (by the partner): only this user's feedback is added. */
   alreadyCompleted?: boolean;
-}
-
-export type BackTarget =
-  | { route: typeof HomeRoute.CompleteSetQuestion; params: CompletionParams }
-  | { route: typeof HomeRoute.CompleteSetReflect; params: CompletionParams };
-
-/**
- * Where "back" leads from question `questionIndex` (absent counts as 0): the question before, with
- * the answers before it (its own answer is asked again), or the reflection step from the first.
- */
-export function previousQuestionTarget(
-  userAnswers: readonly UserFeedbackAnswer[] | undefined,
-  questionIndex: number | undefined,
-  params: CompletionParams,
-): BackTarget {
-  const i = questionIndex ?? 0;
-  const t = i - 1;
-  if (i > 0) {
-    return {
-      route: HomeRoute.CompleteSetQuestion,
-      params: { ...params, questionIndex: t, userAnswers: (userAnswers ?? []).filter((_, position) => position < t) },
-    };
-  }
-  return { route: HomeRoute.CompleteSetReflect, params: { ...params } };
 }

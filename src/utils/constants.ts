@@ -5,8 +5,7 @@ import { HomeRoute } from '../root/routes';
 
 export const KEYBOARD_BEHAVIOR: 'padding' | 'height' = Platform.OS === 'ios' ? 'padding' : 'height';
 
-export const UNEXPECTED_ERROR = 'unexpected_error';
-export const NO_CONNECTION_ERROR = 'no_connection_error';
+export { NO_CONNECTION_ERROR, UNEXPECTED_ERROR } from './errorKeys';
 
 export const SUPPORT_EMAIL: string = appConfig.supportEmail;
 

@@ -1,7 +1,7 @@
 import { translate } from '../i18n';
 import { alert } from '../ports/alerts';
 import { crashReporter } from '../ports/crashReporter';
-import { NO_CONNECTION_ERROR, UNEXPECTED_ERROR } from './constants';
+import { NO_CONNECTION_ERROR, UNEXPECTED_ERROR } from './errorKeys';
 
 /** Raised when a provider sign-in finds no profile for an account that must already have one. */
 export class UserDoesNotExistError extends Error {

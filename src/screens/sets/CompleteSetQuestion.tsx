@@ -8,7 +8,6 @@ import { awaitsFirstAnswer } from '../../backend/queryClient';
 import {
   buildUserFeedbackAnswer,
   feedbackProgress,
-  previousQuestionTarget,
   type CompletionParams,
   type FeedbackChoice,
   type FeedbackQuestion,
@@ -22,6 +21,7 @@ import { colors, MIN_TOUCH_SIZE } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { useAuth } from '../../session/AuthContext';
+import { previousQuestionTarget } from './completionBack';
 
 const SCREEN = 'CompleteSetQuestion';
 
