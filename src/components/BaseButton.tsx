@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -14,6 +14,7 @@ import {
 import { logErrors } from '../utils/errors';
 import { FontText } from './FontText';
 import { MIN_TOUCH_SIZE, SEMIBOLD_FONT_FAMILY, theme } from '../theme/theme';
+import { useMountedRef } from '../hooks/useMountedRef';
 
 export type ButtonSize = 'sm' | 'md' | 'lg';
 
@@ -83,15 +84,8 @@ export function BaseButton({
   ...rest
 }: ButtonProps & { variant: ButtonVariant }) {
   const running = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const [pending, setPending] = useState(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const inactive = disabled || loading || pending;
 
@@ -116,7 +110,7 @@ export function BaseButton({
           });
       }
     },
-    [disabled, loading, onPress],
+    [disabled, loading, mounted, onPress],
   );
 
   const padding = theme.buttonPadding[size];

@@ -1,5 +1,5 @@
 // The acceptance of a card: the permission step, the stored row, the first reminder, then home.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { isOnline } from '../backend/queryManagers';
 import { planAcceptance, type AcceptancePlan } from '../backend/reminder';
@@ -19,6 +19,7 @@ import { device } from '../ports/device';
 import type { PermissionStatus } from '../ports/notifications';
 import { now } from '../utils/clock';
 import { logErrors } from '../utils/errors';
+import { useMountedRef } from './useMountedRef';
 
 export const PARTNER_ALREADY_ACCEPTED_KEY = 'set.reminder.partner_already_accepted';
 
@@ -59,14 +60,7 @@ export function useAcceptCard({ setId, profile, permissionStatus, userId, goHome
   const [busy, setBusy] = useState(false);
   // Set before the first await of a press, so a second press never starts a second acceptance.
   const accepting = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const store = useCallback(
     async (loadedProfile: APIUserProfile, plan: AcceptancePlan) => {
@@ -119,7 +113,7 @@ export function useAcceptCard({ setId, profile, permissionStatus, userId, goHome
         if (mounted.current) setBusy(false);
       }
     },
-    [permissionStatus, profile, store, userId],
+    [mounted, permissionStatus, profile, store, userId],
   );
 
   return { busy, accept };

@@ -22,6 +22,7 @@ import { now } from '../../utils/clock';
 import { logErrors } from '../../utils/errors';
 import { todayCalendarDate } from './diaryDates';
 import { canSaveDiary, composeDiaryText, type GuidingAnswers } from './diaryText';
+import { useMountedRef } from '../../hooks/useMountedRef';
 
 const QUESTIONS: { answer: keyof GuidingAnswers; key: TranslationKey; testID: string }[] = [
   { answer: 'feelAnswer', key: 'diary.new.questions.feel', testID: 'diary-feel' },
@@ -36,13 +37,7 @@ export default function DiaryNewEntry() {
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
   const addEntry = useAddDiaryEntryMutation();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const [questionsMode, setQuestionsMode] = useState(true);
   const [freeText, setFreeText] = useState('');
   const [answers, setAnswers] = useState<GuidingAnswers>({ feelAnswer: '', learntAnswer: '', challengesAnswer: '' });

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import { KEYBOARD_BEHAVIOR } from '../../utils/constants';
 import { logErrorsWithMessageWithoutAlert } from '../../utils/errors';
 import { isCompleteInvitationCode, normaliseInvitationCode } from '../../utils/invitationCode';
 import { joinMessage } from './joinMessages';
+import { useMountedRef } from '../../hooks/useMountedRef';
 
 const SCREEN = 'JoinPartner';
 const MONOSPACE = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
@@ -32,14 +33,7 @@ export default function JoinPartner() {
   const [message, setMessage] = useState<string | null>(null);
   const join = useJoinCoupleMutation();
   const busy = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMountedRef();
 
   // A second link while the screen is open fills in its code.
   const linkedCode = route.params?.code;

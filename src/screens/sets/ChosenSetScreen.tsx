@@ -31,6 +31,7 @@ import { alert } from '../../ports/alerts';
 import { useAuth } from '../../session/AuthContext';
 import { now as clockNow } from '../../utils/clock';
 import { logErrors } from '../../utils/errors';
+import { useMountedRef } from '../../hooks/useMountedRef';
 
 const SCREEN = 'ChosenSet';
 const TEN_MINUTES_MS = 600_000;
@@ -111,14 +112,7 @@ export default function ChosenSetScreen() {
   const [dateTouched, setDateTouched] = useState(false);
   const [timeTouched, setTimeTouched] = useState(false);
   const savingNow = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   // Completed on the partner's phone meanwhile: the card home shows the deck again.
   const completedElsewhere = chosen.isSuccess && chosen.data === null && !chosen.isFetching;
@@ -203,7 +197,7 @@ export default function ChosenSetScreen() {
       savingNow.current = false;
       if (mounted.current) setSaving(false);
     }
-  }, [coupleSet, picked, userId, moveMeeting]);
+  }, [coupleSet, mounted, picked, userId, moveMeeting]);
 
   const onComplete = () => {
     if (!coupleSet) return;

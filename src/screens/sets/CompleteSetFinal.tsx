@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList, HomeRoute } from '../../root/routes';
@@ -18,6 +18,7 @@ import { BackendClient } from '../../session/backendClient';
 import { now } from '../../utils/clock';
 import { logErrors, logErrorsWithMessageWithoutAlert } from '../../utils/errors';
 import { goBackToThePreviousQuestion } from './CompleteSetQuestion';
+import { useMountedRef } from '../../hooks/useMountedRef';
 
 /** The last step of completing a card: stores the feedback, marks the card completed, goes on. */
 export default function CompleteSetFinal() {
@@ -30,15 +31,8 @@ export default function CompleteSetFinal() {
 
   const [storingNow, setStoringNow] = useState(false);
   const storing = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const storeCompletion = useStoreFeedback();
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // A failed count is reported as any failed query is; not knowing only hides the diary prompt,
   // and the feedback can still be stored.
