@@ -60,12 +60,21 @@ type CoupleRow = APICouple & {
 type UserProfileRow = APIUserProfile & {
   notify_partner: boolean;
   couple_joined_at: string;
+  /** IANA zone name, e.g. "Europe/Oslo"; null until the app has stored it. */
+  time_zone: string | null;
+  language: 'en' | 'nb-NO' | 'ua' | null;
 };
 
 type ProfileWrite = Partial<
   Pick<
     UserProfileRow,
-    'first_name' | 'ios_expo_token' | 'android_expo_token' | 'onboarding_finished' | 'notify_partner'
+    | 'first_name'
+    | 'ios_expo_token'
+    | 'android_expo_token'
+    | 'onboarding_finished'
+    | 'notify_partner'
+    | 'time_zone'
+    | 'language'
   >
 >;
 
