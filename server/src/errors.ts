@@ -85,7 +85,15 @@ export const ERRORS = {
   not_embedded: { status: 409, message: 'This server uses PostgreSQL: back it up with pg_dump' },
 } satisfies Record<string, ErrorSpec>;
 
-export type ErrorCode = keyof typeof ERRORS | (string & {});
+/** A code of the catalogue above: a misspelt code fails the type check instead of answering 500. */
+export type ErrorCode = keyof typeof ERRORS;
+
+/** A PostgreSQL SQLSTATE passed through as the error code (the table interface answers with them). */
+export type SqlState = string & { readonly sqlState: unique symbol };
+
+export function asSqlState(code: string): SqlState | null {
+  return /^[0-9A-Z]{5}$/.test(code) ? (code as SqlState) : null;
+}
 
 /** A database error from a unique index or constraint (SQLSTATE 23505): the row exists already. */
 export function isUniqueViolation(err: unknown): boolean {
@@ -101,7 +109,7 @@ export class ApiError extends Error {
   readonly retryAfterSeconds: number | null;
 
   constructor(
-    code: ErrorCode,
+    code: ErrorCode | SqlState,
     message?: string,
     opts: { status?: number; details?: string | null; hint?: string | null; retryAfterSeconds?: number } = {},
   ) {

@@ -1,7 +1,8 @@
 // The public schema as the table client sees it: rows from the app's records plus the columns only
 // the queries name, what may be inserted and updated, and the foreign keys the embedded selects
 // follow. The table client infers each select's result from this, so a misspelt table, column or
-// embed fails the type check. Keep it in step with server/migrations.
+// embed fails the type check. Written by hand; server/test/appDatabaseTypes.test.ts compares it with the
+// migrated schema (tables, columns, grants, foreign keys).
 import type {
   APIAction,
   APICouple,
@@ -83,10 +84,11 @@ type QuestionRow = Omit<APIQuestion, 'question_tag'> & { couple_id: RowId | null
 type ActionRow = APIAction & { couple_id: RowId | null };
 type ReflectionRow = APIReflection & { couple_id: RowId | null };
 type TagRow = APITag & Stamps;
-type FeedbackQuestionRow = Omit<APIFeedbackQuestion, 'feedback_choice' | 'slug'> & { slug: string };
-type FeedbackChoiceRow = APIFeedbackChoice & { feedback_question_id: RowId };
-type OnboardingQuestionRow = Omit<APIOnboardingQuestion, 'onboarding_answer'>;
-type OnboardingAnswerRow = APIOnboardingAnswer & { onboarding_question_id: RowId };
+type Times = Pick<Stamps, 'created_at' | 'updated_at'>;
+type FeedbackQuestionRow = Omit<APIFeedbackQuestion, 'feedback_choice' | 'slug'> & { slug: string } & Times;
+type FeedbackChoiceRow = APIFeedbackChoice & { feedback_question_id: RowId } & Times;
+type OnboardingQuestionRow = Omit<APIOnboardingQuestion, 'onboarding_answer'> & Times;
+type OnboardingAnswerRow = APIOnboardingAnswer & { onboarding_question_id: RowId } & Times;
 
 interface UserOnboardingAnswerRow extends Stamps {
   user_id: string;

@@ -26,6 +26,8 @@ export async function getDiaryEntry(
   id: RowId,
 ): Promise<{ data: DiaryEntryContent | null; error: unknown }> {
   const { data, error } = await client.from('diary').select('text, date').eq('user_id', userId).eq('id', id).single();
+  // No such row (deleted, or another account's id): an answer of its own, not a failure.
+  if (error && (error as { code?: string }).code === 'PGRST116') return { data: null, error: null };
   if (error) return { data: null, error };
   return { data, error: null };
 }

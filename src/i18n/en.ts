@@ -233,6 +233,7 @@ const en = {
     history: {
       title: 'Cards you have discussed',
       card_button_title: 'How it went',
+      card_gone: 'This card is not in your history any more',
       no_sets_completed: 'No cards completed yet',
       meeting_on: 'You date was on:',
       no_discussion_description: "You didn't write how your conversation went",
@@ -315,6 +316,7 @@ const en = {
     title: 'Diary',
     ai_motivation_title: 'Keeping you diary significantly improves the ai card personalization',
     add_button: 'Add entry',
+    entry_gone: 'This entry is not in your diary any more',
     new: {
       title: "Today's entry",
       type: {

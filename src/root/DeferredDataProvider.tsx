@@ -7,7 +7,7 @@ import { logErrors } from '../utils/errors';
 type DataProviderComponent = typeof import('./DataProvider').DataProvider;
 type LoadDataProvider = () => Promise<DataProviderComponent>;
 
-const loadWithLaterScreens: LoadDataProvider = () => import('./laterScreens').then((area) => area.DataProvider);
+const loadWithLaterScreens: LoadDataProvider = () => import('./afterFirstScreen').then((area) => area.DataProvider);
 
 /**
  * The query cache's provider, loaded with the signed-in area when someone first signs in: until

@@ -28,7 +28,7 @@ export function rootContent(isSignedIn: boolean | undefined, userId: string | un
 
 /**
  * The signed-in area, loaded when first wanted (on the web with the rest of what is drawn after
- * the first screen, see laterScreens.ts; on phones it is initialised on first use). Null until
+ * the first screen, see afterFirstScreen.ts; on phones it is initialised on first use). Null until
  * loaded.
  */
 function useHomeStack(wanted: boolean): HomeStackComponent | null {
@@ -36,7 +36,7 @@ function useHomeStack(wanted: boolean): HomeStackComponent | null {
   useEffect(() => {
     if (!wanted || home) return;
     let live = true;
-    import('./laterScreens').then(
+    import('./afterFirstScreen').then(
       (module) => {
         if (live) setHome({ component: module.HomeStack });
       },

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type * as ScreenSet from './signInScreenSet';
+import type * as ScreenSet from './signInScreensAfterWelcome';
 
 export type SignInScreenName = keyof typeof ScreenSet;
 
@@ -11,7 +11,7 @@ export type SignInScreenName = keyof typeof ScreenSet;
 export function signInScreen(name: SignInScreenName): () => ComponentType {
   return () =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    (require('./signInScreenSet') as typeof ScreenSet)[name] as ComponentType;
+    (require('./signInScreensAfterWelcome') as typeof ScreenSet)[name] as ComponentType;
 }
 
 /** Phones have the screens in their one bundle already. */

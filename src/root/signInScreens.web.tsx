@@ -1,13 +1,13 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
 import { Loading } from '../components/Loading';
-import type * as ScreenSet from './signInScreenSet';
+import type * as ScreenSet from './signInScreensAfterWelcome';
 
 export type SignInScreenName = keyof typeof ScreenSet;
 
-// In the chunk of what is drawn after the first screen (see laterScreens.ts), so the first
+// In the chunk of what is drawn after the first screen (see afterFirstScreen.ts), so the first
 // screen's script carries none of these screens (nor the drawings and backend calls they use).
-const loadSet = () => import('./laterScreens');
+const loadSet = () => import('./afterFirstScreen');
 
 function lazyScreen(name: SignInScreenName): ComponentType {
   const Screen = lazy(() => loadSet().then((set) => ({ default: set[name] as ComponentType })));

@@ -1,4 +1,4 @@
-import { secureRandomBytes } from './randomReadnableString';
+import { secureRandomBytes } from './secureRandom';
 
 /** A random UUID (version 4): the key a write carries so the backend stores it once however often it is sent. */
 export function newClientKey(randomBytes: (n: number) => Uint8Array = secureRandomBytes): string {

@@ -1,4 +1,4 @@
-import { ApiError } from '../errors.js';
+import { ApiError, asSqlState } from '../errors.js';
 
 // Database errors as the table interface answers them. Only the SQLSTATE, the
 // server's message (which never carries statement text for these classes), its
@@ -39,8 +39,8 @@ const CLIENT_STATES: Record<string, number> = {
 export function fromPgError(err: unknown, anonymous: boolean): ApiError | null {
   if (err instanceof ApiError) return err;
   const e = err as PgLike;
-  const code = typeof e?.code === 'string' ? e.code : undefined;
-  if (!code || !/^[0-9A-Z]{5}$/.test(code)) return null;
+  const code = typeof e?.code === 'string' ? asSqlState(e.code) : null;
+  if (!code) return null;
   const message = typeof e.message === 'string' ? e.message : code;
   const details = typeof e.detail === 'string' ? e.detail : null;
   const hint = typeof e.hint === 'string' ? e.hint : null;

@@ -102,7 +102,7 @@ describe('the cache kept on the device', () => {
 });
 
 // The app root's provider, with the signed-in area's loading watched.
-const loadDataProvider = jest.fn(() => import('../laterScreens').then((area) => area.DataProvider));
+const loadDataProvider = jest.fn(() => import('../afterFirstScreen').then((area) => area.DataProvider));
 function Deferred({ children }: { children: ReactNode }) {
   return <DeferredDataProvider load={loadDataProvider}>{children}</DeferredDataProvider>;
 }

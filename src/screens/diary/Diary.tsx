@@ -14,6 +14,7 @@ import type { APIDiary } from '../../backend/records';
 import { FontText } from '../../components/FontText';
 import { GoBackButton } from '../../components/GoBackButton';
 import { Loading } from '../../components/Loading';
+import { Unreachable } from '../../components/connection/Unreachable';
 import { MarkdownText } from '../../components/MarkdownText';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors, contentColumn } from '../../theme/theme';
@@ -88,9 +89,10 @@ export default function Diary() {
 
   // A new stamp shows the loading view at once and reloads the list (not the reminder check).
   const refreshing = useStampRefresh(refreshTimeStamp, () => list.refetch());
-  // On failure the loading view stays (the alert tells why); offline without a stored list the
+  // A failed read with no stored list shows why, with Retry; offline without a stored list the
   // entries waiting to be sent are shown.
-  const loading = refreshing || (list.data === undefined && (list.isError || awaitsFirstAnswer(list)));
+  const failed = !refreshing && list.data === undefined && list.isError;
+  const loading = refreshing || (list.data === undefined && !list.isError && awaitsFirstAnswer(list));
   const entries = withPending(list.data ?? [], pending);
 
   const goBack = () => {
@@ -126,6 +128,8 @@ export default function Diary() {
         <OfflineNotice visible={!online} />
         {loading ? (
           <Loading />
+        ) : failed ? (
+          <Unreachable onRetry={() => void list.refetch()} />
         ) : (
           <>
             <FontText style={styles.motivation}>{translate('diary.ai_motivation_title')}</FontText>

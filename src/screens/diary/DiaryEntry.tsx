@@ -8,17 +8,23 @@ import { useDiaryEntryQuery } from '../../backend/diaryQueries';
 import { useIsOnline } from '../../backend/queryManagers';
 import { OfflineNotice } from '../../components/connection/OfflineNotice';
 import { GoBackButton } from '../../components/GoBackButton';
-import { Loading } from '../../components/Loading';
+import { ReadView } from '../../components/ReadView';
 import { MarkdownText } from '../../components/MarkdownText';
 import { colors, contentColumn } from '../../theme/theme';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { ANON_USER, useAuth } from '../../session/AuthContext';
 import { now } from '../../utils/clock';
 import { logErrors } from '../../utils/errors';
+import { translate } from '../../i18n';
+import type { ReadState } from '../../components/ReadView';
+import type { DiaryEntryContent } from '../../backend/diary';
 import { DiaryDateHeading } from './DiaryDateHeading';
 
 const hasId = (id: unknown): id is string | number =>
   (typeof id === 'string' && id.trim() !== '') || (typeof id === 'number' && Number.isFinite(id));
+
+// Opened without an id: nothing to ask for, shown as an entry that is not there.
+const NO_ENTRY: ReadState<null> = { data: null, isError: false, refetch: () => Promise.resolve() };
 
 /** One diary entry in full: its day and its whole text. */
 export default function DiaryEntry() {
@@ -29,7 +35,7 @@ export default function DiaryEntry() {
   const signedInUser = userId && userId !== ANON_USER ? userId : null;
   const validId = hasId(id) ? id : undefined;
   const query = useDiaryEntryQuery(signedInUser, validId);
-  const entry = query.data ?? null;
+  const read: ReadState<DiaryEntryContent | null> = validId === undefined ? NO_ENTRY : query;
   const online = useIsOnline();
 
   // Reached without an id (for instance from a notification): there is nothing to ask for.
@@ -47,14 +53,21 @@ export default function DiaryEntry() {
       <ScrollView contentContainerStyle={styles.content} testID="diary-entry-scroll">
         <GoBackButton onPress={goBack} containerStyle={styles.back} testID="diary-entry-back" />
         <OfflineNotice visible={!online} />
-        {!entry ? (
-          <Loading />
-        ) : (
-          <View testID="diary-entry">
-            <DiaryDateHeading date={entry.date} short headingLevel={1} testID="diary-entry-date" />
-            <MarkdownText>{entry.text}</MarkdownText>
-          </View>
-        )}
+        <ReadView
+          read={read}
+          headingLevel={1}
+          isEmpty={(entry) => entry === null}
+          emptyText={translate('diary.entry_gone')}
+        >
+          {(entry) =>
+            entry && (
+              <View testID="diary-entry">
+                <DiaryDateHeading date={entry.date} short headingLevel={1} testID="diary-entry-date" />
+                <MarkdownText>{entry.text}</MarkdownText>
+              </View>
+            )
+          }
+        </ReadView>
       </ScrollView>
     </SafeAreaView>
   );

@@ -15,6 +15,7 @@ import {
 } from '../../backend/feedbackAnswers';
 import { AnswerInput } from '../../components/AnswerInput';
 import { FontText } from '../../components/FontText';
+import { Unreachable } from '../../components/connection/Unreachable';
 import { QuestionnaireFrame } from '../../components/QuestionnaireFrame';
 import { SecondaryButton } from '../../components/SecondaryButton';
 import { colors, MIN_TOUCH_SIZE } from '../../theme/theme';
@@ -133,7 +134,10 @@ export default function CompleteSetQuestion() {
   };
 
   let controls: React.ReactNode = null;
-  if (current?.type === 'text') {
+  if (!questions && fetched.isError) {
+    // Without the questions there is nothing to answer: say why and offer to ask again.
+    controls = <Unreachable onRetry={() => void fetched.refetch()} headingLevel={1} />;
+  } else if (current?.type === 'text') {
     controls = (
       <AnswerInput
         key={`answer-${currentIndex}`}

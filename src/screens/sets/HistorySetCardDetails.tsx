@@ -11,7 +11,7 @@ import { OfflineNotice } from '../../components/connection/OfflineNotice';
 import { FontText } from '../../components/FontText';
 import { GoBackButton } from '../../components/GoBackButton';
 import { ScreenHeading } from '../../components/ScreenHeading';
-import { Loading } from '../../components/Loading';
+import { ReadView } from '../../components/ReadView';
 import { NamedImage } from '../../components/NamedImage';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { formatMeeting } from '../../utils/meetingPickerTime';
@@ -37,7 +37,8 @@ export default function HistorySetCardDetails() {
   const route = useRoute<RouteProp<HomeStackParamList, 'HistorySetCardDetails'>>();
   const { coupleSetId } = route.params;
   const { userId } = useAuth();
-  const details = useHistoryCardDetailsQuery(coupleSetId, userId).data ?? null;
+  const detailsRead = useHistoryCardDetailsQuery(coupleSetId, userId);
+  const details = detailsRead.data ?? null;
   const online = useIsOnline();
   const partner = usePartnerReflectionQuery(coupleSetId, userId, !!details?.ownFeedback).data ?? null;
 
@@ -70,7 +71,15 @@ export default function HistorySetCardDetails() {
     return (
       <SafeAreaView style={styles.loadingPage} testID="history-details-loading">
         {backRow}
-        <Loading light />
+        {/* Drawn only until there are details: the indicator, the failure with Retry, or a card that is gone. */}
+        <ReadView
+          read={detailsRead}
+          light
+          isEmpty={(found) => found === null}
+          emptyText={translate('set.history.card_gone')}
+        >
+          {() => null}
+        </ReadView>
       </SafeAreaView>
     );
   }

@@ -141,7 +141,7 @@ describe('diary list', () => {
     await tap.idle();
   });
 
-  it('a failed load keeps the loading view and alerts; a later reload shows the list', async () => {
+  it('a failed load shows why with Retry, and alerts; Retry shows the list', async () => {
     expectConsoleError('Error: boom');
     await addEntries([{ date: '2024-03-05', text: 'kept' }]);
     let fail = true;
@@ -150,9 +150,10 @@ describe('diary list', () => {
     );
     await renderInHomeStack({ route: 'Diary', screen: Diary, userId: user.user.id });
     await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]), AFTER_RETRIES);
-    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.getByText("can't reach Kavoru")).toBeTruthy();
+    expect(screen.queryByText('Add entry')).toBeNull();
     fail = false;
-    act(() => navigationRef.setParams({ refreshTimeStamp: '2030-01-01T00:00:00.000Z' } as never));
+    fireEvent.press(screen.getByTestId('retry-button'));
     await screen.findByText('kept');
   });
 
@@ -187,14 +188,14 @@ describe('diary entry view', () => {
     });
     await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]), AFTER_RETRIES);
     expect(tap.data().filter((r) => r.path === '/rest/v1/diary')).toEqual([]);
-    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.getByText('This entry is not in your diary any more')).toBeTruthy();
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
   });
 });
 
 describe('privacy', () => {
   it("the partner's entries appear nowhere in the app user's diary", async () => {
     // The partner's entry is not visible to this user: opening it finds no row.
-    expectConsoleError("code: 'PGRST116'");
     await signOutApp();
     const { first, second } = await makeCouple(['Alex', 'Sam']);
     const { error } = await BackendClient.auth.signInWithPassword({ email: first.email, password: first.password });
@@ -212,8 +213,9 @@ describe('privacy', () => {
       userId: first.user.id,
       params: { id: partnerEntry.id },
     });
-    await waitFor(() => expect(testPorts().alerts.texts()).toEqual([GENERIC]), AFTER_RETRIES);
+    await screen.findByText('This entry is not in your diary any more');
     expect(screen.queryByText('partner secret')).toBeNull();
+    expect(testPorts().alerts.texts()).toEqual([]);
   });
 });
 

@@ -234,6 +234,22 @@ describe('completing a card through its three steps', () => {
     expect(screen.queryByTestId('reflection-importance')).toBeNull();
     expect(screen.queryByTestId('reflection-tips')).toBeNull();
   });
+  test('a failed read of the questions shows why with Retry instead of an empty step; Retry shows the first', async () => {
+    const user = await signInAppUser();
+    const card = await acceptedCard(user);
+    let fail = true;
+    tap.use((r) =>
+      fail && r.path === '/rest/v1/feedback_question'
+        ? Promise.resolve(jsonResponse({ message: 'down' }, 500))
+        : undefined,
+    );
+    await openReflection(user.user.id, card);
+    fireEvent.press(await screen.findByText('Next'));
+    await screen.findByText("can't reach Kavoru", {}, AFTER_RETRIES);
+    fail = false;
+    fireEvent.press(screen.getByTestId('retry-button'));
+    await screen.findByText(/How was your date/);
+  });
 });
 
 describe('final step storing', () => {

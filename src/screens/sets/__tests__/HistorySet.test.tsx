@@ -71,11 +71,12 @@ describe('history list', () => {
     );
   });
 
-  test('a failed list query keeps the indicator and alerts', async () => {
+  test('a failed list query shows why with Retry, and alerts; Retry loads the list', async () => {
     expectConsoleError('Error: down');
     const user = await signInAppUser();
+    let fail = true;
     tap.use((r) =>
-      r.path === '/rest/v1/couple_set' && r.search.includes('ai_generated')
+      fail && r.path === '/rest/v1/couple_set' && r.search.includes('ai_generated')
         ? Promise.resolve(jsonResponse({ message: 'down' }, 500))
         : undefined,
     );
@@ -84,7 +85,10 @@ describe('history list', () => {
       () => expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']),
       AFTER_RETRIES,
     );
-    expect(within(screen.getByTestId('history-set')).getByTestId('loading-indicator')).toBeTruthy();
+    expect(within(screen.getByTestId('history-set')).getByText("can't reach Kavoru")).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByTestId('retry-button'));
+    await screen.findByText('No cards completed yet');
   });
 });
 
@@ -140,13 +144,14 @@ describe('card details', () => {
     expect(testPorts().alerts.texts()).toEqual([]);
   });
 
-  test('a failed step alerts and keeps the back button', async () => {
+  test('a failed step shows why with Retry and keeps the back button; Retry shows the card', async () => {
     expectConsoleError('Error: down');
     const { first } = await makeCouple();
     const card = await completedCard(first, 0, { conversation_details: 'x' }, MEETING);
     await signInApp(first);
+    let fail = true;
     tap.use((r) =>
-      r.path === '/rest/v1/couple_set_feedback_answer'
+      fail && r.path === '/rest/v1/couple_set_feedback_answer'
         ? Promise.resolve(jsonResponse({ message: 'down' }, 500))
         : undefined,
     );
@@ -160,7 +165,10 @@ describe('card details', () => {
       () => expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']),
       AFTER_RETRIES,
     );
-    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.getByText("can't reach Kavoru")).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByTestId('retry-button'));
+    await screen.findByTestId('history-details');
     fireEvent.press(screen.getByTestId('history-details-back'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('HistorySet'));
   });

@@ -4,6 +4,6 @@
 // their drawings and controls, which the bundler then puts in a chunk of its own that every page
 // loads before its first screen. Signed out, this also fetches the signed-in area while the user
 // signs in, so it is there when they have.
-export * from './signInScreenSet';
+export * from './signInScreensAfterWelcome';
 export { HomeStack } from './HomeStack';
 export { DataProvider } from './DataProvider';

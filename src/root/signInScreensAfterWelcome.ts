@@ -1,5 +1,5 @@
 // The sign-in stack's screens after Welcome, in one module: on the web they are loaded after the
-// first screen is drawn, with the rest of what comes after it (see laterScreens.ts).
+// first screen is drawn, with the rest of what comes after it (see afterFirstScreen.ts).
 export { default as ForgetPassword } from '../screens/auth/ForgetPassword';
 export { default as HowWeWork } from '../screens/auth/HowWeWork';
 export { default as Login } from '../screens/auth/Login';
