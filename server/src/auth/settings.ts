@@ -48,6 +48,11 @@ export function parseRateLimit(raw: string | undefined, fallback: RateLimit, nam
   return { max: Number(m[1]), windowSeconds: Number(m[2]) };
 }
 
+/** The rate limit of setting `name`, e.g. KAVORU_AUTH_RATE_LIMIT_SIGN_IN=30/300; `fallback` when unset. */
+export function rateLimitSetting(env: NodeJS.ProcessEnv, name: string, fallback: RateLimit): RateLimit {
+  return parseRateLimit(env[name], fallback, name);
+}
+
 function list(raw: string | undefined): string[] {
   return (raw ?? '')
     .split(',')
@@ -100,32 +105,12 @@ export function loadAuthSettings(config: ServerConfig): AuthSettings {
     flowStateSeconds: 600,
     redirectAllowList: allow.length ? allow : defaultAllowList(env, config.dev),
     limits: {
-      signIn: parseRateLimit(
-        env.KAVORU_AUTH_RATE_LIMIT_SIGN_IN,
-        { max: 30, windowSeconds: 300 },
-        'KAVORU_AUTH_RATE_LIMIT_SIGN_IN',
-      ),
-      signUp: parseRateLimit(
-        env.KAVORU_AUTH_RATE_LIMIT_SIGN_UP,
-        { max: 30, windowSeconds: 300 },
-        'KAVORU_AUTH_RATE_LIMIT_SIGN_UP',
-      ),
-      recover: parseRateLimit(
-        env.KAVORU_AUTH_RATE_LIMIT_RECOVER,
-        { max: 10, windowSeconds: 3600 },
-        'KAVORU_AUTH_RATE_LIMIT_RECOVER',
-      ),
-      verify: parseRateLimit(
-        env.KAVORU_AUTH_RATE_LIMIT_VERIFY,
-        { max: 30, windowSeconds: 300 },
-        'KAVORU_AUTH_RATE_LIMIT_VERIFY',
-      ),
+      signIn: rateLimitSetting(env, 'KAVORU_AUTH_RATE_LIMIT_SIGN_IN', { max: 30, windowSeconds: 300 }),
+      signUp: rateLimitSetting(env, 'KAVORU_AUTH_RATE_LIMIT_SIGN_UP', { max: 30, windowSeconds: 300 }),
+      recover: rateLimitSetting(env, 'KAVORU_AUTH_RATE_LIMIT_RECOVER', { max: 10, windowSeconds: 3600 }),
+      verify: rateLimitSetting(env, 'KAVORU_AUTH_RATE_LIMIT_VERIFY', { max: 30, windowSeconds: 300 }),
     },
-    accountSignInFailures: parseRateLimit(
-      env.KAVORU_AUTH_SIGN_IN_FAILURES,
-      { max: 10, windowSeconds: 900 },
-      'KAVORU_AUTH_SIGN_IN_FAILURES',
-    ),
+    accountSignInFailures: rateLimitSetting(env, 'KAVORU_AUTH_SIGN_IN_FAILURES', { max: 10, windowSeconds: 900 }),
     providers,
     smtpUrl: env.SMTP_URL || null,
     mailFrom: env.KAVORU_MAIL_FROM || 'Kavoru <no-reply@localhost>',
