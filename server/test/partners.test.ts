@@ -108,7 +108,8 @@ describe('leave-couple', () => {
       assert.equal(rows.data?.length, 1, table);
     }
 
-    // The partner keeps the couple (now as its creator), both cards and all feedback.
+    // The partner keeps the couple (now as its creator), both cards and their own feedback: the
+    // leaver's went with them.
     const kept = await b.client.from('couple').select('id');
     assert.deepEqual(
       kept.data!.map((r) => String(r.id)),
@@ -120,7 +121,10 @@ describe('leave-couple', () => {
       [String(done), String(open)],
     );
     const feedback = await b.client.from('couple_set_feedback').select('user_id');
-    assert.equal(feedback.data!.length, 2);
+    assert.deepEqual(
+      feedback.data!.map((r) => r.user_id),
+      [b.id],
+    );
     for (const who of [a, b])
       assert.deepEqual((await invoke<Partner>(who.client, 'get-partner')).data, { partner: null });
   });

@@ -87,7 +87,8 @@ before(async () => {
     reflection: { ids: [ai.reflectionId], partnerSees: true },
     couple_skipped_set: { ids: [skipped], partnerSees: true },
     couple_set_feedback: { ids: [feedbackId], partnerSees: true },
-    couple_set_feedback_answer: { ids: [answer], partnerSees: true },
+    // The partner wrote no feedback of their own on the card.
+    couple_set_feedback_answer: { ids: [answer], partnerSees: false },
     notification: { ids: [cardNote], partnerSees: true },
     user_profile: { ids: [profile], partnerSees: false },
     diary: { ids: [diary], partnerSees: false },
