@@ -16,6 +16,7 @@ export const ERRORS = {
   PGRST107: { status: 415, message: 'The content type is not supported' },
   PGRST201: { status: 300, message: 'More than one relationship was found' },
   PGRST_METHOD: { status: 405, message: 'The method is not supported on this resource' },
+  answer_too_large: { status: 400, message: 'The answer would be too large' },
   '42703': { status: 400, message: 'Column does not exist' },
   '42804': { status: 400, message: 'Data type mismatch' },
   '42701': { status: 400, message: 'A column is named more than once' },
