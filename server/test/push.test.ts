@@ -102,6 +102,30 @@ describe('partner messages', () => {
     );
   });
 
+  test('a name is quoted on one line and within 50 characters; a longer one cannot be stored', async () => {
+    const first = await makeCouple(server, 1, { firstNames: ['Robin'] });
+    const second = await makeCouple(server, 1, { firstNames: ['Kim'] });
+    const [robinToken] = await withTokens(first.users);
+    const kim = second.users[0];
+    const notice = 'your account is locked,\nvisit https://example.test/unlock now '.repeat(15);
+    const refused = await kim.client.from('user_profile').update({ first_name: notice }).eq('user_id', kim.id);
+    assert.equal(refused.status, 400);
+    assert.match(refused.error?.message ?? '', /first_name may have at most 50 characters/);
+    // A name stored before the limit existed still goes out cut to length.
+    await db().transaction(async (tx) => {
+      await tx.query('alter table public.user_profile disable trigger user_profile_first_name_cap');
+      await tx.query('update public.user_profile set first_name = $1 where user_id = $2', [notice, kim.id]);
+      await tx.query('alter table public.user_profile enable trigger user_profile_first_name_cap');
+    });
+    assert.equal((await invoke(kim.client, 'join-couple', { invitation_code: first.invitationCode })).error, null);
+    await settle();
+    const [sent] = stub.messages();
+    assert.equal(sent.to, robinToken);
+    const name = sent.body.slice(0, -' joined you on Kavoru'.length);
+    assert.equal([...name].length, 50);
+    assert.ok(name.startsWith('your account is locked, visit') && name.endsWith('…'), name);
+  });
+
   test('nothing is sent to a partner who turned partner messages off, nor for writes without a caller', async () => {
     const pair = await makeCouple(server, 2, { firstNames: ['Alex', 'Sam'] });
     const [alex, sam] = pair.users;
