@@ -186,6 +186,77 @@ describe('partner messages', () => {
   });
 });
 
+describe('push tokens', () => {
+  const tokens = async (users: User[]) => {
+    const out = [];
+    for (const u of users) {
+      const { rows } = await db().query<{ ios: string | null; android: string | null }>(
+        'select ios_expo_token as ios, android_expo_token as android from public.user_profile where user_id = $1',
+        [u.id],
+      );
+      out.push([rows[0].ios, rows[0].android]);
+    }
+    return out;
+  };
+  const store = (u: User, column: 'ios_expo_token' | 'android_expo_token', token: string) =>
+    u.client
+      .from('user_profile')
+      .update({ [column]: token })
+      .eq('user_id', u.id);
+
+  test('a token belongs to the profile that stored it last; nobody can set another profile’s', async () => {
+    const pair = await makeCouple(server, 2, { firstNames: ['Alex', 'Sam'] });
+    const [owner, partner] = pair.users;
+    const [thief] = (await makeCouple(server, 1, { firstNames: ['Kim'] })).users;
+    const phone = `ExponentPushToken[phone-${owner.id.slice(0, 8)}]`;
+    assert.equal((await store(owner, 'ios_expo_token', phone)).error, null);
+
+    // Another account storing the phone's token takes it: messages for the owner no longer go there.
+    assert.equal((await store(thief, 'android_expo_token', phone)).error, null);
+    assert.deepEqual(await tokens([owner, thief]), [
+      [null, null],
+      [null, phone],
+    ]);
+    // The owner's phone stores it again on its next start and gets it back.
+    assert.equal((await store(owner, 'ios_expo_token', phone)).error, null);
+    assert.deepEqual(await tokens([owner, thief]), [
+      [phone, null],
+      [null, null],
+    ]);
+    await acceptCard(server, pair.id, (await makeCard(server)).setId, false, null, { by: partner });
+    await settle();
+    assert.deepEqual(
+      stub.messages().map((m) => m.to),
+      [phone],
+    );
+
+    // Writing a token into someone else's profile changes nothing.
+    const other = await thief.client
+      .from('user_profile')
+      .update({ ios_expo_token: 'ExponentPushToken[x]' })
+      .eq('user_id', owner.id)
+      .select();
+    assert.deepEqual(other.data, []);
+    assert.deepEqual(await tokens([owner]), [[phone, null]]);
+  });
+
+  test('two accounts storing one token at once: exactly one keeps it', async () => {
+    for (let round = 0; round < 5; round++) {
+      const users = [(await makeCouple(server, 1)).users[0], (await makeCouple(server, 1)).users[0]];
+      const token = `ExponentPushToken[race-${round}-${users[0].id.slice(0, 6)}]`;
+      const results = await Promise.all(
+        users.map((u, i) => store(u, i ? 'android_expo_token' : 'ios_expo_token', token)),
+      );
+      assert.deepEqual(
+        results.map((r) => r.error),
+        [null, null],
+      );
+      const held = (await tokens(users)).flat().filter((t) => t === token);
+      assert.equal(held.length, 1, `round ${round}`);
+    }
+  });
+});
+
 describe('partner messages switched off', () => {
   test('without a push service the writes work and the queue does not grow', async () => {
     const quiet = await startTestServer();
