@@ -83,6 +83,10 @@ export const ERRORS = {
   // operations
   not_ready: { status: 503, message: 'The server is not ready' },
   admin_only: { status: 403, message: 'Operator commands only, from this machine' },
+  metrics_refused: {
+    status: 401,
+    message: 'Metrics are served to this machine, or with the bearer token set in KAVORU_METRICS_TOKEN',
+  },
   not_embedded: { status: 409, message: 'This server uses PostgreSQL: back it up with pg_dump' },
 } satisfies Record<string, ErrorSpec>;
 
