@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { ApiError } from '../errors.js';
 import { fromLoopback } from './loopback.js';
-import { useOperatorToken } from './operatorTokens.js';
+import { spendOperatorToken } from './operatorTokens.js';
 
 /** The audience of the short-lived tokens `npm run admin` signs for operator routes. */
 export const ADMIN_AUDIENCE = 'kavoru-admin';
@@ -33,7 +33,7 @@ async function requireOperator(request: FastifyRequest, ctx: AppContext): Promis
   const jti = claims.jti;
   if (typeof jti !== 'string' || jti.length === 0 || jti.length > 200)
     throw new ApiError('admin_only', 'An operator token must carry a jti');
-  if (!(await useOperatorToken(ctx.db, jti, exp)))
+  if (!(await spendOperatorToken(ctx.db, jti, exp)))
     throw new ApiError('admin_only', 'This operator token was used already: each one is good for one request');
 }
 
