@@ -209,17 +209,16 @@ export function registerOidc(
     const fail = (description: string) =>
       back({ error: 'access_denied', error_code: 'bad_oauth_callback', error_description: description });
 
+    const providerError = () => params.error_description?.slice(0, 200) ?? params.error!.slice(0, 100);
     const p = settings.providers[flow.provider as 'google' | 'apple'];
-    if (!p) return fail('The provider sent no authorization code');
+    if (!p) return fail(params.error !== undefined ? providerError() : 'The provider sent no authorization code');
     try {
       const { doc } = await discoveries.discover(p.issuer);
       // RFC 9207: an answer (error answers too) from another provider than the one this flow was
       // sent to is a mix-up, whatever it carries. A provider that promises `iss` must send it.
       if (params.iss !== undefined ? params.iss !== doc.issuer : doc.authorization_response_iss_parameter_supported)
         throw new CallbackError('The answer does not come from the provider the sign-in was sent to (iss)');
-      if (params.error !== undefined) {
-        return fail(params.error_description?.slice(0, 200) ?? params.error.slice(0, 100));
-      }
+      if (params.error !== undefined) return fail(providerError());
       if (!params.code) return fail('The provider sent no authorization code');
       const idToken = await exchangeCode(ctx, p, doc, params.code, derive(ctx.config.jwtSecret, PKCE, state));
       const claims = await verifyIdToken(discoveries, p, idToken, derive(ctx.config.jwtSecret, NONCE, state));
