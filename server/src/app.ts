@@ -102,7 +102,7 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
   });
 
   if (opts.logger) registerRequestLog(app);
-  if (ctx.config.metrics) registerMetrics(app, ctx.db);
+  if (ctx.config.metrics) registerMetrics(app, ctx.db, ctx.config.env.KAVORU_METRICS_TOKEN?.trim() || null);
   app.get('/health', async () => ({ status: 'ok' }));
   await ready.register(app, ctx);
   await app.register(adminPlugin(ctx), { prefix: '/admin/v1' });

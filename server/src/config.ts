@@ -37,6 +37,8 @@ export interface ServerConfig {
    * is cancelled (0: no limit). The embedded database cannot interrupt a statement.
    */
   statementTimeoutMs: number;
+  /** The largest answer body one table read may build, in bytes. */
+  maxAnswerBytes: number;
   env: NodeJS.ProcessEnv;
 }
 
@@ -139,6 +141,14 @@ function parseStatementTimeout(raw: string | undefined): number {
   return Number(raw.trim());
 }
 
+function parseMaxAnswerBytes(raw: string | undefined): number {
+  if (raw === undefined || raw.trim() === '') return 32 * 1024 * 1024;
+  if (!/^[1-9][0-9]*$/.test(raw.trim())) {
+    throw new Error(`KAVORU_MAX_ANSWER_BYTES must be a positive number of bytes, not "${raw}"`);
+  }
+  return Number(raw.trim());
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, flags: CliFlags = {}): ServerConfig {
   const memory = flags.memory ?? env.KAVORU_MEMORY === '1';
   const port = flags.port ?? (env.PORT ? Number(env.PORT) : 54321);
@@ -168,6 +178,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, flags: CliFlags
     shutdownGraceSeconds: grace,
     trustProxy: parseTrustProxy(env.KAVORU_TRUST_PROXY),
     statementTimeoutMs: parseStatementTimeout(env.KAVORU_STATEMENT_TIMEOUT_MS),
+    maxAnswerBytes: parseMaxAnswerBytes(env.KAVORU_MAX_ANSWER_BYTES),
     env,
   };
 }

@@ -16,6 +16,7 @@ export const ERRORS = {
   PGRST107: { status: 415, message: 'The content type is not supported' },
   PGRST201: { status: 300, message: 'More than one relationship was found' },
   PGRST_METHOD: { status: 405, message: 'The method is not supported on this resource' },
+  answer_too_large: { status: 400, message: 'The answer would be too large' },
   '42703': { status: 400, message: 'Column does not exist' },
   '42804': { status: 400, message: 'Data type mismatch' },
   '42701': { status: 400, message: 'A column is named more than once' },
@@ -82,6 +83,10 @@ export const ERRORS = {
   // operations
   not_ready: { status: 503, message: 'The server is not ready' },
   admin_only: { status: 403, message: 'Operator commands only, from this machine' },
+  metrics_refused: {
+    status: 401,
+    message: 'Metrics are served to this machine, or with the bearer token set in KAVORU_METRICS_TOKEN',
+  },
   not_embedded: { status: 409, message: 'This server uses PostgreSQL: back it up with pg_dump' },
 } satisfies Record<string, ErrorSpec>;
 

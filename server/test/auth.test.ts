@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { startTestServer, type TestServer } from './helpers.js';
+import { createTestDatabase, startTestServer, type TestServer } from './helpers.js';
 import { client, memoryStorage, signUp, uniqueEmail } from './authHelpers.js';
 import { parseTrustProxy } from '../src/config.js';
 import { MemoryAttemptStore } from '../src/auth/signInFailures.js';
@@ -211,6 +211,47 @@ describe('refresh tokens', () => {
     );
     assert.ok(racing[0].refresh_token);
     assert.equal(racing[0].refresh_token, racing[1].refresh_token);
+  });
+
+  test('a repeat within the grace window after the signing secret was rotated gets the same successor', async () => {
+    // Two instances on one database, the second with the new secret, as during a rollout; on the
+    // embedded database (one instance) the secret is swapped in place, as a restart with a new one.
+    const shared = process.env.DATABASE_URL ? await createTestDatabase(process.env.DATABASE_URL) : null;
+    const before = shared ? await startTestServer({ seed: false, databaseUrl: shared.url }) : server;
+    const after = shared
+      ? await startTestServer({
+          seed: false,
+          databaseUrl: shared.url,
+          env: { KAVORU_JWT_SECRET: 'rotated-secret-rotated-secret-rotated-01' },
+        })
+      : server;
+    const oldSecret = server.ctx.config.jwtSecret;
+    try {
+      const u = await signUp(before.url, before.anonKey, uniqueEmail('rotated'));
+      const first = (await u.client.auth.getSession()).data.session!;
+      const refreshed = await u.client.auth.refreshSession();
+      assert.equal(refreshed.error, null);
+      if (!shared) server.ctx.config.jwtSecret = 'rotated-secret-rotated-secret-rotated-01';
+
+      const repeat = await fetch(`${after.url}/auth/v1/token?grant_type=refresh_token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', apikey: after.anonKey },
+        body: JSON.stringify({ refresh_token: first.refresh_token }),
+      });
+      assert.equal(repeat.status, 200);
+      const again = (await repeat.json()) as { refresh_token: string; access_token: string };
+      assert.equal(again.refresh_token, refreshed.data.session!.refresh_token);
+      // The session lives on: its successor refreshes once more.
+      const next = await client(after.url, after.anonKey).auth.refreshSession({ refresh_token: again.refresh_token });
+      assert.equal(next.error, null);
+    } finally {
+      server.ctx.config.jwtSecret = oldSecret;
+      if (shared) {
+        await before.close();
+        await after.close();
+        await shared.drop();
+      }
+    }
   });
 
   test('reusing a used token after the grace window revokes the whole family', async () => {

@@ -1,7 +1,15 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { networkInterfaces } from 'node:os';
+import { SignJWT } from 'jose';
 import { startTestServer } from './helpers.js';
 import { anonymous } from './fixtures.js';
+import { ADMIN_AUDIENCE } from '../src/ops/backup.js';
+
+/** An address of this machine other than loopback: a connection to it is not from loopback. */
+const outside = Object.values(networkInterfaces())
+  .flat()
+  .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
 
 test('health and readiness answer 200 and the anonymous key is a JWT for the anon role', async () => {
   const server = await startTestServer();
@@ -93,6 +101,76 @@ describe('/metrics', () => {
       // Every line is a comment or `name{labels} value`.
       for (const line of text.trim().split('\n'))
         assert.match(line, /^(# (HELP|TYPE) \w+ .+|[a-z_]+(\{[^{}]*\})? -?[\d.e+-]+)$/, line);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('who may scrape /metrics', () => {
+  test(
+    'this machine always; from elsewhere only with the bearer token of KAVORU_METRICS_TOKEN',
+    { skip: !outside },
+    async () => {
+      for (const token of ['scrape-token-0123456789', undefined]) {
+        const server = await startTestServer({
+          seed: false,
+          host: '0.0.0.0',
+          env: { KAVORU_METRICS: '1', ...(token ? { KAVORU_METRICS_TOKEN: token } : {}) },
+        });
+        try {
+          const port = new URL(server.url).port;
+          const scrape = async (host: string, authorization?: string) =>
+            (await fetch(`http://${host}:${port}/metrics`, { headers: authorization ? { authorization } : {} })).status;
+          const cases: [string, string, string | undefined, number][] = [
+            ['loopback, no token', '127.0.0.1', undefined, 200],
+            ['outside, no token', outside!, undefined, 401],
+            ['outside, wrong token', outside!, 'Bearer not-the-token', 401],
+            ['outside, the token', outside!, `Bearer ${token}`, token ? 200 : 401],
+          ];
+          for (const [name, host, authorization, status] of cases)
+            assert.equal(await scrape(host, authorization), status, `${name} (token ${token ? 'set' : 'unset'})`);
+          const forged = await fetch(`http://${outside}:${port}/metrics`, {
+            headers: { 'x-forwarded-for': '127.0.0.1' },
+          });
+          assert.equal(forged.status, 401);
+        } finally {
+          await server.close();
+        }
+      }
+    },
+  );
+});
+
+describe('operator tokens', () => {
+  test('only a token expiring within minutes and carrying an unused jti opens an operator route', async () => {
+    const server = await startTestServer({ seed: false });
+    try {
+      const key = new TextEncoder().encode(server.ctx.config.jwtSecret);
+      const claims = { role: 'service_role' as const, aud: ADMIN_AUDIENCE, sub: 'admin' };
+      const backup = async (token: string) =>
+        (await fetch(`${server.url}/admin/v1/backup`, { headers: { authorization: `Bearer ${token}` } })).status;
+      const noExpiry = await new SignJWT({ ...claims, jti: 'no-expiry' })
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setIssuedAt()
+        .sign(key);
+      const cases: [string, string][] = [
+        ['no exp', noExpiry],
+        ['ten years', await server.ctx.jwt.sign({ ...claims, jti: 'ten-years' }, 10 * 365 * 24 * 3600)],
+        ['six minutes', await server.ctx.jwt.sign({ ...claims, jti: 'six-minutes' }, 360)],
+        ['no jti', await server.ctx.jwt.sign(claims, 120)],
+      ];
+      for (const [name, token] of cases) assert.equal(await backup(token), 403, name);
+
+      // The embedded database sends its copy; PostgreSQL answers that pg_dump is the way.
+      const served = server.ctx.db.kind === 'postgres' ? 409 : 200;
+      const good = await server.ctx.jwt.sign({ ...claims, jti: 'two-minutes' }, 120);
+      assert.equal(await backup(good), served);
+      const again = await fetch(`${server.url}/admin/v1/backup`, { headers: { authorization: `Bearer ${good}` } });
+      assert.equal(again.status, 403);
+      assert.match(((await again.json()) as { message: string }).message, /used already/);
+      // The refused ones were not spent: their ids stay unknown.
+      assert.equal(await backup(await server.ctx.jwt.sign({ ...claims, jti: 'six-minutes' }, 120)), served);
     } finally {
       await server.close();
     }

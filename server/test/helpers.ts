@@ -37,6 +37,8 @@ export async function startTestServer(
     database?: 'pglite';
     /** A PostgreSQL database to share with other servers, used as it is. */
     databaseUrl?: string;
+    /** The address to listen on (default 127.0.0.1); `url` still names 127.0.0.1. */
+    host?: string;
   } = {},
 ): Promise<TestServer> {
   const baseUrl = opts.database === 'pglite' ? undefined : (opts.baseUrl ?? process.env.DATABASE_URL);
@@ -55,7 +57,8 @@ export async function startTestServer(
   const jwt = await createJwt(config.jwtSecret);
   const ctx = createAppContext({ config, db, jwt });
   const app = await buildApp(ctx);
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  const listening = await app.listen({ host: opts.host ?? '127.0.0.1', port: 0 });
+  const address = `http://127.0.0.1:${new URL(listening).port}`;
   config.publicUrl = address;
   return {
     url: address,

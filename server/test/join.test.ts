@@ -1,7 +1,7 @@
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from './helpers.js';
-import { acceptCard, catalogue, type Id, invoke, makeCouple, makeUser, type User } from './fixtures.js';
+import { acceptCard, catalogue, type Id, invitationCode, invoke, makeCouple, makeUser, type User } from './fixtures.js';
 
 let server: TestServer;
 let cards: { id: Id; level: number }[];
@@ -132,6 +132,63 @@ describe('join-couple', () => {
     const blocked = await invoke(guesser.users[0].client, 'join-couple', { invitation_code: host.invitationCode });
     assert.equal(blocked.status, 429);
     assert.equal(String(await coupleOfUser(guesser.users[0].id)), String(guesser.id));
+  });
+});
+
+describe('guessing codes', () => {
+  // A server of its own: these tests spend its address's whole budget.
+  let guessed: TestServer;
+  before(async () => {
+    guessed = await startTestServer({ seed: false });
+  });
+  after(async () => guessed?.close());
+
+  const statuses = async (calls: Promise<{ status?: number }>[]) => {
+    const tally: Record<string, number> = {};
+    for (const r of await Promise.all(calls)) tally[r.status ?? 200] = (tally[r.status ?? 200] ?? 0) + 1;
+    return tally;
+  };
+  const guess = (user: User) => invoke(user.client, 'join-couple', { invitation_code: invitationCode() });
+
+  test('guesses sent at once: no more than the limit reach the lookup, per account and per address', async () => {
+    const guesser = (await makeCouple(guessed, 1)).users[0];
+    assert.deepEqual(await statuses(Array.from({ length: 60 }, () => guess(guesser))), { 404: 10, 429: 50 });
+
+    // Many accounts from one address share the address's budget (30 per 15 minutes; 10 spent above).
+    const accounts = [];
+    for (let i = 0; i < 30; i++) accounts.push((await makeCouple(guessed, 1)).users[0]);
+    assert.deepEqual(await statuses(accounts.map(guess)), { 404: 20, 429: 10 });
+    const refused = await guess(accounts[0]);
+    assert.equal(refused.status, 429);
+    assert.equal(refused.errorBody?.code, 'rate_limited');
+  });
+
+  test('every answer but success counts; a join that succeeds gives its attempt back', async () => {
+    const own = await startTestServer({ seed: false });
+    try {
+      const single = await makeCouple(own, 1);
+      const caller = single.users[0];
+      // A successful join first: it leaves the whole budget.
+      const host = await makeCouple(own, 1);
+      assert.equal((await invoke(caller.client, 'join-couple', { invitation_code: host.invitationCode })).error, null);
+      const kinds: unknown[] = ['AB-12', host.invitationCode, 'ZZZZZ7', undefined];
+      const answers = [];
+      for (let i = 0; i < 10; i++) {
+        const code = kinds[i % kinds.length];
+        answers.push(
+          (await invoke(caller.client, 'join-couple', code === undefined ? {} : { invitation_code: code })).status,
+        );
+      }
+      assert.deepEqual(new Set(answers), new Set([400, 409, 404]));
+      const other = await makeCouple(own, 1);
+      const blocked = await invoke(caller.client, 'join-couple', { invitation_code: other.invitationCode });
+      assert.equal(blocked.status, 429);
+      assert.ok(
+        Number(blocked.error && (blocked.error as { context?: Response }).context?.headers.get('retry-after')) > 0,
+      );
+    } finally {
+      await own.close();
+    }
   });
 });
 

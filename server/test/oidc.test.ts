@@ -151,6 +151,12 @@ describe('Google sign-in', () => {
     { name: 'another audience', expect: /aud/, tamper: (c) => ({ ...c, aud: 'someone-else' }) },
     { name: 'another issuer', expect: /iss/, tamper: (c) => ({ ...c, iss: 'https://accounts.example.test' }) },
     { name: 'a signature by another key', expect: /signature/, tamper: (c) => c, foreignKey: true },
+    { name: 'several audiences and no azp', expect: /azp/, tamper: (c) => ({ ...c, aud: [c.aud, 'someone-else'] }) },
+    {
+      name: 'an azp naming another client',
+      expect: /azp/,
+      tamper: (c) => ({ ...c, aud: [c.aud, 'someone-else'], azp: 'someone-else' }),
+    },
   ];
   for (const r of rejected) {
     test(`rejects ${r.name} and signs nobody in`, async () => {
@@ -167,6 +173,48 @@ describe('Google sign-in', () => {
       assert.equal(rows.length, 0);
     });
   }
+
+  test('several audiences with azp naming this client sign in', async () => {
+    const email = uniqueEmail('azp');
+    google.setAccount({ sub: `g-${email}`, email, email_verified: true });
+    google.tamper((c) => ({ ...c, aud: [c.aud as string, 'someone-else'], azp: google.clientId }));
+    const done = await browse(await providerUrl('google'));
+    assert.equal((await install(done.location!)).email, email);
+  });
+
+  test('an answer naming another issuer, or none where the provider promises one, signs nobody in', async () => {
+    const meta = await (await fetch(`${google.issuer}/.well-known/openid-configuration`)).json();
+    assert.equal(meta.authorization_response_iss_parameter_supported, true);
+    const cases: [string, (u: URL) => void][] = [
+      ['another provider', (u) => u.searchParams.set('iss', apple.issuer)],
+      ['no iss', (u) => u.searchParams.delete('iss')],
+      [
+        'an error from another provider',
+        (u) => {
+          u.searchParams.delete('code');
+          u.searchParams.set('error', 'login_required');
+          u.searchParams.set('iss', apple.issuer);
+        },
+      ],
+    ];
+    for (const [name, rewrite] of cases) {
+      const email = uniqueEmail('mixup');
+      google.setAccount({ sub: `g-${email}`, email, email_verified: true });
+      let sent: string | null = null;
+      const done = await browse(await providerUrl('google'), {
+        rewriteCallback: (u) => {
+          sent = u.searchParams.get('iss');
+          rewrite(u);
+        },
+      });
+      assert.equal(sent, google.issuer, 'the provider names itself');
+      const params = fragmentParams(done.location!);
+      assert.equal(params.get('access_token'), null, name);
+      assert.match(params.get('error_description') ?? '', /\(iss\)/, name);
+      const { rows } = await server.ctx.db.query('select 1 from auth.users where lower(email) = $1', [email]);
+      assert.equal(rows.length, 0, name);
+    }
+  });
 
   test('a forged or replayed state is refused at the callback', async () => {
     const email = uniqueEmail('state');

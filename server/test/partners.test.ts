@@ -108,7 +108,8 @@ describe('leave-couple', () => {
       assert.equal(rows.data?.length, 1, table);
     }
 
-    // The partner keeps the couple (now as its creator), both cards and all feedback.
+    // The partner keeps the couple (now as its creator), both cards and their own feedback: the
+    // leaver's went with them.
     const kept = await b.client.from('couple').select('id');
     assert.deepEqual(
       kept.data!.map((r) => String(r.id)),
@@ -120,7 +121,10 @@ describe('leave-couple', () => {
       [String(done), String(open)],
     );
     const feedback = await b.client.from('couple_set_feedback').select('user_id');
-    assert.equal(feedback.data!.length, 2);
+    assert.deepEqual(
+      feedback.data!.map((r) => r.user_id),
+      [b.id],
+    );
     for (const who of [a, b])
       assert.deepEqual((await invoke<Partner>(who.client, 'get-partner')).data, { partner: null });
   });
@@ -136,14 +140,25 @@ describe('leave-couple', () => {
     assert.equal((await invoke(noProfile.client, 'leave-couple')).errorBody?.code, 'no_couple');
   });
 
-  test('a leaver can join again with the partner’s code; the unused couple of their own goes', async () => {
+  test('a leaver cannot rejoin with the old code; the couple that stays gets a new one to invite with', async () => {
     const pair = await makeCouple(server, 2, { firstNames: ['Alex', 'Sam'] });
     const [a, b] = pair.users;
     const left = await invoke<Left>(a.client, 'leave-couple');
     assert.equal(left.error, null);
     const back = await invoke(a.client, 'join-couple', { invitation_code: pair.invitationCode });
-    assert.equal(back.error, null);
-    assert.deepEqual(back.data, { joined: true, previous_couple_removed: true });
+    const unknown = await invoke(a.client, 'join-couple', { invitation_code: 'ZZZZZ8' });
+    assert.deepEqual([back.status, back.errorBody], [unknown.status, unknown.errorBody]);
+    assert.equal(back.status, 404);
+    assert.deepEqual(await members(pair.id), [b.id]);
+
+    // The partner who stayed sees the new code and can invite anyone with it, the leaver too.
+    const seen = await b.client.from('couple').select('invitation_code').single();
+    assert.equal(seen.error, null);
+    assert.match(seen.data!.invitation_code, /^[A-Z0-9]{6}$/);
+    assert.notEqual(seen.data!.invitation_code, pair.invitationCode);
+    const invited = await invoke(a.client, 'join-couple', { invitation_code: seen.data!.invitation_code });
+    assert.equal(invited.error, null);
+    assert.deepEqual(invited.data, { joined: true, previous_couple_removed: true });
     assert.deepEqual((await members(pair.id)).sort(), [a.id, b.id].sort());
     const partner = await invoke<Partner>(a.client, 'get-partner');
     assert.equal(partner.data.partner?.first_name, 'Sam');
@@ -180,13 +195,10 @@ describe('leave-couple', () => {
           : await Promise.all([joining(), later(leaving)]).then(([j, l]) => [l, j] as const);
       assert.equal(leave.error, null, `round ${round}: the leave goes through`);
       const inShared = await members(pair.id);
-      if (join.error) {
-        assert.equal(join.errorBody?.code, 'couple_full', `round ${round}`);
-        assert.deepEqual(inShared, [b.id]);
-        assert.equal(await coupleOf(newcomer.users[0].id), String(newcomer.id));
-      } else {
-        assert.deepEqual(inShared.sort(), [b.id, newcomer.users[0].id].sort());
-      }
+      // A join before the leave finds the couple full; after it, the old code is gone.
+      assert.ok(['couple_full', 'not_found'].includes(join.errorBody?.code ?? 'joined'), `round ${round}`);
+      assert.deepEqual(inShared, [b.id]);
+      assert.equal(await coupleOf(newcomer.users[0].id), String(newcomer.id));
       assert.equal(await coupleOf(a.id), String(leave.data.couple_id));
     }
   });

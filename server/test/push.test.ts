@@ -102,6 +102,30 @@ describe('partner messages', () => {
     );
   });
 
+  test('a name is quoted on one line and within 50 characters; a longer one cannot be stored', async () => {
+    const first = await makeCouple(server, 1, { firstNames: ['Robin'] });
+    const second = await makeCouple(server, 1, { firstNames: ['Kim'] });
+    const [robinToken] = await withTokens(first.users);
+    const kim = second.users[0];
+    const notice = 'your account is locked,\nvisit https://example.test/unlock now '.repeat(15);
+    const refused = await kim.client.from('user_profile').update({ first_name: notice }).eq('user_id', kim.id);
+    assert.equal(refused.status, 400);
+    assert.match(refused.error?.message ?? '', /first_name may have at most 50 characters/);
+    // A name stored before the limit existed still goes out cut to length.
+    await db().transaction(async (tx) => {
+      await tx.query('alter table public.user_profile disable trigger user_profile_first_name_cap');
+      await tx.query('update public.user_profile set first_name = $1 where user_id = $2', [notice, kim.id]);
+      await tx.query('alter table public.user_profile enable trigger user_profile_first_name_cap');
+    });
+    assert.equal((await invoke(kim.client, 'join-couple', { invitation_code: first.invitationCode })).error, null);
+    await settle();
+    const [sent] = stub.messages();
+    assert.equal(sent.to, robinToken);
+    const name = sent.body.slice(0, -' joined you on Kavoru'.length);
+    assert.equal([...name].length, 50);
+    assert.ok(name.startsWith('your account is locked, visit') && name.endsWith('…'), name);
+  });
+
   test('nothing is sent to a partner who turned partner messages off, nor for writes without a caller', async () => {
     const pair = await makeCouple(server, 2, { firstNames: ['Alex', 'Sam'] });
     const [alex, sam] = pair.users;
@@ -159,6 +183,77 @@ describe('partner messages', () => {
       stub.messages().map((m) => m.to),
       [samToken],
     );
+  });
+});
+
+describe('push tokens', () => {
+  const tokens = async (users: User[]) => {
+    const out = [];
+    for (const u of users) {
+      const { rows } = await db().query<{ ios: string | null; android: string | null }>(
+        'select ios_expo_token as ios, android_expo_token as android from public.user_profile where user_id = $1',
+        [u.id],
+      );
+      out.push([rows[0].ios, rows[0].android]);
+    }
+    return out;
+  };
+  const store = (u: User, column: 'ios_expo_token' | 'android_expo_token', token: string) =>
+    u.client
+      .from('user_profile')
+      .update({ [column]: token })
+      .eq('user_id', u.id);
+
+  test('a token belongs to the profile that stored it last; nobody can set another profile’s', async () => {
+    const pair = await makeCouple(server, 2, { firstNames: ['Alex', 'Sam'] });
+    const [owner, partner] = pair.users;
+    const [thief] = (await makeCouple(server, 1, { firstNames: ['Kim'] })).users;
+    const phone = `ExponentPushToken[phone-${owner.id.slice(0, 8)}]`;
+    assert.equal((await store(owner, 'ios_expo_token', phone)).error, null);
+
+    // Another account storing the phone's token takes it: messages for the owner no longer go there.
+    assert.equal((await store(thief, 'android_expo_token', phone)).error, null);
+    assert.deepEqual(await tokens([owner, thief]), [
+      [null, null],
+      [null, phone],
+    ]);
+    // The owner's phone stores it again on its next start and gets it back.
+    assert.equal((await store(owner, 'ios_expo_token', phone)).error, null);
+    assert.deepEqual(await tokens([owner, thief]), [
+      [phone, null],
+      [null, null],
+    ]);
+    await acceptCard(server, pair.id, (await makeCard(server)).setId, false, null, { by: partner });
+    await settle();
+    assert.deepEqual(
+      stub.messages().map((m) => m.to),
+      [phone],
+    );
+
+    // Writing a token into someone else's profile changes nothing.
+    const other = await thief.client
+      .from('user_profile')
+      .update({ ios_expo_token: 'ExponentPushToken[x]' })
+      .eq('user_id', owner.id)
+      .select();
+    assert.deepEqual(other.data, []);
+    assert.deepEqual(await tokens([owner]), [[phone, null]]);
+  });
+
+  test('two accounts storing one token at once: exactly one keeps it', async () => {
+    for (let round = 0; round < 5; round++) {
+      const users = [(await makeCouple(server, 1)).users[0], (await makeCouple(server, 1)).users[0]];
+      const token = `ExponentPushToken[race-${round}-${users[0].id.slice(0, 6)}]`;
+      const results = await Promise.all(
+        users.map((u, i) => store(u, i ? 'android_expo_token' : 'ios_expo_token', token)),
+      );
+      assert.deepEqual(
+        results.map((r) => r.error),
+        [null, null],
+      );
+      const held = (await tokens(users)).flat().filter((t) => t === token);
+      assert.equal(held.length, 1, `round ${round}`);
+    }
   });
 });
 

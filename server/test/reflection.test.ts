@@ -1,7 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from './helpers.js';
-import { acceptCard, invoke, makeCard, makeCouple, writeReflection } from './fixtures.js';
+import { acceptCard, type Id, invoke, makeCard, makeCouple, type User, writeReflection } from './fixtures.js';
 
 // A partner's reflection on a shared card is shown only to a partner who wrote their own.
 
@@ -54,4 +54,78 @@ test('a partner who left takes their words along', async () => {
   assert.equal((await invoke(sam.client, 'leave-couple')).error, null);
   const res = await invoke<Answer>(alex.client, 'get-partner-reflection', { couple_set_id: card });
   assert.deepEqual(res.data, { partner: null });
+});
+
+test('the tables show a partner’s answers under the same rule, on every read path', async () => {
+  const pair = await makeCouple(server, 2, { firstNames: ['Alex', 'Sam'] });
+  const [alex, sam] = pair.users;
+  const card = await acceptCard(server, pair.id, (await makeCard(server)).setId, true);
+  const secret = 'Only after you wrote yours';
+  await writeReflection(alex, card, secret);
+  const feedbackId = (
+    await server.ctx.db.query<{ id: Id }>('select id from public.couple_set_feedback where user_id = $1', [alex.id])
+  ).rows[0].id;
+
+  /** What each read path lets `who` learn of Alex's answer: texts found, and counts. */
+  const leaks = async (who: User) => {
+    const c = who.client;
+    const found: unknown[] = [];
+    const rows = (r: { data: unknown; error: unknown }, path: string) => {
+      assert.equal(r.error, null, path);
+      found.push(
+        ...JSON.stringify(r.data)
+          .split(secret)
+          .slice(1)
+          .map(() => path),
+      );
+    };
+    rows(
+      await c.from('couple_set_feedback_answer').select('text_answer').eq('couple_set_feedback_id', feedbackId),
+      'by id',
+    );
+    rows(
+      await c.from('couple_set_feedback_answer').select('*').or(`couple_set_feedback_id.eq.${feedbackId},id.lt.0`),
+      'or',
+    );
+    rows(
+      await c.from('couple_set_feedback').select('id, couple_set_feedback_answer(text_answer)').eq('id', feedbackId),
+      'embed',
+    );
+    rows(
+      await c.from('couple_set').select('couple_set_feedback(couple_set_feedback_answer(text_answer))').eq('id', card),
+      'nested embed',
+    );
+    const inner = await c
+      .from('couple_set_feedback')
+      .select('id, couple_set_feedback_answer!inner(id)')
+      .eq('couple_set_feedback_answer.text_answer', secret);
+    assert.equal(inner.error, null);
+    if ((inner.data ?? []).length > 0) found.push('inner filter');
+    const head = await c
+      .from('couple_set_feedback_answer')
+      .select('*', { count: 'exact', head: true })
+      .eq('text_answer', secret);
+    assert.equal(head.error, null);
+    if (head.count) found.push('head count');
+    return found;
+  };
+
+  assert.deepEqual(await leaks(sam), [], 'before Sam wrote');
+  assert.ok((await leaks(alex)).length >= 4, 'Alex reads their own answer');
+
+  await writeReflection(sam, card, 'mine');
+  assert.deepEqual(
+    new Set(await leaks(sam)),
+    new Set(['by id', 'or', 'embed', 'nested embed', 'inner filter', 'head count']),
+    'after Sam wrote',
+  );
+
+  assert.equal((await invoke(alex.client, 'leave-couple')).error, null);
+  assert.deepEqual(await leaks(sam), [], 'after Alex left');
+  const left = await sam.client.from('couple_set_feedback').select('user_id').eq('couple_set_id', card);
+  assert.deepEqual(
+    left.data!.map((r) => r.user_id),
+    [sam.id],
+  );
+  assert.ok((await leaks(alex)).includes('by id'), 'the leaver still reads their own words');
 });

@@ -115,3 +115,90 @@ describe('request cost', () => {
     }
   });
 });
+
+describe('what one account can store and read back', () => {
+  test('texts past their limit are refused with the limit named; at the limit they are kept', async () => {
+    const [alex] = couple.users;
+    const c = alex.client;
+    const card = (
+      await server.ctx.db.query<{ id: number }>(
+        'insert into public.couple_set (set_id, couple_id, "order", completed) select id, $1, 1, true from public.set where couple_id is null limit 1 returning id',
+        [couple.id],
+      )
+    ).rows[0].id;
+    const feedback = await c
+      .from('couple_set_feedback')
+      .insert({ user_id: alex.id, couple_set_id: card })
+      .select()
+      .single();
+    assert.equal(feedback.error, null);
+    const question = await c.from('feedback_question').select('id').eq('slug', 'conversation_details').single();
+    const x = (n: number) => 'é'.repeat(n);
+    const cases: [
+      string,
+      number,
+      (text: string) => PromiseLike<{ status: number; error: { message: string } | null }>,
+    ][] = [
+      ['first_name', 50, (t) => c.from('user_profile').update({ first_name: t }).eq('user_id', alex.id)],
+      ['text', 50_000, (t) => c.from('diary').insert({ text: t, date: '2030-01-02' })],
+      [
+        'text_answer',
+        10_000,
+        (t) =>
+          c.from('couple_set_feedback_answer').insert({
+            couple_set_feedback_id: feedback.data!.id,
+            feedback_question_id: question.data!.id,
+            type: 'text',
+            text_answer: t,
+          }),
+      ],
+      ['text', 10_000, (t) => c.from('feedback').insert({ text: t })],
+    ];
+    for (const [column, limit, write] of cases) {
+      const over = await write(x(limit + 1));
+      assert.equal(over.status, 400, column);
+      assert.equal(over.error?.message, `${column} may have at most ${limit} characters (this one has ${limit + 1})`);
+      const at = await write(x(limit));
+      assert.equal(at.error, null, `${column} at ${limit}: ${JSON.stringify(at.error)}`);
+    }
+    // The request of a 900 kB diary entry that used to be stored.
+    assert.equal((await c.from('diary').insert({ text: 'x'.repeat(900_000), date: '2030-01-03' })).status, 400);
+  });
+
+  test('a select repeating one large column is refused before the database builds it', async () => {
+    const reader = (await makeCouple(server)).users[0];
+    for (let i = 0; i < 12; i++) {
+      const r = await reader.client.from('diary').insert({ text: 'x'.repeat(50_000), date: `2030-02-${10 + i}` });
+      assert.equal(r.error, null);
+    }
+    const aliases = (n: number) => Array.from({ length: n }, (_, i) => `t${i}:text`).join(',');
+    const rss = process.memoryUsage().rss;
+    const res = await get(`/rest/v1/diary?select=${aliases(190)}`, reader.token);
+    assert.equal(res.status, 400);
+    assert.match(res.body.message ?? '', /at most 200 items/);
+    assert.ok(process.memoryUsage().rss - rss < 50 * 1024 * 1024, 'memory stayed where it was');
+    // A few copies are still fine: the app never names a column twice, but a client may.
+    const few = await get(`/rest/v1/diary?select=id,${aliases(5)}&limit=1`, reader.token);
+    assert.equal(few.status, 200);
+  });
+
+  test('an answer larger than the limit is a clear 400; a smaller page of it is answered', async () => {
+    const small = await startTestServer({ seed: false, env: { KAVORU_MAX_ANSWER_BYTES: String(200_000) } });
+    try {
+      const reader = (await makeCouple(small)).users[0];
+      for (let i = 0; i < 5; i++) {
+        const r = await reader.client.from('diary').insert({ text: 'x'.repeat(50_000), date: `2030-03-${10 + i}` });
+        assert.equal(r.error, null);
+      }
+      const all = await reader.client.from('diary').select('text');
+      assert.equal(all.status, 400);
+      assert.equal(all.error?.code, 'answer_too_large');
+      assert.match(all.error?.message ?? '', /larger than 0\.2 MB/);
+      const page = await reader.client.from('diary').select('text').limit(3);
+      assert.equal(page.error, null);
+      assert.equal(page.data!.length, 3);
+    } finally {
+      await small.close();
+    }
+  });
+});

@@ -87,7 +87,8 @@ before(async () => {
     reflection: { ids: [ai.reflectionId], partnerSees: true },
     couple_skipped_set: { ids: [skipped], partnerSees: true },
     couple_set_feedback: { ids: [feedbackId], partnerSees: true },
-    couple_set_feedback_answer: { ids: [answer], partnerSees: true },
+    // The partner wrote no feedback of their own on the card.
+    couple_set_feedback_answer: { ids: [answer], partnerSees: false },
     notification: { ids: [cardNote], partnerSees: true },
     user_profile: { ids: [profile], partnerSees: false },
     diary: { ids: [diary], partnerSees: false },
@@ -216,6 +217,57 @@ test('writes naming another couple or user are refused', async () => {
   for (const [name, client, table, row] of cases) {
     const r = await client.from(table).insert(row);
     assert.ok(r.status === 401 || r.status === 403, `${name}: ${r.status} ${JSON.stringify(r.error)}`);
+  }
+});
+
+test("accepting another couple's card tells nothing of the cards it removed and waits on none of its locks", async () => {
+  const [b1] = B.users;
+  const removed = await makeCard(server);
+  const kept = await makeCard(server);
+  await server.ctx.db.query('insert into public.couple_skipped_set (couple_id, set_id, user_id) values ($1, $2, $3)', [
+    A.id,
+    removed.setId,
+    A.users[0].id,
+  ]);
+  const accept = (setId: Id) =>
+    b1.client.from('couple_set').insert({ set_id: setId, order: 1, couple_id: A.id, completed: false });
+  const answers = [];
+  for (const setId of [removed.setId, kept.setId]) {
+    const r = await accept(setId);
+    answers.push({ status: r.status, code: r.error?.code, message: r.error?.message });
+  }
+  assert.equal(answers[0].status, 403);
+  assert.deepEqual(answers[1], answers[0]);
+  // A member still hears that the card was removed.
+  assert.equal(
+    (
+      await A.users[1].client
+        .from('couple_set')
+        .insert({ set_id: removed.setId, order: 1, couple_id: A.id, completed: false })
+    ).status,
+    409,
+  );
+
+  // While the couple's row is locked (one connection cannot hold it while serving others).
+  if (server.ctx.db.kind !== 'postgres') return;
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let locked!: () => void;
+  const isLocked = new Promise<void>((r) => (locked = r));
+  const holder = server.ctx.db.transaction(async (tx) => {
+    await tx.query('select 1 from public.couple where id = $1 for update', [A.id]);
+    locked();
+    await held;
+  });
+  await isLocked;
+  try {
+    const started = performance.now();
+    const r = await accept(removed.setId);
+    assert.equal(r.status, 403);
+    assert.ok(performance.now() - started < 1000, 'answered without waiting for the lock');
+  } finally {
+    release();
+    await holder;
   }
 });
 

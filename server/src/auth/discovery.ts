@@ -8,6 +8,8 @@ export interface Discovery {
   jwks_uri: string;
   token_endpoint_auth_methods_supported?: string[];
   id_token_signing_alg_values_supported?: string[];
+  /** RFC 9207: every authorization response names the issuer in `iss`. */
+  authorization_response_iss_parameter_supported?: boolean;
 }
 
 export interface DiscoveredProvider {

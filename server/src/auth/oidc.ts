@@ -97,6 +97,11 @@ async function verifyIdToken(
     throw new CallbackError(`ID token rejected: ${(err as Error).message}`);
   }
   if (payload.nonce !== nonce) throw new CallbackError('ID token rejected: nonce mismatch');
+  // A token for several audiences must say which of them it was issued to, and that is us.
+  const several = Array.isArray(payload.aud) && payload.aud.length > 1;
+  if (several && payload.azp === undefined) throw new CallbackError('ID token rejected: several audiences and no azp');
+  if (payload.azp !== undefined && payload.azp !== p.clientId)
+    throw new CallbackError('ID token rejected: azp names another client');
   return payload;
 }
 
@@ -104,6 +109,8 @@ async function verifyIdToken(
 interface CallbackFields {
   state?: string;
   code?: string;
+  /** RFC 9207: the issuer that sent the response. */
+  iss?: string;
   error?: string;
   error_description?: string;
   user?: string;
@@ -113,6 +120,7 @@ const text = { type: 'string' };
 const CALLBACK_FIELDS = {
   state: { type: 'string', minLength: 1 },
   code: { type: 'string', minLength: 1 },
+  iss: text,
   error: text,
   error_description: text,
   user: text,
@@ -201,13 +209,17 @@ export function registerOidc(
     const fail = (description: string) =>
       back({ error: 'access_denied', error_code: 'bad_oauth_callback', error_description: description });
 
-    if (params.error !== undefined) {
-      return fail(params.error_description?.slice(0, 200) ?? params.error.slice(0, 100));
-    }
+    const providerError = () => params.error_description?.slice(0, 200) ?? params.error!.slice(0, 100);
     const p = settings.providers[flow.provider as 'google' | 'apple'];
-    if (!p || !params.code) return fail('The provider sent no authorization code');
+    if (!p) return fail(params.error !== undefined ? providerError() : 'The provider sent no authorization code');
     try {
       const { doc } = await discoveries.discover(p.issuer);
+      // RFC 9207: an answer (error answers too) from another provider than the one this flow was
+      // sent to is a mix-up, whatever it carries. A provider that promises `iss` must send it.
+      if (params.iss !== undefined ? params.iss !== doc.issuer : doc.authorization_response_iss_parameter_supported)
+        throw new CallbackError('The answer does not come from the provider the sign-in was sent to (iss)');
+      if (params.error !== undefined) return fail(providerError());
+      if (!params.code) return fail('The provider sent no authorization code');
       const idToken = await exchangeCode(ctx, p, doc, params.code, derive(ctx.config.jwtSecret, PKCE, state));
       const claims = await verifyIdToken(discoveries, p, idToken, derive(ctx.config.jwtSecret, NONCE, state));
       const extra = p.apple ? appleName(params.user) : pickProfile(claims);

@@ -159,26 +159,29 @@ interface TokenRow {
   user_id: string;
   revoked_at: string | Date | null;
   revoked_age: number | null;
+  successor_key: string | null;
 }
 
 /**
  * Rotates a refresh token. The successor is derived from the used token with the
- * server secret, so within the grace window a client repeating the same refresh
- * (its answer was lost, or two refreshes raced) gets the same successor again
- * while only hashes are stored. Any other reuse of a used token revokes the whole
- * family: the session and every token in it.
+ * database's successor key (not the signing secret, which may be rotated), so within
+ * the grace window a client repeating the same refresh (its answer was lost, or two
+ * refreshes raced) gets the same successor again while only hashes are stored. Any
+ * other reuse of a used token revokes the whole family: the session and every token in it.
  */
 export async function refreshSession(ctx: AppContext, settings: AuthSettings, raw: unknown): Promise<SessionAnswer> {
   if (typeof raw !== 'string' || raw === '') throw new ApiError('refresh_token_not_found');
-  const successor = derive(ctx.config.jwtSecret, SUCCESSOR, raw);
   const outcome = await ctx.db.transaction(async (tx): Promise<SessionAnswer | 'missing' | 'reused'> => {
     const { rows } = await tx.query<TokenRow>(
-      `select id, session_id, user_id, revoked_at, extract(epoch from now() - revoked_at)::float8 as revoked_age
-         from auth.refresh_tokens where token_hash = $1 for update`,
+      `select t.id, t.session_id, t.user_id, t.revoked_at,
+              extract(epoch from now() - t.revoked_at)::float8 as revoked_age,
+              (select value from auth.server_state where key = 'refresh_successor_key') as successor_key
+         from auth.refresh_tokens t where t.token_hash = $1 for update of t`,
       [tokenHash(raw)],
     );
     const row = rows[0];
     if (!row) return 'missing';
+    const successor = derive(row.successor_key ?? ctx.config.jwtSecret, SUCCESSOR, raw);
     const user = await findUserById(tx, row.user_id);
     if (!user) return 'missing';
     if (row.revoked_at == null) {
@@ -198,8 +201,12 @@ export async function refreshSession(ctx: AppContext, settings: AuthSettings, ra
     );
     const child = children[0];
     const inGrace = row.revoked_age != null && row.revoked_age <= settings.refreshReuseGraceSeconds;
-    if (inGrace && child && child.revoked_at == null && child.token_hash === tokenHash(successor)) {
-      return answer(ctx, settings, user, row.session_id, successor, await userJson(tx, user));
+    // A successor made just before the successor key existed was derived with the signing secret.
+    const same = [successor, derive(ctx.config.jwtSecret, SUCCESSOR, raw)].find(
+      (candidate) => child?.token_hash === tokenHash(candidate),
+    );
+    if (inGrace && child && child.revoked_at == null && same) {
+      return answer(ctx, settings, user, row.session_id, same, await userJson(tx, user));
     }
     await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
     return 'reused';

@@ -20,13 +20,25 @@ import { EMPTY_BODY, idText, JOIN_BODY, REFLECTION_BODY, SKIP_SET_BODY, type Fun
 interface ServerFunction {
   body: FunctionBody;
   /** Runs once the caller is known, before the body is checked. */
-  before?: (userId: string) => Promise<void>;
+  before?: (userId: string, request: FastifyRequest) => Promise<void>;
   run: (ctx: AppContext, userId: string, body: Record<string, unknown>, request: FastifyRequest) => Promise<unknown>;
 }
 
 function serverFunctions(ctx: AppContext): Record<string, ServerFunction> {
-  // Guessing invitation codes must not be a way into strangers' couples.
+  // Guessing invitation codes must not be a way into strangers' couples: per account, and per
+  // client address since one address may open many accounts.
   const joinFailures = new FailureLimiter(ctx.limits, 'join-couple', 10, 15 * 60 * 1000);
+  const joinAddress = parseRateLimit(
+    ctx.config.env.KAVORU_JOIN_ADDRESS_LIMIT,
+    { max: 30, windowSeconds: 900 },
+    'KAVORU_JOIN_ADDRESS_LIMIT',
+  );
+  const joinAddressFailures = new FailureLimiter(
+    ctx.limits,
+    'join-couple-address',
+    joinAddress.max,
+    joinAddress.windowSeconds * 1000,
+  );
   // An export reads everything a user has: a few per hour are plenty for a person.
   const exportLimit = parseRateLimit(
     ctx.config.env.KAVORU_EXPORT_RATE_LIMIT,
@@ -56,18 +68,19 @@ function serverFunctions(ctx: AppContext): Record<string, ServerFunction> {
     },
     'join-couple': {
       body: JOIN_BODY,
-      // An account out of attempts is refused whatever it sends.
-      before: (userId) => joinFailures.check(userId),
-      run: async (c, userId, body) => {
-        try {
-          const joined = await joinCouple(c.db, userId, body.invitation_code);
-          // Success and the caller's own old couple only: nothing about the couple that was joined.
-          return { joined: true, previous_couple_removed: joined.previous_couple_removed };
-        } catch (err) {
-          if (err instanceof ApiError && (err.code === 'not_found' || err.code === 'couple_full'))
-            await joinFailures.fail(userId);
-          throw err;
-        }
+      // Every attempt is counted before the code is looked up, whatever it then answers; only a
+      // successful join gives its attempt back. An account or address out of attempts is refused
+      // whatever it sends.
+      before: async (userId, request) => {
+        await joinFailures.take(userId);
+        await joinAddressFailures.take(request.ip);
+      },
+      run: async (c, userId, body, request) => {
+        const joined = await joinCouple(c.db, userId, body.invitation_code);
+        await joinFailures.giveBack(userId);
+        await joinAddressFailures.giveBack(request.ip);
+        // Success and the caller's own old couple only: nothing about the couple that was joined.
+        return { joined: true, previous_couple_removed: joined.previous_couple_removed };
       },
     },
     'get-partner': { body: EMPTY_BODY, run: async (c, userId) => getPartner(c.db, userId) },
@@ -114,7 +127,7 @@ export const plugin =
           preValidation: async (request) => {
             const { userId } = await requireUser(request, ctx);
             callers.set(request, userId);
-            await fn.before?.(userId);
+            await fn.before?.(userId, request);
             // Clients post `{}` or nothing at all; no body (or JSON null) is an empty one.
             request.body ??= {};
           },

@@ -39,7 +39,13 @@ export async function joinCouple(db: Database, userId: string, rawCode: unknown)
     // Lock both couples in one order so that two joins crossing each other cannot
     // deadlock, and two joins into one couple cannot both see a single member.
     const ids = [targetId, ...(me.couple_id === null ? [] : [me.couple_id])];
-    await tx.query('select id from public.couple where id = any($1) order by id for update', [ids]);
+    const locked = await tx.query<{ id: SetId; invitation_code: string }>(
+      'select id, invitation_code from public.couple where id = any($1) order by id for update',
+      [ids],
+    );
+    // A leave that committed meanwhile gave the couple a new code: the old one no longer opens it.
+    if (!locked.rows.some((r) => String(r.id) === String(targetId) && r.invitation_code === code))
+      throw new ApiError('not_found', 'No couple has this invitation code');
     await tx.query('select id from public.user_profile where couple_id = any($1) or user_id = $2 for update', [
       ids,
       userId,

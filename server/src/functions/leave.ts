@@ -37,6 +37,23 @@ async function insertOwnCouple(tx: Queryable, userId: string, newCode: () => str
 }
 
 /**
+ * Gives the couple that stays a code no one has used: the leaver knows the old one and would
+ * otherwise walk back in at will.
+ */
+async function renewCode(tx: Queryable, coupleId: SetId, newCode: () => string): Promise<void> {
+  for (let attempt = 0; attempt < CODE_ATTEMPTS; attempt++) {
+    const { rows } = await tx.query(
+      `update public.couple set invitation_code = $1
+       where id = $2 and not exists (select 1 from public.couple c where c.invitation_code = $1)
+       returning id`,
+      [newCode(), coupleId],
+    );
+    if (rows[0]) return;
+  }
+  throw new Error('No free invitation code was found');
+}
+
+/**
  * Locks the caller's couple and every profile in it, with the same order as
  * join-couple (couples first, then profiles), so a join and a leave on one couple
  * run one after the other. The couple is read again under the lock, since a join
@@ -82,6 +99,7 @@ export async function leaveCouple(
       ownCouple,
       profileId,
     ]);
+    await renewCode(tx, coupleId, newCode);
     // The couple stays with the partner; as its creator the leaver would still read it.
     await tx.query('update public.couple set created_by = $1 where id = $2 and created_by = $3', [
       others.rows[0].user_id,

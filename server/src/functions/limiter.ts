@@ -22,19 +22,15 @@ export class FailureLimiter {
     });
   }
 
-  /** Refuses when the failures already counted reach the limit; counts nothing. */
-  async check(key: string): Promise<void> {
-    const count = await this.store.read(`${this.name}:${key}`);
-    if (count.current >= this.max) this.refuse(count);
-  }
-
-  async fail(key: string): Promise<void> {
-    await this.store.incr(`${this.name}:${key}`, this.windowMs);
+  /** Gives back an attempt that `take` counted (one that succeeded, where only failures count). */
+  async giveBack(key: string): Promise<void> {
+    await this.store.decr(`${this.name}:${key}`);
   }
 
   /**
-   * For limits on every attempt, not only failed ones: counts this one and refuses it
-   * past the limit. One counting step, so two instances cannot both let the last one in.
+   * Counts this attempt and refuses it past the limit. One counting step (one statement on
+   * PostgreSQL), taken before the attempt does anything: attempts sent at once cannot all read
+   * the same count and pass together. Limits on failures give successes back afterwards.
    */
   async take(key: string): Promise<void> {
     const count = await this.store.incr(`${this.name}:${key}`, this.windowMs);

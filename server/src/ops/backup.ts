@@ -1,19 +1,22 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { ApiError } from '../errors.js';
+import { fromLoopback } from './loopback.js';
+import { spendOperatorToken } from './operatorTokens.js';
 
 /** The audience of the short-lived tokens `npm run admin` signs for operator routes. */
 export const ADMIN_AUDIENCE = 'kavoru-admin';
 
-const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+/** How far ahead an operator token may expire: it is signed for the one request it makes. */
+export const OPERATOR_TOKEN_MAX_SECONDS = 300;
 
 /**
  * Operator routes take a token signed with the server's own secret for the admin
- * audience, and only from this machine: the socket's address decides, never a
- * forwarded-for header.
+ * audience, expiring within minutes and used once, and only from this machine: the
+ * socket's address decides, never a forwarded-for header.
  */
 async function requireOperator(request: FastifyRequest, ctx: AppContext): Promise<void> {
-  if (!LOOPBACK.test(request.socket.remoteAddress ?? '')) throw new ApiError('admin_only');
+  if (!fromLoopback(request)) throw new ApiError('admin_only');
   const header = request.headers.authorization;
   const token = typeof header === 'string' && /^bearer /i.test(header) ? header.slice(7).trim() : '';
   const claims = token ? await ctx.jwt.verify(token) : null;
@@ -23,6 +26,15 @@ async function requireOperator(request: FastifyRequest, ctx: AppContext): Promis
     !(aud === ADMIN_AUDIENCE || (Array.isArray(aud) && aud.includes(ADMIN_AUDIENCE)))
   )
     throw new ApiError('admin_only');
+  // A token without an expiry, or one that stays good for long, is a standing key to the data.
+  const exp = claims.exp;
+  if (typeof exp !== 'number' || exp - Date.now() / 1000 > OPERATOR_TOKEN_MAX_SECONDS)
+    throw new ApiError('admin_only', `An operator token must expire within ${OPERATOR_TOKEN_MAX_SECONDS} seconds`);
+  const jti = claims.jti;
+  if (typeof jti !== 'string' || jti.length === 0 || jti.length > 200)
+    throw new ApiError('admin_only', 'An operator token must carry a jti');
+  if (!(await spendOperatorToken(ctx.db, jti, exp)))
+    throw new ApiError('admin_only', 'This operator token was used already: each one is good for one request');
 }
 
 /**

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { ServerConfig } from '../config.js';
@@ -47,7 +48,7 @@ async function writeAtomically(file: string, data: Uint8Array): Promise<void> {
 export async function backup(config: ServerConfig, file: string): Promise<string> {
   refuseOtherKinds(config);
   const jwt = await createJwt(config.jwtSecret);
-  const token = await jwt.sign({ role: 'service_role', aud: ADMIN_AUDIENCE, sub: 'admin' }, 120);
+  const token = await jwt.sign({ role: 'service_role', aud: ADMIN_AUDIENCE, sub: 'admin', jti: randomUUID() }, 120);
   const res = await askServer(config, '/admin/v1/backup', { headers: { authorization: `Bearer ${token}` } });
   let archive: Uint8Array;
   let source: string;

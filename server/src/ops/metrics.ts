@@ -1,5 +1,8 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from '../db/database.js';
+import { ApiError } from '../errors.js';
+import { fromLoopback } from './loopback.js';
 
 // Prometheus text exposition of request counts and latencies per route group and of
 // the database pool. Label values come from fixed sets (groups, methods, status
@@ -90,12 +93,27 @@ export class Metrics {
   }
 }
 
-export function registerMetrics(app: FastifyInstance, db: Database): void {
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+/**
+ * Whether a scrape may read the metrics: from this machine, or with `Authorization: Bearer
+ * <token>` when a token is configured (compared in constant time).
+ */
+function mayScrape(request: FastifyRequest, token: string | null): boolean {
+  if (fromLoopback(request)) return true;
+  const header = request.headers.authorization;
+  if (!token || typeof header !== 'string' || !/^bearer /i.test(header)) return false;
+  return timingSafeEqual(digest(header.slice(7).trim()), digest(token));
+}
+
+/** `token`: the bearer token of KAVORU_METRICS_TOKEN, or null for scrapes from this machine only. */
+export function registerMetrics(app: FastifyInstance, db: Database, token: string | null): void {
   const metrics = new Metrics(db);
   app.addHook('onResponse', async (request: FastifyRequest, reply: FastifyReply) => {
     metrics.observe(routeGroup(request.routeOptions.url), request.method, reply.statusCode, reply.elapsedTime / 1000);
   });
-  app.get('/metrics', async (_request, reply) =>
-    reply.type('text/plain; version=0.0.4; charset=utf-8').send(metrics.render()),
-  );
+  app.get('/metrics', async (request, reply) => {
+    if (!mayScrape(request, token)) throw new ApiError('metrics_refused');
+    return reply.type('text/plain; version=0.0.4; charset=utf-8').send(metrics.render());
+  });
 }

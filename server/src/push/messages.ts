@@ -24,8 +24,18 @@ function meetingText(meeting: string | null | undefined): string | null {
   return Number.isNaN(at.getTime()) ? null : `${MEETING_FORMAT.format(at)} UTC`;
 }
 
+/** The longest first name a message quotes; profiles refuse longer ones, older rows are cut. */
+const NAME_CHARS = 50;
+
+/** The actor's name on one line and within NAME_CHARS characters, however it was stored. */
+function quotedName(stored: string | null): string {
+  const chars = [...(stored ?? '').replace(/[\s\p{Cc}]+/gu, ' ').trim()];
+  if (chars.length === 0) return 'Your partner';
+  return chars.length > NAME_CHARS ? `${chars.slice(0, NAME_CHARS - 1).join('')}…` : chars.join('');
+}
+
 export function partnerMessage(push: PartnerPush): { title: string; body: string; screen: string } {
-  const name = push.actorName?.trim() || 'Your partner';
+  const name = quotedName(push.actorName);
   const meeting = meetingText(push.data.meeting);
   switch (push.kind) {
     case 'partner_joined':

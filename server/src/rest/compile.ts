@@ -366,7 +366,7 @@ export function compileRead(
   catalog: Catalog,
   table: Table,
   read: ReadRequest,
-  opts: { count: boolean; head: boolean },
+  opts: { count: boolean; head: boolean; maxBytes?: number },
 ): Statement {
   const params = new Params();
   const root = buildTree(catalog, table, read);
@@ -382,8 +382,13 @@ export function compileRead(
   }
   // One aggregate builds the body and counts its rows: the JSON is built once and never re-parsed.
   const agg = aggregateSql(root, from, where, params);
+  const sql = `select ${total} as total, coalesce(${agg.list}, '[]'::json)::text as body, ${agg.count}::int as n from ${agg.source}`;
+  if (opts.maxBytes === undefined) return { sql, params: params.values };
+  // An answer past the limit is not sent to the server at all, only that it was too large.
+  const max = Math.floor(opts.maxBytes);
   return {
-    sql: `select ${total} as total, coalesce(${agg.list}, '[]'::json)::text as body, ${agg.count}::int as n from ${agg.source}`,
+    sql: `select _r.total, case when octet_length(_r.body) > ${max} then null else _r.body end as body, _r.n,
+      octet_length(_r.body) > ${max} as too_large from (${sql}) _r`,
     params: params.values,
   };
 }

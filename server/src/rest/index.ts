@@ -57,6 +57,14 @@ function checkProfile(request: FastifyRequest, header: 'accept-profile' | 'conte
   }
 }
 
+function answerTooLarge(maxBytes: number): ApiError {
+  const mb = Math.round((maxBytes / (1024 * 1024)) * 10) / 10;
+  return new ApiError(
+    'answer_too_large',
+    `The answer would be larger than ${mb} MB: ask for fewer rows (limit) or fewer columns (select)`,
+  );
+}
+
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -147,8 +155,9 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
     stmt: Statement & { prepare?: boolean },
     opts: { single: boolean; rowsAffected?: boolean; read?: boolean },
   ): Promise<Outcome> {
-    type Row = { total: number | string | null; body: string | null; n: number };
+    type Row = { total: number | string | null; body: string | null; n: number; too_large?: boolean };
     const outcome = (res: QueryResult<Row>): Outcome => {
+      if (res.rows[0]?.too_large) throw answerTooLarge(ctx.config.maxAnswerBytes);
       const out: Outcome = opts.rowsAffected
         ? { total: null, body: null, n: res.rowCount }
         : {
@@ -169,6 +178,8 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
         outcome(await tx.query<Row>(stmt.sql, stmt.params)),
       );
     } catch (err) {
+      // The database's own ceilings on one value (a JSON text past 1 GB, say): the same answer.
+      if ((err as { code?: unknown })?.code === '54000') throw answerTooLarge(ctx.config.maxAnswerBytes);
       const mapped = fromPgError(err, caller.claims.role !== 'authenticated');
       if (mapped) throw mapped;
       throw err;
@@ -219,7 +230,11 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
       let stmt = statements.get(key);
       const offset = Number(Array.isArray(request.query.offset) ? NaN : (request.query.offset ?? 0));
       if (!stmt) {
-        const compiled = compileRead(catalog, table, parseRead(request.query), { count: prefer.count, head });
+        const compiled = compileRead(catalog, table, parseRead(request.query), {
+          count: prefer.count,
+          head,
+          maxBytes: ctx.config.maxAnswerBytes,
+        });
         stmt = { ...compiled, prepare: keepPrepared(compiled.sql) };
         statements.set(key, stmt);
       }

@@ -76,6 +76,12 @@ const RESERVED = new Set(['select', 'columns', 'on_conflict']);
 export const MAX_EMBED_DEPTH = 8;
 export const MAX_SELECT_ITEMS = 200;
 export const MAX_LOGIC_DEPTH = 8;
+/**
+ * What naming a column or embed again in the same list (under another alias) counts against
+ * MAX_SELECT_ITEMS: each copy repeats the column's whole contents in the answer, so a list of
+ * aliases of one large column would otherwise multiply what one row costs to build.
+ */
+export const REPEAT_WEIGHT = 20;
 
 export function badRequest(message: string, details: string | null = null): ApiError {
   return new ApiError('PGRST100', message, { details });
@@ -131,18 +137,30 @@ class Cursor {
   }
 }
 
+function tooManyItems(): ApiError {
+  return badRequest(
+    `a select list may name at most ${MAX_SELECT_ITEMS} items`,
+    `embedded lists included; naming a column or embed again counts ${REPEAT_WEIGHT}`,
+  );
+}
+
 function parseItems(c: Cursor, depth: number): SelectItem[] {
   const nested = depth > 0;
   if (depth > MAX_EMBED_DEPTH) {
     throw badRequest(`embedded resources may nest at most ${MAX_EMBED_DEPTH} levels deep`, `in select=${c.text}`);
   }
   const items: SelectItem[] = [];
+  const named = new Set<string>();
   if (nested && c.eat(')')) return items;
   for (;;) {
-    if (++c.items > MAX_SELECT_ITEMS) {
-      throw badRequest(`a select list may name at most ${MAX_SELECT_ITEMS} items`, 'embedded lists included');
+    if (++c.items > MAX_SELECT_ITEMS) throw tooManyItems();
+    const item = parseItem(c, depth);
+    if (item.kind !== 'star') {
+      const source = `${item.kind}:${item.name}`;
+      if (named.has(source) && (c.items += REPEAT_WEIGHT - 1) > MAX_SELECT_ITEMS) throw tooManyItems();
+      named.add(source);
     }
-    items.push(parseItem(c, depth));
+    items.push(item);
     if (c.eat(',')) continue;
     if (nested) {
       if (!c.eat(')')) c.fail('expected "," or ")"');
