@@ -156,8 +156,6 @@ function listSql(node: Node, from: string, where: string, params: Params): strin
   return `(select ${agg.list} from ${agg.source})`;
 }
 
-// Statements return columns: total (count or null), body (JSON text or null), n (rows in body).
-
 export function compileRead(
   catalog: Catalog,
   table: Table,

@@ -20,6 +20,10 @@ export class Params {
   }
 }
 
+/**
+ * One SQL statement and its parameters. Reads, calls and writes that send rows back answer the
+ * columns total (count or null), body (JSON text or null) and n (rows in body).
+ */
 export interface Statement {
   sql: string;
   params: unknown[];
