@@ -174,6 +174,17 @@ export async function acceptCard(
   return rows[0].id;
 }
 
+/** Alex and Sam, partners in one couple, and a catalogue card their couple accepted (done unless `completed` is false). */
+export async function partnersWithCard(
+  server: TestServer,
+  { completed = true }: { completed?: boolean } = {},
+): Promise<{ pair: TestCouple; alex: User; sam: User; card: Id }> {
+  const pair = await makeCouple(server, 2, { firstNames: ['Alex', 'Sam'] });
+  const [alex, sam] = pair.users;
+  const card = await acceptCard(server, pair.id, (await makeCard(server)).setId, completed);
+  return { pair, alex, sam, card };
+}
+
 /** A server function's answer, with the status and body of an error answer. */
 export async function invoke<T = unknown>(client: SupabaseClient, name: string, body?: Record<string, unknown>) {
   const { data, error } = await client.functions.invoke(name, body === undefined ? undefined : { body });
@@ -223,14 +234,24 @@ export async function fillAccount(user: User, cardId: Id, text = 'mine'): Promis
   );
 }
 
+/** The user's feedback row on a card (its answers come apart), written as the app does; returns its id. */
+export async function giveFeedback(user: User, cardId: Id): Promise<Id> {
+  const fb = await user.client
+    .from('couple_set_feedback')
+    .insert({ user_id: user.id, couple_set_id: cardId })
+    .select('id')
+    .single();
+  if (fb.error) throw new Error(`couple_set_feedback: ${JSON.stringify(fb.error)}`);
+  return (fb.data as { id: Id }).id;
+}
+
 /** The user's feedback on a card with `conversation` as the answer to "conversation_details", written as the app does. */
 export async function writeReflection(user: User, cardId: Id, conversation: string): Promise<void> {
   const c = user.client;
-  const fb = await c.from('couple_set_feedback').insert({ user_id: user.id, couple_set_id: cardId }).select().single();
-  if (fb.error) throw new Error(`couple_set_feedback: ${JSON.stringify(fb.error)}`);
+  const feedbackId = await giveFeedback(user, cardId);
   const q = await c.from('feedback_question').select('id').eq('slug', 'conversation_details').single();
   const answer = await c.from('couple_set_feedback_answer').insert({
-    couple_set_feedback_id: fb.data!.id,
+    couple_set_feedback_id: feedbackId,
     feedback_question_id: q.data!.id,
     type: 'text',
     text_answer: conversation,

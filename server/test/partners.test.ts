@@ -1,7 +1,17 @@
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from './helpers.js';
-import { acceptCard, anonymous, fillAccount, type Id, invoke, makeCard, makeCouple, makeUser } from './fixtures.js';
+import {
+  acceptCard,
+  anonymous,
+  fillAccount,
+  type Id,
+  invoke,
+  makeCard,
+  makeCouple,
+  makeUser,
+  partnersWithCard,
+} from './fixtures.js';
 import { leaveCouple } from '../src/functions/leave.js';
 
 // The partner's name, leaving a couple and joining again.
@@ -57,9 +67,7 @@ describe('get-partner', () => {
 
 describe('leave-couple', () => {
   test('the leaver gets a couple of their own; the shared couple, its cards and history stay with the partner', async () => {
-    const pair = await makeCouple(server, 2, { firstNames: ['Alex', 'Sam'] });
-    const [a, b] = pair.users;
-    const done = await acceptCard(server, pair.id, (await makeCard(server)).setId, true);
+    const { pair, alex: a, sam: b, card: done } = await partnersWithCard(server);
     const open = await acceptCard(server, pair.id, (await makeCard(server, { coupleId: pair.id })).setId, false);
     await fillAccount(a, open, 'alex');
     await fillAccount(b, done, 'sam');
@@ -166,9 +174,7 @@ describe('leave-couple', () => {
   });
 
   test('a failed leave changes nothing', async () => {
-    const pair = await makeCouple(server, 2, { firstNames: ['Alex', 'Sam'] });
-    const [a, b] = pair.users;
-    const open = await acceptCard(server, pair.id, (await makeCard(server)).setId, false);
+    const { pair, alex: a, sam: b, card: open } = await partnersWithCard(server, { completed: false });
     await fillAccount(a, open);
     const taken = (await makeCouple(server, 0)).invitationCode;
     // Every code it tries is taken, so the new couple cannot be made.

@@ -1,7 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from './helpers.js';
-import { acceptCard, type Id, invoke, makeCard, makeCouple, type User, writeReflection } from './fixtures.js';
+import { type Id, invoke, makeCouple, partnersWithCard, type User, writeReflection } from './fixtures.js';
 
 // A partner's reflection on a shared card is shown only to a partner who wrote their own.
 
@@ -15,9 +15,7 @@ after(async () => server?.close());
 type Answer = { partner: { first_name: string | null; conversation_details: string | null } | null };
 
 test('the partner’s answer shows once both wrote, and never across couples', async () => {
-  const pair = await makeCouple(server, 2, { firstNames: ['Alex', 'Sam'] });
-  const [alex, sam] = pair.users;
-  const card = await acceptCard(server, pair.id, (await makeCard(server)).setId, true);
+  const { alex, sam, card } = await partnersWithCard(server);
   const ask = (who: typeof alex, body: Record<string, unknown> = { couple_set_id: card }) =>
     invoke<Answer>(who.client, 'get-partner-reflection', body);
 
@@ -46,9 +44,7 @@ test('the partner’s answer shows once both wrote, and never across couples', a
 });
 
 test('a partner who left takes their words along', async () => {
-  const pair = await makeCouple(server, 2, { firstNames: ['Alex', 'Sam'] });
-  const [alex, sam] = pair.users;
-  const card = await acceptCard(server, pair.id, (await makeCard(server)).setId, true);
+  const { alex, sam, card } = await partnersWithCard(server);
   await writeReflection(alex, card, 'mine');
   await writeReflection(sam, card, 'theirs');
   assert.equal((await invoke(sam.client, 'leave-couple')).error, null);
@@ -57,9 +53,7 @@ test('a partner who left takes their words along', async () => {
 });
 
 test('the tables show a partner’s answers under the same rule, on every read path', async () => {
-  const pair = await makeCouple(server, 2, { firstNames: ['Alex', 'Sam'] });
-  const [alex, sam] = pair.users;
-  const card = await acceptCard(server, pair.id, (await makeCard(server)).setId, true);
+  const { alex, sam, card } = await partnersWithCard(server);
   const secret = 'Only after you wrote yours';
   await writeReflection(alex, card, secret);
   const feedbackId = (

@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from './helpers.js';
-import { makeCouple, type TestCouple } from './fixtures.js';
+import { giveFeedback, makeCouple, type TestCouple } from './fixtures.js';
 
 // What one request may cost the server: select trees, logic trees and statements
 // are bounded, so no query string can hold the only thread.
@@ -126,12 +126,7 @@ describe('what one account can store and read back', () => {
         [couple.id],
       )
     ).rows[0].id;
-    const feedback = await c
-      .from('couple_set_feedback')
-      .insert({ user_id: alex.id, couple_set_id: card })
-      .select()
-      .single();
-    assert.equal(feedback.error, null);
+    const feedbackId = await giveFeedback(alex, card);
     const question = await c.from('feedback_question').select('id').eq('slug', 'conversation_details').single();
     const x = (n: number) => 'é'.repeat(n);
     const cases: [
@@ -146,7 +141,7 @@ describe('what one account can store and read back', () => {
         10_000,
         (t) =>
           c.from('couple_set_feedback_answer').insert({
-            couple_set_feedback_id: feedback.data!.id,
+            couple_set_feedback_id: feedbackId,
             feedback_question_id: question.data!.id,
             type: 'text',
             text_answer: t,

@@ -1,7 +1,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer, type TestServer } from './helpers.js';
-import { acceptCard, makeCard, makeCouple, type Id, type TestCouple } from './fixtures.js';
+import { acceptCard, giveFeedback, makeCard, makeCouple, type Id, type TestCouple } from './fixtures.js';
 
 // Invariants the app relies on, enforced by the database: a second row where only
 // one may exist is a 409 the app can act on, whichever order two phones race in.
@@ -24,14 +24,10 @@ test('second rows break a unique key with 409', async () => {
   const card = await makeCard(server);
   const other = await makeCard(server);
   const done = await acceptCard(server, couple.id, card.setId, true);
-  const fb = await a.client
-    .from('couple_set_feedback')
-    .insert({ user_id: a.id, couple_set_id: done })
-    .select()
-    .single();
+  const feedbackId = await giveFeedback(a, done);
   const q = await a.client.from('feedback_question').select('id').eq('slug', 'conversation_details').single();
   const answer = {
-    couple_set_feedback_id: fb.data!.id,
+    couple_set_feedback_id: feedbackId,
     feedback_question_id: q.data!.id,
     type: 'text',
     text_answer: '',
@@ -88,7 +84,7 @@ test('second rows break a unique key with 409', async () => {
   // The failed batch stored nothing.
   const { rows } = await server.ctx.db.query<{ n: number }>(
     'select count(*)::int as n from public.couple_set_feedback_answer where couple_set_feedback_id = $1',
-    [fb.data!.id],
+    [feedbackId],
   );
   assert.equal(rows[0].n, 0);
 
@@ -105,14 +101,10 @@ test('references to missing rows are 409; values outside a column type are 400',
   const [a] = couple.users;
   const card = await makeCard(server);
   const done = await acceptCard(server, couple.id, card.setId, true);
-  const fb = await a.client
-    .from('couple_set_feedback')
-    .insert({ user_id: a.id, couple_set_id: done })
-    .select()
-    .single();
+  const feedbackId = await giveFeedback(a, done);
   const q = await a.client.from('feedback_question').select('id').eq('type', 'choice').limit(1).single();
   const missingChoice = await a.client.from('couple_set_feedback_answer').insert({
-    couple_set_feedback_id: fb.data!.id,
+    couple_set_feedback_id: feedbackId,
     feedback_question_id: q.data!.id,
     type: 'choice',
     feedback_choice_id: 987654,
@@ -121,7 +113,7 @@ test('references to missing rows are 409; values outside a column type are 400',
   assert.equal(missingChoice.error!.code, '23503');
   const badType = await a.client
     .from('couple_set_feedback_answer')
-    .insert({ couple_set_feedback_id: fb.data!.id, feedback_question_id: q.data!.id, type: 'essay' });
+    .insert({ couple_set_feedback_id: feedbackId, feedback_question_id: q.data!.id, type: 'essay' });
   assert.equal(badType.status, 400);
 });
 

@@ -1,4 +1,5 @@
 import type { Database, Queryable } from '../db/database.js';
+import { insertRow } from '../db/insertRow.js';
 import { catalogueLevels, completedCount } from '../functions/cards.js';
 import { earnedLevel, type SetId } from '../functions/selection.js';
 import { coupleProfile, type PlacementAnswer } from './profile.js';
@@ -54,15 +55,6 @@ export async function composeCards(
     log?.warn(`AI endpoint unusable, using templates: ${outcome.error}`);
   }
   return { cards: templates, source: 'template' };
-}
-
-async function insertRow(tx: Queryable, table: string, values: Record<string, unknown>): Promise<SetId> {
-  const cols = Object.keys(values);
-  const { rows } = await tx.query<{ id: SetId }>(
-    `insert into public.${table} (${cols.map((c) => `"${c}"`).join(', ')}) values (${cols.map((_, i) => `$${i + 1}`).join(', ')}) returning id`,
-    Object.values(values),
-  );
-  return rows[0].id;
 }
 
 async function storeCards(tx: Queryable, coupleId: SetId, level: number, cards: GeneratedCard[]): Promise<void> {

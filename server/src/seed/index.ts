@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Database, Queryable } from '../db/database.js';
+import { insertRow } from '../db/insertRow.js';
 import { CARDS, type CardSeed } from './cards.js';
 import { TAGS } from './tags.js';
 import { FEEDBACK_QUESTIONS } from './feedback.js';
@@ -14,15 +15,6 @@ import { PLACEMENT_QUESTIONS } from './placement.js';
 
 type Id = number | string;
 
-async function insertReturningId(tx: Queryable, table: string, values: Record<string, unknown>): Promise<Id> {
-  const cols = Object.keys(values);
-  const { rows } = await tx.query<{ id: Id }>(
-    `insert into public.${table} (${cols.map((c) => `"${c}"`).join(', ')}) values (${cols.map((_, i) => `$${i + 1}`).join(', ')}) returning id`,
-    Object.values(values),
-  );
-  return rows[0].id;
-}
-
 async function isEmpty(tx: Queryable, table: string, where = 'true'): Promise<boolean> {
   const { rows } = await tx.query(`select 1 from public.${table} where ${where} limit 1`);
   return rows.length === 0;
@@ -30,10 +22,10 @@ async function isEmpty(tx: Queryable, table: string, where = 'true'): Promise<bo
 
 async function seedCard(tx: Queryable, card: CardSeed, tagIds: Map<string, Id>): Promise<void> {
   const { tags, ...question } = card.question;
-  const questionId = await insertReturningId(tx, 'question', { ...question, ai_generated: false });
-  const actionId = await insertReturningId(tx, 'action', { ...card.action, ai_generated: false });
-  const reflectionId = await insertReturningId(tx, 'reflection', { ...card.reflection });
-  const setId = await insertReturningId(tx, 'set', { level: card.level, ai_generated: false });
+  const questionId = await insertRow(tx, 'question', { ...question, ai_generated: false });
+  const actionId = await insertRow(tx, 'action', { ...card.action, ai_generated: false });
+  const reflectionId = await insertRow(tx, 'reflection', { ...card.reflection });
+  const setId = await insertRow(tx, 'set', { level: card.level, ai_generated: false });
   await tx.query('insert into public.set_question (set_id, question_id) values ($1, $2)', [setId, questionId]);
   await tx.query('insert into public.set_action (set_id, action_id) values ($1, $2)', [setId, actionId]);
   await tx.query('insert into public.set_reflection (set_id, reflection_id) values ($1, $2)', [setId, reflectionId]);
@@ -54,7 +46,7 @@ export async function seedIfEmpty(db: Database): Promise<boolean> {
     let seeded = false;
 
     if (await isEmpty(tx, 'tag')) {
-      for (const tag of TAGS) await insertReturningId(tx, 'tag', { slug: tag.slug, title: tag.title });
+      for (const tag of TAGS) await insertRow(tx, 'tag', { slug: tag.slug, title: tag.title });
       seeded = true;
     }
     if (await isEmpty(tx, 'set', 'couple_id is null')) {
@@ -65,27 +57,27 @@ export async function seedIfEmpty(db: Database): Promise<boolean> {
     }
     if (await isEmpty(tx, 'feedback_question')) {
       for (const q of FEEDBACK_QUESTIONS) {
-        const id = await insertReturningId(tx, 'feedback_question', {
+        const id = await insertRow(tx, 'feedback_question', {
           slug: q.slug,
           title: q.title,
           order: q.order,
           type: q.type,
         });
         for (const c of q.choices ?? []) {
-          await insertReturningId(tx, 'feedback_choice', { feedback_question_id: id, title: c.title, order: c.order });
+          await insertRow(tx, 'feedback_choice', { feedback_question_id: id, title: c.title, order: c.order });
         }
       }
       seeded = true;
     }
     if (await isEmpty(tx, 'onboarding_question')) {
       for (const q of PLACEMENT_QUESTIONS) {
-        const id = await insertReturningId(tx, 'onboarding_question', {
+        const id = await insertRow(tx, 'onboarding_question', {
           slug: q.slug,
           content: q.content,
           order: q.order,
         });
         for (const a of q.answers) {
-          await insertReturningId(tx, 'onboarding_answer', {
+          await insertRow(tx, 'onboarding_answer', {
             onboarding_question_id: id,
             slug: a.slug,
             content: a.content,
