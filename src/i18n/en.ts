@@ -331,6 +331,7 @@ const en = {
         challenges_summary: '**Our challenges recently:**',
       },
       freewriting: 'What has happened in your relationship recently? Describe in at least few sentences',
+      too_long: 'This entry is longer than %{max} characters. Shorten it a little to save it.',
     },
   },
   notification: {

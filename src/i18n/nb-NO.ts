@@ -30,6 +30,11 @@ const nbNO: PartialCatalogue = {
   login: {
     title: 'Logg inn',
   },
+  diary: {
+    new: {
+      too_long: 'Innlegget er lengre enn %{max} tegn. Kort det litt ned, så kan du lagre det.',
+    },
+  },
   a11y: { titles },
 };
 

@@ -31,6 +31,11 @@ const ua: PartialCatalogue = {
   login: {
     title: 'Logg inn',
   },
+  diary: {
+    new: {
+      too_long: 'Запис довший за %{max} символів. Скороти його трохи, щоб зберегти.',
+    },
+  },
   a11y: { titles },
 };
 

@@ -21,7 +21,13 @@ import { newClientKey } from '../../utils/clientKey';
 import { now } from '../../utils/clock';
 import { logErrors } from '../../utils/errors';
 import { todayCalendarDate } from './diaryDates';
-import { canSaveDiary, composeDiaryText, type GuidingAnswers } from './diaryText';
+import {
+  canSaveDiary,
+  composeDiaryText,
+  DIARY_TEXT_MAX_LENGTH,
+  diaryTextTooLong,
+  type GuidingAnswers,
+} from './diaryText';
 import { useMountedRef } from '../../hooks/useMountedRef';
 
 const QUESTIONS: { answer: keyof GuidingAnswers; key: TranslationKey; testID: string }[] = [
@@ -45,7 +51,9 @@ export default function DiaryNewEntry() {
   const inputs = [useRef<TextInput>(null), useRef<TextInput>(null), useRef<TextInput>(null)];
 
   const draft = { questionsMode, freeText, ...answers };
-  const canSave = canSaveDiary(draft);
+  const text = composeDiaryText(draft);
+  const tooLong = diaryTextTooLong(text);
+  const canSave = canSaveDiary(draft) && !tooLong;
 
   const goBack = () => {
     logEvent(
@@ -70,7 +78,7 @@ export default function DiaryNewEntry() {
     );
     const entry = {
       user_id: userId,
-      text: composeDiaryText(draft),
+      text,
       date: todayCalendarDate(),
       client_key: newClientKey(),
     };
@@ -144,6 +152,7 @@ export default function DiaryNewEntry() {
                   ref={inputs[i]}
                   testID={q.testID}
                   autoFocus={i === 0}
+                  maxLength={DIARY_TEXT_MAX_LENGTH}
                   value={answers[q.answer]}
                   onChangeText={(text) => setAnswers((a) => ({ ...a, [q.answer]: text }))}
                   accessibilityLabel={translate(q.key)}
@@ -161,6 +170,7 @@ export default function DiaryNewEntry() {
               <AnswerInput
                 testID="diary-free"
                 autoFocus
+                maxLength={DIARY_TEXT_MAX_LENGTH}
                 value={freeText}
                 onChangeText={setFreeText}
                 accessibilityLabel={translate('diary.new.freewriting')}
@@ -169,6 +179,11 @@ export default function DiaryNewEntry() {
             </View>
           )}
 
+          {tooLong ? (
+            <FontText style={styles.tooLong} accessibilityRole="alert" testID="diary-too-long">
+              {translate('diary.new.too_long', { max: DIARY_TEXT_MAX_LENGTH.toLocaleString('en') })}
+            </FontText>
+          ) : null}
           <PrimaryButton
             title={translate('save')}
             onPress={saveDiaryEntry}
@@ -193,5 +208,6 @@ const styles = StyleSheet.create({
   modeRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 16 },
   block: { marginBottom: 16 },
   caption: { fontWeight: 'bold', marginBottom: 8 },
+  tooLong: { color: colors.grey0, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   save: { width: 120, alignSelf: 'center', marginTop: 8 },
 });

@@ -280,6 +280,22 @@ describe('new entry', () => {
     expect(await savedRows()).toEqual([{ date: todayCalendarDate(), text: 'free words' }]);
   });
 
+  it('an entry longer than the backend stores, counted as stored with its escapes, cannot be saved', async () => {
+    await renderInHomeStack({ route: 'DiaryNewEntry', screen: DiaryNewEntry, userId: user.user.id });
+    fireEvent(screen.getByTestId('diary-mode'), 'valueChange', false);
+    // 49,999 letters and a star typed: the star is stored escaped, 50,001 characters in all.
+    fireEvent.changeText(screen.getByTestId('diary-free'), `${'a'.repeat(49_999)}*`);
+    expect(screen.getByTestId('diary-save').props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByTestId('diary-too-long')).toHaveTextContent(
+      'This entry is longer than 50,000 characters. Shorten it a little to save it.',
+    );
+    fireEvent.changeText(screen.getByTestId('diary-free'), `${'a'.repeat(49_998)}*`);
+    expect(screen.queryByTestId('diary-too-long')).toBeNull();
+    fireEvent.press(screen.getByTestId('diary-save'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('Diary'));
+    expect((await savedRows()).map((r) => r.text.length)).toEqual([50_000]);
+  });
+
   it('a failed save alerts and leaves the form as typed, ready to save again', async () => {
     expectConsoleError("{ message: 'boom' }");
     let fail = true;
