@@ -32,6 +32,9 @@ export function splitTodaysEntry(entries: readonly APIDiary[], today: string) {
   return { todays, others: todays ? entries.filter((e) => e.id !== todays.id) : [...entries] };
 }
 
+/** Lines of an entry's text shown in the list. */
+const PREVIEW_LINES = 4;
+
 type ListedEntry = APIDiary & { waiting?: boolean };
 
 /** Entries still waiting to be sent come first, as the newest; each appears once. */
@@ -66,8 +69,10 @@ function EntryBlock({ entry, date, onPress }: { entry: ListedEntry; date: string
           {translate('connection.waiting_to_sync')}
         </FontText>
       ) : null}
-      <View style={styles.preview} testID="diary-preview">
-        <MarkdownText>{entry.text}</MarkdownText>
+      <View style={styles.preview}>
+        <MarkdownText numberOfLines={PREVIEW_LINES} testID="diary-preview">
+          {entry.text}
+        </MarkdownText>
       </View>
     </Pressable>
   );
@@ -161,7 +166,7 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', fontWeight: 'bold' },
   motivation: { fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
   block: { paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colors.grey5 },
-  preview: { maxHeight: 100, overflow: 'hidden' },
+  preview: { marginVertical: 4 },
   waiting: { color: colors.grey2, fontSize: 12 },
   add: { width: '40%', alignSelf: 'center', marginTop: 6 },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { makeCouple, type TestUserWithProfile } from '../../../../test/backend';
 import { expectConsoleError } from '../../../../test/console';
@@ -139,6 +140,26 @@ describe('diary list', () => {
     );
     // ...and shows what the reload answered.
     await tap.idle();
+  });
+
+  it('previews each entry as its first whole lines, headings with their answers, left-aligned, with an ellipsis', async () => {
+    const long = 'We walked by the river and talked about the summer. '.repeat(40);
+    await addEntries([{ date: '2024-03-05', text: `${FEEL}\n${long}\n\n${CHALLENGES}\ntime` }]);
+    await renderInHomeStack({ route: 'Diary', screen: Diary, userId: user.user.id });
+    const preview = await screen.findByTestId('diary-preview');
+    // One text of a few lines: the platform ends it at a whole line and draws the ellipsis there.
+    expect(preview.props.numberOfLines).toBe(4);
+    expect(preview.props.ellipsizeMode).toBe('tail');
+    expect(preview).toHaveTextContent(
+      /^My feelings recently:\sWe walked by the river.*Our challenges recently:\stime$/s,
+    );
+    expect(StyleSheet.flatten(preview.props.style)).toMatchObject({ textAlign: 'left' });
+    // Nothing around it cuts the text at a height of its own.
+    for (let node = preview.parent; node; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style) ?? {};
+      expect(style.maxHeight ?? style.height).toBeUndefined();
+      if (node.props.testID?.startsWith('diary-entry-')) break;
+    }
   });
 
   it('a failed load keeps the loading view and alerts; a later reload shows the list', async () => {
