@@ -5,11 +5,11 @@ import { PersistQueryClientProvider, persistQueryClientSave } from '@tanstack/re
 import React, { useEffect, useMemo, useRef, type ReactNode } from 'react';
 
 import { createCachePersister, type CachePersister } from '../backend/cachePersister';
+import { cacheStorage } from '../backend/cacheStorage';
 import { FailureReporterProvider } from '../backend/failureReport';
 import { registerMutationDefaults } from '../backend/mutationDefaults';
 import { CACHE_MAX_AGE_MS, createAppQueryClient } from '../backend/queryClient';
 import { wireQueryManagers } from '../backend/queryManagers';
-import { storage } from '../ports/storage';
 import { ANON_USER, useAuth } from '../session/AuthContext';
 
 export function DataProvider({ children }: { children: ReactNode }) {
@@ -23,7 +23,10 @@ export function DataProvider({ children }: { children: ReactNode }) {
     return made;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [owner]);
-  const persister = useMemo<CachePersister | null>(() => (owner ? createCachePersister(storage()) : null), [owner]);
+  const persister = useMemo<CachePersister | null>(
+    () => (owner ? createCachePersister(cacheStorage()) : null),
+    [owner],
+  );
 
   useEffect(() => wireQueryManagers(), []);
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CACHE_STORAGE_KEY } from '../../../backend/cachePersister';
-import { testPorts } from '../../../../test/ports';
+import { storedCache, testPorts } from '../../../../test/ports';
 import type { TestUserWithProfile } from '../../../../test/backend';
 import { AFTER_RETRIES } from '../../../../test/signedIn';
 import {
@@ -69,7 +68,7 @@ describe('diary outbox', () => {
     await screen.findByText('waiting to sync');
     expect(screen.getByText('written on the train')).toBeTruthy();
     expect(testPorts().alerts.texts()).toEqual([]);
-    await waitFor(() => expect(testPorts().storage.entries.get(CACHE_STORAGE_KEY) ?? '').toContain('on the train'));
+    await waitFor(async () => expect(await storedCache()).toContain('on the train'));
     firstRun.unmount();
 
     // The app starts again, still offline: the entry is still waiting.
