@@ -1,7 +1,7 @@
 import type { KavoruClient } from '../src/session/kavoruClient';
 import type { Locator, Page } from '@playwright/test';
 
-import { openWatched, signUp } from './accounts';
+import { answerAlert, openWatched, signUp } from './accounts';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
@@ -101,6 +101,20 @@ test('one card from the deck to both partners’ history', async ({ browser, kav
   const written = { conversation_details: 'We planned a trip to the sea', discuss_next: 'How we share the chores' };
   await answerFeedback(a.page, questions, [written.conversation_details, written.discuss_next]);
 
+  // A Finish whose answers fail to store tells so and keeps the step with its answers; the next
+  // Finish stores them (on the feedback row the first one made) and goes on.
+  const answersPath = '**/rest/v1/couple_set_feedback_answer*';
+  await a.page.route(answersPath, (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"boom"}' })
+      : route.fallback(),
+  );
+  await a.page.getByText('Finish', { exact: true }).click();
+  await answerAlert(a.page, 'Ok', 'Unexpected error happened, try again');
+  await expect.poll(() => a.dialogs).toEqual(['Unexpected error happened, try again']);
+  await expect(a.page.getByTestId('complete-set-final')).toBeVisible();
+  await a.page.unroute(answersPath);
+
   // The final step stores everything and leads to a fresh deck; the header counts the card.
   await a.page.getByText('Finish', { exact: true }).click();
   await expect(a.page.getByTestId('carousel-title')).toHaveText('Choose a card for the next date');
@@ -168,7 +182,7 @@ test('one card from the deck to both partners’ history', async ({ browser, kav
 
   expect(a.errors).toEqual([]);
   expect(b.errors).toEqual([]);
-  expect(a.dialogs).toEqual([]);
+  expect(a.dialogs).toEqual(['Unexpected error happened, try again']);
   expect(b.dialogs).toEqual([]);
   await a.context.close();
   await b.context.close();
