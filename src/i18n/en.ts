@@ -333,6 +333,12 @@ const en = {
       freewriting: 'What has happened in your relationship recently? Describe in at least few sentences',
       too_long: 'This entry is longer than %{max} characters. Shorten it a little to save it.',
     },
+    failed: {
+      message: 'Kavoru could not save this entry. Edit it or discard it.',
+      edit: 'Edit',
+      discard: 'Discard',
+      discard_confirm: 'Discard this entry? It cannot be brought back.',
+    },
   },
   notification: {
     diary: {

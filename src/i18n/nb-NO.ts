@@ -34,6 +34,12 @@ const nbNO: PartialCatalogue = {
     new: {
       too_long: 'Innlegget er lengre enn %{max} tegn. Kort det litt ned, så kan du lagre det.',
     },
+    failed: {
+      message: 'Kavoru klarte ikke å lagre dette innlegget. Rediger det eller forkast det.',
+      edit: 'Rediger',
+      discard: 'Forkast',
+      discard_confirm: 'Vil du forkaste innlegget? Det kan ikke hentes tilbake.',
+    },
   },
   a11y: { titles },
 };

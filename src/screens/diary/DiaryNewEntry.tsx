@@ -1,10 +1,10 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList, HomeRoute } from '../../root/routes';
-import { useAddDiaryEntryMutation } from '../../backend/diaryQueries';
+import { useAddDiaryEntryMutation, useDropFailedDiaryEntry, useFailedDiaryEntry } from '../../backend/diaryQueries';
 import { isOnline } from '../../backend/queryManagers';
 import { AnswerInput } from '../../components/AnswerInput';
 import { FontText } from '../../components/FontText';
@@ -25,6 +25,7 @@ import {
   canSaveDiary,
   composeDiaryText,
   DIARY_TEXT_MAX_LENGTH,
+  diaryTextAsPlain,
   diaryTextTooLong,
   type GuidingAnswers,
 } from './diaryText';
@@ -44,8 +45,12 @@ export default function DiaryNewEntry() {
   const savingNow = useRef(false);
   const addEntry = useAddDiaryEntryMutation();
   const mounted = useMountedRef();
-  const [questionsMode, setQuestionsMode] = useState(true);
-  const [freeText, setFreeText] = useState('');
+  // An entry that could not be saved, written again here as free text.
+  const replaces = useRoute<RouteProp<HomeStackParamList, 'DiaryNewEntry'>>().params?.replaces;
+  const failedEntry = useFailedDiaryEntry(replaces);
+  const dropFailed = useDropFailedDiaryEntry();
+  const [questionsMode, setQuestionsMode] = useState(!failedEntry);
+  const [freeText, setFreeText] = useState(() => (failedEntry ? diaryTextAsPlain(failedEntry.text) : ''));
   const [answers, setAnswers] = useState<GuidingAnswers>({ feelAnswer: '', learntAnswer: '', challengesAnswer: '' });
   const scroll = useRef<ScrollView>(null);
   const inputs = [useRef<TextInput>(null), useRef<TextInput>(null), useRef<TextInput>(null)];
@@ -68,6 +73,11 @@ export default function DiaryNewEntry() {
     [navigation],
   );
 
+  // The entry that failed gives way once the new one is stored or waits to be sent.
+  const replaceFailed = useCallback(() => {
+    if (replaces) dropFailed(replaces);
+  }, [replaces, dropFailed]);
+
   const saveDiaryEntry = async () => {
     // Taken before the first await: a second press while saving adds nothing.
     if (savingNow.current || !userId || !canSave) return;
@@ -79,12 +89,13 @@ export default function DiaryNewEntry() {
     const entry = {
       user_id: userId,
       text,
-      date: todayCalendarDate(),
+      date: failedEntry?.date ?? todayCalendarDate(),
       client_key: newClientKey(),
     };
     if (!isOnline()) {
       // Kept on the device and sent when the connection returns; the list shows it meanwhile.
       addEntry.mutate(entry);
+      replaceFailed();
       savingNow.current = false;
       openDiary();
       return;
@@ -92,9 +103,12 @@ export default function DiaryNewEntry() {
     setSaving(true);
     try {
       await addEntry.mutateAsync(entry);
+      replaceFailed();
       if (mounted.current) openDiary();
     } catch (e) {
       logErrors(e);
+      // The form still holds the entry for another try: the failed send is not kept beside it.
+      if (mounted.current) dropFailed(entry.client_key);
     } finally {
       savingNow.current = false;
       if (mounted.current) setSaving(false);
@@ -104,8 +118,10 @@ export default function DiaryNewEntry() {
   // The connection went away during the send: the entry waits on the device like one saved offline.
   const waiting = saving && addEntry.isPaused;
   useEffect(() => {
-    if (waiting) openDiary();
-  }, [waiting, openDiary]);
+    if (!waiting) return;
+    replaceFailed();
+    openDiary();
+  }, [waiting, openDiary, replaceFailed]);
 
   const modeSwitch = (
     <TouchSwitch

@@ -1,3 +1,4 @@
+import { parseMarkdown } from '../../components/markdown';
 import { translate, type TranslationKey } from '../../i18n';
 
 /** The guiding answers of a new entry, in the order they are written into it. */
@@ -81,4 +82,11 @@ export function diaryTextTooLong(text: string): boolean {
 export function canSaveDiary(draft: DiaryDraft): boolean {
   if (!draft.questionsMode) return trimmed(draft.freeText) !== '';
   return GUIDING_HEADING_KEYS.some(([answer]) => trimmed(draft[answer]) !== '');
+}
+
+/** An entry's text as the words it shows, paragraphs apart, for writing it again as free text. */
+export function diaryTextAsPlain(text: string): string {
+  return parseMarkdown(text)
+    .map((runs) => runs.map((r) => r.text).join(''))
+    .join('\n\n');
 }
