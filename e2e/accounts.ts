@@ -92,7 +92,10 @@ export async function storeSession(target: Pick<Page, 'addInitScript'>, session:
   }, JSON.stringify(session));
 }
 
-export interface SignedInOptions extends Pick<BrowserContextOptions, 'timezoneId' | 'locale'> {
+export interface SignedInOptions extends Pick<
+  BrowserContextOptions,
+  'timezoneId' | 'locale' | 'viewport' | 'hasTouch' | 'isMobile'
+> {
   /** Notifications allowed, as the reminders need. */
   notifications?: boolean;
 }

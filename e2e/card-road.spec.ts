@@ -1,7 +1,8 @@
 import type { KavoruClient } from '../src/session/kavoruClient';
-import type { Locator, Page } from '@playwright/test';
+import type { Download, Locator, Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
 
-import { openWatched, signUp } from './accounts';
+import { answerAlert, openWatched, signUp } from './accounts';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
@@ -71,6 +72,7 @@ test('one card from the deck to both partners’ history', async ({ browser, kav
   await expect(a.page.getByTestId('carousel-title')).toHaveText('Choose a card for the next date');
   const card = firstCard(a.page);
   const cardId = (await card.getAttribute('data-testid'))!.slice('set-card-'.length);
+  const cardTitle = ((await card.getByTestId('question-title').textContent()) ?? '').trim();
   await card.getByTestId('question-title').click();
   await expect(a.page.getByTestId('item-details-heading')).toBeVisible();
   await expectAccessible(a.page, 'SetItemDetails');
@@ -100,6 +102,20 @@ test('one card from the deck to both partners’ history', async ({ browser, kav
   // Reflection, then every feedback question in order.
   const written = { conversation_details: 'We planned a trip to the sea', discuss_next: 'How we share the chores' };
   await answerFeedback(a.page, questions, [written.conversation_details, written.discuss_next]);
+
+  // A Finish whose answers fail to store tells so and keeps the step with its answers; the next
+  // Finish stores them (on the feedback row the first one made) and goes on.
+  const answersPath = '**/rest/v1/couple_set_feedback_answer*';
+  await a.page.route(answersPath, (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"boom"}' })
+      : route.fallback(),
+  );
+  await a.page.getByText('Finish', { exact: true }).click();
+  await answerAlert(a.page, 'Ok', 'Unexpected error happened, try again');
+  await expect.poll(() => a.dialogs).toEqual(['Unexpected error happened, try again']);
+  await expect(a.page.getByTestId('complete-set-final')).toBeVisible();
+  await a.page.unroute(answersPath);
 
   // The final step stores everything and leads to a fresh deck; the header counts the card.
   await a.page.getByText('Finish', { exact: true }).click();
@@ -166,10 +182,43 @@ test('one card from the deck to both partners’ history', async ({ browser, kav
   await expect(historyB.getByTestId('carousel-title')).toHaveText('Cards you have discussed');
   await expect(historyB.locator('[data-testid^="set-card-"]')).toHaveCount(1);
 
+  // Sam leaves the couple, taking their own copy first: the question offers the export, both files
+  // download, and the question comes back for Sam to confirm.
+  const diary = await sam.client
+    .from('diary')
+    .insert({ user_id: sam.userId, text: '**My feelings recently:**\nCalm after <the sea>', date: '2026-05-02' });
+  if (diary.error) throw diary.error;
+  // The history's frame stands over the card home's: the gear in view is the history's.
+  await b.page.getByTestId('settings-button').filter({ visible: true }).click();
+  await b.page.getByTestId('partner-unlink').click();
+  const downloads: Download[] = [];
+  b.page.on('download', (d) => downloads.push(d));
+  await answerAlert(b.page, 'Export my data first', 'The shared cards and history stay with Robin.');
+  await expect.poll(() => downloads.length).toBe(2);
+  const names = downloads.map((d) => d.suggestedFilename());
+  expect(names[0]).toMatch(/^kavoru-my-data-\d{4}-\d{2}-\d{2}\.json$/);
+  expect(names[1]).toBe(names[0].replace(/json$/, 'html'));
+  const page = await readFile((await downloads[1].path())!, 'utf8');
+  expect(page).toMatch(/Date: \d{1,2} \w{3} \d{4}, \d\d:\d\d · Completed/);
+  expect(page).toContain(samWrote.conversation_details);
+  expect(page).toContain(samWrote.discuss_next);
+  // Sam's own words only: Robin's stay Robin's.
+  expect(page).not.toContain(written.conversation_details);
+  expect(page).toContain('<strong>My feelings recently:</strong><br>Calm after &lt;the sea&gt;');
+  // The page is a page a browser shows by itself.
+  const shown = await b.context.newPage();
+  await shown.setContent(page);
+  await expect(shown.getByRole('heading', { level: 1 })).toHaveText('My dates with Kavoru');
+  await expect(shown.getByRole('heading', { level: 3, name: cardTitle })).toBeVisible();
+  await expect(shown.getByText(samWrote.conversation_details)).toBeVisible();
+  await shown.close();
+  await answerAlert(b.page, 'Unlink', 'The shared cards and history stay with Robin.');
+  await expect(b.page.getByTestId('header-name').filter({ visible: true })).toHaveText('Sam & Partner');
+
   expect(a.errors).toEqual([]);
   expect(b.errors).toEqual([]);
-  expect(a.dialogs).toEqual([]);
-  expect(b.dialogs).toEqual([]);
+  expect(a.dialogs).toEqual(['Unexpected error happened, try again']);
+  expect(b.dialogs).toHaveLength(2);
   await a.context.close();
   await b.context.close();
 });

@@ -139,10 +139,11 @@ test('keyboard only: welcome, placement, register, invitation, card home, a card
 
   await expect(page.getByText('Get started')).toBeVisible();
   expect(await storedKey(page)).toBeNull();
-  // Welcome's link is a button too: Space opens Login.
+  // Welcome's link is a button too: Space opens Login, where the e-mail field has the focus.
   await tabTo(page, 'Login here');
+  await expect(page.locator(':focus')).toHaveRole('button');
   await page.keyboard.press('Space');
-  await expect(page.getByPlaceholder('Enter your email')).toBeVisible();
+  await expect(page.getByPlaceholder('Enter your email')).toBeFocused();
   await expectAccessible(page, 'Login');
   await tabTo(page, 'Forgot password?');
   await page.keyboard.press('Enter');

@@ -19,6 +19,8 @@ import { createMemorySharing, type MemorySharing } from '../src/ports/sharing/me
 import { installStorage } from '../src/ports/storage';
 import { createMemoryStorage, type MemoryStorage } from '../src/ports/storage/memory';
 import { installSessionStorage } from '../src/session/backendClient';
+import { CACHE_KEY_NAME, installCacheStorage } from '../src/backend/cacheStorage';
+import { CACHE_STORAGE_KEY } from '../src/backend/cachePersister';
 import { createEncryptedStorage } from '../src/session/encryptedStorage';
 import { createMemoryKeyStore, webCryptoCipher } from './webCryptoCipher';
 
@@ -68,8 +70,29 @@ export function installMemoryPorts(): TestPorts {
   installSessionStorage(
     createEncryptedStorage({ storage: ports.storage, keyStore: ports.keyStore, cipher: webCryptoCipher }),
   );
+  // Sealed as on a phone, under its own key in the same secure store.
+  installCacheStorage(
+    createEncryptedStorage({
+      storage: ports.storage,
+      keyStore: ports.keyStore,
+      cipher: webCryptoCipher,
+      keyName: CACHE_KEY_NAME,
+    }),
+  );
   current = ports;
   return ports;
+}
+
+/**
+ * The persisted query cache as the app wrote it, opened with its key from the secure store;
+ * '' while there is none (or its key is gone).
+ */
+export async function storedCache(): Promise<string> {
+  const ports = testPorts();
+  const sealed = ports.storage.entries.get(CACHE_STORAGE_KEY);
+  const key = ports.keyStore.values.get(CACHE_KEY_NAME);
+  if (!sealed || !key) return '';
+  return webCryptoCipher.decrypt(sealed.slice(sealed.indexOf(':') + 1), key);
 }
 
 /** The in-memory ports of the running test. */

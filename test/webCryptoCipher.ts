@@ -46,5 +46,8 @@ export function createMemoryKeyStore(): KeyStore & { values: Map<string, string>
     async set(name, value) {
       values.set(name, value);
     },
+    async remove(name) {
+      values.delete(name);
+    },
   };
 }

@@ -1,19 +1,19 @@
-// Keeps the cache on the device (AsyncStorage on phones, localStorage on the web) so the app
-// reads offline after a restart.
+// Keeps the cache on the device (sealed in AsyncStorage on phones, localStorage on the web) so
+// the app reads offline after a restart.
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import type { Persister } from '@tanstack/react-query-persist-client';
 
-import type { StoragePort } from '../ports/storage';
+import type { CacheStorage } from './cacheStorage';
 
 export const CACHE_STORAGE_KEY = 'kavoru.queryCache';
 const THROTTLE_MS = 300;
 
 export interface CachePersister extends Persister {
-  /** Removes the stored cache and ignores every later write (the user signed out). */
+  /** Removes the stored cache and its key, and ignores every later write (the user signed out). */
   discard(): Promise<void>;
 }
 
-export function createCachePersister(storage: StoragePort): CachePersister {
+export function createCachePersister(storage: CacheStorage): CachePersister {
   let discarded = false;
   // A write throttled before the sign-out must not bring the cache back afterwards.
   const guarded = {
@@ -29,6 +29,7 @@ export function createCachePersister(storage: StoragePort): CachePersister {
     async discard() {
       discarded = true;
       await storage.removeItem(CACHE_STORAGE_KEY);
+      await storage.forgetKey?.();
     },
   };
 }

@@ -1,5 +1,14 @@
 // Cached reads of the diary, and the outbox of entries written without a connection.
-import { useMutation, useMutationState, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import {
+  matchMutation,
+  useMutation,
+  useMutationState,
+  useQuery,
+  useQueryClient,
+  type Mutation,
+  type QueryClient,
+} from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import { BackendClient } from '../session/backendClient';
 import { getDiaryEntry, insertDiaryEntry, listDiaryEntries, type NewDiaryEntry } from './diary';
@@ -48,6 +57,9 @@ export function registerDiaryOutbox(client: QueryClient): void {
     },
     retry: SEND_RETRIES,
     retryDelay: SEND_RETRY_DELAY_MS,
+    // A send that failed for good is the only copy of the entry: it stays until the user edits or
+    // discards it, never collected behind their back.
+    gcTime: Infinity,
     onSettled: () => client.invalidateQueries({ queryKey: diaryKeys.all }),
   });
 }
@@ -58,6 +70,39 @@ export function usePendingDiaryEntries(): NewDiaryEntry[] {
     filters: { mutationKey: diaryKeys.add(), status: 'pending' },
     select: (mutation) => mutation.state.variables as NewDiaryEntry,
   });
+}
+
+/** Whether a send is kept with the stored cache: one still waiting, or one that failed for good. */
+export function keepsDiarySend(mutation: Mutation<unknown, Error, unknown, unknown>): boolean {
+  if (mutation.state.isPaused) return true;
+  return mutation.state.status === 'error' && matchMutation({ mutationKey: diaryKeys.add() }, mutation);
+}
+
+/** The entries whose send failed for good (refused, or every attempt failed), oldest first. */
+export function useFailedDiaryEntries(): NewDiaryEntry[] {
+  return useMutationState({
+    filters: { mutationKey: diaryKeys.add(), status: 'error' },
+    select: (mutation) => mutation.state.variables as NewDiaryEntry,
+  });
+}
+
+/** The failed entry with this client key, or undefined once it is gone. */
+export function useFailedDiaryEntry(clientKey: string | undefined): NewDiaryEntry | undefined {
+  return useFailedDiaryEntries().find((e) => clientKey !== undefined && e.client_key === clientKey);
+}
+
+/** Forgets the failed send of an entry (discarded, or written again as a new entry). */
+export function useDropFailedDiaryEntry(): (clientKey: string) => void {
+  const client = useQueryClient();
+  return useCallback(
+    (clientKey: string) => {
+      const cache = client.getMutationCache();
+      for (const send of cache.findAll({ mutationKey: diaryKeys.add(), status: 'error' })) {
+        if ((send.state.variables as NewDiaryEntry | undefined)?.client_key === clientKey) cache.remove(send);
+      }
+    },
+    [client],
+  );
 }
 
 /**

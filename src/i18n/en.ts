@@ -65,6 +65,7 @@ const en = {
     unlink_message:
       'You get a couple of your own with a new invitation code. The shared cards and history stay with %{name}. Your diary and your answers stay yours. Reminders of the shared cards are cancelled on this phone.',
     unlink_confirm: 'Unlink',
+    unlink_export_first: 'Export my data first',
     unlink_failed_offline: 'You are offline. Connect to the internet and try again.',
     sign_in_first: 'Create your account or log in first. Then you confirm joining your partner.',
     create_account: 'Create account',
@@ -85,10 +86,26 @@ const en = {
   export: {
     row: 'Export my data',
     confirm_title: 'Export my data?',
-    confirm_message: 'Everything Kavoru keeps about you is saved in one file that you keep.',
+    confirm_message:
+      'Everything Kavoru keeps about you is saved in files that you keep: a page to read and a data file for other apps.',
     confirm: 'Export',
     too_many: 'You exported your data a short while ago. Try again in %{minutes} minutes.',
     offline: 'You are offline. Connect to the internet and try again.',
+    page: {
+      title: 'My dates with Kavoru',
+      intro: '%{name}, exported on %{date}',
+      dates: 'Our dates',
+      no_dates: 'No cards yet.',
+      meeting: 'Date: %{date}',
+      no_meeting: 'No date set',
+      completed: 'Completed',
+      not_completed: 'Not completed yet',
+      question: 'Question',
+      action: 'Action',
+      my_answers: 'My reflection and answers',
+      diary: 'My diary',
+      no_diary: 'No diary entries.',
+    },
   },
   notifications: {
     date_soon: "Your date is soon, don't forget to about the questions",
@@ -333,6 +350,13 @@ const en = {
         challenges_summary: '**Our challenges recently:**',
       },
       freewriting: 'What has happened in your relationship recently? Describe in at least few sentences',
+      too_long: 'This entry is longer than %{max} characters. Shorten it a little to save it.',
+    },
+    failed: {
+      message: 'Kavoru could not save this entry. Edit it or discard it.',
+      edit: 'Edit',
+      discard: 'Discard',
+      discard_confirm: 'Discard this entry? It cannot be brought back.',
     },
   },
   notification: {

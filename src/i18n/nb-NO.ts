@@ -30,6 +30,37 @@ const nbNO: PartialCatalogue = {
   login: {
     title: 'Logg inn',
   },
+  partner: {
+    unlink_export_first: 'Eksporter dataene mine først',
+  },
+  export: {
+    page: {
+      title: 'Mine dater med Kavoru',
+      intro: '%{name}, eksportert %{date}',
+      dates: 'Datene våre',
+      no_dates: 'Ingen kort ennå.',
+      meeting: 'Date: %{date}',
+      no_meeting: 'Ingen dato satt',
+      completed: 'Fullført',
+      not_completed: 'Ikke fullført ennå',
+      question: 'Spørsmål',
+      action: 'Aktivitet',
+      my_answers: 'Min refleksjon og mine svar',
+      diary: 'Dagboka mi',
+      no_diary: 'Ingen dagbokinnlegg.',
+    },
+  },
+  diary: {
+    new: {
+      too_long: 'Innlegget er lengre enn %{max} tegn. Kort det litt ned, så kan du lagre det.',
+    },
+    failed: {
+      message: 'Kavoru klarte ikke å lagre dette innlegget. Rediger det eller forkast det.',
+      edit: 'Rediger',
+      discard: 'Forkast',
+      discard_confirm: 'Vil du forkaste innlegget? Det kan ikke hentes tilbake.',
+    },
+  },
   a11y: { titles },
 };
 

@@ -31,6 +31,37 @@ const ua: PartialCatalogue = {
   login: {
     title: 'Logg inn',
   },
+  partner: {
+    unlink_export_first: 'Спершу експортуй мої дані',
+  },
+  export: {
+    page: {
+      title: 'Мої побачення з Kavoru',
+      intro: '%{name}, експортовано %{date}',
+      dates: 'Наші побачення',
+      no_dates: 'Поки що немає карток.',
+      meeting: 'Побачення: %{date}',
+      no_meeting: 'Дату не призначено',
+      completed: 'Завершено',
+      not_completed: 'Ще не завершено',
+      question: 'Питання',
+      action: 'Дія',
+      my_answers: 'Мої роздуми й відповіді',
+      diary: 'Мій щоденник',
+      no_diary: 'Немає записів у щоденнику.',
+    },
+  },
+  diary: {
+    new: {
+      too_long: 'Запис довший за %{max} символів. Скороти його трохи, щоб зберегти.',
+    },
+    failed: {
+      message: 'Kavoru не вдалося зберегти цей запис. Відредагуй його або відкинь.',
+      edit: 'Редагувати',
+      discard: 'Відкинути',
+      discard_confirm: 'Відкинути цей запис? Його не можна буде повернути.',
+    },
+  },
   a11y: { titles },
 };
 

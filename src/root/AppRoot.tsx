@@ -7,6 +7,7 @@ import { systemTextScale, watchSystemTextScale } from '../theme/systemTextScale'
 import { TextScaleContext } from '../theme/textScale';
 import { AlertHost } from './AlertHost';
 import { FocusRing } from './FocusRing';
+import { NoSwipeNavigation } from './NoSwipeNavigation';
 import { DeferredDataProvider } from './DeferredDataProvider';
 import { FontGate } from './FontGate';
 import { RootNavigator } from './RootNavigator';
@@ -26,6 +27,7 @@ export default function AppRoot() {
           </AuthProvider>
           <AlertHost />
           <FocusRing />
+          <NoSwipeNavigation />
           <StatusBar style="dark" />
         </FontGate>
       </SafeAreaProvider>

@@ -5,11 +5,12 @@ import { PersistQueryClientProvider, persistQueryClientSave } from '@tanstack/re
 import React, { useEffect, useMemo, useRef, type ReactNode } from 'react';
 
 import { createCachePersister, type CachePersister } from '../backend/cachePersister';
+import { cacheStorage } from '../backend/cacheStorage';
+import { keepsDiarySend } from '../backend/diaryQueries';
 import { FailureReporterProvider } from '../backend/failureReport';
 import { registerMutationDefaults } from '../backend/mutationDefaults';
 import { CACHE_MAX_AGE_MS, createAppQueryClient } from '../backend/queryClient';
 import { wireQueryManagers } from '../backend/queryManagers';
-import { storage } from '../ports/storage';
 import { ANON_USER, useAuth } from '../session/AuthContext';
 
 export function DataProvider({ children }: { children: ReactNode }) {
@@ -23,7 +24,10 @@ export function DataProvider({ children }: { children: ReactNode }) {
     return made;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [owner]);
-  const persister = useMemo<CachePersister | null>(() => (owner ? createCachePersister(storage()) : null), [owner]);
+  const persister = useMemo<CachePersister | null>(
+    () => (owner ? createCachePersister(cacheStorage()) : null),
+    [owner],
+  );
 
   useEffect(() => wireQueryManagers(), []);
 
@@ -57,10 +61,16 @@ export function DataProvider({ children }: { children: ReactNode }) {
         maxAge: CACHE_MAX_AGE_MS,
         // A cache stored for another account is thrown away, never shown.
         buster: owner,
+        dehydrateOptions: { shouldDehydrateMutation: keepsDiarySend },
       }}
       onSuccess={() => {
         // Writes made while the cache was being restored happened before it was watched: store once now.
-        void persistQueryClientSave({ queryClient: app.client, persister, buster: owner });
+        void persistQueryClientSave({
+          queryClient: app.client,
+          persister,
+          buster: owner,
+          dehydrateOptions: { shouldDehydrateMutation: keepsDiarySend },
+        });
         // What was stored is shown at once, but an open of the app checks it again (the partner
         // may have accepted a card meanwhile), however recently it was stored; offline the asks
         // wait for the network.

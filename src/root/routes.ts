@@ -36,7 +36,8 @@ export type HomeStackParamList = {
   CompleteSetFinal: CompleteSetParams;
   HistorySet: undefined;
   HistorySetCardDetails: { coupleSetId: RowId };
-  DiaryNewEntry: undefined;
+  /** `replaces`: the client key of an entry that failed to save, written again here. */
+  DiaryNewEntry: { replaces?: string } | undefined;
   Diary: { refreshTimeStamp?: RefreshTimeStamp } | undefined;
   DiaryEntry: { id: RowId };
   Settings: undefined;

@@ -26,4 +26,5 @@ export const secureKeyStore: KeyStore = {
   get: (name) => SecureStore.getItemAsync(name),
   set: (name, value) =>
     SecureStore.setItemAsync(name, value, { keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY }),
+  remove: (name) => SecureStore.deleteItemAsync(name),
 };

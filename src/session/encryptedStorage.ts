@@ -5,6 +5,7 @@ import { logErrorsWithMessageWithoutAlert } from '../utils/errors';
 export interface KeyStore {
   get(name: string): Promise<string | null>;
   set(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
 }
 
 export interface Cipher {
@@ -17,6 +18,12 @@ export interface Cipher {
 }
 
 export const ENCRYPTION_KEY_NAME = 'kavoru.storage-key';
+
+/** A sealed store that can also let go of its key, after which nothing it sealed opens again. */
+export interface EncryptedStorage extends StoragePort {
+  /** Removes the key from the secure store; the next write seals under a fresh one. */
+  forgetKey(): Promise<void>;
+}
 const PREFIX = 'enc1:';
 
 /**
@@ -31,9 +38,11 @@ export function createEncryptedStorage(deps: {
   storage: StoragePort;
   keyStore: KeyStore;
   cipher: Cipher;
+  /** The key's name in the secure store: each store of its own has a key of its own. */
+  keyName?: string;
   report?: (error: unknown) => void;
-}): StoragePort {
-  const { storage, keyStore, cipher, report = logErrorsWithMessageWithoutAlert } = deps;
+}): EncryptedStorage {
+  const { storage, keyStore, cipher, keyName = ENCRYPTION_KEY_NAME, report = logErrorsWithMessageWithoutAlert } = deps;
   let keyPromise: Promise<string> | null = null;
   // Entries this run could not read because the key store failed; kept at rest for the next start.
   const unreadable = new Set<string>();
@@ -42,10 +51,10 @@ export function createEncryptedStorage(deps: {
   const writingKey = (): Promise<string> => {
     if (!keyPromise) {
       keyPromise = (async () => {
-        const existing = await keyStore.get(ENCRYPTION_KEY_NAME);
+        const existing = await keyStore.get(keyName);
         if (existing) return existing;
         const fresh = await cipher.generateKey();
-        await keyStore.set(ENCRYPTION_KEY_NAME, fresh);
+        await keyStore.set(keyName, fresh);
         return fresh;
       })();
       keyPromise.catch(() => {
@@ -58,7 +67,7 @@ export function createEncryptedStorage(deps: {
   /** The stored key for reading; null when there is none. Never creates one. */
   const readingKey = async (): Promise<string | null> => {
     if (keyPromise) return keyPromise;
-    const existing = await keyStore.get(ENCRYPTION_KEY_NAME);
+    const existing = await keyStore.get(keyName);
     if (existing && !keyPromise) keyPromise = Promise.resolve(existing);
     return existing;
   };
@@ -100,6 +109,10 @@ export function createEncryptedStorage(deps: {
       // This run never read that entry: there is no session of it to end here.
       if (unreadable.has(name)) return;
       await storage.removeItem(name);
+    },
+    async forgetKey() {
+      keyPromise = null;
+      await keyStore.remove(keyName);
     },
   };
 }

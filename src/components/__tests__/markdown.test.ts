@@ -39,3 +39,31 @@ describe('parseMarkdown', () => {
     ]);
   });
 });
+
+describe('parseMarkdown work', () => {
+  // Texts that made a scanning parser look for a closing delimiter to the end of the text once
+  // per opening one, or try every start in a run of spaces.
+  test.each<[string, (n: number) => string]>([
+    ['unclosed emphasis', (n) => '*x '.repeat(n / 3)],
+    ['unclosed strong', (n) => '**x '.repeat(n / 4)],
+    ['unclosed underscores', (n) => '_x '.repeat(n / 3)],
+    ['a pair inside unclosed emphasis', (n) => '*a **b '.repeat(n / 7)],
+    ['delimiter runs that never close', (n) => '***a '.repeat(n / 5)],
+    ['escaped delimiters', (n) => '\\*a* '.repeat(n / 5)],
+    ['closed emphasis side by side', (n) => '*a* '.repeat(n / 4)],
+    ['a long run of spaces inside a line', (n) => `a${' '.repeat(n - 2)}b`],
+    ['blank lines and spaces', (n) => ' \n'.repeat(n / 2)],
+  ])('grows linearly with the text: %s', (_case, make) => {
+    const stepsPerChar = (n: number) => {
+      const work = { steps: 0 };
+      parseMarkdown(make(n), work);
+      return work.steps / n;
+    };
+    const small = stepsPerChar(2_000);
+    const large = stepsPerChar(64_000);
+    expect(small).toBeGreaterThan(0);
+    // Linear work keeps the steps per character; quadratic work would multiply them by 32.
+    expect(large).toBeLessThan(small * 1.5);
+    expect(large).toBeLessThan(20);
+  });
+});

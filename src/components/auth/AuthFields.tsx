@@ -24,6 +24,8 @@ function returnKey({ next, returnKeyType, onSubmitEditing }: FieldProps): TextIn
 export interface EmailFieldProps extends FieldProps {
   /** Offer the device's stored addresses; off where the address is for a recovery mail. */
   autofill?: boolean;
+  /** Takes the focus (and on phones opens the keyboard) when the screen opens. */
+  autoFocus?: boolean;
 }
 
 export const EmailField = forwardRef<TextInput, EmailFieldProps>(function EmailField(props, ref) {
@@ -43,6 +45,7 @@ export const EmailField = forwardRef<TextInput, EmailFieldProps>(function EmailF
       textContentType={autofill ? 'emailAddress' : undefined}
       autoCapitalize="none"
       autoCorrect={false}
+      autoFocus={props.autoFocus}
       {...returnKey(props)}
     />
   );

@@ -24,6 +24,7 @@ import { SetItemCard } from './SetItemCard';
 import { useArrowKeys } from './useArrowKeys';
 import { indexAtPosition, PageSteps } from './pageSteps';
 import { useMouseDrag, type DragPages } from './useMouseDrag';
+import { useEdgeSwipeGuard } from './useEdgeSwipeGuard';
 
 export interface SetCarouselProps {
   setsQuestionAction: SetQuestionAction[];
@@ -108,6 +109,9 @@ const SNAP_PAGES = { scrollSnapType: 'x mandatory' } as unknown as ViewStyle;
 const SNAP_PAGE = { scrollSnapAlign: 'start' } as unknown as ViewStyle;
 // A mouse drag across the cards must not select their texts.
 const NO_SELECT = { userSelect: 'none' } as unknown as ViewStyle;
+// A swipe past the first or last card ends here: handed on to the page, a touch browser would
+// take it for Back or Forward.
+const KEEP_OVERSCROLL = { overscrollBehaviorX: 'contain' } as unknown as ViewStyle;
 
 /**
  * One page: as wide as the carousel, its card scaled and pulled towards the card in view as the
@@ -201,6 +205,7 @@ export function SetCarousel({ setsQuestionAction, deckType }: SetCarouselProps) 
   const pages = useRef<DragPages>({ width: pageWidth, count });
   const [steps] = useState(() => new PageSteps(STEP_SETTLE_MS));
   useMouseDrag(scroller, pages);
+  useEdgeSwipeGuard(scroller);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -283,7 +288,10 @@ export function SetCarousel({ setsQuestionAction, deckType }: SetCarouselProps) 
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={16}
           onScroll={onScroll}
-          style={[{ width: pageWidth, height: pageHeight }, Platform.OS === 'web' && [SNAP_PAGES, NO_SELECT]]}
+          style={[
+            { width: pageWidth, height: pageHeight },
+            Platform.OS === 'web' && [SNAP_PAGES, NO_SELECT, KEEP_OVERSCROLL],
+          ]}
           testID="carousel-pages"
         >
           {setsQuestionAction.map((item, index) => (

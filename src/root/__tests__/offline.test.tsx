@@ -2,9 +2,8 @@ import { acceptCard } from '../../../test/cards';
 import { screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { CACHE_STORAGE_KEY } from '../../backend/cachePersister';
 import type { RowId } from '../../backend/records';
-import { testPorts } from '../../../test/ports';
+import { storedCache, testPorts } from '../../../test/ports';
 import type { TestUserWithProfile } from '../../../test/backend';
 import type { HomeStackParamList } from '../routes';
 import Diary from '../../screens/diary/Diary';
@@ -130,9 +129,8 @@ describe('opened again without a network after one visit', () => {
     expect(online.every((texts) => texts.length > 0)).toBe(true);
     // The device has the answers before the app goes away: the longest text shown is data the
     // backend answered (a short one such as a day number is found in any stored cache).
-    const stored = () => testPorts().storage.entries.get(CACHE_STORAGE_KEY) ?? '';
     const telling = online.flat().reduce((a, b) => (b.length > a.length ? b : a), '');
-    await waitFor(() => expect(stored()).toContain(telling));
+    await waitFor(async () => expect(await storedCache()).toContain(telling));
     firstVisit.unmount();
 
     testPorts().network.setOnline(false);
@@ -155,8 +153,7 @@ test('opened again with a network seconds after a visit: the stored answers are 
   const firstVisit = await open();
   await waitFor(() => expect(textsOf('diary-preview').join(' ')).toContain('a quiet evening'), { timeout: 15000 });
   await tap.idle();
-  const stored = () => testPorts().storage.entries.get(CACHE_STORAGE_KEY) ?? '';
-  await waitFor(() => expect(stored()).toContain('a quiet evening'));
+  await waitFor(async () => expect(await storedCache()).toContain('a quiet evening'));
   firstVisit.unmount();
 
   // Written meanwhile on the partner's phone or another device: the stored answer is still young.

@@ -4,10 +4,12 @@ import React, { type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { CACHE_STORAGE_KEY } from '../../backend/cachePersister';
+import { CACHE_KEY_NAME } from '../../backend/cacheStorage';
+import { ENCRYPTION_KEY_NAME } from '../../session/encryptedStorage';
 import { useDiaryEntriesQuery } from '../../backend/diaryQueries';
 import { ANON_USER } from '../../session/AuthContext';
 import type { TestUserWithProfile } from '../../../test/backend';
-import { testPorts } from '../../../test/ports';
+import { storedCache, testPorts } from '../../../test/ports';
 import { SignedIn } from '../../../test/signedIn';
 import { signInAppUser, signOutApp } from '../../screens/sets/__fixtures__/deckHarness';
 import { DeferredDataProvider } from '../DeferredDataProvider';
@@ -31,7 +33,7 @@ function DiaryTexts({ userId }: { userId: string }) {
 }
 
 const shown = () => screen.getByTestId('texts').props.children as string;
-const stored = () => testPorts().storage.entries.get(CACHE_STORAGE_KEY) ?? '';
+const stored = storedCache;
 
 async function firstAccountWithDiary(
   provider?: ComponentType<{ children: ReactNode }>,
@@ -50,7 +52,7 @@ async function firstAccountWithDiary(
   if (view) view.rerender(app);
   else view = render(app);
   await waitFor(() => expect(shown()).toBe('only mine'));
-  await waitFor(() => expect(stored()).toContain('only mine'));
+  await waitFor(async () => expect(await stored()).toContain('only mine'));
   return { first, view };
 }
 
@@ -74,8 +76,37 @@ describe('the cache kept on the device', () => {
     await waitFor(() => expect(shown()).toBe(''));
     // A late write of the first account's cache must not bring it back.
     await new Promise((r) => setTimeout(r, 500));
-    expect(stored()).not.toContain('only mine');
+    expect(await stored()).not.toContain('only mine');
     view.unmount();
+  });
+
+  test('on a phone it is sealed under a key of its own, opens after a restart, and goes with its key', async () => {
+    const { first, view } = await firstAccountWithDiary();
+    const raw = testPorts().storage.entries.get(CACHE_STORAGE_KEY) ?? '';
+    expect(raw).toMatch(/^enc1:/);
+    expect(raw).not.toContain('only mine');
+    const keys = testPorts().keyStore.values;
+    expect(keys.get(CACHE_KEY_NAME)).toBeTruthy();
+    expect(keys.get(CACHE_KEY_NAME)).not.toBe(keys.get(ENCRYPTION_KEY_NAME));
+
+    // The app restarts without a network: the sealed cache is what it shows.
+    view.unmount();
+    testPorts().network.setOnline(false);
+    const again = render(
+      <SignedIn userId={first.user.id}>
+        <DiaryTexts userId={first.user.id} />
+      </SignedIn>,
+    );
+    await waitFor(() => expect(shown()).toBe('only mine'));
+
+    again.rerender(
+      <SignedIn userId={ANON_USER}>
+        <Text>signed out</Text>
+      </SignedIn>,
+    );
+    await waitFor(() => expect(testPorts().storage.entries.has(CACHE_STORAGE_KEY)).toBe(false));
+    await waitFor(() => expect(keys.has(CACHE_KEY_NAME)).toBe(false));
+    again.unmount();
   });
 
   test('another account on the same device never restores a stored cache it does not own, even offline', async () => {
@@ -86,7 +117,7 @@ describe('the cache kept on the device', () => {
     // The first account's cache outlives the app (no late write empties it), though the app let go
     // of it in memory...
     await new Promise((r) => setTimeout(r, 500));
-    expect(stored()).toContain('only mine');
+    expect(await stored()).toContain('only mine');
     expect(caches).toHaveLength(1);
     expect(caches[0].getQueryCache().getAll()).toEqual([]);
     testPorts().network.setOnline(false);
@@ -96,8 +127,8 @@ describe('the cache kept on the device', () => {
       </SignedIn>,
     );
     // ...but is dropped, not restored, for the second.
-    await waitFor(() => expect(JSON.parse(stored() || '{}').buster).toBe(second.user.id));
-    expect(stored()).not.toContain('only mine');
+    await waitFor(async () => expect(JSON.parse((await stored()) || '{}').buster).toBe(second.user.id));
+    expect(await stored()).not.toContain('only mine');
   });
 });
 

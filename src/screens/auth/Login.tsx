@@ -48,7 +48,7 @@ export default function Login() {
         <FontText h3 style={authStyles.title}>
           {translate('login.title')}
         </FontText>
-        <EmailField testID="login-email" value={email} onChangeText={setEmail} next={passwordRef} />
+        <EmailField testID="login-email" autoFocus value={email} onChangeText={setEmail} next={passwordRef} />
         <PasswordField
           testID="login-password"
           ref={passwordRef}

@@ -5,7 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList, HomeRoute } from '../../root/routes';
 import type { NewDiaryEntry } from '../../backend/diary';
-import { useDiaryEntriesQuery, usePendingDiaryEntries } from '../../backend/diaryQueries';
+import {
+  useDiaryEntriesQuery,
+  useDropFailedDiaryEntry,
+  useFailedDiaryEntries,
+  usePendingDiaryEntries,
+} from '../../backend/diaryQueries';
 import { awaitsFirstAnswer } from '../../backend/queryClient';
 import { useIsOnline } from '../../backend/queryManagers';
 import { useStampRefresh } from '../../backend/stampRefresh';
@@ -17,6 +22,8 @@ import { Loading } from '../../components/Loading';
 import { Unreachable } from '../../components/connection/Unreachable';
 import { MarkdownText } from '../../components/MarkdownText';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { SecondaryButton } from '../../components/SecondaryButton';
+import { alert } from '../../ports/alerts';
 import { colors, contentColumn } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { useDiaryReminderCheck } from '../../hooks/useDiaryReminderCheck';
@@ -33,30 +40,76 @@ export function splitTodaysEntry(entries: readonly APIDiary[], today: string) {
   return { todays, others: todays ? entries.filter((e) => e.id !== todays.id) : [...entries] };
 }
 
-type ListedEntry = APIDiary & { waiting?: boolean };
+/** Lines of an entry's text shown in the list. */
+const PREVIEW_LINES = 4;
 
-/** Entries still waiting to be sent come first, as the newest; each appears once. */
-function withPending(stored: readonly APIDiary[], pending: readonly NewDiaryEntry[]): ListedEntry[] {
-  const waiting = pending
+type ListedEntry = APIDiary & { waiting?: boolean; failed?: boolean; clientKey?: string };
+
+const unsent = (entries: readonly NewDiaryEntry[], how: 'waiting' | 'failed') =>
+  entries
     .filter((p) => p.client_key)
     .map<ListedEntry>((p) => ({
-      id: `waiting-${p.client_key}`,
+      id: `${how}-${p.client_key}`,
       user_id: p.user_id,
       date: p.date,
       text: p.text,
       created_at: '',
       updated_at: '',
-      waiting: true,
+      [how]: true,
+      clientKey: p.client_key,
     }))
     .reverse();
-  return [...waiting, ...stored];
+
+/**
+ * Entries the backend has not stored come first, as the newest: those it could not store, then
+ * those still waiting to be sent; each appears once.
+ */
+function withUnsent(
+  stored: readonly APIDiary[],
+  pending: readonly NewDiaryEntry[],
+  failed: readonly NewDiaryEntry[],
+): ListedEntry[] {
+  return [...unsent(failed, 'failed'), ...unsent(pending, 'waiting'), ...stored];
 }
 
-function EntryBlock({ entry, date, onPress }: { entry: ListedEntry; date: string; onPress: () => void }) {
+/** An entry that could not be saved: it stays on the device until it is written again or discarded. */
+function FailedEntryActions({ onEdit, onDiscard }: { onEdit: () => void; onDiscard: () => void }) {
+  return (
+    <View>
+      <FontText style={styles.failed} accessibilityRole="alert" testID="diary-failed">
+        {translate('diary.failed.message')}
+      </FontText>
+      <View style={styles.failedActions}>
+        <PrimaryButton title={translate('diary.failed.edit')} size="sm" onPress={onEdit} testID="diary-failed-edit" />
+        <SecondaryButton
+          title={translate('diary.failed.discard')}
+          size="sm"
+          onPress={onDiscard}
+          testID="diary-failed-discard"
+        />
+      </View>
+    </View>
+  );
+}
+
+function EntryBlock({
+  entry,
+  date,
+  onPress,
+  onEditFailed,
+  onDiscardFailed,
+}: {
+  entry: ListedEntry;
+  date: string;
+  onPress: () => void;
+  onEditFailed: (clientKey: string) => void;
+  onDiscardFailed: (clientKey: string) => void;
+}) {
+  const unsentEntry = entry.waiting || entry.failed;
   return (
     <Pressable
-      onPress={entry.waiting ? undefined : onPress}
-      disabled={entry.waiting}
+      onPress={unsentEntry ? undefined : onPress}
+      disabled={unsentEntry}
       accessibilityRole="button"
       testID={`diary-entry-${entry.id}`}
       style={styles.block}
@@ -67,9 +120,17 @@ function EntryBlock({ entry, date, onPress }: { entry: ListedEntry; date: string
           {translate('connection.waiting_to_sync')}
         </FontText>
       ) : null}
-      <View style={styles.preview} testID="diary-preview">
-        <MarkdownText>{entry.text}</MarkdownText>
+      <View style={styles.preview}>
+        <MarkdownText numberOfLines={PREVIEW_LINES} testID="diary-preview">
+          {entry.text}
+        </MarkdownText>
       </View>
+      {entry.failed && entry.clientKey ? (
+        <FailedEntryActions
+          onEdit={() => onEditFailed(entry.clientKey!)}
+          onDiscard={() => onDiscardFailed(entry.clientKey!)}
+        />
+      ) : null}
     </Pressable>
   );
 }
@@ -83,6 +144,8 @@ export default function Diary() {
   const signedInUser = userId && userId !== ANON_USER ? userId : null;
   const list = useDiaryEntriesQuery(signedInUser);
   const pending = usePendingDiaryEntries();
+  const failed = useFailedDiaryEntries();
+  const dropFailed = useDropFailedDiaryEntry();
   const online = useIsOnline();
 
   useDiaryReminderCheck(signedInUser);
@@ -91,9 +154,14 @@ export default function Diary() {
   const refreshing = useStampRefresh(refreshTimeStamp, () => list.refetch());
   // A failed read with no stored list shows why, with Retry; offline without a stored list the
   // entries waiting to be sent are shown.
+<<<<<<< HEAD
   const failed = !refreshing && list.data === undefined && list.isError;
   const loading = refreshing || (list.data === undefined && !list.isError && awaitsFirstAnswer(list));
   const entries = withPending(list.data ?? [], pending);
+=======
+  const loading = refreshing || (list.data === undefined && (list.isError || awaitsFirstAnswer(list)));
+  const entries = withUnsent(list.data ?? [], pending, failed);
+>>>>>>> p34-app
 
   const goBack = () => {
     logEvent('DiaryGoBack', eventParams({ screen: 'Diary', action: 'Go back button clicked', userId }));
@@ -112,6 +180,14 @@ export default function Diary() {
     logEvent('DiaryAddEntryClicked', eventParams({ screen: 'Diary', action: 'AddEntry clicked', userId }));
     navigateTo(navigation, HomeRoute.DiaryNewEntry);
   };
+
+  const editFailed = (clientKey: string) => navigateTo(navigation, HomeRoute.DiaryNewEntry, { replaces: clientKey });
+  const discardFailed = (clientKey: string) =>
+    alert(translate('diary.failed.discard_confirm'), [
+      { text: translate('cancel'), style: 'cancel' },
+      { text: translate('diary.failed.discard'), style: 'destructive', onPress: () => dropFailed(clientKey) },
+    ]);
+  const blockProps = { onEditFailed: editFailed, onDiscardFailed: discardFailed };
 
   const today = todayCalendarDate();
   const { todays, others } = splitTodaysEntry(entries, today);
@@ -134,7 +210,7 @@ export default function Diary() {
           <>
             <FontText style={styles.motivation}>{translate('diary.ai_motivation_title')}</FontText>
             {todays ? (
-              <EntryBlock entry={todays} date={today} onPress={() => openEntry(todays)} />
+              <EntryBlock entry={todays} date={today} onPress={() => openEntry(todays)} {...blockProps} />
             ) : (
               <View style={styles.block} testID="diary-today">
                 <DiaryDateHeading date={today} />
@@ -148,7 +224,13 @@ export default function Diary() {
               </View>
             )}
             {others.map((entry) => (
-              <EntryBlock key={String(entry.id)} entry={entry} date={entry.date} onPress={() => openEntry(entry)} />
+              <EntryBlock
+                key={String(entry.id)}
+                entry={entry}
+                date={entry.date}
+                onPress={() => openEntry(entry)}
+                {...blockProps}
+              />
             ))}
           </>
         )}
@@ -165,7 +247,9 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', fontWeight: 'bold' },
   motivation: { fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
   block: { paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colors.grey5 },
-  preview: { maxHeight: 100, overflow: 'hidden' },
+  preview: { marginVertical: 4 },
   waiting: { color: colors.grey2, fontSize: 12 },
+  failed: { color: colors.grey0, fontWeight: 'bold', marginTop: 6 },
+  failedActions: { flexDirection: 'row', gap: 12, marginTop: 8 },
   add: { width: '40%', alignSelf: 'center', marginTop: 6 },
 });

@@ -1,10 +1,10 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList, HomeRoute } from '../../root/routes';
-import { useAddDiaryEntryMutation } from '../../backend/diaryQueries';
+import { useAddDiaryEntryMutation, useDropFailedDiaryEntry, useFailedDiaryEntry } from '../../backend/diaryQueries';
 import { isOnline } from '../../backend/queryManagers';
 import { AnswerInput } from '../../components/AnswerInput';
 import { FontText } from '../../components/FontText';
@@ -21,7 +21,14 @@ import { newClientKey } from '../../utils/clientKey';
 import { now } from '../../utils/clock';
 import { logErrors } from '../../utils/errors';
 import { todayCalendarDate } from './diaryDates';
-import { canSaveDiary, composeDiaryText, type GuidingAnswers } from './diaryText';
+import {
+  canSaveDiary,
+  composeDiaryText,
+  DIARY_TEXT_MAX_LENGTH,
+  diaryTextAsPlain,
+  diaryTextTooLong,
+  type GuidingAnswers,
+} from './diaryText';
 import { useMountedRef } from '../../hooks/useMountedRef';
 
 const QUESTIONS: { answer: keyof GuidingAnswers; key: TranslationKey; testID: string }[] = [
@@ -38,14 +45,20 @@ export default function DiaryNewEntry() {
   const savingNow = useRef(false);
   const addEntry = useAddDiaryEntryMutation();
   const mounted = useMountedRef();
-  const [questionsMode, setQuestionsMode] = useState(true);
-  const [freeText, setFreeText] = useState('');
+  // An entry that could not be saved, written again here as free text.
+  const replaces = useRoute<RouteProp<HomeStackParamList, 'DiaryNewEntry'>>().params?.replaces;
+  const failedEntry = useFailedDiaryEntry(replaces);
+  const dropFailed = useDropFailedDiaryEntry();
+  const [questionsMode, setQuestionsMode] = useState(!failedEntry);
+  const [freeText, setFreeText] = useState(() => (failedEntry ? diaryTextAsPlain(failedEntry.text) : ''));
   const [answers, setAnswers] = useState<GuidingAnswers>({ feelAnswer: '', learntAnswer: '', challengesAnswer: '' });
   const scroll = useRef<ScrollView>(null);
   const inputs = [useRef<TextInput>(null), useRef<TextInput>(null), useRef<TextInput>(null)];
 
   const draft = { questionsMode, freeText, ...answers };
-  const canSave = canSaveDiary(draft);
+  const text = composeDiaryText(draft);
+  const tooLong = diaryTextTooLong(text);
+  const canSave = canSaveDiary(draft) && !tooLong;
 
   const goBack = () => {
     logEvent(
@@ -60,6 +73,11 @@ export default function DiaryNewEntry() {
     [navigation],
   );
 
+  // The entry that failed gives way once the new one is stored or waits to be sent.
+  const replaceFailed = useCallback(() => {
+    if (replaces) dropFailed(replaces);
+  }, [replaces, dropFailed]);
+
   const saveDiaryEntry = async () => {
     // Taken before the first await: a second press while saving adds nothing.
     if (savingNow.current || !userId || !canSave) return;
@@ -70,13 +88,14 @@ export default function DiaryNewEntry() {
     );
     const entry = {
       user_id: userId,
-      text: composeDiaryText(draft),
-      date: todayCalendarDate(),
+      text,
+      date: failedEntry?.date ?? todayCalendarDate(),
       client_key: newClientKey(),
     };
     if (!isOnline()) {
       // Kept on the device and sent when the connection returns; the list shows it meanwhile.
       addEntry.mutate(entry);
+      replaceFailed();
       savingNow.current = false;
       openDiary();
       return;
@@ -84,9 +103,12 @@ export default function DiaryNewEntry() {
     setSaving(true);
     try {
       await addEntry.mutateAsync(entry);
+      replaceFailed();
       if (mounted.current) openDiary();
     } catch (e) {
       logErrors(e);
+      // The form still holds the entry for another try: the failed send is not kept beside it.
+      if (mounted.current) dropFailed(entry.client_key);
     } finally {
       savingNow.current = false;
       if (mounted.current) setSaving(false);
@@ -96,8 +118,10 @@ export default function DiaryNewEntry() {
   // The connection went away during the send: the entry waits on the device like one saved offline.
   const waiting = saving && addEntry.isPaused;
   useEffect(() => {
-    if (waiting) openDiary();
-  }, [waiting, openDiary]);
+    if (!waiting) return;
+    replaceFailed();
+    openDiary();
+  }, [waiting, openDiary, replaceFailed]);
 
   const modeSwitch = (
     <TouchSwitch
@@ -144,6 +168,7 @@ export default function DiaryNewEntry() {
                   ref={inputs[i]}
                   testID={q.testID}
                   autoFocus={i === 0}
+                  maxLength={DIARY_TEXT_MAX_LENGTH}
                   value={answers[q.answer]}
                   onChangeText={(text) => setAnswers((a) => ({ ...a, [q.answer]: text }))}
                   accessibilityLabel={translate(q.key)}
@@ -161,6 +186,7 @@ export default function DiaryNewEntry() {
               <AnswerInput
                 testID="diary-free"
                 autoFocus
+                maxLength={DIARY_TEXT_MAX_LENGTH}
                 value={freeText}
                 onChangeText={setFreeText}
                 accessibilityLabel={translate('diary.new.freewriting')}
@@ -169,6 +195,11 @@ export default function DiaryNewEntry() {
             </View>
           )}
 
+          {tooLong ? (
+            <FontText style={styles.tooLong} accessibilityRole="alert" testID="diary-too-long">
+              {translate('diary.new.too_long', { max: DIARY_TEXT_MAX_LENGTH.toLocaleString('en') })}
+            </FontText>
+          ) : null}
           <PrimaryButton
             title={translate('save')}
             onPress={saveDiaryEntry}
@@ -193,5 +224,6 @@ const styles = StyleSheet.create({
   modeRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 16 },
   block: { marginBottom: 16 },
   caption: { fontWeight: 'bold', marginBottom: 8 },
+  tooLong: { color: colors.grey0, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   save: { width: 120, alignSelf: 'center', marginTop: 8 },
 });

@@ -1,3 +1,4 @@
+import { parseMarkdown } from '../../components/markdown';
 import { translate, type TranslationKey } from '../../i18n';
 
 /** The guiding answers of a new entry, in the order they are written into it. */
@@ -66,8 +67,26 @@ export function composeDiaryText(draft: DiaryDraft, t: (key: TranslationKey) => 
   return text.trim();
 }
 
+/**
+ * The longest entry text the backend stores, in UTF-16 units (a character outside the Basic
+ * Multilingual Plane counts twice here, once there: the app never sends one the server refuses).
+ */
+export const DIARY_TEXT_MAX_LENGTH = 50_000;
+
+/** Whether the entry as it would be stored (headings and escapes included) is over the cap. */
+export function diaryTextTooLong(text: string): boolean {
+  return text.length > DIARY_TEXT_MAX_LENGTH;
+}
+
 /** Whether the mode shown has something to save. */
 export function canSaveDiary(draft: DiaryDraft): boolean {
   if (!draft.questionsMode) return trimmed(draft.freeText) !== '';
   return GUIDING_HEADING_KEYS.some(([answer]) => trimmed(draft[answer]) !== '');
+}
+
+/** An entry's text as the words it shows, paragraphs apart, for writing it again as free text. */
+export function diaryTextAsPlain(text: string): string {
+  return parseMarkdown(text)
+    .map((runs) => runs.map((r) => r.text).join(''))
+    .join('\n\n');
 }

@@ -18,6 +18,7 @@ import { logErrors } from '../../utils/errors';
 import { useInviteActions } from '../partner/useInviteActions';
 import { NotifyPartnerSwitch } from './NotifyPartnerSwitch';
 import { SettingsRow } from './SettingsRow';
+import { useExportMyData } from './useExportMyData';
 
 dayjs.extend(advancedFormat);
 
@@ -39,6 +40,8 @@ export function PartnerSection({ userId, disabled = false }: { userId: string; d
   const actions = useInviteActions('Settings', userId, code);
   const leave = useLeaveCoupleMutation();
   const leaving = useRef(false);
+  // The shared cards stay with the partner: before leaving, the user can take their own copy.
+  const exportFirst = useExportMyData(userId, 'Settings');
 
   const openJoin = () => {
     logEvent('SettingsJoinPartnerNavigated', eventParams({ screen: 'Settings', action: 'JoinNavigated', userId }));
@@ -71,6 +74,11 @@ export function PartnerSection({ userId, disabled = false }: { userId: string; d
       translate('partner.unlink_message', { name }),
       [
         { text: translate('cancel'), style: 'cancel' },
+        {
+          text: translate('partner.unlink_export_first'),
+          // Exported, the question comes back: leaving is still the user's own step.
+          onPress: () => void exportFirst.run().then((done) => done && askUnlink()),
+        },
         { text: translate('partner.unlink_confirm'), style: 'destructive', onPress: () => void confirmUnlink() },
       ],
       translate('partner.unlink_title', { name }),
@@ -96,7 +104,7 @@ export function PartnerSection({ userId, disabled = false }: { userId: string; d
             label={translate('partner.unlink')}
             onPress={askUnlink}
             disabled={disabled}
-            busy={leave.isPending}
+            busy={leave.isPending || exportFirst.busy}
             testID="partner-unlink"
           />
         </>

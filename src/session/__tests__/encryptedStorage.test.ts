@@ -101,6 +101,7 @@ describe('a key store that fails or has no key', () => {
         return s.keyStore.get(name);
       },
       set: jest.fn(s.keyStore.set),
+      remove: s.keyStore.remove,
     };
     const start = createEncryptedStorage({
       storage: s.storage,
@@ -138,6 +139,7 @@ describe('a key store that fails or has no key', () => {
         throw new Error('keystore unavailable');
       },
       set: async () => {},
+      remove: async () => {},
     };
     const start = createEncryptedStorage({ storage: s.storage, keyStore: broken, cipher: webCryptoCipher });
     expect(await start.getItem(AUTH_STORAGE_KEY)).toBeNull();

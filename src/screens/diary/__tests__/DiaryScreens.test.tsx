@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { makeCouple, type TestUserWithProfile } from '../../../../test/backend';
 import { expectConsoleError } from '../../../../test/console';
@@ -141,6 +142,26 @@ describe('diary list', () => {
     await tap.idle();
   });
 
+  it('previews each entry as its first whole lines, headings with their answers, left-aligned, with an ellipsis', async () => {
+    const long = 'We walked by the river and talked about the summer. '.repeat(40);
+    await addEntries([{ date: '2024-03-05', text: `${FEEL}\n${long}\n\n${CHALLENGES}\ntime` }]);
+    await renderInHomeStack({ route: 'Diary', screen: Diary, userId: user.user.id });
+    const preview = await screen.findByTestId('diary-preview');
+    // One text of a few lines: the platform ends it at a whole line and draws the ellipsis there.
+    expect(preview.props.numberOfLines).toBe(4);
+    expect(preview.props.ellipsizeMode).toBe('tail');
+    expect(preview).toHaveTextContent(
+      /^My feelings recently:\sWe walked by the river.*Our challenges recently:\stime$/s,
+    );
+    expect(StyleSheet.flatten(preview.props.style)).toMatchObject({ textAlign: 'left' });
+    // Nothing around it cuts the text at a height of its own.
+    for (let node = preview.parent; node; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style) ?? {};
+      expect(style.maxHeight ?? style.height).toBeUndefined();
+      if (node.props.testID?.startsWith('diary-entry-')) break;
+    }
+  });
+
   it('a failed load shows why with Retry, and alerts; Retry shows the list', async () => {
     expectConsoleError('Error: boom');
     await addEntries([{ date: '2024-03-05', text: 'kept' }]);
@@ -280,6 +301,22 @@ describe('new entry', () => {
     fireEvent.press(screen.getByTestId('diary-save'));
     await waitFor(() => expect(currentRoute()?.name).toBe('Diary'));
     expect(await savedRows()).toEqual([{ date: todayCalendarDate(), text: 'free words' }]);
+  });
+
+  it('an entry longer than the backend stores, counted as stored with its escapes, cannot be saved', async () => {
+    await renderInHomeStack({ route: 'DiaryNewEntry', screen: DiaryNewEntry, userId: user.user.id });
+    fireEvent(screen.getByTestId('diary-mode'), 'valueChange', false);
+    // 49,999 letters and a star typed: the star is stored escaped, 50,001 characters in all.
+    fireEvent.changeText(screen.getByTestId('diary-free'), `${'a'.repeat(49_999)}*`);
+    expect(screen.getByTestId('diary-save').props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByTestId('diary-too-long')).toHaveTextContent(
+      'This entry is longer than 50,000 characters. Shorten it a little to save it.',
+    );
+    fireEvent.changeText(screen.getByTestId('diary-free'), `${'a'.repeat(49_998)}*`);
+    expect(screen.queryByTestId('diary-too-long')).toBeNull();
+    fireEvent.press(screen.getByTestId('diary-save'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('Diary'));
+    expect((await savedRows()).map((r) => r.text.length)).toEqual([50_000]);
   });
 
   it('a failed save alerts and leaves the form as typed, ready to save again', async () => {

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CACHE_STORAGE_KEY } from '../../../backend/cachePersister';
-import { testPorts } from '../../../../test/ports';
+import { storedCache, testPorts } from '../../../../test/ports';
 import type { TestUserWithProfile } from '../../../../test/backend';
 import { AFTER_RETRIES } from '../../../../test/signedIn';
 import {
@@ -69,7 +68,7 @@ describe('diary outbox', () => {
     await screen.findByText('waiting to sync');
     expect(screen.getByText('written on the train')).toBeTruthy();
     expect(testPorts().alerts.texts()).toEqual([]);
-    await waitFor(() => expect(testPorts().storage.entries.get(CACHE_STORAGE_KEY) ?? '').toContain('on the train'));
+    await waitFor(async () => expect(await storedCache()).toContain('on the train'));
     firstRun.unmount();
 
     // The app starts again, still offline: the entry is still waiting.
@@ -84,6 +83,61 @@ describe('diary outbox', () => {
     expect(await storedTexts()).toEqual(['written on the train']);
     expect(diaryPosts()).toHaveLength(1);
     expect(testPorts().alerts.texts()).toEqual([]);
+  });
+
+  test('an entry the backend refuses stays on the device with a message, to be written again or discarded', async () => {
+    // The backend refuses a text holding a NUL character (no database text can hold one).
+    goOffline();
+    const firstRun = await openNewEntry();
+    writeAndSave('on the bus \u0000 home');
+    await screen.findByText('waiting to sync');
+    goOnline();
+    const failed = await screen.findByTestId('diary-failed', {}, AFTER_RETRIES);
+    expect(failed).toHaveTextContent('Kavoru could not save this entry. Edit it or discard it.');
+    expect(screen.queryByText('waiting to sync')).toBeNull();
+    expect(await storedTexts()).toEqual([]);
+    expect(diaryPosts().length).toBeGreaterThan(0);
+    // Kept with the cache, so a restart still offers it.
+    await waitFor(async () => expect(await storedCache()).toContain('on the bus'));
+    await tap.idle();
+    firstRun.unmount();
+    await renderInHomeStack({
+      route: 'Diary',
+      screen: Diary,
+      userId: user.user.id,
+      extraScreens: [{ route: 'DiaryNewEntry', component: DiaryNewEntry }],
+    });
+    await screen.findByTestId('diary-failed');
+
+    // Edit: the text comes back as free writing; saved, it takes the failed one's place.
+    fireEvent.press(screen.getByTestId('diary-failed-edit'));
+    const field = await screen.findByTestId('diary-free');
+    expect(field.props.value).toBe('on the bus \u0000 home');
+    fireEvent.changeText(field, 'on the bus home');
+    fireEvent.press(screen.getByTestId('diary-save'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Diary'));
+    await screen.findByText('on the bus home', {}, AFTER_RETRIES);
+    expect(screen.queryByTestId('diary-failed')).toBeNull();
+    expect(await storedTexts()).toEqual(['on the bus home']);
+
+    // Another refused entry, discarded: asked first, then gone, also from the device.
+    goOffline();
+    fireEvent.press(screen.getByTestId('diary-back'));
+    act(() => navigationRef.navigate('DiaryNewEntry'));
+    writeAndSave('second \u0000 try');
+    await screen.findByText('waiting to sync');
+    goOnline();
+    await screen.findByTestId('diary-failed', {}, AFTER_RETRIES);
+    fireEvent.press(screen.getByTestId('diary-failed-discard'));
+    expect(testPorts().alerts.texts().at(-1)).toBe('Discard this entry? It cannot be brought back.');
+    act(() => testPorts().alerts.press('Cancel'));
+    expect(screen.getByTestId('diary-failed')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('diary-failed-discard'));
+    act(() => testPorts().alerts.press('Discard'));
+    await waitFor(() => expect(screen.queryByTestId('diary-failed')).toBeNull());
+    await waitFor(async () => expect(await storedCache()).not.toContain('second'));
+    await tap.idle();
+    expect(await storedTexts()).toEqual(['on the bus home']);
   });
 
   test('a send whose answer is lost is sent again and stored once', async () => {

@@ -3,11 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigateTo, newRefreshTimeStamp } from '../../../root/routes';
 import { AppState } from 'react-native';
 
-import { CACHE_STORAGE_KEY } from '../../../backend/cachePersister';
 import { STALE_TIME_MS } from '../../../backend/queryClient';
 import { formatMeeting } from '../../../utils/meetingPickerTime';
 import { expectConsoleError } from '../../../../test/console';
-import { testPorts } from '../../../../test/ports';
+import { storedCache, testPorts } from '../../../../test/ports';
 import { letTimePass } from '../../../../test/wait';
 import { signUpUserWithProfile } from '../../../../test/backend';
 import { translate } from '../../../i18n';
@@ -163,7 +162,7 @@ describe('card home', () => {
           await waitFor(() => expect(screen.getByTestId('set-carousel')).toBeTruthy(), { timeout: 15000 });
           await tap.idle();
           // The device has the answers before the app goes away.
-          await waitFor(() => expect(testPorts().storage.entries.get(CACHE_STORAGE_KEY)).toContain('Robin'));
+          await waitFor(async () => expect(await storedCache()).toContain('Robin'));
           earlier.unmount();
         }
         let down = true;

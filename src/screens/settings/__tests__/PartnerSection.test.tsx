@@ -195,15 +195,21 @@ describe('export my data', () => {
     fireEvent.press(screen.getByTestId('settings-export'));
     expect(alerts().shown.at(-1)!.title).toBe('Export my data?');
     await act(async () => alerts().press('Export'));
-    await waitFor(() => expect(testPorts().sharing.files).toHaveLength(1));
-    const file = testPorts().sharing.files[0];
+    await waitFor(() => expect(testPorts().sharing.files).toHaveLength(2));
+    const [file, page] = testPorts().sharing.files;
     expect(file.name).toMatch(/^kavoru-my-data-\d{4}-\d{2}-\d{2}\.json$/);
     expect(file.mimeType).toBe('application/json');
     const document = JSON.parse(file.contents);
     expect(document.version).toBe(1);
     expect(document.profile.first_name).toBe('Ola');
     expect(JSON.stringify(document.diary)).toContain('our first week');
-    expect(alerts().texts()).toEqual(['Everything Kavoru keeps about you is saved in one file that you keep.']);
+    // Beside it the same export as a page to read.
+    expect(page.name).toBe(file.name.replace(/json$/, 'html'));
+    expect(page.mimeType).toBe('text/html');
+    expect(page.contents).toContain('<p>our first week</p>');
+    expect(alerts().texts()).toEqual([
+      'Everything Kavoru keeps about you is saved in files that you keep: a page to read and a data file for other apps.',
+    ]);
   });
 
   it('over the limit says when to try again and saves nothing', async () => {

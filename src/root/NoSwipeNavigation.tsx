@@ -1,0 +1,4 @@
+/** Phones have no browser history for a swipe to move through. */
+export function NoSwipeNavigation(): null {
+  return null;
+}
