@@ -154,14 +154,9 @@ export default function Diary() {
   const refreshing = useStampRefresh(refreshTimeStamp, () => list.refetch());
   // A failed read with no stored list shows why, with Retry; offline without a stored list the
   // entries waiting to be sent are shown.
-<<<<<<< HEAD
-  const failed = !refreshing && list.data === undefined && list.isError;
+  const readFailed = !refreshing && list.data === undefined && list.isError;
   const loading = refreshing || (list.data === undefined && !list.isError && awaitsFirstAnswer(list));
-  const entries = withPending(list.data ?? [], pending);
-=======
-  const loading = refreshing || (list.data === undefined && (list.isError || awaitsFirstAnswer(list)));
   const entries = withUnsent(list.data ?? [], pending, failed);
->>>>>>> p34-app
 
   const goBack = () => {
     logEvent('DiaryGoBack', eventParams({ screen: 'Diary', action: 'Go back button clicked', userId }));
@@ -204,7 +199,7 @@ export default function Diary() {
         <OfflineNotice visible={!online} />
         {loading ? (
           <Loading />
-        ) : failed ? (
+        ) : readFailed ? (
           <Unreachable onRetry={() => void list.refetch()} />
         ) : (
           <>
