@@ -37,6 +37,13 @@ export interface ServerConfig {
    * is cancelled (0: no limit). The embedded database cannot interrupt a statement.
    */
   statementTimeoutMs: number;
+  /**
+   * What sits between the server and PostgreSQL. `transaction`: a pooler in transaction mode
+   * (PgBouncer before 1.21) that hands each transaction to whichever server connection is free,
+   * so a statement prepared on one connection is unknown on the next; every statement then goes
+   * unnamed (parsed in the transaction that runs it). `none`: connections are the server's own.
+   */
+  dbPooler: 'none' | 'transaction';
   env: NodeJS.ProcessEnv;
 }
 
@@ -139,6 +146,13 @@ function parseStatementTimeout(raw: string | undefined): number {
   return Number(raw.trim());
 }
 
+function parsePooler(raw: string | undefined): 'none' | 'transaction' {
+  const text = (raw ?? '').trim();
+  if (text === '' || text === 'none') return 'none';
+  if (text === 'transaction') return 'transaction';
+  throw new Error(`KAVORU_DB_POOLER must be "none" or "transaction", not "${raw}"`);
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, flags: CliFlags = {}): ServerConfig {
   const memory = flags.memory ?? env.KAVORU_MEMORY === '1';
   const port = flags.port ?? (env.PORT ? Number(env.PORT) : 54321);
@@ -168,6 +182,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, flags: CliFlags
     shutdownGraceSeconds: grace,
     trustProxy: parseTrustProxy(env.KAVORU_TRUST_PROXY),
     statementTimeoutMs: parseStatementTimeout(env.KAVORU_STATEMENT_TIMEOUT_MS),
+    dbPooler: parsePooler(env.KAVORU_DB_POOLER),
     env,
   };
 }

@@ -51,6 +51,11 @@ export interface PostgresOptions {
   log?: (message: string) => void;
   /** How long a readiness probe waits for an answer. */
   pingTimeoutMs?: number;
+  /**
+   * False behind a pooler in transaction mode: a named statement lives on one server connection,
+   * and the pooler may run the next transaction on another, so every statement goes unnamed.
+   */
+  prepared?: boolean;
 }
 
 export async function openPostgres(url: string, opts: PostgresOptions | number = {}): Promise<Database> {
@@ -58,6 +63,7 @@ export async function openPostgres(url: string, opts: PostgresOptions | number =
     poolSize = 10,
     log = (m: string) => console.error(m),
     pingTimeoutMs = 2000,
+    prepared: keepPrepared = true,
   } = typeof opts === 'number' ? { poolSize: opts } : opts;
   // Pipeline mode writes each statement as soon as it is issued instead of after the previous
   // answer: a transaction's begin, settings and first statement cost one round trip.
@@ -103,9 +109,10 @@ export async function openPostgres(url: string, opts: PostgresOptions | number =
   ): Promise<QueryResult<T>> => {
     let res;
     try {
-      res = options?.prepare
-        ? await client.query({ name: prepared(sql), text: sql, values: params })
-        : await client.query(sql, params as unknown[] | undefined);
+      res =
+        options?.prepare && keepPrepared
+          ? await client.query({ name: prepared(sql), text: sql, values: params })
+          : await client.query(sql, params as unknown[] | undefined);
     } catch (err) {
       throw unavailable(err);
     }
