@@ -13,9 +13,9 @@ const dist = path.join(server, 'dist');
 // that stopped halfway.
 const stamp = path.join(dist, '.built');
 
-/** The newest modification time under `dir` (files the build reads). */
+/** The newest modification time under `dir` (a folder's own time changes when a file goes). */
 function newest(dir) {
-  let latest = 0;
+  let latest = statSync(dir).mtimeMs;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
     latest = Math.max(latest, entry.isDirectory() ? newest(full) : statSync(full).mtimeMs);
