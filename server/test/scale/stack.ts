@@ -13,6 +13,7 @@ import { spawnServer, type ServerProcess } from '../helpers.js';
 
 const ROOT = fileURLToPath(new URL('../../..', import.meta.url));
 export const NGINX_CONF = path.join(ROOT, 'server/deploy/nginx.conf');
+export const PGBOUNCER_INI = path.join(ROOT, 'server/deploy/pgbouncer.ini');
 export const SECRET = 'scale-test-secret-scale-test-secret-0123';
 
 const isRoot = () => process.getuid?.() === 0;
@@ -63,8 +64,8 @@ export interface PgBouncer {
 }
 
 /**
- * PgBouncer 1.18 in transaction mode. `databases` maps each name clients use to the PostgreSQL
- * database behind it and that name's number of server connections.
+ * PgBouncer (Debian's is 1.18) with the shipped server/deploy/pgbouncer.ini. `databases` maps each
+ * name clients use to the PostgreSQL database behind it and that name's number of server connections.
  */
 export async function startPgBouncer(
   cluster: Cluster,
@@ -77,34 +78,22 @@ export async function startPgBouncer(
     ([name, d]) => `${name} = host=127.0.0.1 port=${pg.port} dbname=${d.database} pool_size=${d.poolSize}`,
   );
   writeFileSync(path.join(dir, 'userlist.txt'), '"postgres" ""\n');
-  // Every setting is explained in the README's PgBouncer section; keep the two in step.
-  writeFileSync(
-    path.join(dir, 'pgbouncer.ini'),
-    [
-      '[databases]',
-      ...lines,
-      '[pgbouncer]',
-      'listen_addr = 127.0.0.1',
-      `listen_port = ${port}`,
-      'unix_socket_dir =',
-      // The throwaway cluster trusts loopback; a deployment uses scram-sha-256 (see the README).
-      'auth_type = trust',
-      `auth_file = ${path.join(dir, 'userlist.txt')}`,
-      'pool_mode = transaction',
-      'max_client_conn = 500',
-      'default_pool_size = 10',
-      'reserve_pool_size = 0',
-      'server_reset_query =',
-      'query_wait_timeout = 10',
-      'server_login_retry = 1',
-      'ignore_startup_parameters = extra_float_digits',
-      `logfile = ${path.join(dir, 'pgbouncer.log')}`,
-      `pidfile = ${path.join(dir, 'pgbouncer.pid')}`,
-      'log_connections = 0',
-      'log_disconnections = 0',
-      '',
-    ].join('\n'),
-  );
+  // The shipped file with this machine's addresses, the throwaway cluster's trust authentication
+  // and the temp directory's paths; every other setting as deployed.
+  let ini = readFileSync(PGBOUNCER_INI, 'utf8');
+  const substitutions: [RegExp, string][] = [
+    [/^kavoru = host=db port=5432 dbname=kavoru$/m, lines.join('\n')],
+    [/^listen_addr = .*$/m, 'listen_addr = 127.0.0.1'],
+    [/^listen_port = .*$/m, `listen_port = ${port}`],
+    [/^auth_type = .*$/m, 'auth_type = trust'],
+    [/^auth_file = .*$/m, `auth_file = ${path.join(dir, 'userlist.txt')}`],
+  ];
+  for (const [pattern, value] of substitutions) {
+    if (!pattern.test(ini)) throw new Error(`${PGBOUNCER_INI} no longer has a line matching ${pattern}`);
+    ini = ini.replace(pattern, value);
+  }
+  ini += `\nlogfile = ${path.join(dir, 'pgbouncer.log')}\npidfile = ${path.join(dir, 'pgbouncer.pid')}\n`;
+  writeFileSync(path.join(dir, 'pgbouncer.ini'), ini);
   // PgBouncer refuses to run as root.
   const args = [path.join(dir, 'pgbouncer.ini')];
   if (isRoot()) {
