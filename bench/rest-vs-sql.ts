@@ -35,7 +35,7 @@
 
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -447,11 +447,17 @@ function treeCpuSeconds(root: number): number | null {
 /** `npm run server` with KAVORU_WORKERS, as a deployment starts it (from `root`, another checkout if given). */
 function startServerProcess(env: Record<string, string>, root = ROOT): Promise<{ url: string; child: ChildProcess }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/src/main.ts'), '--port', '0'],
-      { cwd: ROOT, env: { ...process.env, HOST: '127.0.0.1', ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
+    // What `npm run server` runs where the checkout has it (the compiled server, built when its
+    // sources are newer), the sources through tsx otherwise.
+    const launcher = path.join(root, 'scripts/server.mjs');
+    const args = existsSync(launcher)
+      ? [launcher, '--port', '0']
+      : [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/src/main.ts'), '--port', '0'];
+    const child = spawn(process.execPath, args, {
+      cwd: ROOT,
+      env: { ...process.env, HOST: '127.0.0.1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     // The server's own messages (its shutdown lines among them) stay out of the table; they are
     // shown when it fails.
     let out = '';
