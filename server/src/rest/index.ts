@@ -115,7 +115,10 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
 
   /** The caller; a known token's without waiting (no promise to settle on the hot path). */
   function callerOf(request: FastifyRequest): Caller | Promise<Caller> {
-    const key = `${request.headers.authorization ?? ''}|${request.headers.apikey ?? ''}`;
+    // The token that decides (see requestClaims): a bearer header's, else the key's. Keyed by that
+    // alone, a lookup hashes one token, not both.
+    const auth = request.headers.authorization;
+    const key = typeof auth === 'string' && /^bearer /i.test(auth) ? auth : `|${request.headers.apikey ?? ''}`;
     const hit = verified.get(key);
     if (hit && typeof hit.claims.exp === 'number' && hit.claims.exp * 1000 > Date.now()) return hit;
     return requestClaims(request, ctx).then((claims) => {
