@@ -8,8 +8,8 @@
 //
 // Options (environment): BENCH_SECONDS per measurement (default 2), BENCH_ROUNDS (5),
 // BENCH_CLIENTS (64), BENCH_THREADS (4: the clients of every path are spread over these worker
-// threads, so the client side is not the limit), BENCH_WORKERS (PostgreSQL only, "1,2,4": one
-// server per entry, started with KAVORU_WORKERS), BENCH_DIRECT_POOL (10, the connections of the
+// threads, so the client side is not the limit), BENCH_WORKERS (PostgreSQL only, "1,4": one
+// server per entry, started with KAVORU_WORKERS, and a floor server with as many processes), BENCH_DIRECT_POOL (10, the connections of the
 // direct path in total: one server process has a pool of 10), BENCH_HTTP_CLIENT ("undici", or
 // "supabase-js" to time the app's client library itself), BENCH_BEFORE_DIR (PostgreSQL only:
 // another checkout whose server runs beside ours as one more path, "before ×1", on the same
@@ -35,7 +35,7 @@
 
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -60,13 +60,14 @@ import { parseRead, type QueryParams } from '../server/src/rest/parse.js';
 import { compileRead } from '../server/src/rest/compile.js';
 import type { Database } from '../server/src/db/database.js';
 import { CHOSEN_SET_SELECT, HISTORY_SELECT, QUESTION_SELECT } from '../src/backend/selects.js';
+import type { FloorRoute } from './floor-server.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 64);
 const THREADS = Number(process.env.BENCH_THREADS ?? 4);
 const DIRECT_POOL = Number(process.env.BENCH_DIRECT_POOL ?? 10);
-const WORKERS = (process.env.BENCH_WORKERS ?? '1,2,4').split(',').map(Number);
+const WORKERS = (process.env.BENCH_WORKERS ?? '1,4').split(',').map(Number);
 const HTTP_CLIENT = process.env.BENCH_HTTP_CLIENT ?? 'undici';
 const BEFORE_DIR = process.env.BENCH_BEFORE_DIR ? path.resolve(process.env.BENCH_BEFORE_DIR) : null;
 if (HTTP_CLIENT !== 'undici' && HTTP_CLIENT !== 'supabase-js') {
@@ -104,6 +105,8 @@ interface Wire {
   headers: Record<string, string>;
   status: number;
   body: string;
+  /** The answer's headers, bar the ones node's HTTP layer writes itself. */
+  responseHeaders: Record<string, string>;
 }
 
 /** What a thread needs to run one path of one scenario. */
@@ -221,7 +224,13 @@ async function wireRequest(query: Query, url: string, anonKey: string, token: st
   const pool = new Pool(url, { connections: 1 });
   try {
     const res = await pool.request({ method: seen.method as 'GET', path: seen.path, headers: seen.headers });
-    return { ...seen, status: res.statusCode, body: await res.body.text() };
+    const responseHeaders: Record<string, string> = {};
+    for (const [name, value] of Object.entries(res.headers)) {
+      if (!['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding'].includes(name)) {
+        responseHeaders[name] = String(value);
+      }
+    }
+    return { ...seen, status: res.statusCode, body: await res.body.text(), responseHeaders };
   } finally {
     await pool.close();
   }
@@ -438,11 +447,17 @@ function treeCpuSeconds(root: number): number | null {
 /** `npm run server` with KAVORU_WORKERS, as a deployment starts it (from `root`, another checkout if given). */
 function startServerProcess(env: Record<string, string>, root = ROOT): Promise<{ url: string; child: ChildProcess }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/src/main.ts'), '--port', '0'],
-      { cwd: ROOT, env: { ...process.env, HOST: '127.0.0.1', ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
+    // What `npm run server` runs where the checkout has it (the compiled server, built when its
+    // sources are newer), the sources through tsx otherwise.
+    const launcher = path.join(root, 'scripts/server.mjs');
+    const args = existsSync(launcher)
+      ? [launcher, '--port', '0']
+      : [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/src/main.ts'), '--port', '0'];
+    const child = spawn(process.execPath, args, {
+      cwd: ROOT,
+      env: { ...process.env, HOST: '127.0.0.1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     // The server's own messages (its shutdown lines among them) stay out of the table; they are
     // shown when it fails.
     let out = '';
@@ -466,6 +481,32 @@ function startServerProcess(env: Record<string, string>, root = ROOT): Promise<{
       console.error(message);
       process.exit(1);
     });
+  });
+}
+
+/** bench/floor-server.ts with `workers` processes, answering `routes`. */
+function startFloorProcess(
+  workers: number,
+  env: Record<string, string>,
+  routes: Record<string, FloorRoute>,
+): Promise<{ url: string; child: ChildProcess }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'bench/floor-server.ts')],
+      {
+        cwd: ROOT,
+        env: { ...process.env, ...env, FLOOR_WORKERS: String(workers), FLOOR_ROUTES: JSON.stringify(routes) },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    let out = '';
+    child.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
+      out += chunk;
+      const m = /floor ready url=(\S+)/.exec(out);
+      if (m) resolve({ url: m[1], child });
+    });
+    child.once('exit', (code) => reject(new Error(`floor server exited (${code})`)));
   });
 }
 
@@ -549,6 +590,37 @@ async function main() {
     console.log(
       `backend: ${where}; ${CLIENTS} clients over ${THREADS} client threads (HTTP: ${HTTP_CLIENT}); ${ROUNDS} interleaved rounds of ${SECONDS}s; medians; load average ${os.loadavg()[0].toFixed(1)}`,
     );
+
+    // The floor servers answer every scenario's request, with the statement and headers the
+    // backend uses for it; each is checked to give the backend's very bytes.
+    const floors: { label: string; url: string; child: ChildProcess }[] = [];
+    if (temp) {
+      const routes: Record<string, FloorRoute> = {};
+      const wires: Wire[] = [];
+      for (const s of scenarios(deckQuestions)) {
+        const stmt = await compiledStatement(db, s.http, client);
+        const wire = await wireRequest(s.http, servers[0].url, jwt.anonKey, token);
+        wires.push(wire);
+        const single = /vnd\.pgrst\.object/.test(wire.headers.accept ?? '');
+        routes[wire.path] = { sql: stmt.sql, params: stmt.params, single, headers: wire.responseHeaders };
+      }
+      for (const workers of WORKERS) {
+        const started = await startFloorProcess(workers, { DATABASE_URL: temp.url, KAVORU_JWT_SECRET: secret }, routes);
+        floors.push({ label: `floor ×${workers}`, ...started });
+        servers.push(floors.at(-1)!);
+        for (const wire of wires) {
+          const pool = new Pool(started.url, { connections: 1 });
+          const res = await pool.request({ method: 'GET', path: wire.path, headers: wire.headers });
+          const body = await res.body.text();
+          await pool.close();
+          if (res.statusCode !== wire.status || body !== wire.body) {
+            throw new Error(
+              `floor ×${workers} answers ${wire.path} differently (${res.statusCode}): ${body.slice(0, 200)}`,
+            );
+          }
+        }
+      }
+    }
 
     for (const s of scenarios(deckQuestions)) {
       const compiled = await compiledStatement(db, s.http, client);
@@ -662,6 +734,25 @@ async function main() {
         ];
         console.log(cells.join(' | '));
       }
+      // Ours ÷ the floor with as many processes, round by round; CPU per request the other way up
+      // (ours over the floor's), so for every column above 1 is what we spend more.
+      for (const floor of floors) {
+        const ours = floor.label.replace('floor', 'http');
+        if (!results.has(ours)) continue;
+        const a = results.get(ours)!;
+        const b = results.get(floor.label)!;
+        const per = (key: 'perSecond' | 'p99' | 'serverMicros') =>
+          median(a.map((r, i) => (r[key] ?? NaN) / (b[i][key] ?? NaN))).toFixed(2);
+        console.log(
+          `${ours} ÷ ${floor.label}: req/s ${per('perSecond')}, p99 ${per('p99')}, server µs/req ${per('serverMicros')}`,
+        );
+      }
+      console.log(
+        `load average ${os
+          .loadavg()
+          .map((l) => l.toFixed(1))
+          .join(' ')}`,
+      );
     }
   } finally {
     await threads.close();

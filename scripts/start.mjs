@@ -41,7 +41,8 @@ if (!pkg.scripts?.server) {
 } else {
   // A local run is a development setup: mail lands in the outbox at /dev/mail and the web app's
   // localhost address is an allowed sign-in redirect. KAVORU_DEV=0 turns that off.
-  const backend = spawn('npm', ['run', '--silent', 'server'], {
+  // Straight to the script npm run server runs: npm itself would add half a second to the start.
+  const backend = spawn(process.execPath, [path.join(root, 'scripts/server.mjs')], {
     cwd: root,
     env: { ...process.env, KAVORU_DEV: process.env.KAVORU_DEV ?? '1' },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -39,6 +39,13 @@ export interface ServerConfig {
   statementTimeoutMs: number;
   /** The largest answer body one table read may build, in bytes. */
   maxAnswerBytes: number;
+  /**
+   * What sits between the server and PostgreSQL. `transaction`: a pooler in transaction mode
+   * (PgBouncer before 1.21) that hands each transaction to whichever server connection is free,
+   * so a statement prepared on one connection is unknown on the next; every statement then goes
+   * unnamed (parsed in the transaction that runs it). `none`: connections are the server's own.
+   */
+  dbPooler: 'none' | 'transaction';
   env: NodeJS.ProcessEnv;
 }
 
@@ -149,6 +156,13 @@ function parseMaxAnswerBytes(raw: string | undefined): number {
   return Number(raw.trim());
 }
 
+function parsePooler(raw: string | undefined): 'none' | 'transaction' {
+  const text = (raw ?? '').trim();
+  if (text === '' || text === 'none') return 'none';
+  if (text === 'transaction') return 'transaction';
+  throw new Error(`KAVORU_DB_POOLER must be "none" or "transaction", not "${raw}"`);
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, flags: CliFlags = {}): ServerConfig {
   const memory = flags.memory ?? env.KAVORU_MEMORY === '1';
   const port = flags.port ?? (env.PORT ? Number(env.PORT) : 54321);
@@ -179,6 +193,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, flags: CliFlags
     trustProxy: parseTrustProxy(env.KAVORU_TRUST_PROXY),
     statementTimeoutMs: parseStatementTimeout(env.KAVORU_STATEMENT_TIMEOUT_MS),
     maxAnswerBytes: parseMaxAnswerBytes(env.KAVORU_MAX_ANSWER_BYTES),
+    dbPooler: parsePooler(env.KAVORU_DB_POOLER),
     env,
   };
 }

@@ -51,6 +51,11 @@ export interface PostgresOptions {
   log?: (message: string) => void;
   /** How long a readiness probe waits for an answer. */
   pingTimeoutMs?: number;
+  /**
+   * False behind a pooler in transaction mode: a named statement lives on one server connection,
+   * and the pooler may run the next transaction on another, so every statement goes unnamed.
+   */
+  prepared?: boolean;
 }
 
 export async function openPostgres(url: string, opts: PostgresOptions | number = {}): Promise<Database> {
@@ -58,6 +63,7 @@ export async function openPostgres(url: string, opts: PostgresOptions | number =
     poolSize = 10,
     log = (m: string) => console.error(m),
     pingTimeoutMs = 2000,
+    prepared: keepPrepared = true,
   } = typeof opts === 'number' ? { poolSize: opts } : opts;
   // Pipeline mode writes each statement as soon as it is issued instead of after the previous
   // answer: a transaction's begin, settings and first statement cost one round trip.
@@ -95,6 +101,11 @@ export async function openPostgres(url: string, opts: PostgresOptions | number =
     if (!name) names.set(sql, (name = `k${createHash('sha256').update(sql).digest('base64url').slice(0, 20)}`));
     return name;
   };
+  /** The driver's own promise for one statement: no wrapper of ours between it and the caller. */
+  const issue = (client: pg.Pool | pg.PoolClient, sql: string, params?: unknown[], prepare?: boolean) =>
+    prepare && keepPrepared
+      ? client.query({ name: prepared(sql), text: sql, values: params })
+      : client.query(sql, params as unknown[] | undefined);
   const run = async <T>(
     client: pg.Pool | pg.PoolClient,
     sql: string,
@@ -103,9 +114,7 @@ export async function openPostgres(url: string, opts: PostgresOptions | number =
   ): Promise<QueryResult<T>> => {
     let res;
     try {
-      res = options?.prepare
-        ? await client.query({ name: prepared(sql), text: sql, values: params })
-        : await client.query(sql, params as unknown[] | undefined);
+      res = await issue(client, sql, params, options?.prepare);
     } catch (err) {
       throw unavailable(err);
     }
@@ -181,17 +190,28 @@ export async function openPostgres(url: string, opts: PostgresOptions | number =
       });
     },
     statement<T>(sql: string, params: unknown[], options?: StatementOptions) {
-      return checkedOut(async (client) => {
+      return checkedOut((client) => {
         // Begin, settings, the statement and commit in one write and one round trip. A failed
-        // statement aborts the transaction, and commit then ends it as a rollback.
-        const [, result] = await inOneWrite(client, () =>
+        // statement aborts the transaction, and commit then ends it as a rollback. The hottest
+        // path of the server: the driver's promises are awaited together, without a wrapper each.
+        const set = options?.settings ? settingsOf(options.settings) : null;
+        const sent = inOneWrite(client, () =>
           Promise.all([
-            Promise.all(opening(client, options)),
-            run<T>(client, sql, params, { prepare: options?.prepare }),
-            run(client, 'commit'),
+            issue(client, 'begin'),
+            set ? issue(client, set.sql, set.params, true) : null,
+            issue(client, sql, params, options?.prepare),
+            issue(client, 'commit'),
           ]),
         );
-        return result;
+        return sent.then(
+          ([, , res]) => ({
+            rows: res.rows.map((r: Record<string, unknown>) => normaliseRow<T>(r)),
+            rowCount: res.rowCount ?? res.rows.length,
+          }),
+          (err: unknown) => {
+            throw unavailable(err);
+          },
+        );
       });
     },
     async ping() {

@@ -121,19 +121,30 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const timeout: Record<string, string> =
     ctx.config.statementTimeoutMs > 0 ? { statement_timeout: String(ctx.config.statementTimeoutMs) } : {};
 
-  async function callerOf(request: FastifyRequest): Promise<Caller> {
-    const key = `${request.headers.authorization ?? ''}|${request.headers.apikey ?? ''}`;
+  /** The caller; a known token's without waiting (no promise to settle on the hot path). */
+  function callerOf(request: FastifyRequest): Caller | Promise<Caller> {
+    // The token that decides (see requestClaims): a bearer header's, else the key's. Keyed by that
+    // alone, a lookup hashes one token, not both.
+    const auth = request.headers.authorization;
+    const key = typeof auth === 'string' && /^bearer /i.test(auth) ? auth : `|${request.headers.apikey ?? ''}`;
     const hit = verified.get(key);
     if (hit && typeof hit.claims.exp === 'number' && hit.claims.exp * 1000 > Date.now()) return hit;
-    const claims = await requestClaims(request, ctx);
-    const caller = { claims, settings: claimSettings(claims, timeout) };
-    verified.set(key, caller);
-    return caller;
+    return requestClaims(request, ctx).then((claims) => {
+      const caller = { claims, settings: claimSettings(claims, timeout) };
+      verified.set(key, caller);
+      return caller;
+    });
   }
 
-  async function tableOf(name: string): Promise<Table> {
-    let table = catalog.tables.get(name);
-    if (!table && Date.now() - lastReload > RELOAD_INTERVAL_MS) {
+  /** The table; a known one without waiting. */
+  function tableOf(name: string): Table | Promise<Table> {
+    const table = catalog.tables.get(name);
+    return table ?? reloadFor(name);
+  }
+
+  async function reloadFor(name: string): Promise<Table> {
+    let table: Table | undefined;
+    if (Date.now() - lastReload > RELOAD_INTERVAL_MS) {
       // A migration applied since start (or by another instance) may have added it.
       lastReload = Date.now();
       catalog = await loadCatalog(ctx.db);
@@ -222,8 +233,11 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
 
     const read = async (request: TableRequest, reply: FastifyReply, head: boolean) => {
       checkProfile(request, 'accept-profile');
-      const caller = await callerOf(request);
-      const table = await tableOf(request.params.table);
+      // Awaited only when there is something to wait for: each await costs a turn of the queue.
+      const known = callerOf(request);
+      const caller = known instanceof Promise ? await known : known;
+      const found = tableOf(request.params.table);
+      const table = found instanceof Promise ? await found : found;
       const prefer = parsePrefer(request.headers.prefer);
       const single = wantsObject(request);
       const key = `${head}|${prefer.count}|${request.url}`;
