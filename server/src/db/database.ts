@@ -63,6 +63,12 @@ export interface Database extends Queryable {
     params: unknown[],
     options?: StatementOptions,
   ): Promise<QueryResult<T>>;
+  /**
+   * Calls `onNotify` for each notification on `channel` (NOTIFY, also from other servers on the
+   * same PostgreSQL), and once after the subscription was lost and renewed, since notifications
+   * may have been missed meanwhile. Resolves with the function that ends the subscription.
+   */
+  listen?(channel: string, onNotify: () => void): Promise<() => Promise<void>>;
   /** Whether the database answers now (readiness); never throws. */
   ping(): Promise<boolean>;
   close(): Promise<void>;

@@ -7,6 +7,7 @@ import type {
   WorkerCommand,
   WorkerError,
   WorkerInput,
+  WorkerNotification,
   WorkerReply,
   WorkerRequest,
   WorkerStarted,
@@ -81,7 +82,12 @@ export async function openPglite(dataDir: string | null, opts: PgliteOptions = {
     for (const p of pending.values()) p.reject(new ApiError('database_unavailable'));
     pending.clear();
   };
-  worker.on('message', (reply: WorkerReply) => {
+  const listeners = new Map<string, Set<() => void>>();
+  worker.on('message', (reply: WorkerReply | WorkerNotification) => {
+    if ('notify' in reply) {
+      for (const fn of listeners.get(reply.notify) ?? []) fn();
+      return;
+    }
     const p = pending.get(reply.id);
     if (!p) return;
     pending.delete(reply.id);
@@ -158,6 +164,15 @@ export async function openPglite(dataDir: string | null, opts: PgliteOptions = {
     dump: () => inTurn(async () => ((await send({ op: 'dump', compression: 'gzip' })) as { data: Uint8Array }).data),
     dumpDataDir: () =>
       inTurn(async () => ((await send({ op: 'dump', compression: 'none' })) as { data: Uint8Array }).data),
+    async listen(channel, onNotify) {
+      let set = listeners.get(channel);
+      if (!set) {
+        listeners.set(channel, (set = new Set()));
+        await inTurn(() => send({ op: 'listen', channel }));
+      }
+      set.add(onNotify);
+      return async () => void set.delete(onNotify);
+    },
     // Answered by the worker between two statements: it tells whether the database thread lives.
     ping: async () =>
       !gone &&

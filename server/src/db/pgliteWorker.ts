@@ -2,7 +2,14 @@ import { readFileSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite } from '@electric-sql/pglite';
 import { normaliseRow, settingsStatement } from './database.js';
-import type { WorkerError, WorkerInput, WorkerReply, WorkerRequest, WorkerStarted } from './pgliteProtocol.js';
+import type {
+  WorkerError,
+  WorkerInput,
+  WorkerNotification,
+  WorkerReply,
+  WorkerRequest,
+  WorkerStarted,
+} from './pgliteProtocol.js';
 
 // The embedded database on a thread of its own: PGlite runs statements synchronously
 // in WebAssembly, which would otherwise stop the server's event loop for as long as a
@@ -76,6 +83,9 @@ async function main() {
         const tar = await pg.dumpDataDir(req.compression);
         return { id: req.id, ok: true, data: new Uint8Array(await tar.arrayBuffer()) };
       }
+      case 'listen':
+        await pg.listen(req.channel, () => port.postMessage({ notify: req.channel } satisfies WorkerNotification));
+        return { id: req.id, ok: true };
       case 'close':
         if (!pg.closed) await pg.close();
         return { id: req.id, ok: true };

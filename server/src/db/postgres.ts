@@ -194,6 +194,50 @@ export async function openPostgres(url: string, opts: PostgresOptions | number =
         return result;
       });
     },
+    async listen(channel, onNotify) {
+      // A connection of its own, outside the pool: it stays subscribed between statements. When
+      // it drops it is opened again after a pause, and the listener hears of it then.
+      let client: pg.Client | null = null;
+      let stopped = false;
+      let retry: NodeJS.Timeout | undefined;
+      const connect = async (): Promise<void> => {
+        const c = new pg.Client({ connectionString: url, connectionTimeoutMillis: 10_000 });
+        c.on('notification', (n) => {
+          if (n.channel === channel) onNotify();
+        });
+        c.on('error', (err) => {
+          report(err);
+          again(c);
+        });
+        c.on('end', () => again(c));
+        await c.connect();
+        await c.query(`listen ${pg.escapeIdentifier(channel)}`);
+        if (stopped) await c.end();
+        else client = c;
+      };
+      const again = (c: pg.Client) => {
+        if (stopped || client !== c) return;
+        client = null;
+        void c.end().catch(() => undefined);
+        const attempt = () => {
+          retry = undefined;
+          if (stopped) return;
+          connect().then(onNotify, () => {
+            retry = setTimeout(attempt, 2000);
+            retry.unref();
+          });
+        };
+        retry = setTimeout(attempt, 500);
+        retry.unref();
+      };
+      await connect();
+      return async () => {
+        stopped = true;
+        clearTimeout(retry);
+        await client?.end().catch(() => undefined);
+        client = null;
+      };
+    },
     async ping() {
       let timer: NodeJS.Timeout | undefined;
       const timeout = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), pingTimeoutMs)));
