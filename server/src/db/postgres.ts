@@ -74,7 +74,9 @@ export async function openPostgres(url: string, opts: PostgresOptions | number =
   };
   pool.on('error', report);
   // A statement that meets a lost connection is reported the same way, and answered as a 503.
+  let lost = false;
   const unavailable = (err: unknown): unknown => {
+    if (isConnectionLost(err)) lost = true;
     if (isConnectionLost(err) && !(err instanceof ApiError)) {
       report(err as Error);
       return new ApiError('database_unavailable', undefined, { retryAfterSeconds: 1 });
@@ -109,6 +111,7 @@ export async function openPostgres(url: string, opts: PostgresOptions | number =
     } catch (err) {
       throw unavailable(err);
     }
+    lost = false;
     return {
       rows: res.rows.map((r: Record<string, unknown>) => normaliseRow<T>(r)),
       rowCount: res.rowCount ?? res.rows.length,
@@ -238,6 +241,7 @@ export async function openPostgres(url: string, opts: PostgresOptions | number =
         client = null;
       };
     },
+    state: () => (lost ? 'unreachable' : 'up'),
     async ping() {
       let timer: NodeJS.Timeout | undefined;
       const timeout = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), pingTimeoutMs)));
