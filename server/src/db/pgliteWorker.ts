@@ -26,6 +26,11 @@ function toWorkerError(err: unknown): WorkerError {
   return { message: err instanceof Error ? err.message : String(err), fields };
 }
 
+// PostgreSQL's 128 MB of shared buffers sit in the WebAssembly heap, which never shrinks. The
+// files of the data directory stay in the operating system's page cache anyway, so a small pool
+// costs little, and one connection needs no more working memory than this.
+const MEMORY_SETTINGS = ['-c', 'shared_buffers=16MB', '-c', 'work_mem=2MB', '-c', 'maintenance_work_mem=16MB'];
+
 async function main() {
   const port = parentPort!;
   const { dataDir, loadDataDir } = workerData as WorkerInput;
@@ -33,6 +38,7 @@ async function main() {
   try {
     pg = await PGlite.create({
       dataDir: dataDir ?? undefined,
+      startParams: [...PGlite.defaultStartParams, ...MEMORY_SETTINGS],
       loadDataDir: loadDataDir ? new Blob([readFileSync(loadDataDir)]) : undefined,
     });
   } catch (err) {

@@ -54,6 +54,36 @@ export async function newSets(db: Database, coupleId: SetId): Promise<OfferedSet
   });
 }
 
+/**
+ * The caller's couple and its open AI cards in one statement (on the embedded database each
+ * statement waits its turn on the one connection); `generated` false when there are none yet.
+ */
+export async function aiOffer(
+  db: Queryable,
+  userId: string,
+): Promise<{ coupleId: SetId; generated: boolean; sets: OfferedSet[] }> {
+  const { rows } = await db.query<{ couple_id: SetId | null; generated: boolean; ids: SetId[] }>(
+    `select p.couple_id,
+            exists (select 1 from public.couple_ai_generation g where g.couple_id = p.couple_id) as generated,
+            coalesce((select json_agg(s.id order by s.id) from public.set s
+                      where s.couple_id = p.couple_id and s.ai_generated
+                        and not exists (select 1 from public.couple_set c where c.couple_id = p.couple_id and c.set_id = s.id)
+                        and not exists (select 1 from public.couple_skipped_set k
+                                        where k.couple_id = p.couple_id and k.set_id = s.id)),
+                     '[]') as ids
+     from public.user_profile p where p.user_id = $1`,
+    [userId],
+  );
+  const row = rows[0];
+  if (!row || row.couple_id === null)
+    throw new ApiError('no_couple', 'The account has no couple yet: finish sign-up first');
+  return {
+    coupleId: row.couple_id,
+    generated: row.generated,
+    sets: row.ids.map((id) => ({ id, type: 'ai' as const })),
+  };
+}
+
 export async function openAiSets(db: Queryable, coupleId: SetId): Promise<OfferedSet[]> {
   const closed = await closedSets(db, coupleId);
   const { rows } = await db.query<{ id: SetId }>(
