@@ -9,7 +9,9 @@
 // Options (environment): BENCH_SECONDS per database and round (default 60), BENCH_ROUNDS (1; the
 // databases alternate), BENCH_USERS (200), BENCH_THINK_MS, the most a user waits between two
 // requests (default 100; 0 = none), BENCH_THREADS (4 client threads), BENCH_SERVER_DIR (another
-// checkout whose server and migrations are measured instead of this one's, for before/after).
+// checkout whose server and migrations are measured instead of this one's, for before/after),
+// BENCH_CPU_PROF_DIR (the servers write CPU profiles there; `npx tsx bench/ai-sets-profile.ts
+// --read <dir>` prints their top lines).
 // Without DATABASE_URL only PGlite is measured; BENCH_DATABASES ("pglite,postgres") picks.
 
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -107,7 +109,10 @@ async function fixture(db: Database): Promise<User[]> {
 }
 
 function startServer(env: Record<string, string>): Promise<{ child: ChildProcess; url: string; anonKey: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const profile = process.env.BENCH_CPU_PROF_DIR
+    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF_DIR}`]
+    : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'server/src/main.ts'], {
     cwd: SERVER_DIR,
     env: {
       PATH: process.env.PATH ?? '',

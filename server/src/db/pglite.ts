@@ -1,6 +1,5 @@
 import { Worker } from 'node:worker_threads';
 import type { Database, DatabaseState, QueryResult, Queryable, TransactionOptions } from './database.js';
-import { settingsStatement } from './database.js';
 import { lockDataDir } from './dirLock.js';
 import { ApiError } from '../errors.js';
 import type {
@@ -235,14 +234,11 @@ export async function openPglite(dataDir: string | null, opts: PgliteOptions = {
     exec: (sql) => inTurn(() => exec(sql)),
     async transaction(fn, options) {
       const ended = await serial(async () => {
-        const tx = on(await current());
+        const c = await current();
+        const tx = on(c);
         // Begin and settings leave together with fn's first statement; the worker runs them
         // in order, and a failed setting aborts the transaction before fn's statements.
-        const opening: Promise<unknown>[] = [tx.exec('begin')];
-        if (options?.settings) {
-          const set = settingsStatement(options.settings);
-          opening.push(tx.query(set.sql, set.params));
-        }
+        const opening = [send(c, { op: 'begin', settings: options?.settings })];
         // Both settle before anything else is sent: a statement of fn must never arrive after the end.
         const [opened, done] = await Promise.allSettled([Promise.all(opening), fn(tx)]);
         if (opened.status === 'fulfilled' && done.status === 'fulfilled') {

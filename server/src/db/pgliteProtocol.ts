@@ -4,6 +4,8 @@ export type WorkerCommand =
   | { op: 'query'; sql: string; params?: unknown[] }
   | { op: 'exec'; sql: string }
   | { op: 'ping' }
+  /** BEGIN with transaction-local settings in force. */
+  | { op: 'begin'; settings?: Record<string, string> }
   /** One statement in a transaction of its own: begin, settings, the statement, commit (rollback on failure). */
   | { op: 'statement'; sql: string; params: unknown[]; settings?: Record<string, string> }
   /** The whole data directory as a tar (PGlite's dumpDataDir, after a checkpoint). */

@@ -37,7 +37,7 @@ function serverFunctions(ctx: AppContext): Record<string, ServerFunction> {
   return {
     'get-new-sets': {
       body: EMPTY_BODY,
-      run: async (c, userId) => ({ sets: await newSets(c.db, await coupleOf(c.db, userId)) }),
+      run: async (c, userId) => ({ sets: await newSets(c.db, userId) }),
     },
     'get-ai-sets': {
       body: EMPTY_BODY,
