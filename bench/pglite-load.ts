@@ -10,12 +10,13 @@
 // databases alternate), BENCH_USERS (200), BENCH_THINK_MS, the most a user waits between two
 // requests (default 100; 0 = none), BENCH_THREADS (4 client threads), BENCH_SERVER_DIR (another
 // checkout whose server and migrations are measured instead of this one's, for before/after),
-// BENCH_CPU_PROF_DIR (the servers write CPU profiles there; `npx tsx bench/ai-sets-profile.ts
+// BENCH_BUILT=1 (the server compiled as the image runs it, `node dist/main.js`, instead of from
+// source through tsx), BENCH_CPU_PROF_DIR (the servers write CPU profiles there; `npx tsx bench/ai-sets-profile.ts
 // --read <dir>` prints their top lines).
 // Without DATABASE_URL only PGlite is measured; BENCH_DATABASES ("pglite,postgres") picks.
 
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -108,11 +109,32 @@ async function fixture(db: Database): Promise<User[]> {
   return users;
 }
 
+/** The server's entry: compiled once into a temp folder beside its migrations, or the source. */
+let built: string | null = null;
+function serverEntry(): string[] {
+  if (!process.env.BENCH_BUILT) return ['--import', 'tsx', 'server/src/main.ts'];
+  if (!built) {
+    const out = mkdtempSync(path.join(tmpdir(), 'kavoru-load-build-'));
+    mkdirSync(path.join(out, 'server'));
+    execFileSync(process.execPath, [
+      path.join(SERVER_DIR, 'node_modules/typescript/bin/tsc'),
+      '-p',
+      path.join(SERVER_DIR, 'server/tsconfig.build.json'),
+      '--outDir',
+      path.join(out, 'server/dist'),
+    ]);
+    symlinkSync(path.join(SERVER_DIR, 'server/migrations'), path.join(out, 'server/migrations'));
+    symlinkSync(path.join(SERVER_DIR, 'node_modules'), path.join(out, 'node_modules'));
+    built = path.join(out, 'server/dist/main.js');
+  }
+  return [built];
+}
+
 function startServer(env: Record<string, string>): Promise<{ child: ChildProcess; url: string; anonKey: string }> {
   const profile = process.env.BENCH_CPU_PROF_DIR
     ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF_DIR}`]
     : [];
-  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, [...profile, ...serverEntry()], {
     cwd: SERVER_DIR,
     env: {
       PATH: process.env.PATH ?? '',
@@ -287,6 +309,7 @@ async function main() {
   if (kinds.length === 2) {
     console.log(`pglite / postgres: p99 ${(table.pglite.all.p99 / table.postgres.all.p99).toFixed(2)}`);
   }
+  if (built) rmSync(path.dirname(path.dirname(path.dirname(built))), { recursive: true, force: true });
 }
 
 // One user's session, as the app makes it: sign in, the deck (catalogue offer, then its cards with

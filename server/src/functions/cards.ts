@@ -66,6 +66,7 @@ export async function newSets(db: Queryable, userId: string): Promise<OfferedSet
                select k.set_id from public.couple_skipped_set k where k.couple_id = p.couple_id) x) as closed
      from public.user_profile p where p.user_id = $1`,
     [userId],
+    { prepare: true },
   );
   const row = rows[0];
   if (!row || row.couple_id === null)
@@ -92,6 +93,7 @@ export async function aiOffer(
                      '[]') as ids
      from public.user_profile p where p.user_id = $1`,
     [userId],
+    { prepare: true },
   );
   const row = rows[0];
   if (!row || row.couple_id === null)
