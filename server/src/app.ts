@@ -103,7 +103,14 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
 
   if (opts.logger) registerRequestLog(app);
   if (ctx.config.metrics) registerMetrics(app, ctx.db, ctx.config.env.KAVORU_METRICS_TOKEN?.trim() || null);
-  app.get('/health', async () => ({ status: 'ok' }));
+  // Liveness: the process answers, and says what it knows of its database without asking it. Only
+  // a database that is down for good (nothing in this process brings it back) fails it.
+  app.get('/health', async (_request, reply) => {
+    const database = ctx.db.state?.() ?? 'up';
+    return reply
+      .status(database === 'down' ? 503 : 200)
+      .send({ status: database === 'down' ? 'down' : 'ok', database });
+  });
   await ready.register(app, ctx);
   await app.register(adminPlugin(ctx), { prefix: '/admin/v1' });
 

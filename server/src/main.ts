@@ -19,7 +19,13 @@ async function main() {
     );
     return;
   }
-  const { db } = await openPrepared(config);
+  // A supervisor (compose, systemd) starts a process whose embedded database cannot carry on afresh.
+  const { db } = await openPrepared(config, {
+    onFatal: (err) => {
+      console.error(`Kavoru backend: exiting, the embedded database cannot carry on (${err.message})`);
+      process.exit(1);
+    },
+  });
   await settleSecret(db, config);
   const jwt = await createJwt(config.jwtSecret);
   const app = await buildApp(createAppContext({ config, db, jwt }), { logger: config.logRequests });

@@ -12,6 +12,8 @@ export interface PrepareOptions {
   /** Seed the catalogue (default true). */
   seed?: boolean;
   log?: (message: string) => void;
+  /** See OpenOptions.onFatal. */
+  onFatal?: (err: Error) => void;
   migrationsDir?: string;
 }
 
@@ -28,7 +30,7 @@ export interface Prepared {
  * snapshot's list of applied migrations is checked before it is used.
  */
 export async function openPrepared(config: ServerConfig, opts: PrepareOptions = {}): Promise<Prepared> {
-  const { seed = true, log, migrationsDir = MIGRATIONS_DIR } = opts;
+  const { seed = true, log, onFatal, migrationsDir = MIGRATIONS_DIR } = opts;
   const finish = async <D extends Database>(db: D): Promise<D> => {
     await migrate(db, migrationsDir);
     if (seed) await seedIfEmpty(db);
@@ -38,13 +40,13 @@ export async function openPrepared(config: ServerConfig, opts: PrepareOptions = 
   const snapshots = snapshotDir(config.env);
   // Only a directory we create ourselves is filled from a snapshot (and emptied if that fails).
   if (config.databaseUrl || !snapshots || (dataDir !== null && existsSync(dataDir))) {
-    return { db: await finish(await openDatabase(config, { log })), from: 'existing' };
+    return { db: await finish(await openDatabase(config, { log, onFatal })), from: 'existing' };
   }
 
   const name = snapshotName(migrationsDir, seed ? ['seeded', seedFingerprint()] : ['unseeded']);
   const file = path.join(snapshots, name);
   if (existsSync(file)) {
-    const db = await openPglite(dataDir, { log, loadDataDir: file }).catch(() => null);
+    const db = await openPglite(dataDir, { log, onFatal, loadDataDir: file }).catch(() => null);
     if (db) {
       const expected = migrationFiles(migrationsDir).map((m) => m.name);
       const applied = await db
@@ -61,7 +63,7 @@ export async function openPrepared(config: ServerConfig, opts: PrepareOptions = 
     dropSnapshot(snapshots, name);
     if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   }
-  const db = await finish(await openPglite(dataDir, { log }));
+  const db = await finish(await openPglite(dataDir, { log, onFatal }));
   storeSnapshot(snapshots, name, await db.dumpDataDir());
   return { db, from: 'fresh' };
 }

@@ -23,6 +23,11 @@ for (const [way, oneStatement] of WAYS) {
 
       const inside = await run<{ v: string }>(setting, [], settings);
       assert.equal(inside.rows[0].v, 'inside');
+      // Values reach the database as they are, whatever quotes or backslashes they hold.
+      for (const value of ["o'neil", 'back\\slash\\', "'; select 1; --", '{"sub":"a\\"b"}']) {
+        const held = await run<{ v: string }>(setting, [], { settings: { 'kavoru.probe': value } });
+        assert.equal(held.rows[0].v, value);
+      }
 
       // More at once than a pool has connections, so every connection sees a failure and a write.
       const many = Array.from({ length: 25 }, (_, i) => i);

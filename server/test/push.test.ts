@@ -1,18 +1,28 @@
 import { test, before, after, beforeEach, describe } from 'node:test';
 import assert from 'node:assert/strict';
-import { startTestServer, type TestServer } from './helpers.js';
+import { createTestDatabase, startTestServer, type TestServer } from './helpers.js';
 import { acceptCard, invoke, makeCard, makeCouple, type User } from './fixtures.js';
-import { startPushStub, type PushStub } from './pushStub.js';
+import { startPushStub, type PushStub, type StubAnswer } from './pushStub.js';
+import { createDispatcher } from '../src/push/index.js';
 
 // Partner messages through a stand-in of the push service.
 
 let stub: PushStub;
 let server: TestServer;
 
+// Retries 10 ms apart and a short wait for an answer; the poll stays at its slow default, so
+// messages go out because the database notified the dispatcher.
+const pushEnv = (): NodeJS.ProcessEnv => ({
+  KAVORU_PUSH_URL: `${stub.url}/--/api/v2/push`,
+  KAVORU_PUSH_RECEIPT_DELAY_MS: '20',
+  KAVORU_PUSH_RETRY_MS: '10',
+  KAVORU_PUSH_TIMEOUT_MS: '300',
+});
+
 before(async () => {
   stub = await startPushStub();
   server = await startTestServer({
-    env: { KAVORU_PUSH_URL: `${stub.url}/--/api/v2/push`, KAVORU_PUSH_RECEIPT_DELAY_MS: '20' },
+    env: pushEnv(),
   });
 });
 after(async () => {
@@ -24,16 +34,36 @@ beforeEach(() => stub.reset());
 const db = () => server.ctx.db;
 
 /** Waits until the messages the writes so far queued have been sent and their receipts read. */
-async function settle(): Promise<void> {
-  // The dispatcher is kicked once the answer has gone out, which the client may see first: wait
-  // until the queue is empty, then for the sending and the receipts.
-  for (let tries = 0; ; tries++) {
-    const { rows } = await db().query<{ n: number }>('select count(*)::int as n from auth.push_outbox');
+async function settle(target: TestServer = server, patienceMs = 3000): Promise<void> {
+  // The dispatcher is woken after the write committed, which the client may see first: wait until
+  // nothing is left unsent but what waits for its coalescing window (minutes ahead), then for the
+  // receipts.
+  const started = Date.now();
+  for (;;) {
+    const { rows } = await target.ctx.db.query<{ n: number }>(
+      `select count(*)::int as n from auth.push_outbox
+       where sent_at is null and send_after < now() + interval '1 minute'`,
+    );
     if (rows[0].n === 0) break;
-    if (tries > 200) throw new Error('the partner messages were never taken off the queue');
+    if (Date.now() - started > patienceMs) throw new Error('the partner messages were never sent');
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
-  await server.app.partnerPush.idle();
+  await target.app.partnerPush.idle();
+}
+
+/** Makes the messages that wait for their coalescing window due now, and sends them. */
+async function sendWaiting(): Promise<void> {
+  await db().query('update auth.push_outbox set send_after = now() where sent_at is null');
+  server.app.partnerPush.kick();
+  await settle();
+}
+
+async function currentCode(coupleId: number | string): Promise<string> {
+  const { rows } = await db().query<{ invitation_code: string }>(
+    'select invitation_code from public.couple where id = $1',
+    [coupleId],
+  );
+  return rows[0].invitation_code;
 }
 
 async function withTokens(users: User[]): Promise<string[]> {
@@ -172,17 +202,168 @@ describe('partner messages', () => {
     const [, samToken] = await withTokens(pair.users);
     stub.failing = true;
     await acceptCard(server, pair.id, (await makeCard(server)).setId, false, null, { by: alex });
-    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 100));
     assert.equal(stub.messages().length, 0);
-    assert.ok(stub.sendBatchSizes().length > 0, 'the service was asked');
+    assert.ok(stub.sendBatchSizes().length > 1, 'the service was asked again');
 
     stub.failing = false;
     await alex.client.from('couple_set').update({ meeting: '2031-01-01T10:00:00.000Z' }).eq('couple_id', pair.id);
     await settle();
+    // The failed one is retried on its own schedule, so either may go first.
     assert.deepEqual(
-      stub.messages().map((m) => m.to),
-      [samToken],
+      stub
+        .messages()
+        .map((m) => m.body)
+        .sort(),
+      ['Alex accepted a card for your next date', 'Alex moved your meeting to 1 Jan 2031, 10:00 UTC'],
     );
+    assert.ok(stub.messages().every((m) => m.to === samToken));
+  });
+
+  const failures: { name: string; answers: StubAnswer[]; check?: (times: number[]) => void }[] = [
+    { name: '500 three times', answers: [{ status: 500 }, { status: 500 }, { status: 500 }] },
+    { name: 'no answer', answers: ['hang'] },
+    {
+      name: '429 with Retry-After',
+      answers: [{ status: 429, retryAfter: '1' }],
+      // Retries are 10 ms apart otherwise.
+      check: (times) => assert.ok(times[1] - times[0] >= 950, `retried after ${times[1] - times[0]} ms`),
+    },
+    { name: '502, then 503', answers: [{ status: 502 }, { status: 503 }] },
+  ];
+  for (const { name, answers, check } of failures) {
+    test(`a message stays queued until the service accepts it: ${name}, then 200 → delivered once`, async () => {
+      const pair = await makeCouple(server, 2, { firstNames: ['Alex', 'Sam'] });
+      const [, samToken] = await withTokens(pair.users);
+      stub.upcoming = [...answers];
+      await acceptCard(server, pair.id, (await makeCard(server)).setId, false, null, { by: pair.users[0] });
+      await settle(server, 5000);
+      assert.deepEqual(
+        stub.messages().map((m) => [m.to, m.body]),
+        [[samToken, 'Alex accepted a card for your next date']],
+      );
+      assert.equal(stub.sendTimes().length, answers.length + 1);
+      check?.(stub.sendTimes());
+    });
+  }
+
+  test('a message the service never accepts is given up a day after it was queued, with a log line', async () => {
+    const pair = await makeCouple(server, 2, { firstNames: ['Alex', 'Sam'] });
+    const [alex] = pair.users;
+    await withTokens(pair.users);
+    const lines: string[] = [];
+    const dispatcher = createDispatcher(server.ctx, { warn: (m) => lines.push(m) });
+    try {
+      stub.failing = true;
+      await db().query(
+        `insert into auth.push_outbox (user_id, kind, actor_name, created_at, attempts)
+         values ($1, 'partner_joined', 'Sam', now() - interval '25 hours', 40)`,
+        [alex.id],
+      );
+      dispatcher.kick();
+      await dispatcher.idle();
+      const { rows } = await db().query<{ n: number }>(
+        'select count(*)::int as n from auth.push_outbox where user_id = $1',
+        [alex.id],
+      );
+      assert.equal(rows[0].n, 0);
+      assert.ok(
+        lines.some((l) => /partner message \(partner_joined, queued .*\) was given up after 41 attempts/.test(l)),
+        lines.join('\n'),
+      );
+    } finally {
+      await dispatcher.close();
+    }
+  });
+
+  test('repeated events of one kind within a few minutes become one message more, carrying the last', async () => {
+    const pair = await makeCouple(server, 2, { firstNames: ['Alex', 'Sam'] });
+    const [alex] = pair.users;
+    await withTokens(pair.users);
+    const card = await acceptCard(server, pair.id, (await makeCard(server)).setId, false, null, { by: alex });
+    await settle();
+    for (let i = 0; i < 30; i++) {
+      const at = new Date(Date.UTC(2031, 0, 1 + i, 10)).toISOString();
+      const moved = await alex.client.from('couple_set').update({ meeting: at }).eq('id', card);
+      assert.equal(moved.error, null);
+    }
+    await settle();
+    assert.deepEqual(
+      stub.messages().map((m) => m.body),
+      ['Alex accepted a card for your next date', 'Alex moved your meeting to 1 Jan 2031, 10:00 UTC'],
+    );
+    const { rows } = await db().query<{ due_in: number }>(
+      `select extract(epoch from send_after - now())::float8 as due_in from auth.push_outbox
+       where user_id = $1 and sent_at is null`,
+      [pair.users[1].id],
+    );
+    assert.equal(rows.length, 1, 'one message waits');
+    assert.ok(rows[0].due_in > 150 && rows[0].due_in <= 180, `due in ${rows[0].due_in} s`);
+    await sendWaiting();
+    assert.deepEqual(
+      stub
+        .messages()
+        .map((m) => m.body)
+        .slice(2),
+      ['Alex moved your meeting to 30 Jan 2031, 10:00 UTC'],
+    );
+  });
+
+  test('leaving and rejoining again and again tells the partner once more, ending with what happened last', async () => {
+    const first = await makeCouple(server, 1, { firstNames: ['Robin'] });
+    const second = await makeCouple(server, 1, { firstNames: ['Kim'] });
+    await withTokens([...first.users, ...second.users]);
+    const kim = second.users[0];
+    for (let round = 0; round < 3; round++) {
+      const code = await currentCode(first.id);
+      assert.equal((await invoke(kim.client, 'join-couple', { invitation_code: code })).error, null);
+      assert.equal((await invoke(kim.client, 'leave-couple')).error, null);
+    }
+    await settle();
+    assert.deepEqual(
+      stub.messages().map((m) => m.body),
+      ['Kim joined you on Kavoru', 'Kim left your couple'],
+    );
+    await sendWaiting();
+    assert.deepEqual(
+      stub
+        .messages()
+        .map((m) => m.body)
+        .slice(2),
+      ['Kim joined you on Kavoru', 'Kim left your couple'],
+    );
+  });
+});
+
+describe('partner messages from replicas', { skip: !process.env.DATABASE_URL && 'needs PostgreSQL' }, () => {
+  test('two servers on one database never send one message twice', async () => {
+    const shared = await createTestDatabase(process.env.DATABASE_URL!);
+    const replicas: TestServer[] = [];
+    try {
+      for (let i = 0; i < 2; i++) replicas.push(await startTestServer({ databaseUrl: shared.url, env: pushEnv() }));
+      const [a, b] = replicas;
+      const pair = await makeCouple(a, 2, { firstNames: ['Alex', 'Sam'] });
+      await a.ctx.db.query('update public.user_profile set ios_expo_token = $1 where user_id = $2', [
+        'ExponentPushToken[replicas]',
+        pair.users[0].id,
+      ]);
+      // Some attempts fail, so both replicas also meet messages the other put back.
+      stub.upcoming = [{ status: 500 }, { status: 503 }, { status: 500 }];
+      await a.ctx.db.query(
+        `insert into auth.push_outbox (user_id, kind, actor_name)
+         select $1, 'partner_joined', 'Sam ' || n from generate_series(1, 400) n`,
+        [pair.users[0].id],
+      );
+      await a.ctx.db.query(`select pg_notify('kavoru_partner_push', '')`);
+      await settle(a, 10_000);
+      await Promise.all([a.app.partnerPush.idle(), b.app.partnerPush.idle()]);
+      const bodies = stub.messages().map((m) => m.body);
+      assert.equal(bodies.length, 400);
+      assert.equal(new Set(bodies).size, 400, 'no message went out twice');
+    } finally {
+      for (const r of replicas) await r.close();
+      await shared.drop();
+    }
   });
 });
 

@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 // A stand-in for the push service: records what it is sent and answers as the service does.
 // Tokens containing "gone-at-send" get a DeviceNotRegistered ticket; tokens in `goneAtReceipt`
-// get an ok ticket and a DeviceNotRegistered receipt.
+// get an ok ticket and a DeviceNotRegistered receipt. `upcoming` scripts the next send answers
+// (a status, with Retry-After for a 429, or no answer at all).
 
 export interface StubMessage {
   to: string;
@@ -13,10 +14,16 @@ export interface StubMessage {
   data: Record<string, unknown>;
 }
 
+export type StubAnswer = { status: number; retryAfter?: string } | 'hang';
+
 export interface PushStub {
   url: string;
   /** Answer 500 to everything. */
   failing: boolean;
+  /** Answers for the next send requests, taken in order; then the usual 200s. */
+  upcoming: StubAnswer[];
+  /** When each send request arrived (ms since the epoch). */
+  sendTimes(): number[];
   goneAtReceipt: Set<string>;
   /** Messages the service accepted (ok tickets), in order. */
   messages(): StubMessage[];
@@ -37,10 +44,12 @@ export async function startPushStub(): Promise<PushStub> {
   let accepted: StubMessage[] = [];
   let batches: number[] = [];
   let receiptCalls = 0;
+  let times: number[] = [];
   const tickets = new Map<string, string>();
   let next = 0;
   const stub = {
     failing: false,
+    upcoming: [] as StubAnswer[],
     goneAtReceipt: new Set<string>(),
   };
 
@@ -54,6 +63,13 @@ export async function startPushStub(): Promise<PushStub> {
         if (req.url?.endsWith('/send')) {
           const messages = body as StubMessage[];
           batches.push(messages.length);
+          times.push(Date.now());
+          const scripted = stub.upcoming.shift();
+          if (scripted === 'hang') return;
+          if (scripted) {
+            if (scripted.retryAfter) res.setHeader('retry-after', scripted.retryAfter);
+            return reply(scripted.status, { errors: [{ code: 'SCRIPTED', message: `status ${scripted.status}` }] });
+          }
           if (stub.failing) return reply(500, { errors: [{ code: 'INTERNAL', message: 'down' }] });
           const data = messages.map((m) => {
             if (m.to.includes('gone-at-send'))
@@ -89,14 +105,21 @@ export async function startPushStub(): Promise<PushStub> {
     url: `http://127.0.0.1:${port}`,
     messages: () => [...accepted],
     sendBatchSizes: () => [...batches],
+    sendTimes: () => [...times],
     receiptRequests: () => receiptCalls,
     reset() {
       accepted = [];
       batches = [];
       receiptCalls = 0;
+      times = [];
       stub.failing = false;
+      stub.upcoming = [];
       stub.goneAtReceipt.clear();
     },
-    close: () => new Promise<void>((resolve) => http.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        http.close(() => resolve());
+        http.closeAllConnections();
+      }),
   });
 }

@@ -57,27 +57,50 @@ export async function composeCards(
   return { cards: templates, source: 'template' };
 }
 
-async function storeCards(tx: Queryable, coupleId: SetId, level: number, cards: GeneratedCard[]): Promise<void> {
-  for (const [i, card] of cards.entries()) {
-    const slug = `ai-${coupleId}-${i + 1}-${card.topic}`;
-    const owner = { ai_generated: true, couple_id: coupleId };
-    const questionId = await insertRow(tx, 'question', { slug: `${slug}-question`, ...card.question, ...owner });
-    const actionId = await insertRow(tx, 'action', { slug: `${slug}-action`, ...card.action, ...owner });
-    const reflectionId = await insertRow(tx, 'reflection', {
-      slug: `${slug}-reflection`,
-      ...card.reflection,
-      couple_id: coupleId,
-    });
-    const setId = await insertRow(tx, 'set', { level, ...owner });
-    await tx.query('insert into public.set_question (set_id, question_id) values ($1, $2)', [setId, questionId]);
-    await tx.query('insert into public.set_action (set_id, action_id) values ($1, $2)', [setId, actionId]);
-    await tx.query('insert into public.set_reflection (set_id, reflection_id) values ($1, $2)', [setId, reflectionId]);
-    await tx.query(
-      'insert into public.question_question_tag (question_id, tag_id) select $1, id from public.tag where slug = $2',
-      [questionId, card.topic],
-    );
-  }
-}
+// The mark and every row of the couple's cards in one statement: on the embedded database each
+// statement waits its turn on the one connection, and a transaction of many holds it meanwhile.
+// Ids are drawn first, so the link rows can name them; the inserts see each other at the end of
+// the statement, where the foreign keys are checked. Nothing is stored when the mark exists.
+const STORE_CARDS = `
+with mark as (
+  insert into public.couple_ai_generation (couple_id, source) values ($1, $2)
+  on conflict (couple_id) do nothing returning couple_id
+), cards as (
+  select c.card,
+         nextval(pg_get_serial_sequence('public.question', 'id')) as question_id,
+         nextval(pg_get_serial_sequence('public.action', 'id')) as action_id,
+         nextval(pg_get_serial_sequence('public.reflection', 'id')) as reflection_id,
+         nextval(pg_get_serial_sequence('public.set', 'id')) as set_id
+  from mark, jsonb_array_elements($3::jsonb) with ordinality as c(card, n)
+  order by c.n
+), questions as (
+  insert into public.question (id, slug, title, details, tips, importance, image, ai_generated, couple_id)
+  select question_id, card->>'slug' || '-question', card->'question'->>'title', card->'question'->>'details',
+         card->'question'->>'tips', card->'question'->>'importance', card->'question'->>'image', true, $1
+  from cards
+), actions as (
+  insert into public.action (id, slug, title, details, importance, instruction, image, ai_generated, couple_id)
+  select action_id, card->>'slug' || '-action', card->'action'->>'title', card->'action'->>'details',
+         card->'action'->>'importance', card->'action'->>'instruction', card->'action'->>'image', true, $1
+  from cards
+), reflections as (
+  insert into public.reflection (id, slug, title, details, tips, importance, image, couple_id)
+  select reflection_id, card->>'slug' || '-reflection', card->'reflection'->>'title', card->'reflection'->>'details',
+         card->'reflection'->>'tips', card->'reflection'->>'importance', card->'reflection'->>'image', $1
+  from cards
+), sets as (
+  insert into public.set (id, level, ai_generated, couple_id) select set_id, $4, true, $1 from cards
+), set_questions as (
+  insert into public.set_question (set_id, question_id) select set_id, question_id from cards
+), set_actions as (
+  insert into public.set_action (set_id, action_id) select set_id, action_id from cards
+), set_reflections as (
+  insert into public.set_reflection (set_id, reflection_id) select set_id, reflection_id from cards
+), tags as (
+  insert into public.question_question_tag (question_id, tag_id)
+  select c.question_id, t.id from cards c join public.tag t on t.slug = c.card->>'topic'
+)
+select count(*)::int as stored from cards`;
 
 /** Makes sure the couple's AI cards exist; safe to call concurrently. */
 export async function ensureAiCards(
@@ -90,13 +113,7 @@ export async function ensureAiCards(
   // The model call runs outside any transaction: on the embedded database a
   // transaction holds the only connection, and a slow endpoint would stall everyone.
   const { cards, source } = await composeCards(db, coupleId, env, log);
-  await db.transaction(async (tx) => {
-    const mark = await tx.query(
-      'insert into public.couple_ai_generation (couple_id, source) values ($1, $2) on conflict (couple_id) do nothing returning couple_id',
-      [coupleId, source],
-    );
-    if (mark.rows.length === 0) return;
-    const level = earnedLevel(await completedCount(tx, coupleId), await catalogueLevels(tx));
-    await storeCards(tx, coupleId, level, cards);
-  });
+  const level = earnedLevel(await completedCount(db, coupleId), await catalogueLevels(db));
+  const rows = cards.map((card, i) => ({ ...card, slug: `ai-${coupleId}-${i + 1}-${card.topic}` }));
+  await db.query(STORE_CARDS, [coupleId, source, JSON.stringify(rows), level]);
 }

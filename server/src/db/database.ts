@@ -39,6 +39,12 @@ export interface TransactionOptions {
   settings?: Readonly<Record<string, string>>;
 }
 
+/**
+ * `up`; `restarting` (the embedded database's worker is being replaced); `unreachable` (the last
+ * statement found no connection to PostgreSQL); `down` for good (the process should be restarted).
+ */
+export type DatabaseState = 'up' | 'restarting' | 'unreachable' | 'down';
+
 /** Settings as for a transaction; `prepare` as for a query. */
 export type StatementOptions = TransactionOptions & QueryOptions;
 
@@ -63,6 +69,14 @@ export interface Database extends Queryable {
     params: unknown[],
     options?: StatementOptions,
   ): Promise<QueryResult<T>>;
+  /**
+   * Calls `onNotify` for each notification on `channel` (NOTIFY, also from other servers on the
+   * same PostgreSQL), and once after the subscription was lost and renewed, since notifications
+   * may have been missed meanwhile. Resolves with the function that ends the subscription.
+   */
+  listen?(channel: string, onNotify: () => void): Promise<() => Promise<void>>;
+  /** What the database layer knows of its state without asking the database (liveness). */
+  state?(): DatabaseState;
   /** Whether the database answers now (readiness); never throws. */
   ping(): Promise<boolean>;
   close(): Promise<void>;

@@ -4,6 +4,8 @@ import type { ServerConfig } from '../config.js';
 export interface OpenOptions {
   /** Where the database layer reports trouble it rides out (a dropped connection); stderr by default. */
   log?: (message: string) => void;
+  /** The embedded database cannot carry on (its worker keeps ending): the caller should exit. */
+  onFatal?: (err: Error) => void;
 }
 
 export async function openDatabase(config: ServerConfig, opts: OpenOptions = {}): Promise<Database> {
@@ -12,7 +14,7 @@ export async function openDatabase(config: ServerConfig, opts: OpenOptions = {})
     return openPostgres(config.databaseUrl, { log: opts.log, prepared: config.dbPooler === 'none' });
   }
   const { openPglite } = await import('./pglite.js');
-  return openPglite(config.memory ? null : `${config.dataDir}/pglite`, { log: opts.log });
+  return openPglite(config.memory ? null : `${config.dataDir}/pglite`, { log: opts.log, onFatal: opts.onFatal });
 }
 
 export type { Database, Queryable, QueryResult } from './database.js';

@@ -4,11 +4,20 @@ export type WorkerCommand =
   | { op: 'query'; sql: string; params?: unknown[] }
   | { op: 'exec'; sql: string }
   | { op: 'ping' }
+  /** BEGIN with transaction-local settings in force. */
+  | { op: 'begin'; settings?: Record<string, string> }
   /** One statement in a transaction of its own: begin, settings, the statement, commit (rollback on failure). */
   | { op: 'statement'; sql: string; params: unknown[]; settings?: Record<string, string> }
   /** The whole data directory as a tar (PGlite's dumpDataDir, after a checkpoint). */
   | { op: 'dump'; compression: 'gzip' | 'none' }
+  /** LISTEN on a channel; each notification then arrives as a WorkerNotification. */
+  | { op: 'listen'; channel: string }
   | { op: 'close' };
+
+/** A NOTIFY on a channel the worker listens on (sent without a request). */
+export interface WorkerNotification {
+  notify: string;
+}
 
 export type WorkerRequest = WorkerCommand & { id: number };
 

@@ -1,8 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite } from '@electric-sql/pglite';
-import { normaliseRow, settingsStatement } from './database.js';
-import type { WorkerError, WorkerInput, WorkerReply, WorkerRequest, WorkerStarted } from './pgliteProtocol.js';
+import { normaliseRow } from './database.js';
+import type {
+  WorkerError,
+  WorkerInput,
+  WorkerNotification,
+  WorkerReply,
+  WorkerRequest,
+  WorkerStarted,
+} from './pgliteProtocol.js';
 
 // The embedded database on a thread of its own: PGlite runs statements synchronously
 // in WebAssembly, which would otherwise stop the server's event loop for as long as a
@@ -19,6 +26,27 @@ function toWorkerError(err: unknown): WorkerError {
   return { message: err instanceof Error ? err.message : String(err), fields };
 }
 
+// PostgreSQL's 128 MB of shared buffers sit in the WebAssembly heap, which never shrinks. The
+// files of the data directory stay in the operating system's page cache anyway, so a small pool
+// costs little, and one connection needs no more working memory than this.
+const MEMORY_SETTINGS = ['-c', 'shared_buffers=16MB', '-c', 'work_mem=2MB', '-c', 'maintenance_work_mem=16MB'];
+
+/** A string literal PostgreSQL reads back as `value` whatever it holds (backslashes, quotes). */
+function literal(value: string): string {
+  return `E'${value.replace(/\\/g, '\\\\').replace(/'/g, "''")}'`;
+}
+
+/**
+ * BEGIN and the transaction-local settings as one script: one call into the database instead of
+ * two (each call costs about as much as a short statement).
+ */
+function opening(settings: Readonly<Record<string, string>> | undefined): string {
+  const calls = Object.entries(settings ?? {}).map(
+    ([name, value]) => `set_config(${literal(name)}, ${literal(value)}, true)`,
+  );
+  return calls.length ? `begin; select ${calls.join(', ')}` : 'begin';
+}
+
 async function main() {
   const port = parentPort!;
   const { dataDir, loadDataDir } = workerData as WorkerInput;
@@ -26,6 +54,7 @@ async function main() {
   try {
     pg = await PGlite.create({
       dataDir: dataDir ?? undefined,
+      startParams: [...PGlite.defaultStartParams, ...MEMORY_SETTINGS],
       loadDataDir: loadDataDir ? new Blob([readFileSync(loadDataDir)]) : undefined,
     });
   } catch (err) {
@@ -52,13 +81,12 @@ async function main() {
         return { id: req.id, ok: true };
       case 'ping':
         return { id: req.id, ok: true };
+      case 'begin':
+        await pg.exec(opening(req.settings));
+        return { id: req.id, ok: true };
       case 'statement': {
-        await pg.exec('begin');
+        await pg.exec(opening(req.settings));
         try {
-          if (req.settings) {
-            const set = settingsStatement(req.settings);
-            await pg.query(set.sql, set.params);
-          }
           const res = await pg.query<Record<string, unknown>>(req.sql, req.params);
           await pg.exec('commit');
           return {
@@ -76,6 +104,9 @@ async function main() {
         const tar = await pg.dumpDataDir(req.compression);
         return { id: req.id, ok: true, data: new Uint8Array(await tar.arrayBuffer()) };
       }
+      case 'listen':
+        await pg.listen(req.channel, () => port.postMessage({ notify: req.channel } satisfies WorkerNotification));
+        return { id: req.id, ok: true };
       case 'close':
         if (!pg.closed) await pg.close();
         return { id: req.id, ok: true };

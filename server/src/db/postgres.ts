@@ -80,7 +80,9 @@ export async function openPostgres(url: string, opts: PostgresOptions | number =
   };
   pool.on('error', report);
   // A statement that meets a lost connection is reported the same way, and answered as a 503.
+  let lost = false;
   const unavailable = (err: unknown): unknown => {
+    if (isConnectionLost(err)) lost = true;
     if (isConnectionLost(err) && !(err instanceof ApiError)) {
       report(err as Error);
       return new ApiError('database_unavailable', undefined, { retryAfterSeconds: 1 });
@@ -118,6 +120,7 @@ export async function openPostgres(url: string, opts: PostgresOptions | number =
     } catch (err) {
       throw unavailable(err);
     }
+    lost = false;
     return {
       rows: res.rows.map((r: Record<string, unknown>) => normaliseRow<T>(r)),
       rowCount: res.rowCount ?? res.rows.length,
@@ -214,6 +217,51 @@ export async function openPostgres(url: string, opts: PostgresOptions | number =
         );
       });
     },
+    async listen(channel, onNotify) {
+      // A connection of its own, outside the pool: it stays subscribed between statements. When
+      // it drops it is opened again after a pause, and the listener hears of it then.
+      let client: pg.Client | null = null;
+      let stopped = false;
+      let retry: NodeJS.Timeout | undefined;
+      const connect = async (): Promise<void> => {
+        const c = new pg.Client({ connectionString: url, connectionTimeoutMillis: 10_000 });
+        c.on('notification', (n) => {
+          if (n.channel === channel) onNotify();
+        });
+        c.on('error', (err) => {
+          report(err);
+          again(c);
+        });
+        c.on('end', () => again(c));
+        await c.connect();
+        await c.query(`listen ${pg.escapeIdentifier(channel)}`);
+        if (stopped) await c.end();
+        else client = c;
+      };
+      const again = (c: pg.Client) => {
+        if (stopped || client !== c) return;
+        client = null;
+        void c.end().catch(() => undefined);
+        const attempt = () => {
+          retry = undefined;
+          if (stopped) return;
+          connect().then(onNotify, () => {
+            retry = setTimeout(attempt, 2000);
+            retry.unref();
+          });
+        };
+        retry = setTimeout(attempt, 500);
+        retry.unref();
+      };
+      await connect();
+      return async () => {
+        stopped = true;
+        clearTimeout(retry);
+        await client?.end().catch(() => undefined);
+        client = null;
+      };
+    },
+    state: () => (lost ? 'unreachable' : 'up'),
     async ping() {
       let timer: NodeJS.Timeout | undefined;
       const timeout = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), pingTimeoutMs)));

@@ -43,15 +43,66 @@ export async function catalogueLevels(db: Queryable): Promise<number> {
   return rows[0]?.max ?? 1;
 }
 
-export async function newSets(db: Database, coupleId: SetId): Promise<OfferedSet[]> {
-  return db.transaction(async (tx) => {
-    const { rows: catalogue } = await tx.query<CatalogueCard>(
-      `select id, level from public.set
-       where couple_id is null and not ai_generated and level is not null
-       order by level, id`,
-    );
-    return selectDeck(catalogue, await completedCount(tx, coupleId), await closedSets(tx, coupleId));
-  });
+/**
+ * The catalogue's offer for the caller's couple. What it is built from is read in one statement:
+ * one snapshot, and on the embedded database one turn on the connection instead of a transaction
+ * holding it for four.
+ */
+export async function newSets(db: Queryable, userId: string): Promise<OfferedSet[]> {
+  const { rows } = await db.query<{
+    couple_id: SetId | null;
+    catalogue: CatalogueCard[];
+    completed: number;
+    closed: SetId[];
+  }>(
+    `select p.couple_id,
+            (select coalesce(json_agg(json_build_object('id', s.id, 'level', s.level) order by s.level, s.id), '[]')
+             from public.set s
+             where s.couple_id is null and not s.ai_generated and s.level is not null) as catalogue,
+            (select count(*)::int from public.couple_set c where c.couple_id = p.couple_id and c.completed) as completed,
+            (select coalesce(json_agg(x.set_id), '[]') from (
+               select c.set_id from public.couple_set c where c.couple_id = p.couple_id
+               union
+               select k.set_id from public.couple_skipped_set k where k.couple_id = p.couple_id) x) as closed
+     from public.user_profile p where p.user_id = $1`,
+    [userId],
+    { prepare: true },
+  );
+  const row = rows[0];
+  if (!row || row.couple_id === null)
+    throw new ApiError('no_couple', 'The account has no couple yet: finish sign-up first');
+  return selectDeck(row.catalogue, row.completed, new Set(row.closed.map(String)));
+}
+
+/**
+ * The caller's couple and its open AI cards in one statement (on the embedded database each
+ * statement waits its turn on the one connection); `generated` false when there are none yet.
+ */
+export async function aiOffer(
+  db: Queryable,
+  userId: string,
+): Promise<{ coupleId: SetId; generated: boolean; sets: OfferedSet[] }> {
+  const { rows } = await db.query<{ couple_id: SetId | null; generated: boolean; ids: SetId[] }>(
+    `select p.couple_id,
+            exists (select 1 from public.couple_ai_generation g where g.couple_id = p.couple_id) as generated,
+            coalesce((select json_agg(s.id order by s.id) from public.set s
+                      where s.couple_id = p.couple_id and s.ai_generated
+                        and not exists (select 1 from public.couple_set c where c.couple_id = p.couple_id and c.set_id = s.id)
+                        and not exists (select 1 from public.couple_skipped_set k
+                                        where k.couple_id = p.couple_id and k.set_id = s.id)),
+                     '[]') as ids
+     from public.user_profile p where p.user_id = $1`,
+    [userId],
+    { prepare: true },
+  );
+  const row = rows[0];
+  if (!row || row.couple_id === null)
+    throw new ApiError('no_couple', 'The account has no couple yet: finish sign-up first');
+  return {
+    coupleId: row.couple_id,
+    generated: row.generated,
+    sets: row.ids.map((id) => ({ id, type: 'ai' as const })),
+  };
 }
 
 export async function openAiSets(db: Queryable, coupleId: SetId): Promise<OfferedSet[]> {

@@ -20,7 +20,7 @@ export const EXPORT_COVERAGE: Record<string, { section: string } | { leftOut: st
   'auth.refresh_tokens': { leftOut: 'hashes of sign-in secrets' },
   'auth.recovery_tokens': { leftOut: 'hashes of password recovery secrets' },
   'auth.mail_outbox': { leftOut: 'development mail outbox; a deployed server keeps no mail' },
-  'auth.push_outbox': { leftOut: 'partner messages waiting to be sent; each is gone once sent, within seconds' },
+  'auth.push_outbox': { leftOut: 'partner messages waiting to be sent; each is deleted ten minutes after it was sent' },
   'public.user_profile': { section: 'profile' },
   'public.couple': { section: 'couple' },
   'public.couple_set': { section: 'cards' },

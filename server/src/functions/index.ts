@@ -4,7 +4,7 @@ import { ApiError } from '../errors.js';
 import { requireUser } from '../requestAuth.js';
 import { answersFaults } from '../validation.js';
 import { ensureAiCards } from '../ai/store.js';
-import { coupleOf, newSets, openAiSets, skipSet } from './cards.js';
+import { aiOffer, coupleOf, newSets, openAiSets, skipSet } from './cards.js';
 import { joinCouple } from './join.js';
 import { FailureLimiter } from './limiter.js';
 import { getPartner } from './partner.js';
@@ -49,14 +49,15 @@ function serverFunctions(ctx: AppContext): Record<string, ServerFunction> {
   return {
     'get-new-sets': {
       body: EMPTY_BODY,
-      run: async (c, userId) => ({ sets: await newSets(c.db, await coupleOf(c.db, userId)) }),
+      run: async (c, userId) => ({ sets: await newSets(c.db, userId) }),
     },
     'get-ai-sets': {
       body: EMPTY_BODY,
       run: async (c, userId, _body, request) => {
-        const coupleId = await coupleOf(c.db, userId);
-        await ensureAiCards(c.db, coupleId, c.config.env, { warn: (m) => request.log.warn(m) });
-        return { sets: await openAiSets(c.db, coupleId) };
+        const offer = await aiOffer(c.db, userId);
+        if (offer.generated) return { sets: offer.sets };
+        await ensureAiCards(c.db, offer.coupleId, c.config.env, { warn: (m) => request.log.warn(m) });
+        return { sets: await openAiSets(c.db, offer.coupleId) };
       },
     },
     'skip-set': {

@@ -27,11 +27,23 @@ const RECEIPT_BATCH = 1000;
 export class PushServiceError extends Error {
   constructor(
     message: string,
+    /** The HTTP status, null when no answer came (timeout, connection refused or reset). */
     readonly status: number | null,
+    /** How long the service asked to wait (its Retry-After), when it said. */
+    readonly retryAfterMs: number | null = null,
   ) {
     super(message);
     this.name = 'PushServiceError';
   }
+}
+
+/** Retry-After as seconds or as an HTTP date; null when absent or unreadable. */
+export function parseRetryAfter(value: string | null, now = Date.now()): number | null {
+  if (!value) return null;
+  const text = value.trim();
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? null : Math.max(0, at - now);
 }
 
 export function isUnregistered(answer: PushTicket | PushReceipt | undefined): boolean {
@@ -54,15 +66,37 @@ export class PushClient {
   private async post<T>(path: string, body: unknown): Promise<T> {
     const headers: Record<string, string> = { 'content-type': 'application/json', accept: 'application/json' };
     if (this.options.accessToken) headers.authorization = `Bearer ${this.options.accessToken}`;
-    const res = await fetch(`${this.base}${path}`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify(body),
-      signal: AbortSignal.timeout(this.options.timeoutMs ?? 10_000),
-    });
-    if (!res.ok) throw new PushServiceError(`The push service answered ${res.status}`, res.status);
-    const json = (await res.json()) as { data?: unknown };
-    if (json?.data === undefined) throw new PushServiceError('The push service answered without data', res.status);
+    const timeoutMs = this.options.timeoutMs ?? 10_000;
+    let json: { data?: unknown };
+    let status: number;
+    try {
+      const res = await fetch(`${this.base}${path}`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(body),
+        signal: AbortSignal.timeout(timeoutMs),
+      });
+      status = res.status;
+      if (!res.ok) {
+        await res.body?.cancel().catch(() => undefined);
+        throw new PushServiceError(
+          `The push service answered ${res.status}`,
+          res.status,
+          parseRetryAfter(res.headers.get('retry-after')),
+        );
+      }
+      json = (await res.json()) as { data?: unknown };
+    } catch (err) {
+      if (err instanceof PushServiceError) throw err;
+      const timedOut = err instanceof Error && (err.name === 'TimeoutError' || err.name === 'AbortError');
+      throw new PushServiceError(
+        timedOut
+          ? `The push service did not answer within ${timeoutMs} ms`
+          : `The push service could not be reached (${err instanceof Error ? err.message : String(err)})`,
+        null,
+      );
+    }
+    if (json?.data === undefined) throw new PushServiceError('The push service answered without data', status);
     return json.data as T;
   }
 

@@ -3,8 +3,8 @@ import type { AppContext } from '../context.js';
 import { PushClient } from './client.js';
 import { PushDispatcher } from './dispatcher.js';
 
-// Partner messages: on when KAVORU_PUSH_URL names the push service. After each write this server
-// answered, the queue is sent; a poll picks up what other replicas queued.
+// Partner messages: on when KAVORU_PUSH_URL names the push service. The database notifies the
+// dispatcher when it queues a message (any replica's write); a slow poll is the safety net.
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -12,8 +12,6 @@ declare module 'fastify' {
     partnerPush: PushDispatcher;
   }
 }
-
-const WRITES = new Set(['POST', 'PATCH', 'PUT', 'DELETE']);
 
 function positive(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
@@ -25,20 +23,27 @@ function positive(value: string | undefined, fallback: number, name: string): nu
 export function createDispatcher(ctx: AppContext, log: { warn(message: string): void }): PushDispatcher {
   const env = ctx.config.env;
   const url = env.KAVORU_PUSH_URL?.trim();
-  const client = url ? new PushClient({ url, accessToken: env.KAVORU_PUSH_ACCESS_TOKEN || undefined }) : null;
+  const timeoutMs = positive(env.KAVORU_PUSH_TIMEOUT_MS, 10_000, 'KAVORU_PUSH_TIMEOUT_MS');
+  const client = url
+    ? new PushClient({ url, accessToken: env.KAVORU_PUSH_ACCESS_TOKEN || undefined, timeoutMs })
+    : null;
   return new PushDispatcher(ctx.db, client, log, {
-    pollMs: positive(env.KAVORU_PUSH_POLL_MS, 10_000, 'KAVORU_PUSH_POLL_MS'),
+    pollMs: positive(env.KAVORU_PUSH_POLL_MS, 60_000, 'KAVORU_PUSH_POLL_MS'),
     // The service asks to wait a while before reading receipts.
     receiptDelayMs: positive(env.KAVORU_PUSH_RECEIPT_DELAY_MS, 15 * 60_000, 'KAVORU_PUSH_RECEIPT_DELAY_MS'),
+    retryMs: positive(env.KAVORU_PUSH_RETRY_MS, 10_000, 'KAVORU_PUSH_RETRY_MS'),
+    retryMaxMs: 60 * 60_000,
+    giveUpMs: 24 * 60 * 60_000,
+    // Far above one send's timeout, so a lease never runs out while its holder still waits.
+    leaseMs: Math.max(120_000, timeoutMs * 6),
+    // The queue coalesces against messages sent in the last three minutes.
+    keepSentMs: 10 * 60_000,
   });
 }
 
 export async function register(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const dispatcher = createDispatcher(ctx, { warn: (message) => app.log.warn(message) });
   app.decorate('partnerPush', dispatcher);
-  app.addHook('onResponse', async (request, reply) => {
-    if (WRITES.has(request.method) && reply.statusCode < 400) dispatcher.kick();
-  });
   app.addHook('onReady', async () => dispatcher.start());
   app.addHook('onClose', async () => dispatcher.close());
 }
