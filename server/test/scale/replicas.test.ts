@@ -70,7 +70,8 @@ before(
       startReplica(env),
       startReplica(env),
       startReplica({ ...env, DATABASE_URL: bouncer.urlOf('kavoru_one') }),
-      startReplica({ ...env, DATABASE_URL: cluster.url, KAVORU_DB_POOLER: 'none', KAVORU_PUSH_URL: '' }),
+      // Every replica sends partner messages: one with push off would empty the queue unsent.
+      startReplica({ ...env, DATABASE_URL: cluster.url, KAVORU_DB_POOLER: 'none' }),
     ]);
     replicas.push(rest[0], rest[1]);
     [single, direct] = [rest[2], rest[3]];
