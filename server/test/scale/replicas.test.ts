@@ -181,8 +181,11 @@ describe('replicas behind nginx and PgBouncer', { skip: unavailable ?? false }, 
       stub.messages().map((m) => m.to),
       ['ExponentPushToken[scale-sam]'],
     );
-    const { rows } = await db.query<{ n: number }>('select count(*)::int as n from auth.push_outbox');
-    assert.equal(rows[0].n, 0);
+    // Sent once: the one row is marked sent (kept a while for its receipt), nothing waits.
+    const { rows } = await db.query<{ sent: number; waiting: number }>(
+      'select count(sent_at)::int as sent, (count(*) - count(sent_at))::int as waiting from auth.push_outbox',
+    );
+    assert.deepEqual(rows[0], { sent: 1, waiting: 0 });
   });
 
   test("one pooled server connection carries two callers' interleaved reads without mixing their role or claims", async () => {
