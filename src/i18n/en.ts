@@ -70,6 +70,11 @@ const en = {
     create_account: 'Create account',
     log_in: 'Login',
     notify: 'Notify me about my partner',
+    partner_joined_title: '%{name} joined you',
+    partner_joined_text: 'You two are linked now: the cards you accept and complete are shared.',
+    partner_joined_continue: 'Go to our cards',
+    partner_fallback: 'Your partner',
+    invited_by: '%{name} invited you to Kavoru',
     errors: {
       unknown_code: 'No couple has this code. Check it with your partner.',
       couple_full: 'This couple already has two partners.',

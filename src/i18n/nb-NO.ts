@@ -30,6 +30,13 @@ const nbNO: PartialCatalogue = {
   login: {
     title: 'Logg inn',
   },
+  partner: {
+    partner_joined_title: '%{name} ble med deg',
+    partner_joined_text: 'Nå er dere koblet sammen: kortene dere godtar og fullfører, deler dere.',
+    partner_joined_continue: 'Til kortene våre',
+    partner_fallback: 'Partneren din',
+    invited_by: '%{name} inviterte deg til Kavoru',
+  },
   a11y: { titles },
 };
 

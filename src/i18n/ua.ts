@@ -31,6 +31,13 @@ const ua: PartialCatalogue = {
   login: {
     title: 'Logg inn',
   },
+  partner: {
+    partner_joined_title: '%{name} приєднується до тебе',
+    partner_joined_text: 'Тепер ви разом: картки, які ви приймаєте й завершуєте, спільні.',
+    partner_joined_continue: 'До наших карток',
+    partner_fallback: 'Твій партнер',
+    invited_by: '%{name} запрошує тебе до Kavoru',
+  },
   a11y: { titles },
 };
 
