@@ -41,8 +41,8 @@ export interface LiveChannelOptions {
   getToken: () => Promise<string | null>;
   onEvent: (event: LiveEvent) => void;
   /**
-   * The channel (re)connected: anything may have changed while it was not connected. Not
-   * called for the first connection of a session, whose screens have just read their data.
+   * Events flow (again): anything may have changed before, while they did not, including the
+   * moments between a screen's first read and the first connection.
    */
   onResume: () => void;
   /** Whether events are flowing now (the server accepted the token and named the couple). */
@@ -119,7 +119,6 @@ export function startLiveChannel(options: LiveChannelOptions): LiveChannel {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let attempt = 0;
   let stopped = false;
-  let everLive = false;
   let live = false;
 
   const setLive = (next: boolean) => {
@@ -167,8 +166,7 @@ export function startLiveChannel(options: LiveChannelOptions): LiveChannel {
       if (frame.type === 'ready') {
         attempt = 0;
         setLive(true);
-        if (everLive) options.onResume();
-        everLive = true;
+        options.onResume();
         return;
       }
       options.onEvent(frame.event);
@@ -180,8 +178,7 @@ export function startLiveChannel(options: LiveChannelOptions): LiveChannel {
       setLive(false);
       if (stopped) return;
       if (ev.code === COUPLE_CHANGED) {
-        // Joined or left: follow the new couple now; everything couple-related changed.
-        options.onResume();
+        // Joined or left: follow the new couple now (its ready refreshes what changed).
         attempt = 0;
         return schedule(0);
       }
