@@ -108,11 +108,12 @@ export function parseFrame(raw: unknown): Frame {
   };
 }
 
-const defaultSocket: SocketFactory = (url) => new WebSocket(url) as unknown as SocketLike;
+/** The platform's WebSocket (browsers', React Native's). */
+export const platformSocket: SocketFactory = (url) => new WebSocket(url) as unknown as SocketLike;
 
 export function startLiveChannel(options: LiveChannelOptions): LiveChannel {
   const url = liveUrl(options.backendUrl);
-  const createSocket = options.createSocket ?? defaultSocket;
+  const createSocket = options.createSocket ?? platformSocket;
   const backoff = options.backoffMs ?? DEFAULT_BACKOFF_MS;
   const jitter = options.jitter ?? 0.3;
   let socket: SocketLike | null = null;

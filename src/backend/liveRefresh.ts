@@ -3,7 +3,7 @@
 // events flow, a partner's push arriving in the foreground is not shown: the screen already
 // shows the change.
 import { useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { notifications } from '../ports/notifications';
@@ -11,7 +11,13 @@ import { network } from '../ports/network';
 import { ANON_USER } from '../session/AuthContext';
 import { BackendClient } from '../session/backendClient';
 import { cardKeys, coupleSetKeys, deckKeys, historyKeys, profileKeys } from './keys';
-import { startLiveChannel, type LiveEvent, type LiveEventKind, type SocketFactory } from './liveChannel';
+import {
+  platformSocket,
+  startLiveChannel,
+  type LiveEvent,
+  type LiveEventKind,
+  type SocketFactory,
+} from './liveChannel';
 import { isPartnerPush } from './partnerPushRefresh';
 
 const EVENT_KEYS: Record<LiveEventKind, readonly QueryKey[]> = {
@@ -44,10 +50,15 @@ function refresh(queryClient: QueryClient, keys: readonly QueryKey[]): void {
   for (const queryKey of keys) void queryClient.invalidateQueries({ queryKey });
 }
 
+/**
+ * How the live connection is opened: the platform's WebSocket; null keeps the app without one
+ * (screen tests that count the reads of one open).
+ */
+export const LiveSocketContext = createContext<SocketFactory | null>(platformSocket);
+
 export interface LiveCoupleOptions {
-  /** Called with each event after the refresh (screens that react to one, e.g. the invite step). */
+  /** Called with each event after the refresh. */
   onEvent?: (event: LiveEvent) => void;
-  createSocket?: SocketFactory;
 }
 
 /**
@@ -56,9 +67,10 @@ export interface LiveCoupleOptions {
  */
 export function useLiveCouple(userId: string | undefined, options: LiveCoupleOptions = {}): void {
   const queryClient = useQueryClient();
-  const { onEvent, createSocket } = options;
+  const createSocket = useContext(LiveSocketContext);
+  const { onEvent } = options;
   useEffect(() => {
-    if (!userId || userId === ANON_USER) return;
+    if (!userId || userId === ANON_USER || !createSocket) return;
     let live = false;
     const channel = startLiveChannel({
       backendUrl: BackendClient.url,

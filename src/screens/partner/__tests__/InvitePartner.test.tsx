@@ -9,7 +9,7 @@ import InvitePartner from '../InvitePartner';
 
 it('moves on by itself when the partner joins, and a partner push in the foreground is not shown meanwhile', async () => {
   const ada = await signInAppUser('Ada');
-  await renderInHomeStack({ route: 'InvitePartner', screen: InvitePartner, userId: ada.user.id });
+  await renderInHomeStack({ route: 'InvitePartner', screen: InvitePartner, userId: ada.user.id, live: true });
   await screen.findByTestId('invite-join');
   const ben = await signUpUserWithProfile('Ben');
   const joined = await ben.client.functions.invoke('join-couple', { body: { invitation_code: ada.invitationCode } });
