@@ -43,7 +43,7 @@ export type HomeStackParamList = {
   /** The invite step right after a registration. */
   InvitePartner: undefined;
   /** `code`: from a join link, filled in for the user to confirm. */
-  JoinPartner: { code?: string } | undefined;
+  JoinPartner: { code?: string; from?: string } | undefined;
 };
 
 /** Parameters carried through the sign-up flow: the name, the placement questions and the answers so far. */
@@ -64,7 +64,7 @@ export type SignInStackParamList = {
   TypeNewPassword: undefined;
   ForgetPassword: undefined;
   /** A join link opened while signed out: the code waits for the sign-in. */
-  JoinPartner: { code?: string } | undefined;
+  JoinPartner: { code?: string; from?: string } | undefined;
 };
 
 /** A sign-in screen's navigation, typed with the sign-in stack's routes. */

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 
+import { useHeaderSummaryQuery } from '../../backend/profileQueries';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { sharing } from '../../ports/sharing';
@@ -9,8 +10,18 @@ import { invitationShareText } from '../../utils/invitationCode';
 import { APP_LINK_PREFIX } from '../../root/linking';
 
 /** The invitation a partner receives for `code`, with the links this build offers. */
-export function invitationText(code: string, webUrl: string | null = appConfig.webUrl): string {
-  return invitationShareText((values) => translate('partner.share_text', values), code, webUrl, APP_LINK_PREFIX);
+export function invitationText(
+  code: string,
+  webUrl: string | null = appConfig.webUrl,
+  inviter: string | null = null,
+): string {
+  return invitationShareText(
+    (values) => translate('partner.share_text', values),
+    code,
+    webUrl,
+    APP_LINK_PREFIX,
+    inviter,
+  );
 }
 
 /**
@@ -19,6 +30,8 @@ export function invitationText(code: string, webUrl: string | null = appConfig.w
  */
 export function useInviteActions(screen: string, userId: string, code: string | null) {
   const [status, setStatus] = useState<string | null>(null);
+  // The links carry the inviter's first name, so the landing can say who invited.
+  const { firstName } = useHeaderSummaryQuery(userId);
 
   const copy = useCallback(async () => {
     if (!code) return;
@@ -36,13 +49,13 @@ export function useInviteActions(screen: string, userId: string, code: string | 
     if (!code) return;
     logEvent(`${screen}ShareInvitation`, eventParams({ screen, action: 'Shared invitation', userId }));
     try {
-      const outcome = await sharing().shareText(invitationText(code));
+      const outcome = await sharing().shareText(invitationText(code, appConfig.webUrl, firstName));
       setStatus(outcome === 'copied' ? translate('partner.share_copied') : null);
     } catch (e) {
       logErrorsWithMessageWithoutAlert(new Error(`sharing the invitation failed: ${errorName(e)}`));
       setStatus(translate('partner.copy_failed'));
     }
-  }, [code, screen, userId]);
+  }, [code, screen, userId, firstName]);
 
   return { copy, share, status };
 }
