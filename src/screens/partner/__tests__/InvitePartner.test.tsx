@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { signUpUserWithProfile } from '../../../../test/backend';
 import { testPorts } from '../../../../test/ports';
+import { letTimePass } from '../../../../test/wait';
 import { renderInHomeStack, signInAppUser, stackRouteNames } from '../../sets/__fixtures__/deckHarness';
 import InvitePartner from '../InvitePartner';
 
@@ -9,11 +10,15 @@ import InvitePartner from '../InvitePartner';
 
 it('moves on by itself when the partner joins, and a partner push in the foreground is not shown meanwhile', async () => {
   const ada = await signInAppUser('Ada');
+  const ben = await signUpUserWithProfile('Ben');
   await renderInHomeStack({ route: 'InvitePartner', screen: InvitePartner, userId: ada.user.id, live: true });
   await screen.findByTestId('invite-join');
-  const ben = await signUpUserWithProfile('Ben');
-  const joined = await ben.client.functions.invoke('join-couple', { body: { invitation_code: ada.invitationCode } });
-  expect(joined.error).toBeNull();
+  // The connection comes up and refreshes what the screen read; that lands here, not later.
+  await letTimePass(500);
+  await act(async () => {
+    const joined = await ben.client.functions.invoke('join-couple', { body: { invitation_code: ada.invitationCode } });
+    expect(joined.error).toBeNull();
+  });
   expect(await screen.findByText('Ben joined you', {}, { timeout: 10_000 })).toBeTruthy();
   // The live channel shows the change already: the push about it stays silent, a reminder does not.
   expect(testPorts().notifications.receive({ kind: 'partner_joined', screen: 'SetHomeScreen' })).toBe(false);
@@ -22,4 +27,5 @@ it('moves on by itself when the partner joins, and a partner push in the foregro
     fireEvent.press(screen.getByTestId('invite-joined-continue'));
   });
   await waitFor(() => expect(stackRouteNames().at(-1)).toBe('SetHomeScreen'));
+  await letTimePass(200);
 });
