@@ -2,6 +2,7 @@
 // tells this app what its couple changed. The connection authenticates with its first frame and
 // again with every refreshed token; it reconnects with a growing wait when it drops, at once when
 // the server says the couple changed. No React here, so it runs the same in tests.
+import { liveSocket, type SocketLike } from '../ports/liveSocket';
 
 export const LIVE_PATH = '/realtime/v1/couple';
 
@@ -21,18 +22,8 @@ export interface LiveEvent {
   data: Record<string, unknown>;
 }
 
-/** The parts of a WebSocket this module uses (browsers', React Native's and Node's agree on them). */
-export interface SocketLike {
-  readonly readyState: number;
-  send(data: string): void;
-  close(code?: number, reason?: string): void;
-  onopen: ((ev: unknown) => void) | null;
-  onmessage: ((ev: { data: unknown }) => void) | null;
-  onclose: ((ev: { code: number }) => void) | null;
-  onerror: ((ev: unknown) => void) | null;
-}
-
 export type SocketFactory = (url: string) => SocketLike;
+export type { SocketLike };
 
 export interface LiveChannelOptions {
   /** The backend's http(s) address. */
@@ -108,12 +99,9 @@ export function parseFrame(raw: unknown): Frame {
   };
 }
 
-/** The platform's WebSocket (browsers', React Native's). */
-export const platformSocket: SocketFactory = (url) => new WebSocket(url) as unknown as SocketLike;
-
 export function startLiveChannel(options: LiveChannelOptions): LiveChannel {
   const url = liveUrl(options.backendUrl);
-  const createSocket = options.createSocket ?? platformSocket;
+  const createSocket = options.createSocket ?? ((url: string) => liveSocket().open(url));
   const backoff = options.backoffMs ?? DEFAULT_BACKOFF_MS;
   const jitter = options.jitter ?? 0.3;
   let socket: SocketLike | null = null;

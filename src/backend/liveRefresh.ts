@@ -3,21 +3,16 @@
 // events flow, a partner's push arriving in the foreground is not shown: the screen already
 // shows the change.
 import { useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
-import { createContext, useContext, useEffect } from 'react';
+import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { notifications } from '../ports/notifications';
+import { liveSocket } from '../ports/liveSocket';
 import { network } from '../ports/network';
 import { ANON_USER } from '../session/AuthContext';
 import { BackendClient } from '../session/backendClient';
 import { cardKeys, coupleSetKeys, deckKeys, historyKeys, profileKeys } from './keys';
-import {
-  platformSocket,
-  startLiveChannel,
-  type LiveEvent,
-  type LiveEventKind,
-  type SocketFactory,
-} from './liveChannel';
+import { startLiveChannel, type LiveEvent, type LiveEventKind } from './liveChannel';
 import { isPartnerPush } from './partnerPushRefresh';
 
 const EVENT_KEYS: Record<LiveEventKind, readonly QueryKey[]> = {
@@ -50,12 +45,6 @@ function refresh(queryClient: QueryClient, keys: readonly QueryKey[]): void {
   for (const queryKey of keys) void queryClient.invalidateQueries({ queryKey });
 }
 
-/**
- * How the live connection is opened: the platform's WebSocket; null keeps the app without one
- * (screen tests that count the reads of one open).
- */
-export const LiveSocketContext = createContext<SocketFactory | null>(platformSocket);
-
 export interface LiveCoupleOptions {
   /** Called with each event after the refresh. */
   onEvent?: (event: LiveEvent) => void;
@@ -67,10 +56,9 @@ export interface LiveCoupleOptions {
  */
 export function useLiveCouple(userId: string | undefined, options: LiveCoupleOptions = {}): void {
   const queryClient = useQueryClient();
-  const createSocket = useContext(LiveSocketContext);
   const { onEvent } = options;
   useEffect(() => {
-    if (!userId || userId === ANON_USER || !createSocket) return;
+    if (!userId || userId === ANON_USER || !liveSocket().available()) return;
     let live = false;
     const channel = startLiveChannel({
       backendUrl: BackendClient.url,
@@ -87,7 +75,6 @@ export function useLiveCouple(userId: string | undefined, options: LiveCoupleOpt
       onLiveChange: (next) => {
         live = next;
       },
-      createSocket,
     });
     const auth = BackendClient.auth.onAuthStateChange((event, session) => {
       if (event === 'TOKEN_REFRESHED' && session?.user.id === userId) channel.refreshToken(session.access_token);
@@ -106,5 +93,5 @@ export function useLiveCouple(userId: string | undefined, options: LiveCoupleOpt
       unsubscribeNetwork();
       channel.stop();
     };
-  }, [userId, queryClient, onEvent, createSocket]);
+  }, [userId, queryClient, onEvent]);
 }

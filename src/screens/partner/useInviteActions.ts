@@ -1,6 +1,7 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
-import { useHeaderSummaryQuery } from '../../backend/profileQueries';
+import { cachedFirstName } from '../../backend/profileQueries';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { sharing } from '../../ports/sharing';
@@ -30,8 +31,7 @@ export function invitationText(
  */
 export function useInviteActions(screen: string, userId: string, code: string | null) {
   const [status, setStatus] = useState<string | null>(null);
-  // The links carry the inviter's first name, so the landing can say who invited.
-  const { firstName } = useHeaderSummaryQuery(userId);
+  const queryClient = useQueryClient();
 
   const copy = useCallback(async () => {
     if (!code) return;
@@ -49,13 +49,17 @@ export function useInviteActions(screen: string, userId: string, code: string | 
     if (!code) return;
     logEvent(`${screen}ShareInvitation`, eventParams({ screen, action: 'Shared invitation', userId }));
     try {
-      const outcome = await sharing().shareText(invitationText(code, appConfig.webUrl, firstName));
+      const outcome = await sharing().shareText(
+        // The links carry the inviter's first name (when read already), so the landing can say
+        // who invited; nothing is fetched here, the share sheet opens at once.
+        invitationText(code, appConfig.webUrl, cachedFirstName(queryClient, userId)),
+      );
       setStatus(outcome === 'copied' ? translate('partner.share_copied') : null);
     } catch (e) {
       logErrorsWithMessageWithoutAlert(new Error(`sharing the invitation failed: ${errorName(e)}`));
       setStatus(translate('partner.copy_failed'));
     }
-  }, [code, screen, userId, firstName]);
+  }, [code, screen, userId, queryClient]);
 
   return { copy, share, status };
 }

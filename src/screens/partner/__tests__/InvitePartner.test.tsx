@@ -11,7 +11,8 @@ import InvitePartner from '../InvitePartner';
 it('moves on by itself when the partner joins, and a partner push in the foreground is not shown meanwhile', async () => {
   const ada = await signInAppUser('Ada');
   const ben = await signUpUserWithProfile('Ben');
-  await renderInHomeStack({ route: 'InvitePartner', screen: InvitePartner, userId: ada.user.id, live: true });
+  testPorts().liveSocket.enabled = true;
+  await renderInHomeStack({ route: 'InvitePartner', screen: InvitePartner, userId: ada.user.id });
   await screen.findByTestId('invite-join');
   // The connection comes up and refreshes what the screen read; that lands here, not later.
   await letTimePass(500);

@@ -7,8 +7,6 @@ import { cleanup, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { platformSocket } from '../../../backend/liveChannel';
-import { LiveSocketContext } from '../../../backend/liveRefresh';
 import { DataProvider } from '../../../root/DataProvider';
 import { homeNavigatorConfig } from '../../../root/HomeStack';
 import { rootContent } from '../../../root/RootNavigator';
@@ -197,8 +195,6 @@ export type HomeStackOptions<R extends keyof HomeStackParamList> = SessionOption
   extraScreens?: { route: keyof HomeStackParamList; component: React.ComponentType }[];
   /** Opens the screen above a card home, as the app reaches it, instead of at the bottom. */
   aboveCardHome?: boolean;
-  /** Keeps the live connection the app opens (off by default: tests count the reads of an open). */
-  live?: boolean;
 };
 
 /** The root's decision for the app's session: the stack while signed in, else a probe. */
@@ -227,7 +223,6 @@ export async function renderInHomeStack<R extends keyof HomeStackParamList>({
   params,
   extraScreens = [],
   aboveCardHome = false,
-  live = false,
   ...session
 }: HomeStackOptions<R>) {
   const replaced = new Set<keyof HomeStackParamList>([route, ...extraScreens.map((s) => s.route)]);
@@ -257,19 +252,17 @@ export async function renderInHomeStack<R extends keyof HomeStackParamList>({
     </NavigationContainer>
   );
   const view = render(
-    <LiveSocketContext.Provider value={live ? platformSocket : null}>
-      {session.appSession ? (
-        <AuthProvider>
-          <DataProvider>
-            <RootContentProbe onCacheReady={onCacheReady}>{stack}</RootContentProbe>
-          </DataProvider>
-        </AuthProvider>
-      ) : (
-        <SignedIn userId={session.userId} onCacheReady={onCacheReady}>
-          {stack}
-        </SignedIn>
-      )}
-    </LiveSocketContext.Provider>,
+    session.appSession ? (
+      <AuthProvider>
+        <DataProvider>
+          <RootContentProbe onCacheReady={onCacheReady}>{stack}</RootContentProbe>
+        </DataProvider>
+      </AuthProvider>
+    ) : (
+      <SignedIn userId={session.userId} onCacheReady={onCacheReady}>
+        {stack}
+      </SignedIn>
+    ),
   );
   // The app's session provider reads the stored session before the cache is restored: on a busy
   // machine that takes longer than waitFor's default second.
