@@ -265,6 +265,8 @@ const en = {
       click_tips: 'Click on the action or question \nto get more details',
       date_is_not_set: 'Not set',
       next_date_is: 'Your meeting is on',
+      add_to_calendar: 'Add to calendar',
+      calendar_title: 'Kavoru date: %{title}',
       questions: {
         title: 'Discuss this with your partner',
       },

@@ -37,6 +37,12 @@ const nbNO: PartialCatalogue = {
     partner_fallback: 'Partneren din',
     invited_by: '%{name} inviterte deg til Kavoru',
   },
+  set: {
+    chosen: {
+      add_to_calendar: 'Legg til i kalenderen',
+      calendar_title: 'Kavoru-date: %{title}',
+    },
+  },
   a11y: { titles },
 };
 

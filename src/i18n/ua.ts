@@ -38,6 +38,12 @@ const ua: PartialCatalogue = {
     partner_fallback: 'Твій партнер',
     invited_by: '%{name} запрошує тебе до Kavoru',
   },
+  set: {
+    chosen: {
+      add_to_calendar: 'Додати в календар',
+      calendar_title: 'Побачення Kavoru: %{title}',
+    },
+  },
   a11y: { titles },
 };
 
