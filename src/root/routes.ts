@@ -55,7 +55,8 @@ export interface SignUpFlowParams {
 }
 
 export type SignInStackParamList = {
-  Welcome: undefined;
+  /** `invited`: reached from a join link, so the placement questions are left out. */
+  Welcome: { invited?: boolean } | undefined;
   PrePlacement: Partial<SignUpFlowParams> & { name: string };
   Placement: SignUpFlowParams;
   HowWeWork: SignUpFlowParams;

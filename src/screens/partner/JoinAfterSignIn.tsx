@@ -34,7 +34,9 @@ export default function JoinAfterSignIn() {
       `${SCREEN}${target}Navigated`,
       eventParams({ screen: SCREEN, action: `${target}Navigated`, userId: ANON_USER }),
     );
-    navigateTo(navigation, target);
+    // A new account from a join link joins a couple whose deck is set already: no placement.
+    if (target === 'Welcome') navigateTo(navigation, target, { invited: true });
+    else navigateTo(navigation, target);
   };
 
   return (
