@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 
 import { acceptCard, completeCard } from '../test/cards';
@@ -75,17 +76,29 @@ test('live: join, accept, move, complete, reflection and leave reach the partner
   );
 
   const meetingBox = page.getByTestId('meeting-box');
+  const movedTo = new Date(Math.ceil((Date.now() + 27 * 3600_000) / 60_000) * 60_000);
   const before = (await meetingBox.innerText()).trim();
   await timed(
     'move',
     async () => {
-      const r = await alma.client
-        .from('couple_set')
-        .update({ meeting: new Date(Date.now() + 27 * 3600_000).toISOString() })
-        .eq('id', cardId);
+      const r = await alma.client.from('couple_set').update({ meeting: movedTo.toISOString() }).eq('id', cardId);
       if (r.error) throw r.error;
     },
     () => expect(meetingBox).not.toHaveText(before, LIVE),
+  );
+
+  // The chosen card goes into a calendar: the web downloads one .ics with the new meeting.
+  const download = page.waitForEvent('download');
+  await page.getByTestId('add-to-calendar').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^kavoru-date-\d+\.ics$/);
+  const ics = await readFile((await file.path())!, 'utf8');
+  expect(ics).toContain('BEGIN:VEVENT');
+  expect(ics).toContain(
+    `DTSTART:${movedTo
+      .toISOString()
+      .replace(/[-:]/g, '')
+      .replace(/\.\d{3}/, '')}`,
   );
 
   await timed(

@@ -256,6 +256,7 @@ export default function ChosenSetScreen() {
               )
             }
             containerStyle={styles.calendar}
+            buttonStyle={styles.calendarButton}
             testID="add-to-calendar"
           />
         ) : null}
@@ -329,6 +330,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 12 },
   headerText: { flexShrink: 1, marginRight: 8 },
   calendar: { marginBottom: 12 },
+  // On the screen's purple: a white surface under the dark label.
+  calendarButton: { backgroundColor: colors.white, borderColor: colors.white },
   title: { color: colors.white, fontSize: 18 },
   // White: a lighter grey falls under 4.5:1 on the purple behind it.
   tips: { color: colors.white, fontSize: 12 },
