@@ -59,7 +59,7 @@ test('accept with a meeting, a partner accepting at the same time, move the meet
   // Robin picks a meeting three hours ahead.
   await firstCard(a.page).getByText('Accept').click();
   await expect(a.page.getByText('Reminder', { exact: true })).toBeVisible();
-  await expect(a.page.getByText('Continue')).toHaveCount(0);
+  await expect(a.page.getByText('Continue')).toBeVisible();
   const m1 = Math.ceil((t0 + 3 * 60 * MIN) / MIN) * MIN;
   await a.page.getByTestId('meeting-picker-date').fill(local(m1, KOLKATA.offset).date);
   await a.page.getByTestId('meeting-picker-time').fill(local(m1, KOLKATA.offset).time);

@@ -128,7 +128,16 @@ test('keyboard only: welcome, placement, register, invitation, card home, a card
   await tabTo(page, 'Go back');
   await page.keyboard.press('Enter');
 
+  // Accepting: the reminder screen opens on a meeting already, so Continue is there at once.
   await expect(page.getByTestId('header-name')).toBeVisible();
+  await tabTo(page, 'Accept');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('set-reminder-screen')).toBeVisible();
+  await tabTo(page, 'Continue');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('chosen-set-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('meeting-text')).not.toHaveText('Not set');
+
   await tabTo(page, 'Settings');
   await expectVisibleFocusRing(page, 'the gear on the header band');
   await page.keyboard.press('Enter');

@@ -68,7 +68,11 @@ test('partners: invite, join by link through registration, one shared deck and c
   await expect(b.page.getByTestId('join-signed-out-register')).toBeVisible();
   expect(await storedKey(b.page)).toBeNull();
   await b.page.getByTestId('join-signed-out-register').click();
-  await walkFromWelcomeToRegister(b.page, 'Bo');
+  // Invited, B gives a name and goes straight to the account: the couple's cards are A's.
+  await b.page.getByPlaceholder('Enter your name').fill('Bo');
+  await b.page.getByRole('button', { name: 'Get started' }).click();
+  await expect(b.page.getByText("Let's create your account")).toBeVisible();
+  await expect(b.page.getByTestId('placement-results')).toHaveCount(0);
   await registerWithEmail(b.page, email('bo'), 'pw-Bo-123456');
   await expect(b.page.getByTestId('join-code')).toHaveValue(code, { timeout: 20_000 });
   await expectAccessible(b.page, 'JoinPartner');

@@ -12,6 +12,8 @@ import { installLinks } from '../src/ports/links';
 import { createMemoryLinks, type MemoryLinks } from '../src/ports/links/memory';
 import { installNetwork } from '../src/ports/network';
 import { createMemoryNetwork, type MemoryNetwork } from '../src/ports/network/memory';
+import { installLiveSocket } from '../src/ports/liveSocket';
+import { createMemoryLiveSocket, type MemoryLiveSocket } from '../src/ports/liveSocket/memory';
 import { installNotifications } from '../src/ports/notifications';
 import { createMemoryNotifications, type MemoryNotifications } from '../src/ports/notifications/memory';
 import { installSharing } from '../src/ports/sharing';
@@ -31,6 +33,8 @@ export interface TestPorts {
   crashReporter: MemoryCrashReporter;
   device: DeviceInfo;
   links: MemoryLinks;
+  /** No live connection unless a test turns it on. */
+  liveSocket: MemoryLiveSocket;
   /** Online unless a test takes the network away. */
   network: MemoryNetwork;
   notifications: MemoryNotifications;
@@ -51,6 +55,7 @@ export function installMemoryPorts(): TestPorts {
     crashReporter: createMemoryCrashReporter(),
     device: createMemoryDevice(),
     links: createMemoryLinks(),
+    liveSocket: createMemoryLiveSocket(),
     network: createMemoryNetwork(),
     notifications: createMemoryNotifications(),
     sharing: createMemorySharing(),
@@ -63,6 +68,7 @@ export function installMemoryPorts(): TestPorts {
   installCrashReporter(ports.crashReporter);
   installDevice(ports.device);
   installLinks(ports.links);
+  installLiveSocket(ports.liveSocket);
   installNetwork(ports.network);
   installNotifications(ports.notifications);
   installSharing(ports.sharing);

@@ -12,6 +12,7 @@ import * as analytics from './analytics/index.js';
 import { devMailPlugin } from './auth/devMail.js';
 import * as ready from './ops/ready.js';
 import * as push from './push/index.js';
+import * as realtime from './realtime/index.js';
 import { registerMetrics } from './ops/metrics.js';
 import { registerRequestLog } from './ops/requestLog.js';
 import { adminPlugin } from './ops/backup.js';
@@ -116,6 +117,7 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
 
   // Before the routes, so its after-write hook covers all of them.
   await push.register(app, ctx);
+  await realtime.register(app, ctx);
   await app.register(rest.plugin(ctx), { prefix: '/rest/v1' });
   await app.register(functions.plugin(ctx), { prefix: '/functions/v1' });
   await app.register(auth.plugin(ctx), { prefix: '/auth/v1' });

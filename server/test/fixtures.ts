@@ -258,3 +258,82 @@ export async function writeReflection(user: User, cardId: Id, conversation: stri
   });
   if (answer.error) throw new Error(`answer: ${JSON.stringify(answer.error)}`);
 }
+
+export interface LiveFrame {
+  type: string;
+  id?: Id;
+  kind?: string;
+  actor_id?: string | null;
+  data?: Record<string, unknown>;
+  couple_id?: string;
+}
+
+export interface LiveClient {
+  socket: WebSocket;
+  /** Every frame received so far, in order. */
+  frames: LiveFrame[];
+  /** The events among them. */
+  events(): LiveFrame[];
+  /** Resolves with the first event of `kind` (already received or still to come). */
+  next(kind: string, timeoutMs?: number): Promise<LiveFrame>;
+  /** Resolves with the close code once the server or client closed the connection. */
+  closed: Promise<number>;
+  auth(token: string): void;
+  close(): void;
+}
+
+/**
+ * A connection to the live channel as the app opens it: connected, first frame the token.
+ * Resolves once the server answered `ready` (or, with `ready: false`, once the socket is open).
+ */
+export async function openLive(
+  server: TestServer,
+  token: string | null,
+  { ready = true }: { ready?: boolean } = {},
+): Promise<LiveClient> {
+  const socket = new WebSocket(`${server.url.replace(/^http/, 'ws')}/realtime/v1/couple`);
+  const frames: LiveFrame[] = [];
+  const waiters = new Set<() => void>();
+  socket.on('message', (data) => {
+    frames.push(JSON.parse(data.toString()) as LiveFrame);
+    for (const w of [...waiters]) w();
+  });
+  const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
+  const until = (test: () => LiveFrame | undefined, what: string, timeoutMs = 10_000) =>
+    new Promise<LiveFrame>((resolve, reject) => {
+      const check = () => {
+        const found = test();
+        if (!found) return false;
+        waiters.delete(check);
+        clearTimeout(timer);
+        resolve(found);
+        return true;
+      };
+      const timer = setTimeout(() => {
+        waiters.delete(check);
+        reject(new Error(`no ${what} within ${timeoutMs} ms; got ${JSON.stringify(frames)}`));
+      }, timeoutMs);
+      if (!check()) waiters.add(check);
+    });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', reject);
+  });
+  const client: LiveClient = {
+    socket,
+    frames,
+    events: () => frames.filter((f) => f.type === 'event'),
+    next: (kind, timeoutMs) => until(() => frames.find((f) => f.type === 'event' && f.kind === kind), kind, timeoutMs),
+    closed,
+    auth: (t) => socket.send(JSON.stringify({ type: 'auth', access_token: t })),
+    close: () => socket.close(),
+  };
+  if (token !== null) client.auth(token);
+  if (ready) {
+    await Promise.race([
+      until(() => frames.find((f) => f.type === 'ready'), 'ready frame'),
+      closed.then((code) => Promise.reject(new Error(`closed with ${code} before ready`))),
+    ]);
+  }
+  return client;
+}

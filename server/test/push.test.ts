@@ -1,7 +1,7 @@
 import { test, before, after, beforeEach, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { createTestDatabase, startTestServer, type TestServer } from './helpers.js';
-import { acceptCard, invoke, makeCard, makeCouple, type User } from './fixtures.js';
+import { acceptCard, invoke, makeCard, makeCouple, writeReflection, type User } from './fixtures.js';
 import { startPushStub, type PushStub, type StubAnswer } from './pushStub.js';
 import { createDispatcher } from '../src/push/index.js';
 
@@ -109,6 +109,27 @@ describe('partner messages', () => {
       ],
     );
     assert.ok(stub.messages().every((m) => m.title === 'Kavoru' && m.sound === 'default'));
+  });
+
+  test('a reflection written on a completed card tells the partner; one written before completing does not', async () => {
+    const pair = await makeCouple(server, 2, { firstNames: ['Ada', 'Ben'] });
+    const [ada, ben] = pair.users;
+    const [adaToken] = await withTokens(pair.users);
+    const { setId } = await makeCard(server);
+    const card = await acceptCard(server, pair.id, setId, false, '2031-05-06T18:30:00.000Z');
+    // Ada writes hers first and completes: Ben hears of the completion only.
+    await writeReflection(ada, card, 'the sea');
+    await settle();
+    assert.deepEqual(stub.messages(), []);
+    assert.equal((await ada.client.from('couple_set').update({ completed: true }).eq('id', card)).error, null);
+    await settle();
+    stub.reset();
+    await writeReflection(ben, card, 'the wind');
+    await settle();
+    assert.deepEqual(
+      stub.messages().map((m) => [m.to, m.body, m.data.kind]),
+      [[adaToken, 'Ben wrote their reflection', 'reflection_written']],
+    );
   });
 
   test('joining and leaving tell the partner who stays', async () => {

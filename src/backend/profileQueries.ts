@@ -1,6 +1,6 @@
 // Cached reads of the user's profile as the main frame's header shows it, and the partner-message
 // choice of the settings.
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { BackendClient } from '../session/backendClient';
 import { coupleSetKeys, profileKeys } from './keys';
@@ -67,4 +67,10 @@ export function useNotifyPartnerMutation(userId: string) {
       if (stored !== null) queryClient.setQueryData(profileKeys.notifyPartner(userId), stored);
     },
   });
+}
+
+/** The user's first name as the cache holds it (null when not read yet); reads nothing itself. */
+export function cachedFirstName(queryClient: QueryClient, userId: string): string | null {
+  const profile = queryClient.getQueryData<{ first_name?: string | null } | null>(profileKeys.header(userId));
+  return profile?.first_name ?? null;
 }

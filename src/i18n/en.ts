@@ -71,6 +71,11 @@ const en = {
     create_account: 'Create account',
     log_in: 'Login',
     notify: 'Notify me about my partner',
+    partner_joined_title: '%{name} joined you',
+    partner_joined_text: 'You two are linked now: the cards you accept and complete are shared.',
+    partner_joined_continue: 'Go to our cards',
+    partner_fallback: 'Your partner',
+    invited_by: '%{name} invited you to Kavoru',
     errors: {
       unknown_code: 'No couple has this code. Check it with your partner.',
       couple_full: 'This couple already has two partners.',
@@ -278,6 +283,8 @@ const en = {
       click_tips: 'Click on the action or question \nto get more details',
       date_is_not_set: 'Not set',
       next_date_is: 'Your meeting is on',
+      add_to_calendar: 'Add to calendar',
+      calendar_title: 'Kavoru date: %{title}',
       questions: {
         title: 'Discuss this with your partner',
       },

@@ -32,6 +32,11 @@ const nbNO: PartialCatalogue = {
   },
   partner: {
     unlink_export_first: 'Eksporter dataene mine først',
+    partner_joined_title: '%{name} ble med deg',
+    partner_joined_text: 'Nå er dere koblet sammen: kortene dere godtar og fullfører, deler dere.',
+    partner_joined_continue: 'Til kortene våre',
+    partner_fallback: 'Partneren din',
+    invited_by: '%{name} inviterte deg til Kavoru',
   },
   export: {
     page: {
@@ -59,6 +64,12 @@ const nbNO: PartialCatalogue = {
       edit: 'Rediger',
       discard: 'Forkast',
       discard_confirm: 'Vil du forkaste innlegget? Det kan ikke hentes tilbake.',
+    },
+  },
+  set: {
+    chosen: {
+      add_to_calendar: 'Legg til i kalenderen',
+      calendar_title: 'Kavoru-date: %{title}',
     },
   },
   a11y: { titles },

@@ -33,6 +33,11 @@ const ua: PartialCatalogue = {
   },
   partner: {
     unlink_export_first: 'Спершу експортуй мої дані',
+    partner_joined_title: '%{name} приєднується до тебе',
+    partner_joined_text: 'Тепер ви разом: картки, які ви приймаєте й завершуєте, спільні.',
+    partner_joined_continue: 'До наших карток',
+    partner_fallback: 'Твій партнер',
+    invited_by: '%{name} запрошує тебе до Kavoru',
   },
   export: {
     page: {
@@ -60,6 +65,12 @@ const ua: PartialCatalogue = {
       edit: 'Редагувати',
       discard: 'Відкинути',
       discard_confirm: 'Відкинути цей запис? Його не можна буде повернути.',
+    },
+  },
+  set: {
+    chosen: {
+      add_to_calendar: 'Додати в календар',
+      calendar_title: 'Побачення Kavoru: %{title}',
     },
   },
   a11y: { titles },

@@ -1,7 +1,9 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 
+import { useLiveCouple } from '../backend/liveRefresh';
 import { useRefreshOnPartnerPush } from '../backend/partnerPushRefresh';
 import { notifications } from '../ports/notifications';
+import { useAuth } from '../session/AuthContext';
 import { isParameterlessHomeRoute, navigateTo, type HomeStackParamList, type StackNavigationLike } from './routes';
 
 /**
@@ -23,11 +25,12 @@ interface LayoutProps {
 
 /**
  * The home stack's layout: while the signed-in area is shown, one listener turns a tapped
- * notification into a move to the screen it names, and a partner message that arrives refreshes
- * what the card home shows.
+ * notification into a move to the screen it names, a partner message that arrives refreshes
+ * what the card home shows, and the live channel keeps the shown screens up to date.
  */
 export function NotificationTaps({ state, navigation, children }: LayoutProps) {
   useRefreshOnPartnerPush();
+  useLiveCouple(useAuth().userId);
   const latest = useRef(state);
   useEffect(() => {
     latest.current = state;

@@ -44,7 +44,7 @@ export type HomeStackParamList = {
   /** The invite step right after a registration. */
   InvitePartner: undefined;
   /** `code`: from a join link, filled in for the user to confirm. */
-  JoinPartner: { code?: string } | undefined;
+  JoinPartner: { code?: string; from?: string } | undefined;
 };
 
 /** Parameters carried through the sign-up flow: the name, the placement questions and the answers so far. */
@@ -56,7 +56,8 @@ export interface SignUpFlowParams {
 }
 
 export type SignInStackParamList = {
-  Welcome: undefined;
+  /** `invited`: reached from a join link, so the placement questions are left out. */
+  Welcome: { invited?: boolean } | undefined;
   PrePlacement: Partial<SignUpFlowParams> & { name: string };
   Placement: SignUpFlowParams;
   HowWeWork: SignUpFlowParams;
@@ -65,7 +66,7 @@ export type SignInStackParamList = {
   TypeNewPassword: undefined;
   ForgetPassword: undefined;
   /** A join link opened while signed out: the code waits for the sign-in. */
-  JoinPartner: { code?: string } | undefined;
+  JoinPartner: { code?: string; from?: string } | undefined;
 };
 
 /** A sign-in screen's navigation, typed with the sign-in stack's routes. */

@@ -39,6 +39,8 @@ export class KavoruClient {
   readonly auth: GoTrueClient;
   readonly from: PostgrestClient<Database>['from'];
   readonly rpc: PostgrestClient<Database>['rpc'];
+  /** The backend's base address, as given. */
+  readonly url: string;
   private readonly functionsUrl: string;
   private readonly functionsHeaders: Record<string, string>;
   private readonly functionsFetch: Fetch;
@@ -46,6 +48,7 @@ export class KavoruClient {
   constructor(url: string, anonKey: string, options: KavoruClientOptions) {
     if (!anonKey) throw new Error('The backend client needs an anon key.');
     const base = baseUrlOf(url);
+    this.url = base.href;
     const headers = { 'X-Client-Info': CLIENT_INFO, ...options.headers };
     const fetchImpl: Fetch = options.fetch ?? ((input, init) => fetch(input, init));
 

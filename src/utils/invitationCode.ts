@@ -59,10 +59,33 @@ export interface JoinLinks {
   web: string | null;
 }
 
-/** The links that open the join screen with the code; the web one only when the build names a web address. */
-export function joinLinks(code: string, webUrl: string | null, appPrefix = 'kavoru://'): JoinLinks {
-  const web = webUrl ? `${webUrl.replace(/\/+$/, '')}/${JOIN_PATH}/${code}` : null;
-  return { app: `${appPrefix}${JOIN_PATH}/${code}`, web };
+/** The longest inviter's name a join link carries (a profile's first name is no longer). */
+export const INVITER_NAME_MAX = 50;
+
+/**
+ * The inviter's name as a join link gives it, for the landing to show as given: trimmed, cut to
+ * the first-name length, null when absent. It is never looked up by the code, which stays a secret.
+ */
+export function inviterName(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const name = [...value.trim()].slice(0, INVITER_NAME_MAX).join('').trim();
+  return name || null;
+}
+
+/**
+ * The links that open the join screen with the code (and the inviter's first name, when known);
+ * the web one only when the build names a web address.
+ */
+export function joinLinks(
+  code: string,
+  webUrl: string | null,
+  appPrefix = 'kavoru://',
+  inviter: string | null = null,
+): JoinLinks {
+  const name = inviterName(inviter);
+  const query = name ? `?from=${encodeURIComponent(name)}` : '';
+  const web = webUrl ? `${webUrl.replace(/\/+$/, '')}/${JOIN_PATH}/${code}${query}` : null;
+  return { app: `${appPrefix}${JOIN_PATH}/${code}${query}`, web };
 }
 
 /** The text a partner receives: the invitation, the code and the links that open the join screen. */
@@ -71,8 +94,9 @@ export function invitationShareText(
   code: string,
   webUrl: string | null,
   appPrefix?: string,
+  inviter: string | null = null,
 ): string {
-  const links = joinLinks(code, webUrl, appPrefix);
+  const links = joinLinks(code, webUrl, appPrefix, inviter);
   return [intro({ code }), links.app, ...(links.web ? [links.web] : [])].join('\n');
 }
 

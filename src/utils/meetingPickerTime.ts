@@ -63,3 +63,15 @@ export function fromTimeInputValue(current: Date, value: string): Date | null {
   picked.setHours(hours, minutes, 0, 0);
   return withTimeOf(current, picked);
 }
+
+/** How far ahead the suggested meeting lies at least: the reminder an hour before must still come. */
+export const SUGGESTED_MEETING_LEAD_MS = 90 * 60_000;
+
+/** The meeting the picker opens on: the next full hour at least an hour and a half after `at`. */
+export function suggestedMeeting(at: Date): Date {
+  const out = new Date(at.getTime() + SUGGESTED_MEETING_LEAD_MS);
+  if (out.getMinutes() !== 0 || out.getSeconds() !== 0 || out.getMilliseconds() !== 0) {
+    out.setMinutes(60, 0, 0);
+  }
+  return out;
+}

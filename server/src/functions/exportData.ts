@@ -21,6 +21,7 @@ export const EXPORT_COVERAGE: Record<string, { section: string } | { leftOut: st
   'auth.recovery_tokens': { leftOut: 'hashes of password recovery secrets' },
   'auth.mail_outbox': { leftOut: 'development mail outbox; a deployed server keeps no mail' },
   'auth.push_outbox': { leftOut: 'partner messages waiting to be sent; each is deleted ten minutes after it was sent' },
+  'auth.couple_event': { leftOut: 'notices of what changed in the couple for its open apps, kept an hour at most' },
   'public.user_profile': { section: 'profile' },
   'public.couple': { section: 'couple' },
   'public.couple_set': { section: 'cards' },

@@ -1,7 +1,8 @@
 // What a partner is told. First names only, and nothing from diaries or answers. Each message
 // names a home screen the app opens on a tap without parameters.
 
-export type PartnerPushKind = 'partner_joined' | 'partner_left' | 'card_accepted' | 'meeting_moved' | 'card_completed';
+export type PartnerPushKind =
+  'partner_joined' | 'partner_left' | 'card_accepted' | 'meeting_moved' | 'card_completed' | 'reflection_written';
 
 export interface PartnerPush {
   kind: PartnerPushKind;
@@ -56,5 +57,7 @@ export function partnerMessage(push: PartnerPush): { title: string; body: string
       };
     case 'card_completed':
       return { title: TITLE, body: `${name} completed your card — add your own reflection`, screen: 'HistorySet' };
+    case 'reflection_written':
+      return { title: TITLE, body: `${name} wrote their reflection`, screen: 'HistorySet' };
   }
 }

@@ -23,14 +23,18 @@ export interface MemoryNotifications extends NotificationsPort {
   pushToken: string | null;
   /** Simulates the user tapping a notification with this data. */
   tap(data: Record<string, unknown>): void;
-  /** Simulates a notification with this data arriving while the app runs. */
-  receive(data: Record<string, unknown>): void;
+  /**
+   * Simulates a notification with this data arriving while the app runs in the foreground;
+   * returns whether it would be shown.
+   */
+  receive(data: Record<string, unknown>): boolean;
 }
 
 export function createMemoryNotifications(): MemoryNotifications {
   let next = 1;
   const listeners = new Set<(data: Record<string, unknown>) => void>();
   const receivers = new Set<(data: Record<string, unknown>) => void>();
+  let showInForeground: (data: Record<string, unknown>) => boolean = () => true;
   const n: MemoryNotifications = {
     scheduled: [],
     cancelled: [],
@@ -83,7 +87,15 @@ export function createMemoryNotifications(): MemoryNotifications {
       return () => receivers.delete(listener);
     },
     receive(data) {
+      const shown = showInForeground(data);
       for (const l of [...receivers]) l(data);
+      return shown;
+    },
+    setForegroundFilter(show) {
+      showInForeground = show;
+      return () => {
+        if (showInForeground === show) showInForeground = () => true;
+      };
     },
   };
   return n;

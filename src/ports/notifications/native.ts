@@ -17,13 +17,12 @@ function toStatus(status: string): PermissionStatus {
 
 export function createNativeNotifications(): NotificationsPort {
   // Show our reminders also while the app is in front.
+  let showInForeground: (data: Record<string, unknown>) => boolean = () => true;
   Notifications.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldPlaySound: true,
-      shouldSetBadge: false,
-      shouldShowBanner: true,
-      shouldShowList: true,
-    }),
+    handleNotification: async (notification) => {
+      const show = showInForeground((notification.request.content.data ?? {}) as Record<string, unknown>);
+      return { shouldPlaySound: show, shouldSetBadge: false, shouldShowBanner: show, shouldShowList: show };
+    },
   });
   let pushOffLogged = false;
   return {
@@ -85,6 +84,12 @@ export function createNativeNotifications(): NotificationsPort {
         listener((notification.request.content.data ?? {}) as Record<string, unknown>);
       });
       return () => sub.remove();
+    },
+    setForegroundFilter(show) {
+      showInForeground = show;
+      return () => {
+        if (showInForeground === show) showInForeground = () => true;
+      };
     },
   };
 }

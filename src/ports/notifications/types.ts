@@ -42,4 +42,9 @@ export interface NotificationsPort {
    * message, or a reminder coming due); returns the unsubscribe function.
    */
   addReceivedListener(listener: (data: Record<string, unknown>) => void): () => void;
+  /**
+   * Decides whether a notification arriving while the app is in the foreground is shown (it is
+   * still passed to the received listeners); returns the function that restores showing all.
+   */
+  setForegroundFilter(show: (data: Record<string, unknown>) => boolean): () => void;
 }

@@ -149,5 +149,9 @@ export function createWebNotifications(): NotificationsPort {
       receivers.add(listener);
       return () => receivers.delete(listener);
     },
+    // Push messages do not reach the web build, and its reminders are always shown.
+    setForegroundFilter() {
+      return () => undefined;
+    },
   };
 }

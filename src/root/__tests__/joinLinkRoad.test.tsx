@@ -37,10 +37,24 @@ const press = async (testID: string) => {
   });
 };
 
-/** Welcome, the placement questions and the e-mail registration, as a new user goes through them. */
-async function register(name: string): Promise<string> {
+/**
+ * Welcome, the placement questions and the e-mail registration, as a new user goes through them;
+ * one invited by a join link goes from the name straight to the account.
+ */
+async function register(name: string, { invited = false } = {}): Promise<string> {
   fireEvent.changeText(await screen.findByTestId('welcome-name'), name);
   await press('welcome-get-started');
+  if (!invited) await walkPlacement();
+  await press('register-continue-with-email');
+  const email = uniqueEmail('road');
+  fireEvent.changeText(screen.getByTestId('register-email'), email);
+  fireEvent.changeText(screen.getByTestId('register-password'), 'pw-Road-1234!');
+  fireEvent.changeText(screen.getByTestId('register-password-again'), 'pw-Road-1234!');
+  await press('register-create');
+  return email;
+}
+
+async function walkPlacement(): Promise<void> {
   await act(async () => {
     fireEvent.press(await screen.findByText('Next'));
   });
@@ -54,13 +68,15 @@ async function register(name: string): Promise<string> {
     });
   }
   await press('how-we-work-finish');
-  await press('register-continue-with-email');
-  const email = uniqueEmail('road');
-  fireEvent.changeText(screen.getByTestId('register-email'), email);
-  fireEvent.changeText(screen.getByTestId('register-password'), 'pw-Road-1234!');
-  fireEvent.changeText(screen.getByTestId('register-password-again'), 'pw-Road-1234!');
-  await press('register-create');
-  return email;
+}
+
+async function placementAnswerCount(): Promise<number> {
+  const { count, error } = await BackendClient.from('user_onboarding_answer').select('*', {
+    count: 'exact',
+    head: true,
+  });
+  if (error) throw error;
+  return count ?? 0;
 }
 
 async function myCoupleId(): Promise<string> {
@@ -76,7 +92,7 @@ describe('a join link opened while signed out', () => {
     testPorts().links.initialURL = `kavoru://join/${partner.invitationCode.toLowerCase()}`;
   });
 
-  it('waits through registration; the join screen then opens with the code and joins only on Join', async () => {
+  it('waits through a registration without placement questions; the join screen then opens with the code and joins only on Join', async () => {
     renderApp();
     await screen.findByTestId('join-signed-out-register');
     expect((await BackendClient.auth.getSession()).data.session).toBeNull();
@@ -86,10 +102,11 @@ describe('a join link opened while signed out', () => {
     expect(testPorts().storage.entries.get(PENDING_JOIN_KEY)).not.toContain(partner.invitationCode);
 
     await press('join-signed-out-register');
-    await register('Ben');
+    await register('Ben', { invited: true });
 
     const field = await screen.findByTestId('join-code', {}, { timeout: 10_000 });
     expect(field.props.value).toBe(partner.invitationCode);
+    expect(await placementAnswerCount()).toBe(0);
     expect(await myCoupleId()).not.toBe(String(partner.coupleId));
     expect(testPorts().storage.entries.has(PENDING_JOIN_KEY)).toBe(false);
 

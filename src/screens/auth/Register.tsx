@@ -55,7 +55,7 @@ export default function Register() {
   return (
     <KeyboardAvoidingView behavior={KEYBOARD_BEHAVIOR} style={authStyles.flex}>
       <ScrollView contentContainerStyle={authStyles.scrollContent} keyboardShouldPersistTaps="handled">
-        <PlacementResults userAnswers={userAnswers} />
+        {userAnswers.length ? <PlacementResults userAnswers={userAnswers} /> : null}
         <FontText h3 style={authStyles.title}>
           {translate('register.title')}
         </FontText>

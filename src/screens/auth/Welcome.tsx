@@ -1,7 +1,8 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, View } from 'react-native';
 
-import { navigateTo, SignInRoute, useSignInNavigation } from '../../root/routes';
+import { navigateTo, type SignInStackParamList, SignInRoute, useSignInNavigation } from '../../root/routes';
 import { FontText } from '../../components/FontText';
 import { FontTextInput } from '../../components/FontTextInput';
 import { TextLink } from '../../components/TextLink';
@@ -16,13 +17,17 @@ import { authStyles } from './styles';
 export default function Welcome() {
   const navigation = useSignInNavigation();
   const [name, setName] = useState('');
+  const invited = useRoute<RouteProp<SignInStackParamList, 'Welcome'>>().params?.invited === true;
 
   const getStarted = () => {
     logEvent(
       'WelcomeOnboardingTestClicked',
       eventParams({ screen: 'Welcome', action: 'Onboarding test link clicked', userId: ANON_USER }),
     );
-    navigateTo(navigation, SignInRoute.PrePlacement, { name });
+    // The placement answers choose a new couple's first cards; one who joins a partner takes
+    // the partner's couple and cards, so only the name and the account are asked.
+    if (invited) navigateTo(navigation, SignInRoute.Register, { name, userAnswers: [] });
+    else navigateTo(navigation, SignInRoute.PrePlacement, { name });
   };
 
   const goToLogin = () => {

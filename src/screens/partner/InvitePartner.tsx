@@ -1,9 +1,10 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import React from 'react';
+import React, { useState } from 'react';
 
-import { useInvitationCodeQuery } from '../../backend/partnerQueries';
+import { useInvitationCodeQuery, usePartnerQuery } from '../../backend/partnerQueries';
 import { MessageScreen, messageScreenButton } from '../../components/MessageScreen';
 import { InvitationCode } from '../../components/partner/InvitationCode';
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { SecondaryButton } from '../../components/SecondaryButton';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
@@ -20,6 +21,11 @@ export default function InvitePartner() {
   const userId = sessionUserId ?? ANON_USER;
   const code = useInvitationCodeQuery(userId).data ?? null;
   const actions = useInviteActions(SCREEN, userId, code);
+  // The step moves on by itself once the partner joins: the live channel refreshes the partner.
+  const partner = usePartnerQuery(userId).data;
+  const [sawAlone, setSawAlone] = useState(false);
+  if (partner === null && !sawAlone) setSawAlone(true);
+  const joined = sawAlone && partner ? partner : null;
 
   const skip = () => {
     logEvent(`${SCREEN}Skip`, eventParams({ screen: SCREEN, action: 'Skipped inviting partner', userId }));
@@ -30,6 +36,23 @@ export default function InvitePartner() {
     // An empty code, not none: the stack may hold the code a join link opened it with.
     navigateTo(navigation, HomeRoute.JoinPartner, { code: '' });
   };
+
+  if (joined) {
+    const name = joined.first_name?.trim() || translate('partner.partner_fallback');
+    return (
+      <MessageScreen
+        title={translate('partner.partner_joined_title', { name })}
+        text={translate('partner.partner_joined_text', { name })}
+      >
+        <PrimaryButton
+          title={translate('partner.partner_joined_continue')}
+          onPress={() => goToCardHome(navigation)}
+          containerStyle={messageScreenButton}
+          testID="invite-joined-continue"
+        />
+      </MessageScreen>
+    );
+  }
 
   return (
     <MessageScreen title={translate('partner.invite_title')} text={translate('partner.invite_text')}>

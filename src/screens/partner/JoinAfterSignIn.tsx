@@ -11,7 +11,7 @@ import { ANON_USER } from '../../session/AuthContext';
 import { sessionStorage } from '../../session/backendClient';
 import { keepPendingJoinCode } from '../../session/homeEntry';
 import { logErrorsWithMessageWithoutAlert } from '../../utils/errors';
-import { normaliseInvitationCode } from '../../utils/invitationCode';
+import { inviterName, normaliseInvitationCode } from '../../utils/invitationCode';
 
 const SCREEN = 'JoinPartnerSignedOut';
 
@@ -23,6 +23,7 @@ export default function JoinAfterSignIn() {
   const navigation = useNavigation<NavigationProp<SignInStackParamList>>();
   const route = useRoute<RouteProp<SignInStackParamList, 'JoinPartner'>>();
   const code = normaliseInvitationCode(route.params?.code ?? '');
+  const inviter = inviterName(route.params?.from);
 
   useEffect(() => {
     keepPendingJoinCode(sessionStorage(), code).catch(logErrorsWithMessageWithoutAlert);
@@ -33,11 +34,16 @@ export default function JoinAfterSignIn() {
       `${SCREEN}${target}Navigated`,
       eventParams({ screen: SCREEN, action: `${target}Navigated`, userId: ANON_USER }),
     );
-    navigateTo(navigation, target);
+    // A new account from a join link joins a couple whose deck is set already: no placement.
+    if (target === 'Welcome') navigateTo(navigation, target, { invited: true });
+    else navigateTo(navigation, target);
   };
 
   return (
-    <MessageScreen title={translate('partner.join_title')} text={translate('partner.sign_in_first')}>
+    <MessageScreen
+      title={inviter ? translate('partner.invited_by', { name: inviter }) : translate('partner.join_title')}
+      text={translate('partner.sign_in_first')}
+    >
       <PrimaryButton
         title={translate('partner.create_account')}
         onPress={() => go('Welcome')}

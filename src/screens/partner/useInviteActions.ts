@@ -1,5 +1,7 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
+import { cachedFirstName } from '../../backend/profileQueries';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { sharing } from '../../ports/sharing';
@@ -9,8 +11,18 @@ import { invitationShareText } from '../../utils/invitationCode';
 import { APP_LINK_PREFIX } from '../../root/linking';
 
 /** The invitation a partner receives for `code`, with the links this build offers. */
-export function invitationText(code: string, webUrl: string | null = appConfig.webUrl): string {
-  return invitationShareText((values) => translate('partner.share_text', values), code, webUrl, APP_LINK_PREFIX);
+export function invitationText(
+  code: string,
+  webUrl: string | null = appConfig.webUrl,
+  inviter: string | null = null,
+): string {
+  return invitationShareText(
+    (values) => translate('partner.share_text', values),
+    code,
+    webUrl,
+    APP_LINK_PREFIX,
+    inviter,
+  );
 }
 
 /**
@@ -19,6 +31,7 @@ export function invitationText(code: string, webUrl: string | null = appConfig.w
  */
 export function useInviteActions(screen: string, userId: string, code: string | null) {
   const [status, setStatus] = useState<string | null>(null);
+  const queryClient = useQueryClient();
 
   const copy = useCallback(async () => {
     if (!code) return;
@@ -36,13 +49,17 @@ export function useInviteActions(screen: string, userId: string, code: string | 
     if (!code) return;
     logEvent(`${screen}ShareInvitation`, eventParams({ screen, action: 'Shared invitation', userId }));
     try {
-      const outcome = await sharing().shareText(invitationText(code));
+      const outcome = await sharing().shareText(
+        // The links carry the inviter's first name (when read already), so the landing can say
+        // who invited; nothing is fetched here, the share sheet opens at once.
+        invitationText(code, appConfig.webUrl, cachedFirstName(queryClient, userId)),
+      );
       setStatus(outcome === 'copied' ? translate('partner.share_copied') : null);
     } catch (e) {
       logErrorsWithMessageWithoutAlert(new Error(`sharing the invitation failed: ${errorName(e)}`));
       setStatus(translate('partner.copy_failed'));
     }
-  }, [code, screen, userId]);
+  }, [code, screen, userId, queryClient]);
 
   return { copy, share, status };
 }

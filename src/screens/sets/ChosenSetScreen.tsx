@@ -31,6 +31,7 @@ import { alert } from '../../ports/alerts';
 import { useAuth } from '../../session/AuthContext';
 import { now as clockNow } from '../../utils/clock';
 import { logErrors } from '../../utils/errors';
+import { useAddToCalendar } from '../../hooks/useAddToCalendar';
 import { useMountedRef } from '../../hooks/useMountedRef';
 
 const SCREEN = 'ChosenSet';
@@ -113,6 +114,7 @@ export default function ChosenSetScreen() {
   const [timeTouched, setTimeTouched] = useState(false);
   const savingNow = useRef(false);
   const mounted = useMountedRef();
+  const addToCalendar = useAddToCalendar();
 
   // Completed on the partner's phone meanwhile: the card home shows the deck again.
   const completedElsewhere = chosen.isSuccess && chosen.data === null && !chosen.isFetching;
@@ -244,6 +246,20 @@ export default function ChosenSetScreen() {
             </Decorative>
           </Pressable>
         </View>
+        {coupleSet.meeting ? (
+          <SecondaryButton
+            title={translate('set.chosen.add_to_calendar')}
+            onPress={() =>
+              void addToCalendar(
+                coupleSet,
+                translate('set.chosen.calendar_title', { title: questions[0]?.title ?? translate('set.chosen.title') }),
+              )
+            }
+            containerStyle={styles.calendar}
+            buttonStyle={styles.calendarButton}
+            testID="add-to-calendar"
+          />
+        ) : null}
         <SetItemList questions={questions} actions={actions} />
         <View style={styles.completion}>
           {status.hintKey ? (
@@ -313,6 +329,9 @@ const styles = StyleSheet.create({
   container: { paddingHorizontal: 16, paddingBottom: 30 },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 12 },
   headerText: { flexShrink: 1, marginRight: 8 },
+  calendar: { marginBottom: 12 },
+  // On the screen's purple: a white surface under the dark label.
+  calendarButton: { backgroundColor: colors.white, borderColor: colors.white },
   title: { color: colors.white, fontSize: 18 },
   // White: a lighter grey falls under 4.5:1 on the purple behind it.
   tips: { color: colors.white, fontSize: 12 },

@@ -11,7 +11,7 @@ import { GoBackButton } from '../../components/GoBackButton';
 import { Loading } from '../../components/Loading';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { MeetingPicker } from '../../components/sets/MeetingPicker';
-import { withDateOf, withTimeOf } from '../../utils/meetingPickerTime';
+import { suggestedMeeting, withDateOf, withTimeOf } from '../../utils/meetingPickerTime';
 import { colors, MIN_TOUCH_SIZE } from '../../theme/theme';
 import { ViewSetHomeScreen } from '../../components/ViewSetHomeScreen';
 import { useAcceptCard } from '../../hooks/useAcceptCard';
@@ -59,7 +59,8 @@ export default function SetReminder() {
   const profile = useReminderProfileQuery(userId).data ?? null;
   const online = useIsOnline();
   const permissionStatus = useNotificationPermission();
-  const [chosen, setChosen] = useState<Date>(() => now());
+  // A time the reminder an hour before can still come for; Continue takes it as it is.
+  const [chosen, setChosen] = useState<Date>(() => suggestedMeeting(now()));
   const [dateTouched, setDateTouched] = useState(false);
   const [timeTouched, setTimeTouched] = useState(false);
   const [noDateYet, setNoDateYet] = useState(false);
@@ -70,7 +71,6 @@ export default function SetReminder() {
   const { busy, accept } = useAcceptCard({ setId, profile, permissionStatus, userId, goHome });
 
   const meetingChosen = dateTouched || timeTouched;
-  const showContinue = meetingChosen || noDateYet;
   const showAccessNote = permissionStatus === UNDETERMINED_NOTIFICATION_STATUS;
 
   const onDateChange = useCallback(
@@ -82,6 +82,7 @@ export default function SetReminder() {
       // A dismissed dialog is no choice: the instant stays as it was.
       if (!reported) return;
       setDateTouched(true);
+      setNoDateYet(false);
       setChosen((current) => withDateOf(current, reported));
     },
     [userId],
@@ -95,12 +96,13 @@ export default function SetReminder() {
       );
       if (!reported) return;
       setTimeTouched(true);
+      setNoDateYet(false);
       setChosen((current) => withTimeOf(current, reported));
     },
     [userId],
   );
 
-  const onContinue = () => accept(meetingChosen, chosen);
+  const onContinue = () => accept(!noDateYet, chosen);
 
   const onBack = () => {
     logEvent('SetReminderGoBackPressed', eventParams({ screen: SCREEN, action: 'Go back pressed', userId }));
@@ -137,23 +139,21 @@ export default function SetReminder() {
             />
           </View>
         ) : null}
-        {showContinue ? (
-          <View style={styles.continueArea}>
-            <FontText style={styles.note} testID="notification-access-note">
-              {accessNote}
-            </FontText>
-            {busy ? (
-              <Loading style={styles.busy} />
-            ) : (
-              <PrimaryButton
-                title={translate('set.reminder.next_button')}
-                onPress={onContinue}
-                disabled={!profile && online}
-                testID="set-reminder-continue"
-              />
-            )}
-          </View>
-        ) : null}
+        <View style={styles.continueArea}>
+          <FontText style={styles.note} testID="notification-access-note">
+            {accessNote}
+          </FontText>
+          {busy ? (
+            <Loading style={styles.busy} />
+          ) : (
+            <PrimaryButton
+              title={translate('set.reminder.next_button')}
+              onPress={onContinue}
+              disabled={!profile && online}
+              testID="set-reminder-continue"
+            />
+          )}
+        </View>
       </View>
     </ViewSetHomeScreen>
   );

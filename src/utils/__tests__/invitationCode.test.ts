@@ -2,6 +2,7 @@ import { parseTokenLink } from '../../session/tokenLink';
 import {
   groupInvitationCode,
   invitationShareText,
+  inviterName,
   isJoinLink,
   joinCodeFromLink,
   normaliseInvitationCode,
@@ -71,6 +72,22 @@ describe('the invitation', () => {
     expect(invitationShareText(intro, 'ABC123', 'https://kavoru.example/app/')).toBe(
       'code ABC123\nkavoru://join/ABC123\nhttps://kavoru.example/app/join/ABC123',
     );
+  });
+
+  it('carries the inviter’s first name, encoded, so the landing can say who invited', () => {
+    expect(invitationShareText(intro, 'ABC123', 'https://kavoru.example', 'kavoru://', ' Åse & Bo ')).toBe(
+      'code ABC123\nkavoru://join/ABC123?from=%C3%85se%20%26%20Bo\nhttps://kavoru.example/join/ABC123?from=%C3%85se%20%26%20Bo',
+    );
+    expect(invitationShareText(intro, 'ABC123', null, 'kavoru://', '   ')).toBe('code ABC123\nkavoru://join/ABC123');
+  });
+
+  it.each([
+    ['a name as given', 'Ben', 'Ben'],
+    ['blank', '  ', null],
+    ['not text', ['Ben'], null],
+    ['longer than a first name, cut by characters', '😀'.repeat(60), '😀'.repeat(50)],
+  ])('the landing’s inviter: %s', (_, value, expected) => {
+    expect(inviterName(value)).toBe(expected);
   });
 
   it('shows the code in two groups of three', () => {

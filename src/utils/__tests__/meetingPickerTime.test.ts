@@ -1,7 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { formatMeeting, fromDateInputValue, fromTimeInputValue, withDateOf, withTimeOf } from '../meetingPickerTime';
+import {
+  formatMeeting,
+  fromDateInputValue,
+  fromTimeInputValue,
+  suggestedMeeting,
+  withDateOf,
+  withTimeOf,
+} from '../meetingPickerTime';
 
 const root = path.resolve(__dirname, '../../..');
 
@@ -100,5 +107,16 @@ describe('web input values', () => {
     ]);
     const time = fromTimeInputValue(current, '07:30')!;
     expect([time.getDate(), time.getHours(), time.getMinutes()]).toEqual([10, 7, 30]);
+  });
+});
+
+describe('the suggested meeting is the next full hour at least an hour and a half ahead', () => {
+  it.each([
+    ['a quarter past', new Date(2031, 4, 6, 10, 15), new Date(2031, 4, 6, 12, 0)],
+    ['half past, exactly 90 minutes to the hour', new Date(2031, 4, 6, 10, 30), new Date(2031, 4, 6, 12, 0)],
+    ['a second after half past', new Date(2031, 4, 6, 10, 30, 1), new Date(2031, 4, 6, 13, 0)],
+    ['late evening, into the next day and month', new Date(2031, 4, 31, 23, 10), new Date(2031, 5, 1, 1, 0)],
+  ])('%s', (_, at, expected) => {
+    expect(suggestedMeeting(at)).toEqual(expected);
   });
 });

@@ -101,6 +101,25 @@ describe('chosen card', () => {
     expect(completeButton()).toBeDisabled();
     expect(screen.getByText('Discuss this with your partner')).toBeTruthy();
     expect(screen.getAllByTestId('set-item-row').length).toBeGreaterThanOrEqual(2);
+    expect(screen.queryByTestId('add-to-calendar')).toBeNull();
+  });
+
+  it('"Add to calendar" hands over one .ics of the card and its meeting, however often it is pressed', async () => {
+    const u = await signUpUserWithProfile();
+    const meeting = '2031-05-06T18:30:00.000Z';
+    const card = await acceptCard(u.client, u.coupleId, { meeting });
+    await show(u);
+    const button = screen.getByRole('button', { name: 'Add to calendar' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    const { files } = testPorts().sharing;
+    expect(files.map((f) => [f.name, f.mimeType])).toEqual([[`kavoru-date-${card.id}.ics`, 'text/calendar']]);
+    const question = await u.client.from('set_question').select('question(title)').eq('set_id', card.set_id).limit(1);
+    const title = (question.data?.[0] as unknown as { question: { title: string } }).question.title;
+    expect(files[0].contents).toContain('DTSTART:20310506T183000Z');
+    expect(files[0].contents.replace(/\r\n /g, '')).toContain(`SUMMARY:Kavoru date: ${title.replace(/[,;]/g, '\\$&')}`);
   });
 
   it('unlocks by itself one second after the meeting, once ten minutes have passed since acceptance', async () => {

@@ -10,6 +10,7 @@ import { installDevice } from '../../../ports/device';
 import { createMemoryDevice } from '../../../ports/device/memory';
 import { BackendClient } from '../../../session/backendClient';
 import { setClockForTests } from '../../../utils/clock';
+import { suggestedMeeting } from '../../../utils/meetingPickerTime';
 import SetReminder from '../SetReminder';
 import { paramsOf, renderInHomeStack, stackRouteNames, signInApp, tapEachTest } from '../__fixtures__/deckHarness';
 
@@ -63,20 +64,33 @@ beforeEach(async () => {
 afterEach(() => setClockForTests(null));
 
 describe('reminder screen', () => {
-  it('shows Continue and the note only while a choice is made; the box toggles them', async () => {
+  it('opens on the next full hour at least an hour and a half ahead: Continue at once stores it, with its reminder', async () => {
+    const opened = new Date(2031, 4, 6, 18, 20, 0);
+    setClockForTests(() => opened.getTime());
     const u = await signUpUserWithProfile();
     await openFor(u);
-    expect(screen.queryByText(CONTINUE)).toBeNull();
-    expect(screen.getByText('Or')).toBeTruthy();
+    await continueReady();
+    expect(screen.getByTestId('notification-access-note')).toHaveTextContent(
+      '*We will ask you for the notification access to remind you more effectively',
+    );
+    fireEvent.press(screen.getByRole('button', { name: CONTINUE }));
+    await acceptedHome();
+    const [row] = await uncompletedRows(u);
+    expect(new Date(row.meeting as string)).toEqual(new Date(2031, 4, 6, 20, 0, 0));
+    expect(testPorts().notifications.scheduled.map((n) => n.trigger)).toEqual([
+      { type: 'date', date: new Date(2031, 4, 6, 19, 0, 0) },
+    ]);
+  });
 
+  it('the box switches the note to the later reminder; a picked time hides the box', async () => {
+    const u = await signUpUserWithProfile();
+    await openFor(u);
+    expect(screen.getByText('Or')).toBeTruthy();
     fireEvent.press(screen.getByRole('checkbox'));
     await continueReady();
     expect(screen.getByTestId('notification-access-note')).toHaveTextContent(
       '*We will ask you for the notification access to remind you to set the date later',
     );
-    fireEvent.press(screen.getByRole('checkbox'));
-    expect(screen.queryByText(CONTINUE)).toBeNull();
-
     pick('time', new Date(2031, 0, 1, 20, 15));
     expect(screen.queryByText('Or')).toBeNull();
     expect(screen.getByTestId('notification-access-note')).toHaveTextContent(
@@ -153,10 +167,11 @@ describe('reminder screen', () => {
 
     const [row] = await uncompletedRows(u);
     const meeting = new Date(row.meeting as string);
+    const suggested = suggestedMeeting(opened);
     expect([meeting.getDate(), meeting.getHours(), meeting.getMinutes()]).toEqual([
       inThreeDays.getDate(),
-      opened.getHours(),
-      opened.getMinutes(),
+      suggested.getHours(),
+      suggested.getMinutes(),
     ]);
     expect(row.schedule_reminder).toBeNull();
     const { scheduled } = testPorts().notifications;
@@ -190,7 +205,7 @@ describe('reminder screen', () => {
     await openFor(u);
     fireEvent(screen.getByTestId('meeting-picker-date'), 'onPickerDismiss');
     expect(screen.getByText('Or')).toBeTruthy();
-    expect(screen.queryByText(CONTINUE)).toBeNull();
+    expect(testPorts().analytics.names()).not.toContain('SetReminderClickSubmit');
   });
 
   it('a second press while the first runs starts nothing', async () => {
