@@ -46,6 +46,12 @@ export interface ServerConfig {
    * unnamed (parsed in the transaction that runs it). `none`: connections are the server's own.
    */
   dbPooler: 'none' | 'transaction';
+  /**
+   * A direct connection to PostgreSQL for LISTEN (live events, waking the push sender): a pooler
+   * in transaction mode cannot carry a session's subscription. `KAVORU_DB_LISTEN_URL`, else
+   * `DATABASE_URL` when no pooler sits between; null behind a pooler without one.
+   */
+  dbListenUrl: string | null;
   env: NodeJS.ProcessEnv;
 }
 
@@ -170,6 +176,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, flags: CliFlags
   const host = env.HOST ?? '0.0.0.0';
   const dataDir = path.resolve(env.KAVORU_DATA_DIR ?? './data');
   const databaseUrl = env.DATABASE_URL || null;
+  const pooler = parsePooler(env.KAVORU_DB_POOLER);
   const grace = Number(env.KAVORU_SHUTDOWN_GRACE_SECONDS ?? 10);
   if (!Number.isFinite(grace) || grace < 0)
     throw new Error('KAVORU_SHUTDOWN_GRACE_SECONDS must be a number of seconds');
@@ -193,7 +200,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, flags: CliFlags
     trustProxy: parseTrustProxy(env.KAVORU_TRUST_PROXY),
     statementTimeoutMs: parseStatementTimeout(env.KAVORU_STATEMENT_TIMEOUT_MS),
     maxAnswerBytes: parseMaxAnswerBytes(env.KAVORU_MAX_ANSWER_BYTES),
-    dbPooler: parsePooler(env.KAVORU_DB_POOLER),
+    dbPooler: pooler,
+    dbListenUrl: env.KAVORU_DB_LISTEN_URL?.trim() || (pooler === 'none' ? databaseUrl : null),
     env,
   };
 }

@@ -150,7 +150,12 @@ describe('who hears of a write', () => {
     await acceptCard(server, pair.id, setId, false, soon(), { by: ada });
     await adaLive.next('card_accepted');
 
-    const joined = await invoke(cy.client, 'join-couple', { invitation_code: pair.invitationCode });
+    // Ben's leaving drew the couple a new code.
+    const { rows } = await server.ctx.db.query<{ code: string }>(
+      'select invitation_code as code from public.couple where id = $1',
+      [pair.id],
+    );
+    const joined = await invoke(cy.client, 'join-couple', { invitation_code: rows[0].code });
     assert.equal(joined.error, null);
     const event = await adaLive.next('partner_joined');
     assert.equal(event.actor_id, cy.id);

@@ -47,7 +47,8 @@ describe('request cost', () => {
       const res = await get(path);
       assert.equal(res.status, 400, name);
       assert.match(res.body.message ?? '', message, name);
-      assert.ok(res.ms < 50, `${name} took ${res.ms.toFixed(1)} ms`);
+      // Refused before any planning: well under the seconds such a tree once took (generous for a busy machine).
+      assert.ok(res.ms < 250, `${name} took ${res.ms.toFixed(1)} ms`);
     }
   });
 

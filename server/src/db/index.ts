@@ -11,7 +11,11 @@ export interface OpenOptions {
 export async function openDatabase(config: ServerConfig, opts: OpenOptions = {}): Promise<Database> {
   if (config.databaseUrl) {
     const { openPostgres } = await import('./postgres.js');
-    return openPostgres(config.databaseUrl, { log: opts.log, prepared: config.dbPooler === 'none' });
+    return openPostgres(config.databaseUrl, {
+      log: opts.log,
+      prepared: config.dbPooler === 'none',
+      listenUrl: config.dbListenUrl,
+    });
   }
   const { openPglite } = await import('./pglite.js');
   return openPglite(config.memory ? null : `${config.dataDir}/pglite`, { log: opts.log, onFatal: opts.onFatal });

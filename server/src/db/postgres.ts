@@ -56,6 +56,8 @@ export interface PostgresOptions {
    * and the pooler may run the next transaction on another, so every statement goes unnamed.
    */
   prepared?: boolean;
+  /** Where LISTEN connects (default: the pool's own address); null when no direct connection exists. */
+  listenUrl?: string | null;
 }
 
 export async function openPostgres(url: string, opts: PostgresOptions | number = {}): Promise<Database> {
@@ -64,6 +66,7 @@ export async function openPostgres(url: string, opts: PostgresOptions | number =
     log = (m: string) => console.error(m),
     pingTimeoutMs = 2000,
     prepared: keepPrepared = true,
+    listenUrl = url,
   } = typeof opts === 'number' ? { poolSize: opts } : opts;
   // Pipeline mode writes each statement as soon as it is issued instead of after the previous
   // answer: a transaction's begin, settings and first statement cost one round trip.
@@ -220,11 +223,17 @@ export async function openPostgres(url: string, opts: PostgresOptions | number =
     async listen(channel, onNotify) {
       // A connection of its own, outside the pool: it stays subscribed between statements. When
       // it drops it is opened again after a pause, and the listener hears of it then.
+      const target = listenUrl;
+      if (!target) {
+        throw new Error(
+          'a pooler in transaction mode cannot carry LISTEN: set KAVORU_DB_LISTEN_URL to PostgreSQL itself',
+        );
+      }
       let client: pg.Client | null = null;
       let stopped = false;
       let retry: NodeJS.Timeout | undefined;
       const connect = async (): Promise<void> => {
-        const c = new pg.Client({ connectionString: url, connectionTimeoutMillis: 10_000 });
+        const c = new pg.Client({ connectionString: target, connectionTimeoutMillis: 10_000 });
         c.on('notification', (n) => {
           if (n.channel === channel) onNotify();
         });

@@ -40,8 +40,14 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
   const hub = new CoupleHub();
   const log = { warn: (message: string) => app.log.warn(message) };
   const emit = (event: Parameters<CoupleHub['deliver']>[0]) => hub.deliver(event);
-  const source: EventSource = ctx.config.databaseUrl
-    ? new PostgresListenSource(ctx.config.databaseUrl, ctx.db, emit, log, {
+  if (ctx.config.databaseUrl && !ctx.config.dbListenUrl) {
+    log.warn(
+      'Live events: behind a transaction pooler without KAVORU_DB_LISTEN_URL, events are read from the table ' +
+        'every few seconds instead of heard when they commit, and one committed out of order can be missed',
+    );
+  }
+  const source: EventSource = ctx.config.dbListenUrl
+    ? new PostgresListenSource(ctx.config.dbListenUrl, ctx.db, emit, log, {
         keepaliveMs: positive(env.KAVORU_REALTIME_KEEPALIVE_MS, 15_000, 'KAVORU_REALTIME_KEEPALIVE_MS'),
         retryMs: positive(env.KAVORU_REALTIME_RETRY_MS, 500, 'KAVORU_REALTIME_RETRY_MS'),
         maxRetryMs: 15_000,

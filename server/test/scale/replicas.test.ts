@@ -7,7 +7,7 @@ import { createJwt } from '../../src/jwt.js';
 import type { TestServer } from '../helpers.js';
 import { clusterUnavailable } from '../pgCluster.js';
 import { client, signUp } from '../authHelpers.js';
-import { acceptCard, clientWithToken, makeCard, makeCouple, makeUser } from '../fixtures.js';
+import { acceptCard, clientWithToken, makeCard, makeCouple, makeUser, openLive } from '../fixtures.js';
 import { startPushStub, type PushStub } from '../pushStub.js';
 import {
   SECRET,
@@ -53,6 +53,8 @@ before(
     const env = {
       DATABASE_URL: bouncer.urlOf('kavoru'),
       KAVORU_DB_POOLER: 'transaction',
+      // LISTEN needs a session of its own, which a transaction pooler cannot give.
+      KAVORU_DB_LISTEN_URL: cluster.url,
       KAVORU_TRUST_PROXY: '127.0.0.1',
       KAVORU_PUSH_URL: `${stub.url}/--/api/v2/push`,
       KAVORU_PUSH_POLL_MS: '200',
@@ -245,8 +247,28 @@ describe('replicas behind nginx and PgBouncer', { skip: unavailable ?? false }, 
     }
   });
 
-  // LIVE CHANNEL: a change written through one replica reaching a subscriber connected to another
-  // belongs here, through nginx (which must pass the WebSocket upgrade). Not covered yet.
+  test('a change written through one replica reaches partners connected to others and through nginx', async () => {
+    const pair = await makeCouple(viaNginx, 2, { firstNames: ['Ada', 'Ben'] });
+    const [ada, ben] = pair.users;
+    // Ben's phone on a replica behind the pooler, his browser through nginx, Ada's on the direct one.
+    const lives = await Promise.all([
+      openLive({ url: replicas[1].url } as TestServer, ben.token),
+      openLive(viaNginx, ben.token),
+      openLive({ url: direct.url } as TestServer, ada.token),
+    ]);
+    try {
+      const { setId } = await makeCard(viaNginx);
+      const writer = {
+        ...ada,
+        client: clientWithToken({ url: replicas[2].url, anonKey: replicas[2].anonKey } as TestServer, ada.token),
+      };
+      await acceptCard(viaNginx, pair.id, setId, false, '2031-05-06T18:30:00.000Z', { by: writer });
+      const heard = await Promise.all(lives.map((l) => l.next('card_accepted')));
+      assert.deepEqual(new Set(heard.map((e) => e.id)).size, 1, 'one event, heard by every connection');
+    } finally {
+      for (const l of lives) l.close();
+    }
+  });
 
   test('a rolling restart under load fails no read and loses no acknowledged write', { timeout: 120_000 }, async () => {
     const user = await makeUser(viaNginx, 'rolling');
