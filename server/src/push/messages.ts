@@ -1,12 +1,18 @@
 // What a partner is told. First names only, and nothing from diaries or answers. Each message
 // names a home screen the app opens on a tap without parameters.
 
-export type PartnerPushKind = 'partner_joined' | 'partner_left' | 'card_accepted' | 'meeting_moved' | 'card_completed';
+export type PartnerPushKind =
+  | 'partner_joined'
+  | 'partner_left'
+  | 'card_accepted'
+  | 'meeting_moved'
+  | 'card_completed'
+  | 'daily_answered';
 
 export interface PartnerPush {
   kind: PartnerPushKind;
   actorName: string | null;
-  data: { couple_set_id?: number | string; meeting?: string | null };
+  data: { couple_set_id?: number | string; meeting?: string | null; day?: string };
 }
 
 const TITLE = 'Kavoru';
@@ -46,5 +52,7 @@ export function partnerMessage(push: PartnerPush): { title: string; body: string
       };
     case 'card_completed':
       return { title: TITLE, body: `${name} completed your card — add your own reflection`, screen: 'HistorySet' };
+    case 'daily_answered':
+      return { title: TITLE, body: `${name} answered today's question`, screen: 'DailyQuestion' };
   }
 }
