@@ -91,9 +91,10 @@ describe('the question of a day', () => {
     assert.equal(s.question.language, 'en');
     assert.notEqual(a.question.title, s.question.title);
 
-    await server.ctx.db.query("delete from public.daily_question_text where daily_question_id = $1 and language = 'nb-NO'", [
-      a.question.id,
-    ]);
+    await server.ctx.db.query(
+      "delete from public.daily_question_text where daily_question_id = $1 and language = 'nb-NO'",
+      [a.question.id],
+    );
     assert.equal((await today(alex)).question.title, s.question.title);
   });
 
@@ -177,9 +178,10 @@ describe('the question of a day', () => {
     for (let i = 0; i < 10; i++) {
       at(new Date(Date.parse('2027-02-01T12:00:00Z') + i * 86_400_000).toISOString());
       const q = await today(pair.users[0]);
-      const { rows } = await server.ctx.db.query<{ level: number }>('select level from public.daily_question where id = $1', [
-        q.question.id,
-      ]);
+      const { rows } = await server.ctx.db.query<{ level: number }>(
+        'select level from public.daily_question where id = $1',
+        [q.question.id],
+      );
       levels.push(rows[0].level);
     }
     assert.ok(levels.filter((l) => l === 1).length >= 5, `levels ${levels.join(',')}`);
@@ -251,7 +253,11 @@ describe('answers', () => {
     at('2027-06-15T23:50:00Z');
     const t = await today(ada);
     at('2027-06-16T00:10:00Z');
-    const res = await answer(ada, { day: t.day, text: 'sent on reconnecting', ...(t.question.choices ? { choice: 0 } : {}) });
+    const res = await answer(ada, {
+      day: t.day,
+      text: 'sent on reconnecting',
+      ...(t.question.choices ? { choice: 0 } : {}),
+    });
     assert.equal(res.error, null);
     assert.equal(res.data.day, '2027-06-15');
     assert.notEqual((await today(ben)).day, t.day);
@@ -446,7 +452,10 @@ describe('the partner message', () => {
 
   async function withToken(user: User): Promise<string> {
     const token = `ExponentPushToken[${user.id.slice(0, 8)}]`;
-    await server.ctx.db.query('update public.user_profile set ios_expo_token = $1 where user_id = $2', [token, user.id]);
+    await server.ctx.db.query('update public.user_profile set ios_expo_token = $1 where user_id = $2', [
+      token,
+      user.id,
+    ]);
     return token;
   }
 
@@ -496,9 +505,13 @@ describe('history', () => {
     }
     at('2027-05-05T12:00:00Z');
     await answerOk(ada, 'today');
-    const first = await invoke<{ days: DailyDayAnswer[]; next_before: string | null }>(ben.client, 'get-daily-history', {
-      limit: 2,
-    });
+    const first = await invoke<{ days: DailyDayAnswer[]; next_before: string | null }>(
+      ben.client,
+      'get-daily-history',
+      {
+        limit: 2,
+      },
+    );
     assert.deepEqual(
       first.data.days.map((d) => [d.day, d.mine?.text ?? null, d.partner?.answer?.text ?? null]),
       [
@@ -507,10 +520,14 @@ describe('history', () => {
       ],
     );
     assert.equal(first.data.days[1].partner?.answered, true);
-    const second = await invoke<{ days: DailyDayAnswer[]; next_before: string | null }>(ben.client, 'get-daily-history', {
-      limit: 2,
-      before: first.data.next_before,
-    });
+    const second = await invoke<{ days: DailyDayAnswer[]; next_before: string | null }>(
+      ben.client,
+      'get-daily-history',
+      {
+        limit: 2,
+        before: first.data.next_before,
+      },
+    );
     assert.deepEqual(
       second.data.days.map((d) => d.day),
       ['2027-05-01'],

@@ -243,7 +243,11 @@ export interface DailyDayAnswer {
   day: string;
   question: { id: string; title: string; choices: string[] | null; language: string };
   mine: { text: string | null; choice: number | null; heart: boolean } | null;
-  partner: { first_name: string | null; answered: boolean; answer: { text: string | null; heart: boolean } | null } | null;
+  partner: {
+    first_name: string | null;
+    answered: boolean;
+    answer: { text: string | null; heart: boolean } | null;
+  } | null;
   open: boolean;
 }
 

@@ -4,6 +4,7 @@ import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 
 import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList, HomeRoute } from '../root/routes';
+import { useDailyTodayQuery, usePendingDailyAnswer } from '../backend/dailyQueries';
 import { usePartnerQuery } from '../backend/partnerQueries';
 import { useHeaderSummaryQuery } from '../backend/profileQueries';
 import { useIsOnline } from '../backend/queryManagers';
@@ -17,6 +18,7 @@ import { Decorative } from './Decorative';
 import { SCREEN_PICTURES } from '../theme/pictures';
 import { colors, contentColumn, MIN_TOUCH_SIZE } from '../theme/theme';
 import { Icon, type IconName } from './Icon';
+import { TodayBox } from './daily/TodayBox';
 
 // Dark enough for the white texts on it (4.9:1).
 export const HISTORY_HEADER_COLOR = 'rgba(115, 106, 154, 1)';
@@ -93,6 +95,9 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
   const { firstName, completedCount } = useHeaderSummaryQuery(userId, { subscribed: focused });
   const partner = usePartnerQuery(userId, { subscribed: focused }).data;
   const online = useIsOnline();
+  const onCardHome = route.name === SetHomeScrenName;
+  const today = useDailyTodayQuery(userId, { subscribed: focused }).data;
+  const waitingAnswer = usePendingDailyAnswer(today?.day);
   const [refreshing, setRefreshing] = useState(false);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
@@ -144,6 +149,14 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
     navigateTo(navigation, SetHomeScrenName, { refreshTimeStamp: newRefreshTimeStamp() });
   };
 
+  const openToday = () => {
+    logEvent(
+      'NewSetDailyQuestionNavigated',
+      eventParams({ screen: 'NewSet', action: 'DailyQuestionNavigated', userId }),
+    );
+    navigateTo(navigation, HomeRoute.DailyQuestion);
+  };
+
   const showProgress = completedCount !== null && completedCount > 0;
   // The web has no pull-to-refresh: the card home offers a button instead.
   const showRefreshButton = Platform.OS === 'web' && route.name === SetHomeScrenName;
@@ -180,6 +193,15 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
               ) : null}
             </View>
           ) : null}
+          {today ? (
+            <FontText
+              style={styles.streak}
+              testID="header-streak"
+              accessibilityLabel={translate('daily.streak_label', today.streak)}
+            >
+              {translate('daily.streak', today.streak)}
+            </FontText>
+          ) : null}
           {showProgress ? (
             <>
               <View style={styles.progressRow}>
@@ -215,6 +237,7 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
       <LinearGradient colors={[headerColor, gradientEnd(headerColor)]} style={styles.body}>
         <View style={styles.bodyColumn}>
           <OfflineNotice visible={!online} />
+          {onCardHome && today ? <TodayBox today={today} waiting={waitingAnswer !== null} onOpen={openToday} /> : null}
           {children}
         </View>
       </LinearGradient>
@@ -247,6 +270,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  streak: { color: colors.white, fontSize: 14, marginTop: 2, textAlign: 'center' },
   progressRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   track: { width: 140, height: 7, backgroundColor: colors.black, borderRadius: 4, overflow: 'hidden' },
   fill: { height: 7, backgroundColor: colors.white },

@@ -329,7 +329,8 @@ export async function reactToDay(db: Database, userId: string, day: string, hear
        returning o.daily_question_id as q`,
       [userId, me.coupleId, day, heart],
     );
-    if (!rows[0]) throw new ApiError('not_open', 'A heart goes on an answer you can read: answer that day yourself first');
+    if (!rows[0])
+      throw new ApiError('not_open', 'A heart goes on an answer you can read: answer that day yourself first');
     const [view] = await viewDays(tx, userId, me, [{ coupleId: me.coupleId, day, questionId: String(rows[0].q) }]);
     return view;
   });
@@ -373,7 +374,11 @@ export async function historyPage(
       tx,
       userId,
       me,
-      page.map((r) => ({ coupleId: r.couple_id === null ? null : String(r.couple_id), day: r.day, questionId: String(r.q) })),
+      page.map((r) => ({
+        coupleId: r.couple_id === null ? null : String(r.couple_id),
+        day: r.day,
+        questionId: String(r.q),
+      })),
     );
     return { days, next_before: rows.length > opts.limit ? page[page.length - 1].day : null };
   });

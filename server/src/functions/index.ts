@@ -94,7 +94,12 @@ function serverFunctions(ctx: AppContext): Record<string, ServerFunction> {
         return exportUserData(c.db, userId);
       },
     },
-    ...dailyFunctions({ answer: DAILY_ANSWER_BODY, reaction: DAILY_REACTION_BODY, history: DAILY_HISTORY_BODY, empty: EMPTY_BODY }),
+    ...dailyFunctions({
+      answer: DAILY_ANSWER_BODY,
+      reaction: DAILY_REACTION_BODY,
+      history: DAILY_HISTORY_BODY,
+      empty: EMPTY_BODY,
+    }),
   };
 }
 

@@ -2,12 +2,7 @@
 // names a home screen the app opens on a tap without parameters.
 
 export type PartnerPushKind =
-  | 'partner_joined'
-  | 'partner_left'
-  | 'card_accepted'
-  | 'meeting_moved'
-  | 'card_completed'
-  | 'daily_answered';
+  'partner_joined' | 'partner_left' | 'card_accepted' | 'meeting_moved' | 'card_completed' | 'daily_answered';
 
 export interface PartnerPush {
   kind: PartnerPushKind;

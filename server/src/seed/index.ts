@@ -110,7 +110,10 @@ export async function seedIfEmpty(db: Database): Promise<boolean> {
         for (const slug of q.tags) {
           const tagId = tagIds.get(slug);
           if (tagId === undefined) throw new Error(`Question of the day ${q.slug} names unknown tag ${slug}`);
-          await tx.query('insert into public.daily_question_tag (daily_question_id, tag_id) values ($1, $2)', [id, tagId]);
+          await tx.query('insert into public.daily_question_tag (daily_question_id, tag_id) values ($1, $2)', [
+            id,
+            tagId,
+          ]);
         }
       }
       seeded = true;
