@@ -8,6 +8,7 @@ import {
   type QueryClient,
 } from '@tanstack/react-query';
 
+import { readDailyReminder, setDailyReminder, type DailyReminderTime } from '../notifications/dailyReminder';
 import { BackendClient } from '../session/backendClient';
 import {
   answerDaily,
@@ -107,5 +108,25 @@ export function useDailyHeartMutation(userId: string | null | undefined) {
       if (day && userId) storeDay(client, userId, day);
     },
     onSettled: () => client.invalidateQueries({ queryKey: dailyKeys.history(userId ?? '') }),
+  });
+}
+
+/** This phone's daily reminder time for the user, null while it is off. */
+export function useDailyReminderQuery(userId: string) {
+  return useQuery({
+    queryKey: dailyKeys.reminder(userId),
+    queryFn: () => readDailyReminder(userId),
+    // Kept on this phone: there is nothing newer to fetch.
+    staleTime: Infinity,
+  });
+}
+
+export function useDailyReminderMutation(userId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (time: DailyReminderTime | null) => setDailyReminder(userId, time),
+    onSuccess: (outcome, time) => {
+      if (outcome !== 'no-permission') client.setQueryData(dailyKeys.reminder(userId), time);
+    },
   });
 }

@@ -66,4 +66,6 @@ export const dailyKeys = {
   history: (userId: string) => [...dailyKeys.all, 'history', userId] as const,
   /** The send of an answer; registered on the client so an answer written offline goes out after a restart. */
   answer: () => [...dailyKeys.all, 'answer'] as const,
+  /** This phone's reminder time for the user (kept on the phone, not on the server). */
+  reminder: (userId: string) => [...dailyKeys.all, 'reminder', userId] as const,
 };
