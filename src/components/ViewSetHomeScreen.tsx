@@ -8,6 +8,7 @@ import { useDailyTodayQuery, usePendingDailyAnswer } from '../backend/dailyQueri
 import { usePartnerQuery } from '../backend/partnerQueries';
 import { useHeaderSummaryQuery } from '../backend/profileQueries';
 import { useIsOnline } from '../backend/queryManagers';
+import { useStampRefresh } from '../backend/stampRefresh';
 import { translate } from '../i18n';
 import { eventParams, logEvent } from '../ports/analytics';
 import { useAuth } from '../session/AuthContext';
@@ -96,7 +97,13 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
   const partner = usePartnerQuery(userId, { subscribed: focused }).data;
   const online = useIsOnline();
   const onCardHome = route.name === SetHomeScrenName;
-  const today = useDailyTodayQuery(userId, { subscribed: focused }).data;
+  const todayQuery = useDailyTodayQuery(userId, { subscribed: focused });
+  const today = todayQuery.data;
+  // The card home's refresh (pull, button, the end of a flow) asks for today's question again too.
+  useStampRefresh(
+    onCardHome ? (route.params as { refreshTimeStamp?: string } | undefined)?.refreshTimeStamp : undefined,
+    () => todayQuery.refetch(),
+  );
   const waitingAnswer = usePendingDailyAnswer(today?.day);
   const [refreshing, setRefreshing] = useState(false);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -194,11 +201,7 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
             </View>
           ) : null}
           {today ? (
-            <FontText
-              style={styles.streak}
-              testID="header-streak"
-              accessibilityLabel={translate('daily.streak_label', today.streak)}
-            >
+            <FontText style={styles.streak} testID="header-streak">
               {translate('daily.streak', today.streak)}
             </FontText>
           ) : null}

@@ -11,13 +11,7 @@ import { todayStatus } from './dailyText';
 export function TodayBox({ today, waiting, onOpen }: { today: DailyToday; waiting: boolean; onOpen: () => void }) {
   const status = todayStatus(today, waiting);
   return (
-    <Pressable
-      onPress={onOpen}
-      accessibilityRole="button"
-      accessibilityLabel={`${translate('daily.today')}: ${today.question.title}. ${status}`}
-      style={styles.box}
-      testID="daily-today-box"
-    >
+    <Pressable onPress={onOpen} accessibilityRole="button" style={styles.box} testID="daily-today-box">
       <FontText style={styles.caption}>{translate('daily.today')}</FontText>
       <FontText style={styles.question} testID="daily-today-question">
         {today.question.title}

@@ -14,7 +14,7 @@ import { SecondaryButton } from '../../components/SecondaryButton';
 import { translate } from '../../i18n';
 import { HomeRoute, navigateTo, type HomeStackParamList } from '../../root/routes';
 import { useAuth } from '../../session/AuthContext';
-import { colors, contentColumn } from '../../theme/theme';
+import { colors, contentColumn, MIN_TOUCH_SIZE } from '../../theme/theme';
 import { calendarDayParts } from '../diary/diaryDates';
 
 function dayText(day: string): string {
@@ -96,7 +96,8 @@ const styles = StyleSheet.create({
   content: { ...contentColumn, flexGrow: 1, padding: 16, paddingBottom: 40 },
   header: { justifyContent: 'center', minHeight: 48, marginBottom: 12 },
   back: { position: 'absolute', left: 0, zIndex: 1 },
-  title: { textAlign: 'center', fontWeight: 'bold' },
+  // Clear of the back arrow on either side, however large the text.
+  title: { textAlign: 'center', fontWeight: 'bold', paddingHorizontal: MIN_TOUCH_SIZE },
   day: { borderBottomWidth: 1, borderBottomColor: colors.grey5, paddingVertical: 12 },
   date: { color: colors.grey2, fontSize: 14 },
   question: { fontWeight: 'bold', fontSize: 17, marginVertical: 4 },

@@ -247,7 +247,8 @@ const styles = StyleSheet.create({
   content: { ...contentColumn, flexGrow: 1, padding: 16, paddingBottom: 40 },
   header: { justifyContent: 'center', minHeight: 48, marginBottom: 12 },
   back: { position: 'absolute', left: 0, zIndex: 1 },
-  title: { textAlign: 'center', fontWeight: 'bold' },
+  // Clear of the back arrow on either side, however large the text.
+  title: { textAlign: 'center', fontWeight: 'bold', paddingHorizontal: MIN_TOUCH_SIZE },
   question: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
   block: { marginBottom: 16 },
   sideBySide: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16 },
