@@ -536,4 +536,36 @@ describe('history', () => {
     for (const body of [{ limit: 0 }, { limit: 51 }, { before: 'yesterday' }])
       assert.equal((await invoke(ben.client, 'get-daily-history', body)).status, 400, JSON.stringify(body));
   });
+
+  test('keeps what a member wrote alone before joining, and never splits a day across pages', async () => {
+    const robin = (await makeCouple(server, 1, { firstNames: ['Robin'] })).users[0];
+    const kim = (await makeCouple(server, 1, { firstNames: ['Kim'] })).users[0];
+    at('2027-05-10T12:00:00Z');
+    await answerOk(kim, 'alone');
+    await answerOk(robin, 'robin alone');
+    const { rows } = await server.ctx.db.query<{ invitation_code: string }>(
+      'select c.invitation_code from public.couple c join public.user_profile p on p.couple_id = c.id where p.user_id = $1',
+      [robin.id],
+    );
+    assert.equal((await invoke(kim.client, 'join-couple', { invitation_code: rows[0].invitation_code })).error, null);
+    at('2027-05-11T12:00:00Z');
+    await answerOk(kim, 'together');
+    at('2027-05-12T12:00:00Z');
+    type Page = { days: DailyDayAnswer[]; next_before: string | null };
+    const pages: [string, string | null, string | null][][] = [];
+    let before: string | null = null;
+    do {
+      const res: { data: Page } = await invoke<Page>(kim.client, 'get-daily-history', { limit: 1, before });
+      pages.push(res.data.days.map((d) => [d.day, d.mine?.text ?? null, d.partner?.answer?.text ?? null]));
+      before = res.data.next_before;
+    } while (before);
+    assert.deepEqual(pages, [
+      [['2027-05-11', 'together', null]],
+      [
+        // Robin's couple's day, which Kim did not answer there, and Kim's own answer from before.
+        ['2027-05-10', null, null],
+        ['2027-05-10', 'alone', null],
+      ],
+    ]);
+  });
 });

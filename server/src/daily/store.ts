@@ -356,20 +356,25 @@ export async function historyPage(
     const me = await caller(tx, userId);
     const today = dayIn(now, me.zone);
     const before = opts.before && opts.before < today ? opts.before : today;
+    // Paged by whole days, so a day with two entries (an answer from an earlier couple) is never split.
     const { rows } = await tx.query<{ couple_id: Id | null; day: string; q: Id }>(
-      `select couple_id, to_char(day, 'YYYY-MM-DD') as day, q from (
+      `with d as (
          select cd.couple_id, cd.day, cd.daily_question_id as q
          from public.couple_daily cd where cd.couple_id = $2 and cd.day < $3
          union all
          select a.couple_id, a.day, a.daily_question_id
          from public.daily_answer a
          where a.user_id = $1 and a.couple_id is distinct from $2 and a.day < $3
-       ) d
-       order by day desc, couple_id nulls last
-       limit $4`,
+       ), days as (select distinct day from d order by day desc limit $4)
+       select couple_id, to_char(day, 'YYYY-MM-DD') as day, q from d
+       where day in (select day from days)
+       order by d.day desc, coalesce(couple_id = $2, false) desc, couple_id`,
       [userId, me.coupleId, before, opts.limit + 1],
     );
-    const page = rows.slice(0, opts.limit);
+    const dayList = [...new Set(rows.map((r) => r.day))];
+    const more = dayList.length > opts.limit;
+    const last = more ? dayList[opts.limit - 1] : null;
+    const page = more ? rows.filter((r) => r.day >= last!) : rows;
     const days = await viewDays(
       tx,
       userId,
@@ -380,6 +385,6 @@ export async function historyPage(
         questionId: String(r.q),
       })),
     );
-    return { days, next_before: rows.length > opts.limit ? page[page.length - 1].day : null };
+    return { days, next_before: last };
   });
 }
