@@ -258,7 +258,9 @@ const styles = StyleSheet.create({
   band: { position: 'absolute', left: 0, right: 0, top: 90, bottom: 0 },
   picture: { width: '100%', height: 170 },
   column: {
-    paddingTop: 4,
+    // Keeps the name row (and the focus ring of its buttons) clear of the picture above even when
+    // the rows under it fill the header.
+    paddingTop: 14,
     paddingBottom: 8,
     paddingHorizontal: 12,
     alignSelf: 'stretch',
