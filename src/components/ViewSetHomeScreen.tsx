@@ -200,10 +200,17 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
               ) : null}
             </View>
           ) : null}
-          {today ? (
-            <FontText style={styles.streak} testID="header-streak">
-              {translate('daily.streak', today.streak)}
-            </FontText>
+          {/* The line keeps its place until the streak arrives, so nothing in the header moves then. */}
+          {firstName !== null ? (
+            today ? (
+              <FontText style={styles.streak} testID="header-streak">
+                {translate('daily.streak', today.streak)}
+              </FontText>
+            ) : (
+              <FontText style={styles.streak} aria-hidden>
+                {'\u00a0'}
+              </FontText>
+            )
           ) : null}
           {showProgress ? (
             <>
