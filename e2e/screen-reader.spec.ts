@@ -46,10 +46,12 @@ test('the card home and the settings read as the header, one card at a time and 
     - text: Robin & Kim
     - button "Settings"
     - button "Refresh"
+    - text: Streak 0 · best 0
     - progressbar "Completed cards"
     - text: 1/10 cards
     - button "Diary"
     - button "History"
+    - button /^Today .+ Answer today's question$/
     - heading "Choose a card for the next date" [level=1]
     - button "Previous card" [disabled]
     - region "Choose a card for the next date":
@@ -72,6 +74,7 @@ test('the card home and the settings read as the header, one card at a time and 
     - text: /Linked with Kim Linked since \\w+ \\d+\\w+, \\d{4}/
     - button "Unlink from partner"
     - switch "Notify me about my partner" [checked]
+    - switch "Remind me of the question of the day"
     - button "Give us feedback"
     - button "Logout"
     - button "Export my data"

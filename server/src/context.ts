@@ -9,6 +9,8 @@ export interface AppContext {
   db: Database;
   jwt: Jwt;
   limits: CounterStore;
+  /** The time now; tests set another to stand at a chosen moment. */
+  clock?: () => Date;
 }
 
 /** The context of one server instance; rate-limit counters follow the database kind. */

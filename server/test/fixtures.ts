@@ -223,6 +223,7 @@ export async function fillAccount(user: User, cardId: Id, text = 'mine'): Promis
   check(await c.from('waitlist').insert({ user_id: user.id }), 'waitlist');
   check(await c.from('feedback').insert({ user_id: user.id, text: `${text} feedback` }), 'feedback');
   await writeReflection(user, cardId, `${text} answer`);
+  await answerToday(user, `${text} answer of the day`);
   const ans = await c.from('onboarding_answer').select('id, onboarding_question_id').limit(1).single();
   check(
     await c.from('user_onboarding_answer').insert({
@@ -336,4 +337,29 @@ export async function openLive(
     ]);
   }
   return client;
+
+export interface DailyDayAnswer {
+  day: string;
+  question: { id: string; title: string; choices: string[] | null; language: string };
+  mine: { text: string | null; choice: number | null; heart: boolean } | null;
+  partner: {
+    first_name: string | null;
+    answered: boolean;
+    answer: { text: string | null; heart: boolean } | null;
+  } | null;
+  open: boolean;
+}
+
+/** Answers the user's question of the day as the app does: `text`, or the first choice when it offers choices. */
+export async function answerToday(user: User, text: string): Promise<DailyDayAnswer> {
+  const today = await invoke<DailyDayAnswer>(user.client, 'get-daily-question');
+  if (today.error) throw new Error(`get-daily-question: ${JSON.stringify(today.errorBody)}`);
+  const choices = today.data.question.choices;
+  const res = await invoke<DailyDayAnswer>(user.client, 'answer-daily-question', {
+    day: today.data.day,
+    text,
+    ...(choices ? { choice: 0 } : {}),
+  });
+  if (res.error) throw new Error(`answer-daily-question: ${JSON.stringify(res.errorBody)}`);
+  return res.data;
 }

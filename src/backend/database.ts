@@ -232,6 +232,41 @@ export interface Database {
       >;
       waitlist: TableOf<OwnRow, { user_id?: string }, ReadOnly>;
       feedback: TableOf<FeedbackRow, OwnInsert<Pick<FeedbackRow, 'user_id' | 'text'>>, ReadOnly>;
+      // The question of the day: readable here, written only through the server functions.
+      daily_question: TableOf<{ id: RowId; slug: string; level: number; created_at: string }, ReadOnly, ReadOnly>;
+      daily_question_text: TableOf<
+        { daily_question_id: RowId; language: 'en' | 'nb-NO' | 'ua'; title: string; choices: string[] | null },
+        ReadOnly,
+        ReadOnly,
+        [ForeignKey<'daily_question_text_daily_question_id_fkey', 'daily_question_id', 'daily_question'>]
+      >;
+      couple_daily: TableOf<
+        { id: RowId; couple_id: RowId; day: string; daily_question_id: RowId; created_at: string },
+        ReadOnly,
+        ReadOnly,
+        [
+          ForeignKey<'couple_daily_couple_id_fkey', 'couple_id', 'couple'>,
+          ForeignKey<'couple_daily_daily_question_id_fkey', 'daily_question_id', 'daily_question'>,
+        ]
+      >;
+      daily_answer: TableOf<
+        Stamps & {
+          user_id: string;
+          couple_id: RowId | null;
+          couple_daily_id: RowId | null;
+          day: string;
+          daily_question_id: RowId;
+          text: string | null;
+          choice: number | null;
+          heart: boolean;
+        },
+        ReadOnly,
+        ReadOnly,
+        [
+          ForeignKey<'daily_answer_couple_daily_id_fkey', 'couple_daily_id', 'couple_daily'>,
+          ForeignKey<'daily_answer_daily_question_id_fkey', 'daily_question_id', 'daily_question'>,
+        ]
+      >;
     };
     Views: { [_ in never]: never };
     Functions: {

@@ -58,3 +58,14 @@ export const completionKeys = {
   reflection: (setId: RowId) => [...completionKeys.all, 'reflection', setId] as const,
   feedbackQuestions: () => [...completionKeys.all, 'feedbackQuestions'] as const,
 };
+
+export const dailyKeys = {
+  all: ['daily'] as const,
+  /** The couple's question of today with both answers as the server shows them to this user. */
+  today: (userId: string) => [...dailyKeys.all, 'today', userId] as const,
+  history: (userId: string) => [...dailyKeys.all, 'history', userId] as const,
+  /** The send of an answer; registered on the client so an answer written offline goes out after a restart. */
+  answer: () => [...dailyKeys.all, 'answer'] as const,
+  /** This phone's reminder time for the user (kept on the phone, not on the server). */
+  reminder: (userId: string) => [...dailyKeys.all, 'reminder', userId] as const,
+};

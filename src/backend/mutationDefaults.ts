@@ -2,8 +2,10 @@
 // client, so a write restored after a restart knows how to run.
 import type { QueryClient } from '@tanstack/react-query';
 
+import { registerDailyOutbox } from './dailyQueries';
 import { registerDiaryOutbox } from './diaryQueries';
 
 export function registerMutationDefaults(client: QueryClient): void {
   registerDiaryOutbox(client);
+  registerDailyOutbox(client);
 }

@@ -1,10 +1,11 @@
-// A push message about the partner (they accepted, moved or completed a card, joined or left)
+// A push message about the partner (they accepted, moved or completed a card, joined or left,
+// answered the question of the day)
 // means what the card home shows has changed on the server: it is asked again at once.
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import { notifications } from '../ports/notifications';
-import { cardKeys, coupleSetKeys, historyKeys, profileKeys } from './keys';
+import { cardKeys, coupleSetKeys, dailyKeys, historyKeys, profileKeys } from './keys';
 
 /** Partner messages carry a `kind`; the app's own reminders do not. */
 export function isPartnerPush(data: Record<string, unknown>): boolean {
@@ -18,7 +19,7 @@ export function useRefreshOnPartnerPush(): void {
     () =>
       notifications().addReceivedListener((data) => {
         if (!isPartnerPush(data)) return;
-        for (const queryKey of [coupleSetKeys.all, profileKeys.all, cardKeys.all, historyKeys.all]) {
+        for (const queryKey of [coupleSetKeys.all, profileKeys.all, cardKeys.all, historyKeys.all, dailyKeys.all]) {
           void queryClient.invalidateQueries({ queryKey });
         }
       }),

@@ -4,9 +4,11 @@ import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 
 import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList, HomeRoute } from '../root/routes';
+import { useDailyTodayQuery, usePendingDailyAnswer } from '../backend/dailyQueries';
 import { usePartnerQuery } from '../backend/partnerQueries';
 import { useHeaderSummaryQuery } from '../backend/profileQueries';
 import { useIsOnline } from '../backend/queryManagers';
+import { useStampRefresh } from '../backend/stampRefresh';
 import { translate } from '../i18n';
 import { eventParams, logEvent } from '../ports/analytics';
 import { useAuth } from '../session/AuthContext';
@@ -17,6 +19,7 @@ import { Decorative } from './Decorative';
 import { SCREEN_PICTURES } from '../theme/pictures';
 import { colors, contentColumn, MIN_TOUCH_SIZE } from '../theme/theme';
 import { Icon, type IconName } from './Icon';
+import { TodayBox } from './daily/TodayBox';
 
 // Dark enough for the white texts on it (4.9:1).
 export const HISTORY_HEADER_COLOR = 'rgba(115, 106, 154, 1)';
@@ -93,6 +96,15 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
   const { firstName, completedCount } = useHeaderSummaryQuery(userId, { subscribed: focused });
   const partner = usePartnerQuery(userId, { subscribed: focused }).data;
   const online = useIsOnline();
+  const onCardHome = route.name === SetHomeScrenName;
+  const todayQuery = useDailyTodayQuery(userId, { subscribed: focused });
+  const today = todayQuery.data;
+  // The card home's refresh (pull, button, the end of a flow) asks for today's question again too.
+  useStampRefresh(
+    onCardHome ? (route.params as { refreshTimeStamp?: string } | undefined)?.refreshTimeStamp : undefined,
+    () => todayQuery.refetch(),
+  );
+  const waitingAnswer = usePendingDailyAnswer(today?.day);
   const [refreshing, setRefreshing] = useState(false);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
@@ -144,6 +156,14 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
     navigateTo(navigation, SetHomeScrenName, { refreshTimeStamp: newRefreshTimeStamp() });
   };
 
+  const openToday = () => {
+    logEvent(
+      'NewSetDailyQuestionNavigated',
+      eventParams({ screen: 'NewSet', action: 'DailyQuestionNavigated', userId }),
+    );
+    navigateTo(navigation, HomeRoute.DailyQuestion);
+  };
+
   const showProgress = completedCount !== null && completedCount > 0;
   // The web has no pull-to-refresh: the card home offers a button instead.
   const showRefreshButton = Platform.OS === 'web' && route.name === SetHomeScrenName;
@@ -180,6 +200,18 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
               ) : null}
             </View>
           ) : null}
+          {/* The line keeps its place until the streak arrives, so nothing in the header moves then. */}
+          {firstName !== null ? (
+            today ? (
+              <FontText style={styles.streak} testID="header-streak">
+                {translate('daily.streak', today.streak)}
+              </FontText>
+            ) : (
+              <FontText style={styles.streak} aria-hidden>
+                {'\u00a0'}
+              </FontText>
+            )
+          ) : null}
           {showProgress ? (
             <>
               <View style={styles.progressRow}>
@@ -215,6 +247,7 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
       <LinearGradient colors={[headerColor, gradientEnd(headerColor)]} style={styles.body}>
         <View style={styles.bodyColumn}>
           <OfflineNotice visible={!online} />
+          {onCardHome && today ? <TodayBox today={today} waiting={waitingAnswer !== null} onOpen={openToday} /> : null}
           {children}
         </View>
       </LinearGradient>
@@ -232,7 +265,9 @@ const styles = StyleSheet.create({
   band: { position: 'absolute', left: 0, right: 0, top: 90, bottom: 0 },
   picture: { width: '100%', height: 170 },
   column: {
-    paddingTop: 4,
+    // Keeps the name row (and the focus ring of its buttons) clear of the picture above even when
+    // the rows under it fill the header.
+    paddingTop: 14,
     paddingBottom: 8,
     paddingHorizontal: 12,
     alignSelf: 'stretch',
@@ -247,6 +282,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  streak: { color: colors.white, fontSize: 14, marginTop: 2, textAlign: 'center' },
   progressRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   track: { width: 140, height: 7, backgroundColor: colors.black, borderRadius: 4, overflow: 'hidden' },
   fill: { height: 7, backgroundColor: colors.white },

@@ -15,6 +15,8 @@ import DiaryNewEntry from '../screens/diary/DiaryNewEntry';
 import Settings from '../screens/settings/Settings';
 import InvitePartner from '../screens/partner/InvitePartner';
 import JoinPartner from '../screens/partner/JoinPartner';
+import DailyQuestion from '../screens/daily/DailyQuestion';
+import DailyHistory from '../screens/daily/DailyHistory';
 import type { HomeEntry } from '../session/homeEntry';
 import { NotificationTaps } from './NotificationTaps';
 import { HomeRoute, type HomeStackParamList } from './routes';
@@ -52,6 +54,8 @@ export function HomeStack({ entry = { route: HomeRoute.SetHomeScreen } }: { entr
       <Stack.Screen name={HomeRoute.DiaryEntry} component={DiaryEntry} />
       <Stack.Screen name={HomeRoute.Settings} component={Settings} />
       <Stack.Screen name={HomeRoute.InvitePartner} component={InvitePartner} />
+      <Stack.Screen name={HomeRoute.DailyQuestion} component={DailyQuestion} />
+      <Stack.Screen name={HomeRoute.DailyHistory} component={DailyHistory} />
       <Stack.Screen
         name={HomeRoute.JoinPartner}
         component={JoinPartner}

@@ -46,6 +46,8 @@ export const SCREEN_PATHS: Record<RouteName, string> = {
   Diary: 'diary',
   DiaryEntry: 'diary/entry',
   Settings: 'settings',
+  DailyQuestion: 'today',
+  DailyHistory: 'today/earlier',
   Welcome: '',
   PrePlacement: 'start',
   Placement: 'placement',

@@ -45,6 +45,9 @@ export type HomeStackParamList = {
   InvitePartner: undefined;
   /** `code`: from a join link, filled in for the user to confirm. */
   JoinPartner: { code?: string; from?: string } | undefined;
+  /** Today's question of the day. */
+  DailyQuestion: undefined;
+  DailyHistory: undefined;
 };
 
 /** Parameters carried through the sign-up flow: the name, the placement questions and the answers so far. */
@@ -90,6 +93,8 @@ export const HomeRoute = {
   Settings: 'Settings',
   InvitePartner: 'InvitePartner',
   JoinPartner: 'JoinPartner',
+  DailyQuestion: 'DailyQuestion',
+  DailyHistory: 'DailyHistory',
 } as const satisfies { [K in keyof HomeStackParamList]: K };
 
 /** The sign-in stack's route names, to navigate by. */
@@ -112,6 +117,8 @@ export const HOME_ROUTES_WITHOUT_PARAMS = [
   'DiaryNewEntry',
   'Diary',
   'Settings',
+  'DailyQuestion',
+  'DailyHistory',
 ] as const satisfies readonly (keyof HomeStackParamList)[];
 
 /** Sign-in routes a screen can be opened on without parameters. */

@@ -29,6 +29,8 @@ const TITLE_KEYS: Record<RouteName, TranslationKey> = {
   ForgetPassword: 'a11y.titles.forget_password',
   InvitePartner: 'a11y.titles.invite_partner',
   JoinPartner: 'a11y.titles.join_partner',
+  DailyQuestion: 'a11y.titles.daily_question',
+  DailyHistory: 'a11y.titles.daily_history',
 };
 
 export const APP_NAME = 'Kavoru';

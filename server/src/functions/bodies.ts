@@ -54,3 +54,54 @@ export const JOIN_BODY = body({
 
 /** The id of a body that passed its schema, as text. */
 export const idText = (value: unknown): string => String(value);
+
+const notAnObjectFault = () => new ApiError('invalid_request', 'The body must be a JSON object');
+const DAY = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' };
+const dayFault = () => new ApiError('invalid_request', 'day must be a date "YYYY-MM-DD"');
+
+/** An answer of the day: the day, and a text (at most 10,000 characters) or a choice, or both. */
+export const DAILY_ANSWER_BODY: FunctionBody = {
+  schema: {
+    type: 'object',
+    required: ['day'],
+    properties: {
+      day: DAY,
+      text: { anyOf: [{ type: 'string', maxLength: 10000 }, { type: 'null' }] },
+      choice: { anyOf: [{ type: 'integer', minimum: 0, maximum: 19 }, { type: 'null' }] },
+    },
+  },
+  fault: firstFieldFault([
+    ['', notAnObjectFault],
+    ['day', dayFault],
+    ['text', () => new ApiError('invalid_request', 'text must be an answer of at most 10,000 characters')],
+    ['choice', () => new ApiError('invalid_request', 'choice must be the position of one of the answers offered')],
+  ]),
+};
+
+export const DAILY_REACTION_BODY: FunctionBody = {
+  schema: {
+    type: 'object',
+    required: ['day', 'heart'],
+    properties: { day: DAY, heart: { type: 'boolean' } },
+  },
+  fault: firstFieldFault([
+    ['', notAnObjectFault],
+    ['day', dayFault],
+    ['heart', () => new ApiError('invalid_request', 'heart must be true or false')],
+  ]),
+};
+
+export const DAILY_HISTORY_BODY: FunctionBody = {
+  schema: {
+    type: 'object',
+    properties: {
+      before: { anyOf: [DAY, { type: 'null' }] },
+      limit: { type: 'integer', minimum: 1, maximum: 50 },
+    },
+  },
+  fault: firstFieldFault([
+    ['', notAnObjectFault],
+    ['before', () => new ApiError('invalid_request', 'before must be a date "YYYY-MM-DD"')],
+    ['limit', () => new ApiError('invalid_request', 'limit must be from 1 to 50')],
+  ]),
+};

@@ -41,6 +41,8 @@ export const EXPORT_COVERAGE: Record<string, { section: string } | { leftOut: st
   'public.notification': { section: 'reminders' },
   'public.waitlist': { section: 'waitlist' },
   'public.feedback': { section: 'app_feedback' },
+  'public.daily_answer': { section: 'daily_answers' },
+  'public.couple_daily': { section: 'daily_answers' },
   'public.couple_ai_generation': { leftOut: 'a mark that the couple’s AI cards were made; the cards are exported' },
   'public.analytics_event': { leftOut: 'usage events, which no client can read' },
 };
@@ -59,6 +61,7 @@ export interface ExportDocument {
   reminders: unknown[];
   waitlist: unknown[];
   app_feedback: unknown[];
+  daily_answers: unknown[];
 }
 
 async function one(tx: Queryable, sql: string, params: unknown[]): Promise<unknown> {
@@ -178,6 +181,20 @@ export async function exportUserData(db: Database, userId: string): Promise<Expo
       [userId],
     );
 
+    // The caller's own answers of the day, wherever they gave them; the partner's stay theirs.
+    const dailyAnswers = await list(
+      tx,
+      `select to_char(a.day, 'YYYY-MM-DD') as day, q.slug as question_slug,
+         (select t.title from public.daily_question_text t where t.daily_question_id = q.id and t.language = 'en') as question,
+         a.text, a.choice,
+         (select t.choices[a.choice + 1] from public.daily_question_text t
+          where t.daily_question_id = q.id and t.language = 'en') as choice_text,
+         a.heart as heart_from_partner, a.couple_id is not distinct from $2 as in_current_couple,
+         a.created_at, a.updated_at
+       from public.daily_answer a join public.daily_question q on q.id = a.daily_question_id
+       where a.user_id = $1 order by a.day, a.id`,
+      [userId, coupleId],
+    );
     const profileFields: Record<string, unknown> = { ...profile };
     delete profileFields.couple_id;
     return {
@@ -194,6 +211,7 @@ export async function exportUserData(db: Database, userId: string): Promise<Expo
       reminders,
       waitlist,
       app_feedback: appFeedback,
+      daily_answers: dailyAnswers,
     };
   });
 }

@@ -12,7 +12,18 @@ import { leaveCouple } from './leave.js';
 import { exportUserData } from './exportData.js';
 import { getPartnerReflection } from './reflection.js';
 import { parseRateLimit } from '../auth/settings.js';
-import { EMPTY_BODY, idText, JOIN_BODY, REFLECTION_BODY, SKIP_SET_BODY, type FunctionBody } from './bodies.js';
+import {
+  DAILY_ANSWER_BODY,
+  DAILY_HISTORY_BODY,
+  DAILY_REACTION_BODY,
+  EMPTY_BODY,
+  idText,
+  JOIN_BODY,
+  REFLECTION_BODY,
+  SKIP_SET_BODY,
+  type FunctionBody,
+} from './bodies.js';
+import { dailyFunctions } from '../daily/functions.js';
 
 // Server functions at /functions/v1/<name>: POST with a JSON body, the user's
 // access token as the bearer, JSON answers; errors in the server's usual shape.
@@ -97,6 +108,12 @@ function serverFunctions(ctx: AppContext): Record<string, ServerFunction> {
         return exportUserData(c.db, userId);
       },
     },
+    ...dailyFunctions({
+      answer: DAILY_ANSWER_BODY,
+      reaction: DAILY_REACTION_BODY,
+      history: DAILY_HISTORY_BODY,
+      empty: EMPTY_BODY,
+    }),
   };
 }
 

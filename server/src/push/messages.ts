@@ -2,12 +2,18 @@
 // names a home screen the app opens on a tap without parameters.
 
 export type PartnerPushKind =
-  'partner_joined' | 'partner_left' | 'card_accepted' | 'meeting_moved' | 'card_completed' | 'reflection_written';
+  | 'partner_joined'
+  | 'partner_left'
+  | 'card_accepted'
+  | 'meeting_moved'
+  | 'card_completed'
+  | 'reflection_written'
+  | 'daily_answered';
 
 export interface PartnerPush {
   kind: PartnerPushKind;
   actorName: string | null;
-  data: { couple_set_id?: number | string; meeting?: string | null };
+  data: { couple_set_id?: number | string; meeting?: string | null; day?: string };
 }
 
 const TITLE = 'Kavoru';
@@ -59,5 +65,7 @@ export function partnerMessage(push: PartnerPush): { title: string; body: string
       return { title: TITLE, body: `${name} completed your card — add your own reflection`, screen: 'HistorySet' };
     case 'reflection_written':
       return { title: TITLE, body: `${name} wrote their reflection`, screen: 'HistorySet' };
+    case 'daily_answered':
+      return { title: TITLE, body: `${name} answered today's question`, screen: 'DailyQuestion' };
   }
 }

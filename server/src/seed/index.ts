@@ -7,9 +7,10 @@ import { CARDS, type CardSeed } from './cards.js';
 import { TAGS } from './tags.js';
 import { FEEDBACK_QUESTIONS } from './feedback.js';
 import { PLACEMENT_QUESTIONS } from './placement.js';
+import { DAILY_QUESTIONS } from './dailyQuestions.js';
 
 // Loads the catalogue into an empty database. Each part (tags, cards, feedback
-// questionnaire, placement questionnaire) is seeded only when its table is empty,
+// questionnaire, placement questionnaire, questions of the day) is seeded only when its table is empty,
 // all in one transaction under a lock, so a restart or two instances starting
 // together never add a second copy.
 
@@ -83,6 +84,28 @@ export async function seedIfEmpty(db: Database): Promise<boolean> {
             content: a.content,
             order: a.order,
           });
+        }
+      }
+      seeded = true;
+    }
+    if (await isEmpty(tx, 'daily_question')) {
+      const { rows } = await tx.query<{ id: Id; slug: string }>('select id, slug from public.tag');
+      const tagIds = new Map(rows.map((r) => [r.slug, r.id]));
+      for (const q of DAILY_QUESTIONS) {
+        const id = await insertReturningId(tx, 'daily_question', { slug: q.slug, level: q.level });
+        for (const [language, text] of Object.entries(q.texts)) {
+          await tx.query(
+            'insert into public.daily_question_text (daily_question_id, language, title, choices) values ($1, $2, $3, $4)',
+            [id, language, text.title, text.choices ?? null],
+          );
+        }
+        for (const slug of q.tags) {
+          const tagId = tagIds.get(slug);
+          if (tagId === undefined) throw new Error(`Question of the day ${q.slug} names unknown tag ${slug}`);
+          await tx.query('insert into public.daily_question_tag (daily_question_id, tag_id) values ($1, $2)', [
+            id,
+            tagId,
+          ]);
         }
       }
       seeded = true;

@@ -20,7 +20,7 @@ afterEach(() => setLocale('en'));
 
 describe('the English catalogue', () => {
   it('holds exactly the listed keys, in catalogue order, each with a non-empty text', () => {
-    expect(EXPECTED_KEYS).toHaveLength(283);
+    expect(EXPECTED_KEYS).toHaveLength(323);
     expect(flatten(en)).toEqual(EXPECTED_KEYS);
     for (const key of EXPECTED_KEYS) {
       expect(translateDynamic(key)).not.toBe(key);

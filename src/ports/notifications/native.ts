@@ -33,11 +33,13 @@ export function createNativeNotifications(): NotificationsPort {
         trigger:
           trigger.type === 'date'
             ? { type: Notifications.SchedulableTriggerInputTypes.DATE, date: trigger.date }
-            : {
-                type: Notifications.SchedulableTriggerInputTypes.TIME_INTERVAL,
-                seconds: trigger.seconds,
-                repeats: trigger.repeats,
-              },
+            : trigger.type === 'daily'
+              ? { type: Notifications.SchedulableTriggerInputTypes.DAILY, hour: trigger.hour, minute: trigger.minute }
+              : {
+                  type: Notifications.SchedulableTriggerInputTypes.TIME_INTERVAL,
+                  seconds: trigger.seconds,
+                  repeats: trigger.repeats,
+                },
       });
     },
     async cancel(id) {

@@ -5,7 +5,9 @@ export type NotificationTrigger =
   /** One-shot at a point in time. */
   | { type: 'date'; date: Date }
   /** Every `seconds`, first after `seconds`. */
-  | { type: 'interval'; seconds: number; repeats: boolean };
+  | { type: 'interval'; seconds: number; repeats: boolean }
+  /** Every day at this local time. */
+  | { type: 'daily'; hour: number; minute: number };
 
 export interface NotificationContent {
   title: string;

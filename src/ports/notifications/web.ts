@@ -9,7 +9,21 @@ const MAX_TIMEOUT_MS = 2_147_000_000;
 interface StoredNotification {
   id: string;
   content: NotificationContent;
-  trigger: { type: 'date'; at: number } | { type: 'interval'; seconds: number; repeats: boolean; next: number };
+  trigger:
+    | { type: 'date'; at: number }
+    | { type: 'interval'; seconds: number; repeats: boolean; next: number }
+    | { type: 'daily'; hour: number; minute: number; next: number };
+}
+
+/** The next moment after `after` at which the local clock shows hour:minute. */
+export function nextDailyAt(hour: number, minute: number, after: number = Date.now()): number {
+  const at = new Date(after);
+  at.setHours(hour, minute, 0, 0);
+  if (at.getTime() <= after) {
+    at.setDate(at.getDate() + 1);
+    at.setHours(hour, minute, 0, 0);
+  }
+  return at.getTime();
 }
 
 function load(): StoredNotification[] {
@@ -79,6 +93,11 @@ export function createWebNotifications(): NotificationsPort {
           list[i] = again;
           save(list);
           arm(again);
+        } else if (t.type === 'daily') {
+          const again: StoredNotification = { ...item, trigger: { ...t, next: nextDailyAt(t.hour, t.minute) } };
+          list[i] = again;
+          save(list);
+          arm(again);
         } else {
           list.splice(i, 1);
           save(list);
@@ -108,7 +127,9 @@ export function createWebNotifications(): NotificationsPort {
         trigger:
           trigger.type === 'date'
             ? { type: 'date', at: trigger.date.getTime() }
-            : { ...trigger, next: Date.now() + trigger.seconds * 1000 },
+            : trigger.type === 'daily'
+              ? { ...trigger, next: nextDailyAt(trigger.hour, trigger.minute) }
+              : { ...trigger, next: Date.now() + trigger.seconds * 1000 },
       };
       const list = load().filter((s) => s.id !== id);
       list.push(item);

@@ -21,6 +21,7 @@ import { SetHomeScrenName, SUPPORT_EMAIL } from '../../utils/constants';
 import { now } from '../../utils/clock';
 import { logErrors, logErrorsWithMessageWithoutAlert } from '../../utils/errors';
 import { ExportRow } from './ExportRow';
+import { DailyReminderSetting } from './DailyReminderSetting';
 import { FeedbackSection } from './FeedbackSection';
 import { PartnerSection } from './PartnerSection';
 import { SettingsRow } from './SettingsRow';
@@ -110,6 +111,7 @@ export default function Settings() {
         <ScreenHeading title={translate('a11y.titles.settings')} />
         <Image source={SCREEN_PICTURES.settings} resizeMode="contain" style={styles.picture} />
         <PartnerSection userId={userId} disabled={working} />
+        <DailyReminderSetting userId={userId} disabled={working} />
         <FeedbackSection userId={userId} disabled={working} />
         <SettingsRow
           icons={['logout']}
