@@ -337,6 +337,7 @@ export async function openLive(
     ]);
   }
   return client;
+}
 
 export interface DailyDayAnswer {
   day: string;

@@ -2,6 +2,7 @@ import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { createTestDatabase, startTestServer, type TestServer } from './helpers.js';
 import {
+  answerToday,
   acceptCard,
   invoke,
   makeCard,
@@ -101,6 +102,19 @@ describe('who hears of a write', () => {
           const r = await ben.client.from('user_profile').update({ first_name: 'Benjamin' }).eq('user_id', ben.id);
           assert.equal(r.error, null);
         },
+      },
+      {
+        name: 'first answer of the day',
+        kind: 'daily_answered',
+        actor: ben.id,
+        act: async () => void (await answerToday(ben, 'The sea, every time')),
+        check: (e) => assert.doesNotMatch(JSON.stringify(e), /sea/),
+      },
+      {
+        name: 'second answer: both open',
+        kind: 'daily_opened',
+        actor: ada.id,
+        act: async () => void (await answerToday(ada, 'Mountains')),
       },
     ];
     for (const c of cases) {

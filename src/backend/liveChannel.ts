@@ -13,7 +13,9 @@ export type LiveEventKind =
   | 'reflection_written'
   | 'partner_joined'
   | 'partner_left'
-  | 'partner_renamed';
+  | 'partner_renamed'
+  | 'daily_answered'
+  | 'daily_opened';
 
 export interface LiveEvent {
   kind: LiveEventKind;

@@ -11,7 +11,7 @@ import { liveSocket } from '../ports/liveSocket';
 import { network } from '../ports/network';
 import { ANON_USER } from '../session/AuthContext';
 import { BackendClient } from '../session/backendClient';
-import { cardKeys, coupleSetKeys, deckKeys, historyKeys, profileKeys } from './keys';
+import { cardKeys, coupleSetKeys, dailyKeys, deckKeys, historyKeys, profileKeys } from './keys';
 import { startLiveChannel, type LiveEvent, type LiveEventKind } from './liveChannel';
 import { isPartnerPush } from './partnerPushRefresh';
 
@@ -25,6 +25,9 @@ const EVENT_KEYS: Record<LiveEventKind, readonly QueryKey[]> = {
   partner_joined: [profileKeys.all],
   partner_left: [profileKeys.all, coupleSetKeys.all],
   partner_renamed: [profileKeys.all],
+  // The question of the day: the partner's turn, then both answers open.
+  daily_answered: [dailyKeys.all],
+  daily_opened: [dailyKeys.all],
 };
 
 /** The cached reads an event concerns. */
@@ -39,6 +42,7 @@ export const COUPLE_KEYS: readonly QueryKey[] = [
   cardKeys.all,
   deckKeys.all,
   historyKeys.all,
+  dailyKeys.all,
 ];
 
 function refresh(queryClient: QueryClient, keys: readonly QueryKey[]): void {

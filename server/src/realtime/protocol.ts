@@ -12,7 +12,9 @@ export type CoupleEventKind =
   | 'reflection_written'
   | 'partner_joined'
   | 'partner_left'
-  | 'partner_renamed';
+  | 'partner_renamed'
+  | 'daily_answered'
+  | 'daily_opened';
 
 /** What happened in a couple, as recorded by the write that did it. */
 export interface CoupleEvent {

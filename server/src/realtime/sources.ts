@@ -233,6 +233,8 @@ const KINDS = new Set<CoupleEventKind>([
   'partner_joined',
   'partner_left',
   'partner_renamed',
+  'daily_answered',
+  'daily_opened',
 ]);
 
 function parsePayload(payload: string): CoupleEvent | null {

@@ -92,7 +92,7 @@ export async function seedIfEmpty(db: Database): Promise<boolean> {
       const { rows } = await tx.query<{ id: Id; slug: string }>('select id, slug from public.tag');
       const tagIds = new Map(rows.map((r) => [r.slug, r.id]));
       for (const q of DAILY_QUESTIONS) {
-        const id = await insertReturningId(tx, 'daily_question', { slug: q.slug, level: q.level });
+        const id = await insertRow(tx, 'daily_question', { slug: q.slug, level: q.level });
         for (const [language, text] of Object.entries(q.texts)) {
           await tx.query(
             'insert into public.daily_question_text (daily_question_id, language, title, choices) values ($1, $2, $3, $4)',
