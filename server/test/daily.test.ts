@@ -442,7 +442,10 @@ describe('the streak', () => {
 describe('the partner message', () => {
   async function settle(): Promise<void> {
     for (let tries = 0; ; tries++) {
-      const { rows } = await server.ctx.db.query<{ n: number }>('select count(*)::int as n from auth.push_outbox');
+      const { rows } = await server.ctx.db.query<{ n: number }>(
+        // Due now: a repeat within the coalescing window waits its turn (other tests here answer many days at once).
+        'select count(*)::int as n from auth.push_outbox where sent_at is null and send_after <= now()',
+      );
       if (rows[0].n === 0) break;
       if (tries > 200) throw new Error('the partner messages were never taken off the queue');
       await new Promise((resolve) => setTimeout(resolve, 10));
