@@ -53,6 +53,8 @@ interface Stamps {
 type ReadOnly = Record<string, never>;
 
 type CoupleRow = APICouple & {
+  /** The zone of the partner who joined first, kept by the database; days of the question of the day follow it. */
+  time_zone: string | null;
   created_by: string | null;
   created_at: string;
   updated_at: string;
@@ -239,6 +241,15 @@ export interface Database {
         ReadOnly,
         ReadOnly,
         [ForeignKey<'daily_question_text_daily_question_id_fkey', 'daily_question_id', 'daily_question'>]
+      >;
+      daily_question_tag: TableOf<
+        { daily_question_id: RowId; tag_id: RowId },
+        ReadOnly,
+        ReadOnly,
+        [
+          ForeignKey<'daily_question_tag_daily_question_id_fkey', 'daily_question_id', 'daily_question'>,
+          ForeignKey<'daily_question_tag_tag_id_fkey', 'tag_id', 'tag'>,
+        ]
       >;
       couple_daily: TableOf<
         { id: RowId; couple_id: RowId; day: string; daily_question_id: RowId; created_at: string },

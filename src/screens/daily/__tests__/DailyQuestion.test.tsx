@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CACHE_STORAGE_KEY } from '../../../backend/cachePersister';
-import { testPorts } from '../../../../test/ports';
+import { storedCache, testPorts } from '../../../../test/ports';
 import type { TestUserWithProfile } from '../../../../test/backend';
 import { AFTER_RETRIES } from '../../../../test/signedIn';
 import { renderInHomeStack, signInAppUser, signOutApp, tapFetch } from '../../sets/__fixtures__/deckHarness';
@@ -61,9 +60,7 @@ describe('answers of the day written offline', () => {
     const expected = await writeAndSend('written on the train');
     await screen.findByTestId('daily-waiting-to-send');
     expect(testPorts().alerts.texts()).toEqual([]);
-    await waitFor(() =>
-      expect(testPorts().storage.entries.get(CACHE_STORAGE_KEY) ?? '').toContain('["daily","answer"]'),
-    );
+    await waitFor(async () => expect(await storedCache()).toContain('["daily","answer"]'));
     firstRun.unmount();
 
     await open();
