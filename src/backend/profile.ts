@@ -51,3 +51,39 @@ export async function setNotifyPartner(
   if (error) return { data: null, error };
   return { data: data.notify_partner !== false, error: null };
 }
+
+export interface ProfileLocale {
+  time_zone: string | null;
+  language: 'en' | 'nb-NO' | 'ua' | null;
+}
+
+/** The time zone and language the server uses for this user's pushes and mails. */
+export async function getProfileLocale(
+  client: BackendClientType,
+  userId: string,
+): Promise<{ data: ProfileLocale | null; error: unknown }> {
+  const { data, error } = await client
+    .from('user_profile')
+    .select('time_zone, language')
+    .eq('user_id', userId)
+    .maybeSingle();
+  if (error) return { data: null, error };
+  return { data: data ?? null, error: null };
+}
+
+/** Stores the device's zone and the app's language on the profile; returns what it now holds. */
+export async function setProfileLocale(
+  client: BackendClientType,
+  userId: string,
+  locale: ProfileLocale,
+  updatedAt: Date,
+): Promise<{ data: ProfileLocale | null; error: unknown }> {
+  const { data, error } = await client
+    .from('user_profile')
+    .update({ ...locale, updated_at: updatedAt.toISOString() })
+    .eq('user_id', userId)
+    .select('time_zone, language')
+    .maybeSingle();
+  if (error) return { data: null, error };
+  return { data: data ?? null, error: null };
+}

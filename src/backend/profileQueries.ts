@@ -1,10 +1,18 @@
 // Cached reads of the user's profile as the main frame's header shows it, and the partner-message
 // choice of the settings.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
 
 import { BackendClient } from '../session/backendClient';
 import { coupleSetKeys, profileKeys } from './keys';
-import { getHeaderProfile, getNotifyPartner, setNotifyPartner } from './profile';
+import {
+  getHeaderProfile,
+  getNotifyPartner,
+  getProfileLocale,
+  setNotifyPartner,
+  setProfileLocale,
+  type ProfileLocale,
+} from './profile';
 import { unwrap } from './queryClient';
 import { countCompletedCoupleSets } from './sets';
 import { now } from '../utils/clock';
@@ -67,4 +75,35 @@ export function useNotifyPartnerMutation(userId: string) {
       if (stored !== null) queryClient.setQueryData(profileKeys.notifyPartner(userId), stored);
     },
   });
+}
+
+/**
+ * Keeps the profile's time zone and language equal to this device's zone and the app's language:
+ * reads what the profile holds and writes once when either differs (again after a change). A
+ * failed write is retried on the next change or start, never in a loop.
+ */
+export function useProfileLocaleSync(userId: string | null, wanted: ProfileLocale): void {
+  const queryClient = useQueryClient();
+  const stored = useQuery({
+    queryKey: profileKeys.locale(userId ?? ''),
+    queryFn: () => unwrap(getProfileLocale(BackendClient, userId ?? '')),
+    enabled: !!userId,
+  });
+  const save = useMutation({
+    mutationFn: (locale: ProfileLocale) => unwrap(setProfileLocale(BackendClient, userId ?? '', locale, now())),
+    onSuccess: (saved) => {
+      if (saved) queryClient.setQueryData(profileKeys.locale(userId ?? ''), saved);
+    },
+  });
+  const tried = useRef<string | null>(null);
+  const current = stored.data;
+  const differs =
+    !!userId && !!current && (current.language !== wanted.language || current.time_zone !== wanted.time_zone);
+  const attempt = `${userId}|${wanted.language}|${wanted.time_zone}`;
+  const { mutate } = save;
+  useEffect(() => {
+    if (!differs || tried.current === attempt) return;
+    tried.current = attempt;
+    mutate(wanted);
+  }, [differs, attempt, mutate, wanted]);
 }

@@ -7,7 +7,7 @@ import { navigateTo, newRefreshTimeStamp, type HomeStackParamList, HomeRoute } f
 import { usePartnerQuery } from '../backend/partnerQueries';
 import { useHeaderSummaryQuery } from '../backend/profileQueries';
 import { useIsOnline } from '../backend/queryManagers';
-import { translate } from '../i18n';
+import { translate, translatePlural } from '../i18n';
 import { eventParams, logEvent } from '../ports/analytics';
 import { useAuth } from '../session/AuthContext';
 import { HistorySetScreenName, SetHomeScrenName } from '../utils/constants';
@@ -197,7 +197,10 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
                   <View style={[styles.fill, { width: `${progressShare(completedCount) * 100}%` }]} />
                 </View>
                 <FontText style={styles.progressText}>
-                  {translate('set.out_of_completed', { completed: completedCount, outOf: PROGRESS_TOTAL })}
+                  {translatePlural('set.out_of_completed', PROGRESS_TOTAL, {
+                    completed: completedCount,
+                    outOf: PROGRESS_TOTAL,
+                  })}
                 </FontText>
               </View>
               <View style={styles.menuRow}>

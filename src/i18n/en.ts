@@ -37,6 +37,14 @@ const en = {
     send_your_feedback:
       'If you want to tell us what you think about the app, submit a bug report or simply talk to us, you are very welcome to write it below',
     feedback_thanks: 'Thanks for your feedback, we will read it soon :)',
+    language: 'Language',
+    language_device: 'Device language',
+    language_failed: 'The language could not be saved on this device. Try again.',
+  },
+  languages: {
+    en: 'English',
+    'nb-NO': 'Norsk',
+    ua: 'Українська',
   },
   partner: {
     section_title: 'Your partner',
@@ -76,6 +84,7 @@ const en = {
       own_code: 'This is your own code. Ask your partner for theirs.',
       has_partner: 'You already have a partner. Unlink in the settings before joining another couple.',
       too_many_attempts: 'Too many attempts. Try again in %{minutes} minutes.',
+      too_many_attempts_one: 'Too many attempts. Try again in %{minutes} minute.',
       too_many_attempts_minute: 'Too many attempts. Try again in a minute.',
       too_many_attempts_later: 'Too many attempts. Try again later.',
       offline: 'You are offline. Connect to the internet and try again.',
@@ -88,6 +97,7 @@ const en = {
     confirm_message: 'Everything Kavoru keeps about you is saved in one file that you keep.',
     confirm: 'Export',
     too_many: 'You exported your data a short while ago. Try again in %{minutes} minutes.',
+    too_many_one: 'You exported your data a short while ago. Try again in %{minutes} minute.',
     offline: 'You are offline. Connect to the internet and try again.',
   },
   notifications: {
@@ -216,6 +226,7 @@ const en = {
       title: 'Question to relection on:',
     },
     out_of_completed: '%{completed}/%{outOf} cards',
+    out_of_completed_one: '%{completed}/%{outOf} card',
     accept: 'Accept',
     more_details: 'Click on the card to get details ↑↓',
     skip_alert: 'Do you want to remove the card?',

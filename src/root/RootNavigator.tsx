@@ -1,8 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createElement, useEffect, useState } from 'react';
 
 import { Loading } from '../components/Loading';
 import { ANON_USER, useAuth } from '../session/AuthContext';
+import { useLanguage } from '../session/LanguageContext';
 import { logErrors } from '../utils/errors';
 import { SwallowBackKey } from './backKey';
 import { linking } from './linking';
@@ -49,14 +50,40 @@ function useHomeStack(wanted: boolean): HomeStackComponent | null {
   return home?.component ?? null;
 }
 
+/** The navigator's last state and the language it was drawn in. */
+function navigationMemory(startLanguage: string) {
+  let last: { language: string; state: NavigationState | undefined } = { language: startLanguage, state: undefined };
+  return {
+    remember(language: string, state: NavigationState | undefined) {
+      last = { language, state };
+    },
+    /** The state to open a container of `language` in: the last one when the language changed since. */
+    restoreFor(language: string): NavigationState | undefined {
+      return last.language !== language ? last.state : undefined;
+    },
+  };
+}
+
 export function RootNavigator() {
   const { isSignedIn, userId } = useAuth();
   const content = rootContent(isSignedIn, userId);
   const entry = useHomeEntry(content === 'home' && userId ? userId : null);
   const HomeStack = useHomeStack(content === 'home');
+  const { language } = useLanguage();
+  // A new language draws every screen again: the container is made anew under the language's key
+  // and opens where the old one stood (its last state), not at the start.
+  const [memory] = useState(() => navigationMemory(language));
+  const restored = memory.restoreFor(language);
   return (
     <>
-      <NavigationContainer linking={linking} fallback={<Loading />} documentTitle={documentTitle}>
+      <NavigationContainer
+        key={language}
+        linking={linking}
+        fallback={<Loading />}
+        documentTitle={documentTitle}
+        initialState={restored}
+        onStateChange={(state) => memory.remember(language, state)}
+      >
         {content === 'home' && entry && HomeStack ? (
           // The module's own component, the same on every render once loaded.
           createElement(HomeStack, { key: 'home', entry })

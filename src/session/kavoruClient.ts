@@ -24,7 +24,12 @@ export interface KavoruClientOptions {
   retry?: boolean;
   /** Replaces the global fetch (for a simulated network). */
   fetch?: Fetch;
+  /** The app's language at the time of each request; the server answers catalogue texts in it. */
+  language?: () => string | null;
 }
+
+/** The header that carries the app's language ("en", "nb-NO", "ua"); absent means English. */
+export const LANGUAGE_HEADER = 'X-Kavoru-Language';
 
 /** Sent with every request, as the all-in-one client sends its own name. */
 export const CLIENT_INFO = 'kavoru-app';
@@ -72,6 +77,8 @@ export class KavoruClient {
         const sent = new Headers(init?.headers);
         if (!sent.has('apikey')) sent.set('apikey', anonKey);
         if (!sent.has('Authorization')) sent.set('Authorization', `Bearer ${data.session?.access_token ?? anonKey}`);
+        const language = options.language?.();
+        if (language && !sent.has(LANGUAGE_HEADER)) sent.set(LANGUAGE_HEADER, language);
         return inner(input, { ...init, headers: sent });
       };
 

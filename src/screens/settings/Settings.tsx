@@ -22,6 +22,7 @@ import { now } from '../../utils/clock';
 import { logErrors, logErrorsWithMessageWithoutAlert } from '../../utils/errors';
 import { ExportRow } from './ExportRow';
 import { FeedbackSection } from './FeedbackSection';
+import { LanguageSection } from './LanguageSection';
 import { PartnerSection } from './PartnerSection';
 import { SettingsRow } from './SettingsRow';
 
@@ -110,6 +111,7 @@ export default function Settings() {
         <ScreenHeading title={translate('a11y.titles.settings')} />
         <Image source={SCREEN_PICTURES.settings} resizeMode="contain" style={styles.picture} />
         <PartnerSection userId={userId} disabled={working} />
+        <LanguageSection userId={userId} disabled={working} />
         <FeedbackSection userId={userId} disabled={working} />
         <SettingsRow
           icons={['logout']}

@@ -1,0 +1,67 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+
+import { setLocale, type Language } from '../i18n';
+import { device } from '../ports/device';
+import {
+  languageOf,
+  peekLanguageChoice,
+  readLanguageChoice,
+  storeLanguageChoice,
+  type LanguageChoice,
+} from './languageChoice';
+
+export interface LanguageState {
+  choice: LanguageChoice;
+  /** The catalogue in use. */
+  language: Language;
+  /** Stores the choice and switches the app to it at once; rejects when it could not be stored. */
+  choose(choice: LanguageChoice): Promise<void>;
+}
+
+function deviceLocale(): string | null {
+  try {
+    return device().locale;
+  } catch {
+    return null;
+  }
+}
+
+const LanguageContext = createContext<LanguageState>({
+  choice: 'device',
+  language: 'en',
+  choose: async () => undefined,
+});
+
+/**
+ * The app's language: the stored choice (the device's language until one is made). A change sets
+ * the catalogue and gives a new `language`, which the navigator takes as its key, so every screen
+ * draws again in the new language.
+ */
+export function LanguageProvider({ children }: { children: ReactNode }) {
+  const [choice, setChoice] = useState<LanguageChoice>(() => peekLanguageChoice() ?? 'device');
+  const language = languageOf(choice, deviceLocale());
+  // Set while rendering, before any child reads a text.
+  setLocale(language);
+
+  useEffect(() => {
+    let live = true;
+    readLanguageChoice().then((stored) => {
+      if (live) setChoice(stored);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const choose = useCallback(async (next: LanguageChoice) => {
+    await storeLanguageChoice(next);
+    setChoice(next);
+  }, []);
+
+  const value = useMemo(() => ({ choice, language, choose }), [choice, language, choose]);
+  return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
+}
+
+export function useLanguage(): LanguageState {
+  return useContext(LanguageContext);
+}
