@@ -11,8 +11,6 @@ export const profileKeys = {
   /** The partner's first name and since when (null while alone); refreshed with the header. */
   partner: (userId: string) => [...profileKeys.all, 'partner', userId] as const,
   invitationCode: (userId: string) => [...profileKeys.all, 'invitationCode', userId] as const,
-  /** The zone and language stored on the profile for the server's messages. */
-  locale: (userId: string) => [...profileKeys.all, 'locale', userId] as const,
 };
 
 export const coupleSetKeys = {

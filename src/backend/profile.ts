@@ -57,20 +57,6 @@ export interface ProfileLocale {
   language: 'en' | 'nb-NO' | 'ua' | null;
 }
 
-/** The time zone and language the server uses for this user's pushes and mails. */
-export async function getProfileLocale(
-  client: BackendClientType,
-  userId: string,
-): Promise<{ data: ProfileLocale | null; error: unknown }> {
-  const { data, error } = await client
-    .from('user_profile')
-    .select('time_zone, language')
-    .eq('user_id', userId)
-    .maybeSingle();
-  if (error) return { data: null, error };
-  return { data: data ?? null, error: null };
-}
-
 /** Stores the device's zone and the app's language on the profile; returns what it now holds. */
 export async function setProfileLocale(
   client: BackendClientType,

@@ -5,15 +5,9 @@ import { useEffect, useRef } from 'react';
 
 import { BackendClient } from '../session/backendClient';
 import { coupleSetKeys, profileKeys } from './keys';
-import {
-  getHeaderProfile,
-  getNotifyPartner,
-  getProfileLocale,
-  setNotifyPartner,
-  setProfileLocale,
-  type ProfileLocale,
-} from './profile';
+import { getHeaderProfile, getNotifyPartner, setNotifyPartner, setProfileLocale, type ProfileLocale } from './profile';
 import { unwrap } from './queryClient';
+import type { APIUserProfile } from './records';
 import { countCompletedCoupleSets } from './sets';
 import { now } from '../utils/clock';
 
@@ -79,26 +73,31 @@ export function useNotifyPartnerMutation(userId: string) {
 
 /**
  * Keeps the profile's time zone and language equal to this device's zone and the app's language:
- * reads what the profile holds and writes once when either differs (again after a change). A
- * failed write is retried on the next change or start, never in a loop.
+ * reads them with the header's profile and writes once when either differs (again after a change).
+ * A failed write is tried again on the next change or start, never in a loop.
  */
 export function useProfileLocaleSync(userId: string | null, wanted: ProfileLocale): void {
   const queryClient = useQueryClient();
   const stored = useQuery({
-    queryKey: profileKeys.locale(userId ?? ''),
-    queryFn: () => unwrap(getProfileLocale(BackendClient, userId ?? '')),
+    queryKey: profileKeys.header(userId ?? ''),
+    queryFn: () => unwrap(getHeaderProfile(BackendClient, userId ?? '')),
     enabled: !!userId,
   });
   const save = useMutation({
     mutationFn: (locale: ProfileLocale) => unwrap(setProfileLocale(BackendClient, userId ?? '', locale, now())),
     onSuccess: (saved) => {
-      if (saved) queryClient.setQueryData(profileKeys.locale(userId ?? ''), saved);
+      if (!saved) return;
+      queryClient.setQueryData<APIUserProfile | null>(profileKeys.header(userId ?? ''), (profile) =>
+        profile ? { ...profile, ...saved } : profile,
+      );
     },
   });
   const tried = useRef<string | null>(null);
   const current = stored.data;
   const differs =
-    !!userId && !!current && (current.language !== wanted.language || current.time_zone !== wanted.time_zone);
+    !!userId &&
+    !!current &&
+    ((current.language ?? null) !== wanted.language || (current.time_zone ?? null) !== wanted.time_zone);
   const attempt = `${userId}|${wanted.language}|${wanted.time_zone}`;
   const { mutate } = save;
   useEffect(() => {

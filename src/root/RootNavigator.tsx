@@ -50,17 +50,14 @@ function useHomeStack(wanted: boolean): HomeStackComponent | null {
   return home?.component ?? null;
 }
 
-/** The navigator's last state and the language it was drawn in. */
-function navigationMemory(startLanguage: string) {
-  let last: { language: string; state: NavigationState | undefined } = { language: startLanguage, state: undefined };
+/** The navigator's last state, for a container made anew (a new language) to open where it stood. */
+function navigationMemory() {
+  let last: NavigationState | undefined;
   return {
-    remember(language: string, state: NavigationState | undefined) {
-      last = { language, state };
+    remember(state: NavigationState | undefined) {
+      last = state;
     },
-    /** The state to open a container of `language` in: the last one when the language changed since. */
-    restoreFor(language: string): NavigationState | undefined {
-      return last.language !== language ? last.state : undefined;
-    },
+    last: () => last,
   };
 }
 
@@ -72,8 +69,7 @@ export function RootNavigator() {
   const { language } = useLanguage();
   // A new language draws every screen again: the container is made anew under the language's key
   // and opens where the old one stood (its last state), not at the start.
-  const [memory] = useState(() => navigationMemory(language));
-  const restored = memory.restoreFor(language);
+  const [memory] = useState(navigationMemory);
   return (
     <>
       <NavigationContainer
@@ -81,8 +77,9 @@ export function RootNavigator() {
         linking={linking}
         fallback={<Loading />}
         documentTitle={documentTitle}
-        initialState={restored}
-        onStateChange={(state) => memory.remember(language, state)}
+        // Read only when the container is made: at the start (nothing yet) and after a new language.
+        initialState={memory.last()}
+        onStateChange={memory.remember}
       >
         {content === 'home' && entry && HomeStack ? (
           // The module's own component, the same on every render once loaded.

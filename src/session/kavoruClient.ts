@@ -52,7 +52,15 @@ export class KavoruClient {
     if (!anonKey) throw new Error('The backend client needs an anon key.');
     const base = baseUrlOf(url);
     const headers = { 'X-Client-Info': CLIENT_INFO, ...options.headers };
-    const fetchImpl: Fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    const plainFetch: Fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    // Every request, the auth service's included (its mails), says which language the app shows.
+    const fetchImpl: Fetch = (input, init) => {
+      const language = options.language?.();
+      if (!language) return plainFetch(input, init);
+      const sent = new Headers(init?.headers);
+      if (!sent.has(LANGUAGE_HEADER)) sent.set(LANGUAGE_HEADER, language);
+      return plainFetch(input, { ...init, headers: sent });
+    };
 
     this.auth = new GoTrueClient({
       url: new URL('auth/v1', base).href,
@@ -77,8 +85,6 @@ export class KavoruClient {
         const sent = new Headers(init?.headers);
         if (!sent.has('apikey')) sent.set('apikey', anonKey);
         if (!sent.has('Authorization')) sent.set('Authorization', `Bearer ${data.session?.access_token ?? anonKey}`);
-        const language = options.language?.();
-        if (language && !sent.has(LANGUAGE_HEADER)) sent.set(LANGUAGE_HEADER, language);
         return inner(input, { ...init, headers: sent });
       };
 

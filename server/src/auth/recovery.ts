@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import type { AuthSettings } from './settings.js';
 import type { Mailer } from './mail.js';
+import { recoveryMail } from './recoveryMail.js';
+import { isLanguage, profileLocale, requestLanguage } from '../i18n/language.js';
 import { escapeHtml } from './mail.js';
 import { ApiError } from '../errors.js';
 import { randomToken, tokenHash } from './secrets.js';
@@ -94,7 +96,9 @@ export function registerRecovery(scope: FastifyInstance, ctx: AppContext, settin
         if (!user) return null;
         const token = randomToken();
         await insertRecoveryToken(tx, token, user.id, redirectTo, settings.recoveryTokenSeconds);
-        return { userId: user.id, token };
+        // The profile's language; an account without one yet gets the language the app asked in.
+        const { language } = await profileLocale(tx, user.id);
+        return { userId: user.id, token, language: isLanguage(language) ? language : requestLanguage(request.headers) };
       });
       if (mail === 'limited') {
         throw new ApiError(
@@ -110,9 +114,7 @@ export function registerRecovery(scope: FastifyInstance, ctx: AppContext, settin
           .send({
             to: email,
             userId: mail.userId,
-            subject: 'Reset your Kavoru password',
-            text: `Someone asked to reset the password of your Kavoru account.\n\nChoose a new password here (the link works once, for ${minutes} minutes):\n${link}\n\nIf it was not you, ignore this e-mail.`,
-            html: `<p>Someone asked to reset the password of your Kavoru account.</p><p><a href="${escapeHtml(link)}">Choose a new password</a> (the link works once, for ${minutes} minutes).</p><p>If it was not you, ignore this e-mail.</p>`,
+            ...recoveryMail(mail.language, link, minutes),
           })
           .catch((err: Error) => request.log.error({ err: { message: err.message } }, 'recovery mail failed'));
       }

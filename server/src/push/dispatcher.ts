@@ -90,7 +90,7 @@ export class PushDispatcher {
       const messages: PushMessage[] = [];
       const recipients: { userId: string; token: string }[] = [];
       for (const push of queued) {
-        const { title, body, screen } = partnerMessage(push);
+        const { title, body, screen } = partnerMessage(push, push.recipient);
         for (const token of push.tokens) {
           messages.push({ to: token, title, body, sound: 'default', data: { screen, kind: push.kind } });
           recipients.push({ userId: push.userId, token });

@@ -1,4 +1,5 @@
 import type { Queryable } from '../db/database.js';
+import type { RecipientLocale } from '../i18n/language.js';
 import type { PartnerPush, PartnerPushKind } from './messages.js';
 
 export interface QueuedPush extends PartnerPush {
@@ -6,6 +7,8 @@ export interface QueuedPush extends PartnerPush {
   userId: string;
   /** The recipient's push tokens (iOS, Android), those that are set. */
   tokens: string[];
+  /** The recipient's language and zone, as their profile holds them. */
+  recipient: RecipientLocale;
 }
 
 /**
@@ -21,13 +24,16 @@ export async function takeQueued(db: Queryable, limit: number): Promise<QueuedPu
     data: PartnerPush['data'];
     ios_expo_token: string | null;
     android_expo_token: string | null;
+    language: string | null;
+    time_zone: string | null;
   }>(
     `with taken as (
        delete from auth.push_outbox
        where id in (select id from auth.push_outbox order by id limit $1 for update skip locked)
        returning id, user_id, kind, actor_name, data
      )
-     select t.id, t.user_id, t.kind, t.actor_name, t.data, p.ios_expo_token, p.android_expo_token
+     select t.id, t.user_id, t.kind, t.actor_name, t.data, p.ios_expo_token, p.android_expo_token,
+            p.language, p.time_zone
      from taken t left join public.user_profile p on p.user_id = t.user_id
      order by t.id`,
     [limit],
@@ -39,6 +45,7 @@ export async function takeQueued(db: Queryable, limit: number): Promise<QueuedPu
     actorName: r.actor_name,
     data: r.data ?? {},
     tokens: [r.ios_expo_token, r.android_expo_token].filter((t): t is string => !!t),
+    recipient: { language: r.language ?? null, time_zone: r.time_zone ?? null },
   }));
 }
 
