@@ -1,9 +1,10 @@
 // Cached reads of the user's profile as the main frame's header shows it, and the partner-message
 // choice of the settings.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { BackendClient } from '../session/backendClient';
+import { isOnline } from './queryManagers';
 import { coupleSetKeys, profileKeys } from './keys';
 import { getHeaderProfile, getNotifyPartner, setNotifyPartner, setProfileLocale, type ProfileLocale } from './profile';
 import { unwrap } from './queryClient';
@@ -72,37 +73,50 @@ export function useNotifyPartnerMutation(userId: string) {
 }
 
 /**
- * Keeps the profile's time zone and language equal to this device's zone and the app's language:
- * reads them with the header's profile and writes once when either differs (again after a change).
- * A failed write is tried again on the next change or start, never in a loop.
+ * Keeps the profile's time zone and language equal to this device's zone and the app's language.
+ * Reads them from the header's cached profile as the screens load it (no request of its own) and
+ * writes, online only, when either differs: once per user, language and zone, again after a
+ * failure when the profile is read anew. Nothing here draws, so its component never renders again.
  */
 export function useProfileLocaleSync(userId: string | null, wanted: ProfileLocale): void {
   const queryClient = useQueryClient();
-  const stored = useQuery({
-    queryKey: profileKeys.header(userId ?? ''),
-    queryFn: () => unwrap(getHeaderProfile(BackendClient, userId ?? '')),
-    enabled: !!userId,
-  });
-  const save = useMutation({
-    mutationFn: (locale: ProfileLocale) => unwrap(setProfileLocale(BackendClient, userId ?? '', locale, now())),
-    onSuccess: (saved) => {
-      if (!saved) return;
-      queryClient.setQueryData<APIUserProfile | null>(profileKeys.header(userId ?? ''), (profile) =>
-        profile ? { ...profile, ...saved } : profile,
-      );
-    },
-  });
-  const tried = useRef<string | null>(null);
-  const current = stored.data;
-  const differs =
-    !!userId &&
-    !!current &&
-    ((current.language ?? null) !== wanted.language || (current.time_zone ?? null) !== wanted.time_zone);
-  const attempt = `${userId}|${wanted.language}|${wanted.time_zone}`;
-  const { mutate } = save;
+  const { language, time_zone: timeZone } = wanted;
   useEffect(() => {
-    if (!differs || tried.current === attempt) return;
-    tried.current = attempt;
-    mutate(wanted);
-  }, [differs, attempt, mutate, wanted]);
+    if (!userId) return;
+    const key = profileKeys.header(userId);
+    let state: 'waiting' | 'writing' | 'done' = 'waiting';
+    let live = true;
+    const check = () => {
+      const profile = queryClient.getQueryData<APIUserProfile | null>(key);
+      if (state !== 'waiting' || !profile || !isOnline()) return;
+      if ((profile.language ?? null) === language && (profile.time_zone ?? null) === timeZone) {
+        state = 'done';
+        return;
+      }
+      state = 'writing';
+      unwrap(setProfileLocale(BackendClient, userId, { language, time_zone: timeZone }, now())).then(
+        (saved) => {
+          state = 'done';
+          if (live && saved) {
+            queryClient.setQueryData<APIUserProfile | null>(key, (cached) =>
+              cached ? { ...cached, ...saved } : cached,
+            );
+          }
+        },
+        // Tried again when the profile is next read; the app works on without it.
+        () => {
+          state = 'waiting';
+        },
+      );
+    };
+    check();
+    const hash = JSON.stringify(key);
+    const unsubscribe = queryClient.getQueryCache().subscribe((event) => {
+      if (event.type === 'updated' && event.query.queryHash === hash && event.action.type === 'success') check();
+    });
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, [queryClient, userId, language, timeZone]);
 }
