@@ -90,7 +90,7 @@ test('a name is one line and at most the fixed length, cut on whole characters',
   const name = body.slice(0, body.indexOf(' har forlatt'));
   assert.equal([...name].length, NAME_LIMIT);
   assert.ok(name.endsWith('…'));
-  assert.ok(!name.includes('\uFFFD') && name.isWellFormed());
+  assert.ok(!/\p{Cs}/u.test(name), 'no half of a surrogate pair');
   assert.equal(
     partnerMessage(push('partner_left', 'Ada\n\u202eLovelace\u0007'), { language: 'en', time_zone: null }).body,
     'Ada Lovelace left your couple',

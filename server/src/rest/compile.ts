@@ -8,6 +8,7 @@ import {
   type ReadRequest,
   type SelectItem,
 } from './parse.js';
+import { isTranslated, translatedSql } from './translated.js';
 
 // Compiles a parsed request into ONE SQL statement that builds the JSON answer in
 // PostgreSQL. Identifiers come only from the catalogue and are quoted; every value
@@ -23,9 +24,17 @@ export function tableRef(table: Table): string {
 
 class Params {
   readonly values: unknown[] = [];
+  private languageAt: string | null = null;
+  /** The language of catalogue texts ("nb-NO", "ua"); null reads the English columns as they are. */
+  constructor(readonly language: string | null = null) {}
   add(value: unknown): string {
     this.values.push(value);
     return `$${this.values.length}`;
+  }
+  /** The parameter holding the language, bound once per statement. */
+  languageRef(): string {
+    this.languageAt ??= `${this.add(this.language)}::text`;
+    return this.languageAt;
   }
 }
 
@@ -304,8 +313,12 @@ function objectSql(node: Node, params: Params): string {
   const pairs = node.fields.map((f) => {
     const key = params.add(f.key) + '::text';
     if (f.kind === 'column') {
-      const ref = `${node.alias}.${ident(f.column)}`;
-      return `${key}, ${f.cast ? `${ref}::${f.cast}` : ref}`;
+      const column = `${node.alias}.${ident(f.column)}`;
+      const ref =
+        params.language && isTranslated(node.table.name, f.column)
+          ? translatedSql(node.table.name, f.column, node.alias, column, params.languageRef())
+          : column;
+      return `${key}, ${f.cast ? `(${ref})::${f.cast}` : ref}`;
     }
     return `${key}, ${embedSql(f.node, node.alias, f.relation, params)}`;
   });
@@ -366,9 +379,9 @@ export function compileRead(
   catalog: Catalog,
   table: Table,
   read: ReadRequest,
-  opts: { count: boolean; head: boolean },
+  opts: { count: boolean; head: boolean; language?: string | null },
 ): Statement {
-  const params = new Params();
+  const params = new Params(opts.language && opts.language !== 'en' ? opts.language : null);
   const root = buildTree(catalog, table, read);
   const from = `${tableRef(table)} ${root.alias}`;
   const where = whereSql(root, params).join(' and ');
