@@ -149,8 +149,9 @@ describe('reads', () => {
     const feedback = await as('nb-NO')
       .from('feedback_question')
       .select(FEEDBACK_QUESTION_SELECT)
-      .eq('order', 1)
+      .eq('slug', 'date_rating')
       .single();
+    assert.equal(feedback.error, null);
     const feedbackData = feedback.data as unknown as {
       title: string;
       feedback_choice: { title: string; order: number }[];
