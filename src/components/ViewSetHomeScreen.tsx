@@ -48,7 +48,7 @@ export function progressShare(completed: number, total = PROGRESS_TOTAL): number
 /** "<first name> & <partner's first name>", or " & Partner" while alone (or while the partner is unknown). */
 export function headerNames(firstName: string, partnerFirstName: string | null | undefined): string {
   const partner = partnerFirstName?.trim();
-  return `${firstName} & ${partner ? partner : 'Partner'}`;
+  return `${firstName} & ${partner ? partner : translate('partner.name_placeholder')}`;
 }
 
 /** A small purple pill drawn in the middle of a pressable box of a full control's height. */

@@ -47,6 +47,7 @@ const en = {
     ua: 'Українська',
   },
   partner: {
+    name_placeholder: 'Partner',
     section_title: 'Your partner',
     invite_title: 'Invite your partner',
     invite_text: 'Your partner joins your couple with this code. Send it to them, or let them type it in.',

@@ -48,6 +48,7 @@ const nbNO: Catalogue = {
     ua: 'Українська',
   },
   partner: {
+    name_placeholder: 'Partner',
     section_title: 'Partneren din',
     invite_title: 'Inviter partneren din',
     invite_text: 'Med denne koden blir partneren din med i paret deres. Send den, eller la partneren skrive den inn.',

@@ -49,6 +49,7 @@ const ua: Catalogue = {
     ua: 'Українська',
   },
   partner: {
+    name_placeholder: 'Партнер',
     section_title: 'Твій партнер',
     invite_title: 'Запроси партнера',
     invite_text: 'З цим кодом твій партнер приєднається до вашої пари. Надішли його або дай ввести вручну.',

@@ -46,7 +46,13 @@ describe.each(['nb-NO', 'ua'])('the %s catalogue', (name) => {
 
   it('translates the texts a reader sees, not copying the English', () => {
     // Names, codes and symbols are the same in every language.
-    const same = new Set(['ok', 'partner.join_placeholder', 'a11y.title_format', 'set.tips.title']);
+    const same = new Set([
+      'ok',
+      'partner.join_placeholder',
+      'partner.name_placeholder',
+      'a11y.title_format',
+      'set.tips.title',
+    ]);
     const copied = own.filter(
       ([key, text]) =>
         !same.has(key) && !key.startsWith('languages.') && text === english.get(key) && /[a-z]{3}/i.test(text),

@@ -63,7 +63,7 @@ export function PartnerSection({ userId, disabled = false }: { userId: string; d
   };
 
   const askUnlink = () => {
-    const name = partner?.first_name?.trim() || 'Partner';
+    const name = partner?.first_name?.trim() || translate('partner.name_placeholder');
     alert(
       translate('partner.unlink_message', { name }),
       [
