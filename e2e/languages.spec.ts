@@ -22,7 +22,8 @@ interface Case {
 
 const CASES: Case[] = [
   { browserLocale: 'nb-NO', language: 'nb-NO', timezoneId: 'Europe/Oslo' },
-  { browserLocale: 'uk-UA', language: 'ua', timezoneId: 'Europe/Kyiv' },
+  // A zone whose name every engine spells the same ("Europe/Kyiv" reads as "Europe/Kiev" in some).
+  { browserLocale: 'uk-UA', language: 'ua', timezoneId: 'Europe/Helsinki' },
   { browserLocale: 'en-GB', language: 'en', timezoneId: 'Europe/London' },
 ];
 

@@ -47,7 +47,7 @@ export function LanguageSection({ userId, disabled = false }: { userId: string; 
 
   return (
     <View role="radiogroup" aria-label={translate('settings.language')} style={styles.group}>
-      <FontText style={styles.title} role="heading">
+      <FontText style={styles.title} headingLevel={2}>
         {translate('settings.language')}
       </FontText>
       {LANGUAGE_CHOICES.map((option) => {
