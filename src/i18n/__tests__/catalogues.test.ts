@@ -10,6 +10,7 @@ import {
 } from '../index';
 import { formatDay, formatDayTime, formatFullDay, monthShortNames, weekdayNames } from '../dates';
 import type { Catalogue } from '../catalogue';
+import { authErrorText } from '../../session/authErrorText';
 
 type Table = { readonly [name: string]: string | Table };
 
@@ -168,5 +169,25 @@ describe('dates', () => {
     expect(weekdayNames('nb-NO')[2]).toBe('tirsdag');
     expect(monthShortNames('ua')[2]).toBe('БЕР');
     expect(weekdayNames('ua')[2]).toBe('вівторок');
+  });
+});
+
+describe('auth refusals', () => {
+  it.each<[Language, { message: string; code?: string }, string]>([
+    // English keeps the service's own words, whatever they are.
+    ['en', { message: 'Invalid login credentials', code: 'invalid_credentials' }, 'Invalid login credentials'],
+    ['en', { message: 'Something new', code: 'brand_new' }, 'Something new'],
+    [
+      'nb-NO',
+      { message: 'User already registered', code: 'user_already_exists' },
+      'Det finnes allerede en konto med denne e-postadressen',
+    ],
+    ['ua', { message: 'Password is too short', code: 'weak_password' }, 'Пароль закороткий'],
+    // A code the catalogue lacks: the generic error, never the English words.
+    ['ua', { message: 'Something new', code: 'brand_new' }, 'Щось пішло не так, спробуй ще раз'],
+    ['nb-NO', { message: 'No code' }, 'Noe gikk galt, prøv igjen'],
+  ])('in %s, %j reads %j', (language, error, text) => {
+    setLocale(language);
+    expect(authErrorText(error)).toBe(text);
   });
 });
