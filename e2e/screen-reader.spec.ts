@@ -72,6 +72,13 @@ test('the card home and the settings read as the header, one card at a time and 
     - text: /Linked with Kim Linked since \\w+ \\d+\\w+, \\d{4}/
     - button "Unlink from partner"
     - switch "Notify me about my partner" [checked]
+    - radiogroup "Language":
+      - /children: equal
+      - heading "Language" [level=2]
+      - radio "Device language" [checked]
+      - radio "English"
+      - radio "Norsk"
+      - radio "Українська"
     - button "Give us feedback"
     - button "Logout"
     - button "Export my data"
