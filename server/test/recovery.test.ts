@@ -114,28 +114,34 @@ describe('password recovery', () => {
     await server.ctx.db.query("update public.user_profile set language = 'nb-NO' where user_id = $1", [ola.id]);
     const newcomer = await signUp(server.url, server.anonKey, uniqueEmail('uk'), 'old password 1');
     const plain = await signUp(server.url, server.anonKey, uniqueEmail('en'), 'old password 1');
-    const cases: [string, string | null, string, RegExp][] = [
+    const cases: [string, string | null, string, RegExp, string, string][] = [
       // The profile wins over the header.
       [
         ola.email,
         'ua',
         'Tilbakestill passordet ditt til Kavoru',
         /^Noen har bedt om å tilbakestille passordet.*\n\nVelg et nytt passord her \(lenken virker én gang, i 60 minutter\):\n/,
+        '<html lang="nb">',
+        'De to passordene er ikke like.',
       ],
       [
         newcomer.email,
         'ua',
         'Скинь пароль до Kavoru',
         /^Хтось попросив скинути пароль.*\n\nОбери новий пароль тут \(посилання працює один раз, протягом 60 хвилин\):\n/,
+        '<html lang="uk">',
+        'Паролі не збігаються.',
       ],
       [
         plain.email,
         null,
         'Reset your Kavoru password',
         /^Someone asked to reset the password of your Kavoru account\.\n\nChoose a new password here \(the link works once, for 60 minutes\):\n/,
+        '<html lang="en">',
+        'The two passwords are not the same.',
       ],
     ];
-    for (const [email, header, subject, text] of cases) {
+    for (const [email, header, subject, text, pageLang, mismatch] of cases) {
       const res = await fetch(`${server.url}/auth/v1/recover`, {
         method: 'POST',
         headers: {
@@ -149,6 +155,18 @@ describe('password recovery', () => {
       const mail = readMail(await smtp.mailTo(email));
       assert.equal(mail.subject, subject);
       assert.match(mail.text, text);
+      // The link's page and the form's answers speak the same language.
+      const link = /https?:\/\/\S+\/auth\/v1\/verify\?\S+/.exec(mail.text)![0];
+      const html = await (await fetch(link)).text();
+      assert.ok(html.includes(pageLang), html.slice(0, 80));
+      const lang = /name="lang" value="([^"]*)"/.exec(html)![1];
+      const token = new URL(link).searchParams.get('token')!;
+      const refused = await fetch(
+        `${server.url}/auth/v1/verify`,
+        form({ token, lang, password: 'new password 2', password_confirmation: 'new password 3' }),
+      );
+      assert.equal(refused.status, 400);
+      assert.ok((await refused.text()).includes(mismatch));
     }
   });
 

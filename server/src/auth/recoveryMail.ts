@@ -58,3 +58,60 @@ export function recoveryMail(
     html: `<p>${escapeHtml(t.asked)}</p><p><a href="${escapeHtml(link)}">${escapeHtml(t.choose)}</a> (${escapeHtml(validity)}).</p><p>${escapeHtml(t.notYou)}</p>`,
   };
 }
+
+/** The texts of the page the mail's link opens, in the language the mail was written in. */
+export interface RecoveryPageTexts {
+  lang: string;
+  title: string;
+  heading: string;
+  password: string;
+  repeat: string;
+  save: string;
+  expiredHeading: string;
+  invalidLink: string;
+  tooShort(min: number): string;
+  notSame: string;
+}
+
+const PAGE_TEXTS: Record<Language, RecoveryPageTexts> = {
+  en: {
+    lang: 'en',
+    title: 'Kavoru: choose a new password',
+    heading: 'Choose a new password',
+    password: 'New password',
+    repeat: 'Repeat the new password',
+    save: 'Save the new password',
+    expiredHeading: 'Link expired',
+    invalidLink: 'This link is invalid or has expired. Ask for a new password-reset e-mail in the app.',
+    tooShort: (min) => `The password must be at least ${min} characters long.`,
+    notSame: 'The two passwords are not the same.',
+  },
+  'nb-NO': {
+    lang: 'nb',
+    title: 'Kavoru: velg et nytt passord',
+    heading: 'Velg et nytt passord',
+    password: 'Nytt passord',
+    repeat: 'Gjenta det nye passordet',
+    save: 'Lagre det nye passordet',
+    expiredHeading: 'Lenken er utløpt',
+    invalidLink: 'Denne lenken er ugyldig eller utløpt. Be om en ny e-post for å tilbakestille passordet i appen.',
+    tooShort: (min) => `Passordet må ha minst ${min} tegn.`,
+    notSame: 'De to passordene er ikke like.',
+  },
+  ua: {
+    lang: 'uk',
+    title: 'Kavoru: обери новий пароль',
+    heading: 'Обери новий пароль',
+    password: 'Новий пароль',
+    repeat: 'Повтори новий пароль',
+    save: 'Зберегти новий пароль',
+    expiredHeading: 'Посилання застаріло',
+    invalidLink: 'Це посилання недійсне або застаріло. Попроси в застосунку новий лист для скидання пароля.',
+    tooShort: (min) => `Пароль має містити щонайменше ${min} символів.`,
+    notSame: 'Паролі не збігаються.',
+  },
+};
+
+export function recoveryPageTexts(language: Language): RecoveryPageTexts {
+  return PAGE_TEXTS[language];
+}
