@@ -81,6 +81,7 @@ for (const { browserLocale, language, timezoneId } of CASES) {
 
     await page.goto(kavoru.appUrl);
     await expect(page.getByText(t('welcome.title'))).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', { 'nb-NO': 'nb', ua: 'uk', en: 'en' }[language]);
     await checkScreen(page, language, 'Welcome');
     await page.getByPlaceholder(t('name_placeholder')).fill(name);
     await page.getByRole('button', { name: t('welcome.button.default') }).click();
@@ -162,6 +163,8 @@ test('a language chosen in the settings shows at once and stays after a reload',
   // Still the settings, now in Norwegian, with Norwegian checked.
   await expect(page.getByRole('heading', { name: textIn('nb-NO', 'a11y.titles.settings') })).toBeVisible();
   await expect(page.getByRole('radio', { name: 'Norsk' })).toBeChecked();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'nb');
+  await expect(page.getByText('Українська', { exact: true })).toHaveAttribute('lang', 'uk');
   await expect(page).toHaveTitle(`Kavoru — ${textIn('nb-NO', 'a11y.titles.settings')}`);
   await checkScreen(page, 'nb-NO', 'Settings');
 

@@ -1,5 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { Platform } from 'react-native';
+
 import { setLocale, type Language } from '../i18n';
 import { device } from '../ports/device';
 import {
@@ -26,6 +28,11 @@ function deviceLocale(): string | null {
   }
 }
 
+/** The page's language tag: the written language, without a region ("nb", "uk", "en"). */
+export function pageLanguageTag(language: Language): string {
+  return language === 'ua' ? 'uk' : language === 'nb-NO' ? 'nb' : 'en';
+}
+
 const LanguageContext = createContext<LanguageState>({
   choice: 'device',
   language: 'en',
@@ -42,6 +49,13 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   const language = languageOf(choice, deviceLocale());
   // Set while rendering, before any child reads a text.
   setLocale(language);
+
+  // The page says which language it is in, so screen readers and the browser's own tools read it
+  // in that language.
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined')
+      document.documentElement.lang = pageLanguageTag(language);
+  }, [language]);
 
   useEffect(() => {
     let live = true;

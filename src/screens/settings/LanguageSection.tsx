@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import React, { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Decorative } from '../../components/Decorative';
 import { FontText } from '../../components/FontText';
@@ -9,12 +9,17 @@ import { translate, translateDynamic } from '../../i18n';
 import { alert } from '../../ports/alerts';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { LANGUAGE_CHOICES, type LanguageChoice } from '../../session/languageChoice';
-import { useLanguage } from '../../session/LanguageContext';
+import { pageLanguageTag, useLanguage } from '../../session/LanguageContext';
 import { colors } from '../../theme/theme';
 
 function choiceLabel(choice: LanguageChoice): string {
   // Each language is named in itself, so it can be found whatever the app shows now.
   return choice === 'device' ? translate('settings.language_device') : translateDynamic(`languages.${choice}`);
+}
+
+/** A language's own name is read in that language (the web's lang attribute). */
+function languageOfLabel(choice: LanguageChoice): object | undefined {
+  return choice === 'device' || Platform.OS !== 'web' ? undefined : ({ lang: pageLanguageTag(choice) } as object);
 }
 
 /** "Language": the device's language or one of the three, applied at once. */
@@ -66,7 +71,9 @@ export function LanguageSection({ userId, disabled = false }: { userId: string; 
             <Decorative>
               <Icon name={selected ? 'radiobox-marked' : 'radiobox-blank'} size={20} color={colors.primary} />
             </Decorative>
-            <FontText style={styles.label}>{choiceLabel(option)}</FontText>
+            <FontText style={styles.label} {...languageOfLabel(option)}>
+              {choiceLabel(option)}
+            </FontText>
           </Pressable>
         );
       })}
