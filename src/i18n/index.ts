@@ -86,15 +86,6 @@ export function translatePlural(key: TranslationKey, count: number, values?: Tra
   return text === form ? translateDynamic(key, values) : text;
 }
 
-/** A number written the current language's way ("1 234,5" in Norwegian and Ukrainian). */
-export function formatNumber(n: number): string {
-  try {
-    return new Intl.NumberFormat(intlTag()).format(n);
-  } catch {
-    return String(n);
-  }
-}
-
 /** Every dotted path of the English catalogue that names a text (not a group of texts). */
 type TextPaths<T> = {
   [K in keyof T & string]: T[K] extends string ? K : `${K}.${TextPaths<T[K]>}`;
