@@ -29,7 +29,8 @@ export default defineConfig<JourneyOptions>({
       // The journeys that check their screens again with the largest text the app allows, on a
       // phone-sized window (the desktop journey keeps its own).
       name: 'largest text',
-      testMatch: /(auth|card-road|chosen|daily|deck|desktop|diary|keyboard|partners|settings|start)\.spec\.ts$/,
+      testMatch:
+        /(auth|card-road|chosen|daily|deck|desktop|diary|keyboard|languages|partners|settings|start)\.spec\.ts$/,
       use: { textScale: LARGEST_TEXT, viewport: { width: 390, height: 844 } },
     },
   ],

@@ -210,11 +210,11 @@ test('a Norwegian browser names the screens in its tabs in Norwegian', async ({ 
   const page = await signedOut.newPage();
   const errors = capturePageErrors(page);
   await page.goto(kavoru.appUrl);
-  await expect(page.getByText('Get started')).toBeVisible();
+  await expect(page.getByText('Kom i gang')).toBeVisible();
   await expect(page).toHaveTitle('Kavoru — Velkommen');
-  await page.getByRole('button', { name: 'Login here' }).click();
+  await page.getByRole('button', { name: 'Logg inn her' }).click();
   await expect(page).toHaveTitle('Kavoru — Logg inn');
-  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await page.getByRole('button', { name: 'Glemt passordet?' }).click();
   await expect(page).toHaveTitle('Kavoru — Tilbakestill passord');
   expect(errors).toEqual([]);
   await signedOut.close();

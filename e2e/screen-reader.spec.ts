@@ -75,6 +75,13 @@ test('the card home and the settings read as the header, one card at a time and 
     - button "Unlink from partner"
     - switch "Notify me about my partner" [checked]
     - switch "Remind me of the question of the day"
+    - radiogroup "Language":
+      - /children: equal
+      - heading "Language" [level=2]
+      - radio "Device language" [checked]
+      - radio "English"
+      - radio "Norsk"
+      - radio "Українська"
     - button "Give us feedback"
     - button "Logout"
     - button "Export my data"

@@ -77,6 +77,7 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
       'content-profile',
       'range',
       'x-client-info',
+      'x-kavoru-language',
       'x-supabase-api-version',
       'x-region',
     ],

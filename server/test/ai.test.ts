@@ -138,6 +138,32 @@ describe('get-ai-sets', () => {
     assert.ok(deck.data.sets.every((s) => !first.data.sets.some((f) => String(f.id) === String(s.id))));
   });
 
+  test("the cards are written in the couple's language: its first member's with one stored", async () => {
+    const cases: [string | null, string | null, string, string][] = [
+      [
+        'ua',
+        'nb-NO',
+        'Де губиться наш спільний час і що ми хочемо берегти?',
+        'Після більш ніж року разом ще є що відкривати.',
+      ],
+      [null, 'nb-NO', 'Hvor forsvinner tiden vår sammen, og hva vil vi beskytte?', 'Etter mer enn et år sammen'],
+      [null, null, 'Where does our time together get lost, and what would we protect?', 'more than a year'],
+    ];
+    for (const [first, second, title, framing] of cases) {
+      const couple = await makeCouple(server, 2, { placement: ANSWERS });
+      for (const [i, language] of [first, second].entries()) {
+        await server.ctx.db.query('update public.user_profile set language = $1 where user_id = $2', [
+          language,
+          couple.users[i].id,
+        ]);
+      }
+      assert.equal((await invoke<Sets>(couple.users[1].client, 'get-ai-sets')).error, null);
+      const [row] = await aiRows(server, couple.id);
+      assert.equal(row.title, title);
+      assert.ok(row.details.includes(framing), row.details);
+    }
+  });
+
   test('the table interface shows AI rows to their couple only', async () => {
     const owner = await makeCouple(server, 1, { placement: ANSWERS });
     const other = await makeCouple(server, 1);
@@ -282,6 +308,28 @@ describe('model adapter', () => {
       },
     ],
   ];
+  test("the prompt asks for the couple's language; the reflection title follows it", async () => {
+    const endpoint = await stub(good);
+    const server = await startTestServer({ env: env({ KAVORU_AI_URL: endpoint.url }) });
+    try {
+      const couple = await makeCouple(server, 1, { placement: ANSWERS });
+      await server.ctx.db.query("update public.user_profile set language = 'nb-NO' where user_id = $1", [
+        couple.users[0].id,
+      ]);
+      assert.equal((await invoke<Sets>(couple.users[0].client, 'get-ai-sets')).error, null);
+      const system = endpoint.requests[0].body.messages[0].content as string;
+      assert.match(system, /Write warm, short texts in Norwegian \(bokmål\)/);
+      const { rows } = await server.ctx.db.query<{ title: string }>(
+        'select title from public.reflection where couple_id = $1 order by id',
+        [couple.id],
+      );
+      assert.equal(rows[0].title, 'Tilbakeblikk: Model question on time');
+    } finally {
+      await server.close();
+      await endpoint.close();
+    }
+  });
+
   test('any failure of the endpoint falls back to the templates', async () => {
     for (const [name, reply] of failures) {
       const endpoint = await stub(reply);

@@ -23,10 +23,14 @@ export interface TestCouple {
   users: User[];
 }
 
-export function clientWithToken(server: TestServer, token: string): SupabaseClient {
+export function clientWithToken(
+  server: TestServer,
+  token: string,
+  headers: Record<string, string> = {},
+): SupabaseClient {
   return createClient(server.url, server.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false },
-    global: { headers: { Authorization: `Bearer ${token}` } },
+    global: { headers: { Authorization: `Bearer ${token}`, ...headers } },
     realtime: { transport: WebSocket as never },
   });
 }

@@ -132,6 +132,37 @@ describe('partner messages', () => {
     );
   });
 
+  test("each recipient is told in their profile's language, with the meeting on their own clock", async () => {
+    const pair = await makeCouple(server, 2, { firstNames: ['Ola', 'Oksana'] });
+    const [ola, oksana] = pair.users;
+    const [olaToken, oksanaToken] = await withTokens(pair.users);
+    // The profile columns as the app writes them, through the table client.
+    for (const [user, locale] of [
+      [ola, { language: 'nb-NO', time_zone: 'Europe/Oslo' }],
+      [oksana, { language: 'ua', time_zone: 'Europe/Kyiv' }],
+    ] as const) {
+      const { error } = await user.client.from('user_profile').update(locale).eq('user_id', user.id);
+      assert.equal(error, null);
+    }
+
+    const { setId } = await makeCard(server);
+    const card = await acceptCard(server, pair.id, setId, false, '2031-05-06T18:30:00.000Z', { by: ola });
+    await settle();
+    assert.equal((await oksana.client.from('couple_set').update({ meeting: null }).eq('id', card)).error, null);
+    await settle();
+    assert.equal((await ola.client.from('couple_set').update({ completed: true }).eq('id', card)).error, null);
+    await settle();
+
+    assert.deepEqual(
+      stub.messages().map((m) => [m.to, m.body, m.title]),
+      [
+        [oksanaToken, 'Ola: картку для наступного побачення обрано, 6 трав. 2031 р., 21:30', 'Kavoru'],
+        [olaToken, 'Oksana har fjernet tidspunktet for daten', 'Kavoru'],
+        [oksanaToken, 'Ola: картку завершено — додай свої роздуми', 'Kavoru'],
+      ],
+    );
+  });
+
   test('joining and leaving tell the partner who stays', async () => {
     const first = await makeCouple(server, 1, { firstNames: ['Robin'] });
     const second = await makeCouple(server, 1, { firstNames: ['Kim'] });

@@ -5,6 +5,7 @@ import { SMTPServer } from 'smtp-server';
 import { startTestServer, type TestServer } from './helpers.js';
 import { client, signUp, uniqueEmail } from './authHelpers.js';
 import { isAllowedRedirect } from '../src/auth/redirects.js';
+import { makeCouple } from './fixtures.js';
 
 interface Received {
   to: string[];
@@ -58,6 +59,30 @@ function linkIn(mail: Received): string {
   return m[0];
 }
 
+/** The subject and plain text of a received mail, transfer encodings undone. */
+function readMail(mail: Received): { subject: string; text: string } {
+  const raw = mail.raw.replace(/\r\n/g, '\n');
+  const qp = (s: string) =>
+    Buffer.from(
+      s.replace(/=\n/g, '').replace(/=([0-9A-F]{2})/g, (_, h: string) => String.fromCharCode(parseInt(h, 16))),
+      'latin1',
+    ).toString('utf8');
+  const headerSubject = /^Subject: (.*(?:\n[ \t].*)*)/m.exec(raw)?.[1] ?? '';
+  const subject = headerSubject
+    .replace(/\n[ \t]/g, ' ')
+    .replace(/=\?utf-8\?([BQ])\?([^?]*)\?=\s*/gi, (_, kind: string, data: string) =>
+      kind.toUpperCase() === 'B' ? Buffer.from(data, 'base64').toString('utf8') : qp(data.replace(/_/g, ' ')),
+    )
+    .trim();
+  const part =
+    /Content-Type: text\/plain[^\n]*\n(?:[^\n]+\n)*?Content-Transfer-Encoding: (\S+)\n(?:[^\n]+\n)*\n([\s\S]*?)\n--/i.exec(
+      raw,
+    );
+  assert.ok(part, 'mail has a plain text part');
+  const body = part[1].toLowerCase() === 'base64' ? Buffer.from(part[2], 'base64').toString('utf8') : qp(part[2]);
+  return { subject, text: body };
+}
+
 const form = (fields: Record<string, string>) => ({
   method: 'POST',
   redirect: 'manual' as const,
@@ -80,6 +105,71 @@ after(async () => {
 });
 
 describe('password recovery', () => {
+  test("the mail is written in the profile's language, else in the language the app asked in", async (t) => {
+    // A server of its own: these requests count against the address limit of the others.
+    const server = await startTestServer({ seed: false, env: { SMTP_URL: smtp.url } });
+    t.after(() => server.close());
+    const withProfile = await makeCouple(server, 1, { firstNames: ['Ola'] });
+    const ola = withProfile.users[0];
+    await server.ctx.db.query("update public.user_profile set language = 'nb-NO' where user_id = $1", [ola.id]);
+    const newcomer = await signUp(server.url, server.anonKey, uniqueEmail('uk'), 'old password 1');
+    const plain = await signUp(server.url, server.anonKey, uniqueEmail('en'), 'old password 1');
+    const cases: [string, string | null, string, RegExp, string, string][] = [
+      // The profile wins over the header.
+      [
+        ola.email,
+        'ua',
+        'Tilbakestill passordet ditt til Kavoru',
+        /^Noen har bedt om å tilbakestille passordet.*\n\nVelg et nytt passord her \(lenken virker én gang, i 60 minutter\):\n/,
+        '<html lang="nb">',
+        'De to passordene er ikke like.',
+      ],
+      [
+        newcomer.email,
+        'ua',
+        'Скинь пароль до Kavoru',
+        /^Хтось попросив скинути пароль.*\n\nОбери новий пароль тут \(посилання працює один раз, протягом 60 хвилин\):\n/,
+        '<html lang="uk">',
+        'Паролі не збігаються.',
+      ],
+      [
+        plain.email,
+        null,
+        'Reset your Kavoru password',
+        /^Someone asked to reset the password of your Kavoru account\.\n\nChoose a new password here \(the link works once, for 60 minutes\):\n/,
+        '<html lang="en">',
+        'The two passwords are not the same.',
+      ],
+    ];
+    for (const [email, header, subject, text, pageLang, mismatch] of cases) {
+      const res = await fetch(`${server.url}/auth/v1/recover`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          apikey: server.anonKey,
+          ...(header ? { 'x-kavoru-language': header } : {}),
+        },
+        body: JSON.stringify({ email }),
+      });
+      assert.equal(res.status, 200);
+      const mail = readMail(await smtp.mailTo(email));
+      assert.equal(mail.subject, subject);
+      assert.match(mail.text, text);
+      // The link's page and the form's answers speak the same language.
+      const link = /https?:\/\/\S+\/auth\/v1\/verify\?\S+/.exec(mail.text)![0];
+      const html = await (await fetch(link)).text();
+      assert.ok(html.includes(pageLang), html.slice(0, 80));
+      const lang = /name="lang" value="([^"]*)"/.exec(html)![1];
+      const token = new URL(link).searchParams.get('token')!;
+      const refused = await fetch(
+        `${server.url}/auth/v1/verify`,
+        form({ token, lang, password: 'new password 2', password_confirmation: 'new password 3' }),
+      );
+      assert.equal(refused.status, 400);
+      assert.ok((await refused.text()).includes(mismatch));
+    }
+  });
+
   test('mail → page → new password twice → redirect with a pair that setSession accepts', async () => {
     const u = await signUp(server.url, server.anonKey, uniqueEmail('recover'), 'old password 1');
     const before = (await u.client.auth.getSession()).data.session!;

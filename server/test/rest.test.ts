@@ -52,6 +52,8 @@ describe('the app queries', () => {
       'onboarding_finished',
       'created_at',
       'updated_at',
+      'time_zone',
+      'language',
     ]);
     assert.equal(header.data!.first_name, 'Alex');
     assert.equal(String(header.data!.couple_id), String(couple.id));

@@ -51,3 +51,25 @@ export async function setNotifyPartner(
   if (error) return { data: null, error };
   return { data: data.notify_partner !== false, error: null };
 }
+
+export interface ProfileLocale {
+  time_zone: string | null;
+  language: 'en' | 'nb-NO' | 'ua' | null;
+}
+
+/** Stores the device's zone and the app's language on the profile; returns what it now holds. */
+export async function setProfileLocale(
+  client: BackendClientType,
+  userId: string,
+  locale: ProfileLocale,
+  updatedAt: Date,
+): Promise<{ data: ProfileLocale | null; error: unknown }> {
+  const { data, error } = await client
+    .from('user_profile')
+    .update({ ...locale, updated_at: updatedAt.toISOString() })
+    .eq('user_id', userId)
+    .select('time_zone, language')
+    .maybeSingle();
+  if (error) return { data: null, error };
+  return { data: data ?? null, error: null };
+}

@@ -1,11 +1,14 @@
 // Cached reads of the user's profile as the main frame's header shows it, and the partner-message
 // choice of the settings.
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
 
 import { BackendClient } from '../session/backendClient';
+import { isOnline } from './queryManagers';
 import { coupleSetKeys, profileKeys } from './keys';
-import { getHeaderProfile, getNotifyPartner, setNotifyPartner } from './profile';
+import { getHeaderProfile, getNotifyPartner, setNotifyPartner, setProfileLocale, type ProfileLocale } from './profile';
 import { unwrap } from './queryClient';
+import type { APIUserProfile } from './records';
 import { countCompletedCoupleSets } from './sets';
 import { now } from '../utils/clock';
 
@@ -73,4 +76,53 @@ export function useNotifyPartnerMutation(userId: string) {
 export function cachedFirstName(queryClient: QueryClient, userId: string): string | null {
   const profile = queryClient.getQueryData<{ first_name?: string | null } | null>(profileKeys.header(userId));
   return profile?.first_name ?? null;
+}
+
+/**
+ * Keeps the profile's time zone and language equal to this device's zone and the app's language.
+ * Reads them from the header's cached profile as the screens load it (no request of its own) and
+ * writes, online only, when either differs: once per user, language and zone, again after a
+ * failure when the profile is read anew. Nothing here draws, so its component never renders again.
+ */
+export function useProfileLocaleSync(userId: string | null, wanted: ProfileLocale): void {
+  const queryClient = useQueryClient();
+  const { language, time_zone: timeZone } = wanted;
+  useEffect(() => {
+    if (!userId) return;
+    const key = profileKeys.header(userId);
+    let state: 'waiting' | 'writing' | 'done' = 'waiting';
+    let live = true;
+    const check = () => {
+      const profile = queryClient.getQueryData<APIUserProfile | null>(key);
+      if (state !== 'waiting' || !profile || !isOnline()) return;
+      if ((profile.language ?? null) === language && (profile.time_zone ?? null) === timeZone) {
+        state = 'done';
+        return;
+      }
+      state = 'writing';
+      unwrap(setProfileLocale(BackendClient, userId, { language, time_zone: timeZone }, now())).then(
+        (saved) => {
+          state = 'done';
+          if (live && saved) {
+            queryClient.setQueryData<APIUserProfile | null>(key, (cached) =>
+              cached ? { ...cached, ...saved } : cached,
+            );
+          }
+        },
+        // Tried again when the profile is next read; the app works on without it.
+        () => {
+          state = 'waiting';
+        },
+      );
+    };
+    check();
+    const hash = JSON.stringify(key);
+    const unsubscribe = queryClient.getQueryCache().subscribe((event) => {
+      if (event.type === 'updated' && event.query.queryHash === hash && event.action.type === 'success') check();
+    });
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, [queryClient, userId, language, timeZone]);
 }

@@ -21,6 +21,9 @@ export interface APIUserProfile extends ApiEntry {
   onboarding_finished: boolean;
   created_at: string;
   updated_at: string;
+  /** The zone and language the server writes pushes and mails in (null: UTC, English). */
+  time_zone?: string | null;
+  language?: 'en' | 'nb-NO' | 'ua' | null;
 }
 
 export interface APICouple extends ApiEntry {

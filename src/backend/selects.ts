@@ -38,7 +38,7 @@ export const ONBOARDING_QUESTIONS_SELECT = `
 `;
 
 export const HEADER_PROFILE_SELECT =
-  'id, first_name, user_id, couple_id, first_name, ios_expo_token, android_expo_token, onboarding_finished, created_at, updated_at';
+  'id, first_name, user_id, couple_id, first_name, ios_expo_token, android_expo_token, onboarding_finished, created_at, updated_at, time_zone, language';
 
 export const REMINDER_PROFILE_SELECT =
   'id, user_id, couple_id, first_name, ios_expo_token, android_expo_token, onboarding_finished, created_at, updated_at';

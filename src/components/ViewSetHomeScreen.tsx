@@ -9,7 +9,7 @@ import { usePartnerQuery } from '../backend/partnerQueries';
 import { useHeaderSummaryQuery } from '../backend/profileQueries';
 import { useIsOnline } from '../backend/queryManagers';
 import { useStampRefresh } from '../backend/stampRefresh';
-import { translate } from '../i18n';
+import { translate, translatePlural } from '../i18n';
 import { eventParams, logEvent } from '../ports/analytics';
 import { useAuth } from '../session/AuthContext';
 import { HistorySetScreenName, SetHomeScrenName } from '../utils/constants';
@@ -51,7 +51,7 @@ export function progressShare(completed: number, total = PROGRESS_TOTAL): number
 /** "<first name> & <partner's first name>", or " & Partner" while alone (or while the partner is unknown). */
 export function headerNames(firstName: string, partnerFirstName: string | null | undefined): string {
   const partner = partnerFirstName?.trim();
-  return `${firstName} & ${partner ? partner : 'Partner'}`;
+  return `${firstName} & ${partner ? partner : translate('partner.name_placeholder')}`;
 }
 
 /** A small purple pill drawn in the middle of a pressable box of a full control's height. */
@@ -229,7 +229,10 @@ export function ViewSetHomeScreen({ children }: ViewSetHomeScreenProps) {
                   <View style={[styles.fill, { width: `${progressShare(completedCount) * 100}%` }]} />
                 </View>
                 <FontText style={styles.progressText}>
-                  {translate('set.out_of_completed', { completed: completedCount, outOf: PROGRESS_TOTAL })}
+                  {translatePlural('set.out_of_completed', PROGRESS_TOTAL, {
+                    completed: completedCount,
+                    outOf: PROGRESS_TOTAL,
+                  })}
                 </FontText>
               </View>
               <View style={styles.menuRow}>

@@ -1,9 +1,11 @@
 import type en from './en';
 
-/** A locale's table: any part of the English catalogue's keys, each a text where English has one. */
-export type PartialCatalogue<T = typeof en> = {
-  readonly [K in keyof T]?: T[K] extends string ? string : PartialCatalogue<T[K]>;
-};
+type PluralSuffix = 'zero' | 'two' | 'few' | 'many';
 
-/** The browser tab names of every screen: a locale that names one names them all. */
-export type ScreenTitles = Record<keyof (typeof en)['a11y']['titles'], string>;
+/**
+ * A locale's table: every key of the English catalogue, each a text where English has one. A
+ * counted text may add the plural forms its language has beyond English's ("key_few", "key_many").
+ */
+export type Catalogue<T = typeof en> = {
+  readonly [K in keyof T]: T[K] extends string ? string : Catalogue<T[K]>;
+} & { readonly [K in `${string}_${PluralSuffix}`]: string };

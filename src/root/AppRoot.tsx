@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../session/AuthContext';
+import { LanguageProvider } from '../session/LanguageContext';
 import { systemTextScale, watchSystemTextScale } from '../theme/systemTextScale';
 import { TextScaleContext } from '../theme/textScale';
 import { AlertHost } from './AlertHost';
@@ -19,17 +20,19 @@ export default function AppRoot() {
   return (
     <TextScaleContext.Provider value={textScale}>
       <SafeAreaProvider>
-        <FontGate>
-          <AuthProvider>
-            <DeferredDataProvider>
-              <RootNavigator />
-            </DeferredDataProvider>
-          </AuthProvider>
-          <AlertHost />
-          <FocusRing />
-          <NoSwipeNavigation />
-          <StatusBar style="dark" />
-        </FontGate>
+        <LanguageProvider>
+          <FontGate>
+            <AuthProvider>
+              <DeferredDataProvider>
+                <RootNavigator />
+              </DeferredDataProvider>
+            </AuthProvider>
+            <AlertHost />
+            <FocusRing />
+            <NoSwipeNavigation />
+            <StatusBar style="dark" />
+          </FontGate>
+        </LanguageProvider>
       </SafeAreaProvider>
     </TextScaleContext.Provider>
   );

@@ -2,8 +2,11 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 
 import { useLiveCouple } from '../backend/liveRefresh';
 import { useRefreshOnPartnerPush } from '../backend/partnerPushRefresh';
+import { useProfileLocaleSync } from '../backend/profileQueries';
+import { device } from '../ports/device';
 import { notifications } from '../ports/notifications';
 import { useAuth } from '../session/AuthContext';
+import { useLanguage } from '../session/LanguageContext';
 import { isParameterlessHomeRoute, navigateTo, type HomeStackParamList, type StackNavigationLike } from './routes';
 
 /**
@@ -26,11 +29,13 @@ interface LayoutProps {
 /**
  * The home stack's layout: while the signed-in area is shown, one listener turns a tapped
  * notification into a move to the screen it names, a partner message that arrives refreshes
- * what the card home shows, and the live channel keeps the shown screens up to date.
+ * what the card home shows, the live channel keeps the shown screens up to date, and the profile
+ * follows the device's zone and the app's language.
  */
 export function NotificationTaps({ state, navigation, children }: LayoutProps) {
   useRefreshOnPartnerPush();
   useLiveCouple(useAuth().userId);
+  useProfileLocaleOfDevice();
   const latest = useRef(state);
   useEffect(() => {
     latest.current = state;
@@ -48,4 +53,21 @@ export function NotificationTaps({ state, navigation, children }: LayoutProps) {
     [stack],
   );
   return <>{children}</>;
+}
+
+function deviceTimeZone(): string | null {
+  try {
+    return device().timeZone;
+  } catch {
+    return null;
+  }
+}
+
+/** The profile takes this device's zone and the app's language, for the server's pushes and mails. */
+function useProfileLocaleOfDevice(): void {
+  const { userId } = useAuth();
+  const { language } = useLanguage();
+  const timeZone = deviceTimeZone();
+  const wanted = useMemo(() => ({ language, time_zone: timeZone }), [language, timeZone]);
+  useProfileLocaleSync(userId ?? null, wanted);
 }

@@ -1,8 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createElement, useEffect, useState } from 'react';
 
 import { Loading } from '../components/Loading';
 import { ANON_USER, useAuth } from '../session/AuthContext';
+import { useLanguage } from '../session/LanguageContext';
 import { logErrors } from '../utils/errors';
 import { SwallowBackKey } from './backKey';
 import { linking } from './linking';
@@ -49,14 +50,37 @@ function useHomeStack(wanted: boolean): HomeStackComponent | null {
   return home?.component ?? null;
 }
 
+/** The navigator's last state, for a container made anew (a new language) to open where it stood. */
+function navigationMemory() {
+  let last: NavigationState | undefined;
+  return {
+    remember(state: NavigationState | undefined) {
+      last = state;
+    },
+    last: () => last,
+  };
+}
+
 export function RootNavigator() {
   const { isSignedIn, userId } = useAuth();
   const content = rootContent(isSignedIn, userId);
   const entry = useHomeEntry(content === 'home' && userId ? userId : null);
   const HomeStack = useHomeStack(content === 'home');
+  const { language } = useLanguage();
+  // A new language draws every screen again: the container is made anew under the language's key
+  // and opens where the old one stood (its last state), not at the start.
+  const [memory] = useState(navigationMemory);
   return (
     <>
-      <NavigationContainer linking={linking} fallback={<Loading />} documentTitle={documentTitle}>
+      <NavigationContainer
+        key={language}
+        linking={linking}
+        fallback={<Loading />}
+        documentTitle={documentTitle}
+        // Read only when the container is made: at the start (nothing yet) and after a new language.
+        initialState={memory.last()}
+        onStateChange={memory.remember}
+      >
         {content === 'home' && entry && HomeStack ? (
           // The module's own component, the same on every render once loaded.
           createElement(HomeStack, { key: 'home', entry })

@@ -1,6 +1,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 
-import { setLocale } from '../i18n';
+import { languageForDeviceLocale, setLocale } from '../i18n';
 import { browserSignIn } from '../ports/browserSignIn';
 import { crashReporter } from '../ports/crashReporter';
 import { device } from '../ports/device';
@@ -23,8 +23,8 @@ export function runStartup(): void {
     console.error(e);
   }
   try {
-    // Read once: a language change while running takes effect at the next start.
-    setLocale(device().locale);
+    // The device's language until the language provider has read the stored choice.
+    setLocale(languageForDeviceLocale(device().locale));
   } catch (e) {
     console.error(e);
   }

@@ -1,6 +1,7 @@
 import type { SupportedStorage } from '@supabase/auth-js';
 import { Platform } from 'react-native';
 
+import { currentLanguage } from '../i18n';
 import { portSlot } from '../ports/portSlot';
 import { storage, type StoragePort } from '../ports/storage';
 import { appConfig } from './config';
@@ -41,6 +42,7 @@ export function createBackendClient(url = appConfig.backendUrl, anonKey = appCon
     // The data layer retries a failed read once; the table client's own backoff (1 s, 2 s, 4 s)
     // would keep an unreachable backend silent for seconds more.
     retry: false,
+    language: currentLanguage,
   });
 }
 

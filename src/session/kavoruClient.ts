@@ -24,7 +24,12 @@ export interface KavoruClientOptions {
   retry?: boolean;
   /** Replaces the global fetch (for a simulated network). */
   fetch?: Fetch;
+  /** The app's language at the time of each request; the server answers catalogue texts in it. */
+  language?: () => string | null;
 }
+
+/** The header that carries the app's language ("en", "nb-NO", "ua"); absent means English. */
+export const LANGUAGE_HEADER = 'X-Kavoru-Language';
 
 /** Sent with every request, as the all-in-one client sends its own name. */
 export const CLIENT_INFO = 'kavoru-app';
@@ -50,7 +55,15 @@ export class KavoruClient {
     const base = baseUrlOf(url);
     this.url = base.href;
     const headers = { 'X-Client-Info': CLIENT_INFO, ...options.headers };
-    const fetchImpl: Fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    const plainFetch: Fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    // Every request, the auth service's included (its mails), says which language the app shows.
+    const fetchImpl: Fetch = (input, init) => {
+      const language = options.language?.();
+      if (!language) return plainFetch(input, init);
+      const sent = new Headers(init?.headers);
+      if (!sent.has(LANGUAGE_HEADER)) sent.set(LANGUAGE_HEADER, language);
+      return plainFetch(input, { ...init, headers: sent });
+    };
 
     this.auth = new GoTrueClient({
       url: new URL('auth/v1', base).href,

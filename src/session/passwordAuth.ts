@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { readCurrentSession, requestPasswordReset, signInWithPassword } from '../backend/auth';
+import { authErrorText } from './authErrorText';
 import { translate } from '../i18n';
 import { alert } from '../ports/alerts';
 import { eventParams, logEvent } from '../ports/analytics';
@@ -35,7 +36,7 @@ export function usePasswordSignIn(): PasswordAction<[email: string, password: st
       setLoading(false);
       busy.current = false;
       if (error) {
-        logErrorsWithMessage(error, error.message);
+        logErrorsWithMessage(error, authErrorText(error));
       } else if (user) {
         setIsSignedIn(true);
         setUserId(user.id);

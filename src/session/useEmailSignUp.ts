@@ -6,6 +6,7 @@ import type { UserOnboardingAnswer } from '../backend/onboarding';
 import { eventParams, logEvent } from '../ports/analytics';
 import { logErrors, logErrorsWithMessage } from '../utils/errors';
 import { ANON_USER, useAuth, useAuthSession } from './AuthContext';
+import { authErrorText } from './authErrorText';
 import type { NewUserCallback } from './authSession';
 import { BackendClient } from './backendClient';
 import { createSetUpNewUser, resumeUnfinishedAccount } from './newUser';
@@ -47,7 +48,7 @@ export function useEmailSignUp(name: string, userAnswers: readonly UserOnboardin
           const code = (answer.error as { code?: string }).code;
           user = code === 'user_already_exists' ? await resumeUnfinishedAccount(BackendClient, email, password) : null;
           if (!user) {
-            logErrorsWithMessage(answer.error, answer.error.message);
+            logErrorsWithMessage(answer.error, authErrorText(answer.error));
             return;
           }
         }

@@ -1,22 +1,22 @@
 import dayjs from 'dayjs';
-import advancedFormat from 'dayjs/plugin/advancedFormat';
 
-// English names and ordinals, in the device's time zone, whatever the app's language.
-dayjs.extend(advancedFormat);
+import { formatClock, formatDay, formatDayTime } from '../i18n/dates';
+
+// In the app's language and the device's time zone.
 
 /** "Dec 18th" */
 export function formatPickerDate(at: Date): string {
-  return dayjs(at).locale('en').format('MMM Do');
+  return formatDay(at);
 }
 
 /** "19:30" */
 export function formatPickerTime(at: Date): string {
-  return dayjs(at).locale('en').format('HH:mm');
+  return formatClock(at);
 }
 
 /** "Dec 18th, 19:30" */
 export function formatMeeting(at: Date): string {
-  return dayjs(at).locale('en').format('MMM Do, HH:mm');
+  return formatDayTime(at);
 }
 
 /** `current` moved to the calendar day of `picked`, keeping its local time of day. */

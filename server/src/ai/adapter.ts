@@ -1,5 +1,6 @@
+import type { Language } from '../i18n/language.js';
 import type { CoupleProfile, Topic } from './profile.js';
-import { topicImages, type GeneratedCard } from './templates.js';
+import { reflectionTitleIn, topicImages, type GeneratedCard } from './templates.js';
 
 // Optional model adapter for an OpenAI-compatible chat-completions endpoint. Off
 // unless KAVORU_AI_URL is set. The model only writes texts: topics, pictures and
@@ -49,7 +50,13 @@ const OPENNESS_TEXT = [
 ];
 
 /** The prompt holds only the placement facts: no names, e-mails or ids leave the server. */
-export function buildPrompt(profile: CoupleProfile, topics: Topic[]) {
+const WRITE_IN: Record<Language, string> = {
+  en: 'Write warm, short English texts.',
+  'nb-NO': 'Write warm, short texts in Norwegian (bokmål), addressing the couple informally with "du" and "dere".',
+  ua: 'Write warm, short texts in Ukrainian, addressing the reader informally with "ти" and the couple with "ви".',
+};
+
+export function buildPrompt(profile: CoupleProfile, topics: Topic[], language: Language = 'en') {
   const facts = [
     `Together for: ${profile.datingLength ? DATING_TEXT[profile.datingLength] : 'unknown'}.`,
     `Openness: ${profile.openness === null ? 'unknown' : OPENNESS_TEXT[profile.openness]}.`,
@@ -64,7 +71,7 @@ export function buildPrompt(profile: CoupleProfile, topics: Topic[]) {
       role: 'system',
       content:
         'You write date cards for a couples app: for each topic one question the couple discusses, one action they do together ' +
-        'on the date and one reflection prompt for afterwards. Write warm, short English texts. ' +
+        `on the date and one reflection prompt for afterwards. ${WRITE_IN[language]} ` +
         `Answer with JSON only, exactly of this shape: ${shape}`,
     },
     { role: 'user', content: facts },
@@ -89,7 +96,7 @@ function exactObject(value: unknown, keys: string[]): Record<string, unknown> {
 }
 
 /** Validates the model's message content; throws on anything but the agreed shape. */
-export function parseModelCards(content: string, topics: Topic[]): GeneratedCard[] {
+export function parseModelCards(content: string, topics: Topic[], language: Language = 'en'): GeneratedCard[] {
   // Models often wrap JSON in a code fence; nothing else around it is accepted.
   const fenced = /^\s*```(?:json)?\s*([\s\S]*?)\s*```\s*$/.exec(content);
   const data = JSON.parse(fenced ? fenced[1] : content) as unknown;
@@ -121,7 +128,7 @@ export function parseModelCards(content: string, topics: Topic[]): GeneratedCard
         image: images.action,
       },
       reflection: {
-        title: `Looking back: ${questionTitle}`.slice(0, LIMITS.title + 20),
+        title: reflectionTitleIn(language, questionTitle).slice(0, LIMITS.title + 30),
         details: text(r.details, LIMITS.text),
         tips: text(r.tips, LIMITS.text),
         importance: text(r.importance, LIMITS.text),
@@ -134,7 +141,12 @@ export function parseModelCards(content: string, topics: Topic[]): GeneratedCard
 export type AiOutcome = { cards: GeneratedCard[] } | { error: string };
 
 /** Asks the endpoint for cards; never throws. The key is sent, never logged. */
-export async function modelCards(settings: AiSettings, profile: CoupleProfile, topics: Topic[]): Promise<AiOutcome> {
+export async function modelCards(
+  settings: AiSettings,
+  profile: CoupleProfile,
+  topics: Topic[],
+  language: Language = 'en',
+): Promise<AiOutcome> {
   try {
     const res = await fetch(settings.url, {
       method: 'POST',
@@ -144,7 +156,7 @@ export async function modelCards(settings: AiSettings, profile: CoupleProfile, t
       },
       body: JSON.stringify({
         model: settings.model,
-        messages: buildPrompt(profile, topics),
+        messages: buildPrompt(profile, topics, language),
         temperature: 0.7,
         response_format: { type: 'json_object' },
       }),
@@ -155,7 +167,7 @@ export async function modelCards(settings: AiSettings, profile: CoupleProfile, t
     const body = (await res.json()) as { choices?: { message?: { content?: unknown } }[] };
     const content = body?.choices?.[0]?.message?.content;
     if (typeof content !== 'string') return { error: 'no message content' };
-    return { cards: parseModelCards(content, topics) };
+    return { cards: parseModelCards(content, topics, language) };
   } catch (err) {
     return { error: err instanceof Error ? err.message : 'request failed' };
   }

@@ -1,5 +1,5 @@
 import type { Database, Queryable } from '../db/database.js';
-import { insertRow } from '../db/insertRow.js';
+import { isLanguage, type Language } from '../i18n/language.js';
 import { catalogueLevels, completedCount } from '../functions/cards.js';
 import { earnedLevel, type SetId } from '../functions/selection.js';
 import { coupleProfile, type PlacementAnswer } from './profile.js';
@@ -30,6 +30,21 @@ export async function placementAnswers(db: Queryable, coupleId: SetId): Promise<
   return rows.map((r) => ({ member: r.member, questionSlug: r.question_slug, answerSlug: r.answer_slug }));
 }
 
+/**
+ * The language the couple's cards are written in: that of the first member (by profile age) who
+ * has one stored, English when nobody has.
+ */
+export async function coupleLanguage(db: Queryable, coupleId: SetId): Promise<Language> {
+  const { rows } = await db.query<{ language: string | null }>(
+    `select language from public.user_profile
+     where couple_id = $1 and language is not null
+     order by created_at, id limit 1`,
+    [coupleId],
+  );
+  const language = rows[0]?.language;
+  return isLanguage(language) ? language : 'en';
+}
+
 async function generated(db: Queryable, coupleId: SetId): Promise<boolean> {
   const { rows } = await db.query('select 1 from public.couple_ai_generation where couple_id = $1', [coupleId]);
   return rows.length > 0;
@@ -43,13 +58,15 @@ export async function composeCards(
   log?: GenerationLog,
 ): Promise<{ cards: GeneratedCard[]; source: 'model' | 'template' }> {
   const profile = coupleProfile(await placementAnswers(db, coupleId));
-  const templates = templateCards(profile, AI_CARDS_PER_COUPLE);
+  const language = await coupleLanguage(db, coupleId);
+  const templates = templateCards(profile, AI_CARDS_PER_COUPLE, language);
   const settings = aiSettings(env);
   if (settings) {
     const outcome = await modelCards(
       settings,
       profile,
       templates.map((c) => c.topic),
+      language,
     );
     if ('cards' in outcome) return { cards: outcome.cards, source: 'model' };
     log?.warn(`AI endpoint unusable, using templates: ${outcome.error}`);

@@ -1,5 +1,7 @@
 import type { ImageName } from '../seed/images.js';
+import type { Language } from '../i18n/language.js';
 import type { CoupleProfile, DatingLength, Topic } from './profile.js';
+import { TEMPLATE_TEXTS } from './templateTexts.js';
 
 // The deterministic card generator: the same profile always gives the same cards.
 // Each topic has a gentle and a deeper question; the couple's openness picks one,
@@ -208,28 +210,67 @@ const FRAMING: Record<DatingLength, string> = {
   '12-more-months': 'After more than a year together, there is still much to discover.',
 };
 
-/** The cards for a couple: one per topic, the first topics of the profile's list. */
-export function templateCards(profile: CoupleProfile, count = AI_CARDS_PER_COUPLE): GeneratedCard[] {
+/** "Looking back: …" in `language`, for template and model cards alike. */
+export function reflectionTitleIn(language: Language, questionTitle: string): string {
+  return language === 'en' ? `Looking back: ${questionTitle}` : TEMPLATE_TEXTS[language].reflectionTitle(questionTitle);
+}
+
+/** The texts of one topic's template in `language`; the pictures are the same in every language. */
+function textsIn(language: Language, topic: Topic) {
+  const t = TEMPLATES[topic];
+  if (language === 'en') {
+    return {
+      template: t,
+      framing: FRAMING,
+      reflectionTitle: (title: string) => reflectionTitleIn('en', title),
+      reflectionTips: 'Say what you felt, not only what you did.',
+      reflectionImportance: 'Looking back on a card made for you shows how your relationship is moving.',
+    };
+  }
+  const own = TEMPLATE_TEXTS[language];
+  const texts = own.topics[topic];
+  return {
+    template: {
+      ...t,
+      gentle: texts.gentle,
+      deep: texts.deep,
+      importance: texts.importance,
+      action: { ...t.action, ...texts.action },
+      reflection: { ...t.reflection, details: texts.reflection },
+    },
+    framing: own.framing,
+    reflectionTitle: own.reflectionTitle,
+    reflectionTips: own.reflectionTips,
+    reflectionImportance: own.reflectionImportance,
+  };
+}
+
+/** The cards for a couple, in its language: one per topic, the first topics of the profile's list. */
+export function templateCards(
+  profile: CoupleProfile,
+  count = AI_CARDS_PER_COUPLE,
+  language: Language = 'en',
+): GeneratedCard[] {
   const deep = (profile.openness ?? 0) >= 2;
-  const framing = profile.datingLength ? ` ${FRAMING[profile.datingLength]}` : '';
   return profile.topics.slice(0, count).map((topic) => {
-    const t = TEMPLATES[topic];
+    const { template: t, framing, reflectionTitle, reflectionTips, reflectionImportance } = textsIn(language, topic);
     const q = deep ? t.deep : t.gentle;
+    const frame = profile.datingLength ? ` ${framing[profile.datingLength]}` : '';
     return {
       topic,
       question: {
         title: q.title,
-        details: q.details + framing,
+        details: q.details + frame,
         tips: q.tips,
         importance: t.importance,
         image: t.image,
       },
       action: { ...t.action },
       reflection: {
-        title: `Looking back: ${q.title}`,
+        title: reflectionTitle(q.title),
         details: t.reflection.details,
-        tips: 'Say what you felt, not only what you did.',
-        importance: 'Looking back on a card made for you shows how your relationship is moving.',
+        tips: reflectionTips,
+        importance: reflectionImportance,
         image: t.reflection.image,
       },
     };

@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import type { AuthSettings } from './settings.js';
 import type { Mailer } from './mail.js';
+import { recoveryMail, recoveryPageTexts, type RecoveryPageTexts } from './recoveryMail.js';
+import { isLanguage, profileLocale, requestLanguage, type Language } from '../i18n/language.js';
 import { escapeHtml } from './mail.js';
 import { ApiError } from '../errors.js';
 import { randomToken, tokenHash } from './secrets.js';
@@ -28,10 +30,10 @@ const PAGE_HEADERS = {
   'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
 };
 
-function page(reply: FastifyReply, status: number, body: string) {
+function page(reply: FastifyReply, status: number, body: string, t: RecoveryPageTexts) {
   return reply.status(status).headers(PAGE_HEADERS).send(`<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Kavoru: choose a new password</title>
+<html lang="${t.lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(t.title)}</title>
 <style>
 body{font-family:system-ui,sans-serif;background:#faf7f5;color:#222;margin:0;padding:2rem 1rem}
 main{max-width:24rem;margin:0 auto;background:#fff;border-radius:12px;padding:1.5rem;box-shadow:0 2px 8px #0001}
@@ -41,25 +43,46 @@ button{margin-top:1.25rem;width:100%;padding:.7rem;font-size:1rem;border:0;borde
 </style></head><body><main>${body}</main></body></html>`);
 }
 
-function formPage(reply: FastifyReply, status: number, token: string, settings: AuthSettings, error?: string) {
+function formPage(
+  reply: FastifyReply,
+  status: number,
+  token: string,
+  settings: AuthSettings,
+  language: Language,
+  error?: string,
+) {
+  const t = recoveryPageTexts(language);
   return page(
     reply,
     status,
-    `<h1>Choose a new password</h1>
+    `<h1>${escapeHtml(t.heading)}</h1>
 ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="verify">
 <input type="hidden" name="type" value="recovery">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
-<label for="password">New password</label>
+<input type="hidden" name="lang" value="${language}">
+<label for="password">${escapeHtml(t.password)}</label>
 <input id="password" name="password" type="password" autocomplete="new-password" minlength="${settings.minPasswordLength}" required>
-<label for="password_confirmation">Repeat the new password</label>
+<label for="password_confirmation">${escapeHtml(t.repeat)}</label>
 <input id="password_confirmation" name="password_confirmation" type="password" autocomplete="new-password" minlength="${settings.minPasswordLength}" required>
-<button type="submit">Save the new password</button>
+<button type="submit">${escapeHtml(t.save)}</button>
 </form>`,
+    t,
   );
 }
 
-const INVALID_LINK = 'This link is invalid or has expired. Ask for a new password-reset e-mail in the app.';
+function expiredPage(reply: FastifyReply, language: Language) {
+  const t = recoveryPageTexts(language);
+  return page(
+    reply,
+    400,
+    `<h1>${escapeHtml(t.expiredHeading)}</h1><p class="error">${escapeHtml(t.invalidLink)}</p>`,
+    t,
+  );
+}
+
+/** The page's language from the link or the form: one of ours, else English. */
+const pageLanguage = (value: unknown): Language => (isLanguage(value) ? value : 'en');
 
 export function registerRecovery(scope: FastifyInstance, ctx: AppContext, settings: AuthSettings, mailer: Mailer) {
   const defaultRedirect = settings.redirectAllowList[0] ?? 'kavoru://';
@@ -94,7 +117,9 @@ export function registerRecovery(scope: FastifyInstance, ctx: AppContext, settin
         if (!user) return null;
         const token = randomToken();
         await insertRecoveryToken(tx, token, user.id, redirectTo, settings.recoveryTokenSeconds);
-        return { userId: user.id, token };
+        // The profile's language; an account without one yet gets the language the app asked in.
+        const { language } = await profileLocale(tx, user.id);
+        return { userId: user.id, token, language: isLanguage(language) ? language : requestLanguage(request.headers) };
       });
       if (mail === 'limited') {
         throw new ApiError(
@@ -103,16 +128,15 @@ export function registerRecovery(scope: FastifyInstance, ctx: AppContext, settin
         );
       }
       if (mail) {
-        const link = `${ctx.config.publicUrl}/auth/v1/verify?type=recovery&token=${encodeURIComponent(mail.token)}`;
+        // The page the link opens speaks the mail's language.
+        const link = `${ctx.config.publicUrl}/auth/v1/verify?type=recovery&token=${encodeURIComponent(mail.token)}${mail.language === 'en' ? '' : `&lang=${mail.language}`}`;
         const minutes = Math.round(settings.recoveryTokenSeconds / 60);
         // Sent after answering: waiting for the mail server would show which addresses exist.
         void mailer
           .send({
             to: email,
             userId: mail.userId,
-            subject: 'Reset your Kavoru password',
-            text: `Someone asked to reset the password of your Kavoru account.\n\nChoose a new password here (the link works once, for ${minutes} minutes):\n${link}\n\nIf it was not you, ignore this e-mail.`,
-            html: `<p>Someone asked to reset the password of your Kavoru account.</p><p><a href="${escapeHtml(link)}">Choose a new password</a> (the link works once, for ${minutes} minutes).</p><p>If it was not you, ignore this e-mail.</p>`,
+            ...recoveryMail(mail.language, link, minutes),
           })
           .catch((err: Error) => request.log.error({ err: { message: err.message } }, 'recovery mail failed'));
       }
@@ -121,19 +145,20 @@ export function registerRecovery(scope: FastifyInstance, ctx: AppContext, settin
   );
 
   // Opening the link only shows the form; mail scanners that fetch links must not use it up.
-  scope.get<{ Querystring: { token?: string; type?: string } }>(
+  scope.get<{ Querystring: { token?: string; type?: string; lang?: string } }>(
     '/verify',
     { logLevel: 'warn' },
     async (request, reply) => {
       const token = request.query.token;
+      const language = pageLanguage(request.query.lang);
       if (request.query.type !== 'recovery' || !token || !(await findRecoveryToken(ctx.db, token, false))) {
-        return page(reply, 400, `<h1>Link expired</h1><p class="error">${escapeHtml(INVALID_LINK)}</p>`);
+        return expiredPage(reply, language);
       }
-      return formPage(reply, 200, token, settings);
+      return formPage(reply, 200, token, settings, language);
     },
   );
 
-  scope.post<{ Body: { token?: string; password?: string; password_confirmation?: string } }>(
+  scope.post<{ Body: { token?: string; password?: string; password_confirmation?: string; lang?: string } }>(
     '/verify',
     {
       config: rateLimit(settings.limits.verify),
@@ -142,23 +167,20 @@ export function registerRecovery(scope: FastifyInstance, ctx: AppContext, settin
         token: { type: 'string', minLength: 1 },
         password: { type: 'string' },
         password_confirmation: { type: 'string' },
+        lang: { type: 'string' },
       }),
     },
     async (request, reply) => {
       const { token, password: typed = '', password_confirmation: repeated = '' } = request.body;
+      const language = pageLanguage(request.body.lang);
+      const t = recoveryPageTexts(language);
       const password = normalisePassword(typed);
       const again = normalisePassword(repeated);
-      if (!token) return page(reply, 400, `<h1>Link expired</h1><p class="error">${escapeHtml(INVALID_LINK)}</p>`);
+      if (!token) return expiredPage(reply, language);
       if (password.length < settings.minPasswordLength) {
-        return formPage(
-          reply,
-          400,
-          token,
-          settings,
-          `The password must be at least ${settings.minPasswordLength} characters long.`,
-        );
+        return formPage(reply, 400, token, settings, language, t.tooShort(settings.minPasswordLength));
       }
-      if (password !== again) return formPage(reply, 400, token, settings, 'The two passwords are not the same.');
+      if (password !== again) return formPage(reply, 400, token, settings, language, t.notSame);
       const hashed = await hashPassword(password);
       const result = await ctx.db.transaction(async (tx) => {
         const row = await findRecoveryToken(tx, token, true);
@@ -171,7 +193,7 @@ export function registerRecovery(scope: FastifyInstance, ctx: AppContext, settin
         const session = await startSession(tx, ctx, settings, row.user_id);
         return { session, redirectTo: row.redirect_to };
       });
-      if (!result) return page(reply, 400, `<h1>Link expired</h1><p class="error">${escapeHtml(INVALID_LINK)}</p>`);
+      if (!result) return expiredPage(reply, language);
       const { session } = result;
       const location = withFragment(result.redirectTo, {
         access_token: session.access_token,

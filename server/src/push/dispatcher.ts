@@ -166,7 +166,7 @@ export class PushDispatcher {
     const messages: PushMessage[] = [];
     const recipients: { push: QueuedPush; token: string }[] = [];
     for (const push of due) {
-      const { title, body, screen } = partnerMessage(push);
+      const { title, body, screen } = partnerMessage(push, push.recipient);
       for (const token of push.tokens) {
         if (push.tickets[token]) continue;
         messages.push({ to: token, title, body, sound: 'default', data: { screen, kind: push.kind } });

@@ -1,4 +1,5 @@
 import type { Queryable } from '../db/database.js';
+import type { RecipientLocale } from '../i18n/language.js';
 import type { PartnerPush, PartnerPushKind } from './messages.js';
 
 export interface QueuedPush extends PartnerPush {
@@ -11,6 +12,8 @@ export interface QueuedPush extends PartnerPush {
   /** Sending attempts so far, this one included. */
   attempts: number;
   createdAt: Date;
+  /** The recipient's language and zone, as their profile holds them. */
+  recipient: RecipientLocale;
 }
 
 /** The channel the queue announces new messages on. */
@@ -33,6 +36,8 @@ export async function leaseDue(db: Queryable, limit: number, leaseMs: number): P
     created_at: Date | string;
     ios_expo_token: string | null;
     android_expo_token: string | null;
+    language: string | null;
+    time_zone: string | null;
   }>(
     `with taken as (
        update auth.push_outbox o
@@ -45,7 +50,7 @@ export async function leaseDue(db: Queryable, limit: number, leaseMs: number): P
        returning o.id, o.user_id, o.kind, o.actor_name, o.data, o.tickets, o.attempts, o.created_at, o.send_after
      )
      select t.id, t.user_id, t.kind, t.actor_name, t.data, t.tickets, t.attempts, t.created_at,
-            p.ios_expo_token, p.android_expo_token
+            p.ios_expo_token, p.android_expo_token, p.language, p.time_zone
      from taken t left join public.user_profile p on p.user_id = t.user_id
      order by t.send_after, t.id`,
     [limit, leaseMs],
@@ -60,6 +65,7 @@ export async function leaseDue(db: Queryable, limit: number, leaseMs: number): P
     tickets: r.tickets ?? {},
     attempts: r.attempts,
     createdAt: new Date(r.created_at),
+    recipient: { language: r.language ?? null, time_zone: r.time_zone ?? null },
   }));
 }
 

@@ -6,6 +6,7 @@ import { requestClaims } from '../requestAuth.js';
 import { claimSettings, readAs, transactionAs, type CallerSettings } from '../db/session.js';
 import type { Claims } from '../jwt.js';
 import { loadCatalog, type Catalog, type Table } from './catalog.js';
+import { requestLanguage } from '../i18n/language.js';
 import { compileCall, compileDelete, compileInsert, compileRead, compileUpdate, type Statement } from './compile.js';
 import { parseColumns, parseRead, parseSelect, reservedParam, type QueryParams, type SelectItem } from './parse.js';
 import { fromPgError } from './pgError.js';
@@ -240,7 +241,8 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
       const table = found instanceof Promise ? await found : found;
       const prefer = parsePrefer(request.headers.prefer);
       const single = wantsObject(request);
-      const key = `${head}|${prefer.count}|${request.url}`;
+      const language = requestLanguage(request.headers);
+      const key = `${head}|${prefer.count}|${language}|${request.url}`;
       let stmt = statements.get(key);
       const offset = Number(Array.isArray(request.query.offset) ? NaN : (request.query.offset ?? 0));
       if (!stmt) {
@@ -248,6 +250,7 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
           count: prefer.count,
           head,
           maxBytes: ctx.config.maxAnswerBytes,
+          language,
         });
         stmt = { ...compiled, prepare: keepPrepared(compiled.sql) };
         statements.set(key, stmt);

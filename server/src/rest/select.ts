@@ -4,6 +4,7 @@ import type { Filter, LevelOptions, OrderTerm, ReadRequest } from './parse.js';
 import type { Relation } from './relations.js';
 import { buildTree, type Node } from './tree.js';
 import { ident, Params, requireColumn, tableRef, type Statement } from './sql.js';
+import { isTranslated, translatedSql } from './translated.js';
 
 // A read compiles into ONE SQL statement that builds the JSON answer in PostgreSQL.
 
@@ -101,8 +102,12 @@ export function objectSql(node: Node, params: Params): string {
   const pairs = node.fields.map((f) => {
     const key = params.add(f.key) + '::text';
     if (f.kind === 'column') {
-      const ref = `${node.alias}.${ident(f.column)}`;
-      return `${key}, ${f.cast ? `${ref}::${f.cast}` : ref}`;
+      const column = `${node.alias}.${ident(f.column)}`;
+      const ref =
+        params.language && isTranslated(node.table.name, f.column)
+          ? translatedSql(node.table.name, f.column, node.alias, column, params.languageRef())
+          : column;
+      return `${key}, ${f.cast ? `(${ref})::${f.cast}` : ref}`;
     }
     return `${key}, ${embedSql(f.node, node.alias, f.relation, params)}`;
   });
@@ -160,9 +165,9 @@ export function compileRead(
   catalog: Catalog,
   table: Table,
   read: ReadRequest,
-  opts: { count: boolean; head: boolean; maxBytes?: number },
+  opts: { count: boolean; head: boolean; maxBytes?: number; language?: string | null },
 ): Statement {
-  const params = new Params();
+  const params = new Params(opts.language && opts.language !== 'en' ? opts.language : null);
   const root = buildTree(catalog, table, read);
   const from = `${tableRef(table)} ${root.alias}`;
   const where = whereSql(root, params).join(' and ');

@@ -14,9 +14,17 @@ export function tableRef(table: Table): string {
 
 export class Params {
   readonly values: unknown[] = [];
+  private languageAt: string | null = null;
+  /** The language of catalogue texts ("nb-NO", "ua"); null reads the English columns as they are. */
+  constructor(readonly language: string | null = null) {}
   add(value: unknown): string {
     this.values.push(value);
     return `$${this.values.length}`;
+  }
+  /** The parameter holding the language, bound once per statement. */
+  languageRef(): string {
+    this.languageAt ??= `${this.add(this.language)}::text`;
+    return this.languageAt;
   }
 }
 

@@ -8,11 +8,14 @@ import { TAGS } from './tags.js';
 import { FEEDBACK_QUESTIONS } from './feedback.js';
 import { PLACEMENT_QUESTIONS } from './placement.js';
 import { DAILY_QUESTIONS } from './dailyQuestions.js';
+import { storeTranslations } from './translation.js';
+import { NB_NO } from './translations.nb-NO.js';
+import { UA } from './translations.ua.js';
 
 // Loads the catalogue into an empty database. Each part (tags, cards, feedback
 // questionnaire, placement questionnaire, questions of the day) is seeded only when its table is empty,
 // all in one transaction under a lock, so a restart or two instances starting
-// together never add a second copy.
+// together never add a second copy. Its translations are brought up to date each time.
 
 type Id = number | string;
 
@@ -109,6 +112,14 @@ export async function seedIfEmpty(db: Database): Promise<boolean> {
         }
       }
       seeded = true;
+    }
+    // The Norwegian and Ukrainian texts of whatever catalogue rows exist: added when missing and
+    // corrected when changed here, also in a database seeded before they existed.
+    for (const [language, texts] of [
+      ['nb-NO', NB_NO],
+      ['ua', UA],
+    ] as const) {
+      if ((await storeTranslations(tx, language, texts)) > 0) seeded = true;
     }
     return seeded;
   });

@@ -46,9 +46,11 @@ export function OAuth({ handleUser }: { handleUser: NewUserCallback }) {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
-  button: { width: 260, marginVertical: 5 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  label: { marginLeft: 10, fontSize: 16 },
+  // At least the usual width, wider for a longer name, and never wider than the screen: a label
+  // that still does not fit wraps instead of running out of the button.
+  button: { minWidth: 260, maxWidth: '100%', marginVertical: 5 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexShrink: 1 },
+  label: { marginLeft: 10, fontSize: 16, flexShrink: 1, textAlign: 'center' },
 });
 
 export default OAuth;

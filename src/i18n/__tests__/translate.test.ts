@@ -20,7 +20,6 @@ afterEach(() => setLocale('en'));
 
 describe('the English catalogue', () => {
   it('holds exactly the listed keys, in catalogue order, each with a non-empty text', () => {
-    expect(EXPECTED_KEYS).toHaveLength(323);
     expect(flatten(en)).toEqual(EXPECTED_KEYS);
     for (const key of EXPECTED_KEYS) {
       expect(translateDynamic(key)).not.toBe(key);
@@ -85,19 +84,17 @@ describe('translate', () => {
   });
 
   it.each([
-    ['nb-NO', 'Logg inn'],
-    ['ua', 'Logg inn'],
-    ['de-DE', 'Login'],
-    ['de', 'Login'],
-    // Only the exact tag reaches a locale's own table.
-    ['ua-UA', 'Login'],
-    ['nb', 'Login'],
-    ['', 'Login'],
-  ])('with the device locale %j, login.title gives %j and the rest is English', (tag, title) => {
+    ['nb-NO', 'Logg inn', 'Laster'],
+    ['ua', 'Вхід', 'Завантаження'],
+    ['de-DE', 'Login', 'Loading'],
+    // Only a catalogue's exact name reaches its table; device tags are mapped before.
+    ['ua-UA', 'Login', 'Loading'],
+    ['nb', 'Login', 'Loading'],
+    ['', 'Login', 'Loading'],
+  ])('with the catalogue %j, login.title gives %j', (tag, title, loading) => {
     setLocale(tag);
     expect(translate('login.title')).toBe(title);
-    expect(translate('loading')).toBe('Loading');
-    expect(translate('pre_placement.title', { name: 'Ola' })).toBe("Hey Ola, let's get started");
+    expect(translate('loading')).toBe(loading);
   });
 
   it('keeps the locale that was set', () => {

@@ -23,13 +23,13 @@ describe('root decision', () => {
 
 describe('start-up', () => {
   it('starts the crash reporter, sends the build version, and takes the device locale', () => {
-    installDevice(createMemoryDevice({ buildVersion: '42', locale: 'nb-NO' }));
+    installDevice(createMemoryDevice({ buildVersion: '42', locale: 'nb' }));
     runStartup();
     const reporter = testPorts().crashReporter;
     expect(reporter.settings).toEqual({ dsn: null, backendHost: '127.0.0.1' });
     expect(reporter.messages).toEqual(['42']);
     expect(translate('login.title')).toBe('Logg inn');
-    expect(translate('loading')).toBe('Loading');
+    expect(translate('loading')).toBe('Laster');
     expect(testPorts().browserSignIn.completeCalls).toBe(1);
   });
 

@@ -1,8 +1,6 @@
+import { monthShortNames, weekdayNames } from '../../i18n/dates';
 import { device } from '../../ports/device';
 import { now } from '../../utils/clock';
-
-const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
@@ -49,11 +47,11 @@ export function todayCalendarDate(at: Date = now()): string {
 export interface CalendarDayParts {
   /** Day of the month, two digits ("05"). */
   day: string;
-  /** English three-letter month in capitals ("MAR"). */
+  /** Short month in the app's language, in capitals ("MAR"). */
   month: string;
   /** Four-digit year ("2024"). */
   year: string;
-  /** Full English weekday ("Tuesday"). */
+  /** Full weekday in the app's language ("Tuesday"). */
   weekday: string;
 }
 
@@ -70,5 +68,5 @@ export function calendarDayParts(date: string | null | undefined): CalendarDayPa
   if (month < 1 || month > 12 || day < 1 || day > 31) return null;
   // Weekday of the proleptic Gregorian day, computed in UTC so no zone can move it.
   const weekday = new Date(Date.UTC(year, month - 1, day)).getUTCDay();
-  return { day: m[3], month: MONTHS[month - 1], year: m[1], weekday: WEEKDAYS[weekday] };
+  return { day: m[3], month: monthShortNames()[month - 1], year: m[1], weekday: weekdayNames()[weekday] };
 }

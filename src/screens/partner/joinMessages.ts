@@ -1,5 +1,5 @@
 import type { JoinAnswer } from '../../backend/partner';
-import { translate } from '../../i18n';
+import { translate, translatePlural } from '../../i18n';
 
 export type JoinRefusal = Exclude<JoinAnswer, { kind: 'joined' }>;
 
@@ -25,7 +25,7 @@ export function joinMessage(answer: JoinRefusal): string {
       const minutes = minutesToWait(seconds);
       return minutes === 1
         ? translate('partner.errors.too_many_attempts_minute')
-        : translate('partner.errors.too_many_attempts', { minutes });
+        : translatePlural('partner.errors.too_many_attempts', minutes, { minutes });
     }
     case 'offline':
       return translate('partner.errors.offline');

@@ -1,6 +1,4 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import dayjs from 'dayjs';
-import advancedFormat from 'dayjs/plugin/advancedFormat';
 import React, { useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -10,6 +8,7 @@ import { Unreachable } from '../../components/connection/Unreachable';
 import { FontText } from '../../components/FontText';
 import { InvitationCode } from '../../components/partner/InvitationCode';
 import { translate } from '../../i18n';
+import { formatFullDay } from '../../i18n/dates';
 import { alert } from '../../ports/alerts';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { goToCardHome, navigateTo, type HomeStackParamList, HomeRoute } from '../../root/routes';
@@ -20,11 +19,9 @@ import { NotifyPartnerSwitch } from './NotifyPartnerSwitch';
 import { SettingsRow } from './SettingsRow';
 import { useExportMyData } from './useExportMyData';
 
-dayjs.extend(advancedFormat);
-
-/** "MMM Do, YYYY" in English, as the app shows dates. */
+/** "Dec 18th, 2026" in English, the day first in Norwegian and Ukrainian. */
 export function linkedSinceDate(iso: string): string {
-  return dayjs(iso).locale('en').format('MMM Do, YYYY');
+  return formatFullDay(iso);
 }
 
 /**
@@ -69,7 +66,7 @@ export function PartnerSection({ userId, disabled = false }: { userId: string; d
   };
 
   const askUnlink = () => {
-    const name = partner?.first_name?.trim() || 'Partner';
+    const name = partner?.first_name?.trim() || translate('partner.name_placeholder');
     alert(
       translate('partner.unlink_message', { name }),
       [

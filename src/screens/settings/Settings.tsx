@@ -23,6 +23,7 @@ import { logErrors, logErrorsWithMessageWithoutAlert } from '../../utils/errors'
 import { ExportRow } from './ExportRow';
 import { DailyReminderSetting } from './DailyReminderSetting';
 import { FeedbackSection } from './FeedbackSection';
+import { LanguageSection } from './LanguageSection';
 import { PartnerSection } from './PartnerSection';
 import { SettingsRow } from './SettingsRow';
 
@@ -112,6 +113,7 @@ export default function Settings() {
         <Image source={SCREEN_PICTURES.settings} resizeMode="contain" style={styles.picture} />
         <PartnerSection userId={userId} disabled={working} />
         <DailyReminderSetting userId={userId} disabled={working} />
+        <LanguageSection userId={userId} disabled={working} />
         <FeedbackSection userId={userId} disabled={working} />
         <SettingsRow
           icons={['logout']}

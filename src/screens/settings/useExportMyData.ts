@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { describeFunctionError } from '../../backend/partner';
 import { useExportMyDataMutation } from '../../backend/partnerQueries';
 import { isOnline } from '../../backend/queryManagers';
-import { translate } from '../../i18n';
+import { translate, translatePlural } from '../../i18n';
 import { alert } from '../../ports/alerts';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { sharing } from '../../ports/sharing';
@@ -41,9 +41,10 @@ export function useExportMyData(userId: string, screen: string) {
       } catch (e) {
         const failure = await describeFunctionError(e);
         if (failure.kind === 'offline') alert(translate('export.offline'));
-        else if (failure.kind === 'refused' && failure.status === 429)
-          alert(translate('export.too_many', { minutes: minutesToWait(failure.retryAfterSeconds ?? 60) }));
-        else logErrors(e);
+        else if (failure.kind === 'refused' && failure.status === 429) {
+          const minutes = minutesToWait(failure.retryAfterSeconds ?? 60);
+          alert(translatePlural('export.too_many', minutes, { minutes }));
+        } else logErrors(e);
         return false;
       }
       const at = new Date();

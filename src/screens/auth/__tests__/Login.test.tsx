@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { signUpTestUser } from '../../../../test/backend';
 import { expectConsoleError } from '../../../../test/console';
 import { testPorts } from '../../../../test/ports';
+import { setLocale } from '../../../i18n';
 import { BackendClient } from '../../../session/backendClient';
 import ForgetPassword from '../ForgetPassword';
 import Login from '../Login';
@@ -35,6 +36,23 @@ describe('Login', () => {
       action: 'Email type login, submit button clicked',
       userId: 'anon',
     });
+  });
+
+  test.each([
+    ['nb-NO', 'Skriv e-postadressen din', 'Skriv passordet ditt', 'Fortsett', 'Feil e-post eller passord'],
+    ['ua', 'Твоя електронна пошта', 'Твій пароль', 'Продовжити', 'Неправильна пошта або пароль'],
+  ])('in %s the refusal reads in that language', async (language, emailField, passwordField, submit, refusal) => {
+    expectConsoleError('AuthApiError: Invalid login credentials');
+    setLocale(language);
+    try {
+      renderAuthScreen('Login', Login);
+      fireEvent.changeText(screen.getByPlaceholderText(emailField), 'someone@example.test');
+      fireEvent.changeText(screen.getByPlaceholderText(passwordField), 'wrong-password');
+      fireEvent.press(screen.getByText(submit));
+      await waitFor(() => expect(testPorts().alerts.texts()).toEqual([refusal]));
+    } finally {
+      setLocale('en');
+    }
   });
 
   test("the password field's return key signs in like the button; no profile is asked for", async () => {

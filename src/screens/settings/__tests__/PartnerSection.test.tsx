@@ -51,7 +51,10 @@ describe('"Notify me about my partner"', () => {
     if (error) throw error;
     return data.notify_partner;
   };
-  const profileWrites = () => tap.seen.filter((r) => r.path === '/rest/v1/user_profile' && r.method === 'PATCH').length;
+  const profileWrites = () =>
+    tap.seen.filter(
+      (r) => r.path === '/rest/v1/user_profile' && r.method === 'PATCH' && r.search.includes('notify_partner'),
+    ).length;
 
   it('is on at first; switched twice at once it stores off once on the profile, and on again later', async () => {
     const me = await signInAppUser('Mo');
