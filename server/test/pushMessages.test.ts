@@ -72,9 +72,9 @@ test('every kind has a text in each language, and the times follow the recipient
     ],
     [push('reflection_written'), 'en', null, 'Ada wrote their reflection', 'HistorySet'],
     [push('reflection_written'), 'ua', null, 'Ada ділиться своїми роздумами', 'HistorySet'],
-    [push('daily_answered'), 'en', null, "Ada answered today's question", 'SetHomeScreen'],
-    [push('daily_answered'), 'nb-NO', null, 'Ada har svart på dagens spørsmål', 'SetHomeScreen'],
-    [push('daily_answered'), 'ua', null, 'Ada: є відповідь на сьогоднішнє запитання', 'SetHomeScreen'],
+    [push('daily_answered'), 'en', null, "Ada answered today's question", 'DailyQuestion'],
+    [push('daily_answered'), 'nb-NO', null, 'Ada har svart på dagens spørsmål', 'DailyQuestion'],
+    [push('daily_answered'), 'ua', null, 'Ada: є відповідь на сьогоднішнє запитання', 'DailyQuestion'],
     // No name: the partner, in the recipient's language. An unknown language reads as English.
     [push('partner_joined', '  '), 'ua', null, 'Твій партнер тепер з тобою в Kavoru', 'SetHomeScreen'],
     [push('partner_joined', null), 'de', null, 'Your partner joined you on Kavoru', 'SetHomeScreen'],

@@ -111,7 +111,7 @@ const nbNO: Catalogue = {
       intro: '%{name}, eksportert %{date}',
       dates: 'Datene våre',
       no_dates: 'Ingen kort ennå.',
-      meeting: 'Date: %{date}',
+      meeting: 'Tidspunkt: %{date}',
       no_meeting: 'Ingen dato satt',
       completed: 'Fullført',
       not_completed: 'Ikke fullført ennå',

@@ -21,7 +21,7 @@ export interface PartnerPush {
 const TITLE = 'Kavoru';
 
 /** The longest first name a message carries; a longer one is cut and ends in "…". */
-export const NAME_LIMIT = 30;
+export const NAME_LIMIT = 50;
 
 interface Texts {
   partner: string;
