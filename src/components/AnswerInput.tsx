@@ -26,7 +26,7 @@ export const AnswerInput = forwardRef<TextInputInstance, AnswerInputProps>(funct
           returnKeyType: returnKeyType ?? 'done',
           submitBehavior: submitBehavior ?? ((returnKeyType ?? 'done') === 'done' ? 'blurAndSubmit' : undefined),
         }
-      : { returnKeyType: 'default', submitBehavior: 'newline', blurOnSubmit: false };
+      : { returnKeyType: 'default', submitBehavior: 'newline' };
   return (
     <FontTextInput
       ref={ref}
