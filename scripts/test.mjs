@@ -68,6 +68,12 @@ steps.push(
     summary: pick([/^Test Suites:/, /^Tests:/, /^Time:/]),
   }),
 );
+steps.push(
+  await run('Build settings (two web exports)', 'npm', ['run', '--silent', 'test:builds'], {
+    timeoutMs: 15 * 60_000,
+    summary: pick([/^# (tests|pass|fail)/, /^ℹ (tests|pass|fail)/]),
+  }),
+);
 if (pkg.scripts?.['test:server']) {
   steps.push(
     await run('Server tests', 'npm', ['run', '--silent', 'test:server'], {
