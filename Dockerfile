@@ -4,7 +4,7 @@
 #   docker build -t kavoru-backend .
 
 # Build: the server's workspace with its development tools, compiled to JavaScript.
-FROM node:22-bookworm-slim AS build
+FROM node:24-bookworm-slim AS build
 WORKDIR /build
 COPY package.json package-lock.json ./
 COPY server/package.json server/
@@ -15,7 +15,7 @@ RUN npm run build --workspace server \
   && cp -r server/dist server/migrations /out/
 
 # Runtime: compiled code and the server's production dependencies at the versions of the lock file.
-FROM node:22-bookworm-slim
+FROM node:24-bookworm-slim
 ENV NODE_ENV=production
 WORKDIR /srv/kavoru
 COPY --from=build /out/package.json /out/package-lock.json ./

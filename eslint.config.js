@@ -41,6 +41,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // TypeScript already checks what a namespace import names; this rule reads the packages' built
+    // JavaScript and misses enums that Expo's modules now build as `export var X = function (X) {…}`.
+    files: ['**/*.{ts,tsx}'],
+    rules: { 'import/namespace': 'off' },
+  },
+  {
     // No import cycles in the app or the server. This rule skips type-only imports;
     // scripts/importCycles.mjs (part of `npm run lint`) counts them too. The server imports its
     // TypeScript files by their .js names, which the TypeScript resolver maps back.

@@ -18,11 +18,16 @@ const installed = createRequire(join(ROOT, 'package.json'));
 const versionOf = (name: string): string =>
   (JSON.parse(readFileSync(installed.resolve(`${name}/package.json`), 'utf8')) as { version: string }).version;
 
-/** The template release of our SDK (the major of the installed expo). */
+/**
+ * The template release of our SDK (the major of the installed expo), or the newest before it when
+ * the SDK has none yet; its packages are set to our versions either way.
+ */
 function templateVersion(): string {
-  const major = versionOf('expo').split('.')[0];
-  const listed = execFileSync('npm', ['view', `${TEMPLATE}@${major}`, 'version', '--json'], { encoding: 'utf8' });
-  const versions = ([] as string[]).concat(JSON.parse(listed) as string | string[]);
+  const major = Number(versionOf('expo').split('.')[0]);
+  const listed = execFileSync('npm', ['view', TEMPLATE, 'versions', '--json'], { encoding: 'utf8' });
+  const versions = ([] as string[])
+    .concat(JSON.parse(listed) as string | string[])
+    .filter((v) => /^\d+\.\d+\.\d+$/.test(v) && Number(v.split('.')[0]) <= major);
   return versions.sort((a, b) => a.localeCompare(b, 'en', { numeric: true })).at(-1)!;
 }
 
@@ -31,7 +36,8 @@ function templateVersion(): string {
  * the same expo, react and react-native as ours plus what its web export needs.
  */
 export function ensureBlankApp(): string {
-  const dir = join(CACHE, 'blank');
+  // One folder per expo release, so a blank app of an earlier SDK is never measured.
+  const dir = join(CACHE, `blank-${versionOf('expo')}`);
   if (existsSync(join(dir, 'node_modules', 'expo'))) return dir;
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(CACHE, { recursive: true });

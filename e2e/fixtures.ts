@@ -126,7 +126,7 @@ export const test = base.extend<JourneyOptions, { kavoru: KavoruApp; backendEnv:
         : await startBackend({ env: backendEnv });
       const exported = spawnSync(
         path.join(root, 'node_modules/.bin/expo'),
-        ['export', '--platform', 'web', '--output-dir', buildDir, '--clear'],
+        ['export', '--platform', 'web', '--output-dir', buildDir],
         {
           cwd: root,
           env: { ...process.env, CI: '1', KAVORU_BACKEND_URL: backend.url, KAVORU_ANON_KEY: backend.anonKey },

@@ -61,11 +61,18 @@ if (existsSync(path.join(root, 'server/tsconfig.json'))) {
 }
 steps.push(await run('Lint', bin('eslint'), ['.', '--max-warnings', '0']));
 steps.push(await run('Import cycles, type imports included', process.execPath, ['scripts/importCycles.mjs']));
+steps.push(await run('One copy of each shared library', process.execPath, ['scripts/oneCopy.mjs']));
 steps.push(await run('Formatting', bin('prettier'), ['--check', '.', '--log-level', 'warn']));
 steps.push(
   await run('App tests (jest)', bin('jest'), ['--ci'], {
     timeoutMs: 20 * 60_000,
     summary: pick([/^Test Suites:/, /^Tests:/, /^Time:/]),
+  }),
+);
+steps.push(
+  await run('Build settings (two web exports)', 'npm', ['run', '--silent', 'test:builds'], {
+    timeoutMs: 15 * 60_000,
+    summary: pick([/^# (tests|pass|fail)/, /^ℹ (tests|pass|fail)/]),
   }),
 );
 if (pkg.scripts?.['test:server']) {

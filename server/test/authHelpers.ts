@@ -1,4 +1,3 @@
-import './runtimeNotices.js';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 

@@ -3,7 +3,6 @@
 // at the provider is automatic for the account set with `setAccount`. `tamper`
 // re-signs the next ID token with changed claims (or another key), to show that
 // the callback checks what it must.
-import './runtimeNotices.js';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { exportJWK, generateKeyPair, importJWK, decodeJwt, SignJWT, jwtVerify, type JWK, type JWTPayload } from 'jose';

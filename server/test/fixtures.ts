@@ -1,4 +1,3 @@
-import './runtimeNotices.js';
 import { randomBytes } from 'node:crypto';
 import WebSocket from 'ws';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';

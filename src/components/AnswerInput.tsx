@@ -1,12 +1,12 @@
 import React, { forwardRef } from 'react';
-import { Platform, StyleSheet, type TextInput, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, type TextInputInstance, type TextInputProps } from 'react-native';
 
 import { translate } from '../i18n';
 import { REGULAR_FONT_FAMILY, colors } from '../theme/theme';
 import { FontTextInput } from './FontTextInput';
 
 export type AnswerInputProps = TextInputProps;
-export type AnswerInputHandle = TextInput;
+export type AnswerInputHandle = TextInputInstance;
 
 /**
  * The shared free-text field: 200 high, wrapping lines, text from the top.
@@ -16,7 +16,7 @@ export type AnswerInputHandle = TextInput;
  * submitted or moved the focus there would lose what the user types next.
  * The ref reaches the underlying field, for moving the focus.
  */
-export const AnswerInput = forwardRef<TextInput, AnswerInputProps>(function AnswerInput(
+export const AnswerInput = forwardRef<TextInputInstance, AnswerInputProps>(function AnswerInput(
   { style, returnKeyType, submitBehavior, ...rest },
   ref,
 ) {
@@ -26,7 +26,7 @@ export const AnswerInput = forwardRef<TextInput, AnswerInputProps>(function Answ
           returnKeyType: returnKeyType ?? 'done',
           submitBehavior: submitBehavior ?? ((returnKeyType ?? 'done') === 'done' ? 'blurAndSubmit' : undefined),
         }
-      : { returnKeyType: 'default', submitBehavior: 'newline', blurOnSubmit: false };
+      : { returnKeyType: 'default', submitBehavior: 'newline' };
   return (
     <FontTextInput
       ref={ref}

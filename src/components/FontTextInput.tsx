@@ -1,5 +1,5 @@
 import React, { forwardRef } from 'react';
-import { TextInput, type TextInputProps } from 'react-native';
+import { TextInput, type TextInputInstance, type TextInputProps } from 'react-native';
 
 import { colors, MAX_FONT_SCALE, REGULAR_FONT_FAMILY } from '../theme/theme';
 import { scaleTextStyle, useTextScale } from '../theme/textScale';
@@ -8,7 +8,10 @@ import { scaleTextStyle, useTextScale } from '../theme/textScale';
  * The text field for all of the app's fields: Nunito Sans, the placeholder colour, and text that
  * follows the system's font size up to the app's cap.
  */
-export const FontTextInput = forwardRef<TextInput, TextInputProps>(function FontTextInput({ style, ...rest }, ref) {
+export const FontTextInput = forwardRef<TextInputInstance, TextInputProps>(function FontTextInput(
+  { style, ...rest },
+  ref,
+) {
   const scale = useTextScale();
   return (
     <TextInput

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
-import { Platform, StyleSheet, TextInput } from 'react-native';
+import { Platform, StyleSheet, type TextInputInstance } from 'react-native';
 
 import { AnswerInput } from '../AnswerInput';
 import { colors } from '../../theme/theme';
@@ -57,7 +57,7 @@ describe('AnswerInput', () => {
   });
 
   it('passes the caller style after its own and hands out the field for focus moves', () => {
-    const ref = createRef<TextInput>();
+    const ref = createRef<TextInputInstance>();
     const onChangeText = jest.fn();
     const onSubmitEditing = jest.fn();
     render(

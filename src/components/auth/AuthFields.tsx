@@ -1,5 +1,5 @@
 import React, { forwardRef } from 'react';
-import { StyleSheet, type TextInput, type TextInputProps } from 'react-native';
+import { StyleSheet, type TextInputInstance, type TextInputProps } from 'react-native';
 
 import { translate } from '../../i18n';
 import { colors, REGULAR_FONT_FAMILY } from '../../theme/theme';
@@ -10,7 +10,7 @@ interface FieldProps {
   value: string;
   onChangeText: (text: string) => void;
   /** The field the return key moves on to; without it the return key is `returnKeyType`. */
-  next?: React.RefObject<TextInput | null>;
+  next?: React.RefObject<TextInputInstance | null>;
   returnKeyType?: TextInputProps['returnKeyType'];
   onSubmitEditing?: () => void;
 }
@@ -28,7 +28,7 @@ export interface EmailFieldProps extends FieldProps {
   autoFocus?: boolean;
 }
 
-export const EmailField = forwardRef<TextInput, EmailFieldProps>(function EmailField(props, ref) {
+export const EmailField = forwardRef<TextInputInstance, EmailFieldProps>(function EmailField(props, ref) {
   const autofill = props.autofill ?? true;
   return (
     <FontTextInput
@@ -56,7 +56,7 @@ export interface PasswordFieldProps extends FieldProps {
   placeholder?: string;
 }
 
-export const PasswordField = forwardRef<TextInput, PasswordFieldProps>(function PasswordField(props, ref) {
+export const PasswordField = forwardRef<TextInputInstance, PasswordFieldProps>(function PasswordField(props, ref) {
   const placeholder = props.placeholder ?? translate('password_placeholder');
   return (
     <FontTextInput

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewInstance } from 'react-native';
 
 export interface CarouselPageProps {
   /** The card in front; the others are drawn beside it but cannot be reached. */
@@ -14,7 +14,7 @@ export interface CarouselPageProps {
  * and, on the web, made inert so that Tab never lands on their buttons.
  */
 export function CarouselPage({ active, label, children, testID }: CarouselPageProps) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const element = ref.current as unknown as HTMLElement | null;

@@ -10,7 +10,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ScrollView,
+  type ScrollViewInstance,
   type ViewStyle,
 } from 'react-native';
 
@@ -197,7 +197,7 @@ export function SetCarousel({ setsQuestionAction, deckType }: SetCarouselProps) 
   const [current, setCurrent] = useState(0);
   const [scrollX] = useState(() => new Animated.Value(0));
   const position = useMemo(() => Animated.divide(scrollX, pageWidth), [pageWidth, scrollX]);
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   const focused = useIsFocused();
   const wide = useWindowDimensions().width >= WIDE_WINDOW_WIDTH;
   const count = setsQuestionAction.length;

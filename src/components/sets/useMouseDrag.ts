@@ -1,5 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { Platform, type ScrollView } from 'react-native';
+import { Platform, type ScrollViewInstance } from 'react-native';
 
 // Movement before a pressed mouse counts as dragging rather than clicking.
 const DRAG_START_PX = 6;
@@ -46,7 +46,7 @@ interface Sample {
  * click that the browser sends when the drag ends on a pressable part is dropped, so a drag never
  * opens what it started on.
  */
-export function useMouseDrag(scroller: RefObject<ScrollView | null>, pages: RefObject<DragPages>): void {
+export function useMouseDrag(scroller: RefObject<ScrollViewInstance | null>, pages: RefObject<DragPages>): void {
   const blockedUntil = useRef(0);
   useEffect(() => {
     if (Platform.OS !== 'web') return;

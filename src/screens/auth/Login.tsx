@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, ScrollView, type TextInput, View } from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, type TextInputInstance, View } from 'react-native';
 
 import { navigateTo, SignInRoute, useSignInNavigation } from '../../root/routes';
 import { EmailField, PasswordField } from '../../components/auth/AuthFields';
@@ -20,7 +20,7 @@ export default function Login() {
   const navigation = useSignInNavigation();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const passwordRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInputInstance>(null);
   const { loading, run: signIn } = usePasswordSignIn();
 
   const submit = () => signIn(email, password);

@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, type TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, type TextInputInstance, View } from 'react-native';
 
 import { navigateTo, type SignInStackParamList, SignInRoute, useSignInNavigation } from '../../root/routes';
 import { EmailField, PasswordField } from '../../components/auth/AuthFields';
@@ -35,8 +35,8 @@ export default function Register() {
   const [password, setPassword] = useState('');
   const [passwordAgain, setPasswordAgain] = useState('');
   const [formShown, setFormShown] = useState(false);
-  const passwordRef = useRef<TextInput>(null);
-  const passwordAgainRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInputInstance>(null);
+  const passwordAgainRef = useRef<TextInputInstance>(null);
   const { loading, setUpNewUser, create: signUp } = useEmailSignUp(params?.name ?? '', params?.userAnswers);
 
   React.useEffect(() => {

@@ -1,6 +1,13 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  type ScrollViewInstance,
+  type TextInputInstance,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList, HomeRoute } from '../../root/routes';
@@ -52,8 +59,8 @@ export default function DiaryNewEntry() {
   const [questionsMode, setQuestionsMode] = useState(!failedEntry);
   const [freeText, setFreeText] = useState(() => (failedEntry ? diaryTextAsPlain(failedEntry.text) : ''));
   const [answers, setAnswers] = useState<GuidingAnswers>({ feelAnswer: '', learntAnswer: '', challengesAnswer: '' });
-  const scroll = useRef<ScrollView>(null);
-  const inputs = [useRef<TextInput>(null), useRef<TextInput>(null), useRef<TextInput>(null)];
+  const scroll = useRef<ScrollViewInstance>(null);
+  const inputs = [useRef<TextInputInstance>(null), useRef<TextInputInstance>(null), useRef<TextInputInstance>(null)];
 
   const draft = { questionsMode, freeText, ...answers };
   const text = composeDiaryText(draft);

@@ -166,8 +166,15 @@ const styles = StyleSheet.create({
   content: { color: colors.grey2, marginTop: 10, textAlign: 'center' },
   noDate: { alignItems: 'center' },
   or: { textAlign: 'center', color: colors.grey2, marginVertical: 8 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: MIN_TOUCH_SIZE },
-  checkLabel: { marginLeft: 8, color: colors.black },
+  // With large text the label wraps inside the card instead of running past its edge.
+  checkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: MIN_TOUCH_SIZE,
+    maxWidth: '100%',
+  },
+  checkLabel: { marginLeft: 8, color: colors.black, flexShrink: 1 },
   continueArea: { marginTop: 16 },
   note: { color: colors.grey2, marginBottom: 10, textAlign: 'center' },
   busy: { minHeight: 50 },

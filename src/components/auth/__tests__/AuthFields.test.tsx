@@ -1,13 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 import { EmailField, PasswordField } from '../AuthFields';
 
 describe('sign-in fields', () => {
   it('move the focus on with the return key, keeping the keyboard up, until the last field sends', () => {
-    const password = createRef<TextInput>();
-    const again = createRef<TextInput>();
+    const password = createRef<TextInputInstance>();
+    const again = createRef<TextInputInstance>();
     const send = jest.fn();
     render(
       <>
