@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import { Platform, type ScrollView } from 'react-native';
+import { Platform, type ScrollViewInstance } from 'react-native';
 
 /**
  * Keeps a finger's swipe past the first or the last page of a horizontal scroller on the web from
@@ -7,7 +7,7 @@ import { Platform, type ScrollView } from 'react-native';
  * the page asks for no overscroll). A horizontal move that would carry the pages beyond either
  * end is cancelled; moves into the pages and vertical moves scroll as usual.
  */
-export function useEdgeSwipeGuard(scroller: RefObject<ScrollView | null>): void {
+export function useEdgeSwipeGuard(scroller: RefObject<ScrollViewInstance | null>): void {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const element = scroller.current?.getScrollableNode() as HTMLElement | null | undefined;

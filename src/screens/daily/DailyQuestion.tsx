@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DailyAnswer, DailyToday } from '../../backend/daily';
@@ -94,7 +94,7 @@ function TodayView({ today, userId }: { today: DailyToday; userId: string | null
   const [editing, setEditing] = useState(mine === null);
   const [text, setText] = useState(mine?.text ?? '');
   const [choice, setChoice] = useState<number | null>(mine?.choice ?? null);
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const choices = today.question.choices;
   const canSend = choices ? choice !== null : text.trim().length > 0;
   const name = partnerName(today);
