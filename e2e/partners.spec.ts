@@ -116,9 +116,21 @@ test('partners: invite, join by link through registration, one shared deck and c
   await expect(a.page.getByTestId('header-name')).toHaveText('Alma & Partner');
   await expect(a.page.getByTestId('chosen-set-screen')).toBeVisible();
 
-  // The link again, now signed in: the join screen opens with the code, and B joins A once more.
+  // The old link again, now signed in: the join screen opens with its code, but leaving drew the
+  // couple that stayed a new one, so B is refused like anyone with an unknown code.
   await b.page.goto(`${kavoru.appUrl}/join/${code.toLowerCase()}`);
   await expect(b.page.getByTestId('join-code')).toHaveValue(code);
+  await b.page.getByTestId('join-submit').click();
+  await expect(b.page.getByText('No couple has this code. Check it with your partner.')).toBeVisible();
+
+  // A passes on the new code from settings, and B joins A once more with it.
+  await a.page.getByTestId('settings-button').click();
+  await expect(a.page.getByTestId('invitation-code')).toHaveText(/^[A-Z0-9]{3} [A-Z0-9]{3}$/);
+  const fresh = ((await a.page.getByTestId('invitation-code').textContent()) ?? '').replace(' ', '');
+  expect(fresh).not.toBe(code);
+  await a.page.goBack();
+  await b.page.goto(`${kavoru.appUrl}/join/${fresh.toLowerCase()}`);
+  await expect(b.page.getByTestId('join-code')).toHaveValue(fresh);
   await b.page.getByTestId('join-submit').click();
   await expect(b.page.getByTestId('header-name')).toHaveText('Bo & Alma');
   await expect(b.page.getByTestId('chosen-set-screen')).toBeVisible();

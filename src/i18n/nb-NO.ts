@@ -61,7 +61,7 @@ const nbNO: Catalogue = {
       'Bli med meg på Kavoru! Invitasjonskoden vår er %{code}. Åpne en lenke nedenfor, eller skriv koden under «Bli med partneren din».',
     share_copied: 'Invitasjonen er kopiert: lim den inn i en melding til partneren din',
     skip: 'Hopp over nå',
-    join_link: 'Jeg har en kode fra partneren min',
+    join_link: 'Jeg har partnerens kode',
     join_title: 'Bli med partneren din',
     join_text: 'Skriv de seks tegnene i koden til partneren din. Kortene og historikken blir da felles for dere.',
     join_placeholder: 'ABC 123',

@@ -55,7 +55,13 @@ function platformDecoder(): Decode | null {
   if (typeof TextDecoder === 'undefined') return null;
   try {
     const decoder = new TextDecoder('utf-8', { fatal: true });
-    return (bytes) => decoder.decode(bytes);
+    // Some engines accept the option and still decode malformed bytes: trust only one that refuses.
+    try {
+      decoder.decode(Uint8Array.of(0xff));
+      return null;
+    } catch {
+      return (bytes) => decoder.decode(bytes);
+    }
   } catch {
     // An engine whose TextDecoder lacks the fatal mode: keep the strict fallback.
     return null;

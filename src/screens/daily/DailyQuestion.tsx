@@ -75,8 +75,8 @@ function HeartButton({ day, given, userId }: { day: string; given: boolean; user
       }}
       disabled={heart.isPending}
       accessibilityRole="button"
+      // The label names the state: a plain button may not carry a selected state.
       accessibilityLabel={translate(given ? 'daily.unheart' : 'daily.heart')}
-      accessibilityState={{ selected: given }}
       style={styles.heart}
       testID="daily-heart"
     >

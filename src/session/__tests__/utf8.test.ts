@@ -27,6 +27,7 @@ describe.each(codecs)('%s UTF-8 codec', (_name, codec) => {
     ['a code point past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
     ['an invalid lead byte', [0xff]],
   ])('refuses %s', (_case, bytes) => {
-    expect(() => codec.decode(Uint8Array.from(bytes))).toThrow(TypeError);
+    // The platform's error comes from another realm than the test's TypeError: compare by name.
+    expect(() => codec.decode(Uint8Array.from(bytes))).toThrow(expect.objectContaining({ name: 'TypeError' }));
   });
 });
