@@ -1,8 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { normalizeIP } from '@fastify/rate-limit';
 import type { AppContext } from '../context.js';
+import type { Queryable } from '../db/database.js';
 import { ApiError } from '../errors.js';
 import { ACCOUNT_SIGN_IN_PREFIX, routeCounterPrefix, type Count } from '../limits/index.js';
+import type { PasswordCheck } from './passwords.js';
 import type { AuthSettings } from './settings.js';
 import { accountKey, accountLocked, AccountSignInLimit } from './signInFailures.js';
 import { countSignIn, findSignInUser, type SignInUser } from './signInLookup.js';
@@ -27,7 +29,21 @@ export interface PasswordSignIn {
   countUnread(request: FastifyRequest, reply: FastifyReply): Promise<ApiError | null>;
   /** Stores the session of a right password and gives the account's attempts back. */
   succeed(pending: PendingSession, user: SignInUser, email: string): Promise<SessionAnswer>;
+  /**
+   * Does what `succeed` does while the password is checked, in a transaction that commits only
+   * when `verified` comes out `true` and rolls back otherwise (then it resolves to null). Null
+   * where no connection is free for that: the caller then waits for the check and calls `succeed`.
+   */
+  hold(
+    pending: PendingSession,
+    user: SignInUser,
+    email: string,
+    verified: Promise<PasswordCheck>,
+  ): Promise<SessionAnswer | null> | null;
 }
+
+/** Thrown inside a held sign-in's transaction to roll it back. */
+const NOT_KEPT = Symbol('not kept');
 
 export function passwordSignIn(
   ctx: AppContext,
@@ -59,6 +75,17 @@ export function passwordSignIn(
   const countAddress = async (request: FastifyRequest) => {
     counted.add(request);
     return ctx.limits.incr(addressKey(request), addressWindowMs);
+  };
+
+  const store = async (db: Queryable, pending: PendingSession, user: SignInUser, email: string) => {
+    const { identities, ...row } = user;
+    if (!counters) {
+      const session = await storeSession(db, settings, pending, row, identities);
+      await accountLimit.succeeded(email);
+      return session;
+    }
+    const forget = accountOn ? { sql: counters, key: ACCOUNT_SIGN_IN_PREFIX + accountKey(email) } : undefined;
+    return storeSession(db, settings, pending, row, identities, forget);
   };
 
   return {
@@ -94,15 +121,27 @@ export function passwordSignIn(
       return addressAnswer(reply, await countAddress(request));
     },
 
-    async succeed(pending, user, email) {
-      const { identities, ...row } = user;
-      if (!counters) {
-        const session = await storeSession(ctx.db, settings, pending, row, identities);
-        await accountLimit.succeeded(email);
-        return session;
-      }
-      const forget = accountOn ? { sql: counters, key: ACCOUNT_SIGN_IN_PREFIX + accountKey(email) } : undefined;
-      return storeSession(ctx.db, settings, pending, row, identities, forget);
+    succeed: (pending, user, email) => store(ctx.db, pending, user, email),
+
+    hold(pending, user, email, verified) {
+      // PGlite is one connection: a transaction open for the length of a hash would stop every
+      // other statement. On PostgreSQL a sign-in holds a connection only while one is idle.
+      const pool = ctx.db.kind === 'postgres' ? ctx.db.poolStats?.() : undefined;
+      if (!pool || pool.waiting > 0 || (pool.idle === 0 && pool.total >= pool.max)) return null;
+      return ctx.db
+        .transaction(async (tx) => {
+          const stored = store(tx, pending, user, email);
+          // Settled before the transaction ends either way, so no statement outlives it.
+          const [ok, session] = await Promise.allSettled([verified, stored]);
+          if (ok.status === 'rejected') throw ok.reason;
+          if (ok.value !== true) throw NOT_KEPT;
+          if (session.status === 'rejected') throw session.reason;
+          return session.value;
+        })
+        .catch((err: unknown) => {
+          if (err === NOT_KEPT) return null;
+          throw err;
+        });
     },
   };
 }
