@@ -236,7 +236,7 @@ export const plugin =
         if (!email || !user || !pending || !ok) throw new ApiError('invalid_credentials');
         if (ok === true && held) {
           const session = await held;
-          if (session) return session;
+          if (session) return reply.type('application/json; charset=utf-8').send(session);
         }
         // Moves an old hash to the normalised form, once the held session (rolled back then) is gone.
         if (ok === 'rehash') {

@@ -31,15 +31,16 @@ export interface PasswordSignIn {
   succeed(pending: PendingSession, user: SignInUser, email: string): Promise<SessionAnswer>;
   /**
    * Does what `succeed` does while the password is checked, in a transaction that commits only
-   * when `verified` comes out `true` and rolls back otherwise (then it resolves to null). Null
-   * where no connection is free for that: the caller then waits for the check and calls `succeed`.
+   * when `verified` comes out `true` and rolls back otherwise (then it resolves to null). Resolves
+   * to the answer as JSON text, serialised while the hash runs. Null where no connection is free
+   * for that: the caller then waits for the check and calls `succeed`.
    */
   hold(
     pending: PendingSession,
     user: SignInUser,
     email: string,
     verified: Promise<PasswordCheck>,
-  ): Promise<SessionAnswer | null> | null;
+  ): Promise<string | null> | null;
 }
 
 /** Thrown inside a held sign-in's transaction to roll it back. */
@@ -130,7 +131,7 @@ export function passwordSignIn(
       if (!pool || pool.waiting > 0 || (pool.idle === 0 && pool.total >= pool.max)) return null;
       return ctx.db
         .transaction(async (tx) => {
-          const stored = store(tx, pending, user, email);
+          const stored = store(tx, pending, user, email).then((session) => JSON.stringify(session));
           // Settled before the transaction ends either way, so no statement outlives it.
           const [ok, session] = await Promise.allSettled([verified, stored]);
           if (ok.status === 'rejected') throw ok.reason;
