@@ -228,7 +228,7 @@ export const plugin =
         // Signed while the password is checked; it becomes a session only if the password is right.
         const pending = user?.encrypted_password ? pendingSession(ctx, settings, user) : null;
         // Where it can, the session is written while the password is checked and kept if it is right.
-        const held = email && user && pending ? signIns.hold(pending, user, email, verified) : null;
+        const held = signIns.hold(email, user && pending ? { pending, user } : null, verified);
         // A wrong password is answered at once; its transaction rolls back behind the answer.
         held?.catch(() => undefined);
         // Same message, and about the same time, for an unknown e-mail and a wrong password.

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { normalizeIP } from '@fastify/rate-limit';
 import type { AppContext } from '../context.js';
@@ -8,7 +9,14 @@ import type { PasswordCheck } from './passwords.js';
 import type { AuthSettings } from './settings.js';
 import { accountKey, accountLocked, AccountSignInLimit } from './signInFailures.js';
 import { countSignIn, findSignInUser, type SignInUser } from './signInLookup.js';
-import { storeSession, type PendingSession, type SessionAnswer } from './sessions.js';
+import {
+  dropPendingSession,
+  insertPendingSession,
+  stampPendingSession,
+  storeSession,
+  type PendingSession,
+  type SessionAnswer,
+} from './sessions.js';
 
 /**
  * The limits of password sign-in: per client address (every attempt, whatever its body) and per
@@ -30,15 +38,16 @@ export interface PasswordSignIn {
   /** Stores the session of a right password and gives the account's attempts back. */
   succeed(pending: PendingSession, user: SignInUser, email: string): Promise<SessionAnswer>;
   /**
-   * Does what `succeed` does while the password is checked, in a transaction that commits only
-   * when `verified` comes out `true` and rolls back otherwise (then it resolves to null). Resolves
-   * to the answer as JSON text, serialised while the hash runs. Null where no connection is free
-   * for that: the caller then waits for the check and calls `succeed`.
+   * Does what `succeed` does while the password is checked (`found`: the account and its pending
+   * session; null for an unknown address or an account without a password), kept only when
+   * `verified` comes out `true`; resolves to the answer as JSON text, serialised while the hash
+   * runs, or to null when nothing was kept. An attempt that fails does the same work whether or
+   * not the account exists, and its undoing runs behind the answer. Null where this cannot be
+   * done (no free connection): the caller then waits for the check and calls `succeed`.
    */
   hold(
-    pending: PendingSession,
-    user: SignInUser,
-    email: string,
+    email: string | null,
+    found: { pending: PendingSession; user: SignInUser } | null,
     verified: Promise<PasswordCheck>,
   ): Promise<string | null> | null;
 }
@@ -85,8 +94,69 @@ export function passwordSignIn(
       await accountLimit.succeeded(email);
       return session;
     }
-    const forget = accountOn ? { sql: counters, key: ACCOUNT_SIGN_IN_PREFIX + accountKey(email) } : undefined;
-    return storeSession(db, settings, pending, row, identities, forget);
+    return storeSession(db, settings, pending, row, identities, forgetting(email));
+  };
+
+  const forgetting = (email: string) =>
+    counters && accountOn ? { sql: counters, key: ACCOUNT_SIGN_IN_PREFIX + accountKey(email) } : undefined;
+
+  /**
+   * PostgreSQL: everything in one transaction on a connection of its own, committed or rolled back
+   * on the check's result. Only while a connection is idle, so sign-ins never queue other requests.
+   * An unknown address takes the same lock on its failure counter that a known one's held reset
+   * takes, so a next attempt waits for the rollback alike.
+   */
+  const holdInTransaction = (
+    email: string,
+    found: { pending: PendingSession; user: SignInUser } | null,
+    verified: Promise<PasswordCheck>,
+  ) => {
+    const pool = ctx.db.poolStats?.();
+    if (!pool || pool.waiting > 0 || (pool.idle === 0 && pool.total >= pool.max)) return null;
+    const forget = forgetting(email);
+    if (!found && !forget) return null;
+    return ctx.db
+      .transaction(async (tx) => {
+        const written = found
+          ? store(tx, found.pending, found.user, email).then((session) => JSON.stringify(session))
+          : tx.query(forget!.sql.reset('$1'), [forget!.key], { prepare: true }).then(() => null);
+        // Settled before the transaction ends either way, so no statement outlives it.
+        const [ok, session] = await Promise.allSettled([verified, written]);
+        if (ok.status === 'rejected') throw ok.reason;
+        if (ok.value !== true || !found) throw NOT_KEPT;
+        if (session.status === 'rejected') throw session.reason;
+        return session.value;
+      })
+      .catch((err: unknown) => {
+        if (err === NOT_KEPT) return null;
+        throw err;
+      });
+  };
+
+  /**
+   * PGlite is one connection: a transaction open for the length of a hash would stop every other
+   * statement. The session and its token are written ahead instead (their tokens are nobody's
+   * yet), the sign-in time once the password is right; a wrong one removes them behind the
+   * answer, and an unknown address sends the same removal, of nothing.
+   */
+  const holdAhead = async (
+    email: string,
+    found: { pending: PendingSession; user: SignInUser } | null,
+    verified: Promise<PasswordCheck>,
+  ): Promise<string | null> => {
+    const inserted = found ? insertPendingSession(ctx.db, found.pending, found.user.id) : Promise.resolve();
+    inserted.catch(() => undefined);
+    const ok = await verified;
+    if (ok !== true || !found) {
+      await inserted.catch(() => undefined);
+      await dropPendingSession(ctx.db, found?.pending.id ?? randomUUID());
+      return null;
+    }
+    await inserted;
+    const { identities, ...row } = found.user;
+    const session = await stampPendingSession(ctx.db, settings, found.pending, row, identities, forgetting(email));
+    if (!counters) await accountLimit.succeeded(email);
+    return JSON.stringify(session);
   };
 
   return {
@@ -124,25 +194,9 @@ export function passwordSignIn(
 
     succeed: (pending, user, email) => store(ctx.db, pending, user, email),
 
-    hold(pending, user, email, verified) {
-      // PGlite is one connection: a transaction open for the length of a hash would stop every
-      // other statement. On PostgreSQL a sign-in holds a connection only while one is idle.
-      const pool = ctx.db.kind === 'postgres' ? ctx.db.poolStats?.() : undefined;
-      if (!pool || pool.waiting > 0 || (pool.idle === 0 && pool.total >= pool.max)) return null;
-      return ctx.db
-        .transaction(async (tx) => {
-          const stored = store(tx, pending, user, email).then((session) => JSON.stringify(session));
-          // Settled before the transaction ends either way, so no statement outlives it.
-          const [ok, session] = await Promise.allSettled([verified, stored]);
-          if (ok.status === 'rejected') throw ok.reason;
-          if (ok.value !== true) throw NOT_KEPT;
-          if (session.status === 'rejected') throw session.reason;
-          return session.value;
-        })
-        .catch((err: unknown) => {
-          if (err === NOT_KEPT) return null;
-          throw err;
-        });
+    hold(email, found, verified) {
+      if (!email) return null;
+      return ctx.db.kind === 'postgres' ? holdInTransaction(email, found, verified) : holdAhead(email, found, verified);
     },
   };
 }

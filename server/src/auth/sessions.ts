@@ -116,8 +116,18 @@ export async function storeSession(
     params,
     { prepare: true },
   );
-  if (!rows[0]) throw new Error('the user to start a session for does not exist');
-  const signedIn = { ...user, last_sign_in_at: rows[0].last_sign_in_at };
+  return signedInAnswer(settings, pending, user, identities, rows[0]);
+}
+
+async function signedInAnswer(
+  settings: AuthSettings,
+  pending: PendingSession,
+  user: UserRow,
+  identities: IdentityRow[],
+  stamped: { last_sign_in_at: string | Date } | undefined,
+): Promise<SessionAnswer> {
+  if (!stamped) throw new Error('the user to start a session for does not exist');
+  const signedIn = { ...user, last_sign_in_at: stamped.last_sign_in_at };
   return {
     access_token: await pending.accessToken,
     token_type: 'bearer',
@@ -126,6 +136,42 @@ export async function storeSession(
     refresh_token: pending.refreshToken,
     user: userRecord(signedIn, identities),
   };
+}
+
+/**
+ * `storeSession` in two steps, for a session written while the password is still checked: the
+ * session and its refresh token first (nobody holds their tokens yet, so they open nothing), and
+ * once the password is right the sign-in time and the forgotten counter.
+ */
+export async function insertPendingSession(db: Queryable, pending: PendingSession, userId: string): Promise<void> {
+  await db.query(
+    `with s as (insert into auth.sessions (id, user_id) values ($1, $2) returning id)
+     insert into auth.refresh_tokens (token_hash, session_id, user_id) select $3, s.id, $2 from s`,
+    [pending.id, userId, tokenHash(pending.refreshToken)],
+    { prepare: true },
+  );
+}
+
+export async function stampPendingSession(
+  db: Queryable,
+  settings: AuthSettings,
+  pending: PendingSession,
+  user: UserRow,
+  identities: IdentityRow[],
+  forget?: { sql: CounterSql; key: string },
+): Promise<SessionAnswer> {
+  const { rows } = await db.query<{ last_sign_in_at: string | Date }>(
+    `${forget ? `with f as (${forget.sql.reset('$2')})` : ''}
+     update auth.users set last_sign_in_at = now() where id = $1 returning last_sign_in_at`,
+    forget ? [user.id, forget.key] : [user.id],
+    { prepare: true },
+  );
+  return signedInAnswer(settings, pending, user, identities, rows[0]);
+}
+
+/** Removes a pending session whose password was wrong (an id of none removes nothing, at the same cost). */
+export async function dropPendingSession(db: Queryable, sessionId: string): Promise<void> {
+  await db.query('delete from auth.sessions where id = $1', [sessionId], { prepare: true });
 }
 
 /**
