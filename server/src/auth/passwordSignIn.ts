@@ -88,13 +88,12 @@ export function passwordSignIn(
   };
 
   const store = async (db: Queryable, pending: PendingSession, user: SignInUser, email: string) => {
-    const { identities, ...row } = user;
     if (!counters) {
-      const session = await storeSession(db, settings, pending, row, identities);
+      const session = await storeSession(db, settings, pending, user);
       await accountLimit.succeeded(email);
       return session;
     }
-    return storeSession(db, settings, pending, row, identities, forgetting(email));
+    return storeSession(db, settings, pending, user, forgetting(email));
   };
 
   const forgetting = (email: string) =>
@@ -144,7 +143,7 @@ export function passwordSignIn(
     found: { pending: PendingSession; user: SignInUser } | null,
     verified: Promise<PasswordCheck>,
   ): Promise<string | null> => {
-    const inserted = found ? insertPendingSession(ctx.db, found.pending, found.user.id) : Promise.resolve();
+    const inserted = found ? insertPendingSession(ctx.db, found.pending, found.user.id) : Promise.resolve([]);
     inserted.catch(() => undefined);
     const ok = await verified;
     if (ok !== true || !found) {
@@ -152,9 +151,15 @@ export function passwordSignIn(
       await dropPendingSession(ctx.db, found?.pending.id ?? randomUUID());
       return null;
     }
-    await inserted;
-    const { identities, ...row } = found.user;
-    const session = await stampPendingSession(ctx.db, settings, found.pending, row, identities, forgetting(email));
+    const identities = await inserted;
+    const session = await stampPendingSession(
+      ctx.db,
+      settings,
+      found.pending,
+      found.user,
+      identities,
+      forgetting(email),
+    );
     if (!counters) await accountLimit.succeeded(email);
     return JSON.stringify(session);
   };
