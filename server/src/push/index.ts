@@ -4,7 +4,7 @@ import { PushClient } from './client.js';
 import { PushDispatcher } from './dispatcher.js';
 
 // Partner messages: on when KAVORU_PUSH_URL names the push service. After each write this server
-// answered, the queue is sent; a poll picks up what other replicas queued.
+// answered (outside the auth service), the queue is sent; a poll picks up what other replicas queued.
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -37,7 +37,9 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
   const dispatcher = createDispatcher(ctx, { warn: (message) => app.log.warn(message) });
   app.decorate('partnerPush', dispatcher);
   app.addHook('onResponse', async (request, reply) => {
-    if (WRITES.has(request.method) && reply.statusCode < 400) dispatcher.kick();
+    // The auth service writes no table that queues partner messages; a sign-in sends nothing.
+    if (WRITES.has(request.method) && reply.statusCode < 400 && !request.routeOptions.url?.startsWith('/auth/'))
+      dispatcher.kick();
   });
   app.addHook('onReady', async () => dispatcher.start());
   app.addHook('onClose', async () => dispatcher.close());
