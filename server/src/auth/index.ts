@@ -229,7 +229,7 @@ export const plugin =
         const pending = user?.encrypted_password ? pendingSession(ctx, settings, user) : null;
         // Where it can, the session is written while the password is checked and kept if it is right.
         const held = signIns.hold(email, user && pending ? { pending, user } : null, verified);
-        // A wrong password is answered at once; its transaction rolls back behind the answer.
+        // A wrong password is answered at once; what was written for it is undone behind the answer.
         held?.catch(() => undefined);
         // Same message, and about the same time, for an unknown e-mail and a wrong password.
         const ok = await verified;
