@@ -1,6 +1,6 @@
 // A successful password sign-in (POST /auth/v1/token?grant_type=password, one at a time) against
 // the work it cannot avoid, one argon2id verification with the server's parameters, side by side in
-// interleaved rounds; prints the median of the per-round ratios. Beside them: a static answer of the
+// interleaved rounds; prints the median of the per-round ratios (to the hash and to the floor below). Beside them: a static answer of the
 // same service (what HTTP alone costs) and bench/sign-in-floor.ts, a bare server that only verifies
 // the hash and answers the same bytes (what HTTP and the hash cost together, with nothing else).
 //
@@ -147,6 +147,11 @@ async function main() {
       }
     }
     const hash = results.get('argon2id verify')!;
+    const floorMs = results.get('HTTP + hash only')!;
+    const spread = (xs: number[]) => {
+      const s = [...xs].sort((a, b) => a - b);
+      return `${s[Math.floor((s.length - 1) / 4)].toFixed(2)}–${s[Math.ceil(((s.length - 1) * 3) / 4)].toFixed(2)}`;
+    };
     const load = os
       .loadavg()
       .map((l) => l.toFixed(1))
@@ -154,13 +159,14 @@ async function main() {
     console.log(
       `${process.env.DATABASE_URL ? 'PostgreSQL' : 'PGlite'}; ${ROUNDS} interleaved rounds of ${PER_ROUND} each, one at a time; medians; load average ${load} (${os.cpus().length} cores)`,
     );
-    console.log('path              |   ms | ÷ argon2id verify');
+    console.log('path              |   ms | ÷ argon2id verify | ÷ HTTP + hash only (quartiles)');
     for (const p of paths) {
       const rs = results.get(p.label)!;
+      const toFloor = rs.map((r, i) => r / floorMs[i]);
       console.log(
         `${p.label.padEnd(17)} | ${median(rs).toFixed(1).padStart(4)} | ${median(rs.map((r, i) => r / hash[i]))
           .toFixed(2)
-          .padStart(17)}`,
+          .padStart(17)} | ${median(toFloor).toFixed(2)} (${spread(toFloor)})`,
       );
     }
   } finally {

@@ -150,6 +150,45 @@ describe('sign-up and password sign-in', () => {
     assert.equal(claims.exp, data.session!.expires_at);
   });
 
+  test('only a right password leaves a session and a sign-in time behind, also when attempts run at once', async () => {
+    const u = await signUp(server.url, server.anonKey, uniqueEmail('held'), 'the right password');
+    const state = async () =>
+      (
+        await server.ctx.db.query<{ sessions: number; tokens: number; last: string }>(
+          `select (select count(*)::int from auth.sessions where user_id = $1) as sessions,
+                  (select count(*)::int from auth.refresh_tokens where user_id = $1) as tokens,
+                  (select last_sign_in_at::text from auth.users where id = $1) as last`,
+          [u.userId],
+        )
+      ).rows[0];
+    const signUpState = await state();
+    const attempt = (password: string) => post('/token?grant_type=password', { email: u.email, password });
+
+    const wrong = await Promise.all(['wrong 1!', 'wrong 2!', 'wrong 3!'].map(attempt));
+    assert.deepEqual(
+      wrong.map((r) => r.status),
+      [400, 400, 400],
+    );
+    assert.deepEqual(await state(), signUpState);
+
+    // Right and wrong passwords for one account at once: each gets its own answer, and the
+    // sessions are those of the right ones.
+    const mixed = await Promise.all(['the right password', 'wrong 4!', 'the right password', 'wrong 5!'].map(attempt));
+    assert.deepEqual(
+      mixed.map((r) => r.status),
+      [200, 400, 200, 400],
+    );
+    const after = await state();
+    assert.deepEqual(
+      { sessions: after.sessions, tokens: after.tokens },
+      { sessions: signUpState.sessions + 2, tokens: signUpState.tokens + 2 },
+    );
+    const answered = (await Promise.all([mixed[0].json(), mixed[2].json()])) as {
+      user: { last_sign_in_at: string };
+    }[];
+    assert.ok(answered.every((a) => Date.parse(a.user.last_sign_in_at) > Date.parse(signUpState.last)));
+  });
+
   test('updateUser changes the password', async () => {
     const u = await signUp(server.url, server.anonKey, uniqueEmail('update'), 'old password 1');
     const { error } = await u.client.auth.updateUser({ password: 'new password 2' });

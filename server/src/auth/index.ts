@@ -223,14 +223,26 @@ export const plugin =
         const email = signInEmail(body.email);
         const password = body.password ?? '';
         const user = await signIns.begin(request, reply, email);
+        // The hash starts first: everything else here runs while it is checked.
+        const verified = checkPassword(user?.encrypted_password, password);
         // Signed while the password is checked; it becomes a session only if the password is right.
         const pending = user?.encrypted_password ? pendingSession(ctx, settings, user) : null;
+        // Where it can, the session is written while the password is checked and kept if it is right.
+        const held = signIns.hold(email, user && pending ? { pending, user } : null, verified);
+        // A wrong password is answered at once; what was written for it is undone behind the answer.
+        held?.catch(() => undefined);
         // Same message, and about the same time, for an unknown e-mail and a wrong password.
-        const ok = await checkPassword(user?.encrypted_password, password);
+        const ok = await verified;
         if (!email || !user || !pending || !ok) throw new ApiError('invalid_credentials');
-        // Moves an old hash to the normalised form.
-        if (ok === 'rehash')
+        if (ok === true && held) {
+          const session = await held;
+          if (session) return reply.type('application/json; charset=utf-8').send(session);
+        }
+        // Moves an old hash to the normalised form, once the held session (rolled back then) is gone.
+        if (ok === 'rehash') {
+          await held?.catch(() => null);
           await replacePasswordHash(ctx.db, user.id, user.encrypted_password!, await hashPassword(password));
+        }
         return signIns.succeed(pending, user, email);
       },
     );

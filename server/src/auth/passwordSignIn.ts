@@ -1,12 +1,22 @@
+import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { normalizeIP } from '@fastify/rate-limit';
 import type { AppContext } from '../context.js';
+import type { Queryable } from '../db/database.js';
 import { ApiError } from '../errors.js';
 import { ACCOUNT_SIGN_IN_PREFIX, routeCounterPrefix, type Count } from '../limits/index.js';
+import type { PasswordCheck } from './passwords.js';
 import type { AuthSettings } from './settings.js';
 import { accountKey, accountLocked, AccountSignInLimit } from './signInFailures.js';
 import { countSignIn, findSignInUser, type SignInUser } from './signInLookup.js';
-import { storeSession, type PendingSession, type SessionAnswer } from './sessions.js';
+import {
+  dropPendingSession,
+  insertPendingSession,
+  stampPendingSession,
+  storeSession,
+  type PendingSession,
+  type SessionAnswer,
+} from './sessions.js';
 
 /**
  * The limits of password sign-in: per client address (every attempt, whatever its body) and per
@@ -27,7 +37,23 @@ export interface PasswordSignIn {
   countUnread(request: FastifyRequest, reply: FastifyReply): Promise<ApiError | null>;
   /** Stores the session of a right password and gives the account's attempts back. */
   succeed(pending: PendingSession, user: SignInUser, email: string): Promise<SessionAnswer>;
+  /**
+   * Does what `succeed` does while the password is checked (`found`: the account and its pending
+   * session; null for an unknown address or an account without a password), kept only when
+   * `verified` comes out `true`; resolves to the answer as JSON text, serialised while the hash
+   * runs, or to null when nothing was kept. An attempt that fails does the same work whether or
+   * not the account exists, and its undoing runs behind the answer. Null where this cannot be
+   * done (no free connection): the caller then waits for the check and calls `succeed`.
+   */
+  hold(
+    email: string | null,
+    found: { pending: PendingSession; user: SignInUser } | null,
+    verified: Promise<PasswordCheck>,
+  ): Promise<string | null> | null;
 }
+
+/** Thrown inside a held sign-in's transaction to roll it back. */
+const NOT_KEPT = Symbol('not kept');
 
 export function passwordSignIn(
   ctx: AppContext,
@@ -59,6 +85,83 @@ export function passwordSignIn(
   const countAddress = async (request: FastifyRequest) => {
     counted.add(request);
     return ctx.limits.incr(addressKey(request), addressWindowMs);
+  };
+
+  const store = async (db: Queryable, pending: PendingSession, user: SignInUser, email: string) => {
+    if (!counters) {
+      const session = await storeSession(db, settings, pending, user);
+      await accountLimit.succeeded(email);
+      return session;
+    }
+    return storeSession(db, settings, pending, user, forgetting(email));
+  };
+
+  const forgetting = (email: string) =>
+    counters && accountOn ? { sql: counters, key: ACCOUNT_SIGN_IN_PREFIX + accountKey(email) } : undefined;
+
+  /**
+   * PostgreSQL: everything in one transaction on a connection of its own, committed or rolled back
+   * on the check's result. Only while a connection is idle, so sign-ins never queue other requests.
+   * An unknown address takes the same lock on its failure counter that a known one's held reset
+   * takes, so a next attempt waits for the rollback alike.
+   */
+  const holdInTransaction = (
+    email: string,
+    found: { pending: PendingSession; user: SignInUser } | null,
+    verified: Promise<PasswordCheck>,
+  ) => {
+    const pool = ctx.db.poolStats?.();
+    if (!pool || pool.waiting > 0 || (pool.idle === 0 && pool.total >= pool.max)) return null;
+    const forget = forgetting(email);
+    if (!found && !forget) return null;
+    return ctx.db
+      .transaction(async (tx) => {
+        const written = found
+          ? store(tx, found.pending, found.user, email).then((session) => JSON.stringify(session))
+          : tx.query(forget!.sql.reset('$1'), [forget!.key], { prepare: true }).then(() => null);
+        // Settled before the transaction ends either way, so no statement outlives it.
+        const [ok, session] = await Promise.allSettled([verified, written]);
+        if (ok.status === 'rejected') throw ok.reason;
+        if (ok.value !== true || !found) throw NOT_KEPT;
+        if (session.status === 'rejected') throw session.reason;
+        return session.value;
+      })
+      .catch((err: unknown) => {
+        if (err === NOT_KEPT) return null;
+        throw err;
+      });
+  };
+
+  /**
+   * PGlite is one connection: a transaction open for the length of a hash would stop every other
+   * statement. The session and its token are written ahead instead (their tokens are nobody's
+   * yet), the sign-in time once the password is right; a wrong one removes them behind the
+   * answer, and an unknown address sends the same removal, of nothing.
+   */
+  const holdAhead = async (
+    email: string,
+    found: { pending: PendingSession; user: SignInUser } | null,
+    verified: Promise<PasswordCheck>,
+  ): Promise<string | null> => {
+    const inserted = found ? insertPendingSession(ctx.db, found.pending, found.user.id) : Promise.resolve([]);
+    inserted.catch(() => undefined);
+    const ok = await verified;
+    if (ok !== true || !found) {
+      await inserted.catch(() => undefined);
+      await dropPendingSession(ctx.db, found?.pending.id ?? randomUUID());
+      return null;
+    }
+    const identities = await inserted;
+    const session = await stampPendingSession(
+      ctx.db,
+      settings,
+      found.pending,
+      found.user,
+      identities,
+      forgetting(email),
+    );
+    if (!counters) await accountLimit.succeeded(email);
+    return JSON.stringify(session);
   };
 
   return {
@@ -94,15 +197,11 @@ export function passwordSignIn(
       return addressAnswer(reply, await countAddress(request));
     },
 
-    async succeed(pending, user, email) {
-      const { identities, ...row } = user;
-      if (!counters) {
-        const session = await storeSession(ctx.db, settings, pending, row, identities);
-        await accountLimit.succeeded(email);
-        return session;
-      }
-      const forget = accountOn ? { sql: counters, key: ACCOUNT_SIGN_IN_PREFIX + accountKey(email) } : undefined;
-      return storeSession(ctx.db, settings, pending, row, identities, forget);
+    succeed: (pending, user, email) => store(ctx.db, pending, user, email),
+
+    hold(email, found, verified) {
+      if (!email) return null;
+      return ctx.db.kind === 'postgres' ? holdInTransaction(email, found, verified) : holdAhead(email, found, verified);
     },
   };
 }

@@ -94,8 +94,8 @@ export function pendingSession(
 }
 
 /**
- * Stores a pending session for a user already read (with its identities): the session, its
- * first refresh token and the sign-in time in one statement, which also forgets the counter
+ * Stores a pending session for a user already read: the session, its first refresh token and the
+ * sign-in time in one statement, which also reads the user's identities and forgets the counter
  * `forget` names when given (the failed sign-ins a right password gives back).
  */
 export async function storeSession(
@@ -103,21 +103,31 @@ export async function storeSession(
   settings: AuthSettings,
   pending: PendingSession,
   user: UserRow,
-  identities: IdentityRow[],
   forget?: { sql: CounterSql; key: string },
 ): Promise<SessionAnswer> {
   const params: unknown[] = [pending.id, user.id, tokenHash(pending.refreshToken)];
   if (forget) params.push(forget.key);
-  const { rows } = await db.query<{ last_sign_in_at: string | Date }>(
+  const { rows } = await db.query<{ last_sign_in_at: string | Date; identities: IdentityRow[] }>(
     `with s as (insert into auth.sessions (id, user_id) values ($1, $2) returning id),
           r as (insert into auth.refresh_tokens (token_hash, session_id, user_id) select $3, s.id, $2 from s)
           ${forget ? `, f as (${forget.sql.reset('$4')})` : ''}
-     update auth.users set last_sign_in_at = now() where id = $2 returning last_sign_in_at`,
+     update auth.users set last_sign_in_at = now() where id = $2
+     returning last_sign_in_at, ${identitiesJsonSql('users.id')} as identities`,
     params,
     { prepare: true },
   );
-  if (!rows[0]) throw new Error('the user to start a session for does not exist');
-  const signedIn = { ...user, last_sign_in_at: rows[0].last_sign_in_at };
+  return signedInAnswer(settings, pending, user, rows[0]?.identities ?? [], rows[0]);
+}
+
+async function signedInAnswer(
+  settings: AuthSettings,
+  pending: PendingSession,
+  user: UserRow,
+  identities: IdentityRow[],
+  stamped: { last_sign_in_at: string | Date } | undefined,
+): Promise<SessionAnswer> {
+  if (!stamped) throw new Error('the user to start a session for does not exist');
+  const signedIn = { ...user, last_sign_in_at: stamped.last_sign_in_at };
   return {
     access_token: await pending.accessToken,
     token_type: 'bearer',
@@ -126,6 +136,49 @@ export async function storeSession(
     refresh_token: pending.refreshToken,
     user: userRecord(signedIn, identities),
   };
+}
+
+/**
+ * `storeSession` in two steps, for a session written while the password is still checked: the
+ * session and its refresh token first (nobody holds their tokens yet, so they open nothing), and
+ * once the password is right the sign-in time and the forgotten counter.
+ */
+/** Also reads the user's identities, for the answer. */
+export async function insertPendingSession(
+  db: Queryable,
+  pending: PendingSession,
+  userId: string,
+): Promise<IdentityRow[]> {
+  const { rows } = await db.query<{ identities: IdentityRow[] }>(
+    `with s as (insert into auth.sessions (id, user_id) values ($1, $2) returning id),
+          r as (insert into auth.refresh_tokens (token_hash, session_id, user_id) select $3, s.id, $2 from s)
+     select ${identitiesJsonSql('$2')} as identities from s`,
+    [pending.id, userId, tokenHash(pending.refreshToken)],
+    { prepare: true },
+  );
+  return rows[0]?.identities ?? [];
+}
+
+export async function stampPendingSession(
+  db: Queryable,
+  settings: AuthSettings,
+  pending: PendingSession,
+  user: UserRow,
+  identities: IdentityRow[],
+  forget?: { sql: CounterSql; key: string },
+): Promise<SessionAnswer> {
+  const { rows } = await db.query<{ last_sign_in_at: string | Date }>(
+    `${forget ? `with f as (${forget.sql.reset('$2')})` : ''}
+     update auth.users set last_sign_in_at = now() where id = $1 returning last_sign_in_at`,
+    forget ? [user.id, forget.key] : [user.id],
+    { prepare: true },
+  );
+  return signedInAnswer(settings, pending, user, identities, rows[0]);
+}
+
+/** Removes a pending session whose password was wrong (an id of none removes nothing, at the same cost). */
+export async function dropPendingSession(db: Queryable, sessionId: string): Promise<void> {
+  await db.query('delete from auth.sessions where id = $1', [sessionId], { prepare: true });
 }
 
 /**

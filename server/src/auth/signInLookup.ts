@@ -1,15 +1,15 @@
 import type { Queryable } from '../db/database.js';
 import type { Count, CounterSql } from '../limits/index.js';
-import { identitiesJsonSql, USER_COLUMNS, type IdentityRow, type UserRow } from './users.js';
+import { USER_COLUMNS, type UserRow } from './users.js';
 
-// The statements a password sign-in starts with: the account it names, with what its answer
-// shows, and where the counters are database rows, the counting of the attempt in the same
-// round trip.
+// The statements a password sign-in starts with: the account it names, and where the counters are
+// database rows, the counting of the attempt in the same round trip. The account's identities,
+// which only its answer shows, are read while the password is checked (see sessions.ts).
 
-export type SignInUser = UserRow & { identities: IdentityRow[] };
+export type SignInUser = UserRow;
 
-const signInUserSql = (email: string) => `select ${USER_COLUMNS}, ${identitiesJsonSql('users.id')} as identities
-  from auth.users where lower(email) = lower(${email}::text)`;
+const signInUserSql = (email: string) =>
+  `select ${USER_COLUMNS} from auth.users where lower(email) = lower(${email}::text)`;
 
 export async function findSignInUser(db: Queryable, email: string): Promise<SignInUser | null> {
   const { rows } = await db.query<SignInUser>(signInUserSql('$1'), [email], { prepare: true });
