@@ -7,6 +7,7 @@ import { dialogName } from './dialogName';
 import { FontText } from './FontText';
 import { PrimaryButton } from './PrimaryButton';
 import { SecondaryButton } from './SecondaryButton';
+import { shadeColors } from '../theme/palette';
 
 export type AlertDialogProps = {
   title?: string;
@@ -19,8 +20,6 @@ export type AlertDialogProps = {
   /** A tap on the dimmed page around the dialog; given only when that may close it. */
   onTapOutside?: () => void;
 };
-
-const DESTRUCTIVE_COLOR = '#b3261e';
 
 /**
  * A modal alert drawn by the app: title, message and a row of buttons in the given order (cancel
@@ -82,7 +81,7 @@ export function AlertDialog({ title, text, buttons, onButton, onCancel, onTapOut
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: shadeColors.dialogBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 20,
@@ -98,7 +97,7 @@ const styles = StyleSheet.create({
   text: { fontSize: 16, color: colors.black, marginBottom: 8 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
   button: { minWidth: 96 },
-  destructive: { backgroundColor: DESTRUCTIVE_COLOR },
+  destructive: { backgroundColor: shadeColors.destructive },
 });
 
 export default AlertDialog;

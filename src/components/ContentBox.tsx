@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import { colors } from '../theme/theme';
+import { shadeColors } from '../theme/palette';
 
 export type ContentBoxProps = ViewProps;
 
@@ -16,7 +17,7 @@ const styles = StyleSheet.create({
     marginVertical: 10,
     padding: 15,
     borderRadius: 4,
-    shadowColor: '#000000',
+    shadowColor: shadeColors.shadow,
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.22,
     shadowRadius: 2.22,

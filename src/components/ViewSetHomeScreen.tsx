@@ -20,14 +20,11 @@ import { SCREEN_PICTURES } from '../theme/pictures';
 import { colors, contentColumn, MIN_TOUCH_SIZE } from '../theme/theme';
 import { Icon, type IconName } from './Icon';
 import { TodayBox } from './daily/TodayBox';
+import { cardHomeColors } from '../theme/palette';
 
-// Dark enough for the white texts on it (4.9:1).
-export const HISTORY_HEADER_COLOR = 'rgba(115, 106, 154, 1)';
-export const DEFAULT_HEADER_COLOR = 'rgba(100, 86, 171, 1)';
-// The body's texts are white and may sit anywhere on it (content is centred, grows with the text
-// size, and the window may be of any height): the gradient ends at the lightest purple on which white
-// text still reads (4.6:1), not at a lavender where it would not.
-const GRADIENT_END = 'rgb(119, 106, 181)';
+export const HISTORY_HEADER_COLOR = cardHomeColors.historyHeader;
+export const DEFAULT_HEADER_COLOR = cardHomeColors.defaultHeader;
+const GRADIENT_END = cardHomeColors.gradientEnd;
 const MENU_BUTTON_COLOR = colors.primary;
 export const PROGRESS_TOTAL = 10;
 const GEAR_SIZE = 24;

@@ -16,6 +16,7 @@ import { PrimaryButton } from '../PrimaryButton';
 import { RobotIcon } from '../RobotIcon';
 import { SecondaryButton } from '../SecondaryButton';
 import { colors, MIN_TOUCH_SIZE } from '../../theme/theme';
+import { shadeColors } from '../../theme/palette';
 
 // The carousel draws the card in front a little smaller (0.95 today): its controls are laid out
 // for a scale down to 0.9, so that they still offer a full touch area on screen.
@@ -210,7 +211,7 @@ const styles = StyleSheet.create({
   titleBesideBadge: { marginHorizontal: 40 },
   hiddenTitle: {
     color: 'transparent',
-    textShadowColor: 'rgba(0, 0, 0, 0.75)',
+    textShadowColor: shadeColors.textShadow,
     textShadowOffset: { width: -1, height: 1 },
     textShadowRadius: 10,
     textAlign: 'center',

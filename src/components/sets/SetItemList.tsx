@@ -17,6 +17,7 @@ import { useAuth } from '../../session/AuthContext';
 import { FontText } from '../FontText';
 import { NamedImage } from '../NamedImage';
 import { colors } from '../../theme/theme';
+import { shadeColors } from '../../theme/palette';
 
 export interface SetItemRowProps {
   deckType: DeckType;
@@ -116,7 +117,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 8,
     marginVertical: 6,
-    shadowColor: '#000000',
+    shadowColor: shadeColors.shadow,
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.2,
     shadowRadius: 2,

@@ -33,6 +33,7 @@ import { now as clockNow } from '../../utils/clock';
 import { logErrors } from '../../utils/errors';
 import { useAddToCalendar } from '../../hooks/useAddToCalendar';
 import { useMountedRef } from '../../hooks/useMountedRef';
+import { shadeColors } from '../../theme/palette';
 
 const SCREEN = 'ChosenSet';
 const TEN_MINUTES_MS = 600_000;
@@ -351,7 +352,7 @@ const styles = StyleSheet.create({
   completion: { marginTop: 16 },
   // White like the screen's other texts: the gradient stays dark enough behind every text.
   hint: { color: colors.white, marginBottom: 8 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 20 },
+  backdrop: { flex: 1, backgroundColor: shadeColors.sheetBackdrop, justifyContent: 'center', padding: 20 },
   dialog: { backgroundColor: colors.white, borderRadius: 10, padding: 20 },
   dialogTitle: { textAlign: 'center' },
   dialogButtons: { flexDirection: 'row', justifyContent: 'space-between' },

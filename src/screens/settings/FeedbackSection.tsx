@@ -13,6 +13,7 @@ import { alert } from '../../ports/alerts';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { logErrors } from '../../utils/errors';
 import { SettingsRow } from './SettingsRow';
+import { shadeColors } from '../../theme/palette';
 
 /** The feedback row and its dialog; the typed text stays while the settings screen is open. */
 export function FeedbackSection({ userId, disabled = false }: { userId: string; disabled?: boolean }) {
@@ -120,7 +121,7 @@ export function FeedbackSection({ userId, disabled = false }: { userId: string; 
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  overlay: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: shadeColors.sheetBackdrop },
   dialog: { backgroundColor: colors.white, borderRadius: 8, padding: 16 },
   dialogTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
   dialogText: { marginBottom: 12 },

@@ -5,6 +5,7 @@ import { Decorative } from '../../components/Decorative';
 import { FontText } from '../../components/FontText';
 import { Icon, type IconName } from '../../components/Icon';
 import { colors } from '../../theme/theme';
+import { shadeColors } from '../../theme/palette';
 
 interface Props {
   icons: readonly IconName[];
@@ -31,7 +32,7 @@ export function SettingsRow({ icons, label, onPress, disabled = false, busy, tes
     >
       <Decorative style={icons.length > 1 ? styles.icons : undefined}>
         {icons.map((name) => (
-          <Icon key={name} name={name} size={20} color="black" />
+          <Icon key={name} name={name} size={20} color={shadeColors.icon} />
         ))}
       </Decorative>
       <FontText style={styles.rowText}>{label}</FontText>
