@@ -2,7 +2,7 @@ import React, { useId } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import type { AlertButton } from '../ports/alerts';
-import { MAX_CONTENT_WIDTH, colors } from '../theme/theme';
+import { MAX_CONTENT_WIDTH, colors, fontSizes, space } from '../theme/theme';
 import { dialogName } from './dialogName';
 import { FontText } from './FontText';
 import { PrimaryButton } from './PrimaryButton';
@@ -84,18 +84,18 @@ const styles = StyleSheet.create({
     backgroundColor: shadeColors.dialogBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 20,
+    padding: space.xxl,
   },
   dialog: {
     width: '100%',
     maxWidth: MAX_CONTENT_WIDTH - 80,
     backgroundColor: colors.white,
     borderRadius: 10,
-    padding: 20,
+    padding: space.xxl,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.black, marginBottom: 8 },
-  text: { fontSize: 16, color: colors.black, marginBottom: 8 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+  title: { fontSize: fontSizes.lg, fontWeight: 'bold', color: colors.black, marginBottom: space.md },
+  text: { fontSize: fontSizes.md, color: colors.black, marginBottom: space.md },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: space.md, marginTop: space.md },
   button: { minWidth: 96 },
   destructive: { backgroundColor: shadeColors.destructive },
 });

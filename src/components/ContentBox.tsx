@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
-import { colors } from '../theme/theme';
+import { colors, space } from '../theme/theme';
 import { shadeColors } from '../theme/palette';
 
 export type ContentBoxProps = ViewProps;
@@ -14,7 +14,7 @@ export function ContentBox({ style, ...rest }: ContentBoxProps) {
 const styles = StyleSheet.create({
   box: {
     backgroundColor: colors.white,
-    marginVertical: 10,
+    marginVertical: space.ml,
     padding: 15,
     borderRadius: 4,
     shadowColor: shadeColors.shadow,

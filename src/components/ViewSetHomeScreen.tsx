@@ -17,7 +17,7 @@ import { OfflineNotice } from './connection/OfflineNotice';
 import { FontText } from './FontText';
 import { Decorative } from './Decorative';
 import { SCREEN_PICTURES } from '../theme/pictures';
-import { colors, contentColumn, MIN_TOUCH_SIZE } from '../theme/theme';
+import { colors, contentColumn, MIN_TOUCH_SIZE, fontSizes, space } from '../theme/theme';
 import { Icon, type IconName } from './Icon';
 import { TodayBox } from './daily/TodayBox';
 import { cardHomeColors } from '../theme/palette';
@@ -268,37 +268,37 @@ const styles = StyleSheet.create({
     // Keeps the name row (and the focus ring of its buttons) clear of the picture above even when
     // the rows under it fill the header.
     paddingTop: 14,
-    paddingBottom: 8,
-    paddingHorizontal: 12,
+    paddingBottom: space.md,
+    paddingHorizontal: space.lg,
     alignSelf: 'stretch',
     alignItems: 'center',
   },
   nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   // The icon buttons' boxes are wider than the icons: the box itself is the space beside the name.
-  name: { color: colors.white, fontSize: 18, fontWeight: 'bold', flexShrink: 1, textAlign: 'center' },
+  name: { color: colors.white, fontSize: fontSizes.lg, fontWeight: 'bold', flexShrink: 1, textAlign: 'center' },
   iconButton: {
     minWidth: MIN_TOUCH_SIZE,
     minHeight: MIN_TOUCH_SIZE,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  streak: { color: colors.white, fontSize: 14, marginTop: 2, textAlign: 'center' },
-  progressRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  streak: { color: colors.white, fontSize: fontSizes.sm, marginTop: space.xxs, textAlign: 'center' },
+  progressRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.sm },
   track: { width: 140, height: 7, backgroundColor: colors.black, borderRadius: 4, overflow: 'hidden' },
   fill: { height: 7, backgroundColor: colors.white },
-  progressText: { color: colors.white, marginLeft: 8, fontSize: 14, flexShrink: 1 },
+  progressText: { color: colors.white, marginLeft: space.md, fontSize: fontSizes.sm, flexShrink: 1 },
   menuRow: { flexDirection: 'row' },
-  menuTouchArea: { minHeight: MIN_TOUCH_SIZE, justifyContent: 'center', marginHorizontal: 4 },
+  menuTouchArea: { minHeight: MIN_TOUCH_SIZE, justifyContent: 'center', marginHorizontal: space.xs },
   menuButton: {
     backgroundColor: MENU_BUTTON_COLOR,
     borderWidth: 1,
     borderColor: colors.white,
     borderRadius: 6,
-    paddingHorizontal: 10,
+    paddingHorizontal: space.ml,
     paddingVertical: 3,
   },
-  menuLabel: { color: colors.white, fontSize: 14 },
-  body: { flexGrow: 1, paddingHorizontal: 12, paddingBottom: 20 },
+  menuLabel: { color: colors.white, fontSize: fontSizes.sm },
+  body: { flexGrow: 1, paddingHorizontal: space.lg, paddingBottom: space.xxl },
   bodyColumn: { ...contentColumn, flexGrow: 1 },
 });
 

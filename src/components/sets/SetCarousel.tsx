@@ -17,7 +17,7 @@ import {
 import { CARD_TYPES, DECK_TYPES, type DeckType, type SetQuestionAction } from '../../backend/sets';
 import { translate, type TranslationKey } from '../../i18n';
 import { FontText } from '../FontText';
-import { colors, WIDE_WINDOW_WIDTH } from '../../theme/theme';
+import { colors, WIDE_WINDOW_WIDTH, fontSizes, space } from '../../theme/theme';
 import { Decorative } from '../Decorative';
 import { CarouselPage } from './CarouselPage';
 import { SetItemCard } from './SetItemCard';
@@ -343,8 +343,8 @@ export function SetCarousel({ setsQuestionAction, deckType }: SetCarouselProps) 
 }
 
 const styles = StyleSheet.create({
-  area: { width: '100%', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  title: { color: colors.white, fontSize: 18, textAlign: 'center', marginBottom: 8 },
+  area: { width: '100%', alignItems: 'center', justifyContent: 'center', paddingVertical: space.lg },
+  title: { color: colors.white, fontSize: fontSizes.lg, textAlign: 'center', marginBottom: space.md },
   carouselArea: { width: '100%', minHeight: MIN_CAROUSEL_HEIGHT },
   fill: { flex: 1 },
   step: {
@@ -363,13 +363,13 @@ const styles = StyleSheet.create({
   stepRight: { right: -(STEP_BUTTON_SIZE + 12) },
   stepDisabled: { opacity: 0.4 },
   stepGlyph: { fontSize: 32, lineHeight: 36, color: colors.primary },
-  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: space.ml },
   dot: {
     width: DOT_SIZE,
     height: DOT_SIZE,
     borderRadius: DOT_SIZE / 2,
     overflow: 'hidden',
-    marginHorizontal: 4,
+    marginHorizontal: space.xs,
   },
   dotFill: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
 });

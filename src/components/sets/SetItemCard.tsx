@@ -15,7 +15,7 @@ import { NamedImage } from '../NamedImage';
 import { PrimaryButton } from '../PrimaryButton';
 import { RobotIcon } from '../RobotIcon';
 import { SecondaryButton } from '../SecondaryButton';
-import { colors, MIN_TOUCH_SIZE } from '../../theme/theme';
+import { colors, MIN_TOUCH_SIZE, fontSizes, space } from '../../theme/theme';
 import { shadeColors } from '../../theme/palette';
 
 // The carousel draws the card in front a little smaller (0.95 today): its controls are laid out
@@ -182,8 +182,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 20,
     overflow: 'hidden',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.ml,
   },
   badge: {
     position: 'absolute',
@@ -207,8 +207,8 @@ const styles = StyleSheet.create({
   questionPicture: { height: '60%', width: '100%', flexShrink: 1, minHeight: 0 },
   actionArea: { flexGrow: 55, flexShrink: 1, flexBasis: 0, minHeight: 0, alignItems: 'center' },
   actionPicture: { height: '52%', width: '100%', flexShrink: 1, minHeight: 0 },
-  title: { fontSize: 16, fontWeight: '600', textAlign: 'center', color: colors.black },
-  titleBesideBadge: { marginHorizontal: 40 },
+  title: { fontSize: fontSizes.md, fontWeight: '600', textAlign: 'center', color: colors.black },
+  titleBesideBadge: { marginHorizontal: space.jumbo },
   hiddenTitle: {
     color: 'transparent',
     textShadowColor: shadeColors.textShadow,
@@ -217,8 +217,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   divider: { height: 2, backgroundColor: colors.primary, width: '100%' },
-  moreDetails: { color: colors.primary, fontSize: 14, textAlign: 'center', marginVertical: 4 },
-  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
+  moreDetails: { color: colors.primary, fontSize: fontSizes.sm, textAlign: 'center', marginVertical: space.xs },
+  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: space.ml },
   cardButton: { minHeight: CARD_TOUCH_SIZE },
   button: { minWidth: 110, minHeight: CARD_TOUCH_SIZE },
   acceptButton: { marginLeft: 15 },

@@ -16,7 +16,7 @@ import { eventParams, logEvent } from '../../ports/analytics';
 import { useAuth } from '../../session/AuthContext';
 import { FontText } from '../FontText';
 import { NamedImage } from '../NamedImage';
-import { colors } from '../../theme/theme';
+import { colors, space } from '../../theme/theme';
 import { shadeColors } from '../../theme/palette';
 
 export interface SetItemRowProps {
@@ -107,7 +107,7 @@ export function SetItemList({ questions, actions }: SetItemListProps) {
 }
 
 const styles = StyleSheet.create({
-  heading: { color: colors.white, textAlign: 'center', marginVertical: 10 },
+  heading: { color: colors.white, textAlign: 'center', marginVertical: space.ml },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -115,8 +115,8 @@ const styles = StyleSheet.create({
     minHeight: 100,
     backgroundColor: colors.white,
     borderRadius: 10,
-    padding: 8,
-    marginVertical: 6,
+    padding: space.md,
+    marginVertical: space.sm,
     shadowColor: shadeColors.shadow,
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.2,
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
   text: { width: '65%', justifyContent: 'space-between' },
   title: { fontSize: 15, fontWeight: '600', color: colors.black },
   tags: { flexDirection: 'row', flexWrap: 'wrap' },
-  tag: { color: colors.primary, marginRight: 6, fontSize: 13 },
+  tag: { color: colors.primary, marginRight: space.sm, fontSize: 13 },
 });
 
 export default SetItemList;

@@ -7,7 +7,7 @@ import { FontText } from '../../components/FontText';
 import { TextLink } from '../../components/TextLink';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { SCREEN_PICTURES } from '../../theme/pictures';
-import { contentColumn } from '../../theme/theme';
+import { contentColumn, space } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { usePasswordReset } from '../../session/passwordAuth';
 import { KEYBOARD_BEHAVIOR } from '../../utils/constants';
@@ -53,7 +53,7 @@ export default function ForgetPassword() {
 }
 
 const styles = StyleSheet.create({
-  content: { ...contentColumn, flexGrow: 1, padding: 20 },
+  content: { ...contentColumn, flexGrow: 1, padding: space.xxl },
   upper: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: '80%', height: 160 },
   lower: { flex: 3 },

@@ -11,6 +11,7 @@ import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { ANON_USER } from '../../session/AuthContext';
 import { authStyles } from './styles';
+import { space } from '../../theme/theme';
 
 const PARAGRAPHS = [1, 2, 3, 4, 5, 6] as const;
 
@@ -64,7 +65,7 @@ export default function HowWeWork() {
 }
 
 const styles = StyleSheet.create({
-  paragraph: { marginVertical: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
-  finish: { flex: 1, marginLeft: 12 },
+  paragraph: { marginVertical: space.sm },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: space.xl },
+  finish: { flex: 1, marginLeft: space.lg },
 });

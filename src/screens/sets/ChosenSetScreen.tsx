@@ -17,7 +17,7 @@ import { SecondaryButton } from '../../components/SecondaryButton';
 import { MeetingPicker } from '../../components/sets/MeetingPicker';
 import { formatMeeting, withDateOf, withTimeOf } from '../../utils/meetingPickerTime';
 import { SetItemList } from '../../components/sets/SetItemList';
-import { colors } from '../../theme/theme';
+import { colors, fontSizes, space } from '../../theme/theme';
 import { ViewSetHomeScreen } from '../../components/ViewSetHomeScreen';
 import { translate } from '../../i18n';
 import {
@@ -327,34 +327,34 @@ export default function ChosenSetScreen() {
 }
 
 const styles = StyleSheet.create({
-  container: { paddingHorizontal: 16, paddingBottom: 30 },
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 12 },
-  headerText: { flexShrink: 1, marginRight: 8 },
-  calendar: { marginBottom: 12 },
+  container: { paddingHorizontal: space.xl, paddingBottom: 30 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: space.lg },
+  headerText: { flexShrink: 1, marginRight: space.md },
+  calendar: { marginBottom: space.lg },
   // On the screen's purple: a white surface under the dark label.
   calendarButton: { backgroundColor: colors.white, borderColor: colors.white },
-  title: { color: colors.white, fontSize: 18 },
+  title: { color: colors.white, fontSize: fontSizes.lg },
   // White: a lighter grey falls under 4.5:1 on the purple behind it.
-  tips: { color: colors.white, fontSize: 12 },
+  tips: { color: colors.white, fontSize: fontSizes.xs },
   meetingBox: { flexDirection: 'row', alignItems: 'center' },
   meetingPanel: {
     backgroundColor: colors.white,
     borderRadius: 8,
-    paddingVertical: 6,
-    paddingLeft: 10,
+    paddingVertical: space.sm,
+    paddingLeft: space.ml,
     paddingRight: 22,
   },
-  meetingLabel: { color: colors.grey2, fontSize: 12 },
+  meetingLabel: { color: colors.grey2, fontSize: fontSizes.xs },
   meetingRow: { flexDirection: 'row', alignItems: 'center' },
-  meetingText: { color: colors.black, fontSize: 14 },
-  pencil: { marginLeft: 4, transform: [{ rotate: '90deg' }], color: colors.black },
+  meetingText: { color: colors.black, fontSize: fontSizes.sm },
+  pencil: { marginLeft: space.xs, transform: [{ rotate: '90deg' }], color: colors.black },
   clock: { marginLeft: -15 },
-  completion: { marginTop: 16 },
+  completion: { marginTop: space.xl },
   // White like the screen's other texts: the gradient stays dark enough behind every text.
-  hint: { color: colors.white, marginBottom: 8 },
-  backdrop: { flex: 1, backgroundColor: shadeColors.sheetBackdrop, justifyContent: 'center', padding: 20 },
-  dialog: { backgroundColor: colors.white, borderRadius: 10, padding: 20 },
+  hint: { color: colors.white, marginBottom: space.md },
+  backdrop: { flex: 1, backgroundColor: shadeColors.sheetBackdrop, justifyContent: 'center', padding: space.xxl },
+  dialog: { backgroundColor: colors.white, borderRadius: 10, padding: space.xxl },
   dialogTitle: { textAlign: 'center' },
   dialogButtons: { flexDirection: 'row', justifyContent: 'space-between' },
-  dialogButton: { flex: 1, marginHorizontal: 4 },
+  dialogButton: { flex: 1, marginHorizontal: space.xs },
 });

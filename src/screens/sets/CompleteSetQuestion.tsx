@@ -18,7 +18,7 @@ import { FontText } from '../../components/FontText';
 import { Unreachable } from '../../components/connection/Unreachable';
 import { QuestionnaireFrame } from '../../components/QuestionnaireFrame';
 import { SecondaryButton } from '../../components/SecondaryButton';
-import { colors, MIN_TOUCH_SIZE } from '../../theme/theme';
+import { colors, MIN_TOUCH_SIZE, fontSizes, space } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { useAuth } from '../../session/AuthContext';
@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
   choice: { width: '100%', marginVertical: 5 },
   choiceButton: { justifyContent: 'flex-start' },
   choiceTitle: { textAlign: 'left', flex: 1 },
-  radioRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, minHeight: MIN_TOUCH_SIZE },
+  radioRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.md, minHeight: MIN_TOUCH_SIZE },
   radio: {
     width: 24,
     height: 24,
@@ -217,5 +217,5 @@ const styles = StyleSheet.create({
   },
   radioChecked: { borderColor: colors.primary },
   radioDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.primary },
-  radioLabel: { marginLeft: 10, fontSize: 16 },
+  radioLabel: { marginLeft: space.ml, fontSize: fontSizes.md },
 });

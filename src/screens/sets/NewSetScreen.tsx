@@ -10,7 +10,7 @@ import { SetCarousel } from '../../components/sets/SetCarousel';
 import { ViewSetHomeScreen } from '../../components/ViewSetHomeScreen';
 import { translate } from '../../i18n';
 import { useAppNameTitle } from '../../root/screenTitles';
-import { colors } from '../../theme/theme';
+import { colors, space } from '../../theme/theme';
 
 /** The deck of new cards: the catalogue's offer, then the couple's AI cards. */
 export default function NewSetScreen() {
@@ -38,6 +38,6 @@ export default function NewSetScreen() {
 }
 
 const styles = StyleSheet.create({
-  empty: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, paddingTop: 40 },
+  empty: { flex: 1, justifyContent: 'center', paddingHorizontal: space.xxl, paddingTop: space.jumbo },
   emptyText: { color: colors.white, textAlign: 'center' },
 });
