@@ -31,35 +31,27 @@ export function SetItemCard({ setId, coupleSetId, type, question, action, deckTy
   const { remove, busy: skipBusy, isSkipping } = useSkipCard(setId, unavailable);
   const ai = type === CARD_TYPES.AI;
 
-  const openQuestion = useCallback(() => {
-    if (unavailable) return;
-    logEvent(
-      'SetItemCardClickShowDetails',
-      eventParams({
-        screen: 'SetItemCard',
-        action: 'Question clicked to show details',
-        setId,
-        title: question.title,
-        userId,
-      }),
-    );
-    navigateTo(navigation, HomeRoute.SetItemDetails, { ...question, deckType, type: itemTypeFor('question', ai) });
-  }, [ai, deckType, navigation, question, setId, unavailable, userId]);
-
-  const openAction = useCallback(() => {
-    if (unavailable) return;
-    logEvent(
-      'SetItemCardClickShowDetails',
-      eventParams({
-        screen: 'SetItemCard',
-        action: 'Action clicked to show details',
-        setId,
-        title: action.title,
-        userId,
-      }),
-    );
-    navigateTo(navigation, HomeRoute.SetItemDetails, { ...action, deckType, type: itemTypeFor('action', ai) });
-  }, [action, ai, deckType, navigation, setId, unavailable, userId]);
+  // The question's and the action's halves open the same details screen, each with its own item.
+  const openDetails = useCallback(
+    (kind: 'question' | 'action') => {
+      if (unavailable) return;
+      const item = kind === 'question' ? question : action;
+      logEvent(
+        'SetItemCardClickShowDetails',
+        eventParams({
+          screen: 'SetItemCard',
+          action: `${kind === 'question' ? 'Question' : 'Action'} clicked to show details`,
+          setId,
+          title: item.title,
+          userId,
+        }),
+      );
+      navigateTo(navigation, HomeRoute.SetItemDetails, { ...item, deckType, type: itemTypeFor(kind, ai) });
+    },
+    [action, ai, deckType, navigation, question, setId, unavailable, userId],
+  );
+  const openQuestion = useCallback(() => openDetails('question'), [openDetails]);
+  const openAction = useCallback(() => openDetails('action'), [openDetails]);
 
   const accept = useCallback(() => {
     if (unavailable || isSkipping()) return;

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { navigateTo, type HomeStackParamList, type StackNavigationLike, HomeRoute } from '../../root/routes';
 import { useFeedbackQuestionsQuery } from '../../backend/completionQueries';
@@ -14,7 +14,7 @@ import {
   type UserFeedbackAnswer,
 } from '../../backend/feedbackAnswers';
 import { AnswerInput } from '../../components/AnswerInput';
-import { FontText } from '../../components/FontText';
+import { ChoiceRow } from '../../components/ChoiceRow';
 import { Unreachable } from '../../components/connection/Unreachable';
 import { QuestionnaireFrame } from '../../components/QuestionnaireFrame';
 import { SecondaryButton } from '../../components/SecondaryButton';
@@ -52,21 +52,20 @@ function RadioBox({
   testID: string;
 }) {
   return (
-    <Pressable
-      style={styles.radioRow}
+    <ChoiceRow
+      role="radio"
+      checked={checked}
+      label={label}
       onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityState={{ checked }}
-      // The web reads the state from the ARIA attribute only.
-      aria-checked={checked}
-      accessibilityLabel={label}
+      marker={
+        <View style={[styles.radio, checked && styles.radioChecked]}>
+          {checked ? <View style={styles.radioDot} /> : null}
+        </View>
+      }
+      style={styles.radioRow}
+      labelStyle={styles.radioLabel}
       testID={testID}
-    >
-      <View style={[styles.radio, checked && styles.radioChecked]}>
-        {checked ? <View style={styles.radioDot} /> : null}
-      </View>
-      <FontText style={styles.radioLabel}>{label}</FontText>
-    </Pressable>
+    />
   );
 }
 

@@ -1,10 +1,11 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList, HomeRoute } from '../../root/routes';
 import { useIsOnline } from '../../backend/queryManagers';
 import { useReminderProfileQuery } from '../../backend/reminderQueries';
+import { ChoiceRow } from '../../components/ChoiceRow';
 import { FontText } from '../../components/FontText';
 import { Decorative } from '../../components/Decorative';
 import { GoBackButton } from '../../components/GoBackButton';
@@ -27,25 +28,24 @@ const SCREEN = 'SetReminder';
 
 function CheckBox({ checked, onPress, label }: { checked: boolean; onPress: () => void; label: string }) {
   return (
-    <Pressable
-      style={styles.checkRow}
+    <ChoiceRow
+      role="checkbox"
+      checked={checked}
+      label={label}
       onPress={onPress}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
-      // The web reads the state from the ARIA attribute only.
-      aria-checked={checked}
-      accessibilityLabel={label}
+      marker={
+        <Decorative>
+          <Icon
+            name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={26}
+            color={checked ? colors.primary : colors.grey3}
+          />
+        </Decorative>
+      }
+      style={styles.checkRow}
+      labelStyle={styles.checkLabel}
       testID="no-date-yet-checkbox"
-    >
-      <Decorative>
-        <Icon
-          name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-          size={26}
-          color={checked ? colors.primary : colors.grey3}
-        />
-      </Decorative>
-      <FontText style={styles.checkLabel}>{label}</FontText>
-    </Pressable>
+    />
   );
 }
 
