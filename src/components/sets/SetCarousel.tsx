@@ -14,7 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { CARD_TYPES, DECK_TYPES, type DeckType, type SetQuestionAction } from '../../backend/sets';
+import { CARD_TYPES, DECK_TYPES, type DeckType, type SetQuestionAction } from '../../utils/deck';
 import { translate, type TranslationKey } from '../../i18n';
 import { FontText } from '../FontText';
 import { colors, WIDE_WINDOW_WIDTH, fontSizes, space } from '../../theme/theme';

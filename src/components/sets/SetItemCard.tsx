@@ -4,7 +4,7 @@ import React, { useCallback } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { navigateTo, type HomeStackParamList, HomeRoute } from '../../root/routes';
-import { CARD_TYPES, DECK_TYPES, itemTypeFor, type DeckType, type SetQuestionAction } from '../../backend/sets';
+import { CARD_TYPES, DECK_TYPES, itemTypeFor, type DeckType, type SetQuestionAction } from '../../utils/deck';
 import { useSkipCard } from '../../hooks/useSkipCard';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';

@@ -10,7 +10,7 @@ import {
   type DeckType,
   type ItemType,
   type QuestionRecord,
-} from '../../backend/sets';
+} from '../../utils/deck';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { useAuth } from '../../session/AuthContext';

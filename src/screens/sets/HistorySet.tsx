@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useHistoryQuery } from '../../backend/historyQueries';
-import { DECK_TYPES } from '../../backend/sets';
+import { DECK_TYPES } from '../../utils/deck';
 import { ReadView } from '../../components/ReadView';
 import { SetCarousel } from '../../components/sets/SetCarousel';
 import { ViewSetHomeScreen } from '../../components/ViewSetHomeScreen';

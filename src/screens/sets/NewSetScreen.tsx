@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useDeck } from '../../backend/deckQueries';
-import { DECK_TYPES } from '../../backend/sets';
+import { DECK_TYPES } from '../../utils/deck';
 import { Unreachable } from '../../components/connection/Unreachable';
 import { FontText } from '../../components/FontText';
 import { Loading } from '../../components/Loading';

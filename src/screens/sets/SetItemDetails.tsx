@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigateTo, type HomeStackParamList, type SetItemDetailsParams } from '../../root/routes';
-import { DECK_TYPES, ITEM_TYPES } from '../../backend/sets';
+import { DECK_TYPES, ITEM_TYPES } from '../../utils/deck';
 import { ContentBox } from '../../components/ContentBox';
 import { FontText } from '../../components/FontText';
 import { GoBackButton } from '../../components/GoBackButton';

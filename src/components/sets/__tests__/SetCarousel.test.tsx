@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { SetQuestionAction } from '../../../backend/sets';
+import type { SetQuestionAction } from '../../../utils/deck';
 import { testPorts } from '../../../../test/ports';
 import { navigationRef, renderInHomeStack } from '../../../screens/sets/__fixtures__/deckHarness';
 import { PageSteps } from '../pageSteps';
