@@ -1,8 +1,6 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { navigateTo, type HomeStackParamList, type SetItemDetailsParams, HomeRoute } from '../../root/routes';
 import {
   DECK_TYPES,
   itemTypeFor,
@@ -12,8 +10,6 @@ import {
   type QuestionRecord,
 } from '../../utils/deck';
 import { translate } from '../../i18n';
-import { eventParams, logEvent } from '../../ports/analytics';
-import { useAuth } from '../../session/AuthContext';
 import { FontText } from '../FontText';
 import { NamedImage } from '../NamedImage';
 import { colors, space } from '../../theme/theme';
@@ -31,17 +27,9 @@ export interface SetItemRowProps {
   instruction?: string;
 }
 
-/** A pressable row with the item's picture, title and tags; opens the item's details. */
-export function SetItemRow(props: SetItemRowProps) {
-  const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
-  const { userId } = useAuth();
-  const onPress = () => {
-    logEvent(
-      'SetItemCardClickShowDetails',
-      eventParams({ screen: 'SetItemCard', action: 'Card clicked to show details', title: props.title, userId }),
-    );
-    navigateTo(navigation, HomeRoute.SetItemDetails, { ...props } as SetItemDetailsParams);
-  };
+/** A pressable row with the item's picture, title and tags; a press hands the item to `onOpen`. */
+export function SetItemRow({ onOpen, ...props }: SetItemRowProps & { onOpen: (item: SetItemRowProps) => void }) {
+  const onPress = () => onOpen(props);
   return (
     <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID="set-item-row">
       <View style={styles.picture}>
@@ -64,10 +52,12 @@ export function SetItemRow(props: SetItemRowProps) {
 export interface SetItemListProps {
   questions: QuestionRecord[];
   actions: ActionRecord[];
+  /** Opens one item's details. */
+  onOpen: (item: SetItemRowProps) => void;
 }
 
 /** The questions and actions of one set, as rows. */
-export function SetItemList({ questions, actions }: SetItemListProps) {
+export function SetItemList({ questions, actions, onOpen }: SetItemListProps) {
   return (
     <View>
       <FontText h4 style={styles.heading}>
@@ -84,6 +74,7 @@ export function SetItemList({ questions, actions }: SetItemListProps) {
           tips={q.tips}
           tags={q.tags ?? []}
           importance={q.importance}
+          onOpen={onOpen}
         />
       ))}
       <FontText h4 style={styles.heading}>
@@ -100,6 +91,7 @@ export function SetItemList({ questions, actions }: SetItemListProps) {
           tags={[]}
           instruction={a.instruction}
           importance={a.importance}
+          onOpen={onOpen}
         />
       ))}
     </View>

@@ -2,7 +2,13 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { navigateTo, newRefreshTimeStamp, type HomeStackParamList, HomeRoute } from '../../root/routes';
+import {
+  navigateTo,
+  newRefreshTimeStamp,
+  type HomeStackParamList,
+  type SetItemDetailsParams,
+  HomeRoute,
+} from '../../root/routes';
 import { useCardItemsQuery, useChosenCardQuery, useMoveMeetingMutation } from '../../backend/chosenSetQueries';
 import { awaitsFirstAnswer } from '../../backend/queryClient';
 import { isOnline } from '../../backend/queryManagers';
@@ -16,7 +22,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { SecondaryButton } from '../../components/SecondaryButton';
 import { MeetingPicker } from '../../components/sets/MeetingPicker';
 import { formatMeeting, withDateOf, withTimeOf } from '../../utils/meetingPickerTime';
-import { SetItemList } from '../../components/sets/SetItemList';
+import { SetItemList, type SetItemRowProps } from '../../components/sets/SetItemList';
 import { colors, fontSizes, space } from '../../theme/theme';
 import { ViewSetHomeScreen } from '../../components/ViewSetHomeScreen';
 import { translate } from '../../i18n';
@@ -103,6 +109,16 @@ export async function rescheduleMeetingReminders(coupleSet: Pick<APICoupleSet, '
 export default function ChosenSetScreen() {
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
   const { userId } = useAuth();
+  const openItem = useCallback(
+    (item: SetItemRowProps) => {
+      logEvent(
+        'SetItemCardClickShowDetails',
+        eventParams({ screen: 'SetItemCard', action: 'Card clicked to show details', title: item.title, userId }),
+      );
+      navigateTo(navigation, HomeRoute.SetItemDetails, { ...item } as SetItemDetailsParams);
+    },
+    [navigation, userId],
+  );
   const chosen = useChosenCardQuery();
   const coupleSet = chosen.data ?? null;
   const items = useCardItemsQuery(coupleSet?.set_id);
@@ -261,7 +277,7 @@ export default function ChosenSetScreen() {
             testID="add-to-calendar"
           />
         ) : null}
-        <SetItemList questions={questions} actions={actions} />
+        <SetItemList questions={questions} actions={actions} onOpen={openItem} />
         <View style={styles.completion}>
           {status.hintKey ? (
             <FontText style={styles.hint} testID="completion-hint">
