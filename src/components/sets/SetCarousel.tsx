@@ -20,7 +20,6 @@ import { FontText } from '../FontText';
 import { colors, WIDE_WINDOW_WIDTH, fontSizes, space } from '../../theme/theme';
 import { Decorative } from '../Decorative';
 import { CarouselPage } from './CarouselPage';
-import { SetItemCard } from './SetItemCard';
 import { useArrowKeys } from './useArrowKeys';
 import { indexAtPosition, PageSteps } from './pageSteps';
 import { useMouseDrag, type DragPages } from './useMouseDrag';
@@ -29,6 +28,8 @@ import { useEdgeSwipeGuard } from './useEdgeSwipeGuard';
 export interface SetCarouselProps {
   setsQuestionAction: SetQuestionAction[];
   deckType: DeckType;
+  /** Draws one card: the screen supplies it, with the card's presses wired to its routes. */
+  renderCard: (card: SetQuestionAction) => ReactNode;
 }
 
 const INITIAL_PAGE_WIDTH = 10;
@@ -190,7 +191,7 @@ function StepButton({
   );
 }
 
-export function SetCarousel({ setsQuestionAction, deckType }: SetCarouselProps) {
+export function SetCarousel({ setsQuestionAction, deckType, renderCard }: SetCarouselProps) {
   const [pageWidth, setPageWidth] = useState(INITIAL_PAGE_WIDTH);
   const [pageHeight, setPageHeight] = useState(MIN_CAROUSEL_HEIGHT);
   const [flags, setFlags] = useState<CarouselFlags>({ unavailable: false, ai: false });
@@ -308,7 +309,7 @@ export function SetCarousel({ setsQuestionAction, deckType }: SetCarouselProps) 
                 label={translate('a11y.card_position', { index: index + 1, count })}
                 testID={`carousel-page-${index}`}
               >
-                <SetItemCard {...item} deckType={deckType} />
+                {renderCard(item)}
               </CarouselPage>
             </CarouselSlot>
           ))}

@@ -1,15 +1,9 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { BlurView } from 'expo-blur';
 import React, { useCallback } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { navigateTo, type HomeStackParamList, HomeRoute } from '../../root/routes';
-import { CARD_TYPES, DECK_TYPES, itemTypeFor, type DeckType, type SetQuestionAction } from '../../utils/deck';
-import { useSkipCard } from '../../hooks/useSkipCard';
+import { CARD_TYPES, DECK_TYPES, type DeckType, type SetQuestionAction } from '../../utils/deck';
 import { translate } from '../../i18n';
-import { eventParams, logEvent } from '../../ports/analytics';
-import { useAuth } from '../../session/AuthContext';
-import { HistorySetScreenName } from '../../utils/constants';
 import { FontText } from '../FontText';
 import { NamedImage } from '../NamedImage';
 import { PrimaryButton } from '../PrimaryButton';
@@ -22,51 +16,33 @@ import { shadeColors } from '../../theme/palette';
 // for a scale down to 0.9, so that they still offer a full touch area on screen.
 const CARD_TOUCH_SIZE = Math.ceil(MIN_TOUCH_SIZE / 0.9);
 
-export type SetItemCardProps = SetQuestionAction & { deckType: DeckType };
+export type SetItemCardProps = SetQuestionAction & {
+  deckType: DeckType;
+  /** Opens the details of the card's question or action. */
+  onOpen: (kind: 'question' | 'action') => void;
+  onAccept: () => void;
+  onRemove: () => void;
+  /** A removal is under way: both buttons wait for it. */
+  removeBusy: boolean;
+  onHowItWent: () => void;
+};
 
-export function SetItemCard({ setId, coupleSetId, type, question, action, deckType }: SetItemCardProps) {
-  const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
-  const { userId } = useAuth();
+export function SetItemCard({
+  setId,
+  type,
+  question,
+  action,
+  deckType,
+  onOpen,
+  onAccept,
+  onRemove,
+  removeBusy,
+  onHowItWent,
+}: SetItemCardProps) {
   const unavailable = type === CARD_TYPES.UNAVAILABLE;
-  const { remove, busy: skipBusy, isSkipping } = useSkipCard(setId, unavailable);
   const ai = type === CARD_TYPES.AI;
-
-  // The question's and the action's halves open the same details screen, each with its own item.
-  const openDetails = useCallback(
-    (kind: 'question' | 'action') => {
-      if (unavailable) return;
-      const item = kind === 'question' ? question : action;
-      logEvent(
-        'SetItemCardClickShowDetails',
-        eventParams({
-          screen: 'SetItemCard',
-          action: `${kind === 'question' ? 'Question' : 'Action'} clicked to show details`,
-          setId,
-          title: item.title,
-          userId,
-        }),
-      );
-      navigateTo(navigation, HomeRoute.SetItemDetails, { ...item, deckType, type: itemTypeFor(kind, ai) });
-    },
-    [action, ai, deckType, navigation, question, setId, unavailable, userId],
-  );
-  const openQuestion = useCallback(() => openDetails('question'), [openDetails]);
-  const openAction = useCallback(() => openDetails('action'), [openDetails]);
-
-  const accept = useCallback(() => {
-    if (unavailable || isSkipping()) return;
-    logEvent('NewSetAcceptSetClicked', eventParams({ screen: 'NewSet', action: 'AcceptSetClicked', userId }));
-    navigateTo(navigation, HomeRoute.SetReminder, { setId });
-  }, [isSkipping, navigation, setId, unavailable, userId]);
-
-  const howItWent = useCallback(() => {
-    logEvent(
-      'HistorySetHowDidItGoClicked',
-      eventParams({ screen: HistorySetScreenName, action: 'HowDidItGoClicked', userId }),
-    );
-    if (coupleSetId === null || coupleSetId === undefined) return;
-    navigateTo(navigation, HomeRoute.HistorySetCardDetails, { coupleSetId });
-  }, [coupleSetId, navigation, userId]);
+  const openQuestion = useCallback(() => onOpen('question'), [onOpen]);
+  const openAction = useCallback(() => onOpen('action'), [onOpen]);
 
   const hiddenTitle = unavailable && Platform.OS === 'android' ? styles.hiddenTitle : null;
 
@@ -118,7 +94,7 @@ export function SetItemCard({ setId, coupleSetId, type, question, action, deckTy
           <View style={styles.buttons}>
             <PrimaryButton
               title={translate('set.history.card_button_title')}
-              onPress={howItWent}
+              onPress={onHowItWent}
               containerStyle={styles.cardButton}
             />
           </View>
@@ -126,15 +102,15 @@ export function SetItemCard({ setId, coupleSetId, type, question, action, deckTy
           <View style={styles.buttons}>
             <SecondaryButton
               title={translate('remove')}
-              onPress={remove}
-              disabled={unavailable || skipBusy}
-              loading={skipBusy}
+              onPress={onRemove}
+              disabled={unavailable || removeBusy}
+              loading={removeBusy}
               containerStyle={styles.button}
             />
             <PrimaryButton
               title={translate('set.accept')}
-              onPress={accept}
-              disabled={unavailable || skipBusy}
+              onPress={onAccept}
+              disabled={unavailable || removeBusy}
               containerStyle={[styles.button, styles.acceptButton]}
             />
           </View>

@@ -2,11 +2,12 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useDeck } from '../../backend/deckQueries';
-import { DECK_TYPES } from '../../utils/deck';
+import { DECK_TYPES, type SetQuestionAction } from '../../utils/deck';
 import { Unreachable } from '../../components/connection/Unreachable';
 import { FontText } from '../../components/FontText';
 import { Loading } from '../../components/Loading';
 import { SetCarousel } from '../../components/sets/SetCarousel';
+import { DeckCard } from './DeckCard';
 import { ViewSetHomeScreen } from '../../components/ViewSetHomeScreen';
 import { translate } from '../../i18n';
 import { useAppNameTitle } from '../../root/screenTitles';
@@ -31,10 +32,14 @@ export default function NewSetScreen() {
       </View>
     );
   } else {
-    content = <SetCarousel setsQuestionAction={cards} deckType={DECK_TYPES.NEW} />;
+    content = <SetCarousel setsQuestionAction={cards} deckType={DECK_TYPES.NEW} renderCard={renderNewCard} />;
   }
 
   return <ViewSetHomeScreen>{content}</ViewSetHomeScreen>;
+}
+
+function renderNewCard(card: SetQuestionAction) {
+  return <DeckCard {...card} deckType={DECK_TYPES.NEW} />;
 }
 
 const styles = StyleSheet.create({
