@@ -24,7 +24,7 @@ import { MeetingPicker } from '../../components/sets/MeetingPicker';
 import { formatMeeting, withDateOf, withTimeOf } from '../../utils/meetingPickerTime';
 import { SetItemList, type SetItemRowProps } from '../../components/sets/SetItemList';
 import { colors, fontSizes, space } from '../../theme/theme';
-import { ViewSetHomeScreen } from '../../components/ViewSetHomeScreen';
+import { ViewSetHomeScreen } from '../frames/ViewSetHomeScreen';
 import { translate } from '../../i18n';
 import {
   getNotificationForMeeting,

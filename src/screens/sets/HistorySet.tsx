@@ -6,7 +6,7 @@ import { DECK_TYPES, type SetQuestionAction } from '../../utils/deck';
 import { ReadView } from '../../components/ReadView';
 import { SetCarousel } from '../../components/sets/SetCarousel';
 import { DeckCard } from './DeckCard';
-import { ViewSetHomeScreen } from '../../components/ViewSetHomeScreen';
+import { ViewSetHomeScreen } from '../frames/ViewSetHomeScreen';
 import { translate } from '../../i18n';
 
 /** The couple's completed cards, newest accepted first, in the card carousel. */

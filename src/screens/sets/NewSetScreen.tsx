@@ -8,7 +8,7 @@ import { FontText } from '../../components/FontText';
 import { Loading } from '../../components/Loading';
 import { SetCarousel } from '../../components/sets/SetCarousel';
 import { DeckCard } from './DeckCard';
-import { ViewSetHomeScreen } from '../../components/ViewSetHomeScreen';
+import { ViewSetHomeScreen } from '../frames/ViewSetHomeScreen';
 import { translate } from '../../i18n';
 import { useAppNameTitle } from '../../root/screenTitles';
 import { colors, space } from '../../theme/theme';

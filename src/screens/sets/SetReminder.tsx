@@ -14,7 +14,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { MeetingPicker } from '../../components/sets/MeetingPicker';
 import { suggestedMeeting, withDateOf, withTimeOf } from '../../utils/meetingPickerTime';
 import { colors, MIN_TOUCH_SIZE, space } from '../../theme/theme';
-import { ViewSetHomeScreen } from '../../components/ViewSetHomeScreen';
+import { ViewSetHomeScreen } from '../frames/ViewSetHomeScreen';
 import { useAcceptCard } from '../../hooks/useAcceptCard';
 import { useNotificationPermission } from '../../hooks/useNotificationPermission';
 import { translate } from '../../i18n';
