@@ -3,6 +3,22 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+// CSS colour names the colour rule catches in colour props ('transparent' is no colour and stays allowed).
+const NAMED_COLORS = [
+  'black',
+  'white',
+  'red',
+  'green',
+  'blue',
+  'yellow',
+  'orange',
+  'purple',
+  'pink',
+  'gray',
+  'grey',
+  'brown',
+].join('|');
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -76,6 +92,24 @@ module.exports = defineConfig([
                 'Draw texts with FontText and fields with FontTextInput: they apply the font and the text-size cap.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // Colours come from src/theme: a raw hex, rgb()/hsl() or named colour elsewhere is an error.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme/**', 'src/**/__tests__/**', 'src/**/__fixtures__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}|(rgb|rgba|hsl|hsla)\\()/]',
+          message: 'Take colours from src/theme (theme.ts or palette.ts), not raw colour literals.',
+        },
+        {
+          selector: `:matches(Property[key.name=/[cC]olor$/], JSXAttribute[name.name=/^(color|fill|stroke|[a-z]+Color)$/]) > Literal[value=/^(${NAMED_COLORS})$/i]`,
+          message: 'Take colours from src/theme (theme.ts or palette.ts), not named colours.',
         },
       ],
     },

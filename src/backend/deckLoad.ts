@@ -1,4 +1,5 @@
-import { setReferences, sortCards, type OfferAnswer, type SetQuestionAction, type SetReference } from './sets';
+import { setReferences, sortCards, type OfferAnswer, type SetReference } from './sets';
+import { type SetQuestionAction } from '../utils/deck';
 import { logErrorsWithMessageWithoutAlert } from '../utils/errors';
 
 export const AI_ATTEMPTS = 3;

@@ -8,7 +8,8 @@ import { loadDeck } from './deckLoad';
 import { useReportFailure, useShownOnScreen } from './failureReport';
 import { deckKeys } from './keys';
 import { isOnline } from './queryManagers';
-import { addActionAndQuestionsToSet, getAiSets, getNewSets, type SetQuestionAction } from './sets';
+import { addActionAndQuestionsToSet, getAiSets, getNewSets } from './sets';
+import { type SetQuestionAction } from '../utils/deck';
 
 export type DeckState = 'loading' | 'cards' | 'empty' | 'unreachable';
 

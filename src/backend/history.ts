@@ -2,7 +2,8 @@
 import type { BackendClientType } from '../session/backendClient';
 import type { Result } from './completion';
 import { asList, type RowId } from './records';
-import { CARD_TYPES, addActionAndQuestionsToSet, type SetQuestionAction, type SetReference } from './sets';
+import { addActionAndQuestionsToSet, type SetReference } from './sets';
+import { CARD_TYPES, type SetQuestionAction } from '../utils/deck';
 import { HISTORY_SELECT } from './selects';
 
 export const CONVERSATION_DETAILS_SLUG = 'conversation_details';

@@ -59,40 +59,30 @@ export interface APIQuestionTagLink {
   question_question_tag?: APITag | APITag[] | null;
 }
 
-export interface APIQuestion extends ApiEntry {
+/** The fields a question, an action and a reflection row share. */
+export interface APIDeckItem extends ApiEntry {
   slug: string;
   title: string;
   image: string;
   details: string;
-  tips: string;
   importance: string;
-  ai_generated: boolean;
   created_at: string;
   updated_at: string;
+}
+
+export interface APIQuestion extends APIDeckItem {
+  tips: string;
+  ai_generated: boolean;
   question_tag?: APIQuestionTagLink | (APIQuestionTagLink | null)[] | null;
 }
 
-export interface APIAction extends ApiEntry {
-  slug: string;
-  title: string;
-  image: string;
-  details: string;
-  importance: string;
+export interface APIAction extends APIDeckItem {
   instruction: string;
   ai_generated: boolean;
-  created_at: string;
-  updated_at: string;
 }
 
-export interface APIReflection extends ApiEntry {
-  slug: string;
-  title: string;
-  image: string;
-  details: string;
+export interface APIReflection extends APIDeckItem {
   tips: string;
-  importance: string;
-  created_at: string;
-  updated_at: string;
 }
 
 export type FeedbackQuestionType = 'text' | 'choice' | 'bool';

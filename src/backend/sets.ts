@@ -1,48 +1,11 @@
 import type { BackendClientType } from '../session/backendClient';
 import { logErrorsWithMessageWithoutAlert } from '../utils/errors';
 import { isUniqueViolation } from './uniqueViolation';
-import { asList, type APIAction, type APIQuestion, type APIQuestionTagLink, type RowId } from './records';
+import { asList, type APIQuestion, type APIQuestionTagLink, type RowId } from './records';
 import { SET_ITEMS_SELECT } from './selects';
-
-// ---- codes -------------------------------------------------------------------------------------
-
-/** Card type codes as the server functions send them. */
-export const CARD_TYPES = {
-  NORMAL: 'normal',
-  AI: 'ai',
-  UNAVAILABLE: 'unavailable',
-} as const;
-export type CardType = (typeof CARD_TYPES)[keyof typeof CARD_TYPES];
-
-/** Item type codes: how a question or an action is opened on its own. */
-export const ITEM_TYPES = {
-  QUESTION: 'question',
-  ACTION: 'action',
-  AI_QUESTION: 'ai_question',
-  AI_ACTION: 'ai_action',
-} as const;
-export type ItemType = (typeof ITEM_TYPES)[keyof typeof ITEM_TYPES];
-
-/** Which deck a card belongs to. */
-export const DECK_TYPES = { NEW: 'new', HISTORY: 'history' } as const;
-export type DeckType = (typeof DECK_TYPES)[keyof typeof DECK_TYPES];
+import type { ActionRecord, CardType, QuestionRecord, SetQuestionAction } from '../utils/deck';
 
 // ---- records -----------------------------------------------------------------------------------
-
-/** A question row with the titles of its tags, in the order received. */
-export type QuestionRecord = APIQuestion & { tags: string[] };
-export type ActionRecord = APIAction;
-
-/** One card: a set with its first question and first action. */
-export interface SetQuestionAction {
-  setId: RowId;
-  /** Null for offered cards; the accepted card's row for history cards. */
-  coupleSetId: RowId | null;
-  /** A card type code; the server may one day send a code this build does not know. */
-  type: CardType | string;
-  question: QuestionRecord;
-  action: ActionRecord;
-}
 
 /** What `addActionAndQuestionsToSet` needs to build a card. */
 export interface SetReference {
@@ -91,12 +54,6 @@ export function tagTitles(questionTag: APIQuestion['question_tag']): string[] {
     }
   }
   return titles;
-}
-
-/** The item type of a question or action on a card of the given card type. */
-export function itemTypeFor(kind: 'question' | 'action', ai: boolean): ItemType {
-  if (kind === 'question') return ai ? ITEM_TYPES.AI_QUESTION : ITEM_TYPES.QUESTION;
-  return ai ? ITEM_TYPES.AI_ACTION : ITEM_TYPES.ACTION;
 }
 
 /** `sets` of a server-function answer, or null when the answer has none. */

@@ -2,11 +2,12 @@ import React, { useId } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import type { AlertButton } from '../ports/alerts';
-import { MAX_CONTENT_WIDTH, colors } from '../theme/theme';
+import { MAX_CONTENT_WIDTH, colors, fontSizes, space } from '../theme/theme';
 import { dialogName } from './dialogName';
 import { FontText } from './FontText';
 import { PrimaryButton } from './PrimaryButton';
 import { SecondaryButton } from './SecondaryButton';
+import { shadeColors } from '../theme/palette';
 
 export type AlertDialogProps = {
   title?: string;
@@ -19,8 +20,6 @@ export type AlertDialogProps = {
   /** A tap on the dimmed page around the dialog; given only when that may close it. */
   onTapOutside?: () => void;
 };
-
-const DESTRUCTIVE_COLOR = '#b3261e';
 
 /**
  * A modal alert drawn by the app: title, message and a row of buttons in the given order (cancel
@@ -82,23 +81,23 @@ export function AlertDialog({ title, text, buttons, onButton, onCancel, onTapOut
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: shadeColors.dialogBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 20,
+    padding: space.xxl,
   },
   dialog: {
     width: '100%',
     maxWidth: MAX_CONTENT_WIDTH - 80,
     backgroundColor: colors.white,
     borderRadius: 10,
-    padding: 20,
+    padding: space.xxl,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.black, marginBottom: 8 },
-  text: { fontSize: 16, color: colors.black, marginBottom: 8 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+  title: { fontSize: fontSizes.lg, fontWeight: 'bold', color: colors.black, marginBottom: space.md },
+  text: { fontSize: fontSizes.md, color: colors.black, marginBottom: space.md },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: space.md, marginTop: space.md },
   button: { minWidth: 96 },
-  destructive: { backgroundColor: DESTRUCTIVE_COLOR },
+  destructive: { backgroundColor: shadeColors.destructive },
 });
 
 export default AlertDialog;

@@ -2,7 +2,7 @@ import React, { forwardRef } from 'react';
 import { Platform, StyleSheet, type TextInputInstance, type TextInputProps } from 'react-native';
 
 import { translate } from '../i18n';
-import { REGULAR_FONT_FAMILY, colors } from '../theme/theme';
+import { REGULAR_FONT_FAMILY, colors, fontSizes, space } from '../theme/theme';
 import { FontTextInput } from './FontTextInput';
 
 export type AnswerInputProps = TextInputProps;
@@ -46,9 +46,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.primary,
     backgroundColor: colors.white,
-    padding: 10,
+    padding: space.ml,
     fontFamily: REGULAR_FONT_FAMILY,
-    fontSize: 16,
+    fontSize: fontSizes.md,
     color: colors.black,
     textAlignVertical: 'top',
   },

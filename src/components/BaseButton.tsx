@@ -13,7 +13,7 @@ import {
 
 import { logErrors } from '../utils/errors';
 import { FontText } from './FontText';
-import { MIN_TOUCH_SIZE, SEMIBOLD_FONT_FAMILY, theme } from '../theme/theme';
+import { MIN_TOUCH_SIZE, SEMIBOLD_FONT_FAMILY, theme, fontSizes, space } from '../theme/theme';
 import { useMountedRef } from '../hooks/useMountedRef';
 
 export type ButtonSize = 'sm' | 'md' | 'lg';
@@ -170,14 +170,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: theme.borderRadius,
-    paddingHorizontal: 8,
+    paddingHorizontal: space.md,
     minHeight: MIN_BUTTON_SIZE,
     minWidth: MIN_BUTTON_SIZE,
     overflow: 'hidden',
   },
   title: {
     fontFamily: SEMIBOLD_FONT_FAMILY,
-    fontSize: 16,
+    fontSize: fontSizes.md,
     textAlign: 'center',
     paddingVertical: 1,
   },

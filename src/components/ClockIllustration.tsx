@@ -2,6 +2,7 @@ import React from 'react';
 import Svg, { Circle, Ellipse, G, Line, Path, Rect } from 'react-native-svg';
 
 import { colors } from '../theme/theme';
+import { clockColors } from '../theme/palette';
 
 export type ClockIllustrationProps = {
   width?: number;
@@ -15,12 +16,12 @@ const HOUR_MARKS = Array.from({ length: 12 }, (_, i) => i * 30);
 export function ClockIllustration({ width = 676, height = 632, testID }: ClockIllustrationProps) {
   return (
     <Svg testID={testID ?? 'clock-illustration'} width={width} height={height} viewBox="0 0 676 632">
-      <Ellipse cx={338} cy={610} rx={320} ry={18} fill="#e6e6e6" />
+      <Ellipse cx={338} cy={610} rx={320} ry={18} fill={clockColors.floor} />
       {/* The clock */}
-      <Circle cx={400} cy={270} r={250} fill="#3f3d56" />
+      <Circle cx={400} cy={270} r={250} fill={clockColors.dial} />
       <Circle cx={400} cy={270} r={222} fill={colors.primary} />
-      <Circle cx={400} cy={270} r={196} fill="#ffffff" opacity={0.12} />
-      <G stroke="#ffffff" strokeWidth={10} strokeLinecap="round">
+      <Circle cx={400} cy={270} r={196} fill={clockColors.white} opacity={0.12} />
+      <G stroke={clockColors.white} strokeWidth={10} strokeLinecap="round">
         {HOUR_MARKS.map((angle) => {
           const rad = (angle * Math.PI) / 180;
           return (
@@ -36,17 +37,23 @@ export function ClockIllustration({ width = 676, height = 632, testID }: ClockIl
         <Line x1={400} y1={270} x2={400} y2={130} strokeWidth={14} />
         <Line x1={400} y1={270} x2={500} y2={320} strokeWidth={12} />
       </G>
-      <Circle cx={400} cy={270} r={16} fill="#3f3d56" />
+      <Circle cx={400} cy={270} r={16} fill={clockColors.dial} />
       {/* The person */}
-      <Rect x={98} y={470} width={22} height={132} rx={10} fill="#2f2e41" />
-      <Rect x={132} y={470} width={22} height={132} rx={10} fill="#2f2e41" />
-      <Ellipse cx={104} cy={604} rx={24} ry={10} fill="#2f2e41" />
-      <Ellipse cx={148} cy={604} rx={24} ry={10} fill="#2f2e41" />
-      <Path d="M80 330 Q126 300 172 330 L184 490 L68 490 Z" fill="#ff6584" />
-      <Path d="M168 340 Q230 330 262 262" stroke="#ffb8b8" strokeWidth={18} strokeLinecap="round" fill="none" />
-      <Path d="M86 340 Q60 420 82 470" stroke="#ffb8b8" strokeWidth={18} strokeLinecap="round" fill="none" />
-      <Circle cx={126} cy={270} r={44} fill="#ffb8b8" />
-      <Path d="M82 262 Q88 214 130 220 Q172 222 170 268 Q150 246 120 250 Q96 252 82 262 Z" fill="#2f2e41" />
+      <Rect x={98} y={470} width={22} height={132} rx={10} fill={clockColors.dark} />
+      <Rect x={132} y={470} width={22} height={132} rx={10} fill={clockColors.dark} />
+      <Ellipse cx={104} cy={604} rx={24} ry={10} fill={clockColors.dark} />
+      <Ellipse cx={148} cy={604} rx={24} ry={10} fill={clockColors.dark} />
+      <Path d="M80 330 Q126 300 172 330 L184 490 L68 490 Z" fill={clockColors.shirt} />
+      <Path
+        d="M168 340 Q230 330 262 262"
+        stroke={clockColors.skin}
+        strokeWidth={18}
+        strokeLinecap="round"
+        fill="none"
+      />
+      <Path d="M86 340 Q60 420 82 470" stroke={clockColors.skin} strokeWidth={18} strokeLinecap="round" fill="none" />
+      <Circle cx={126} cy={270} r={44} fill={clockColors.skin} />
+      <Path d="M82 262 Q88 214 130 220 Q172 222 170 268 Q150 246 120 250 Q96 252 82 262 Z" fill={clockColors.dark} />
     </Svg>
   );
 }

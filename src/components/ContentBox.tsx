@@ -1,7 +1,8 @@
 import React from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
-import { colors } from '../theme/theme';
+import { colors, space } from '../theme/theme';
+import { shadeColors } from '../theme/palette';
 
 export type ContentBoxProps = ViewProps;
 
@@ -13,10 +14,10 @@ export function ContentBox({ style, ...rest }: ContentBoxProps) {
 const styles = StyleSheet.create({
   box: {
     backgroundColor: colors.white,
-    marginVertical: 10,
+    marginVertical: space.ml,
     padding: 15,
     borderRadius: 4,
-    shadowColor: '#000000',
+    shadowColor: shadeColors.shadow,
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.22,
     shadowRadius: 2.22,

@@ -1,7 +1,7 @@
 import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BOLD_FONT_FAMILY, REGULAR_FONT_FAMILY, colors } from '../theme/theme';
+import { BOLD_FONT_FAMILY, REGULAR_FONT_FAMILY, colors, fontSizes, space } from '../theme/theme';
 import { FontText } from './FontText';
 import { parseMarkdown, type Run } from './markdown';
 
@@ -66,9 +66,9 @@ const styles = StyleSheet.create({
     fontFamily: REGULAR_FONT_FAMILY,
     textAlign: 'justify',
     color: colors.black,
-    fontSize: 16,
-    marginTop: 4,
-    marginBottom: 4,
+    fontSize: fontSizes.md,
+    marginTop: space.xs,
+    marginBottom: space.xs,
   },
   // Justified lines of a few words leave wide gaps; a preview's last line ends in an ellipsis.
   preview: { textAlign: 'left', marginTop: 0, marginBottom: 0 },

@@ -2,7 +2,7 @@ import React, { type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, contentColumn } from '../theme/theme';
+import { colors, contentColumn, space } from '../theme/theme';
 import { FontText } from './FontText';
 
 export interface MessageScreenProps {
@@ -28,11 +28,11 @@ export function MessageScreen({ title, text, children }: MessageScreenProps) {
 }
 
 /** The spacing of a button under the text. */
-export const messageScreenButton = { marginTop: 12 } as const;
+export const messageScreenButton = { marginTop: space.lg } as const;
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
-  content: { ...contentColumn, flexGrow: 1, padding: 20, justifyContent: 'center' },
-  title: { fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
-  text: { color: colors.grey2, textAlign: 'center', marginBottom: 10 },
+  content: { ...contentColumn, flexGrow: 1, padding: space.xxl, justifyContent: 'center' },
+  title: { fontWeight: 'bold', textAlign: 'center', marginBottom: space.lg },
+  text: { color: colors.grey2, textAlign: 'center', marginBottom: space.ml },
 });

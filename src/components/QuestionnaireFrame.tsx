@@ -9,7 +9,7 @@ import { Loading } from './Loading';
 import { NamedImage } from './NamedImage';
 import { PrimaryButton } from './PrimaryButton';
 import { Progress, clampProgress } from './Progress';
-import { BOLD_FONT_FAMILY, colors, contentColumn } from '../theme/theme';
+import { BOLD_FONT_FAMILY, colors, contentColumn, space } from '../theme/theme';
 
 /**
  * Progress of question `questionIndex` (from 0) out of `questionCount`:
@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
   scrollContent: {
     ...contentColumn,
     flexGrow: 1,
-    padding: 20,
+    padding: space.xxl,
   },
   picture: {
     height: 200,
@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
   topRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 10,
+    marginTop: space.ml,
   },
   progress: {
     flex: 1,
@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
   },
   button: {
     width: '100%',
-    marginTop: 10,
+    marginTop: space.ml,
   },
 });
 

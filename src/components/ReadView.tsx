@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../theme/theme';
+import { colors, space } from '../theme/theme';
 import { Unreachable } from './connection/Unreachable';
 import { FontText } from './FontText';
 import { Loading } from './Loading';
@@ -76,6 +76,6 @@ export function EmptyState({
 }
 
 const styles = StyleSheet.create({
-  empty: { color: colors.black, textAlign: 'center', marginTop: 40 },
+  empty: { color: colors.black, textAlign: 'center', marginTop: space.jumbo },
   light: { color: colors.white },
 });

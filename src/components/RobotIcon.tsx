@@ -1,5 +1,6 @@
 import React from 'react';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
+import { shadeColors } from '../theme/palette';
 
 export type RobotIconProps = {
   width?: number;
@@ -10,7 +11,7 @@ export type RobotIconProps = {
 };
 
 /** Line drawing of a robot head on a 24 by 24 area: the badge of AI cards. */
-export function RobotIcon({ width = 24, height = 24, color = '#000000', testID }: RobotIconProps) {
+export function RobotIcon({ width = 24, height = 24, color = shadeColors.shadow, testID }: RobotIconProps) {
   return (
     <Svg
       testID={testID ?? 'robot-icon'}

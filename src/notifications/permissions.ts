@@ -8,13 +8,14 @@ import { BackendClient, type BackendClientType } from '../session/backendClient'
 import { now } from '../utils/clock';
 import { DENIED_NOTIFICATION_STATUS, GRANTED_NOTIFICATION_STATUS } from '../utils/constants';
 import { logErrors } from '../utils/errors';
+import { NOTIFICATION_LIGHT_COLOR } from '../theme/palette';
 
 export const ANDROID_NOTIFICATION_CHANNEL: AndroidChannel = {
   id: 'default',
   name: 'default',
   importance: 'max',
   vibrationPattern: [0, 250, 250, 250],
-  lightColor: '#FF231F7C',
+  lightColor: NOTIFICATION_LIGHT_COLOR,
 };
 
 export const EMULATOR_ALERT_TEXT = 'Must use physical device for Push Notifications';

@@ -52,6 +52,32 @@ export const contentColumn = {
 /** From this window width on, the carousel shows buttons beside it for a mouse. */
 export const WIDE_WINDOW_WIDTH = 720;
 
+/**
+ * Spacing scale: the margins, paddings and gaps of the screens, in points. The off-grid steps (6, 10)
+ * are the ones the layouts already rely on.
+ */
+export const space = {
+  xxs: 2,
+  xs: 4,
+  sm: 6,
+  md: 8,
+  ml: 10,
+  lg: 12,
+  xl: 16,
+  xxl: 20,
+  xxxl: 24,
+  jumbo: 40,
+} as const;
+
+/** Type scale of body texts and labels; headings have their own sizes in `theme.headings`. */
+export const fontSizes = {
+  xs: 12,
+  sm: 14,
+  md: 16,
+  lg: 18,
+  xl: 20,
+} as const;
+
 export type ThemeColor = keyof typeof colors;
 
 export const theme = {

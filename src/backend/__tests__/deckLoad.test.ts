@@ -1,4 +1,5 @@
-import { cardRank, sortCards, tagTitles, type OfferAnswer, type SetQuestionAction, type SetReference } from '../sets';
+import { cardRank, sortCards, tagTitles, type OfferAnswer, type SetReference } from '../sets';
+import { type SetQuestionAction } from '../../utils/deck';
 import { expectConsoleError } from '../../../test/console';
 import { testPorts } from '../../../test/ports';
 import { loadDeck, type DeckLoadSteps } from '../deckLoad';

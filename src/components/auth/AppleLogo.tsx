@@ -1,5 +1,6 @@
 import React from 'react';
 import Svg, { Path } from 'react-native-svg';
+import { brandColors } from '../../theme/palette';
 
 // An apple with a bite on its right side and a leaf, in black.
 const BODY =
@@ -11,8 +12,8 @@ const LEAF = 'M12.2 6.6 C12.1 4.9 13.4 3.2 15.3 2.9 C15.5 4.8 14.1 6.5 12.2 6.6 
 export function AppleLogo({ size = 20 }: { size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" testID="apple-logo">
-      <Path d={BODY} fill="#000000" />
-      <Path d={LEAF} fill="#000000" />
+      <Path d={BODY} fill={brandColors.apple} />
+      <Path d={LEAF} fill={brandColors.apple} />
     </Svg>
   );
 }

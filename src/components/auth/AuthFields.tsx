@@ -2,7 +2,7 @@ import React, { forwardRef } from 'react';
 import { StyleSheet, type TextInputInstance, type TextInputProps } from 'react-native';
 
 import { translate } from '../../i18n';
-import { colors, REGULAR_FONT_FAMILY } from '../../theme/theme';
+import { colors, REGULAR_FONT_FAMILY, fontSizes, space } from '../../theme/theme';
 import { FontTextInput } from '../FontTextInput';
 
 interface FieldProps {
@@ -82,10 +82,10 @@ export const fieldStyles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.greyOutline,
     borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginVertical: 6,
-    fontSize: 16,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.ml,
+    marginVertical: space.sm,
+    fontSize: fontSizes.md,
     fontFamily: REGULAR_FONT_FAMILY,
     color: colors.black,
   },

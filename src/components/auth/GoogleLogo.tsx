@@ -1,5 +1,6 @@
 import React from 'react';
 import Svg, { Path, Rect } from 'react-native-svg';
+import { brandColors } from '../../theme/palette';
 
 // The four-coloured "G": a thick ring open at the upper right, drawn as four arcs, and the bar.
 const C = 12;
@@ -18,10 +19,10 @@ function arc(from: number, to: number): string {
 }
 
 const SEGMENTS = [
-  { d: arc(42, 158), color: '#EA4335' },
-  { d: arc(158, 212), color: '#FBBC05' },
-  { d: arc(212, 318), color: '#34A853' },
-  { d: arc(318, 360), color: '#4285F4' },
+  { d: arc(42, 158), color: brandColors.googleRed },
+  { d: arc(158, 212), color: brandColors.googleYellow },
+  { d: arc(212, 318), color: brandColors.googleGreen },
+  { d: arc(318, 360), color: brandColors.googleBlue },
 ];
 
 export function GoogleLogo({ size = 20 }: { size?: number }) {
@@ -30,7 +31,7 @@ export function GoogleLogo({ size = 20 }: { size?: number }) {
       {SEGMENTS.map((s) => (
         <Path key={s.color} d={s.d} stroke={s.color} strokeWidth={STROKE} fill="none" />
       ))}
-      <Rect x={C} y={C - STROKE / 2} width={R + STROKE / 2} height={STROKE} fill="#4285F4" />
+      <Rect x={C} y={C - STROKE / 2} width={R + STROKE / 2} height={STROKE} fill={brandColors.googleBlue} />
     </Svg>
   );
 }

@@ -9,6 +9,7 @@ import { FontText } from '../FontText';
 import { SecondaryButton } from '../SecondaryButton';
 import { AppleLogo } from './AppleLogo';
 import { GoogleLogo } from './GoogleLogo';
+import { fontSizes, space } from '../../theme/theme';
 
 export function OAuth({ handleUser }: { handleUser: NewUserCallback }) {
   const start = useProviderSignIn(handleUser);
@@ -50,7 +51,7 @@ const styles = StyleSheet.create({
   // that still does not fit wraps instead of running out of the button.
   button: { minWidth: 260, maxWidth: '100%', marginVertical: 5 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexShrink: 1 },
-  label: { marginLeft: 10, fontSize: 16, flexShrink: 1, textAlign: 'center' },
+  label: { marginLeft: space.ml, fontSize: fontSizes.md, flexShrink: 1, textAlign: 'center' },
 });
 
 export default OAuth;

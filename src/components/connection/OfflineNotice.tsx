@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { translate } from '../../i18n';
-import { colors } from '../../theme/theme';
+import { colors, fontSizes, space } from '../../theme/theme';
 import { FontText } from '../FontText';
 
 /** The small mark over data read from the device while there is no connection. */
@@ -20,9 +20,9 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     backgroundColor: colors.black,
     borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 2,
-    marginVertical: 4,
+    paddingHorizontal: space.ml,
+    paddingVertical: space.xxs,
+    marginVertical: space.xs,
   },
-  text: { color: colors.white, fontSize: 12 },
+  text: { color: colors.white, fontSize: fontSizes.xs },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { translate } from '../../i18n';
-import { colors } from '../../theme/theme';
+import { colors, space } from '../../theme/theme';
 import { FontText } from '../FontText';
 import { PrimaryButton } from '../PrimaryButton';
 
@@ -30,7 +30,7 @@ export function Unreachable({
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, paddingTop: 40 },
-  text: { textAlign: 'center', marginBottom: 16, color: colors.black },
+  area: { flex: 1, justifyContent: 'center', paddingHorizontal: space.xxl, paddingTop: space.jumbo },
+  text: { textAlign: 'center', marginBottom: space.xl, color: colors.black },
   light: { color: colors.white },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { DailyToday } from '../../backend/daily';
 import { translate } from '../../i18n';
-import { colors, MIN_TOUCH_SIZE } from '../../theme/theme';
+import { colors, MIN_TOUCH_SIZE, fontSizes, space } from '../../theme/theme';
 import { FontText } from '../FontText';
 import { todayStatus } from './dailyText';
 
@@ -30,12 +30,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 8,
     padding: 14,
-    marginTop: 10,
-    marginBottom: 6,
+    marginTop: space.ml,
+    marginBottom: space.sm,
     minHeight: MIN_TOUCH_SIZE,
   },
-  caption: { color: colors.primary, fontWeight: 'bold', fontSize: 14, textTransform: 'uppercase' },
-  question: { fontSize: 17, fontWeight: 'bold', color: colors.black, marginTop: 4 },
-  statusRow: { flexDirection: 'row', marginTop: 6 },
-  status: { color: colors.grey1, fontSize: 14, flexShrink: 1 },
+  caption: { color: colors.primary, fontWeight: 'bold', fontSize: fontSizes.sm, textTransform: 'uppercase' },
+  question: { fontSize: 17, fontWeight: 'bold', color: colors.black, marginTop: space.xs },
+  statusRow: { flexDirection: 'row', marginTop: space.sm },
+  status: { color: colors.grey1, fontSize: fontSizes.sm, flexShrink: 1 },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { translate } from '../../i18n';
-import { colors } from '../../theme/theme';
+import { colors, fontSizes, space } from '../../theme/theme';
 import { groupInvitationCode } from '../../utils/invitationCode';
 import { FontText } from '../FontText';
 import { PrimaryButton } from '../PrimaryButton';
@@ -57,17 +57,17 @@ export function InvitationCode({ code, onCopy, onShare, status }: InvitationCode
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', paddingVertical: 12 },
-  label: { color: colors.grey2, fontSize: 14 },
+  box: { alignItems: 'center', paddingVertical: space.lg },
+  label: { color: colors.grey2, fontSize: fontSizes.sm },
   code: {
     fontFamily: MONOSPACE,
     fontSize: 34,
     fontWeight: 'bold',
     letterSpacing: 4,
     color: colors.black,
-    marginVertical: 8,
+    marginVertical: space.md,
   },
   buttons: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
-  button: { marginHorizontal: 6, marginTop: 6, minWidth: 130 },
-  status: { color: colors.grey2, marginTop: 8, textAlign: 'center' },
+  button: { marginHorizontal: space.sm, marginTop: space.sm, minWidth: 130 },
+  status: { color: colors.grey2, marginTop: space.md, textAlign: 'center' },
 });

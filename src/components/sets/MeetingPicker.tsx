@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { translate } from '../../i18n';
 import { FontText } from '../FontText';
-import { colors, MIN_TOUCH_SIZE, theme } from '../../theme/theme';
+import { colors, MIN_TOUCH_SIZE, theme, fontSizes, space } from '../../theme/theme';
 import { formatPickerDate, formatPickerTime } from '../../utils/meetingPickerTime';
 
 export interface MeetingPickerProps {
@@ -80,18 +80,18 @@ export function MeetingPicker({ value, onDateChange, onTimeChange, testID = 'mee
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginVertical: 12 },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginVertical: space.lg },
   label: {
     backgroundColor: colors.grey5,
     borderRadius: theme.borderRadius,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    marginHorizontal: 4,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
+    marginHorizontal: space.xs,
     // The field itself is the touch area: a full control's height, the text in its middle.
     minHeight: MIN_TOUCH_SIZE,
     justifyContent: 'center',
   },
-  labelText: { color: colors.black, fontSize: 16 },
+  labelText: { color: colors.black, fontSize: fontSizes.md },
 });
 
 export default MeetingPicker;

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { translate } from '../../i18n';
-import { colors, MIN_TOUCH_SIZE, REGULAR_FONT_FAMILY, theme } from '../../theme/theme';
+import { colors, MIN_TOUCH_SIZE, REGULAR_FONT_FAMILY, theme, space } from '../../theme/theme';
 import { useTextScale } from '../../theme/textScale';
 import type { MeetingPickerProps } from './MeetingPicker';
 import {
@@ -66,7 +66,13 @@ export function MeetingPicker({ value, onDateChange, onTimeChange, testID = 'mee
 
 const styles = StyleSheet.create({
   // With larger text the two fields stand one above the other when they no longer fit side by side.
-  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', marginVertical: 8 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginVertical: space.md,
+  },
 });
 
 export default MeetingPicker;

@@ -14,13 +14,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { CARD_TYPES, DECK_TYPES, type DeckType, type SetQuestionAction } from '../../backend/sets';
+import { CARD_TYPES, DECK_TYPES, type DeckType, type SetQuestionAction } from '../../utils/deck';
 import { translate, type TranslationKey } from '../../i18n';
 import { FontText } from '../FontText';
-import { colors, WIDE_WINDOW_WIDTH } from '../../theme/theme';
+import { colors, WIDE_WINDOW_WIDTH, fontSizes, space } from '../../theme/theme';
 import { Decorative } from '../Decorative';
 import { CarouselPage } from './CarouselPage';
-import { SetItemCard } from './SetItemCard';
 import { useArrowKeys } from './useArrowKeys';
 import { indexAtPosition, PageSteps } from './pageSteps';
 import { useMouseDrag, type DragPages } from './useMouseDrag';
@@ -29,6 +28,8 @@ import { useEdgeSwipeGuard } from './useEdgeSwipeGuard';
 export interface SetCarouselProps {
   setsQuestionAction: SetQuestionAction[];
   deckType: DeckType;
+  /** Draws one card: the screen supplies it, with the card's presses wired to its routes. */
+  renderCard: (card: SetQuestionAction) => ReactNode;
 }
 
 const INITIAL_PAGE_WIDTH = 10;
@@ -190,7 +191,7 @@ function StepButton({
   );
 }
 
-export function SetCarousel({ setsQuestionAction, deckType }: SetCarouselProps) {
+export function SetCarousel({ setsQuestionAction, deckType, renderCard }: SetCarouselProps) {
   const [pageWidth, setPageWidth] = useState(INITIAL_PAGE_WIDTH);
   const [pageHeight, setPageHeight] = useState(MIN_CAROUSEL_HEIGHT);
   const [flags, setFlags] = useState<CarouselFlags>({ unavailable: false, ai: false });
@@ -308,7 +309,7 @@ export function SetCarousel({ setsQuestionAction, deckType }: SetCarouselProps) 
                 label={translate('a11y.card_position', { index: index + 1, count })}
                 testID={`carousel-page-${index}`}
               >
-                <SetItemCard {...item} deckType={deckType} />
+                {renderCard(item)}
               </CarouselPage>
             </CarouselSlot>
           ))}
@@ -343,8 +344,8 @@ export function SetCarousel({ setsQuestionAction, deckType }: SetCarouselProps) 
 }
 
 const styles = StyleSheet.create({
-  area: { width: '100%', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  title: { color: colors.white, fontSize: 18, textAlign: 'center', marginBottom: 8 },
+  area: { width: '100%', alignItems: 'center', justifyContent: 'center', paddingVertical: space.lg },
+  title: { color: colors.white, fontSize: fontSizes.lg, textAlign: 'center', marginBottom: space.md },
   carouselArea: { width: '100%', minHeight: MIN_CAROUSEL_HEIGHT },
   fill: { flex: 1 },
   step: {
@@ -363,13 +364,13 @@ const styles = StyleSheet.create({
   stepRight: { right: -(STEP_BUTTON_SIZE + 12) },
   stepDisabled: { opacity: 0.4 },
   stepGlyph: { fontSize: 32, lineHeight: 36, color: colors.primary },
-  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: space.ml },
   dot: {
     width: DOT_SIZE,
     height: DOT_SIZE,
     borderRadius: DOT_SIZE / 2,
     overflow: 'hidden',
-    marginHorizontal: 4,
+    marginHorizontal: space.xs,
   },
   dotFill: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
 });

@@ -1,79 +1,48 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { BlurView } from 'expo-blur';
 import React, { useCallback } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { navigateTo, type HomeStackParamList, HomeRoute } from '../../root/routes';
-import { CARD_TYPES, DECK_TYPES, itemTypeFor, type DeckType, type SetQuestionAction } from '../../backend/sets';
-import { useSkipCard } from '../../hooks/useSkipCard';
+import { CARD_TYPES, DECK_TYPES, type DeckType, type SetQuestionAction } from '../../utils/deck';
 import { translate } from '../../i18n';
-import { eventParams, logEvent } from '../../ports/analytics';
-import { useAuth } from '../../session/AuthContext';
-import { HistorySetScreenName } from '../../utils/constants';
 import { FontText } from '../FontText';
 import { NamedImage } from '../NamedImage';
 import { PrimaryButton } from '../PrimaryButton';
 import { RobotIcon } from '../RobotIcon';
 import { SecondaryButton } from '../SecondaryButton';
-import { colors, MIN_TOUCH_SIZE } from '../../theme/theme';
+import { colors, MIN_TOUCH_SIZE, fontSizes, space } from '../../theme/theme';
+import { shadeColors } from '../../theme/palette';
 
 // The carousel draws the card in front a little smaller (0.95 today): its controls are laid out
 // for a scale down to 0.9, so that they still offer a full touch area on screen.
 const CARD_TOUCH_SIZE = Math.ceil(MIN_TOUCH_SIZE / 0.9);
 
-export type SetItemCardProps = SetQuestionAction & { deckType: DeckType };
+export type SetItemCardProps = SetQuestionAction & {
+  deckType: DeckType;
+  /** Opens the details of the card's question or action. */
+  onOpen: (kind: 'question' | 'action') => void;
+  onAccept: () => void;
+  onRemove: () => void;
+  /** A removal is under way: both buttons wait for it. */
+  removeBusy: boolean;
+  onHowItWent: () => void;
+};
 
-export function SetItemCard({ setId, coupleSetId, type, question, action, deckType }: SetItemCardProps) {
-  const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
-  const { userId } = useAuth();
+export function SetItemCard({
+  setId,
+  type,
+  question,
+  action,
+  deckType,
+  onOpen,
+  onAccept,
+  onRemove,
+  removeBusy,
+  onHowItWent,
+}: SetItemCardProps) {
   const unavailable = type === CARD_TYPES.UNAVAILABLE;
-  const { remove, busy: skipBusy, isSkipping } = useSkipCard(setId, unavailable);
   const ai = type === CARD_TYPES.AI;
-
-  const openQuestion = useCallback(() => {
-    if (unavailable) return;
-    logEvent(
-      'SetItemCardClickShowDetails',
-      eventParams({
-        screen: 'SetItemCard',
-        action: 'Question clicked to show details',
-        setId,
-        title: question.title,
-        userId,
-      }),
-    );
-    navigateTo(navigation, HomeRoute.SetItemDetails, { ...question, deckType, type: itemTypeFor('question', ai) });
-  }, [ai, deckType, navigation, question, setId, unavailable, userId]);
-
-  const openAction = useCallback(() => {
-    if (unavailable) return;
-    logEvent(
-      'SetItemCardClickShowDetails',
-      eventParams({
-        screen: 'SetItemCard',
-        action: 'Action clicked to show details',
-        setId,
-        title: action.title,
-        userId,
-      }),
-    );
-    navigateTo(navigation, HomeRoute.SetItemDetails, { ...action, deckType, type: itemTypeFor('action', ai) });
-  }, [action, ai, deckType, navigation, setId, unavailable, userId]);
-
-  const accept = useCallback(() => {
-    if (unavailable || isSkipping()) return;
-    logEvent('NewSetAcceptSetClicked', eventParams({ screen: 'NewSet', action: 'AcceptSetClicked', userId }));
-    navigateTo(navigation, HomeRoute.SetReminder, { setId });
-  }, [isSkipping, navigation, setId, unavailable, userId]);
-
-  const howItWent = useCallback(() => {
-    logEvent(
-      'HistorySetHowDidItGoClicked',
-      eventParams({ screen: HistorySetScreenName, action: 'HowDidItGoClicked', userId }),
-    );
-    if (coupleSetId === null || coupleSetId === undefined) return;
-    navigateTo(navigation, HomeRoute.HistorySetCardDetails, { coupleSetId });
-  }, [coupleSetId, navigation, userId]);
+  const openQuestion = useCallback(() => onOpen('question'), [onOpen]);
+  const openAction = useCallback(() => onOpen('action'), [onOpen]);
 
   const hiddenTitle = unavailable && Platform.OS === 'android' ? styles.hiddenTitle : null;
 
@@ -125,7 +94,7 @@ export function SetItemCard({ setId, coupleSetId, type, question, action, deckTy
           <View style={styles.buttons}>
             <PrimaryButton
               title={translate('set.history.card_button_title')}
-              onPress={howItWent}
+              onPress={onHowItWent}
               containerStyle={styles.cardButton}
             />
           </View>
@@ -133,15 +102,15 @@ export function SetItemCard({ setId, coupleSetId, type, question, action, deckTy
           <View style={styles.buttons}>
             <SecondaryButton
               title={translate('remove')}
-              onPress={remove}
-              disabled={unavailable || skipBusy}
-              loading={skipBusy}
+              onPress={onRemove}
+              disabled={unavailable || removeBusy}
+              loading={removeBusy}
               containerStyle={styles.button}
             />
             <PrimaryButton
               title={translate('set.accept')}
-              onPress={accept}
-              disabled={unavailable || skipBusy}
+              onPress={onAccept}
+              disabled={unavailable || removeBusy}
               containerStyle={[styles.button, styles.acceptButton]}
             />
           </View>
@@ -181,8 +150,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 20,
     overflow: 'hidden',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.ml,
   },
   badge: {
     position: 'absolute',
@@ -206,18 +175,18 @@ const styles = StyleSheet.create({
   questionPicture: { height: '60%', width: '100%', flexShrink: 1, minHeight: 0 },
   actionArea: { flexGrow: 55, flexShrink: 1, flexBasis: 0, minHeight: 0, alignItems: 'center' },
   actionPicture: { height: '52%', width: '100%', flexShrink: 1, minHeight: 0 },
-  title: { fontSize: 16, fontWeight: '600', textAlign: 'center', color: colors.black },
-  titleBesideBadge: { marginHorizontal: 40 },
+  title: { fontSize: fontSizes.md, fontWeight: '600', textAlign: 'center', color: colors.black },
+  titleBesideBadge: { marginHorizontal: space.jumbo },
   hiddenTitle: {
     color: 'transparent',
-    textShadowColor: 'rgba(0, 0, 0, 0.75)',
+    textShadowColor: shadeColors.textShadow,
     textShadowOffset: { width: -1, height: 1 },
     textShadowRadius: 10,
     textAlign: 'center',
   },
   divider: { height: 2, backgroundColor: colors.primary, width: '100%' },
-  moreDetails: { color: colors.primary, fontSize: 14, textAlign: 'center', marginVertical: 4 },
-  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
+  moreDetails: { color: colors.primary, fontSize: fontSizes.sm, textAlign: 'center', marginVertical: space.xs },
+  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: space.ml },
   cardButton: { minHeight: CARD_TOUCH_SIZE },
   button: { minWidth: 110, minHeight: CARD_TOUCH_SIZE },
   acceptButton: { marginLeft: 15 },

@@ -1,8 +1,6 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { navigateTo, type HomeStackParamList, type SetItemDetailsParams, HomeRoute } from '../../root/routes';
 import {
   DECK_TYPES,
   itemTypeFor,
@@ -10,13 +8,12 @@ import {
   type DeckType,
   type ItemType,
   type QuestionRecord,
-} from '../../backend/sets';
+} from '../../utils/deck';
 import { translate } from '../../i18n';
-import { eventParams, logEvent } from '../../ports/analytics';
-import { useAuth } from '../../session/AuthContext';
 import { FontText } from '../FontText';
 import { NamedImage } from '../NamedImage';
-import { colors } from '../../theme/theme';
+import { colors, space } from '../../theme/theme';
+import { shadeColors } from '../../theme/palette';
 
 export interface SetItemRowProps {
   deckType: DeckType;
@@ -30,17 +27,9 @@ export interface SetItemRowProps {
   instruction?: string;
 }
 
-/** A pressable row with the item's picture, title and tags; opens the item's details. */
-export function SetItemRow(props: SetItemRowProps) {
-  const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
-  const { userId } = useAuth();
-  const onPress = () => {
-    logEvent(
-      'SetItemCardClickShowDetails',
-      eventParams({ screen: 'SetItemCard', action: 'Card clicked to show details', title: props.title, userId }),
-    );
-    navigateTo(navigation, HomeRoute.SetItemDetails, { ...props } as SetItemDetailsParams);
-  };
+/** A pressable row with the item's picture, title and tags; a press hands the item to `onOpen`. */
+export function SetItemRow({ onOpen, ...props }: SetItemRowProps & { onOpen: (item: SetItemRowProps) => void }) {
+  const onPress = () => onOpen(props);
   return (
     <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID="set-item-row">
       <View style={styles.picture}>
@@ -63,10 +52,12 @@ export function SetItemRow(props: SetItemRowProps) {
 export interface SetItemListProps {
   questions: QuestionRecord[];
   actions: ActionRecord[];
+  /** Opens one item's details. */
+  onOpen: (item: SetItemRowProps) => void;
 }
 
 /** The questions and actions of one set, as rows. */
-export function SetItemList({ questions, actions }: SetItemListProps) {
+export function SetItemList({ questions, actions, onOpen }: SetItemListProps) {
   return (
     <View>
       <FontText h4 style={styles.heading}>
@@ -83,6 +74,7 @@ export function SetItemList({ questions, actions }: SetItemListProps) {
           tips={q.tips}
           tags={q.tags ?? []}
           importance={q.importance}
+          onOpen={onOpen}
         />
       ))}
       <FontText h4 style={styles.heading}>
@@ -99,6 +91,7 @@ export function SetItemList({ questions, actions }: SetItemListProps) {
           tags={[]}
           instruction={a.instruction}
           importance={a.importance}
+          onOpen={onOpen}
         />
       ))}
     </View>
@@ -106,7 +99,7 @@ export function SetItemList({ questions, actions }: SetItemListProps) {
 }
 
 const styles = StyleSheet.create({
-  heading: { color: colors.white, textAlign: 'center', marginVertical: 10 },
+  heading: { color: colors.white, textAlign: 'center', marginVertical: space.ml },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -114,9 +107,9 @@ const styles = StyleSheet.create({
     minHeight: 100,
     backgroundColor: colors.white,
     borderRadius: 10,
-    padding: 8,
-    marginVertical: 6,
-    shadowColor: '#000000',
+    padding: space.md,
+    marginVertical: space.sm,
+    shadowColor: shadeColors.shadow,
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.2,
     shadowRadius: 2,
@@ -126,7 +119,7 @@ const styles = StyleSheet.create({
   text: { width: '65%', justifyContent: 'space-between' },
   title: { fontSize: 15, fontWeight: '600', color: colors.black },
   tags: { flexDirection: 'row', flexWrap: 'wrap' },
-  tag: { color: colors.primary, marginRight: 6, fontSize: 13 },
+  tag: { color: colors.primary, marginRight: space.sm, fontSize: 13 },
 });
 
 export default SetItemList;

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { navigateTo, SignInRoute, useSignInNavigation } from '../../root/routes';
 import { EmailField } from '../../components/auth/AuthFields';
@@ -7,10 +7,10 @@ import { FontText } from '../../components/FontText';
 import { TextLink } from '../../components/TextLink';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { SCREEN_PICTURES } from '../../theme/pictures';
-import { contentColumn } from '../../theme/theme';
+import { contentColumn, space } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { usePasswordReset } from '../../session/passwordAuth';
-import { KEYBOARD_BEHAVIOR } from '../../utils/constants';
+import { AuthScreenFrame } from './AuthScreenFrame';
 import { authStyles } from './styles';
 
 export default function ForgetPassword() {
@@ -21,39 +21,37 @@ export default function ForgetPassword() {
   const submit = () => requestReset(email);
 
   return (
-    <KeyboardAvoidingView behavior={KEYBOARD_BEHAVIOR} style={authStyles.flex}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.upper}>
-          <Image source={SCREEN_PICTURES.forget} style={styles.picture} resizeMode="contain" />
-        </View>
-        <View style={styles.lower}>
-          <FontText h3 style={authStyles.title}>
-            {translate('forgot_password.title')}
-          </FontText>
-          <EmailField testID="forget-email" value={email} onChangeText={setEmail} autofill={false} />
-          <PrimaryButton
-            testID="forget-submit"
-            title={loading ? translate('loading') : translate('forgot_password.button.default')}
-            disabled={loading}
-            onPress={submit}
-            containerStyle={authStyles.button}
+    <AuthScreenFrame contentStyle={styles.content}>
+      <View style={styles.upper}>
+        <Image source={SCREEN_PICTURES.forget} style={styles.picture} resizeMode="contain" />
+      </View>
+      <View style={styles.lower}>
+        <FontText h3 style={authStyles.title}>
+          {translate('forgot_password.title')}
+        </FontText>
+        <EmailField testID="forget-email" value={email} onChangeText={setEmail} autofill={false} />
+        <PrimaryButton
+          testID="forget-submit"
+          title={loading ? translate('loading') : translate('forgot_password.button.default')}
+          disabled={loading}
+          onPress={submit}
+          containerStyle={authStyles.button}
+        />
+        <View style={authStyles.linkRow}>
+          <FontText style={authStyles.linkPretext}>{translate('register.login.pretext')} </FontText>
+          <TextLink
+            style={authStyles.link}
+            onPress={() => navigateTo(navigation, SignInRoute.Login)}
+            title={translate('register.login.link')}
           />
-          <View style={authStyles.linkRow}>
-            <FontText style={authStyles.linkPretext}>{translate('register.login.pretext')} </FontText>
-            <TextLink
-              style={authStyles.link}
-              onPress={() => navigateTo(navigation, SignInRoute.Login)}
-              title={translate('register.login.link')}
-            />
-          </View>
         </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      </View>
+    </AuthScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { ...contentColumn, flexGrow: 1, padding: 20 },
+  content: { ...contentColumn, flexGrow: 1, padding: space.xxl },
   upper: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: '80%', height: 160 },
   lower: { flex: 3 },

@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { navigateTo, type SignInStackParamList, SignInRoute, useSignInNavigation } from '../../root/routes';
 import { FontText } from '../../components/FontText';
@@ -10,7 +10,9 @@ import { SCREEN_PICTURES } from '../../theme/pictures';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { ANON_USER } from '../../session/AuthContext';
+import { AuthScreenFrame } from './AuthScreenFrame';
 import { authStyles } from './styles';
+import { space } from '../../theme/theme';
 
 const PARAGRAPHS = [1, 2, 3, 4, 5, 6] as const;
 
@@ -40,11 +42,7 @@ export default function HowWeWork() {
   };
 
   return (
-    <ScrollView style={authStyles.flex} contentContainerStyle={authStyles.scrollContent}>
-      <Image source={SCREEN_PICTURES.howWeWork} style={authStyles.picture} resizeMode="contain" />
-      <FontText h3 style={authStyles.title}>
-        {translate('how_we_work.title')}
-      </FontText>
+    <AuthScreenFrame picture={SCREEN_PICTURES.howWeWork} title={translate('how_we_work.title')}>
       {PARAGRAPHS.map((n) => (
         <FontText key={n} style={[authStyles.secondary, styles.paragraph]}>
           {translate(`how_we_work.content_${n}`)}
@@ -59,12 +57,12 @@ export default function HowWeWork() {
           containerStyle={styles.finish}
         />
       </View>
-    </ScrollView>
+    </AuthScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  paragraph: { marginVertical: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
-  finish: { flex: 1, marginLeft: 12 },
+  paragraph: { marginVertical: space.sm },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: space.xl },
+  finish: { flex: 1, marginLeft: space.lg },
 });

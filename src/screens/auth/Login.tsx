@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, ScrollView, type TextInputInstance, View } from 'react-native';
+import { type TextInputInstance, View } from 'react-native';
 
 import { navigateTo, SignInRoute, useSignInNavigation } from '../../root/routes';
 import { EmailField, PasswordField } from '../../components/auth/AuthFields';
@@ -12,8 +12,8 @@ import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { ANON_USER } from '../../session/AuthContext';
 import { usePasswordSignIn } from '../../session/passwordAuth';
-import { KEYBOARD_BEHAVIOR } from '../../utils/constants';
 import { requireExistingProfile } from '../../session/newUser';
+import { AuthScreenFrame } from './AuthScreenFrame';
 import { authStyles } from './styles';
 
 export default function Login() {
@@ -42,42 +42,36 @@ export default function Login() {
   };
 
   return (
-    <KeyboardAvoidingView behavior={KEYBOARD_BEHAVIOR} style={authStyles.flex}>
-      <ScrollView contentContainerStyle={authStyles.scrollContent} keyboardShouldPersistTaps="handled">
-        <Image source={SCREEN_PICTURES.login} style={authStyles.picture} resizeMode="contain" />
-        <FontText h3 style={authStyles.title}>
-          {translate('login.title')}
-        </FontText>
-        <EmailField testID="login-email" autoFocus value={email} onChangeText={setEmail} next={passwordRef} />
-        <PasswordField
-          testID="login-password"
-          ref={passwordRef}
-          value={password}
-          onChangeText={setPassword}
-          returnKeyType="send"
-          onSubmitEditing={() => void submit()}
+    <AuthScreenFrame picture={SCREEN_PICTURES.login} title={translate('login.title')}>
+      <EmailField testID="login-email" autoFocus value={email} onChangeText={setEmail} next={passwordRef} />
+      <PasswordField
+        testID="login-password"
+        ref={passwordRef}
+        value={password}
+        onChangeText={setPassword}
+        returnKeyType="send"
+        onSubmitEditing={() => void submit()}
+      />
+      <PrimaryButton
+        testID="login-submit"
+        title={loading ? translate('loading') : translate('login.button.default')}
+        disabled={loading}
+        onPress={submit}
+        containerStyle={authStyles.button}
+      />
+      <FontText style={authStyles.or}>{translate('or')}</FontText>
+      <OAuth handleUser={requireExistingProfile} />
+      <View style={authStyles.linkRow}>
+        <FontText style={authStyles.linkPretext}>{translate('login.register.pretext')} </FontText>
+        <TextLink style={authStyles.link} onPress={goToRegister} title={translate('login.register.link')} />
+      </View>
+      <View style={authStyles.linkRow}>
+        <TextLink
+          style={authStyles.link}
+          onPress={goToForgetPassword}
+          title={` ${translate('login.forgot_password.link')}`}
         />
-        <PrimaryButton
-          testID="login-submit"
-          title={loading ? translate('loading') : translate('login.button.default')}
-          disabled={loading}
-          onPress={submit}
-          containerStyle={authStyles.button}
-        />
-        <FontText style={authStyles.or}>{translate('or')}</FontText>
-        <OAuth handleUser={requireExistingProfile} />
-        <View style={authStyles.linkRow}>
-          <FontText style={authStyles.linkPretext}>{translate('login.register.pretext')} </FontText>
-          <TextLink style={authStyles.link} onPress={goToRegister} title={translate('login.register.link')} />
-        </View>
-        <View style={authStyles.linkRow}>
-          <TextLink
-            style={authStyles.link}
-            onPress={goToForgetPassword}
-            title={` ${translate('login.forgot_password.link')}`}
-          />
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      </View>
+    </AuthScreenFrame>
   );
 }

@@ -5,7 +5,7 @@ import type { UserOnboardingAnswer } from '../../backend/onboarding';
 import { ContentBox } from '../../components/ContentBox';
 import { FontText } from '../../components/FontText';
 import { Decorative } from '../../components/Decorative';
-import { BOLD_FONT_FAMILY, colors } from '../../theme/theme';
+import { BOLD_FONT_FAMILY, colors, space } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { placementSummary } from './placementResults';
 import { Icon } from '../../components/Icon';
@@ -36,9 +36,9 @@ export function PlacementResults({ userAnswers }: { userAnswers: readonly UserOn
 
 const styles = StyleSheet.create({
   title: { fontWeight: 'bold', fontFamily: BOLD_FONT_FAMILY },
-  divider: { height: 1, backgroundColor: colors.grey5, marginVertical: 10 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 6 },
-  icon: { marginRight: 10, marginTop: 2 },
+  divider: { height: 1, backgroundColor: colors.grey5, marginVertical: space.ml },
+  row: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: space.sm },
+  icon: { marginRight: space.ml, marginTop: space.xxs },
   texts: { flex: 1 },
   rowTitle: { color: colors.grey2 },
   rowValue: { fontWeight: 'bold', fontFamily: BOLD_FONT_FAMILY },

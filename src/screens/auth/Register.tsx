@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, type TextInputInstance, View } from 'react-native';
+import { type TextInputInstance, View } from 'react-native';
 
 import { navigateTo, type SignInStackParamList, SignInRoute, useSignInNavigation } from '../../root/routes';
 import { EmailField, PasswordField } from '../../components/auth/AuthFields';
@@ -12,8 +12,8 @@ import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { ANON_USER, useAuth } from '../../session/AuthContext';
 import { useEmailSignUp } from '../../session/useEmailSignUp';
-import { KEYBOARD_BEHAVIOR } from '../../utils/constants';
 import { PlacementResults } from './PlacementResults';
+import { AuthScreenFrame } from './AuthScreenFrame';
 import { authStyles } from './styles';
 
 /** Create is available once the e-mail and both passwords are typed and the passwords agree. */
@@ -53,56 +53,54 @@ export default function Register() {
   const loadingText = translate('loading');
 
   return (
-    <KeyboardAvoidingView behavior={KEYBOARD_BEHAVIOR} style={authStyles.flex}>
-      <ScrollView contentContainerStyle={authStyles.scrollContent} keyboardShouldPersistTaps="handled">
-        {userAnswers.length ? <PlacementResults userAnswers={userAnswers} /> : null}
-        <FontText h3 style={authStyles.title}>
-          {translate('register.title')}
-        </FontText>
-        {formShown ? (
-          <View>
-            <EmailField testID="register-email" value={email} onChangeText={setEmail} next={passwordRef} />
-            {passwordsDiffer(password, passwordAgain) ? (
-              <FontText style={authStyles.secondary}>{translate('register.passwords_are_not_the_same')}</FontText>
-            ) : null}
-            <PasswordField
-              testID="register-password"
-              ref={passwordRef}
-              value={password}
-              onChangeText={setPassword}
-              next={passwordAgainRef}
-            />
-            <PasswordField
-              testID="register-password-again"
-              ref={passwordAgainRef}
-              placeholder={translate('password_again_placeholder')}
-              value={passwordAgain}
-              onChangeText={setPasswordAgain}
-              returnKeyType="done"
-            />
-            <PrimaryButton
-              testID="register-create"
-              title={loading ? loadingText : translate('register.register_button.default')}
-              disabled={!canCreate({ email, password, passwordAgain, loading })}
-              onPress={create}
-              containerStyle={authStyles.button}
-            />
-          </View>
-        ) : (
+    <AuthScreenFrame>
+      {userAnswers.length ? <PlacementResults userAnswers={userAnswers} /> : null}
+      <FontText h3 style={authStyles.title}>
+        {translate('register.title')}
+      </FontText>
+      {formShown ? (
+        <View>
+          <EmailField testID="register-email" value={email} onChangeText={setEmail} next={passwordRef} />
+          {passwordsDiffer(password, passwordAgain) ? (
+            <FontText style={authStyles.secondary}>{translate('register.passwords_are_not_the_same')}</FontText>
+          ) : null}
+          <PasswordField
+            testID="register-password"
+            ref={passwordRef}
+            value={password}
+            onChangeText={setPassword}
+            next={passwordAgainRef}
+          />
+          <PasswordField
+            testID="register-password-again"
+            ref={passwordAgainRef}
+            placeholder={translate('password_again_placeholder')}
+            value={passwordAgain}
+            onChangeText={setPasswordAgain}
+            returnKeyType="done"
+          />
           <PrimaryButton
-            testID="register-continue-with-email"
-            title={loading ? loadingText : translate('register.continue_with_email.default')}
-            onPress={() => setFormShown(true)}
+            testID="register-create"
+            title={loading ? loadingText : translate('register.register_button.default')}
+            disabled={!canCreate({ email, password, passwordAgain, loading })}
+            onPress={create}
             containerStyle={authStyles.button}
           />
-        )}
-        <FontText style={authStyles.or}>{translate('or')}</FontText>
-        <OAuth handleUser={setUpNewUser} />
-        <View style={authStyles.linkRow}>
-          <FontText style={authStyles.linkPretext}>{translate('register.login.pretext')} </FontText>
-          <TextLink style={authStyles.link} onPress={goToLogin} title={translate('register.login.link')} />
         </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      ) : (
+        <PrimaryButton
+          testID="register-continue-with-email"
+          title={loading ? loadingText : translate('register.continue_with_email.default')}
+          onPress={() => setFormShown(true)}
+          containerStyle={authStyles.button}
+        />
+      )}
+      <FontText style={authStyles.or}>{translate('or')}</FontText>
+      <OAuth handleUser={setUpNewUser} />
+      <View style={authStyles.linkRow}>
+        <FontText style={authStyles.linkPretext}>{translate('register.login.pretext')} </FontText>
+        <TextLink style={authStyles.link} onPress={goToLogin} title={translate('register.login.link')} />
+      </View>
+    </AuthScreenFrame>
   );
 }

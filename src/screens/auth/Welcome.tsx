@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useState } from 'react';
-import { Image, KeyboardAvoidingView, ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 
 import { navigateTo, type SignInStackParamList, SignInRoute, useSignInNavigation } from '../../root/routes';
 import { FontText } from '../../components/FontText';
@@ -11,7 +11,7 @@ import { SCREEN_PICTURES } from '../../theme/pictures';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { ANON_USER } from '../../session/AuthContext';
-import { KEYBOARD_BEHAVIOR } from '../../utils/constants';
+import { AuthScreenFrame } from './AuthScreenFrame';
 import { authStyles } from './styles';
 
 export default function Welcome() {
@@ -39,39 +39,33 @@ export default function Welcome() {
   };
 
   return (
-    <KeyboardAvoidingView behavior={KEYBOARD_BEHAVIOR} style={authStyles.flex}>
-      <ScrollView contentContainerStyle={authStyles.scrollContent} keyboardShouldPersistTaps="handled">
-        <Image source={SCREEN_PICTURES.welcome} style={authStyles.picture} resizeMode="contain" />
-        <FontText h3 style={authStyles.title}>
-          {translate('welcome.title')}
-        </FontText>
-        <FontText style={authStyles.pretext}>{translate('welcome.pretext')}</FontText>
-        <FontTextInput
-          testID="welcome-name"
-          style={authStyles.input}
-          placeholder={translate('name_placeholder')}
-          accessibilityLabel={translate('name_placeholder')}
-          value={name}
-          onChangeText={setName}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="name"
-          textContentType="givenName"
-          keyboardType="default"
-          returnKeyType="done"
-        />
-        <PrimaryButton
-          testID="welcome-get-started"
-          title={translate('welcome.button.default')}
-          disabled={name.length === 0}
-          onPress={getStarted}
-          containerStyle={authStyles.button}
-        />
-        <View style={authStyles.linkRow}>
-          <FontText style={authStyles.linkPretext}>{translate('welcome.login.pretext')} </FontText>
-          <TextLink style={authStyles.link} onPress={goToLogin} title={translate('welcome.login.link')} />
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <AuthScreenFrame picture={SCREEN_PICTURES.welcome} title={translate('welcome.title')}>
+      <FontText style={authStyles.pretext}>{translate('welcome.pretext')}</FontText>
+      <FontTextInput
+        testID="welcome-name"
+        style={authStyles.input}
+        placeholder={translate('name_placeholder')}
+        accessibilityLabel={translate('name_placeholder')}
+        value={name}
+        onChangeText={setName}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="name"
+        textContentType="givenName"
+        keyboardType="default"
+        returnKeyType="done"
+      />
+      <PrimaryButton
+        testID="welcome-get-started"
+        title={translate('welcome.button.default')}
+        disabled={name.length === 0}
+        onPress={getStarted}
+        containerStyle={authStyles.button}
+      />
+      <View style={authStyles.linkRow}>
+        <FontText style={authStyles.linkPretext}>{translate('welcome.login.pretext')} </FontText>
+        <TextLink style={authStyles.link} onPress={goToLogin} title={translate('welcome.login.link')} />
+      </View>
+    </AuthScreenFrame>
   );
 }

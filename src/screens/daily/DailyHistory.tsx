@@ -14,7 +14,7 @@ import { SecondaryButton } from '../../components/SecondaryButton';
 import { translate } from '../../i18n';
 import { HomeRoute, navigateTo, type HomeStackParamList } from '../../root/routes';
 import { useAuth } from '../../session/AuthContext';
-import { colors, contentColumn, MIN_TOUCH_SIZE } from '../../theme/theme';
+import { colors, contentColumn, MIN_TOUCH_SIZE, fontSizes, space } from '../../theme/theme';
 import { calendarDayParts } from '../diary/diaryDates';
 
 function dayText(day: string): string {
@@ -93,15 +93,15 @@ export default function DailyHistory() {
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
-  content: { ...contentColumn, flexGrow: 1, padding: 16, paddingBottom: 40 },
-  header: { justifyContent: 'center', minHeight: 48, marginBottom: 12 },
+  content: { ...contentColumn, flexGrow: 1, padding: space.xl, paddingBottom: space.jumbo },
+  header: { justifyContent: 'center', minHeight: 48, marginBottom: space.lg },
   back: { position: 'absolute', left: 0, zIndex: 1 },
   // Clear of the back arrow on either side, however large the text.
   title: { textAlign: 'center', fontWeight: 'bold', paddingHorizontal: MIN_TOUCH_SIZE },
-  day: { borderBottomWidth: 1, borderBottomColor: colors.grey5, paddingVertical: 12 },
-  date: { color: colors.grey2, fontSize: 14 },
-  question: { fontWeight: 'bold', fontSize: 17, marginVertical: 4 },
-  label: { fontWeight: 'bold', marginTop: 6 },
-  empty: { textAlign: 'center', color: colors.grey1, marginTop: 20 },
-  more: { alignSelf: 'center', marginTop: 16 },
+  day: { borderBottomWidth: 1, borderBottomColor: colors.grey5, paddingVertical: space.lg },
+  date: { color: colors.grey2, fontSize: fontSizes.sm },
+  question: { fontWeight: 'bold', fontSize: 17, marginVertical: space.xs },
+  label: { fontWeight: 'bold', marginTop: space.sm },
+  empty: { textAlign: 'center', color: colors.grey1, marginTop: space.xxl },
+  more: { alignSelf: 'center', marginTop: space.xl },
 });

@@ -20,7 +20,7 @@ import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { goToCardHome, HomeRoute, navigateTo, type HomeStackParamList } from '../../root/routes';
 import { useAuth } from '../../session/AuthContext';
-import { colors, contentColumn, MIN_TOUCH_SIZE } from '../../theme/theme';
+import { colors, contentColumn, MIN_TOUCH_SIZE, fontSizes, space } from '../../theme/theme';
 import { KEYBOARD_BEHAVIOR } from '../../utils/constants';
 import { logErrors } from '../../utils/errors';
 
@@ -244,32 +244,32 @@ export default function DailyQuestion() {
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
   flex: { flex: 1 },
-  content: { ...contentColumn, flexGrow: 1, padding: 16, paddingBottom: 40 },
-  header: { justifyContent: 'center', minHeight: 48, marginBottom: 12 },
+  content: { ...contentColumn, flexGrow: 1, padding: space.xl, paddingBottom: space.jumbo },
+  header: { justifyContent: 'center', minHeight: 48, marginBottom: space.lg },
   back: { position: 'absolute', left: 0, zIndex: 1 },
   // Clear of the back arrow on either side, however large the text.
   title: { textAlign: 'center', fontWeight: 'bold', paddingHorizontal: MIN_TOUCH_SIZE },
-  question: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
-  block: { marginBottom: 16 },
-  sideBySide: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16 },
+  question: { fontSize: fontSizes.xl, fontWeight: 'bold', marginBottom: space.lg },
+  block: { marginBottom: space.xl },
+  sideBySide: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.xl },
   side: { flexGrow: 1, flexBasis: 150 },
-  choices: { gap: 8 },
+  choices: { gap: space.md },
   choice: {
     minHeight: MIN_TOUCH_SIZE,
     justifyContent: 'center',
     borderWidth: 1,
     borderColor: colors.primary,
     borderRadius: 6,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.lg,
   },
   choiceChecked: { backgroundColor: colors.primary },
   choiceTextChecked: { color: colors.white },
-  send: { alignSelf: 'center', marginTop: 12, minWidth: 160 },
-  answer: { borderLeftWidth: 3, borderLeftColor: colors.primary, paddingLeft: 10, paddingVertical: 4 },
-  answerHeading: { fontWeight: 'bold', fontSize: 16, marginBottom: 4 },
+  send: { alignSelf: 'center', marginTop: space.lg, minWidth: 160 },
+  answer: { borderLeftWidth: 3, borderLeftColor: colors.primary, paddingLeft: space.ml, paddingVertical: space.xs },
+  answerHeading: { fontWeight: 'bold', fontSize: fontSizes.md, marginBottom: space.xs },
   partnerRow: { flexDirection: 'row', alignItems: 'flex-start' },
   heart: { minWidth: MIN_TOUCH_SIZE, minHeight: MIN_TOUCH_SIZE, alignItems: 'center', justifyContent: 'center' },
-  note: { color: colors.grey1, marginTop: 6 },
+  note: { color: colors.grey1, marginTop: space.sm },
   streak: { fontWeight: 'bold' },
-  historyButton: { alignSelf: 'center', marginTop: 8 },
+  historyButton: { alignSelf: 'center', marginTop: space.md },
 });

@@ -24,7 +24,7 @@ import { MarkdownText } from '../../components/MarkdownText';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { SecondaryButton } from '../../components/SecondaryButton';
 import { alert } from '../../ports/alerts';
-import { colors, contentColumn } from '../../theme/theme';
+import { colors, contentColumn, fontSizes, space } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { useDiaryReminderCheck } from '../../hooks/useDiaryReminderCheck';
 import { eventParams, logEvent } from '../../ports/analytics';
@@ -236,15 +236,15 @@ export default function Diary() {
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
-  content: { ...contentColumn, flexGrow: 1, padding: 16 },
-  header: { justifyContent: 'center', minHeight: 48, marginBottom: 12 },
+  content: { ...contentColumn, flexGrow: 1, padding: space.xl },
+  header: { justifyContent: 'center', minHeight: 48, marginBottom: space.lg },
   back: { position: 'absolute', left: 0, zIndex: 1 },
   title: { textAlign: 'center', fontWeight: 'bold' },
-  motivation: { fontWeight: 'bold', textAlign: 'center', marginBottom: 16 },
-  block: { paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colors.grey5 },
-  preview: { marginVertical: 4 },
-  waiting: { color: colors.grey2, fontSize: 12 },
-  failed: { color: colors.grey0, fontWeight: 'bold', marginTop: 6 },
-  failedActions: { flexDirection: 'row', gap: 12, marginTop: 8 },
-  add: { width: '40%', alignSelf: 'center', marginTop: 6 },
+  motivation: { fontWeight: 'bold', textAlign: 'center', marginBottom: space.xl },
+  block: { paddingVertical: space.ml, borderBottomWidth: 1, borderBottomColor: colors.grey5 },
+  preview: { marginVertical: space.xs },
+  waiting: { color: colors.grey2, fontSize: fontSizes.xs },
+  failed: { color: colors.grey0, fontWeight: 'bold', marginTop: space.sm },
+  failedActions: { flexDirection: 'row', gap: space.lg, marginTop: space.md },
+  add: { width: '40%', alignSelf: 'center', marginTop: space.sm },
 });

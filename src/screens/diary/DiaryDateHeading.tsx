@@ -2,7 +2,7 @@ import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { FontText, type HeadingLevel } from '../../components/FontText';
-import { colors } from '../../theme/theme';
+import { colors, fontSizes, space } from '../../theme/theme';
 import { calendarDayParts } from './diaryDates';
 
 export interface DiaryDateHeadingProps {
@@ -36,13 +36,13 @@ export function DiaryDateHeading({ date, short = false, headingLevel, testID }: 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'baseline', gap: 6, marginBottom: 6 },
+  row: { flexDirection: 'row', alignItems: 'baseline', gap: space.sm, marginBottom: space.sm },
   centred: { justifyContent: 'center' },
-  normal: { fontSize: 18 },
+  normal: { fontSize: fontSizes.lg },
   large: { fontSize: 22 },
   day: { color: colors.primary, fontWeight: 'bold' },
   month: { color: colors.black, fontWeight: 'bold' },
-  year: { fontSize: 14, color: colors.grey2 },
+  year: { fontSize: fontSizes.sm, color: colors.grey2 },
 });
 
 export default DiaryDateHeading;

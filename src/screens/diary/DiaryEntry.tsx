@@ -10,7 +10,7 @@ import { OfflineNotice } from '../../components/connection/OfflineNotice';
 import { GoBackButton } from '../../components/GoBackButton';
 import { ReadView } from '../../components/ReadView';
 import { MarkdownText } from '../../components/MarkdownText';
-import { colors, contentColumn } from '../../theme/theme';
+import { colors, contentColumn, space } from '../../theme/theme';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { ANON_USER, useAuth } from '../../session/AuthContext';
 import { now } from '../../utils/clock';
@@ -75,6 +75,6 @@ export default function DiaryEntry() {
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
-  content: { ...contentColumn, flexGrow: 1, padding: 16, paddingTop: 60 },
+  content: { ...contentColumn, flexGrow: 1, padding: space.xl, paddingTop: 60 },
   back: { position: 'absolute', top: 8, left: 16, zIndex: 1 },
 });

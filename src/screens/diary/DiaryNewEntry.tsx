@@ -19,7 +19,7 @@ import { GoBackButton } from '../../components/GoBackButton';
 import { Loading } from '../../components/Loading';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { TouchSwitch } from '../../components/TouchSwitch';
-import { colors, contentColumn } from '../../theme/theme';
+import { colors, contentColumn, fontSizes, space } from '../../theme/theme';
 import { translate, type TranslationKey } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { useAuth } from '../../session/AuthContext';
@@ -223,14 +223,14 @@ export default function DiaryNewEntry() {
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
   flex: { flex: 1 },
-  content: { ...contentColumn, flexGrow: 1, padding: 16, paddingBottom: 40 },
-  header: { justifyContent: 'center', minHeight: 48, marginBottom: 12 },
+  content: { ...contentColumn, flexGrow: 1, padding: space.xl, paddingBottom: space.jumbo },
+  header: { justifyContent: 'center', minHeight: 48, marginBottom: space.lg },
   back: { position: 'absolute', left: 0, zIndex: 1 },
   title: { textAlign: 'center', fontWeight: 'bold' },
-  modeCaption: { fontWeight: 'bold', fontSize: 18, marginBottom: 8 },
-  modeRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 16 },
-  block: { marginBottom: 16 },
-  caption: { fontWeight: 'bold', marginBottom: 8 },
-  tooLong: { color: colors.grey0, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
-  save: { width: 120, alignSelf: 'center', marginTop: 8 },
+  modeCaption: { fontWeight: 'bold', fontSize: fontSizes.lg, marginBottom: space.md },
+  modeRow: { flexDirection: 'row', alignItems: 'center', gap: space.ml, marginBottom: space.xl },
+  block: { marginBottom: space.xl },
+  caption: { fontWeight: 'bold', marginBottom: space.md },
+  tooLong: { color: colors.grey0, fontWeight: 'bold', textAlign: 'center', marginBottom: space.md },
+  save: { width: 120, alignSelf: 'center', marginTop: space.md },
 });

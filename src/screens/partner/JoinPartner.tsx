@@ -13,7 +13,7 @@ import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { goToCardHome, type HomeStackParamList } from '../../root/routes';
 import { ANON_USER, useAuth } from '../../session/AuthContext';
-import { colors, contentColumn, REGULAR_FONT_FAMILY } from '../../theme/theme';
+import { colors, contentColumn, REGULAR_FONT_FAMILY, space } from '../../theme/theme';
 import { KEYBOARD_BEHAVIOR } from '../../utils/constants';
 import { logErrorsWithMessageWithoutAlert } from '../../utils/errors';
 import { isCompleteInvitationCode, normaliseInvitationCode } from '../../utils/invitationCode';
@@ -126,21 +126,21 @@ export default function JoinPartner() {
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
-  content: { ...contentColumn, flexGrow: 1, padding: 20, paddingTop: 64 },
+  content: { ...contentColumn, flexGrow: 1, padding: space.xxl, paddingTop: 64 },
   back: { position: 'absolute', top: 8, left: 16, zIndex: 1 },
-  title: { fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
-  text: { color: colors.grey2, textAlign: 'center', marginBottom: 20 },
+  title: { fontWeight: 'bold', textAlign: 'center', marginBottom: space.lg },
+  text: { color: colors.grey2, textAlign: 'center', marginBottom: space.xxl },
   input: {
     borderWidth: 1,
     borderColor: colors.primary,
     borderRadius: 6,
-    padding: 12,
+    padding: space.lg,
     fontSize: 28,
     letterSpacing: 6,
     textAlign: 'center',
     fontFamily: MONOSPACE ?? REGULAR_FONT_FAMILY,
     color: colors.black,
   },
-  message: { color: colors.black, textAlign: 'center', marginTop: 12 },
-  button: { marginTop: 20 },
+  message: { color: colors.black, textAlign: 'center', marginTop: space.lg },
+  button: { marginTop: space.xxl },
 });

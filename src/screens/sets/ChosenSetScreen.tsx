@@ -2,7 +2,13 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { navigateTo, newRefreshTimeStamp, type HomeStackParamList, HomeRoute } from '../../root/routes';
+import {
+  navigateTo,
+  newRefreshTimeStamp,
+  type HomeStackParamList,
+  type SetItemDetailsParams,
+  HomeRoute,
+} from '../../root/routes';
 import { useCardItemsQuery, useChosenCardQuery, useMoveMeetingMutation } from '../../backend/chosenSetQueries';
 import { awaitsFirstAnswer } from '../../backend/queryClient';
 import { isOnline } from '../../backend/queryManagers';
@@ -16,9 +22,9 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { SecondaryButton } from '../../components/SecondaryButton';
 import { MeetingPicker } from '../../components/sets/MeetingPicker';
 import { formatMeeting, withDateOf, withTimeOf } from '../../utils/meetingPickerTime';
-import { SetItemList } from '../../components/sets/SetItemList';
-import { colors } from '../../theme/theme';
-import { ViewSetHomeScreen } from '../../components/ViewSetHomeScreen';
+import { SetItemList, type SetItemRowProps } from '../../components/sets/SetItemList';
+import { colors, fontSizes, space } from '../../theme/theme';
+import { ViewSetHomeScreen } from '../frames/ViewSetHomeScreen';
 import { translate } from '../../i18n';
 import {
   getNotificationForMeeting,
@@ -33,6 +39,7 @@ import { now as clockNow } from '../../utils/clock';
 import { logErrors } from '../../utils/errors';
 import { useAddToCalendar } from '../../hooks/useAddToCalendar';
 import { useMountedRef } from '../../hooks/useMountedRef';
+import { shadeColors } from '../../theme/palette';
 
 const SCREEN = 'ChosenSet';
 const TEN_MINUTES_MS = 600_000;
@@ -102,6 +109,16 @@ export async function rescheduleMeetingReminders(coupleSet: Pick<APICoupleSet, '
 export default function ChosenSetScreen() {
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
   const { userId } = useAuth();
+  const openItem = useCallback(
+    (item: SetItemRowProps) => {
+      logEvent(
+        'SetItemCardClickShowDetails',
+        eventParams({ screen: 'SetItemCard', action: 'Card clicked to show details', title: item.title, userId }),
+      );
+      navigateTo(navigation, HomeRoute.SetItemDetails, { ...item } as SetItemDetailsParams);
+    },
+    [navigation, userId],
+  );
   const chosen = useChosenCardQuery();
   const coupleSet = chosen.data ?? null;
   const items = useCardItemsQuery(coupleSet?.set_id);
@@ -260,7 +277,7 @@ export default function ChosenSetScreen() {
             testID="add-to-calendar"
           />
         ) : null}
-        <SetItemList questions={questions} actions={actions} />
+        <SetItemList questions={questions} actions={actions} onOpen={openItem} />
         <View style={styles.completion}>
           {status.hintKey ? (
             <FontText style={styles.hint} testID="completion-hint">
@@ -326,34 +343,34 @@ export default function ChosenSetScreen() {
 }
 
 const styles = StyleSheet.create({
-  container: { paddingHorizontal: 16, paddingBottom: 30 },
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 12 },
-  headerText: { flexShrink: 1, marginRight: 8 },
-  calendar: { marginBottom: 12 },
+  container: { paddingHorizontal: space.xl, paddingBottom: 30 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: space.lg },
+  headerText: { flexShrink: 1, marginRight: space.md },
+  calendar: { marginBottom: space.lg },
   // On the screen's purple: a white surface under the dark label.
   calendarButton: { backgroundColor: colors.white, borderColor: colors.white },
-  title: { color: colors.white, fontSize: 18 },
+  title: { color: colors.white, fontSize: fontSizes.lg },
   // White: a lighter grey falls under 4.5:1 on the purple behind it.
-  tips: { color: colors.white, fontSize: 12 },
+  tips: { color: colors.white, fontSize: fontSizes.xs },
   meetingBox: { flexDirection: 'row', alignItems: 'center' },
   meetingPanel: {
     backgroundColor: colors.white,
     borderRadius: 8,
-    paddingVertical: 6,
-    paddingLeft: 10,
+    paddingVertical: space.sm,
+    paddingLeft: space.ml,
     paddingRight: 22,
   },
-  meetingLabel: { color: colors.grey2, fontSize: 12 },
+  meetingLabel: { color: colors.grey2, fontSize: fontSizes.xs },
   meetingRow: { flexDirection: 'row', alignItems: 'center' },
-  meetingText: { color: colors.black, fontSize: 14 },
-  pencil: { marginLeft: 4, transform: [{ rotate: '90deg' }], color: colors.black },
+  meetingText: { color: colors.black, fontSize: fontSizes.sm },
+  pencil: { marginLeft: space.xs, transform: [{ rotate: '90deg' }], color: colors.black },
   clock: { marginLeft: -15 },
-  completion: { marginTop: 16 },
+  completion: { marginTop: space.xl },
   // White like the screen's other texts: the gradient stays dark enough behind every text.
-  hint: { color: colors.white, marginBottom: 8 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 20 },
-  dialog: { backgroundColor: colors.white, borderRadius: 10, padding: 20 },
+  hint: { color: colors.white, marginBottom: space.md },
+  backdrop: { flex: 1, backgroundColor: shadeColors.sheetBackdrop, justifyContent: 'center', padding: space.xxl },
+  dialog: { backgroundColor: colors.white, borderRadius: 10, padding: space.xxl },
   dialogTitle: { textAlign: 'center' },
   dialogButtons: { flexDirection: 'row', justifyContent: 'space-between' },
-  dialogButton: { flex: 1, marginHorizontal: 4 },
+  dialogButton: { flex: 1, marginHorizontal: space.xs },
 });

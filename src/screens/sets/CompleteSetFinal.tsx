@@ -19,6 +19,7 @@ import { now } from '../../utils/clock';
 import { logErrors, logErrorsWithMessageWithoutAlert } from '../../utils/errors';
 import { goBackToThePreviousQuestion } from './CompleteSetQuestion';
 import { useMountedRef } from '../../hooks/useMountedRef';
+import { fontSizes, space } from '../../theme/theme';
 
 /** The last step of completing a card: stores the feedback, marks the card completed, goes on. */
 export default function CompleteSetFinal() {
@@ -148,8 +149,8 @@ export default function CompleteSetFinal() {
 }
 
 const styles = StyleSheet.create({
-  thanks: { fontSize: 18 },
-  diary: { marginTop: 40, alignItems: 'center' },
-  diaryText: { fontSize: 20, textAlign: 'center' },
+  thanks: { fontSize: fontSizes.lg },
+  diary: { marginTop: space.jumbo, alignItems: 'center' },
+  diaryText: { fontSize: fontSizes.xl, textAlign: 'center' },
   diaryButton: { width: '50%', alignSelf: 'center', marginTop: 15 },
 });

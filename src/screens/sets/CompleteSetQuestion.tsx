@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { navigateTo, type HomeStackParamList, type StackNavigationLike, HomeRoute } from '../../root/routes';
 import { useFeedbackQuestionsQuery } from '../../backend/completionQueries';
@@ -14,11 +14,11 @@ import {
   type UserFeedbackAnswer,
 } from '../../backend/feedbackAnswers';
 import { AnswerInput } from '../../components/AnswerInput';
-import { FontText } from '../../components/FontText';
+import { ChoiceRow } from '../../components/ChoiceRow';
 import { Unreachable } from '../../components/connection/Unreachable';
 import { QuestionnaireFrame } from '../../components/QuestionnaireFrame';
 import { SecondaryButton } from '../../components/SecondaryButton';
-import { colors, MIN_TOUCH_SIZE } from '../../theme/theme';
+import { colors, MIN_TOUCH_SIZE, fontSizes, space } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { useAuth } from '../../session/AuthContext';
@@ -52,21 +52,20 @@ function RadioBox({
   testID: string;
 }) {
   return (
-    <Pressable
-      style={styles.radioRow}
+    <ChoiceRow
+      role="radio"
+      checked={checked}
+      label={label}
       onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityState={{ checked }}
-      // The web reads the state from the ARIA attribute only.
-      aria-checked={checked}
-      accessibilityLabel={label}
+      marker={
+        <View style={[styles.radio, checked && styles.radioChecked]}>
+          {checked ? <View style={styles.radioDot} /> : null}
+        </View>
+      }
+      style={styles.radioRow}
+      labelStyle={styles.radioLabel}
       testID={testID}
-    >
-      <View style={[styles.radio, checked && styles.radioChecked]}>
-        {checked ? <View style={styles.radioDot} /> : null}
-      </View>
-      <FontText style={styles.radioLabel}>{label}</FontText>
-    </Pressable>
+    />
   );
 }
 
@@ -205,7 +204,7 @@ const styles = StyleSheet.create({
   choice: { width: '100%', marginVertical: 5 },
   choiceButton: { justifyContent: 'flex-start' },
   choiceTitle: { textAlign: 'left', flex: 1 },
-  radioRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, minHeight: MIN_TOUCH_SIZE },
+  radioRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.md, minHeight: MIN_TOUCH_SIZE },
   radio: {
     width: 24,
     height: 24,
@@ -217,5 +216,5 @@ const styles = StyleSheet.create({
   },
   radioChecked: { borderColor: colors.primary },
   radioDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.primary },
-  radioLabel: { marginLeft: 10, fontSize: 16 },
+  radioLabel: { marginLeft: space.ml, fontSize: fontSizes.md },
 });

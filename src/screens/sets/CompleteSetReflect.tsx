@@ -9,7 +9,7 @@ import type { APIReflection } from '../../backend/records';
 import { ContentBox } from '../../components/ContentBox';
 import { FontText } from '../../components/FontText';
 import { QuestionnaireFrame } from '../../components/QuestionnaireFrame';
-import { BOLD_FONT_FAMILY } from '../../theme/theme';
+import { BOLD_FONT_FAMILY, space } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { useAuth } from '../../session/AuthContext';
@@ -81,5 +81,5 @@ export default function CompleteSetReflect() {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontFamily: BOLD_FONT_FAMILY, fontWeight: 'bold', marginBottom: 4 },
+  heading: { fontFamily: BOLD_FONT_FAMILY, fontWeight: 'bold', marginBottom: space.xs },
 });

@@ -2,10 +2,11 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useHistoryQuery } from '../../backend/historyQueries';
-import { DECK_TYPES } from '../../backend/sets';
+import { DECK_TYPES, type SetQuestionAction } from '../../utils/deck';
 import { ReadView } from '../../components/ReadView';
 import { SetCarousel } from '../../components/sets/SetCarousel';
-import { ViewSetHomeScreen } from '../../components/ViewSetHomeScreen';
+import { DeckCard } from './DeckCard';
+import { ViewSetHomeScreen } from '../frames/ViewSetHomeScreen';
 import { translate } from '../../i18n';
 
 /** The couple's completed cards, newest accepted first, in the card carousel. */
@@ -23,7 +24,13 @@ export default function HistorySet() {
           emptyText={translate('set.history.no_sets_completed')}
           emptyTestID="history-empty"
         >
-          {(cards) => <SetCarousel setsQuestionAction={cards ?? []} deckType={DECK_TYPES.HISTORY} />}
+          {(cards) => (
+            <SetCarousel
+              setsQuestionAction={cards ?? []}
+              deckType={DECK_TYPES.HISTORY}
+              renderCard={renderHistoryCard}
+            />
+          )}
         </ReadView>
       </View>
     </ViewSetHomeScreen>
@@ -33,3 +40,7 @@ export default function HistorySet() {
 const styles = StyleSheet.create({
   container: { flex: 1, justifyContent: 'center' },
 });
+
+function renderHistoryCard(card: SetQuestionAction) {
+  return <DeckCard {...card} deckType={DECK_TYPES.HISTORY} />;
+}

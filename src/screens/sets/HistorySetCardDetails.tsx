@@ -15,7 +15,7 @@ import { ReadView } from '../../components/ReadView';
 import { NamedImage } from '../../components/NamedImage';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { formatMeeting } from '../../utils/meetingPickerTime';
-import { BOLD_FONT_FAMILY, colors, contentColumn } from '../../theme/theme';
+import { BOLD_FONT_FAMILY, colors, contentColumn, fontSizes, space } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { useAuth } from '../../session/AuthContext';
@@ -143,12 +143,12 @@ function PartnerConversation({ partner }: { partner: PartnerReflection }) {
 const styles = StyleSheet.create({
   loadingPage: { flex: 1, backgroundColor: colors.primary },
   page: { flex: 1, backgroundColor: colors.white },
-  content: { ...contentColumn, padding: 20 },
-  backRow: { flexDirection: 'row', padding: 10 },
+  content: { ...contentColumn, padding: space.xxl },
+  backRow: { flexDirection: 'row', padding: space.ml },
   picture: { height: 250, width: '100%' },
   meetingRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 15 },
-  bold: { fontFamily: BOLD_FONT_FAMILY, fontWeight: 'bold', fontSize: 16 },
-  text: { fontSize: 16 },
-  section: { marginTop: 20, marginBottom: 6 },
+  bold: { fontFamily: BOLD_FONT_FAMILY, fontWeight: 'bold', fontSize: fontSizes.md },
+  text: { fontSize: fontSizes.md },
+  section: { marginTop: space.xxl, marginBottom: space.sm },
   addReflection: { marginTop: 15 },
 });

@@ -2,15 +2,16 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useDeck } from '../../backend/deckQueries';
-import { DECK_TYPES } from '../../backend/sets';
+import { DECK_TYPES, type SetQuestionAction } from '../../utils/deck';
 import { Unreachable } from '../../components/connection/Unreachable';
 import { FontText } from '../../components/FontText';
 import { Loading } from '../../components/Loading';
 import { SetCarousel } from '../../components/sets/SetCarousel';
-import { ViewSetHomeScreen } from '../../components/ViewSetHomeScreen';
+import { DeckCard } from './DeckCard';
+import { ViewSetHomeScreen } from '../frames/ViewSetHomeScreen';
 import { translate } from '../../i18n';
 import { useAppNameTitle } from '../../root/screenTitles';
-import { colors } from '../../theme/theme';
+import { colors, space } from '../../theme/theme';
 
 /** The deck of new cards: the catalogue's offer, then the couple's AI cards. */
 export default function NewSetScreen() {
@@ -31,13 +32,17 @@ export default function NewSetScreen() {
       </View>
     );
   } else {
-    content = <SetCarousel setsQuestionAction={cards} deckType={DECK_TYPES.NEW} />;
+    content = <SetCarousel setsQuestionAction={cards} deckType={DECK_TYPES.NEW} renderCard={renderNewCard} />;
   }
 
   return <ViewSetHomeScreen>{content}</ViewSetHomeScreen>;
 }
 
+function renderNewCard(card: SetQuestionAction) {
+  return <DeckCard {...card} deckType={DECK_TYPES.NEW} />;
+}
+
 const styles = StyleSheet.create({
-  empty: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, paddingTop: 40 },
+  empty: { flex: 1, justifyContent: 'center', paddingHorizontal: space.xxl, paddingTop: space.jumbo },
   emptyText: { color: colors.white, textAlign: 'center' },
 });

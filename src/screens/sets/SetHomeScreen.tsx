@@ -5,7 +5,7 @@ import type { HomeStackParamList } from '../../root/routes';
 import { useCardHomeCheck } from '../../backend/chosenSetQueries';
 import { Unreachable } from '../../components/connection/Unreachable';
 import { Loading } from '../../components/Loading';
-import { ViewSetHomeScreen } from '../../components/ViewSetHomeScreen';
+import { ViewSetHomeScreen } from '../frames/ViewSetHomeScreen';
 import { useMeetingReminder } from '../../hooks/useMeetingReminder';
 import { useAppNameTitle } from '../../root/screenTitles';
 import { useAuth } from '../../session/AuthContext';

@@ -4,13 +4,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigateTo, type HomeStackParamList, type SetItemDetailsParams } from '../../root/routes';
-import { DECK_TYPES, ITEM_TYPES } from '../../backend/sets';
+import { DECK_TYPES, ITEM_TYPES } from '../../utils/deck';
 import { ContentBox } from '../../components/ContentBox';
 import { FontText } from '../../components/FontText';
 import { GoBackButton } from '../../components/GoBackButton';
 import { NamedImage } from '../../components/NamedImage';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { colors, contentColumn } from '../../theme/theme';
+import { colors, contentColumn, fontSizes, space } from '../../theme/theme';
 import { useJoinWaitlist } from '../../hooks/useJoinWaitlist';
 import { translate } from '../../i18n';
 import { alert } from '../../ports/alerts';
@@ -127,11 +127,11 @@ export default function SetItemDetails() {
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
-  content: { ...contentColumn, padding: 16, paddingBottom: 40 },
-  back: { alignSelf: 'flex-start', marginBottom: 10 },
+  content: { ...contentColumn, padding: space.xl, paddingBottom: space.jumbo },
+  back: { alignSelf: 'flex-start', marginBottom: space.ml },
   picture: { height: 200, width: '100%' },
-  details: { textAlign: 'center', marginVertical: 12, color: colors.black },
-  caption: { fontWeight: 'bold', marginBottom: 6, fontSize: 16 },
+  details: { textAlign: 'center', marginVertical: space.lg, color: colors.black },
+  caption: { fontWeight: 'bold', marginBottom: space.sm, fontSize: fontSizes.md },
   boxText: { fontSize: 15 },
-  more: { marginTop: 16 },
+  more: { marginTop: space.xl },
 });

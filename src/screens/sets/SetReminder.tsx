@@ -1,10 +1,11 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList, HomeRoute } from '../../root/routes';
 import { useIsOnline } from '../../backend/queryManagers';
 import { useReminderProfileQuery } from '../../backend/reminderQueries';
+import { ChoiceRow } from '../../components/ChoiceRow';
 import { FontText } from '../../components/FontText';
 import { Decorative } from '../../components/Decorative';
 import { GoBackButton } from '../../components/GoBackButton';
@@ -12,8 +13,8 @@ import { Loading } from '../../components/Loading';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { MeetingPicker } from '../../components/sets/MeetingPicker';
 import { suggestedMeeting, withDateOf, withTimeOf } from '../../utils/meetingPickerTime';
-import { colors, MIN_TOUCH_SIZE } from '../../theme/theme';
-import { ViewSetHomeScreen } from '../../components/ViewSetHomeScreen';
+import { colors, MIN_TOUCH_SIZE, space } from '../../theme/theme';
+import { ViewSetHomeScreen } from '../frames/ViewSetHomeScreen';
 import { useAcceptCard } from '../../hooks/useAcceptCard';
 import { useNotificationPermission } from '../../hooks/useNotificationPermission';
 import { translate } from '../../i18n';
@@ -27,25 +28,24 @@ const SCREEN = 'SetReminder';
 
 function CheckBox({ checked, onPress, label }: { checked: boolean; onPress: () => void; label: string }) {
   return (
-    <Pressable
-      style={styles.checkRow}
+    <ChoiceRow
+      role="checkbox"
+      checked={checked}
+      label={label}
       onPress={onPress}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
-      // The web reads the state from the ARIA attribute only.
-      aria-checked={checked}
-      accessibilityLabel={label}
+      marker={
+        <Decorative>
+          <Icon
+            name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={26}
+            color={checked ? colors.primary : colors.grey3}
+          />
+        </Decorative>
+      }
+      style={styles.checkRow}
+      labelStyle={styles.checkLabel}
       testID="no-date-yet-checkbox"
-    >
-      <Decorative>
-        <Icon
-          name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-          size={26}
-          color={checked ? colors.primary : colors.grey3}
-        />
-      </Decorative>
-      <FontText style={styles.checkLabel}>{label}</FontText>
-    </Pressable>
+    />
   );
 }
 
@@ -160,12 +160,18 @@ export default function SetReminder() {
 }
 
 const styles = StyleSheet.create({
-  container: { paddingHorizontal: 20, paddingBottom: 30, backgroundColor: colors.white, margin: 16, borderRadius: 10 },
-  backRow: { flexDirection: 'row', marginTop: 12 },
-  title: { textAlign: 'center', marginTop: 8 },
-  content: { color: colors.grey2, marginTop: 10, textAlign: 'center' },
+  container: {
+    paddingHorizontal: space.xxl,
+    paddingBottom: 30,
+    backgroundColor: colors.white,
+    margin: space.xl,
+    borderRadius: 10,
+  },
+  backRow: { flexDirection: 'row', marginTop: space.lg },
+  title: { textAlign: 'center', marginTop: space.md },
+  content: { color: colors.grey2, marginTop: space.ml, textAlign: 'center' },
   noDate: { alignItems: 'center' },
-  or: { textAlign: 'center', color: colors.grey2, marginVertical: 8 },
+  or: { textAlign: 'center', color: colors.grey2, marginVertical: space.md },
   // With large text the label wraps inside the card instead of running past its edge.
   checkRow: {
     flexDirection: 'row',
@@ -174,8 +180,8 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH_SIZE,
     maxWidth: '100%',
   },
-  checkLabel: { marginLeft: 8, color: colors.black, flexShrink: 1 },
-  continueArea: { marginTop: 16 },
-  note: { color: colors.grey2, marginBottom: 10, textAlign: 'center' },
+  checkLabel: { marginLeft: space.md, color: colors.black, flexShrink: 1 },
+  continueArea: { marginTop: space.xl },
+  note: { color: colors.grey2, marginBottom: space.ml, textAlign: 'center' },
   busy: { minHeight: 50 },
 });

@@ -15,7 +15,7 @@ import {
 } from '../../notifications/dailyReminder';
 import { alert } from '../../ports/alerts';
 import { eventParams, logEvent } from '../../ports/analytics';
-import { colors } from '../../theme/theme';
+import { colors, fontSizes, space } from '../../theme/theme';
 import { logErrors } from '../../utils/errors';
 
 /** The reminder of the question of the day: on or off, and at what time, on this phone. */
@@ -97,16 +97,16 @@ export function DailyReminderSetting({ userId, disabled = false }: { userId: str
 }
 
 const styles = StyleSheet.create({
-  box: { marginHorizontal: 16, marginTop: 12 },
+  box: { marginHorizontal: space.xl, marginTop: space.lg },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { fontSize: 16, flexShrink: 1, marginRight: 10 },
+  label: { fontSize: fontSizes.md, flexShrink: 1, marginRight: space.ml },
   timeRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     flexWrap: 'wrap',
-    marginTop: 6,
+    marginTop: space.sm,
   },
-  time: { fontSize: 16, color: colors.grey1, flexShrink: 1, marginRight: 10 },
-  buttons: { flexDirection: 'row', gap: 8 },
+  time: { fontSize: fontSizes.md, color: colors.grey1, flexShrink: 1, marginRight: space.ml },
+  buttons: { flexDirection: 'row', gap: space.md },
 });

@@ -7,12 +7,13 @@ import { dialogName } from '../../components/dialogName';
 import { FontText } from '../../components/FontText';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { SecondaryButton } from '../../components/SecondaryButton';
-import { colors } from '../../theme/theme';
+import { colors, fontSizes, space } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { alert } from '../../ports/alerts';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { logErrors } from '../../utils/errors';
 import { SettingsRow } from './SettingsRow';
+import { shadeColors } from '../../theme/palette';
 
 /** The feedback row and its dialog; the typed text stays while the settings screen is open. */
 export function FeedbackSection({ userId, disabled = false }: { userId: string; disabled?: boolean }) {
@@ -120,12 +121,12 @@ export function FeedbackSection({ userId, disabled = false }: { userId: string; 
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  dialog: { backgroundColor: colors.white, borderRadius: 8, padding: 16 },
-  dialogTitle: { fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
-  dialogText: { marginBottom: 12 },
+  overlay: { flex: 1, justifyContent: 'center', padding: space.xxxl, backgroundColor: shadeColors.sheetBackdrop },
+  dialog: { backgroundColor: colors.white, borderRadius: 8, padding: space.xl },
+  dialogTitle: { fontSize: fontSizes.lg, fontWeight: 'bold', marginBottom: space.md },
+  dialogText: { marginBottom: space.lg },
   input: { height: 140 },
-  actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+  actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: space.lg },
 });
 
 export default FeedbackSection;

@@ -10,7 +10,7 @@ import { alert } from '../../ports/alerts';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { LANGUAGE_CHOICES, type LanguageChoice } from '../../session/languageChoice';
 import { pageLanguageTag, useLanguage } from '../../session/LanguageContext';
-import { colors } from '../../theme/theme';
+import { colors, fontSizes, space } from '../../theme/theme';
 
 function choiceLabel(choice: LanguageChoice): string {
   // Each language is named in itself, so it can be found whatever the app shows now.
@@ -82,15 +82,15 @@ export function LanguageSection({ userId, disabled = false }: { userId: string; 
 }
 
 const styles = StyleSheet.create({
-  group: { paddingVertical: 8 },
-  title: { fontSize: 18, fontWeight: '600', paddingHorizontal: 16, paddingVertical: 8 },
+  group: { paddingVertical: space.md },
+  title: { fontSize: fontSizes.lg, fontWeight: '600', paddingHorizontal: space.xl, paddingVertical: space.md },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
+    gap: space.lg,
+    paddingVertical: space.lg,
+    paddingHorizontal: space.xl,
     minHeight: 44,
   },
-  label: { fontSize: 18, flexShrink: 1 },
+  label: { fontSize: fontSizes.lg, flexShrink: 1 },
 });

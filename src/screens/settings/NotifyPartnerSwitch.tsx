@@ -8,7 +8,7 @@ import { TouchSwitch } from '../../components/TouchSwitch';
 import { translate } from '../../i18n';
 import { alert } from '../../ports/alerts';
 import { eventParams, logEvent } from '../../ports/analytics';
-import { colors } from '../../theme/theme';
+import { colors, fontSizes, space } from '../../theme/theme';
 import { logErrors } from '../../utils/errors';
 
 /** "Notify me about my partner": whether the server sends this user push messages about the partner. */
@@ -63,6 +63,6 @@ export function NotifyPartnerSwitch({ userId, disabled = false }: { userId: stri
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
-  label: { fontSize: 16, flexShrink: 1, marginRight: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.lg },
+  label: { fontSize: fontSizes.md, flexShrink: 1, marginRight: space.ml },
 });

@@ -12,7 +12,7 @@ import { formatFullDay } from '../../i18n/dates';
 import { alert } from '../../ports/alerts';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { goToCardHome, navigateTo, type HomeStackParamList, HomeRoute } from '../../root/routes';
-import { colors } from '../../theme/theme';
+import { colors, fontSizes, space } from '../../theme/theme';
 import { logErrors } from '../../utils/errors';
 import { useInviteActions } from '../partner/useInviteActions';
 import { NotifyPartnerSwitch } from './NotifyPartnerSwitch';
@@ -127,8 +127,13 @@ export function PartnerSection({ userId, disabled = false }: { userId: string; d
 }
 
 const styles = StyleSheet.create({
-  section: { paddingHorizontal: 20, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: colors.grey5 },
-  title: { fontSize: 18, fontWeight: 'bold' },
-  line: { fontSize: 16, marginTop: 6 },
-  since: { color: colors.grey2, marginTop: 2 },
+  section: {
+    paddingHorizontal: space.xxl,
+    paddingVertical: space.lg,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.grey5,
+  },
+  title: { fontSize: fontSizes.lg, fontWeight: 'bold' },
+  line: { fontSize: fontSizes.md, marginTop: space.sm },
+  since: { color: colors.grey2, marginTop: space.xxs },
 });

@@ -10,7 +10,7 @@ import { FontText } from '../../components/FontText';
 import { GoBackButton } from '../../components/GoBackButton';
 import { ScreenHeading } from '../../components/ScreenHeading';
 import { SCREEN_PICTURES } from '../../theme/pictures';
-import { colors, contentColumn } from '../../theme/theme';
+import { colors, contentColumn, space } from '../../theme/theme';
 import { translate } from '../../i18n';
 import { alert } from '../../ports/alerts';
 import { eventParams, logEvent } from '../../ports/analytics';
@@ -145,8 +145,8 @@ export default function Settings() {
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
-  content: { ...contentColumn, flexGrow: 1, backgroundColor: colors.white, paddingBottom: 24 },
+  content: { ...contentColumn, flexGrow: 1, backgroundColor: colors.white, paddingBottom: space.xxxl },
   back: { position: 'absolute', top: 8, left: 16, zIndex: 1 },
   picture: { width: '100%', height: 200 },
-  support: { textAlign: 'center', color: colors.grey2, marginTop: 24 },
+  support: { textAlign: 'center', color: colors.grey2, marginTop: space.xxxl },
 });

@@ -4,7 +4,8 @@ import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 import { Decorative } from '../../components/Decorative';
 import { FontText } from '../../components/FontText';
 import { Icon, type IconName } from '../../components/Icon';
-import { colors } from '../../theme/theme';
+import { colors, fontSizes, space } from '../../theme/theme';
+import { shadeColors } from '../../theme/palette';
 
 interface Props {
   icons: readonly IconName[];
@@ -31,7 +32,7 @@ export function SettingsRow({ icons, label, onPress, disabled = false, busy, tes
     >
       <Decorative style={icons.length > 1 ? styles.icons : undefined}>
         {icons.map((name) => (
-          <Icon key={name} name={name} size={20} color="black" />
+          <Icon key={name} name={name} size={20} color={shadeColors.icon} />
         ))}
       </Decorative>
       <FontText style={styles.rowText}>{label}</FontText>
@@ -41,7 +42,7 @@ export function SettingsRow({ icons, label, onPress, disabled = false, busy, tes
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14, paddingHorizontal: 16 },
-  rowText: { fontSize: 18 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.lg, paddingVertical: 14, paddingHorizontal: space.xl },
+  rowText: { fontSize: fontSizes.lg },
   icons: { flexDirection: 'row' },
 });

@@ -2,10 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { SetQuestionAction } from '../../../backend/sets';
+import type { SetQuestionAction } from '../../../utils/deck';
 import { testPorts } from '../../../../test/ports';
 import { navigationRef, renderInHomeStack } from '../../../screens/sets/__fixtures__/deckHarness';
 import { PageSteps } from '../pageSteps';
+import { DeckCard } from '../../../screens/sets/DeckCard';
 import { SetCarousel } from '../SetCarousel';
 import { pageAfterDrag } from '../useMouseDrag';
 
@@ -36,7 +37,13 @@ const PAGE_WIDTH = 320;
 
 async function show(cards: SetQuestionAction[], deckType: 'new' | 'history' = 'new') {
   function CarouselScreen() {
-    return <SetCarousel setsQuestionAction={cards} deckType={deckType} />;
+    return (
+      <SetCarousel
+        setsQuestionAction={cards}
+        deckType={deckType}
+        renderCard={(card) => <DeckCard {...card} deckType={deckType} />}
+      />
+    );
   }
   await renderInHomeStack({
     route: 'SetHomeScreen',

@@ -1,26 +1,26 @@
-import { acceptCard, completeCard } from '../../../test/cards';
+import { acceptCard, completeCard } from '../../../../test/cards';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { focusManager } from '@tanstack/react-query';
 import React from 'react';
 import { RefreshControl, Text } from 'react-native';
 
-import { getNewSets } from '../../backend/sets';
-import { BackendClient } from '../../session/backendClient';
-import { makeCouple, signUpUserWithProfile } from '../../../test/backend';
-import { STALE_TIME_MS } from '../../backend/queryClient';
-import SetHomeScreen from '../../screens/sets/SetHomeScreen';
-import { expectConsoleError } from '../../../test/console';
-import { testPorts } from '../../../test/ports';
+import { getNewSets } from '../../../backend/sets';
+import { BackendClient } from '../../../session/backendClient';
+import { makeCouple, signUpUserWithProfile } from '../../../../test/backend';
+import { STALE_TIME_MS } from '../../../backend/queryClient';
+import SetHomeScreen from '../../sets/SetHomeScreen';
+import { expectConsoleError } from '../../../../test/console';
+import { testPorts } from '../../../../test/ports';
 import {
   navigationRef,
   renderInHomeStack,
   signInAppUser,
   stackRouteNames,
   tapEachTest,
-} from '../../screens/sets/__fixtures__/deckHarness';
-import { tappedHomeScreen } from '../../root/NotificationTaps';
+} from '../../sets/__fixtures__/deckHarness';
+import { tappedHomeScreen } from '../../../root/NotificationTaps';
 import { progressShare, REFRESH_WAIT_MS, ViewSetHomeScreen } from '../ViewSetHomeScreen';
-import { AFTER_RETRIES } from '../../../test/signedIn';
+import { AFTER_RETRIES } from '../../../../test/signedIn';
 
 const Framed = () => (
   <ViewSetHomeScreen>

@@ -3,31 +3,28 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { navigateTo, newRefreshTimeStamp, type HomeStackParamList, HomeRoute } from '../root/routes';
-import { useDailyTodayQuery, usePendingDailyAnswer } from '../backend/dailyQueries';
-import { usePartnerQuery } from '../backend/partnerQueries';
-import { useHeaderSummaryQuery } from '../backend/profileQueries';
-import { useIsOnline } from '../backend/queryManagers';
-import { useStampRefresh } from '../backend/stampRefresh';
-import { translate, translatePlural } from '../i18n';
-import { eventParams, logEvent } from '../ports/analytics';
-import { useAuth } from '../session/AuthContext';
-import { HistorySetScreenName, SetHomeScrenName } from '../utils/constants';
-import { OfflineNotice } from './connection/OfflineNotice';
-import { FontText } from './FontText';
-import { Decorative } from './Decorative';
-import { SCREEN_PICTURES } from '../theme/pictures';
-import { colors, contentColumn, MIN_TOUCH_SIZE } from '../theme/theme';
-import { Icon, type IconName } from './Icon';
-import { TodayBox } from './daily/TodayBox';
+import { navigateTo, newRefreshTimeStamp, type HomeStackParamList, HomeRoute } from '../../root/routes';
+import { useDailyTodayQuery, usePendingDailyAnswer } from '../../backend/dailyQueries';
+import { usePartnerQuery } from '../../backend/partnerQueries';
+import { useHeaderSummaryQuery } from '../../backend/profileQueries';
+import { useIsOnline } from '../../backend/queryManagers';
+import { useStampRefresh } from '../../backend/stampRefresh';
+import { translate, translatePlural } from '../../i18n';
+import { eventParams, logEvent } from '../../ports/analytics';
+import { useAuth } from '../../session/AuthContext';
+import { HistorySetScreenName, SetHomeScrenName } from '../../utils/constants';
+import { OfflineNotice } from '../../components/connection/OfflineNotice';
+import { FontText } from '../../components/FontText';
+import { Decorative } from '../../components/Decorative';
+import { SCREEN_PICTURES } from '../../theme/pictures';
+import { colors, contentColumn, MIN_TOUCH_SIZE, fontSizes, space } from '../../theme/theme';
+import { Icon, type IconName } from '../../components/Icon';
+import { TodayBox } from '../../components/daily/TodayBox';
+import { cardHomeColors } from '../../theme/palette';
 
-// Dark enough for the white texts on it (4.9:1).
-export const HISTORY_HEADER_COLOR = 'rgba(115, 106, 154, 1)';
-export const DEFAULT_HEADER_COLOR = 'rgba(100, 86, 171, 1)';
-// The body's texts are white and may sit anywhere on it (content is centred, grows with the text
-// size, and the window may be of any height): the gradient ends at the lightest purple on which white
-// text still reads (4.6:1), not at a lavender where it would not.
-const GRADIENT_END = 'rgb(119, 106, 181)';
+export const HISTORY_HEADER_COLOR = cardHomeColors.historyHeader;
+export const DEFAULT_HEADER_COLOR = cardHomeColors.defaultHeader;
+const GRADIENT_END = cardHomeColors.gradientEnd;
 const MENU_BUTTON_COLOR = colors.primary;
 export const PROGRESS_TOTAL = 10;
 const GEAR_SIZE = 24;
@@ -271,37 +268,37 @@ const styles = StyleSheet.create({
     // Keeps the name row (and the focus ring of its buttons) clear of the picture above even when
     // the rows under it fill the header.
     paddingTop: 14,
-    paddingBottom: 8,
-    paddingHorizontal: 12,
+    paddingBottom: space.md,
+    paddingHorizontal: space.lg,
     alignSelf: 'stretch',
     alignItems: 'center',
   },
   nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   // The icon buttons' boxes are wider than the icons: the box itself is the space beside the name.
-  name: { color: colors.white, fontSize: 18, fontWeight: 'bold', flexShrink: 1, textAlign: 'center' },
+  name: { color: colors.white, fontSize: fontSizes.lg, fontWeight: 'bold', flexShrink: 1, textAlign: 'center' },
   iconButton: {
     minWidth: MIN_TOUCH_SIZE,
     minHeight: MIN_TOUCH_SIZE,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  streak: { color: colors.white, fontSize: 14, marginTop: 2, textAlign: 'center' },
-  progressRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  streak: { color: colors.white, fontSize: fontSizes.sm, marginTop: space.xxs, textAlign: 'center' },
+  progressRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.sm },
   track: { width: 140, height: 7, backgroundColor: colors.black, borderRadius: 4, overflow: 'hidden' },
   fill: { height: 7, backgroundColor: colors.white },
-  progressText: { color: colors.white, marginLeft: 8, fontSize: 14, flexShrink: 1 },
+  progressText: { color: colors.white, marginLeft: space.md, fontSize: fontSizes.sm, flexShrink: 1 },
   menuRow: { flexDirection: 'row' },
-  menuTouchArea: { minHeight: MIN_TOUCH_SIZE, justifyContent: 'center', marginHorizontal: 4 },
+  menuTouchArea: { minHeight: MIN_TOUCH_SIZE, justifyContent: 'center', marginHorizontal: space.xs },
   menuButton: {
     backgroundColor: MENU_BUTTON_COLOR,
     borderWidth: 1,
     borderColor: colors.white,
     borderRadius: 6,
-    paddingHorizontal: 10,
+    paddingHorizontal: space.ml,
     paddingVertical: 3,
   },
-  menuLabel: { color: colors.white, fontSize: 14 },
-  body: { flexGrow: 1, paddingHorizontal: 12, paddingBottom: 20 },
+  menuLabel: { color: colors.white, fontSize: fontSizes.sm },
+  body: { flexGrow: 1, paddingHorizontal: space.lg, paddingBottom: space.xxl },
   bodyColumn: { ...contentColumn, flexGrow: 1 },
 });
 
