@@ -1,4 +1,4 @@
-import { chosenSetStatus } from '../ChosenSetScreen';
+import { chosenSetStatus } from '../../../hooks/useChosenCardCompletion';
 
 const NOW = new Date('2031-05-04T10:00:00.000Z');
 const iso = (offsetMs: number) => new Date(NOW.getTime() + offsetMs).toISOString();
