@@ -2,7 +2,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { BackendClient } from '../session/backendClient';
+import { useBackendClient } from './BackendClientContext';
 import { getUncompletedCoupleSet, updateMeeting } from './chosenSet';
 import { CHOSEN_SET_SELECT } from './selects';
 import { cardKeys, coupleSetKeys, profileKeys } from './keys';
@@ -12,18 +12,20 @@ import { getQuestionsAndActionsForSet } from './sets';
 
 /** Whether the couple has an accepted, uncompleted card (null: none). The card home shows its failure itself. */
 export function useUncompletedCardQuery() {
+  const backend = useBackendClient();
   return useQuery({
     queryKey: coupleSetKeys.uncompleted(),
-    queryFn: () => unwrap(getUncompletedCoupleSet(BackendClient)),
+    queryFn: () => unwrap(getUncompletedCoupleSet(backend)),
     meta: { failure: 'screen' },
   });
 }
 
 /** The accepted card as the chosen-card screen shows it (null: completed meanwhile). */
 export function useChosenCardQuery() {
+  const backend = useBackendClient();
   return useQuery({
     queryKey: coupleSetKeys.chosen(),
-    queryFn: () => unwrap(getUncompletedCoupleSet(BackendClient, CHOSEN_SET_SELECT)),
+    queryFn: () => unwrap(getUncompletedCoupleSet(backend, CHOSEN_SET_SELECT)),
   });
 }
 
@@ -32,10 +34,11 @@ export function useChosenCardQuery() {
  * through the cache, once, and only while the screen that asked is still there.
  */
 export function useCardItemsQuery(setId: RowId | undefined) {
+  const backend = useBackendClient();
   return useQuery({
     queryKey: cardKeys.items(setId ?? ''),
     queryFn: async () => {
-      const items = await getQuestionsAndActionsForSet(BackendClient, setId ?? '');
+      const items = await getQuestionsAndActionsForSet(backend, setId ?? '');
       if (items.error || !items.data) {
         throw items.error ?? new Error(`questions and actions of set ${String(setId)} failed to load`);
       }
@@ -49,10 +52,11 @@ export function useCardItemsQuery(setId: RowId | undefined) {
 
 /** Moves the meeting of the accepted card; the cached card takes the stored row. */
 export function useMoveMeetingMutation() {
+  const backend = useBackendClient();
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (input: { coupleSetId: RowId; meeting: Date; updatedAt: Date }) =>
-      unwrap(updateMeeting(BackendClient, input.coupleSetId, input.meeting, input.updatedAt)),
+      unwrap(updateMeeting(backend, input.coupleSetId, input.meeting, input.updatedAt)),
     networkMode: 'always',
     onSuccess: (row: APICoupleSet | null) => {
       if (row) queryClient.setQueryData(coupleSetKeys.chosen(), row);

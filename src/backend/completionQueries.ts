@@ -2,7 +2,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { BackendClient } from '../session/backendClient';
+import { useBackendClient } from './BackendClientContext';
 import { countDiaryEntries, getFeedbackQuestions, getReflectionForSet, storeFeedback } from './completion';
 import type { UserFeedbackAnswer } from './feedbackAnswers';
 import { completionKeys, coupleSetKeys, diaryKeys, historyKeys } from './keys';
@@ -11,32 +11,36 @@ import type { RowId } from './records';
 
 /** The set's reflection prompt (null: it has none). */
 export function useReflectionQuery(setId: RowId) {
+  const backend = useBackendClient();
   return useQuery({
     queryKey: completionKeys.reflection(setId),
-    queryFn: () => unwrap(getReflectionForSet(BackendClient, setId)),
+    queryFn: () => unwrap(getReflectionForSet(backend, setId)),
   });
 }
 
 /** Every feedback question with its choices; not asked when `enabled` is false (the route has them). */
 export function useFeedbackQuestionsQuery(enabled: boolean) {
+  const backend = useBackendClient();
   return useQuery({
     queryKey: completionKeys.feedbackQuestions(),
-    queryFn: () => unwrap(getFeedbackQuestions(BackendClient)),
+    queryFn: () => unwrap(getFeedbackQuestions(backend)),
     enabled,
   });
 }
 
 /** How many diary entries the user has written. */
 export function useDiaryCountQuery(userId: string | undefined) {
+  const backend = useBackendClient();
   return useQuery({
     queryKey: diaryKeys.count(userId ?? ''),
-    queryFn: () => unwrap(countDiaryEntries(BackendClient, userId ?? '')),
+    queryFn: () => unwrap(countDiaryEntries(backend, userId ?? '')),
     enabled: !!userId,
   });
 }
 
 /** Stores the feedback and completes the card; what the card home and the history show is asked again afterwards. */
 export function useStoreFeedback() {
+  const backend = useBackendClient();
   const queryClient = useQueryClient();
   return useCallback(
     async (
@@ -44,13 +48,13 @@ export function useStoreFeedback() {
       answers: readonly UserFeedbackAnswer[],
       options: { alreadyCompleted?: boolean } = {},
     ) => {
-      const result = await storeFeedback(BackendClient, coupleSetId, answers, options);
+      const result = await storeFeedback(backend, coupleSetId, answers, options);
       if (!result.error) {
         void queryClient.invalidateQueries({ queryKey: coupleSetKeys.all });
         void queryClient.invalidateQueries({ queryKey: historyKeys.all });
       }
       return result;
     },
-    [queryClient],
+    [backend, queryClient],
   );
 }

@@ -9,7 +9,8 @@ import {
 } from '@tanstack/react-query';
 
 import { readDailyReminder, setDailyReminder, type DailyReminderTime } from '../notifications/dailyReminder';
-import { BackendClient } from '../session/backendClient';
+import type { BackendClientType } from '../session/backendClient';
+import { useBackendClient } from './BackendClientContext';
 import {
   answerDaily,
   getDailyHistory,
@@ -31,10 +32,11 @@ export function useDailyTodayQuery(
   userId: string | null | undefined,
   { subscribed = true }: { subscribed?: boolean } = {},
 ) {
+  const backend = useBackendClient();
   return useQuery({
     queryKey: dailyKeys.today(userId ?? ''),
     queryFn: async () => {
-      const today = await unwrap(getDailyToday(BackendClient));
+      const today = await unwrap(getDailyToday(backend));
       if (!today) throw new Error('The question of the day did not arrive');
       return today;
     },
@@ -45,10 +47,11 @@ export function useDailyTodayQuery(
 
 /** Past days, newest first, a page at a time. */
 export function useDailyHistoryQuery(userId: string | null | undefined) {
+  const backend = useBackendClient();
   return useInfiniteQuery({
     queryKey: dailyKeys.history(userId ?? ''),
     queryFn: async ({ pageParam }) => {
-      const page = await unwrap(getDailyHistory(BackendClient, pageParam, DAILY_HISTORY_PAGE));
+      const page = await unwrap(getDailyHistory(backend, pageParam, DAILY_HISTORY_PAGE));
       return page ?? { days: [], next_before: null };
     },
     initialPageParam: null as string | null,
@@ -72,10 +75,10 @@ export interface DailyAnswerSend extends DailyAnswerInput {
  * Registers the send of an answer on the client: an answer written offline waits on the device,
  * survives a restart and goes out once the connection is back.
  */
-export function registerDailyOutbox(client: QueryClient): void {
+export function registerDailyOutbox(client: QueryClient, backend: BackendClientType): void {
   client.setMutationDefaults(dailyKeys.answer(), {
     mutationFn: async ({ userId, ...input }: DailyAnswerSend) => {
-      const day = await unwrap(answerDaily(BackendClient, input));
+      const day = await unwrap(answerDaily(backend, input));
       if (day) storeDay(client, userId, day);
       return day;
     },
@@ -100,10 +103,10 @@ export function useAnswerDailyMutation() {
 }
 
 export function useDailyHeartMutation(userId: string | null | undefined) {
+  const backend = useBackendClient();
   const client = useQueryClient();
   return useMutation({
-    mutationFn: async ({ day, heart }: { day: string; heart: boolean }) =>
-      unwrap(reactToDaily(BackendClient, day, heart)),
+    mutationFn: async ({ day, heart }: { day: string; heart: boolean }) => unwrap(reactToDaily(backend, day, heart)),
     onSuccess: (day) => {
       if (day && userId) storeDay(client, userId, day);
     },

@@ -10,7 +10,8 @@ import {
 } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { BackendClient } from '../session/backendClient';
+import type { BackendClientType } from '../session/backendClient';
+import { useBackendClient } from './BackendClientContext';
 import { getDiaryEntry, insertDiaryEntry, listDiaryEntries, type NewDiaryEntry } from './diary';
 import { diaryKeys } from './keys';
 import { unwrap } from './queryClient';
@@ -22,19 +23,21 @@ const SEND_RETRY_DELAY_MS = 1000;
 
 /** The user's entries, newest date first. */
 export function useDiaryEntriesQuery(userId: string | null) {
+  const backend = useBackendClient();
   return useQuery({
     queryKey: diaryKeys.list(userId ?? ''),
-    queryFn: () => unwrap(listDiaryEntries(BackendClient, userId ?? '')),
+    queryFn: () => unwrap(listDiaryEntries(backend, userId ?? '')),
     enabled: !!userId,
   });
 }
 
 /** One entry; meanwhile (and offline) the list's copy of it is shown. */
 export function useDiaryEntryQuery(userId: string | null, id: RowId | undefined) {
+  const backend = useBackendClient();
   const queryClient = useQueryClient();
   return useQuery({
     queryKey: diaryKeys.entry(userId ?? '', id ?? ''),
-    queryFn: () => unwrap(getDiaryEntry(BackendClient, userId ?? '', id ?? '')),
+    queryFn: () => unwrap(getDiaryEntry(backend, userId ?? '', id ?? '')),
     enabled: !!userId && id !== undefined,
     placeholderData: () => {
       const listed = queryClient
@@ -49,10 +52,10 @@ export function useDiaryEntryQuery(userId: string | null, id: RowId | undefined)
  * Registers the send of a new entry on the client, so an entry saved offline and kept on the
  * device is sent by the restored client after a restart.
  */
-export function registerDiaryOutbox(client: QueryClient): void {
+export function registerDiaryOutbox(client: QueryClient, backend: BackendClientType): void {
   client.setMutationDefaults(diaryKeys.add(), {
     mutationFn: async (entry: NewDiaryEntry) => {
-      const { error } = await insertDiaryEntry(BackendClient, entry);
+      const { error } = await insertDiaryEntry(backend, entry);
       if (error) throw error;
     },
     retry: SEND_RETRIES,

@@ -1,7 +1,7 @@
 // Cached reads of the couple's completed cards and what the user wrote about one of them.
 import { useQuery } from '@tanstack/react-query';
 
-import { BackendClient } from '../session/backendClient';
+import { useBackendClient } from './BackendClientContext';
 import { useReportQueryPartFailure } from './failureReport';
 import { getHistoryCardDetails, getHistorySets, getPartnerReflection } from './history';
 import { historyKeys } from './keys';
@@ -10,18 +10,20 @@ import type { RowId } from './records';
 
 /** The history list's cards; a failed read of their rows leaves them out and is reported as the list's failure. */
 export function useHistoryQuery() {
+  const backend = useBackendClient();
   const reportPartFailure = useReportQueryPartFailure();
   return useQuery({
     queryKey: historyKeys.list(),
-    queryFn: () => unwrap(getHistorySets(BackendClient, (error) => reportPartFailure(historyKeys.list(), error))),
+    queryFn: () => unwrap(getHistorySets(backend, (error) => reportPartFailure(historyKeys.list(), error))),
   });
 }
 
 /** The meeting of a completed card and the user's answers about it. */
 export function useHistoryCardDetailsQuery(coupleSetId: RowId, userId: string | undefined) {
+  const backend = useBackendClient();
   return useQuery({
     queryKey: historyKeys.details(coupleSetId, userId ?? ''),
-    queryFn: () => unwrap(getHistoryCardDetails(BackendClient, coupleSetId, userId ?? '')),
+    queryFn: () => unwrap(getHistoryCardDetails(backend, coupleSetId, userId ?? '')),
     enabled: !!userId,
   });
 }
@@ -31,9 +33,10 @@ export function useHistoryCardDetailsQuery(coupleSetId: RowId, userId: string | 
  * own (`enabled`). A failure only leaves it out: the user's own answers stand without it.
  */
 export function usePartnerReflectionQuery(coupleSetId: RowId, userId: string | undefined, enabled: boolean) {
+  const backend = useBackendClient();
   return useQuery({
     queryKey: historyKeys.partnerReflection(coupleSetId, userId ?? ''),
-    queryFn: () => unwrap(getPartnerReflection(BackendClient, coupleSetId)),
+    queryFn: () => unwrap(getPartnerReflection(backend, coupleSetId)),
     enabled: enabled && !!userId,
     meta: { failure: 'silent' },
   });

@@ -2,7 +2,7 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { notifications } from '../ports/notifications';
-import { BackendClient } from '../session/backendClient';
+import { useBackendClient } from './BackendClientContext';
 import { logErrorsWithMessageWithoutAlert } from '../utils/errors';
 import { coupleSetKeys, deckKeys, historyKeys, profileKeys } from './keys';
 import {
@@ -18,17 +18,19 @@ import { unwrap } from './queryClient';
 import { isOnline } from './queryManagers';
 
 export function useInvitationCodeQuery(userId: string | undefined, options: { enabled?: boolean } = {}) {
+  const backend = useBackendClient();
   return useQuery({
     queryKey: profileKeys.invitationCode(userId ?? ''),
-    queryFn: () => unwrap(getInvitationCode(BackendClient, userId ?? '')),
+    queryFn: () => unwrap(getInvitationCode(backend, userId ?? '')),
     enabled: !!userId && options.enabled !== false,
   });
 }
 
 export function usePartnerQuery(userId: string | undefined, options: { subscribed?: boolean } = {}) {
+  const backend = useBackendClient();
   return useQuery({
     queryKey: profileKeys.partner(userId ?? ''),
-    queryFn: () => unwrap(getPartner(BackendClient)),
+    queryFn: () => unwrap(getPartner(backend)),
     enabled: !!userId,
     // Without it the header says " & Partner" as while alone; the profile's own failure has its alert.
     meta: { failure: 'silent' },
@@ -49,11 +51,12 @@ export async function forgetCoupleData(queryClient: QueryClient): Promise<void> 
 
 /** Joins the couple of a code; the answer tells every outcome apart and never throws. */
 export function useJoinCoupleMutation() {
+  const backend = useBackendClient();
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async (code: string): Promise<JoinAnswer> => {
       if (!isOnline()) return { kind: 'offline' };
-      const answer = await joinCouple(BackendClient, code);
+      const answer = await joinCouple(backend, code);
       if (answer.kind === 'joined') await forgetCoupleData(queryClient);
       return answer;
     },
@@ -75,10 +78,11 @@ async function cancelLeftReminders(answer: LeaveAnswer): Promise<void> {
 }
 
 export function useLeaveCoupleMutation() {
+  const backend = useBackendClient();
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async (): Promise<LeaveAnswer> => {
-      const answer = await unwrap(leaveCouple(BackendClient));
+      const answer = await unwrap(leaveCouple(backend));
       if (!answer) throw new Error('leave-couple answered nothing');
       await cancelLeftReminders(answer);
       await forgetCoupleData(queryClient);
@@ -90,8 +94,9 @@ export function useLeaveCoupleMutation() {
 
 /** The export document, fetched when asked for; never cached. */
 export function useExportMyDataMutation() {
+  const backend = useBackendClient();
   return useMutation({
-    mutationFn: () => unwrap(exportMyData(BackendClient)),
+    mutationFn: () => unwrap(exportMyData(backend)),
     networkMode: 'always',
   });
 }

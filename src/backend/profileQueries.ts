@@ -3,7 +3,7 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import { BackendClient } from '../session/backendClient';
+import { useBackendClient } from './BackendClientContext';
 import { isOnline } from './queryManagers';
 import { coupleSetKeys, profileKeys } from './keys';
 import { getHeaderProfile, getNotifyPartner, setNotifyPartner, setProfileLocale, type ProfileLocale } from './profile';
@@ -27,9 +27,10 @@ export function useHeaderSummaryQuery(
   userId: string | undefined,
   options: { subscribed?: boolean } = {},
 ): HeaderSummary {
+  const backend = useBackendClient();
   const profile = useQuery({
     queryKey: profileKeys.header(userId ?? ''),
-    queryFn: () => unwrap(getHeaderProfile(BackendClient, userId ?? '')),
+    queryFn: () => unwrap(getHeaderProfile(backend, userId ?? '')),
     enabled: !!userId,
     subscribed: options.subscribed,
   });
@@ -37,7 +38,7 @@ export function useHeaderSummaryQuery(
   const completed = useQuery({
     queryKey: coupleSetKeys.completedCount(coupleId ?? ''),
     queryFn: async () => {
-      const { count, error } = await countCompletedCoupleSets(BackendClient, coupleId ?? '');
+      const { count, error } = await countCompletedCoupleSets(backend, coupleId ?? '');
       if (error) throw error;
       return count ?? 0;
     },
@@ -54,17 +55,19 @@ export function useHeaderSummaryQuery(
 
 /** Whether the user wants push messages about their partner. */
 export function useNotifyPartnerQuery(userId: string) {
+  const backend = useBackendClient();
   return useQuery({
     queryKey: profileKeys.notifyPartner(userId),
-    queryFn: () => unwrap(getNotifyPartner(BackendClient, userId)),
+    queryFn: () => unwrap(getNotifyPartner(backend, userId)),
   });
 }
 
 /** Stores the partner-message choice; the cached choice takes what the profile now holds. */
 export function useNotifyPartnerMutation(userId: string) {
+  const backend = useBackendClient();
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (notify: boolean) => unwrap(setNotifyPartner(BackendClient, userId, notify, now())),
+    mutationFn: (notify: boolean) => unwrap(setNotifyPartner(backend, userId, notify, now())),
     networkMode: 'always',
     onSuccess: (stored) => {
       if (stored !== null) queryClient.setQueryData(profileKeys.notifyPartner(userId), stored);
@@ -85,6 +88,7 @@ export function cachedFirstName(queryClient: QueryClient, userId: string): strin
  * failure when the profile is read anew. Nothing here draws, so its component never renders again.
  */
 export function useProfileLocaleSync(userId: string | null, wanted: ProfileLocale): void {
+  const backend = useBackendClient();
   const queryClient = useQueryClient();
   const { language, time_zone: timeZone } = wanted;
   useEffect(() => {
@@ -100,7 +104,7 @@ export function useProfileLocaleSync(userId: string | null, wanted: ProfileLocal
         return;
       }
       state = 'writing';
-      unwrap(setProfileLocale(BackendClient, userId, { language, time_zone: timeZone }, now())).then(
+      unwrap(setProfileLocale(backend, userId, { language, time_zone: timeZone }, now())).then(
         (saved) => {
           state = 'done';
           if (live && saved) {
@@ -124,5 +128,5 @@ export function useProfileLocaleSync(userId: string | null, wanted: ProfileLocal
       live = false;
       unsubscribe();
     };
-  }, [queryClient, userId, language, timeZone]);
+  }, [backend, queryClient, userId, language, timeZone]);
 }

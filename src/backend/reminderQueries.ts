@@ -1,27 +1,29 @@
 // Cached read of the profile the acceptance of a card needs, and the acceptance itself.
 import { useMutation, useQuery } from '@tanstack/react-query';
 
-import { BackendClient } from '../session/backendClient';
+import { useBackendClient } from './BackendClientContext';
 import { profileKeys } from './keys';
 import { unwrap } from './queryClient';
 import { acceptSet, getCurrentUser, getReminderProfile, type AcceptSetInput } from './reminder';
 
 /** The auth service's user first, then that user's profile. */
 export function useReminderProfileQuery(userId: string | undefined) {
+  const backend = useBackendClient();
   return useQuery({
     queryKey: profileKeys.reminder(userId ?? ''),
     queryFn: async () => {
-      const user = await unwrap(getCurrentUser(BackendClient));
+      const user = await unwrap(getCurrentUser(backend));
       if (!user) throw new Error('No signed-in user');
-      return unwrap(getReminderProfile(BackendClient, user.id));
+      return unwrap(getReminderProfile(backend, user.id));
     },
   });
 }
 
 /** Accepts a card; the outcome says how it went (it never throws for a refusal). Online only: the screen checks first. */
 export function useAcceptSetMutation() {
+  const backend = useBackendClient();
   return useMutation({
-    mutationFn: (input: AcceptSetInput) => acceptSet(BackendClient, input),
+    mutationFn: (input: AcceptSetInput) => acceptSet(backend, input),
     networkMode: 'always',
   });
 }
