@@ -1,5 +1,5 @@
 // Cached reads of the card-completion steps, and storing the feedback.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { useBackendClient } from './BackendClientContext';
@@ -32,9 +32,8 @@ export function useFeedbackQuestionsQuery(enabled: boolean) {
 export function useDiaryCountQuery(userId: string | undefined) {
   const backend = useBackendClient();
   return useQuery({
-    queryKey: diaryKeys.count(userId ?? ''),
-    queryFn: () => unwrap(countDiaryEntries(backend, userId ?? '')),
-    enabled: !!userId,
+    queryKey: diaryKeys.count(userId),
+    queryFn: userId ? () => unwrap(countDiaryEntries(backend, userId)) : skipToken,
   });
 }
 

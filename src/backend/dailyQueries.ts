@@ -1,5 +1,6 @@
 // Cached reads of the question of the day, and the outbox of answers written without a connection.
 import {
+  skipToken,
   useInfiniteQuery,
   useMutation,
   useMutationState,
@@ -34,13 +35,14 @@ export function useDailyTodayQuery(
 ) {
   const backend = useBackendClient();
   return useQuery({
-    queryKey: dailyKeys.today(userId ?? ''),
-    queryFn: async () => {
-      const today = await unwrap(getDailyToday(backend));
-      if (!today) throw new Error('The question of the day did not arrive');
-      return today;
-    },
-    enabled: !!userId,
+    queryKey: dailyKeys.today(userId),
+    queryFn: userId
+      ? async () => {
+          const today = await unwrap(getDailyToday(backend));
+          if (!today) throw new Error('The question of the day did not arrive');
+          return today;
+        }
+      : skipToken,
     subscribed,
   });
 }
@@ -49,14 +51,15 @@ export function useDailyTodayQuery(
 export function useDailyHistoryQuery(userId: string | null | undefined) {
   const backend = useBackendClient();
   return useInfiniteQuery({
-    queryKey: dailyKeys.history(userId ?? ''),
-    queryFn: async ({ pageParam }) => {
-      const page = await unwrap(getDailyHistory(backend, pageParam, DAILY_HISTORY_PAGE));
-      return page ?? { days: [], next_before: null };
-    },
+    queryKey: dailyKeys.history(userId),
+    queryFn: userId
+      ? async ({ pageParam }: { pageParam: string | null }) => {
+          const page = await unwrap(getDailyHistory(backend, pageParam, DAILY_HISTORY_PAGE));
+          return page ?? { days: [], next_before: null };
+        }
+      : skipToken,
     initialPageParam: null as string | null,
     getNextPageParam: (last) => last.next_before,
-    enabled: !!userId,
   });
 }
 
@@ -110,7 +113,7 @@ export function useDailyHeartMutation(userId: string | null | undefined) {
     onSuccess: (day) => {
       if (day && userId) storeDay(client, userId, day);
     },
-    onSettled: () => client.invalidateQueries({ queryKey: dailyKeys.history(userId ?? '') }),
+    onSettled: () => client.invalidateQueries({ queryKey: dailyKeys.history(userId) }),
   });
 }
 

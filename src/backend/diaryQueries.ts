@@ -1,5 +1,6 @@
 // Cached reads of the diary, and the outbox of entries written without a connection.
 import {
+  skipToken,
   matchMutation,
   useMutation,
   useMutationState,
@@ -25,9 +26,8 @@ const SEND_RETRY_DELAY_MS = 1000;
 export function useDiaryEntriesQuery(userId: string | null) {
   const backend = useBackendClient();
   return useQuery({
-    queryKey: diaryKeys.list(userId ?? ''),
-    queryFn: () => unwrap(listDiaryEntries(backend, userId ?? '')),
-    enabled: !!userId,
+    queryKey: diaryKeys.list(userId),
+    queryFn: userId ? () => unwrap(listDiaryEntries(backend, userId)) : skipToken,
   });
 }
 
@@ -36,12 +36,11 @@ export function useDiaryEntryQuery(userId: string | null, id: RowId | undefined)
   const backend = useBackendClient();
   const queryClient = useQueryClient();
   return useQuery({
-    queryKey: diaryKeys.entry(userId ?? '', id ?? ''),
-    queryFn: () => unwrap(getDiaryEntry(backend, userId ?? '', id ?? '')),
-    enabled: !!userId && id !== undefined,
+    queryKey: diaryKeys.entry(userId, id),
+    queryFn: userId && id !== undefined ? () => unwrap(getDiaryEntry(backend, userId, id)) : skipToken,
     placeholderData: () => {
       const listed = queryClient
-        .getQueryData<APIDiary[]>(diaryKeys.list(userId ?? ''))
+        .getQueryData<APIDiary[]>(diaryKeys.list(userId))
         ?.find((e) => String(e.id) === String(id));
       return listed ? { text: listed.text, date: listed.date } : undefined;
     },

@@ -1,5 +1,5 @@
 // Cached reads of the couple's completed cards and what the user wrote about one of them.
-import { useQuery } from '@tanstack/react-query';
+import { skipToken, useQuery } from '@tanstack/react-query';
 
 import { useBackendClient } from './BackendClientContext';
 import { useReportQueryPartFailure } from './failureReport';
@@ -22,9 +22,8 @@ export function useHistoryQuery() {
 export function useHistoryCardDetailsQuery(coupleSetId: RowId, userId: string | undefined) {
   const backend = useBackendClient();
   return useQuery({
-    queryKey: historyKeys.details(coupleSetId, userId ?? ''),
-    queryFn: () => unwrap(getHistoryCardDetails(backend, coupleSetId, userId ?? '')),
-    enabled: !!userId,
+    queryKey: historyKeys.details(coupleSetId, userId),
+    queryFn: userId ? () => unwrap(getHistoryCardDetails(backend, coupleSetId, userId)) : skipToken,
   });
 }
 
@@ -35,9 +34,9 @@ export function useHistoryCardDetailsQuery(coupleSetId: RowId, userId: string | 
 export function usePartnerReflectionQuery(coupleSetId: RowId, userId: string | undefined, enabled: boolean) {
   const backend = useBackendClient();
   return useQuery({
-    queryKey: historyKeys.partnerReflection(coupleSetId, userId ?? ''),
-    queryFn: () => unwrap(getPartnerReflection(backend, coupleSetId)),
-    enabled: enabled && !!userId,
+    queryKey: historyKeys.partnerReflection(coupleSetId, userId),
+    queryFn: userId ? () => unwrap(getPartnerReflection(backend, coupleSetId)) : skipToken,
+    enabled,
     meta: { failure: 'silent' },
   });
 }

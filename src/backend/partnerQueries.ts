@@ -1,5 +1,5 @@
 // Cached reads of the invitation code and the partner; joining, leaving and exporting.
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { skipToken, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { notifications } from '../ports/notifications';
 import { useBackendClient } from './BackendClientContext';
@@ -20,18 +20,17 @@ import { isOnline } from './queryManagers';
 export function useInvitationCodeQuery(userId: string | undefined, options: { enabled?: boolean } = {}) {
   const backend = useBackendClient();
   return useQuery({
-    queryKey: profileKeys.invitationCode(userId ?? ''),
-    queryFn: () => unwrap(getInvitationCode(backend, userId ?? '')),
-    enabled: !!userId && options.enabled !== false,
+    queryKey: profileKeys.invitationCode(userId),
+    queryFn: userId ? () => unwrap(getInvitationCode(backend, userId)) : skipToken,
+    enabled: options.enabled !== false,
   });
 }
 
 export function usePartnerQuery(userId: string | undefined, options: { subscribed?: boolean } = {}) {
   const backend = useBackendClient();
   return useQuery({
-    queryKey: profileKeys.partner(userId ?? ''),
-    queryFn: () => unwrap(getPartner(backend)),
-    enabled: !!userId,
+    queryKey: profileKeys.partner(userId),
+    queryFn: userId ? () => unwrap(getPartner(backend)) : skipToken,
     // Without it the header says " & Partner" as while alone; the profile's own failure has its alert.
     meta: { failure: 'silent' },
     subscribed: options.subscribed,

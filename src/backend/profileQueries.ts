@@ -1,6 +1,6 @@
 // Cached reads of the user's profile as the main frame's header shows it, and the partner-message
 // choice of the settings.
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { skipToken, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import { useBackendClient } from './BackendClientContext';
@@ -29,20 +29,21 @@ export function useHeaderSummaryQuery(
 ): HeaderSummary {
   const backend = useBackendClient();
   const profile = useQuery({
-    queryKey: profileKeys.header(userId ?? ''),
-    queryFn: () => unwrap(getHeaderProfile(backend, userId ?? '')),
-    enabled: !!userId,
+    queryKey: profileKeys.header(userId),
+    queryFn: userId ? () => unwrap(getHeaderProfile(backend, userId)) : skipToken,
     subscribed: options.subscribed,
   });
   const coupleId = profile.data?.couple_id;
   const completed = useQuery({
-    queryKey: coupleSetKeys.completedCount(coupleId ?? ''),
-    queryFn: async () => {
-      const { count, error } = await countCompletedCoupleSets(backend, coupleId ?? '');
-      if (error) throw error;
-      return count ?? 0;
-    },
-    enabled: coupleId !== undefined && coupleId !== null,
+    queryKey: coupleSetKeys.completedCount(coupleId),
+    queryFn:
+      coupleId === undefined || coupleId === null
+        ? skipToken
+        : async () => {
+            const { count, error } = await countCompletedCoupleSets(backend, coupleId);
+            if (error) throw error;
+            return count ?? 0;
+          },
     subscribed: options.subscribed,
   });
   return {

@@ -1,5 +1,5 @@
 // Cached read of the profile the acceptance of a card needs, and the acceptance itself.
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { skipToken, useMutation, useQuery } from '@tanstack/react-query';
 
 import { useBackendClient } from './BackendClientContext';
 import { profileKeys } from './keys';
@@ -10,12 +10,14 @@ import { acceptSet, getCurrentUser, getReminderProfile, type AcceptSetInput } fr
 export function useReminderProfileQuery(userId: string | undefined) {
   const backend = useBackendClient();
   return useQuery({
-    queryKey: profileKeys.reminder(userId ?? ''),
-    queryFn: async () => {
-      const user = await unwrap(getCurrentUser(backend));
-      if (!user) throw new Error('No signed-in user');
-      return unwrap(getReminderProfile(backend, user.id));
-    },
+    queryKey: profileKeys.reminder(userId),
+    queryFn: userId
+      ? async () => {
+          const user = await unwrap(getCurrentUser(backend));
+          if (!user) throw new Error('No signed-in user');
+          return unwrap(getReminderProfile(backend, user.id));
+        }
+      : skipToken,
   });
 }
 
