@@ -18,6 +18,12 @@ export function useReflectionQuery(setId: RowId) {
   });
 }
 
+/**
+ * The feedback questions are a catalogue edited on the server, not by the couple: a completion
+ * opened again within a few minutes need not ask for them again.
+ */
+const FEEDBACK_QUESTIONS_STALE_MS = 10 * 60_000;
+
 /** Every feedback question with its choices; not asked when `enabled` is false (the route has them). */
 export function useFeedbackQuestionsQuery(enabled: boolean) {
   const backend = useBackendClient();
@@ -25,6 +31,7 @@ export function useFeedbackQuestionsQuery(enabled: boolean) {
     queryKey: completionKeys.feedbackQuestions(),
     queryFn: () => unwrap(getFeedbackQuestions(backend)),
     enabled,
+    staleTime: FEEDBACK_QUESTIONS_STALE_MS,
   });
 }
 

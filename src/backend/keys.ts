@@ -1,23 +1,7 @@
 // Cache keys, one factory per resource. A resource's keys all start with its name, so a whole
 // resource can be refreshed at once (`invalidateQueries({ queryKey: diaryKeys.all })`).
+import type { UserScope } from './keyScope';
 import type { RowId } from './records';
-
-/**
- * The user a key belongs to. Absent only in the key of a query that stays off until the user is
- * known (its function is `skipToken`), so no answer is ever cached under a missing user.
- */
-type UserScope = string | null | undefined;
-
-export const profileKeys = {
-  all: ['profile'] as const,
-  header: (userId: UserScope) => [...profileKeys.all, 'header', userId] as const,
-  reminder: (userId: UserScope) => [...profileKeys.all, 'reminder', userId] as const,
-  /** Whether the user wants push messages about their partner. */
-  notifyPartner: (userId: UserScope) => [...profileKeys.all, 'notifyPartner', userId] as const,
-  /** The partner's first name and since when (null while alone); refreshed with the header. */
-  partner: (userId: UserScope) => [...profileKeys.all, 'partner', userId] as const,
-  invitationCode: (userId: UserScope) => [...profileKeys.all, 'invitationCode', userId] as const,
-};
 
 export const coupleSetKeys = {
   all: ['coupleSet'] as const,
@@ -75,3 +59,5 @@ export const dailyKeys = {
   /** This phone's reminder time for the user (kept on the phone, not on the server). */
   reminder: (userId: UserScope) => [...dailyKeys.all, 'reminder', userId] as const,
 };
+
+export { profileKeys } from './profile/keys';

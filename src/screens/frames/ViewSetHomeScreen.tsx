@@ -6,7 +6,7 @@ import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Vie
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList, HomeRoute } from '../../root/routes';
 import { useDailyTodayQuery, usePendingDailyAnswer } from '../../backend/dailyQueries';
 import { usePartnerQuery } from '../../backend/partnerQueries';
-import { useHeaderSummaryQuery } from '../../backend/profileQueries';
+import { useHeaderSummaryQuery } from '../../backend/profile';
 import { useIsOnline } from '../../backend/queryManagers';
 import { useStampRefresh } from '../../backend/stampRefresh';
 import { translate, translatePlural } from '../../i18n';

@@ -3,14 +3,14 @@
 import { skipToken, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import { useBackendClient } from './BackendClientContext';
-import { isOnline } from './queryManagers';
-import { coupleSetKeys, profileKeys } from './keys';
-import { getHeaderProfile, getNotifyPartner, setNotifyPartner, setProfileLocale, type ProfileLocale } from './profile';
-import { unwrap } from './queryClient';
-import type { APIUserProfile } from './records';
-import { countCompletedCoupleSets } from './sets';
-import { now } from '../utils/clock';
+import { useBackendClient } from '../BackendClientContext';
+import { isOnline } from '../queryManagers';
+import { coupleSetKeys, profileKeys } from '../keys';
+import { getHeaderProfile, getNotifyPartner, setNotifyPartner, setProfileLocale, type ProfileLocale } from './fetchers';
+import { unwrap } from '../queryClient';
+import type { APIUserProfile } from '../records';
+import { countCompletedCoupleSets } from '../sets';
+import { now } from '../../utils/clock';
 
 export interface HeaderSummary {
   /** Null until the profile is known. */
