@@ -3,8 +3,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import type { BackendClientType } from '../session/backendClient';
-import { registerDailyOutbox } from './dailyQueries';
-import { registerDiaryOutbox } from './diaryQueries';
+import { registerDailyOutbox } from './daily';
+import { registerDiaryOutbox } from './diary';
 
 export function registerMutationDefaults(client: QueryClient, backend: BackendClientType): void {
   registerDiaryOutbox(client, backend);

@@ -7,7 +7,7 @@ import React, { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { createCachePersister, type CachePersister } from '../backend/cachePersister';
 import { useBackendClient } from '../backend/BackendClientContext';
 import { cacheStorage } from '../backend/cacheStorage';
-import { keepsDiarySend } from '../backend/diaryQueries';
+import { keepsDiarySend } from '../backend/diary';
 import { FailureReporterProvider } from '../backend/failureReport';
 import { registerMutationDefaults } from '../backend/mutationDefaults';
 import { CACHE_MAX_AGE_MS, createAppQueryClient } from '../backend/queryClient';

@@ -1,10 +1,10 @@
 // Cached reads of the invitation code and the partner; joining, leaving and exporting.
 import { skipToken, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { notifications } from '../ports/notifications';
-import { useBackendClient } from './BackendClientContext';
-import { logErrorsWithMessageWithoutAlert } from '../utils/errors';
-import { coupleSetKeys, deckKeys, historyKeys, profileKeys } from './keys';
+import { notifications } from '../../ports/notifications';
+import { useBackendClient } from '../BackendClientContext';
+import { logErrorsWithMessageWithoutAlert } from '../../utils/errors';
+import { coupleSetKeys, deckKeys, historyKeys, profileKeys } from '../keys';
 import {
   exportMyData,
   getInvitationCode,
@@ -13,9 +13,9 @@ import {
   leaveCouple,
   type JoinAnswer,
   type LeaveAnswer,
-} from './partner';
-import { unwrap } from './queryClient';
-import { isOnline } from './queryManagers';
+} from './fetchers';
+import { unwrap } from '../queryClient';
+import { isOnline } from '../queryManagers';
 
 export function useInvitationCodeQuery(userId: string | undefined, options: { enabled?: boolean } = {}) {
   const backend = useBackendClient();

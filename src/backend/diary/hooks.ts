@@ -11,12 +11,12 @@ import {
 } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import type { BackendClientType } from '../session/backendClient';
-import { useBackendClient } from './BackendClientContext';
-import { getDiaryEntry, insertDiaryEntry, listDiaryEntries, type NewDiaryEntry } from './diary';
-import { diaryKeys } from './keys';
-import { unwrap } from './queryClient';
-import type { APIDiary, RowId } from './records';
+import type { BackendClientType } from '../../session/backendClient';
+import { useBackendClient } from '../BackendClientContext';
+import { getDiaryEntry, insertDiaryEntry, listDiaryEntries, type NewDiaryEntry } from './fetchers';
+import { diaryKeys } from '../keys';
+import { unwrap } from '../queryClient';
+import type { APIDiary, RowId } from '../records';
 
 /** Attempts of one send after the first: a lost answer is sent again (the client key keeps it single). */
 const SEND_RETRIES = 2;

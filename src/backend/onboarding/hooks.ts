@@ -2,8 +2,8 @@
 // (it is loaded with the signed-in area), so this is a plain hook over the query function.
 import { useEffect, useState } from 'react';
 
-import { useBackendClient } from './BackendClientContext';
-import { getOnboardingQuestions, type OnboardingQuestion } from './onboarding';
+import { useBackendClient } from '../BackendClientContext';
+import { getOnboardingQuestions, type OnboardingQuestion } from './fetchers';
 
 export interface PlacementQuestions {
   loading: boolean;

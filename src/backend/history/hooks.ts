@@ -1,12 +1,12 @@
 // Cached reads of the couple's completed cards and what the user wrote about one of them.
 import { skipToken, useQuery } from '@tanstack/react-query';
 
-import { useBackendClient } from './BackendClientContext';
-import { useReportQueryPartFailure } from './failureReport';
-import { getHistoryCardDetails, getHistorySets, getPartnerReflection } from './history';
-import { historyKeys } from './keys';
-import { unwrap } from './queryClient';
-import type { RowId } from './records';
+import { useBackendClient } from '../BackendClientContext';
+import { useReportQueryPartFailure } from '../failureReport';
+import { getHistoryCardDetails, getHistorySets, getPartnerReflection } from './fetchers';
+import { historyKeys } from '../keys';
+import { unwrap } from '../queryClient';
+import type { RowId } from '../records';
 
 /** The history list's cards; a failed read of their rows leaves them out and is reported as the list's failure. */
 export function useHistoryQuery() {

@@ -9,9 +9,9 @@ import {
   type QueryClient,
 } from '@tanstack/react-query';
 
-import { readDailyReminder, setDailyReminder, type DailyReminderTime } from '../notifications/dailyReminder';
-import type { BackendClientType } from '../session/backendClient';
-import { useBackendClient } from './BackendClientContext';
+import { readDailyReminder, setDailyReminder, type DailyReminderTime } from '../../notifications/dailyReminder';
+import type { BackendClientType } from '../../session/backendClient';
+import { useBackendClient } from '../BackendClientContext';
 import {
   answerDaily,
   getDailyHistory,
@@ -20,9 +20,9 @@ import {
   type DailyAnswerInput,
   type DailyDay,
   type DailyToday,
-} from './daily';
-import { dailyKeys } from './keys';
-import { unwrap } from './queryClient';
+} from './fetchers';
+import { dailyKeys } from '../keys';
+import { unwrap } from '../queryClient';
 
 const SEND_RETRIES = 2;
 const SEND_RETRY_DELAY_MS = 1000;

@@ -2,12 +2,12 @@
 import { skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { useBackendClient } from './BackendClientContext';
-import { countDiaryEntries, getFeedbackQuestions, getReflectionForSet, storeFeedback } from './completion';
-import type { UserFeedbackAnswer } from './feedbackAnswers';
-import { completionKeys, coupleSetKeys, diaryKeys, historyKeys } from './keys';
-import { unwrap } from './queryClient';
-import type { RowId } from './records';
+import { useBackendClient } from '../BackendClientContext';
+import { countDiaryEntries, getFeedbackQuestions, getReflectionForSet, storeFeedback } from './fetchers';
+import type { UserFeedbackAnswer } from '../feedbackAnswers';
+import { completionKeys, coupleSetKeys, diaryKeys, historyKeys } from '../keys';
+import { unwrap } from '../queryClient';
+import type { RowId } from '../records';
 
 /** The set's reflection prompt (null: it has none). */
 export function useReflectionQuery(setId: RowId) {

@@ -1,10 +1,10 @@
 // Cached read of the profile the acceptance of a card needs, and the acceptance itself.
 import { skipToken, useMutation, useQuery } from '@tanstack/react-query';
 
-import { useBackendClient } from './BackendClientContext';
-import { profileKeys } from './keys';
-import { unwrap } from './queryClient';
-import { acceptSet, getCurrentUser, getReminderProfile, type AcceptSetInput } from './reminder';
+import { useBackendClient } from '../BackendClientContext';
+import { profileKeys } from '../keys';
+import { unwrap } from '../queryClient';
+import { acceptSet, getCurrentUser, getReminderProfile, type AcceptSetInput } from './fetchers';
 
 /** The auth service's user first, then that user's profile. */
 export function useReminderProfileQuery(userId: string | undefined) {

@@ -2,8 +2,8 @@
 // answers with its error (null: done) instead of rejecting, as the functions below them do.
 import { useMutation } from '@tanstack/react-query';
 
-import { useBackendClient } from './BackendClientContext';
-import { deleteUser, insertFeedback } from './settings';
+import { useBackendClient } from '../BackendClientContext';
+import { deleteUser, insertFeedback } from './fetchers';
 
 /** Stores the feedback exactly as typed. */
 export function useSendFeedbackMutation(userId: string) {
