@@ -1,5 +1,7 @@
 // Cache keys, one factory per resource. A resource's keys all start with its name, so a whole
-// resource can be refreshed at once (`invalidateQueries({ queryKey: diaryKeys.all })`).
+// resource can be refreshed at once (`invalidateQueries({ queryKey: diaryKeys.all })`). A resource
+// with its own folder keeps its factory there; they are all listed here for code that refreshes
+// several resources at once.
 import type { UserScope } from './keyScope';
 import type { RowId } from './records';
 
@@ -26,11 +28,7 @@ export const deckKeys = {
 };
 
 export { profileKeys } from './profile/keys';
-
 export { diaryKeys } from './diary/keys';
-
 export { dailyKeys } from './daily/keys';
-
 export { historyKeys } from './history/keys';
-
 export { completionKeys } from './completion/keys';
