@@ -4,6 +4,8 @@ import { useIsRestoring } from '@tanstack/react-query';
 import React, { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { DataProvider } from '../src/root/DataProvider';
+import { BackendClientProvider } from '../src/backend/BackendClientContext';
+import { BackendClient } from '../src/session/backendClient';
 import { AuthContext, AuthSessionContext } from '../src/session/AuthContext';
 import { createAuthSession } from '../src/session/authSession';
 
@@ -34,10 +36,12 @@ export function SignedIn({
   return (
     <AuthSessionContext.Provider value={session}>
       <AuthContext.Provider value={{ isSignedIn: true, userId, setIsSignedIn: () => {}, setUserId: () => {} }}>
-        <Provider>
-          {onCacheReady && <CacheReady onReady={onCacheReady} />}
-          {children}
-        </Provider>
+        <BackendClientProvider client={BackendClient}>
+          <Provider>
+            {onCacheReady && <CacheReady onReady={onCacheReady} />}
+            {children}
+          </Provider>
+        </BackendClientProvider>
       </AuthContext.Provider>
     </AuthSessionContext.Provider>
   );

@@ -1,8 +1,9 @@
 // Cached reads and writes of the couple's accepted card.
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { BackendClient } from '../session/backendClient';
+import { useBackendClient } from './BackendClientContext';
+import { useSignedInUserId } from './signedInUser';
 import { getUncompletedCoupleSet, updateMeeting } from './chosenSet';
 import { CHOSEN_SET_SELECT } from './selects';
 import { cardKeys, coupleSetKeys, profileKeys } from './keys';
@@ -12,18 +13,22 @@ import { getQuestionsAndActionsForSet } from './sets';
 
 /** Whether the couple has an accepted, uncompleted card (null: none). The card home shows its failure itself. */
 export function useUncompletedCardQuery() {
+  const backend = useBackendClient();
+  const userId = useSignedInUserId();
   return useQuery({
-    queryKey: coupleSetKeys.uncompleted(),
-    queryFn: () => unwrap(getUncompletedCoupleSet(BackendClient)),
+    queryKey: coupleSetKeys.uncompleted(userId),
+    queryFn: userId ? () => unwrap(getUncompletedCoupleSet(backend)) : skipToken,
     meta: { failure: 'screen' },
   });
 }
 
 /** The accepted card as the chosen-card screen shows it (null: completed meanwhile). */
 export function useChosenCardQuery() {
+  const backend = useBackendClient();
+  const userId = useSignedInUserId();
   return useQuery({
-    queryKey: coupleSetKeys.chosen(),
-    queryFn: () => unwrap(getUncompletedCoupleSet(BackendClient, CHOSEN_SET_SELECT)),
+    queryKey: coupleSetKeys.chosen(userId),
+    queryFn: userId ? () => unwrap(getUncompletedCoupleSet(backend, CHOSEN_SET_SELECT)) : skipToken,
   });
 }
 
@@ -32,16 +37,19 @@ export function useChosenCardQuery() {
  * through the cache, once, and only while the screen that asked is still there.
  */
 export function useCardItemsQuery(setId: RowId | undefined) {
+  const backend = useBackendClient();
   return useQuery({
-    queryKey: cardKeys.items(setId ?? ''),
-    queryFn: async () => {
-      const items = await getQuestionsAndActionsForSet(BackendClient, setId ?? '');
-      if (items.error || !items.data) {
-        throw items.error ?? new Error(`questions and actions of set ${String(setId)} failed to load`);
-      }
-      return items.data;
-    },
-    enabled: setId !== undefined && setId !== null,
+    queryKey: cardKeys.items(setId),
+    queryFn:
+      setId === undefined || setId === null
+        ? skipToken
+        : async () => {
+            const items = await getQuestionsAndActionsForSet(backend, setId);
+            if (items.error || !items.data) {
+              throw items.error ?? new Error(`questions and actions of set ${String(setId)} failed to load`);
+            }
+            return items.data;
+          },
     meta: { failure: 'alert' },
     retry: false,
   });
@@ -49,13 +57,15 @@ export function useCardItemsQuery(setId: RowId | undefined) {
 
 /** Moves the meeting of the accepted card; the cached card takes the stored row. */
 export function useMoveMeetingMutation() {
+  const backend = useBackendClient();
   const queryClient = useQueryClient();
+  const userId = useSignedInUserId();
   return useMutation({
     mutationFn: (input: { coupleSetId: RowId; meeting: Date; updatedAt: Date }) =>
-      unwrap(updateMeeting(BackendClient, input.coupleSetId, input.meeting, input.updatedAt)),
+      unwrap(updateMeeting(backend, input.coupleSetId, input.meeting, input.updatedAt)),
     networkMode: 'always',
     onSuccess: (row: APICoupleSet | null) => {
-      if (row) queryClient.setQueryData(coupleSetKeys.chosen(), row);
+      if (row) queryClient.setQueryData(coupleSetKeys.chosen(userId), row);
     },
   });
 }
@@ -75,6 +85,7 @@ export function useCardHomeCheck(refreshTimeStamp: string | undefined): {
 } {
   const queryClient = useQueryClient();
   const check = useUncompletedCardQuery();
+  const userId = useSignedInUserId();
   const lastTimeStamp = useRef(refreshTimeStamp);
   const [refreshing, setRefreshing] = useState(false);
   const refreshRun = useRef(0);
@@ -84,7 +95,7 @@ export function useCardHomeCheck(refreshTimeStamp: string | undefined): {
     setRefreshing(true);
     // A check still on its way may be older than the change that led to this refresh: drop it.
     void queryClient
-      .cancelQueries({ queryKey: coupleSetKeys.uncompleted() })
+      .cancelQueries({ queryKey: coupleSetKeys.uncompleted(userId) })
       .then(() =>
         Promise.all([
           queryClient.invalidateQueries({ queryKey: coupleSetKeys.all }),
@@ -95,7 +106,7 @@ export function useCardHomeCheck(refreshTimeStamp: string | undefined): {
       .finally(() => {
         if (run === refreshRun.current) setRefreshing(false);
       });
-  }, [queryClient]);
+  }, [queryClient, userId]);
 
   useEffect(() => {
     if (!refreshTimeStamp || refreshTimeStamp === lastTimeStamp.current) return;

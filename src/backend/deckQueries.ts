@@ -3,7 +3,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
-import { BackendClient } from '../session/backendClient';
+import { useBackendClient } from './BackendClientContext';
 import { loadDeck } from './deckLoad';
 import { useReportFailure, useShownOnScreen } from './failureReport';
 import { deckKeys } from './keys';
@@ -21,6 +21,7 @@ export interface Deck {
 }
 
 export function useDeck(): Deck {
+  const backend = useBackendClient();
   const queryClient = useQueryClient();
   const shownOnScreen = useShownOnScreen();
   const report = useReportFailure();
@@ -46,7 +47,7 @@ export function useDeck(): Deck {
       {
         getNewSets: async () => {
           try {
-            const answer = await getNewSets(BackendClient);
+            const answer = await getNewSets(backend);
             if (answer.error) offerFailed = true;
             return answer;
           } catch (e) {
@@ -54,10 +55,10 @@ export function useDeck(): Deck {
             throw e;
           }
         },
-        getAiSets: () => getAiSets(BackendClient),
+        getAiSets: () => getAiSets(backend),
         // A failed read of the cards is the generic alert, unless the deck is gone by then.
         buildCards: (refs, stillWanted) =>
-          addActionAndQuestionsToSet(BackendClient, refs, (e) => report(e, current ? 'alert' : 'silent'), stillWanted),
+          addActionAndQuestionsToSet(backend, refs, (e) => report(e, current ? 'alert' : 'silent'), stillWanted),
       },
       {
         isCurrent: () => current,
@@ -80,7 +81,7 @@ export function useDeck(): Deck {
     return () => {
       current = false;
     };
-  }, [queryClient, report, run, shownOnScreen]);
+  }, [backend, queryClient, report, run, shownOnScreen]);
 
   const retry = useCallback(() => {
     setState('loading');

@@ -4,7 +4,7 @@ import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import React, { createContext, useCallback, useContext, type ReactNode } from 'react';
 
 import { logErrorsWithMessageWithoutAlert } from '../utils/errors';
-import { failureMessageOf, type FailureMessage, type FailureReporter } from './queryClient';
+import { failureMessageOf, type FailureMessage, type FailureReporter } from './failureReporter';
 
 const FailureReporterContext = createContext<FailureReporter | null>(null);
 

@@ -1,31 +1,23 @@
 // Cache keys, one factory per resource. A resource's keys all start with its name, so a whole
-// resource can be refreshed at once (`invalidateQueries({ queryKey: diaryKeys.all })`).
+// resource can be refreshed at once (`invalidateQueries({ queryKey: diaryKeys.all })`). A resource
+// with its own folder keeps its factory there; they are all listed here for code that refreshes
+// several resources at once.
+import type { UserScope } from './keyScope';
 import type { RowId } from './records';
-
-export const profileKeys = {
-  all: ['profile'] as const,
-  header: (userId: string) => [...profileKeys.all, 'header', userId] as const,
-  reminder: (userId: string) => [...profileKeys.all, 'reminder', userId] as const,
-  /** Whether the user wants push messages about their partner. */
-  notifyPartner: (userId: string) => [...profileKeys.all, 'notifyPartner', userId] as const,
-  /** The partner's first name and since when (null while alone); refreshed with the header. */
-  partner: (userId: string) => [...profileKeys.all, 'partner', userId] as const,
-  invitationCode: (userId: string) => [...profileKeys.all, 'invitationCode', userId] as const,
-};
 
 export const coupleSetKeys = {
   all: ['coupleSet'] as const,
   /** Whether the couple has an accepted, uncompleted card (the card home's check). */
-  uncompleted: () => [...coupleSetKeys.all, 'uncompleted'] as const,
+  uncompleted: (userId: UserScope) => [...coupleSetKeys.all, 'uncompleted', userId] as const,
   /** The accepted card as the chosen-card screen reads it. */
-  chosen: () => [...coupleSetKeys.all, 'chosen'] as const,
-  completedCount: (coupleId: RowId) => [...coupleSetKeys.all, 'completedCount', coupleId] as const,
+  chosen: (userId: UserScope) => [...coupleSetKeys.all, 'chosen', userId] as const,
+  completedCount: (coupleId: RowId | null | undefined) => [...coupleSetKeys.all, 'completedCount', coupleId] as const,
 };
 
 export const cardKeys = {
   all: ['card'] as const,
   /** The questions and actions of one set. */
-  items: (setId: RowId) => [...cardKeys.all, 'items', setId] as const,
+  items: (setId: RowId | null | undefined) => [...cardKeys.all, 'items', setId] as const,
   forAcceptance: (setId: RowId) => [...cardKeys.all, 'forAcceptance', setId] as const,
 };
 
@@ -35,37 +27,8 @@ export const deckKeys = {
   last: () => [...deckKeys.all, 'last'] as const,
 };
 
-export const historyKeys = {
-  all: ['history'] as const,
-  list: () => [...historyKeys.all, 'list'] as const,
-  details: (coupleSetId: RowId, userId: string) => [...historyKeys.all, 'details', coupleSetId, userId] as const,
-  /** What the partner wrote about one card, as the server shows it to this user. */
-  partnerReflection: (coupleSetId: RowId, userId: string) =>
-    [...historyKeys.all, 'partnerReflection', coupleSetId, userId] as const,
-};
-
-export const diaryKeys = {
-  all: ['diary'] as const,
-  list: (userId: string) => [...diaryKeys.all, 'list', userId] as const,
-  entry: (userId: string, id: RowId) => [...diaryKeys.all, 'entry', userId, id] as const,
-  count: (userId: string) => [...diaryKeys.all, 'count', userId] as const,
-  /** The mutation that adds an entry; registered on the client so saved-offline entries resume after a restart. */
-  add: () => [...diaryKeys.all, 'add'] as const,
-};
-
-export const completionKeys = {
-  all: ['completion'] as const,
-  reflection: (setId: RowId) => [...completionKeys.all, 'reflection', setId] as const,
-  feedbackQuestions: () => [...completionKeys.all, 'feedbackQuestions'] as const,
-};
-
-export const dailyKeys = {
-  all: ['daily'] as const,
-  /** The couple's question of today with both answers as the server shows them to this user. */
-  today: (userId: string) => [...dailyKeys.all, 'today', userId] as const,
-  history: (userId: string) => [...dailyKeys.all, 'history', userId] as const,
-  /** The send of an answer; registered on the client so an answer written offline goes out after a restart. */
-  answer: () => [...dailyKeys.all, 'answer'] as const,
-  /** This phone's reminder time for the user (kept on the phone, not on the server). */
-  reminder: (userId: string) => [...dailyKeys.all, 'reminder', userId] as const,
-};
+export { profileKeys } from './profile/keys';
+export { diaryKeys } from './diary/keys';
+export { dailyKeys } from './daily/keys';
+export { historyKeys } from './history/keys';
+export { completionKeys } from './completion/keys';

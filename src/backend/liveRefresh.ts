@@ -10,7 +10,7 @@ import { notifications } from '../ports/notifications';
 import { liveSocket } from '../ports/liveSocket';
 import { network } from '../ports/network';
 import { ANON_USER } from '../session/AuthContext';
-import { BackendClient } from '../session/backendClient';
+import { useBackendClient } from './BackendClientContext';
 import { cardKeys, coupleSetKeys, dailyKeys, deckKeys, historyKeys, profileKeys } from './keys';
 import { startLiveChannel, type LiveEvent, type LiveEventKind } from './liveChannel';
 import { isPartnerPush } from './partnerPushRefresh';
@@ -59,15 +59,16 @@ export interface LiveCoupleOptions {
  * when another account signs in.
  */
 export function useLiveCouple(userId: string | undefined, options: LiveCoupleOptions = {}): void {
+  const backend = useBackendClient();
   const queryClient = useQueryClient();
   const { onEvent } = options;
   useEffect(() => {
     if (!userId || userId === ANON_USER || !liveSocket().available()) return;
     let live = false;
     const channel = startLiveChannel({
-      backendUrl: BackendClient.url,
+      backendUrl: backend.url,
       getToken: async () => {
-        const { data } = await BackendClient.auth.getSession();
+        const { data } = await backend.auth.getSession();
         const session = data.session;
         return session && session.user.id === userId ? session.access_token : null;
       },
@@ -80,7 +81,7 @@ export function useLiveCouple(userId: string | undefined, options: LiveCoupleOpt
         live = next;
       },
     });
-    const auth = BackendClient.auth.onAuthStateChange((event, session) => {
+    const auth = backend.auth.onAuthStateChange((event, session) => {
       if (event === 'TOKEN_REFRESHED' && session?.user.id === userId) channel.refreshToken(session.access_token);
     });
     const restoreFilter = notifications().setForegroundFilter((data) => !(live && isPartnerPush(data)));
@@ -97,5 +98,5 @@ export function useLiveCouple(userId: string | undefined, options: LiveCoupleOpt
       unsubscribeNetwork();
       channel.stop();
     };
-  }, [userId, queryClient, onEvent]);
+  }, [backend, userId, queryClient, onEvent]);
 }

@@ -2,10 +2,11 @@
 // client, so a write restored after a restart knows how to run.
 import type { QueryClient } from '@tanstack/react-query';
 
-import { registerDailyOutbox } from './dailyQueries';
-import { registerDiaryOutbox } from './diaryQueries';
+import type { BackendClientType } from '../session/backendClient';
+import { registerDailyOutbox } from './daily';
+import { registerDiaryOutbox } from './diary';
 
-export function registerMutationDefaults(client: QueryClient): void {
-  registerDiaryOutbox(client);
-  registerDailyOutbox(client);
+export function registerMutationDefaults(client: QueryClient, backend: BackendClientType): void {
+  registerDiaryOutbox(client, backend);
+  registerDailyOutbox(client, backend);
 }

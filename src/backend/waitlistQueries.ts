@@ -1,13 +1,14 @@
 // The premium waitlist's one write.
 import { useMutation } from '@tanstack/react-query';
 
-import { BackendClient } from '../session/backendClient';
+import { useBackendClient } from './BackendClientContext';
 import { enterWaitlist } from './sets';
 
 /** Puts the user on the waitlist; the outcome says whether they were there already (a refusal never throws). */
 export function useJoinWaitlistMutation() {
+  const backend = useBackendClient();
   return useMutation({
-    mutationFn: (userId: string) => enterWaitlist(BackendClient, userId),
+    mutationFn: (userId: string) => enterWaitlist(backend, userId),
     networkMode: 'always',
   });
 }

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { isOnline } from '../backend/queryManagers';
 import { planAcceptance, type AcceptancePlan } from '../backend/reminder';
-import { useAcceptSetMutation } from '../backend/reminderQueries';
+import { useAcceptSetMutation } from '../backend/reminder';
 import type { APIUserProfile, RowId } from '../backend/records';
 import { translate } from '../i18n';
 import {

@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 
 import type { DailyToday } from '../backend/daily';
-import { useAnswerDailyMutation, usePendingDailyAnswer } from '../backend/dailyQueries';
+import { useAnswerDailyMutation, usePendingDailyAnswer } from '../backend/daily';
 import { dailyKeys } from '../backend/keys';
 import { describeFunctionError } from '../backend/partner';
 import { isOnline } from '../backend/queryManagers';

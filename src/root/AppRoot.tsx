@@ -2,6 +2,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BackendClientProvider } from '../backend/BackendClientContext';
+import { BackendClient } from '../session/backendClient';
 import { AuthProvider } from '../session/AuthContext';
 import { LanguageProvider } from '../session/LanguageContext';
 import { systemTextScale, watchSystemTextScale } from '../theme/systemTextScale';
@@ -23,9 +25,11 @@ export default function AppRoot() {
         <LanguageProvider>
           <FontGate>
             <AuthProvider>
-              <DeferredDataProvider>
-                <RootNavigator />
-              </DeferredDataProvider>
+              <BackendClientProvider client={BackendClient}>
+                <DeferredDataProvider>
+                  <RootNavigator />
+                </DeferredDataProvider>
+              </BackendClientProvider>
             </AuthProvider>
             <AlertHost />
             <FocusRing />

@@ -5,8 +5,9 @@ import { PersistQueryClientProvider, persistQueryClientSave } from '@tanstack/re
 import React, { useEffect, useMemo, useRef, type ReactNode } from 'react';
 
 import { createCachePersister, type CachePersister } from '../backend/cachePersister';
+import { useBackendClient } from '../backend/BackendClientContext';
 import { cacheStorage } from '../backend/cacheStorage';
-import { keepsDiarySend } from '../backend/diaryQueries';
+import { keepsDiarySend } from '../backend/diary';
 import { FailureReporterProvider } from '../backend/failureReport';
 import { registerMutationDefaults } from '../backend/mutationDefaults';
 import { CACHE_MAX_AGE_MS, createAppQueryClient } from '../backend/queryClient';
@@ -15,12 +16,13 @@ import { ANON_USER, useAuth } from '../session/AuthContext';
 
 export function DataProvider({ children }: { children: ReactNode }) {
   const { userId } = useAuth();
+  const backend = useBackendClient();
   const owner = userId && userId !== ANON_USER ? userId : null;
 
   // A new cache for every account: nothing of one user stays in memory for the next.
   const app = useMemo(() => {
     const made = createAppQueryClient();
-    registerMutationDefaults(made.client);
+    registerMutationDefaults(made.client, backend);
     return made;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [owner]);

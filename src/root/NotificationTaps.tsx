@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 
 import { useLiveCouple } from '../backend/liveRefresh';
 import { useRefreshOnPartnerPush } from '../backend/partnerPushRefresh';
-import { useProfileLocaleSync } from '../backend/profileQueries';
+import { useProfileLocaleSync } from '../backend/profile';
 import { device } from '../ports/device';
 import { notifications } from '../ports/notifications';
 import { useAuth } from '../session/AuthContext';

@@ -1,6 +1,6 @@
 import { expectConsoleError } from '../../../test/console';
 import { testPorts } from '../../../test/ports';
-import { FAILURE_WINDOW_MS, createFailureReporter, type AlertTiming, type FailureMessage } from '../queryClient';
+import { FAILURE_WINDOW_MS, createFailureReporter, type AlertTiming, type FailureMessage } from '../failureReporter';
 
 type Step = [at: number, message: FailureMessage | 'shownOnScreen', timing?: AlertTiming];
 

@@ -9,6 +9,7 @@ import { BackendClient } from '../../session/backendClient';
 import { PENDING_JOIN_KEY } from '../../session/homeEntry';
 import { tapEachTest } from '../../screens/sets/__fixtures__/deckHarness';
 import { DataProvider } from '../DataProvider';
+import { BackendClientProvider } from '../../backend/BackendClientContext';
 import { RootNavigator } from '../RootNavigator';
 
 // The roads of a join link through the real root: opened while signed out, the code waits
@@ -23,9 +24,11 @@ const tap = tapEachTest();
 function renderApp() {
   render(
     <AuthProvider>
-      <DataProvider>
-        <RootNavigator />
-      </DataProvider>
+      <BackendClientProvider client={BackendClient}>
+        <DataProvider>
+          <RootNavigator />
+        </DataProvider>
+      </BackendClientProvider>
     </AuthProvider>,
   );
 }

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { CACHE_STORAGE_KEY } from '../../backend/cachePersister';
 import { CACHE_KEY_NAME } from '../../backend/cacheStorage';
 import { ENCRYPTION_KEY_NAME } from '../../session/encryptedStorage';
-import { useDiaryEntriesQuery } from '../../backend/diaryQueries';
+import { useDiaryEntriesQuery } from '../../backend/diary';
 import { ANON_USER } from '../../session/AuthContext';
 import type { TestUserWithProfile } from '../../../test/backend';
 import { storedCache, testPorts } from '../../../test/ports';

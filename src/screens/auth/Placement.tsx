@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { navigateTo, type SignInStackParamList, SignInRoute, useSignInNavigation } from '../../root/routes';
 import type { OnboardingAnswer, OnboardingQuestion } from '../../backend/onboarding';
-import { usePlacementQuestions } from '../../backend/onboardingQueries';
+import { usePlacementQuestions } from '../../backend/onboarding';
 import { QuestionnaireFrame, questionProgress } from '../../components/QuestionnaireFrame';
 import { SecondaryButton } from '../../components/SecondaryButton';
 import { eventParams, logEvent } from '../../ports/analytics';

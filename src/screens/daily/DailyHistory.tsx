@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DailyDay } from '../../backend/daily';
-import { useDailyHistoryQuery } from '../../backend/dailyQueries';
+import { useDailyHistoryQuery } from '../../backend/daily';
 import { Unreachable } from '../../components/connection/Unreachable';
 import { answerText, partnerName } from '../../components/daily/dailyText';
 import { FontText } from '../../components/FontText';

@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View, type Scr
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DailyAnswer, DailyToday } from '../../backend/daily';
-import { useDailyHeartMutation, useDailyTodayQuery } from '../../backend/dailyQueries';
+import { useDailyHeartMutation, useDailyTodayQuery } from '../../backend/daily';
 import { Unreachable } from '../../components/connection/Unreachable';
 import { answerText, partnerName } from '../../components/daily/dailyText';
 import { Decorative } from '../../components/Decorative';

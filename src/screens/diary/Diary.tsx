@@ -10,7 +10,7 @@ import {
   useDropFailedDiaryEntry,
   useFailedDiaryEntries,
   usePendingDiaryEntries,
-} from '../../backend/diaryQueries';
+} from '../../backend/diary';
 import { awaitsFirstAnswer } from '../../backend/queryClient';
 import { useIsOnline } from '../../backend/queryManagers';
 import { useStampRefresh } from '../../backend/stampRefresh';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList, HomeRoute } from '../../root/routes';
-import { useDiaryEntryQuery } from '../../backend/diaryQueries';
+import { useDiaryEntryQuery } from '../../backend/diary';
 import { useIsOnline } from '../../backend/queryManagers';
 import { OfflineNotice } from '../../components/connection/OfflineNotice';
 import { GoBackButton } from '../../components/GoBackButton';

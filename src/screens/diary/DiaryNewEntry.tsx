@@ -11,7 +11,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList, HomeRoute } from '../../root/routes';
-import { useAddDiaryEntryMutation, useDropFailedDiaryEntry, useFailedDiaryEntry } from '../../backend/diaryQueries';
+import { useAddDiaryEntryMutation, useDropFailedDiaryEntry, useFailedDiaryEntry } from '../../backend/diary';
 import { isOnline } from '../../backend/queryManagers';
 import { AnswerInput } from '../../components/AnswerInput';
 import { FontText } from '../../components/FontText';

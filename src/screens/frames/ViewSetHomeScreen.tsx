@@ -4,9 +4,9 @@ import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 
 import { Image, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList, HomeRoute } from '../../root/routes';
-import { useDailyTodayQuery, usePendingDailyAnswer } from '../../backend/dailyQueries';
-import { usePartnerQuery } from '../../backend/partnerQueries';
-import { useHeaderSummaryQuery } from '../../backend/profileQueries';
+import { useDailyTodayQuery, usePendingDailyAnswer } from '../../backend/daily';
+import { usePartnerQuery } from '../../backend/partner';
+import { useHeaderSummaryQuery } from '../../backend/profile';
 import { useIsOnline } from '../../backend/queryManagers';
 import { useStampRefresh } from '../../backend/stampRefresh';
 import { translate, translatePlural } from '../../i18n';

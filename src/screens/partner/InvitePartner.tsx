@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useState } from 'react';
 
-import { useInvitationCodeQuery, usePartnerQuery } from '../../backend/partnerQueries';
+import { useInvitationCodeQuery, usePartnerQuery } from '../../backend/partner';
 import { MessageScreen, messageScreenButton } from '../../components/MessageScreen';
 import { InvitationCode } from '../../components/partner/InvitationCode';
 import { PrimaryButton } from '../../components/PrimaryButton';

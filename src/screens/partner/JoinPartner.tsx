@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-na
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { JoinAnswer } from '../../backend/partner';
-import { useJoinCoupleMutation } from '../../backend/partnerQueries';
+import { useJoinCoupleMutation } from '../../backend/partner';
 import { FontText } from '../../components/FontText';
 import { FontTextInput } from '../../components/FontTextInput';
 import { GoBackButton } from '../../components/GoBackButton';

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
-import { cachedFirstName } from '../../backend/profileQueries';
+import { cachedFirstName } from '../../backend/profile';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { sharing } from '../../ports/sharing';

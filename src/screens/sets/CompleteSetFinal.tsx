@@ -3,7 +3,7 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList, HomeRoute } from '../../root/routes';
-import { useDiaryCountQuery, useStoreFeedback } from '../../backend/completionQueries';
+import { useDiaryCountQuery, useStoreFeedback } from '../../backend/completion';
 import { awaitsFirstAnswer } from '../../backend/queryClient';
 import { isOnline } from '../../backend/queryManagers';
 import { FontText } from '../../components/FontText';

@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navigateTo, type HomeStackParamList, type StackNavigationLike, HomeRoute } from '../../root/routes';
-import { useFeedbackQuestionsQuery } from '../../backend/completionQueries';
+import { useFeedbackQuestionsQuery } from '../../backend/completion';
 import { awaitsFirstAnswer } from '../../backend/queryClient';
 import {
   buildUserFeedbackAnswer,

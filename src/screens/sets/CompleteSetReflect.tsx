@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { navigateTo, type HomeStackParamList, HomeRoute } from '../../root/routes';
-import { useReflectionQuery } from '../../backend/completionQueries';
+import { useReflectionQuery } from '../../backend/completion';
 import { awaitsFirstAnswer } from '../../backend/queryClient';
 import type { APIReflection } from '../../backend/records';
 import { ContentBox } from '../../components/ContentBox';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useHistoryQuery } from '../../backend/historyQueries';
+import { useHistoryQuery } from '../../backend/history';
 import { DECK_TYPES, type SetQuestionAction } from '../../utils/deck';
 import { ReadView } from '../../components/ReadView';
 import { SetCarousel } from '../../components/sets/SetCarousel';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigateTo, type HomeStackParamList, HomeRoute } from '../../root/routes';
-import { useHistoryCardDetailsQuery, usePartnerReflectionQuery } from '../../backend/historyQueries';
+import { useHistoryCardDetailsQuery, usePartnerReflectionQuery } from '../../backend/history';
 import type { PartnerReflection } from '../../backend/history';
 import { useIsOnline } from '../../backend/queryManagers';
 import { OfflineNotice } from '../../components/connection/OfflineNotice';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList, HomeRoute } from '../../root/routes';
 import { useIsOnline } from '../../backend/queryManagers';
-import { useReminderProfileQuery } from '../../backend/reminderQueries';
+import { useReminderProfileQuery } from '../../backend/reminder';
 import { ChoiceRow } from '../../components/ChoiceRow';
 import { FontText } from '../../components/FontText';
 import { Decorative } from '../../components/Decorative';

@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useDailyReminderMutation, useDailyReminderQuery } from '../../backend/dailyQueries';
+import { useDailyReminderMutation, useDailyReminderQuery } from '../../backend/daily';
 import { FontText } from '../../components/FontText';
 import { SecondaryButton } from '../../components/SecondaryButton';
 import { TouchSwitch } from '../../components/TouchSwitch';

@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { useSendFeedbackMutation } from '../../backend/settingsQueries';
+import { useSendFeedbackMutation } from '../../backend/settings';
 import { AnswerInput } from '../../components/AnswerInput';
 import { dialogName } from '../../components/dialogName';
 import { FontText } from '../../components/FontText';

@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useNotifyPartnerMutation, useNotifyPartnerQuery } from '../../backend/profileQueries';
+import { useNotifyPartnerMutation, useNotifyPartnerQuery } from '../../backend/profile';
 import { isOnline } from '../../backend/queryManagers';
 import { FontText } from '../../components/FontText';
 import { TouchSwitch } from '../../components/TouchSwitch';

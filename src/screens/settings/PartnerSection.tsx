@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useInvitationCodeQuery, useLeaveCoupleMutation, usePartnerQuery } from '../../backend/partnerQueries';
+import { useInvitationCodeQuery, useLeaveCoupleMutation, usePartnerQuery } from '../../backend/partner';
 import { isOnline } from '../../backend/queryManagers';
 import { Unreachable } from '../../components/connection/Unreachable';
 import { FontText } from '../../components/FontText';

@@ -4,8 +4,7 @@ import { Image, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../root/routes';
-import { signOutAndForget } from '../../backend/settings';
-import { useDeleteAccountMutation } from '../../backend/settingsQueries';
+import { signOutAndForget, useDeleteAccountMutation } from '../../backend/settings';
 import { FontText } from '../../components/FontText';
 import { GoBackButton } from '../../components/GoBackButton';
 import { ScreenHeading } from '../../components/ScreenHeading';

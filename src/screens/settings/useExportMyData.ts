@@ -1,7 +1,6 @@
 import { useRef } from 'react';
 
-import { describeFunctionError } from '../../backend/partner';
-import { useExportMyDataMutation } from '../../backend/partnerQueries';
+import { describeFunctionError, useExportMyDataMutation } from '../../backend/partner';
 import { isOnline } from '../../backend/queryManagers';
 import { translate, translatePlural } from '../../i18n';
 import { alert } from '../../ports/alerts';

@@ -12,6 +12,7 @@ import {
   type OnboardingQuestion,
   type UserOnboardingAnswer,
 } from '../../../backend/onboarding';
+import { BackendClientProvider } from '../../../backend/BackendClientContext';
 import { BackendClient } from '../../../session/backendClient';
 import { jsonResponse, tapFetch } from '../../sets/__fixtures__/deckHarness';
 import HowWeWork from '../HowWeWork';
@@ -37,14 +38,16 @@ const nav = createNavigationContainerRef<SignInStackParamList>();
 /** The flow from PrePlacement; `questions` handed on by it, or (null) none, so Placement reads them itself. */
 function renderFlow(questions: OnboardingQuestion[] | null = QUESTIONS) {
   render(
-    <NavigationContainer ref={nav}>
-      <Stack.Navigator initialRouteName="PrePlacement" screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="PrePlacement" component={Probe} initialParams={{ name: 'Kim' }} />
-        <Stack.Screen name="Placement" component={Placement} />
-        <Stack.Screen name="HowWeWork" component={HowWeWork} />
-        <Stack.Screen name="Register" component={Probe} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <BackendClientProvider client={BackendClient}>
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator initialRouteName="PrePlacement" screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="PrePlacement" component={Probe} initialParams={{ name: 'Kim' }} />
+          <Stack.Screen name="Placement" component={Placement} />
+          <Stack.Screen name="HowWeWork" component={HowWeWork} />
+          <Stack.Screen name="Register" component={Probe} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </BackendClientProvider>,
   );
   act(() => nav.navigate('Placement', { name: 'Kim', ...(questions ? { questions } : {}), userAnswers: [] }));
 }

@@ -8,6 +8,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { DataProvider } from '../../../root/DataProvider';
+import { BackendClientProvider } from '../../../backend/BackendClientContext';
 import { homeNavigatorConfig } from '../../../root/HomeStack';
 import { rootContent } from '../../../root/RootNavigator';
 import type { HomeStackParamList } from '../../../root/routes';
@@ -254,9 +255,11 @@ export async function renderInHomeStack<R extends keyof HomeStackParamList>({
   const view = render(
     session.appSession ? (
       <AuthProvider>
-        <DataProvider>
-          <RootContentProbe onCacheReady={onCacheReady}>{stack}</RootContentProbe>
-        </DataProvider>
+        <BackendClientProvider client={BackendClient}>
+          <DataProvider>
+            <RootContentProbe onCacheReady={onCacheReady}>{stack}</RootContentProbe>
+          </DataProvider>
+        </BackendClientProvider>
       </AuthProvider>
     ) : (
       <SignedIn userId={session.userId} onCacheReady={onCacheReady}>

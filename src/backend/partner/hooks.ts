@@ -1,10 +1,10 @@
 // Cached reads of the invitation code and the partner; joining, leaving and exporting.
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { skipToken, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { notifications } from '../ports/notifications';
-import { BackendClient } from '../session/backendClient';
-import { logErrorsWithMessageWithoutAlert } from '../utils/errors';
-import { coupleSetKeys, deckKeys, historyKeys, profileKeys } from './keys';
+import { notifications } from '../../ports/notifications';
+import { useBackendClient } from '../BackendClientContext';
+import { logErrorsWithMessageWithoutAlert } from '../../utils/errors';
+import { coupleSetKeys, deckKeys, historyKeys, profileKeys } from '../keys';
 import {
   exportMyData,
   getInvitationCode,
@@ -13,23 +13,24 @@ import {
   leaveCouple,
   type JoinAnswer,
   type LeaveAnswer,
-} from './partner';
-import { unwrap } from './queryClient';
-import { isOnline } from './queryManagers';
+} from './fetchers';
+import { unwrap } from '../queryClient';
+import { isOnline } from '../queryManagers';
 
 export function useInvitationCodeQuery(userId: string | undefined, options: { enabled?: boolean } = {}) {
+  const backend = useBackendClient();
   return useQuery({
-    queryKey: profileKeys.invitationCode(userId ?? ''),
-    queryFn: () => unwrap(getInvitationCode(BackendClient, userId ?? '')),
-    enabled: !!userId && options.enabled !== false,
+    queryKey: profileKeys.invitationCode(userId),
+    queryFn: userId ? () => unwrap(getInvitationCode(backend, userId)) : skipToken,
+    enabled: options.enabled !== false,
   });
 }
 
 export function usePartnerQuery(userId: string | undefined, options: { subscribed?: boolean } = {}) {
+  const backend = useBackendClient();
   return useQuery({
-    queryKey: profileKeys.partner(userId ?? ''),
-    queryFn: () => unwrap(getPartner(BackendClient)),
-    enabled: !!userId,
+    queryKey: profileKeys.partner(userId),
+    queryFn: userId ? () => unwrap(getPartner(backend)) : skipToken,
     // Without it the header says " & Partner" as while alone; the profile's own failure has its alert.
     meta: { failure: 'silent' },
     subscribed: options.subscribed,
@@ -49,11 +50,12 @@ export async function forgetCoupleData(queryClient: QueryClient): Promise<void> 
 
 /** Joins the couple of a code; the answer tells every outcome apart and never throws. */
 export function useJoinCoupleMutation() {
+  const backend = useBackendClient();
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async (code: string): Promise<JoinAnswer> => {
       if (!isOnline()) return { kind: 'offline' };
-      const answer = await joinCouple(BackendClient, code);
+      const answer = await joinCouple(backend, code);
       if (answer.kind === 'joined') await forgetCoupleData(queryClient);
       return answer;
     },
@@ -75,10 +77,11 @@ async function cancelLeftReminders(answer: LeaveAnswer): Promise<void> {
 }
 
 export function useLeaveCoupleMutation() {
+  const backend = useBackendClient();
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async (): Promise<LeaveAnswer> => {
-      const answer = await unwrap(leaveCouple(BackendClient));
+      const answer = await unwrap(leaveCouple(backend));
       if (!answer) throw new Error('leave-couple answered nothing');
       await cancelLeftReminders(answer);
       await forgetCoupleData(queryClient);
@@ -90,8 +93,9 @@ export function useLeaveCoupleMutation() {
 
 /** The export document, fetched when asked for; never cached. */
 export function useExportMyDataMutation() {
+  const backend = useBackendClient();
   return useMutation({
-    mutationFn: () => unwrap(exportMyData(BackendClient)),
+    mutationFn: () => unwrap(exportMyData(backend)),
     networkMode: 'always',
   });
 }

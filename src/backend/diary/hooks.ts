@@ -1,5 +1,6 @@
 // Cached reads of the diary, and the outbox of entries written without a connection.
 import {
+  skipToken,
   matchMutation,
   useMutation,
   useMutationState,
@@ -10,11 +11,12 @@ import {
 } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { BackendClient } from '../session/backendClient';
-import { getDiaryEntry, insertDiaryEntry, listDiaryEntries, type NewDiaryEntry } from './diary';
-import { diaryKeys } from './keys';
-import { unwrap } from './queryClient';
-import type { APIDiary, RowId } from './records';
+import type { BackendClientType } from '../../session/backendClient';
+import { useBackendClient } from '../BackendClientContext';
+import { getDiaryEntry, insertDiaryEntry, listDiaryEntries, type NewDiaryEntry } from './fetchers';
+import { diaryKeys } from '../keys';
+import { unwrap } from '../queryClient';
+import type { APIDiary, RowId } from '../records';
 
 /** Attempts of one send after the first: a lost answer is sent again (the client key keeps it single). */
 const SEND_RETRIES = 2;
@@ -22,23 +24,23 @@ const SEND_RETRY_DELAY_MS = 1000;
 
 /** The user's entries, newest date first. */
 export function useDiaryEntriesQuery(userId: string | null) {
+  const backend = useBackendClient();
   return useQuery({
-    queryKey: diaryKeys.list(userId ?? ''),
-    queryFn: () => unwrap(listDiaryEntries(BackendClient, userId ?? '')),
-    enabled: !!userId,
+    queryKey: diaryKeys.list(userId),
+    queryFn: userId ? () => unwrap(listDiaryEntries(backend, userId)) : skipToken,
   });
 }
 
 /** One entry; meanwhile (and offline) the list's copy of it is shown. */
 export function useDiaryEntryQuery(userId: string | null, id: RowId | undefined) {
+  const backend = useBackendClient();
   const queryClient = useQueryClient();
   return useQuery({
-    queryKey: diaryKeys.entry(userId ?? '', id ?? ''),
-    queryFn: () => unwrap(getDiaryEntry(BackendClient, userId ?? '', id ?? '')),
-    enabled: !!userId && id !== undefined,
+    queryKey: diaryKeys.entry(userId, id),
+    queryFn: userId && id !== undefined ? () => unwrap(getDiaryEntry(backend, userId, id)) : skipToken,
     placeholderData: () => {
       const listed = queryClient
-        .getQueryData<APIDiary[]>(diaryKeys.list(userId ?? ''))
+        .getQueryData<APIDiary[]>(diaryKeys.list(userId))
         ?.find((e) => String(e.id) === String(id));
       return listed ? { text: listed.text, date: listed.date } : undefined;
     },
@@ -49,10 +51,10 @@ export function useDiaryEntryQuery(userId: string | null, id: RowId | undefined)
  * Registers the send of a new entry on the client, so an entry saved offline and kept on the
  * device is sent by the restored client after a restart.
  */
-export function registerDiaryOutbox(client: QueryClient): void {
+export function registerDiaryOutbox(client: QueryClient, backend: BackendClientType): void {
   client.setMutationDefaults(diaryKeys.add(), {
     mutationFn: async (entry: NewDiaryEntry) => {
-      const { error } = await insertDiaryEntry(BackendClient, entry);
+      const { error } = await insertDiaryEntry(backend, entry);
       if (error) throw error;
     },
     retry: SEND_RETRIES,

@@ -1,7 +1,7 @@
-import type { BackendClientType } from '../session/backendClient';
-import type { APICoupleSet, APISet, APIUserProfile, AuthUser, RowId } from './records';
-import { isUniqueViolation } from './uniqueViolation';
-import { REMINDER_PROFILE_SELECT, ACCEPTED_SET_SELECT } from './selects';
+import type { BackendClientType } from '../../session/backendClient';
+import type { APICoupleSet, APISet, APIUserProfile, AuthUser, RowId } from '../records';
+import { isUniqueViolation } from '../uniqueViolation';
+import { REMINDER_PROFILE_SELECT, ACCEPTED_SET_SELECT } from '../selects';
 
 export type PushTokenColumn = 'ios_expo_token' | 'android_expo_token';
 

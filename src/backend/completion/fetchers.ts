@@ -1,16 +1,16 @@
 // Queries of the card-completion steps: the reflection prompt, the feedback questions, the diary
 // count of the final step, and storing the feedback.
-import type { BackendClientType } from '../session/backendClient';
-import { isUniqueViolation } from './uniqueViolation';
+import type { BackendClientType } from '../../session/backendClient';
+import { isUniqueViolation } from '../uniqueViolation';
 import {
   answersNotStored,
   feedbackAnswerRows,
   toFeedbackQuestions,
   type FeedbackQuestion,
   type UserFeedbackAnswer,
-} from './feedbackAnswers';
-import type { APIReflection, RowId } from './records';
-import { REFLECTION_SELECT, FEEDBACK_QUESTION_SELECT } from './selects';
+} from '../feedbackAnswers';
+import type { APIReflection, RowId } from '../records';
+import { REFLECTION_SELECT, FEEDBACK_QUESTION_SELECT } from '../selects';
 
 export interface Result<T> {
   data: T;

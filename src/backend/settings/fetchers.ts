@@ -1,5 +1,5 @@
-import { storage } from '../ports/storage';
-import { AUTH_STORAGE_KEY, type BackendClientType } from '../session/backendClient';
+import { storage } from '../../ports/storage';
+import { AUTH_STORAGE_KEY, type BackendClientType } from '../../session/backendClient';
 
 /** Stores free-text feedback about the app, exactly as typed. */
 export async function insertFeedback(

@@ -2,8 +2,8 @@
 // (it is loaded with the signed-in area), so this is a plain hook over the query function.
 import { useEffect, useState } from 'react';
 
-import { BackendClient } from '../session/backendClient';
-import { getOnboardingQuestions, type OnboardingQuestion } from './onboarding';
+import { useBackendClient } from '../BackendClientContext';
+import { getOnboardingQuestions, type OnboardingQuestion } from './fetchers';
 
 export interface PlacementQuestions {
   loading: boolean;
@@ -17,12 +17,13 @@ export interface PlacementQuestions {
  * acceptable" answer is no failure: it only means there is nothing to show.
  */
 export function usePlacementQuestions(given: OnboardingQuestion[] | undefined): PlacementQuestions {
+  const backend = useBackendClient();
   const [read, setRead] = useState<PlacementQuestions>({ loading: true, questions: [], failure: null });
 
   useEffect(() => {
     if (given) return;
     let current = true;
-    getOnboardingQuestions(BackendClient).then(
+    getOnboardingQuestions(backend).then(
       ({ data, error }) => {
         if (current)
           setRead({ loading: false, questions: data, failure: error && error.status !== 406 ? error : null });
@@ -34,7 +35,7 @@ export function usePlacementQuestions(given: OnboardingQuestion[] | undefined): 
     return () => {
       current = false;
     };
-  }, [given]);
+  }, [backend, given]);
 
   return given ? { loading: false, questions: given, failure: null } : read;
 }

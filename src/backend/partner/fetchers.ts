@@ -1,6 +1,6 @@
 // The couple's invitation code, the partner, joining and leaving a couple, and the user's data export.
-import type { BackendClientType } from '../session/backendClient';
-import type { RowId } from './records';
+import type { BackendClientType } from '../../session/backendClient';
+import type { RowId } from '../records';
 
 export interface Partner {
   first_name: string | null;

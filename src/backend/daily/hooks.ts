@@ -1,5 +1,6 @@
 // Cached reads of the question of the day, and the outbox of answers written without a connection.
 import {
+  skipToken,
   useInfiniteQuery,
   useMutation,
   useMutationState,
@@ -8,8 +9,9 @@ import {
   type QueryClient,
 } from '@tanstack/react-query';
 
-import { readDailyReminder, setDailyReminder, type DailyReminderTime } from '../notifications/dailyReminder';
-import { BackendClient } from '../session/backendClient';
+import { readDailyReminder, setDailyReminder, type DailyReminderTime } from '../../notifications/dailyReminder';
+import type { BackendClientType } from '../../session/backendClient';
+import { useBackendClient } from '../BackendClientContext';
 import {
   answerDaily,
   getDailyHistory,
@@ -18,9 +20,9 @@ import {
   type DailyAnswerInput,
   type DailyDay,
   type DailyToday,
-} from './daily';
-import { dailyKeys } from './keys';
-import { unwrap } from './queryClient';
+} from './fetchers';
+import { dailyKeys } from '../keys';
+import { unwrap } from '../queryClient';
 
 const SEND_RETRIES = 2;
 const SEND_RETRY_DELAY_MS = 1000;
@@ -31,29 +33,33 @@ export function useDailyTodayQuery(
   userId: string | null | undefined,
   { subscribed = true }: { subscribed?: boolean } = {},
 ) {
+  const backend = useBackendClient();
   return useQuery({
-    queryKey: dailyKeys.today(userId ?? ''),
-    queryFn: async () => {
-      const today = await unwrap(getDailyToday(BackendClient));
-      if (!today) throw new Error('The question of the day did not arrive');
-      return today;
-    },
-    enabled: !!userId,
+    queryKey: dailyKeys.today(userId),
+    queryFn: userId
+      ? async () => {
+          const today = await unwrap(getDailyToday(backend));
+          if (!today) throw new Error('The question of the day did not arrive');
+          return today;
+        }
+      : skipToken,
     subscribed,
   });
 }
 
 /** Past days, newest first, a page at a time. */
 export function useDailyHistoryQuery(userId: string | null | undefined) {
+  const backend = useBackendClient();
   return useInfiniteQuery({
-    queryKey: dailyKeys.history(userId ?? ''),
-    queryFn: async ({ pageParam }) => {
-      const page = await unwrap(getDailyHistory(BackendClient, pageParam, DAILY_HISTORY_PAGE));
-      return page ?? { days: [], next_before: null };
-    },
+    queryKey: dailyKeys.history(userId),
+    queryFn: userId
+      ? async ({ pageParam }: { pageParam: string | null }) => {
+          const page = await unwrap(getDailyHistory(backend, pageParam, DAILY_HISTORY_PAGE));
+          return page ?? { days: [], next_before: null };
+        }
+      : skipToken,
     initialPageParam: null as string | null,
     getNextPageParam: (last) => last.next_before,
-    enabled: !!userId,
   });
 }
 
@@ -72,10 +78,10 @@ export interface DailyAnswerSend extends DailyAnswerInput {
  * Registers the send of an answer on the client: an answer written offline waits on the device,
  * survives a restart and goes out once the connection is back.
  */
-export function registerDailyOutbox(client: QueryClient): void {
+export function registerDailyOutbox(client: QueryClient, backend: BackendClientType): void {
   client.setMutationDefaults(dailyKeys.answer(), {
     mutationFn: async ({ userId, ...input }: DailyAnswerSend) => {
-      const day = await unwrap(answerDaily(BackendClient, input));
+      const day = await unwrap(answerDaily(backend, input));
       if (day) storeDay(client, userId, day);
       return day;
     },
@@ -100,14 +106,14 @@ export function useAnswerDailyMutation() {
 }
 
 export function useDailyHeartMutation(userId: string | null | undefined) {
+  const backend = useBackendClient();
   const client = useQueryClient();
   return useMutation({
-    mutationFn: async ({ day, heart }: { day: string; heart: boolean }) =>
-      unwrap(reactToDaily(BackendClient, day, heart)),
+    mutationFn: async ({ day, heart }: { day: string; heart: boolean }) => unwrap(reactToDaily(backend, day, heart)),
     onSuccess: (day) => {
       if (day && userId) storeDay(client, userId, day);
     },
-    onSettled: () => client.invalidateQueries({ queryKey: dailyKeys.history(userId ?? '') }),
+    onSettled: () => client.invalidateQueries({ queryKey: dailyKeys.history(userId) }),
   });
 }
 

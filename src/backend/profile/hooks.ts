@@ -1,16 +1,16 @@
 // Cached reads of the user's profile as the main frame's header shows it, and the partner-message
 // choice of the settings.
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { skipToken, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import { BackendClient } from '../session/backendClient';
-import { isOnline } from './queryManagers';
-import { coupleSetKeys, profileKeys } from './keys';
-import { getHeaderProfile, getNotifyPartner, setNotifyPartner, setProfileLocale, type ProfileLocale } from './profile';
-import { unwrap } from './queryClient';
-import type { APIUserProfile } from './records';
-import { countCompletedCoupleSets } from './sets';
-import { now } from '../utils/clock';
+import { useBackendClient } from '../BackendClientContext';
+import { isOnline } from '../queryManagers';
+import { coupleSetKeys, profileKeys } from '../keys';
+import { getHeaderProfile, getNotifyPartner, setNotifyPartner, setProfileLocale, type ProfileLocale } from './fetchers';
+import { unwrap } from '../queryClient';
+import type { APIUserProfile } from '../records';
+import { countCompletedCoupleSets } from '../sets';
+import { now } from '../../utils/clock';
 
 export interface HeaderSummary {
   /** Null until the profile is known. */
@@ -27,21 +27,23 @@ export function useHeaderSummaryQuery(
   userId: string | undefined,
   options: { subscribed?: boolean } = {},
 ): HeaderSummary {
+  const backend = useBackendClient();
   const profile = useQuery({
-    queryKey: profileKeys.header(userId ?? ''),
-    queryFn: () => unwrap(getHeaderProfile(BackendClient, userId ?? '')),
-    enabled: !!userId,
+    queryKey: profileKeys.header(userId),
+    queryFn: userId ? () => unwrap(getHeaderProfile(backend, userId)) : skipToken,
     subscribed: options.subscribed,
   });
   const coupleId = profile.data?.couple_id;
   const completed = useQuery({
-    queryKey: coupleSetKeys.completedCount(coupleId ?? ''),
-    queryFn: async () => {
-      const { count, error } = await countCompletedCoupleSets(BackendClient, coupleId ?? '');
-      if (error) throw error;
-      return count ?? 0;
-    },
-    enabled: coupleId !== undefined && coupleId !== null,
+    queryKey: coupleSetKeys.completedCount(coupleId),
+    queryFn:
+      coupleId === undefined || coupleId === null
+        ? skipToken
+        : async () => {
+            const { count, error } = await countCompletedCoupleSets(backend, coupleId);
+            if (error) throw error;
+            return count ?? 0;
+          },
     subscribed: options.subscribed,
   });
   return {
@@ -54,17 +56,19 @@ export function useHeaderSummaryQuery(
 
 /** Whether the user wants push messages about their partner. */
 export function useNotifyPartnerQuery(userId: string) {
+  const backend = useBackendClient();
   return useQuery({
     queryKey: profileKeys.notifyPartner(userId),
-    queryFn: () => unwrap(getNotifyPartner(BackendClient, userId)),
+    queryFn: () => unwrap(getNotifyPartner(backend, userId)),
   });
 }
 
 /** Stores the partner-message choice; the cached choice takes what the profile now holds. */
 export function useNotifyPartnerMutation(userId: string) {
+  const backend = useBackendClient();
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (notify: boolean) => unwrap(setNotifyPartner(BackendClient, userId, notify, now())),
+    mutationFn: (notify: boolean) => unwrap(setNotifyPartner(backend, userId, notify, now())),
     networkMode: 'always',
     onSuccess: (stored) => {
       if (stored !== null) queryClient.setQueryData(profileKeys.notifyPartner(userId), stored);
@@ -85,6 +89,7 @@ export function cachedFirstName(queryClient: QueryClient, userId: string): strin
  * failure when the profile is read anew. Nothing here draws, so its component never renders again.
  */
 export function useProfileLocaleSync(userId: string | null, wanted: ProfileLocale): void {
+  const backend = useBackendClient();
   const queryClient = useQueryClient();
   const { language, time_zone: timeZone } = wanted;
   useEffect(() => {
@@ -100,7 +105,7 @@ export function useProfileLocaleSync(userId: string | null, wanted: ProfileLocal
         return;
       }
       state = 'writing';
-      unwrap(setProfileLocale(BackendClient, userId, { language, time_zone: timeZone }, now())).then(
+      unwrap(setProfileLocale(backend, userId, { language, time_zone: timeZone }, now())).then(
         (saved) => {
           state = 'done';
           if (live && saved) {
@@ -124,5 +129,5 @@ export function useProfileLocaleSync(userId: string | null, wanted: ProfileLocal
       live = false;
       unsubscribe();
     };
-  }, [queryClient, userId, language, timeZone]);
+  }, [backend, queryClient, userId, language, timeZone]);
 }

@@ -1,4 +1,4 @@
-import type { BackendClientType } from '../session/backendClient';
+import type { BackendClientType } from '../../session/backendClient';
 
 // The question of the day through the server functions: the server chooses the question, keeps
 // the partner's answer back until the caller has answered, and counts the streak.

@@ -1,5 +1,5 @@
-import type { BackendClientType } from '../session/backendClient';
-import { HEADER_PROFILE_SELECT } from './selects';
+import type { BackendClientType } from '../../session/backendClient';
+import { HEADER_PROFILE_SELECT } from '../selects';
 
 /** How many `user_profile` rows the user has (0 for an account that has not finished sign-up). */
 export async function countUserProfiles(
@@ -15,7 +15,7 @@ export async function countUserProfiles(
 export async function getHeaderProfile(
   client: BackendClientType,
   userId: string,
-): Promise<{ data: import('./records').APIUserProfile | null; error: unknown }> {
+): Promise<{ data: import('../records').APIUserProfile | null; error: unknown }> {
   const { data, error } = await client
     .from('user_profile')
     .select(HEADER_PROFILE_SELECT)

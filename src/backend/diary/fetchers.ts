@@ -1,7 +1,7 @@
-import type { BackendClientType } from '../session/backendClient';
-import type { APIDiary, RowId } from './records';
-import { isUniqueViolation } from './uniqueViolation';
-import { DIARY_LIST_SELECT } from './selects';
+import type { BackendClientType } from '../../session/backendClient';
+import type { APIDiary, RowId } from '../records';
+import { isUniqueViolation } from '../uniqueViolation';
+import { DIARY_LIST_SELECT } from '../selects';
 
 /** The user's entries, newest date first. */
 export async function listDiaryEntries(

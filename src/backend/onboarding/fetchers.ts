@@ -1,6 +1,6 @@
-import type { BackendClientType } from '../session/backendClient';
-import { asList, type APIOnboardingQuestion, type RowId } from './records';
-import { ONBOARDING_QUESTIONS_SELECT } from './selects';
+import type { BackendClientType } from '../../session/backendClient';
+import { asList, type APIOnboardingQuestion, type RowId } from '../records';
+import { ONBOARDING_QUESTIONS_SELECT } from '../selects';
 
 /** One placement question with its answers, both in ascending `order`. */
 export interface OnboardingAnswer {
@@ -78,7 +78,7 @@ export async function insertCouple(
   return { data: { id: data.id }, error: null };
 }
 
-export { isUniqueViolation } from './uniqueViolation';
+export { isUniqueViolation } from '../uniqueViolation';
 
 /** The first couple the account created itself (left behind by a sign-up whose later steps failed). */
 export async function findOwnCouple(

@@ -1,10 +1,10 @@
 // Queries of the history: the completed cards of the couple, and what the user wrote about one.
-import type { BackendClientType } from '../session/backendClient';
-import type { Result } from './completion';
-import { asList, type RowId } from './records';
-import { addActionAndQuestionsToSet, type SetReference } from './sets';
-import { CARD_TYPES, type SetQuestionAction } from '../utils/deck';
-import { HISTORY_SELECT } from './selects';
+import type { BackendClientType } from '../../session/backendClient';
+import type { Result } from '../completion';
+import { asList, type RowId } from '../records';
+import { addActionAndQuestionsToSet, type SetReference } from '../sets';
+import { CARD_TYPES, type SetQuestionAction } from '../../utils/deck';
+import { HISTORY_SELECT } from '../selects';
 
 export const CONVERSATION_DETAILS_SLUG = 'conversation_details';
 export const DISCUSS_NEXT_SLUG = 'discuss_next';

@@ -2,21 +2,23 @@
 // answers with its error (null: done) instead of rejecting, as the functions below them do.
 import { useMutation } from '@tanstack/react-query';
 
-import { BackendClient } from '../session/backendClient';
-import { deleteUser, insertFeedback } from './settings';
+import { useBackendClient } from '../BackendClientContext';
+import { deleteUser, insertFeedback } from './fetchers';
 
 /** Stores the feedback exactly as typed. */
 export function useSendFeedbackMutation(userId: string) {
+  const backend = useBackendClient();
   return useMutation({
-    mutationFn: (text: string) => insertFeedback(BackendClient, userId, text),
+    mutationFn: (text: string) => insertFeedback(backend, userId, text),
     networkMode: 'always',
   });
 }
 
 /** Deletes the signed-in account. */
 export function useDeleteAccountMutation() {
+  const backend = useBackendClient();
   return useMutation({
-    mutationFn: () => deleteUser(BackendClient),
+    mutationFn: () => deleteUser(backend),
     networkMode: 'always',
   });
 }

@@ -1,0 +1,4 @@
+// The completion resource: its fetchers (plain functions of the client), keys and hooks.
+export * from './fetchers';
+export * from './hooks';
+export { completionKeys } from './keys';

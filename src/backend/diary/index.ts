@@ -1,0 +1,4 @@
+// The diary resource: its fetchers (plain functions of the client), keys and hooks.
+export * from './fetchers';
+export * from './hooks';
+export { diaryKeys } from './keys';

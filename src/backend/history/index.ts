@@ -1,0 +1,4 @@
+// The history resource: its fetchers (plain functions of the client), keys and hooks.
+export * from './fetchers';
+export * from './hooks';
+export { historyKeys } from './keys';

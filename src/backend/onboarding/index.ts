@@ -1,0 +1,3 @@
+// The onboarding resource: its fetchers (plain functions of the client), keys and hooks.
+export * from './fetchers';
+export * from './hooks';

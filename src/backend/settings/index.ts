@@ -1,0 +1,3 @@
+// The settings resource: its fetchers (plain functions of the client), keys and hooks.
+export * from './fetchers';
+export * from './hooks';
