@@ -23,7 +23,6 @@ export interface Realtime {
   source: EventSource;
 }
 
-const WRITES = new Set(['POST', 'PATCH', 'PUT', 'DELETE']);
 /** Events stay this long: long enough to bridge a replica's lost listening connection. */
 const KEEP_EVENTS_S = 3600;
 const PRUNE_MS = 5 * 60_000;
@@ -81,9 +80,6 @@ export async function register(app: FastifyInstance, ctx: AppContext): Promise<v
   let pinger: NodeJS.Timeout | null = null;
   let pruner: NodeJS.Timeout | null = null;
 
-  app.addHook('onResponse', async (request, reply) => {
-    if (WRITES.has(request.method) && reply.statusCode < 400) source.kick();
-  });
   app.addHook('onReady', async () => {
     await source.start();
     pinger = setInterval(() => {

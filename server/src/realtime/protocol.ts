@@ -5,16 +5,19 @@
 
 export const REALTIME_PATH = '/realtime/v1/couple';
 
-export type CoupleEventKind =
-  | 'card_accepted'
-  | 'meeting_moved'
-  | 'card_completed'
-  | 'reflection_written'
-  | 'partner_joined'
-  | 'partner_left'
-  | 'partner_renamed'
-  | 'daily_answered'
-  | 'daily_opened';
+export const COUPLE_EVENT_KINDS = [
+  'card_accepted',
+  'meeting_moved',
+  'card_completed',
+  'reflection_written',
+  'partner_joined',
+  'partner_left',
+  'partner_renamed',
+  'daily_answered',
+  'daily_opened',
+] as const;
+
+export type CoupleEventKind = (typeof COUPLE_EVENT_KINDS)[number];
 
 /** What happened in a couple, as recorded by the write that did it. */
 export interface CoupleEvent {

@@ -1,19 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { Database } from '../db/database.js';
-import type { CoupleEvent, CoupleEventKind } from './protocol.js';
+import { COUPLE_EVENT_KINDS, type CoupleEvent } from './protocol.js';
 import { eventsAfter, eventsWithin, latestEventId, toEvent } from './events.js';
 
 // Where a server hears of committed events. The embedded database has one connection and this
-// server as its only writer: it reads the table after each write it answered, and on a timer
-// for writes made by no request. On PostgreSQL every replica listens for the notification the
+// server as its only writer: it reads the table when the database announces an event, and on a
+// timer as a safety net (and as the only way behind a pooler that cannot carry LISTEN). On PostgreSQL every replica listens for the notification the
 // event sends at commit; after its listening connection was lost it reads what was recorded
 // meanwhile, skipping what it had already heard.
 
 export interface EventSource {
   start(): Promise<void>;
   /** A write was answered here: look for new events now (where that is how events are found). */
-  kick(): void;
   close(): Promise<void>;
 }
 
@@ -32,6 +31,7 @@ export class TablePollSource implements EventSource {
   private running: Promise<void> | null = null;
   private again = false;
   private timer: NodeJS.Timeout | null = null;
+  private unlisten: (() => Promise<void>) | null = null;
   private closed = false;
 
   constructor(
@@ -45,6 +45,13 @@ export class TablePollSource implements EventSource {
     this.lastId = await latestEventId(this.db);
     this.timer = setInterval(() => this.kick(), this.pollMs);
     this.timer.unref();
+    if (this.db.listen) {
+      try {
+        this.unlisten = await this.db.listen(CHANNEL, () => this.kick());
+      } catch (err) {
+        this.log.warn(`Live events fall back to reading the table every ${this.pollMs} ms: ${describe(err)}`);
+      }
+    }
   }
 
   kick(): void {
@@ -83,6 +90,7 @@ export class TablePollSource implements EventSource {
   async close(): Promise<void> {
     this.closed = true;
     if (this.timer) clearInterval(this.timer);
+    await this.unlisten?.().catch(() => undefined);
     await this.running;
   }
 }
@@ -135,8 +143,6 @@ export class PostgresListenSource implements EventSource {
       this.scheduleRetry();
     }
   }
-
-  kick(): void {}
 
   private async connect(): Promise<void> {
     const client = new pg.Client({ connectionString: this.url, application_name: this.applicationName });
@@ -225,17 +231,7 @@ export class PostgresListenSource implements EventSource {
   }
 }
 
-const KINDS = new Set<CoupleEventKind>([
-  'card_accepted',
-  'meeting_moved',
-  'card_completed',
-  'reflection_written',
-  'partner_joined',
-  'partner_left',
-  'partner_renamed',
-  'daily_answered',
-  'daily_opened',
-]);
+const KINDS = new Set<string>(COUPLE_EVENT_KINDS);
 
 function parsePayload(payload: string): CoupleEvent | null {
   try {
