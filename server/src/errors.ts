@@ -40,7 +40,7 @@ export const ERRORS = {
   // server functions
   function_not_found: { status: 404, message: 'Function not found' },
   not_authenticated: { status: 401, message: 'Sign in first' },
-  no_couple: { status: 409, message: 'The user has no couple' },
+  no_couple: { status: 409, message: 'The account has no couple yet: finish sign-up first' },
   couple_full: { status: 409, message: 'This couple cannot be joined' },
   has_partner: { status: 409, message: 'The user already shares a couple with a partner' },
   already_in_couple: { status: 409, message: 'The user is already in this couple' },

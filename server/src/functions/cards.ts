@@ -12,8 +12,7 @@ export async function coupleOf(db: Queryable, userId: string): Promise<SetId> {
     [userId],
   );
   const coupleId = rows[0]?.couple_id;
-  if (coupleId === undefined || coupleId === null)
-    throw new ApiError('no_couple', 'The account has no couple yet: finish sign-up first');
+  if (coupleId === undefined || coupleId === null) throw new ApiError('no_couple');
   return coupleId;
 }
 
@@ -69,8 +68,7 @@ export async function newSets(db: Queryable, userId: string): Promise<OfferedSet
     { prepare: true },
   );
   const row = rows[0];
-  if (!row || row.couple_id === null)
-    throw new ApiError('no_couple', 'The account has no couple yet: finish sign-up first');
+  if (!row || row.couple_id === null) throw new ApiError('no_couple');
   return selectDeck(row.catalogue, row.completed, new Set(row.closed.map(String)));
 }
 
@@ -96,8 +94,7 @@ export async function aiOffer(
     { prepare: true },
   );
   const row = rows[0];
-  if (!row || row.couple_id === null)
-    throw new ApiError('no_couple', 'The account has no couple yet: finish sign-up first');
+  if (!row || row.couple_id === null) throw new ApiError('no_couple');
   return {
     coupleId: row.couple_id,
     generated: row.generated,

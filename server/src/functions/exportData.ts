@@ -87,7 +87,7 @@ export async function exportUserData(db: Database, userId: string): Promise<Expo
        from public.user_profile where user_id = $1`,
       [userId],
     )) as { couple_id: number | string } | null;
-    if (!profile) throw new ApiError('no_couple', 'The account has no couple yet: finish sign-up first');
+    if (!profile) throw new ApiError('no_couple');
     const coupleId = profile.couple_id;
 
     const account = await one(

@@ -66,7 +66,7 @@ async function lockOwnCouple(tx: Queryable, userId: string): Promise<{ profileId
       [userId],
     );
     const coupleId = before.rows[0]?.couple_id;
-    if (coupleId === undefined) throw new ApiError('no_couple', 'The account has no couple yet: finish sign-up first');
+    if (coupleId === undefined) throw new ApiError('no_couple');
     await tx.query('select id from public.couple where id = $1 for update', [coupleId]);
     const locked = await tx.query<{ id: SetId; user_id: string; couple_id: SetId }>(
       `select id, user_id, couple_id from public.user_profile where couple_id = $1 or user_id = $2
@@ -74,7 +74,7 @@ async function lockOwnCouple(tx: Queryable, userId: string): Promise<{ profileId
       [coupleId, userId],
     );
     const mine = locked.rows.find((r) => r.user_id === userId);
-    if (!mine) throw new ApiError('no_couple', 'The account has no couple yet: finish sign-up first');
+    if (!mine) throw new ApiError('no_couple');
     if (String(mine.couple_id) === String(coupleId)) return { profileId: mine.id, coupleId };
   }
   throw new Error('The couple kept changing while leaving it');

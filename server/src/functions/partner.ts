@@ -12,7 +12,7 @@ export interface Partner {
 
 export async function getPartner(db: Queryable, userId: string): Promise<{ partner: Partner | null }> {
   const me = await db.query('select 1 from public.user_profile where user_id = $1', [userId]);
-  if (me.rows.length === 0) throw new ApiError('no_couple', 'The account has no couple yet: finish sign-up first');
+  if (me.rows.length === 0) throw new ApiError('no_couple');
   const { rows } = await db.query<{ first_name: string | null; joined_at: Date | string }>(
     `select p.first_name, greatest(p.couple_joined_at, me.couple_joined_at) as joined_at
      from public.user_profile me
