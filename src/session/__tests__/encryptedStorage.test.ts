@@ -5,7 +5,11 @@ import { expectConsoleError } from '../../../test/console';
 import { testPorts } from '../../../test/ports';
 import { createMemoryKeyStore, webCryptoCipher } from '../../../test/webCryptoCipher';
 
-const SESSION = JSON.stringify({ access_token: 'eyJ.a.b', refresh_token: 'secret-refresh-token', user: { id: 'u1' } });
+const SESSION = JSON.stringify({
+  access_token: 'eyJ.a.b',
+  refresh_token: 'secret-refresh-token',
+  user: { id: 'user-id-in-the-clear' },
+});
 
 function setup() {
   const storage = createMemoryStorage();
@@ -22,7 +26,7 @@ describe('encrypted session storage', () => {
     const atRest = storage.entries.get(AUTH_STORAGE_KEY) as string;
     expect(atRest).toBeDefined();
     expect(atRest).not.toContain('secret-refresh-token');
-    expect(atRest).not.toContain('u1');
+    expect(atRest).not.toContain('user-id-in-the-clear');
     expect(keyStore.values.get(ENCRYPTION_KEY_NAME)).toBeTruthy();
 
     expect(await store.getItem(AUTH_STORAGE_KEY)).toBe(SESSION);
