@@ -1,4 +1,5 @@
 import type { Database } from '../db/database.js';
+import { CoalescedRun } from '../ops/coalescedRun.js';
 import { isUnregistered, PushServiceError, type PushClient, type PushMessage, type PushTicket } from './client.js';
 import { partnerMessage } from './messages.js';
 import {
@@ -52,8 +53,13 @@ const RETRYABLE_TICKET = new Set(['MessageRateExceeded']);
  * Without a client (push is off) due messages are dropped, so the queue does not grow.
  */
 export class PushDispatcher {
-  private running: Promise<void> | null = null;
-  private again = false;
+  private readonly run = new CoalescedRun(
+    () =>
+      this.drain()
+        .catch((err: unknown) => this.log.warn(`Partner messages were not sent: ${describe(err)}`))
+        .then(() => this.scheduleNext()),
+    (err) => this.log.warn(`Partner messages: the queue could not be read: ${describe(err)}`),
+  );
   private closed = false;
   private readonly timers = new Set<NodeJS.Timeout>();
   private readonly receiptChecks = new Set<Promise<void>>();
@@ -86,28 +92,13 @@ export class PushDispatcher {
 
   /** Sends what is due now; a kick during a run makes the run go round once more. */
   kick(): void {
-    if (this.closed) return;
-    if (this.running) {
-      this.again = true;
-      return;
-    }
-    this.running = this.drain()
-      .catch((err: unknown) => this.log.warn(`Partner messages were not sent: ${describe(err)}`))
-      .then(() => this.scheduleNext())
-      .catch((err: unknown) => this.log.warn(`Partner messages: the queue could not be read: ${describe(err)}`))
-      .finally(() => {
-        this.running = null;
-        if (this.again) {
-          this.again = false;
-          this.kick();
-        }
-      });
+    if (!this.closed) this.run.kick();
   }
 
   /** Resolves once nothing is being sent and no receipt check is waiting or running. */
   async idle(): Promise<void> {
-    while (this.running || this.receiptChecks.size || this.timers.size) {
-      if (this.running || this.receiptChecks.size) await Promise.all([this.running, ...this.receiptChecks]);
+    while (this.run.busy || this.receiptChecks.size || this.timers.size) {
+      if (this.run.busy || this.receiptChecks.size) await Promise.all([this.run.settled(), ...this.receiptChecks]);
       else await new Promise((resolve) => setTimeout(resolve, 5));
     }
   }
@@ -118,7 +109,7 @@ export class PushDispatcher {
     if (this.wake) clearTimeout(this.wake.timer);
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    await this.running;
+    await this.run.settled();
     await this.unlisten?.().catch(() => undefined);
   }
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { Database } from '../db/database.js';
+import { CoalescedRun } from '../ops/coalescedRun.js';
 import { COUPLE_EVENT_KINDS, type CoupleEvent } from './protocol.js';
 import { eventsAfter, eventsWithin, latestEventId, toEvent } from './events.js';
 
@@ -28,8 +29,10 @@ function describe(err: unknown): string {
 
 export class TablePollSource implements EventSource {
   private lastId = 0;
-  private running: Promise<void> | null = null;
-  private again = false;
+  private readonly run = new CoalescedRun(
+    () => this.read(),
+    (err) => this.log.warn(`Live events were not read: ${describe(err)}`),
+  );
   private timer: NodeJS.Timeout | null = null;
   private unlisten: (() => Promise<void>) | null = null;
   private closed = false;
@@ -55,25 +58,12 @@ export class TablePollSource implements EventSource {
   }
 
   kick(): void {
-    if (this.closed) return;
-    if (this.running) {
-      this.again = true;
-      return;
-    }
-    this.running = this.read()
-      .catch((err: unknown) => this.log.warn(`Live events were not read: ${describe(err)}`))
-      .finally(() => {
-        this.running = null;
-        if (this.again) {
-          this.again = false;
-          this.kick();
-        }
-      });
+    if (!this.closed) this.run.kick();
   }
 
   /** Resolves once no read is under way (tests). */
-  async idle(): Promise<void> {
-    while (this.running) await this.running;
+  idle(): Promise<void> {
+    return this.run.settled();
   }
 
   private async read(): Promise<void> {
@@ -91,7 +81,7 @@ export class TablePollSource implements EventSource {
     this.closed = true;
     if (this.timer) clearInterval(this.timer);
     await this.unlisten?.().catch(() => undefined);
-    await this.running;
+    await this.run.settled();
   }
 }
 
