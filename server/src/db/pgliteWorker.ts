@@ -112,14 +112,28 @@ async function main() {
         return { id: req.id, ok: true };
     }
   };
+  const slowMs = Number(process.env.KAVORU_PGLITE_SLOW_MS ?? 0);
+  if (slowMs > 0) {
+    const { PerformanceObserver } = await import('node:perf_hooks');
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (e.duration >= slowMs) console.error(`pglite-slow gc ${e.duration.toFixed(0)}ms at ${Date.now()}`);
+    }).observe({ entryTypes: ['gc'] });
+  }
   port.on('message', (req: WorkerRequest) => {
     chain = chain.then(async () => {
       let reply: WorkerReply;
+      const t0 = performance.now();
       try {
         reply = await handle(req);
       } catch (err) {
         reply = { id: req.id, ok: false, error: toWorkerError(err) };
       }
+      const took = performance.now() - t0;
+      if (slowMs > 0 && took >= slowMs)
+        console.error(
+          `pglite-slow ${req.op} ${took.toFixed(0)}ms at ${Date.now()} ${'sql' in req ? req.sql.replace(/\s+/g, ' ').slice(0, 100) : ''}`,
+        );
       // A dump is handed over, not copied.
       port.postMessage(reply, reply.ok && reply.data ? [reply.data.buffer as ArrayBuffer] : []);
       if (req.op === 'close') port.close();
