@@ -28,8 +28,15 @@ function toWorkerError(err: unknown): WorkerError {
 
 // PostgreSQL's 128 MB of shared buffers sit in the WebAssembly heap, which never shrinks. The
 // files of the data directory stay in the operating system's page cache anyway, so a small pool
-// costs little, and one connection needs no more working memory than this.
-const MEMORY_SETTINGS = ['-c', 'shared_buffers=16MB', '-c', 'work_mem=2MB', '-c', 'maintenance_work_mem=16MB'];
+// costs little, and one connection needs no more working memory than this. The shared arrays
+// sized by the number of connections (process slots, the lock table) are sized for the one
+// backend there is: about 30 MiB less. The lock table keeps room for a migration's many
+// relations in one transaction (5 + 4 slots × 128 locks, against 114 × 64 by default).
+const MEMORY_SETTINGS = [
+  ...['-c', 'shared_buffers=16MB', '-c', 'work_mem=2MB', '-c', 'maintenance_work_mem=16MB'],
+  ...['-c', 'max_connections=5', '-c', 'max_wal_senders=0', '-c', 'max_replication_slots=0'],
+  ...['-c', 'max_locks_per_transaction=128'],
+];
 
 /** A string literal PostgreSQL reads back as `value` whatever it holds (backslashes, quotes). */
 function literal(value: string): string {
