@@ -1,8 +1,10 @@
-// Where the time of `get-ai-sets` goes on the embedded database: BENCH_USERS (200) users, one per
-// couple half of the time, call it in a loop against an in-process server on an on-disk PGlite
-// (the first call of a couple generates its cards). Prints, per statement text, how often it ran
-// and its wall time as the function sees it (waiting for the one connection included), then the
-// heaviest functions by CPU self time of the server's thread and of the database's thread.
+// Where the time of `get-ai-sets` goes: BENCH_USERS (200) users, two per couple, each calling it
+// and then a plain table read (the chosen card, through the REST path) in a loop against an
+// in-process server on an on-disk PGlite, or on PostgreSQL with DATABASE_URL (a fresh database
+// of that server). The first call of a couple generates its cards. Prints both latencies and
+// their ratio, per statement text how often it ran and its wall time as the caller sees it
+// (waiting for a connection included), the offer statement's EXPLAIN ANALYZE on the loaded data,
+// then (--read) the heaviest functions by CPU self time of the server's and the database's thread.
 //
 //   node --cpu-prof --cpu-prof-dir=<dir> --import tsx bench/ai-sets-profile.ts
 //   npx tsx bench/ai-sets-profile.ts --read <dir>
@@ -16,6 +18,10 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { loadConfig } from '../server/src/config.js';
 import { openPglite } from '../server/src/db/pglite.js';
+import { openPostgres } from '../server/src/db/postgres.js';
+import { createTestDatabase } from '../test/freshDatabase.mjs';
+import { AI_OFFER_SQL } from '../server/src/functions/cards.js';
+import { CHOSEN_SET_SELECT } from '../src/backend/selects.js';
 import { migrate } from '../server/src/db/migrate.js';
 import { seedIfEmpty } from '../server/src/seed/index.js';
 import { createJwt } from '../server/src/jwt.js';
@@ -110,7 +116,9 @@ async function main() {
     },
     { port: 0 },
   );
-  const db = await openPglite(`${dir}/pglite`);
+  const fresh = process.env.DATABASE_URL ? await createTestDatabase(process.env.DATABASE_URL, 'kavoru_prof') : null;
+  const db = fresh ? await openPostgres(fresh.url) : await openPglite(`${dir}/pglite`);
+  console.log(`on ${db.kind}`);
   const timings = new Map<string, Timing>();
   try {
     await migrate(db);
@@ -139,37 +147,52 @@ async function main() {
     }
     const app = await buildApp(createAppContext({ config, db: timed(db, timings), jwt }));
     const url = await app.listen({ host: '127.0.0.1', port: 0 });
-    const latencies: number[] = [];
+    const latencies: Record<'get-ai-sets' | 'plain read', number[]> = { 'get-ai-sets': [], 'plain read': [] };
     const until = Date.now() + SECONDS * 1000;
+    const call = async (name: keyof typeof latencies, token: string, path: string, init: RequestInit) => {
+      const t = performance.now();
+      const res = await fetch(`${url}${path}`, {
+        ...init,
+        headers: { apikey: jwt.anonKey, authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      });
+      await res.arrayBuffer();
+      if (!res.ok) throw new Error(`${name} answered ${res.status}`);
+      latencies[name].push(performance.now() - t);
+    };
     await Promise.all(
       tokens.map(async (token) => {
         while (Date.now() < until) {
-          const t = performance.now();
-          const res = await fetch(`${url}/functions/v1/get-ai-sets`, {
-            method: 'POST',
-            headers: { apikey: jwt.anonKey, authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-            body: '{}',
-          });
-          await res.arrayBuffer();
-          if (!res.ok) throw new Error(`get-ai-sets answered ${res.status}`);
-          latencies.push(performance.now() - t);
+          await call('get-ai-sets', token, '/functions/v1/get-ai-sets', { method: 'POST', body: '{}' });
+          await call('plain read', token, `/rest/v1/couple_set?select=${CHOSEN_SET_SELECT}&completed=eq.false`, {});
         }
       }),
     );
     await app.close();
-    latencies.sort((a, b) => a - b);
-    const q = (x: number) => latencies[Math.floor(x * latencies.length)].toFixed(0);
-    console.log(
-      `get-ai-sets: ${latencies.length} calls in ${SECONDS}s, p50 ${q(0.5)} ms, p99 ${q(0.99)} ms, max ${latencies.at(-1)!.toFixed(0)} ms`,
-    );
+    const p50: Record<string, number> = {};
+    for (const [name, xs] of Object.entries(latencies)) {
+      xs.sort((a, b) => a - b);
+      const q = (x: number) => xs[Math.floor(x * xs.length)];
+      p50[name] = q(0.5);
+      console.log(
+        `${name}: ${xs.length} calls in ${SECONDS}s, p50 ${q(0.5).toFixed(1)} ms, p99 ${q(0.99).toFixed(1)} ms, max ${xs.at(-1)!.toFixed(0)} ms`,
+      );
+    }
+    console.log(`get-ai-sets p50 / plain read p50: ${(p50['get-ai-sets'] / p50['plain read']).toFixed(2)}`);
     console.log('statement wall time (waiting for the connection included):');
     for (const [sql, t] of [...timings.entries()].sort((a, b) => b[1].ms - a[1].ms).slice(0, 12)) {
       console.log(
         `${t.count.toString().padStart(7)} × ${(t.ms / t.count).toFixed(1).padStart(7)} ms = ${(t.ms / 1000).toFixed(1).padStart(6)} s  ${sql}`,
       );
     }
+    const { rows: someone } = await db.query<{ user_id: string }>('select user_id from public.user_profile limit 1');
+    const { rows: plan } = await db.query<{ 'QUERY PLAN': string }>(`explain (analyze, buffers) ${AI_OFFER_SQL}`, [
+      someone[0].user_id,
+    ]);
+    console.log('the offer statement on the loaded data:');
+    for (const r of plan) console.log(`  ${r['QUERY PLAN']}`);
   } finally {
     await db.close();
+    await fresh?.drop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

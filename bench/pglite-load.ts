@@ -60,10 +60,14 @@ interface Sample {
   latencies: Record<string, number[]>;
   errors: Record<string, number>;
   firstErrors: string[];
+  /** Requests over 1 s: name, start and end (epoch ms). */
+  slow: [string, number, number][];
 }
 
 interface Run {
   sample: Sample;
+  /** The server's own lines about slow database work (BENCH_SLOW_MS). */
+  serverSlow: string[];
   idleRssMiB: number;
   afterRssMiB: number;
 }
@@ -130,7 +134,14 @@ function serverEntry(): string[] {
   return [built];
 }
 
-function startServer(env: Record<string, string>): Promise<{ child: ChildProcess; url: string; anonKey: string }> {
+interface Server {
+  child: ChildProcess;
+  url: string;
+  anonKey: string;
+  output: () => string;
+}
+
+function startServer(env: Record<string, string>): Promise<Server> {
   const profile = process.env.BENCH_CPU_PROF_DIR
     ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF_DIR}`]
     : [];
@@ -143,6 +154,7 @@ function startServer(env: Record<string, string>): Promise<{ child: ChildProcess
       KAVORU_JWT_SECRET: 'bench-secret-bench-secret-bench-secret',
       // The clients all come from one address.
       KAVORU_AUTH_RATE_LIMIT_SIGN_IN: '1000000/60',
+      ...(process.env.BENCH_SLOW_MS ? { KAVORU_PGLITE_SLOW_MS: process.env.BENCH_SLOW_MS } : {}),
       ...env,
     } as unknown as NodeJS.ProcessEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -155,7 +167,7 @@ function startServer(env: Record<string, string>): Promise<{ child: ChildProcess
       const m = /Kavoru backend ready url=(\S+) anon_key=(\S+)/.exec(out);
       if (m) {
         clearInterval(timer);
-        resolve({ child, url: m[1], anonKey: m[2] });
+        resolve({ child, url: m[1], anonKey: m[2], output: () => out });
       }
     }, 20);
     child.once('exit', (code) => {
@@ -218,9 +230,13 @@ async function runOnce(kind: Kind): Promise<Run> {
       );
       await sleep(3000);
       const afterRssMiB = rssMiB(server.child.pid!);
-      const sample: Sample = { latencies: {}, errors: {}, firstErrors: [] };
+      const sample: Sample = { latencies: {}, errors: {}, firstErrors: [], slow: [] };
       for (const s of samples) merge(sample, s);
-      return { sample, idleRssMiB, afterRssMiB };
+      const serverSlow = server
+        .output()
+        .split('\n')
+        .filter((l) => l.startsWith('pglite-slow'));
+      return { sample, serverSlow, idleRssMiB, afterRssMiB };
     } finally {
       await stopServer(server.child);
     }
@@ -234,6 +250,25 @@ function merge(into: Sample, from: Sample): void {
   for (const [name, xs] of Object.entries(from.latencies)) (into.latencies[name] ??= []).push(...xs);
   for (const [name, n] of Object.entries(from.errors)) into.errors[name] = (into.errors[name] ?? 0) + n;
   into.firstErrors.push(...from.firstErrors.slice(0, 5 - into.firstErrors.length));
+  into.slow.push(...from.slow);
+}
+
+/** Requests over 1 s by the second they started in, beside the server's slow lines of that time. */
+function printStalls(kind: Kind, run: Run): void {
+  if (!run.sample.slow.length && !run.serverSlow.length) return;
+  const bySecond = new Map<number, string[]>();
+  for (const [name, start, end] of run.sample.slow) {
+    const s = Math.floor(start / 1000);
+    (bySecond.get(s) ?? bySecond.set(s, []).get(s)!).push(`${name} ${(end - start).toFixed(0)}`);
+  }
+  console.log(`${kind}: requests over 1 s by the second they started in`);
+  for (const [s, xs] of [...bySecond.entries()].sort((a, b) => a[0] - b[0])) {
+    console.log(`  ${s}: ${xs.length} (${xs.slice(0, 6).join(', ')})`);
+  }
+  for (const line of run.serverSlow.slice(0, 40)) {
+    const at = /at (\d+)/.exec(line);
+    console.log(`  server ${at ? Math.floor(Number(at[1]) / 1000) : '?'}: ${line}`);
+  }
 }
 
 interface Stats {
@@ -271,8 +306,11 @@ async function main() {
   }
   const table: Record<Kind, Record<string, Stats>> = { pglite: {}, postgres: {} };
   for (const kind of kinds) {
-    const all: Sample = { latencies: {}, errors: {}, firstErrors: [] };
-    for (const run of runs[kind]) merge(all, run.sample);
+    const all: Sample = { latencies: {}, errors: {}, firstErrors: [], slow: [] };
+    for (const run of runs[kind]) {
+      merge(all, run.sample);
+      printStalls(kind, run);
+    }
     for (const [name, xs] of Object.entries(all.latencies)) table[kind][name] = stats(xs, all.errors[name] ?? 0);
     table[kind].all = stats(
       Object.values(all.latencies).flat(),
@@ -317,7 +355,7 @@ async function main() {
 // the history; sign out.
 async function clientThread() {
   const input = workerData as ClientInput;
-  const sample: Sample = { latencies: {}, errors: {}, firstErrors: [] };
+  const sample: Sample = { latencies: {}, errors: {}, firstErrors: [], slow: [] };
   const base = input.url;
   const timed = async (name: string, fn: () => Promise<Response>): Promise<Response | null> => {
     const t = performance.now();
@@ -330,7 +368,9 @@ async function clientThread() {
       failure = `${name}: ${err instanceof Error ? err.message : String(err)}`;
     }
     if (Date.now() >= input.warmUntil && Date.now() < input.until) {
-      (sample.latencies[name] ??= []).push(performance.now() - t);
+      const took = performance.now() - t;
+      (sample.latencies[name] ??= []).push(took);
+      if (took > 1000 && sample.slow.length < 1000) sample.slow.push([name, Date.now() - took, Date.now()]);
       if (failure) {
         sample.errors[name] = (sample.errors[name] ?? 0) + 1;
         if (sample.firstErrors.length < 5) sample.firstErrors.push(failure.slice(0, 200));

@@ -346,6 +346,31 @@ describe('sign-out', () => {
     assert.equal((await third.auth.refreshSession()).error?.message, 'Invalid Refresh Token: Refresh Token Not Found');
   });
 
+  test('others keeps the caller signed in; an ended session or a deleted account cannot sign out', async () => {
+    const u = await signUp(server.url, server.anonKey, uniqueEmail('logout-others'));
+    const other = client(server.url, server.anonKey);
+    assert.equal((await other.auth.signInWithPassword({ email: u.email, password: u.password })).error, null);
+    const mine = (await u.client.auth.getSession()).data.session!;
+    const logout = (token: string, scope: string) =>
+      post(`/logout?scope=${scope}`, {}, { authorization: `Bearer ${token}` });
+
+    assert.equal((await logout(mine.access_token, 'others')).status, 204);
+    assert.equal((await other.auth.refreshSession()).error?.message, 'Invalid Refresh Token: Refresh Token Not Found');
+    assert.equal((await u.client.auth.refreshSession()).error, null);
+
+    const fresh = (await u.client.auth.getSession()).data.session!;
+    assert.equal((await logout(fresh.access_token, 'local')).status, 204);
+    const again = await logout(fresh.access_token, 'global');
+    assert.equal(again.status, 403);
+    assert.equal((await again.json()).error_code, 'session_not_found');
+
+    const gone = await signUp(server.url, server.anonKey, uniqueEmail('logout-gone'));
+    const token = (await gone.client.auth.getSession()).data.session!.access_token;
+    await server.ctx.db.query('delete from auth.users where id = $1', [gone.userId]);
+    // The account's sessions went with it.
+    assert.equal((await (await logout(token, 'global')).json()).error_code, 'session_not_found');
+  });
+
   test('the user endpoint wants a signed-in user', async () => {
     const cases = [
       { name: 'anonymous key', bearer: server.anonKey, status: 401 },

@@ -14,7 +14,7 @@ import {
   userJson,
   type UserRow,
 } from './users.js';
-import { endSessions, pendingSession, refreshSession, sessionExists, startSession } from './sessions.js';
+import { endSessions, pendingSession, refreshSession, sessionExists, signOut, startSession } from './sessions.js';
 import { passwordSignIn } from './passwordSignIn.js';
 import { createMailer } from './mail.js';
 import { registerRecovery } from './recovery.js';
@@ -41,12 +41,18 @@ function weakPassword(settings: AuthSettings) {
   return new ApiError('weak_password', `Password should be at least ${settings.minPasswordLength} characters.`);
 }
 
-async function bearerUser(request: FastifyRequest, ctx: AppContext): Promise<{ claims: Claims; user: UserRow }> {
+/** A signed-in user's verified claims (`sub` set), from the bearer token. */
+async function bearerClaims(request: FastifyRequest, ctx: AppContext): Promise<Claims & { sub: string }> {
   const header = request.headers.authorization;
   const token = typeof header === 'string' && /^bearer /i.test(header) ? header.slice(7).trim() : '';
   const claims = token ? await ctx.jwt.verify(token) : null;
   if (!claims) throw new ApiError('bad_jwt');
   if (claims.role !== 'authenticated' || !claims.sub) throw new ApiError('no_authorization');
+  return { ...claims, sub: claims.sub };
+}
+
+async function bearerUser(request: FastifyRequest, ctx: AppContext): Promise<{ claims: Claims; user: UserRow }> {
+  const claims = await bearerClaims(request, ctx);
   // A signed-out or revoked session ends the token's use here at once, not only at its expiry.
   if (claims.session_id && !(await sessionExists(ctx.db, claims.session_id))) throw new ApiError('session_not_found');
   const user = await findUserById(ctx.db, claims.sub);
@@ -291,11 +297,12 @@ export const plugin =
     );
 
     scope.post<{ Querystring: { scope?: string } }>('/logout', async (request, reply) => {
-      const { user, claims } = await bearerUser(request, ctx);
+      const claims = await bearerClaims(request, ctx);
       const which = request.query.scope ?? 'global';
       if (!['global', 'local', 'others'].includes(which))
         throw new ApiError('validation_failed', 'scope must be global, local or others');
-      await endSessions(ctx.db, user.id, claims.session_id, which);
+      const outcome = await signOut(ctx.db, claims.sub, claims.session_id, which);
+      if (outcome !== 'signed_out') throw new ApiError(outcome);
       return reply.status(204).send();
     });
 

@@ -275,6 +275,35 @@ export async function sessionExists(db: Queryable, sessionId: string): Promise<b
   return rows.length > 0;
 }
 
+/**
+ * A sign-out in one statement: the caller's session (when the token names one) and account must
+ * still exist, and only then are the sessions of `scope` ended. On the embedded database this is
+ * one turn on the connection instead of three.
+ */
+export async function signOut(
+  db: Queryable,
+  userId: string,
+  sessionId: string | undefined,
+  scope: string,
+): Promise<'signed_out' | 'session_not_found' | 'user_not_found'> {
+  const { rows } = await db.query<{ session_ok: boolean; user_ok: boolean }>(
+    `with caller as (
+       select $2::text is null or exists (select 1 from auth.sessions where id = $2::text) as session_ok,
+              exists (select 1 from auth.users where id = $1) as user_ok
+     ), ended as (
+       delete from auth.sessions s using caller
+       where caller.session_ok and caller.user_ok and s.user_id = $1
+         and case $3::text when 'global' then true when 'others' then s.id <> $2::text else s.id = $2::text end
+     )
+     select session_ok, user_ok from caller`,
+    [userId, sessionId || null, scope],
+    { prepare: true },
+  );
+  if (!rows[0]?.session_ok) return 'session_not_found';
+  if (!rows[0].user_ok) return 'user_not_found';
+  return 'signed_out';
+}
+
 export async function endSessions(
   db: Queryable,
   userId: string,

@@ -28,8 +28,15 @@ function toWorkerError(err: unknown): WorkerError {
 
 // PostgreSQL's 128 MB of shared buffers sit in the WebAssembly heap, which never shrinks. The
 // files of the data directory stay in the operating system's page cache anyway, so a small pool
-// costs little, and one connection needs no more working memory than this.
-const MEMORY_SETTINGS = ['-c', 'shared_buffers=16MB', '-c', 'work_mem=2MB', '-c', 'maintenance_work_mem=16MB'];
+// costs little, and one connection needs no more working memory than this. The shared arrays
+// sized by the number of connections (process slots, the lock table) are sized for the one
+// backend there is: about 30 MiB less. The lock table keeps room for a migration's many
+// relations in one transaction (5 + 4 slots × 128 locks, against 114 × 64 by default).
+const MEMORY_SETTINGS = [
+  ...['-c', 'shared_buffers=16MB', '-c', 'work_mem=2MB', '-c', 'maintenance_work_mem=16MB'],
+  ...['-c', 'max_connections=5', '-c', 'max_wal_senders=0', '-c', 'max_replication_slots=0'],
+  ...['-c', 'max_locks_per_transaction=128'],
+];
 
 /** A string literal PostgreSQL reads back as `value` whatever it holds (backslashes, quotes). */
 function literal(value: string): string {
@@ -112,14 +119,28 @@ async function main() {
         return { id: req.id, ok: true };
     }
   };
+  const slowMs = Number(process.env.KAVORU_PGLITE_SLOW_MS ?? 0);
+  if (slowMs > 0) {
+    const { PerformanceObserver } = await import('node:perf_hooks');
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (e.duration >= slowMs) console.error(`pglite-slow gc ${e.duration.toFixed(0)}ms at ${Date.now()}`);
+    }).observe({ entryTypes: ['gc'] });
+  }
   port.on('message', (req: WorkerRequest) => {
     chain = chain.then(async () => {
       let reply: WorkerReply;
+      const t0 = performance.now();
       try {
         reply = await handle(req);
       } catch (err) {
         reply = { id: req.id, ok: false, error: toWorkerError(err) };
       }
+      const took = performance.now() - t0;
+      if (slowMs > 0 && took >= slowMs)
+        console.error(
+          `pglite-slow ${req.op} ${took.toFixed(0)}ms at ${Date.now()} ${'sql' in req ? req.sql.replace(/\s+/g, ' ').slice(0, 100) : ''}`,
+        );
       // A dump is handed over, not copied.
       port.postMessage(reply, reply.ok && reply.data ? [reply.data.buffer as ArrayBuffer] : []);
       if (req.op === 'close') port.close();

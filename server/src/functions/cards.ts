@@ -72,6 +72,16 @@ export async function newSets(db: Queryable, userId: string): Promise<OfferedSet
   return selectDeck(row.catalogue, row.completed, new Set(row.closed.map(String)));
 }
 
+export const AI_OFFER_SQL = `select p.couple_id,
+            exists (select 1 from public.couple_ai_generation g where g.couple_id = p.couple_id) as generated,
+            coalesce((select json_agg(s.id order by s.id) from public.set s
+                      where s.couple_id = p.couple_id and s.ai_generated
+                        and not exists (select 1 from public.couple_set c where c.couple_id = p.couple_id and c.set_id = s.id)
+                        and not exists (select 1 from public.couple_skipped_set k
+                                        where k.couple_id = p.couple_id and k.set_id = s.id)),
+                     '[]') as ids
+     from public.user_profile p where p.user_id = $1`;
+
 /**
  * The caller's couple and its open AI cards in one statement (on the embedded database each
  * statement waits its turn on the one connection); `generated` false when there are none yet.
@@ -81,15 +91,7 @@ export async function aiOffer(
   userId: string,
 ): Promise<{ coupleId: SetId; generated: boolean; sets: OfferedSet[] }> {
   const { rows } = await db.query<{ couple_id: SetId | null; generated: boolean; ids: SetId[] }>(
-    `select p.couple_id,
-            exists (select 1 from public.couple_ai_generation g where g.couple_id = p.couple_id) as generated,
-            coalesce((select json_agg(s.id order by s.id) from public.set s
-                      where s.couple_id = p.couple_id and s.ai_generated
-                        and not exists (select 1 from public.couple_set c where c.couple_id = p.couple_id and c.set_id = s.id)
-                        and not exists (select 1 from public.couple_skipped_set k
-                                        where k.couple_id = p.couple_id and k.set_id = s.id)),
-                     '[]') as ids
-     from public.user_profile p where p.user_id = $1`,
+    AI_OFFER_SQL,
     [userId],
     { prepare: true },
   );
