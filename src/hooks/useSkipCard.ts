@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
-import { skipSet, SkipLimitError } from '../backend/sets';
+import { skipSet, SkipLimitError } from '../backend/card/fetchers';
 import type { RowId } from '../backend/records';
 import { translate } from '../i18n';
 import { alert } from '../ports/alerts';

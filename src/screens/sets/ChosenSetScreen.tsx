@@ -9,7 +9,7 @@ import {
   type SetItemDetailsParams,
   HomeRoute,
 } from '../../root/routes';
-import { useCardItemsQuery, useChosenCardQuery } from '../../backend/chosenSetQueries';
+import { useCardItemsQuery, useChosenCardQuery } from '../../backend/coupleSet/hooks';
 import { awaitsFirstAnswer } from '../../backend/queryClient';
 import { Decorative } from '../../components/Decorative';
 import { ClockIllustration } from '../../components/ClockIllustration';

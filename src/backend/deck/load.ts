@@ -1,6 +1,6 @@
-import { setReferences, sortCards, type OfferAnswer, type SetReference } from './sets';
-import { type SetQuestionAction } from '../utils/deck';
-import { logErrorsWithMessageWithoutAlert } from '../utils/errors';
+import { setReferences, sortCards, type OfferAnswer, type SetReference } from '../card/fetchers';
+import { type SetQuestionAction } from '../../utils/deck';
+import { logErrorsWithMessageWithoutAlert } from '../../utils/errors';
 
 export const AI_ATTEMPTS = 3;
 

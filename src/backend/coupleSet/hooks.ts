@@ -2,14 +2,14 @@
 import { skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useBackendClient } from './BackendClientContext';
-import { useSignedInUserId } from './signedInUser';
-import { getUncompletedCoupleSet, updateMeeting } from './chosenSet';
-import { CHOSEN_SET_SELECT } from './selects';
-import { cardKeys, coupleSetKeys, profileKeys } from './keys';
-import { unwrap } from './queryClient';
-import type { APICoupleSet, RowId } from './records';
-import { getQuestionsAndActionsForSet } from './sets';
+import { useBackendClient } from '../BackendClientContext';
+import { useSignedInUserId } from '../signedInUser';
+import { getUncompletedCoupleSet, updateMeeting } from './fetchers';
+import { CHOSEN_SET_SELECT } from '../selects';
+import { cardKeys, coupleSetKeys, profileKeys } from '../keys';
+import { unwrap } from '../queryClient';
+import type { APICoupleSet, RowId } from '../records';
+import { getQuestionsAndActionsForSet } from '../card/fetchers';
 
 /** Whether the couple has an accepted, uncompleted card (null: none). The card home shows its failure itself. */
 export function useUncompletedCardQuery() {

@@ -1,5 +1,5 @@
-import type { BackendClientType } from '../session/backendClient';
-import type { APICoupleSet, RowId } from './records';
+import type { BackendClientType } from '../../session/backendClient';
+import type { APICoupleSet, RowId } from '../records';
 
 /**
  * The couple's accepted, uncompleted card, or null (the backend scopes rows to the signed-in user's

@@ -1,9 +1,9 @@
-import type { BackendClientType } from '../session/backendClient';
-import { logErrorsWithMessageWithoutAlert } from '../utils/errors';
-import { isUniqueViolation } from './uniqueViolation';
-import { asList, type APIQuestion, type APIQuestionTagLink, type RowId } from './records';
-import { SET_ITEMS_SELECT } from './selects';
-import type { ActionRecord, CardType, QuestionRecord, SetQuestionAction } from '../utils/deck';
+import type { BackendClientType } from '../../session/backendClient';
+import { logErrorsWithMessageWithoutAlert } from '../../utils/errors';
+import { isUniqueViolation } from '../uniqueViolation';
+import { asList, type APIQuestion, type APIQuestionTagLink, type RowId } from '../records';
+import { SET_ITEMS_SELECT } from '../selects';
+import type { ActionRecord, CardType, QuestionRecord, SetQuestionAction } from '../../utils/deck';
 
 // ---- records -----------------------------------------------------------------------------------
 
