@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useJoinWaitlistMutation } from '../backend/waitlist/hooks';
+import { useJoinWaitlistMutation } from '../backend/waitlist';
 import { translate } from '../i18n';
 import { alert } from '../ports/alerts';
 import { eventParams, logEvent } from '../ports/analytics';

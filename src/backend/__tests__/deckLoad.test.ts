@@ -1,4 +1,5 @@
-import { cardRank, sortCards, tagTitles, type OfferAnswer, type SetReference } from '../card/fetchers';
+import { tagTitles, type SetReference } from '../card/fetchers';
+import { cardRank, sortCards, type OfferAnswer } from '../deck/fetchers';
 import { type SetQuestionAction } from '../../utils/deck';
 import { expectConsoleError } from '../../../test/console';
 import { testPorts } from '../../../test/ports';

@@ -8,7 +8,8 @@ import { loadDeck } from './load';
 import { useReportFailure, useShownOnScreen } from '../failureReport';
 import { deckKeys } from '../keys';
 import { isOnline } from '../queryManagers';
-import { addActionAndQuestionsToSet, getAiSets, getNewSets } from '../card/fetchers';
+import { addActionAndQuestionsToSet } from '../card/fetchers';
+import { getAiSets, getNewSets } from './fetchers';
 import { type SetQuestionAction } from '../../utils/deck';
 
 export type DeckState = 'loading' | 'cards' | 'empty' | 'unreachable';

@@ -1,4 +1,5 @@
-import { setReferences, sortCards, type OfferAnswer, type SetReference } from '../card/fetchers';
+import type { SetReference } from '../card/fetchers';
+import { setReferences, sortCards, type OfferAnswer } from './fetchers';
 import { type SetQuestionAction } from '../../utils/deck';
 import { logErrorsWithMessageWithoutAlert } from '../../utils/errors';
 

@@ -2,7 +2,7 @@
 import { useMutation } from '@tanstack/react-query';
 
 import { useBackendClient } from '../BackendClientContext';
-import { enterWaitlist } from '../card/fetchers';
+import { enterWaitlist } from './fetchers';
 
 /** Puts the user on the waitlist; the outcome says whether they were there already (a refusal never throws). */
 export function useJoinWaitlistMutation() {

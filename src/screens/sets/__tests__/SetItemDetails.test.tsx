@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { SetItemDetailsParams } from '../../../root/routes';
-import { countWaitlistEntries, joinWaitlist } from '../../../backend/card/fetchers';
+import { countWaitlistEntries, joinWaitlist } from '../../../backend/waitlist';
 import { BackendClient } from '../../../session/backendClient';
 import { expectConsoleError } from '../../../../test/console';
 import { testPorts } from '../../../../test/ports';
