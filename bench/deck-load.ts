@@ -8,10 +8,11 @@
 // BENCH_RTT_MS (default 60) is the simulated round trip: each request waits that long before it is
 // sent, as a phone's network would make it wait.
 
-import { addActionAndQuestionsToSet, getAiSets, getNewSets } from '../src/backend/sets';
+import { addActionAndQuestionsToSet } from '../src/backend/card/fetchers';
+import { getAiSets, getNewSets } from '../src/backend/deck/fetchers';
 import { ACTION_SELECT, QUESTION_SELECT } from '../src/backend/selects';
 import { createKavoruClient } from '../src/session/kavoruClient';
-import { loadDeck } from '../src/backend/deckLoad';
+import { loadDeck } from '../src/backend/deck/load';
 import { installAlerts } from '../src/ports/alerts';
 import { createMemoryAlerts } from '../src/ports/alerts/memory';
 import { installCrashReporter } from '../src/ports/crashReporter';

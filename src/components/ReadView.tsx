@@ -27,6 +27,8 @@ export interface ReadViewProps<T> {
   headingLevel?: 1 | 2;
   /** Keep the indicator although an answer is there (a reload the screen asked for). */
   busy?: boolean;
+  /** Drawn instead of the indicator while the first answer is awaited (a part of a screen, say). */
+  placeholder?: ReactNode;
 }
 
 /**
@@ -43,12 +45,13 @@ export function ReadView<T>({
   light = false,
   headingLevel,
   busy,
+  placeholder,
 }: ReadViewProps<T>) {
   if (busy) return <Loading light={light} />;
   if (read.data === undefined) {
     if (read.isError)
       return <Unreachable onRetry={() => void read.refetch()} light={light} headingLevel={headingLevel} />;
-    return <Loading light={light} />;
+    return placeholder !== undefined ? <>{placeholder}</> : <Loading light={light} />;
   }
   if (isEmpty?.(read.data)) {
     return <EmptyState text={emptyText ?? ''} light={light} headingLevel={headingLevel} testID={emptyTestID} />;

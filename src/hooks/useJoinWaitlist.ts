@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useJoinWaitlistMutation } from '../backend/waitlistQueries';
+import { useJoinWaitlistMutation } from '../backend/waitlist';
 import { translate } from '../i18n';
 import { alert } from '../ports/alerts';
 import { eventParams, logEvent } from '../ports/analytics';

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { useMoveMeetingMutation } from '../backend/chosenSetQueries';
+import { useMoveMeetingMutation } from '../backend/coupleSet';
 import { isOnline } from '../backend/queryManagers';
 import type { APICoupleSet } from '../backend/records';
 import { translate } from '../i18n';

@@ -1,14 +1,14 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
-import { skipSet, SkipLimitError } from '../backend/sets';
+import { useBackendClient } from '../backend/BackendClientContext';
+import { skipSet, SkipLimitError } from '../backend/deck';
 import type { RowId } from '../backend/records';
 import { translate } from '../i18n';
 import { alert } from '../ports/alerts';
 import { analytics, eventParams, logEvent } from '../ports/analytics';
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../root/routes';
 import { useAuth } from '../session/AuthContext';
-import { BackendClient } from '../session/backendClient';
 import { SetHomeScrenName } from '../utils/constants';
 import { logErrors } from '../utils/errors';
 
@@ -40,6 +40,7 @@ export interface SkipCard {
 export function useSkipCard(setId: RowId, unavailable: boolean): SkipCard {
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
   const { userId } = useAuth();
+  const backend = useBackendClient();
   const skipping = useRef(false);
   const [busy, setBusy] = useState(false);
 
@@ -67,7 +68,7 @@ export function useSkipCard(setId: RowId, unavailable: boolean): SkipCard {
         flushed = Promise.resolve();
       }
       await settleWithin(flushed, SKIP_ANALYTICS_WAIT_MS);
-      const { error } = await skipSet(BackendClient, setId);
+      const { error } = await skipSet(backend, setId);
       if (error instanceof SkipLimitError) {
         // The limit is the couple's choice to make, not a fault: the user reads the server's reason.
         alert(error.message);
@@ -80,7 +81,7 @@ export function useSkipCard(setId: RowId, unavailable: boolean): SkipCard {
     } catch (e) {
       fail(e);
     }
-  }, [navigation, setId, userId]);
+  }, [backend, navigation, setId, userId]);
 
   const remove = useCallback(() => {
     if (unavailable || skipping.current) return;

@@ -1,8 +1,9 @@
-import { cardRank, sortCards, tagTitles, type OfferAnswer, type SetReference } from '../sets';
+import { tagTitles, type SetReference } from '../card/fetchers';
+import { cardRank, sortCards, type OfferAnswer } from '../deck/fetchers';
 import { type SetQuestionAction } from '../../utils/deck';
 import { expectConsoleError } from '../../../test/console';
 import { testPorts } from '../../../test/ports';
-import { loadDeck, type DeckLoadSteps } from '../deckLoad';
+import { loadDeck, type DeckLoadSteps } from '../deck/load';
 
 // A card whose question title tells the card apart; the deck logic only looks at setId and type.
 function card(ref: SetReference): SetQuestionAction {

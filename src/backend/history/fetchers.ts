@@ -2,7 +2,7 @@
 import type { BackendClientType } from '../../session/backendClient';
 import type { Result } from '../completion';
 import { asList, type RowId } from '../records';
-import { addActionAndQuestionsToSet, type SetReference } from '../sets';
+import { addActionAndQuestionsToSet, type SetReference } from '../card/fetchers';
 import { CARD_TYPES, type SetQuestionAction } from '../../utils/deck';
 import { HISTORY_SELECT } from '../selects';
 

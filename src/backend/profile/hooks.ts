@@ -9,7 +9,7 @@ import { coupleSetKeys, profileKeys } from '../keys';
 import { getHeaderProfile, getNotifyPartner, setNotifyPartner, setProfileLocale, type ProfileLocale } from './fetchers';
 import { unwrap } from '../queryClient';
 import type { APIUserProfile } from '../records';
-import { countCompletedCoupleSets } from '../sets';
+import { countCompletedCoupleSets } from '../coupleSet/fetchers';
 import { now } from '../../utils/clock';
 
 export interface HeaderSummary {

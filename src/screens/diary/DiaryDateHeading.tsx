@@ -2,7 +2,7 @@ import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { FontText, type HeadingLevel } from '../../components/FontText';
-import { colors, fontSizes, space } from '../../theme/theme';
+import { colors, fontSizes, space, theme } from '../../theme/theme';
 import { calendarDayParts } from './diaryDates';
 
 export interface DiaryDateHeadingProps {
@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'baseline', gap: space.sm, marginBottom: space.sm },
   centred: { justifyContent: 'center' },
   normal: { fontSize: fontSizes.lg },
-  large: { fontSize: 22 },
+  large: { fontSize: theme.headings.h4 },
   day: { color: colors.primary, fontWeight: 'bold' },
   month: { color: colors.black, fontWeight: 'bold' },
   year: { fontSize: fontSizes.sm, color: colors.grey2 },

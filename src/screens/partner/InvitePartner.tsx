@@ -5,6 +5,7 @@ import { useInvitationCodeQuery, usePartnerQuery } from '../../backend/partner';
 import { MessageScreen, messageScreenButton } from '../../components/MessageScreen';
 import { InvitationCode } from '../../components/partner/InvitationCode';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { ReadView } from '../../components/ReadView';
 import { SecondaryButton } from '../../components/SecondaryButton';
 import { translate } from '../../i18n';
 import { eventParams, logEvent } from '../../ports/analytics';
@@ -19,8 +20,8 @@ export default function InvitePartner() {
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
   const { userId: sessionUserId } = useAuth();
   const userId = sessionUserId ?? ANON_USER;
-  const code = useInvitationCodeQuery(userId).data ?? null;
-  const actions = useInviteActions(SCREEN, userId, code);
+  const codeRead = useInvitationCodeQuery(userId);
+  const actions = useInviteActions(SCREEN, userId, codeRead.data ?? null);
   // The step moves on by itself once the partner joins: the live channel refreshes the partner.
   const partner = usePartnerQuery(userId).data;
   const [sawAlone, setSawAlone] = useState(false);
@@ -56,7 +57,12 @@ export default function InvitePartner() {
 
   return (
     <MessageScreen title={translate('partner.invite_title')} text={translate('partner.invite_text')}>
-      <InvitationCode code={code} onCopy={actions.copy} onShare={actions.share} status={actions.status} />
+      <ReadView
+        read={codeRead}
+        placeholder={<InvitationCode code={null} onCopy={actions.copy} onShare={actions.share} />}
+      >
+        {(code) => <InvitationCode code={code} onCopy={actions.copy} onShare={actions.share} status={actions.status} />}
+      </ReadView>
       <SecondaryButton
         title={translate('partner.join_link')}
         onPress={openJoin}

@@ -9,7 +9,8 @@ import {
   type SetItemDetailsParams,
   HomeRoute,
 } from '../../root/routes';
-import { useCardItemsQuery, useChosenCardQuery } from '../../backend/chosenSetQueries';
+import { useCardItemsQuery } from '../../backend/card';
+import { useChosenCardQuery } from '../../backend/coupleSet';
 import { awaitsFirstAnswer } from '../../backend/queryClient';
 import { Decorative } from '../../components/Decorative';
 import { ClockIllustration } from '../../components/ClockIllustration';

@@ -3,6 +3,7 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList, HomeRoute } from '../../root/routes';
+import { useBackendClient } from '../../backend/BackendClientContext';
 import { useDiaryCountQuery, useStoreFeedback } from '../../backend/completion';
 import { awaitsFirstAnswer } from '../../backend/queryClient';
 import { isOnline } from '../../backend/queryManagers';
@@ -14,7 +15,6 @@ import { removeOldMeetingNotifications } from '../../notifications';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { alert } from '../../ports/alerts';
 import { useAuth } from '../../session/AuthContext';
-import { BackendClient } from '../../session/backendClient';
 import { now } from '../../utils/clock';
 import { logErrors, logErrorsWithMessageWithoutAlert } from '../../utils/errors';
 import { goBackToThePreviousQuestion } from './CompleteSetQuestion';
@@ -29,6 +29,7 @@ export default function CompleteSetFinal() {
   const { setId, coupleSetId, questionIndex, alreadyCompleted } = params;
   const userAnswers = params.userAnswers ?? [];
   const { userId } = useAuth();
+  const backend = useBackendClient();
 
   const [storingNow, setStoringNow] = useState(false);
   const storing = useRef(false);
@@ -64,7 +65,7 @@ export default function CompleteSetFinal() {
     try {
       // The date is over: its reminders must not fire any more. The card is completed by now, so a
       // failure here is reported without an alert.
-      await removeOldMeetingNotifications(coupleSetId, BackendClient, logErrorsWithMessageWithoutAlert);
+      await removeOldMeetingNotifications(coupleSetId, backend, logErrorsWithMessageWithoutAlert);
     } catch (e) {
       logErrorsWithMessageWithoutAlert(e);
     }

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useDeck } from '../../backend/deckQueries';
+import { useDeck } from '../../backend/deck';
 import { DECK_TYPES, type SetQuestionAction } from '../../utils/deck';
 import { Unreachable } from '../../components/connection/Unreachable';
 import { FontText } from '../../components/FontText';

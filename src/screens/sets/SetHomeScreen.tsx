@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
 
 import type { HomeStackParamList } from '../../root/routes';
-import { useCardHomeCheck } from '../../backend/chosenSetQueries';
+import { useCardHomeCheck } from '../../backend/coupleSet';
 import { Unreachable } from '../../components/connection/Unreachable';
 import { Loading } from '../../components/Loading';
 import { ViewSetHomeScreen } from '../frames/ViewSetHomeScreen';

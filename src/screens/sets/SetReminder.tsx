@@ -11,6 +11,7 @@ import { Decorative } from '../../components/Decorative';
 import { GoBackButton } from '../../components/GoBackButton';
 import { Loading } from '../../components/Loading';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { ReadView } from '../../components/ReadView';
 import { MeetingPicker } from '../../components/sets/MeetingPicker';
 import { suggestedMeeting, withDateOf, withTimeOf } from '../../utils/meetingPickerTime';
 import { colors, MIN_TOUCH_SIZE, space } from '../../theme/theme';
@@ -56,7 +57,8 @@ export default function SetReminder() {
   const setId = route.params?.setId;
   const { userId } = useAuth();
 
-  const profile = useReminderProfileQuery(userId).data ?? null;
+  const profileRead = useReminderProfileQuery(userId);
+  const profile = profileRead.data ?? null;
   const online = useIsOnline();
   const permissionStatus = useNotificationPermission();
   // A time the reminder an hour before can still come for; Continue takes it as it is.
@@ -114,6 +116,15 @@ export default function SetReminder() {
     setNoDateYet((v) => !v);
   };
 
+  const continueButton = (ready: boolean) => (
+    <PrimaryButton
+      title={translate('set.reminder.next_button')}
+      onPress={onContinue}
+      disabled={!ready}
+      testID="set-reminder-continue"
+    />
+  );
+
   const accessNote = showAccessNote
     ? translate(noDateYet ? 'set.reminder.notification_access_no_date' : 'set.reminder.notification_access')
     : '';
@@ -145,13 +156,13 @@ export default function SetReminder() {
           </FontText>
           {busy ? (
             <Loading style={styles.busy} />
+          ) : online ? (
+            // Continue needs the profile online; offline it says so when pressed.
+            <ReadView read={profileRead} placeholder={continueButton(false)}>
+              {(loaded) => continueButton(!!loaded)}
+            </ReadView>
           ) : (
-            <PrimaryButton
-              title={translate('set.reminder.next_button')}
-              onPress={onContinue}
-              disabled={!profile && online}
-              testID="set-reminder-continue"
-            />
+            continueButton(true)
           )}
         </View>
       </View>

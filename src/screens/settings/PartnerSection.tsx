@@ -7,6 +7,7 @@ import { isOnline } from '../../backend/queryManagers';
 import { Unreachable } from '../../components/connection/Unreachable';
 import { FontText } from '../../components/FontText';
 import { InvitationCode } from '../../components/partner/InvitationCode';
+import { ReadView } from '../../components/ReadView';
 import { translate } from '../../i18n';
 import { formatFullDay } from '../../i18n/dates';
 import { alert } from '../../ports/alerts';
@@ -33,8 +34,8 @@ export function PartnerSection({ userId, disabled = false }: { userId: string; d
   const partnerQuery = usePartnerQuery(userId);
   const partner = partnerQuery.data;
   const alone = partnerQuery.isSuccess && partner === null;
-  const code = useInvitationCodeQuery(userId, { enabled: alone }).data ?? null;
-  const actions = useInviteActions('Settings', userId, code);
+  const codeRead = useInvitationCodeQuery(userId, { enabled: alone });
+  const actions = useInviteActions('Settings', userId, codeRead.data ?? null);
   const leave = useLeaveCoupleMutation();
   const leaving = useRef(false);
   // The shared cards stay with the partner: before leaving, the user can take their own copy.
@@ -107,7 +108,14 @@ export function PartnerSection({ userId, disabled = false }: { userId: string; d
         </>
       ) : alone ? (
         <>
-          <InvitationCode code={code} onCopy={actions.copy} onShare={actions.share} status={actions.status} />
+          <ReadView
+            read={codeRead}
+            placeholder={<InvitationCode code={null} onCopy={actions.copy} onShare={actions.share} />}
+          >
+            {(code) => (
+              <InvitationCode code={code} onCopy={actions.copy} onShare={actions.share} status={actions.status} />
+            )}
+          </ReadView>
           <SettingsRow
             icons={['account-heart-outline']}
             label={translate('partner.join_title')}

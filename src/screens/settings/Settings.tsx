@@ -4,6 +4,7 @@ import { Image, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigateTo, newRefreshTimeStamp, type HomeStackParamList } from '../../root/routes';
+import { useBackendClient } from '../../backend/BackendClientContext';
 import { signOutAndForget, useDeleteAccountMutation } from '../../backend/settings';
 import { FontText } from '../../components/FontText';
 import { GoBackButton } from '../../components/GoBackButton';
@@ -15,7 +16,7 @@ import { alert } from '../../ports/alerts';
 import { eventParams, logEvent } from '../../ports/analytics';
 import { notifications } from '../../ports/notifications';
 import { ANON_USER, useAuth } from '../../session/AuthContext';
-import { BackendClient } from '../../session/backendClient';
+import type { BackendClientType } from '../../session/backendClient';
 import { SetHomeScrenName, SUPPORT_EMAIL } from '../../utils/constants';
 import { now } from '../../utils/clock';
 import { logErrors, logErrorsWithMessageWithoutAlert } from '../../utils/errors';
@@ -27,15 +28,16 @@ import { PartnerSection } from './PartnerSection';
 import { SettingsRow } from './SettingsRow';
 
 /** Sends the logout event and ends the session, here and on the auth service. */
-export async function logOutOnce(userId: string): Promise<void> {
+export async function logOutOnce(backend: BackendClientType, userId: string): Promise<void> {
   logEvent('ViewWithMenuLogout', eventParams({ screen: 'Settings', action: 'Clicked logout', userId }));
-  await signOutAndForget(BackendClient);
+  await signOutAndForget(backend);
 }
 
 /** Feedback, logout and account deletion. */
 export default function Settings() {
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
   const { userId: sessionUserId } = useAuth();
+  const backend = useBackendClient();
   const userId = sessionUserId ?? ANON_USER;
   const busy = useRef(false);
   const [deleting, setDeleting] = useState(false);
@@ -53,8 +55,8 @@ export default function Settings() {
     setLoggingOut(true);
     try {
       // Twice in a row, the second after the first; both send the event with the same id.
-      await logOutOnce(userId);
-      await logOutOnce(userId);
+      await logOutOnce(backend, userId);
+      await logOutOnce(backend, userId);
     } finally {
       busy.current = false;
       setLoggingOut(false);
@@ -82,8 +84,8 @@ export default function Settings() {
       } catch (e) {
         logErrorsWithMessageWithoutAlert(e);
       }
-      await logOutOnce(userId);
-      await logOutOnce(userId);
+      await logOutOnce(backend, userId);
+      await logOutOnce(backend, userId);
     } finally {
       busy.current = false;
       setDeleting(false);

@@ -28,6 +28,15 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+/** What the browser hands back when the provider signed `u` in: its session's tokens on the app's link. */
+const browserReturnsSessionOf = (u: {
+  session: { access_token: string; refresh_token: string };
+}): BrowserSignInResult => ({
+  type: 'success',
+  url: 'kavoru://',
+  params: { access_token: u.session.access_token, refresh_token: u.session.refresh_token },
+});
+
 const hasSession = async () => (await BackendClient.auth.getSession()).data.session !== null;
 
 let session: AuthSession;
@@ -147,11 +156,7 @@ describe('startThirdPartySignIn', () => {
     expectConsoleError('UserDoesNotExistError');
     const u = await signUpTestUser();
     const { state, setters } = recorder();
-    testPorts().browserSignIn.results.push({
-      type: 'success',
-      url: 'kavoru://',
-      params: { access_token: u.session.access_token, refresh_token: u.session.refresh_token },
-    });
+    testPorts().browserSignIn.results.push(browserReturnsSessionOf(u));
     await startThirdPartySignIn('google', requireExistingProfile, { session, setters });
     expect(testPorts().alerts.texts()).toEqual([`User with email ${u.email} does not exist in the system`]);
     expect(await hasSession()).toBe(false);
@@ -162,11 +167,7 @@ describe('startThirdPartySignIn', () => {
   test('an account with a profile is signed in', async () => {
     const u = await signUpUserWithProfile();
     const { state, setters } = recorder();
-    testPorts().browserSignIn.results.push({
-      type: 'success',
-      url: 'kavoru://',
-      params: { access_token: u.session.access_token, refresh_token: u.session.refresh_token },
-    });
+    testPorts().browserSignIn.results.push(browserReturnsSessionOf(u));
     await startThirdPartySignIn('google', requireExistingProfile, { session, setters });
     expect(testPorts().alerts.texts()).toEqual([]);
     expect(state).toEqual({ signedIn: [true], userIds: [u.user.id] });

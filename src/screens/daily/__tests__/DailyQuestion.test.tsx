@@ -1,44 +1,29 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { storedCache, testPorts } from '../../../../test/ports';
-import type { TestUserWithProfile } from '../../../../test/backend';
 import { AFTER_RETRIES } from '../../../../test/signedIn';
-import { renderInHomeStack, signInAppUser, signOutApp, tapFetch } from '../../sets/__fixtures__/deckHarness';
+import { renderInHomeStack, switchableNetworkEachTest } from '../../sets/__fixtures__/deckHarness';
 import DailyQuestion from '../DailyQuestion';
 
 // Today's answer written without a connection waits on the device, survives a restart and is
 // stored once when the connection is back; a send whose answer was lost is stored once too.
 
-let user: TestUserWithProfile;
-let tap: ReturnType<typeof tapFetch>;
-let networkDown = false;
-
-beforeEach(async () => {
-  tap = tapFetch();
-  networkDown = false;
-  tap.use(() => (networkDown ? Promise.reject(new TypeError('Network request failed')) : undefined));
-  user = await signInAppUser();
-});
-afterEach(async () => {
-  tap.restore();
-  await signOutApp();
-});
-
-function setNetwork(up: boolean) {
-  networkDown = !up;
-  act(() => testPorts().network.setOnline(up));
-}
+const net = switchableNetworkEachTest();
+const { setNetwork } = net;
 
 const answerPosts = () =>
-  tap.seen.filter((r) => r.method === 'POST' && r.path === '/functions/v1/answer-daily-question');
+  net.tap.seen.filter((r) => r.method === 'POST' && r.path === '/functions/v1/answer-daily-question');
 
 async function storedAnswers(): Promise<{ text: string | null; choice: number | null }[]> {
-  const { data, error } = await user.client.from('daily_answer').select('text, choice').eq('user_id', user.user.id);
+  const { data, error } = await net.user.client
+    .from('daily_answer')
+    .select('text, choice')
+    .eq('user_id', net.user.user.id);
   if (error) throw error;
   return data;
 }
 
-const open = () => renderInHomeStack({ route: 'DailyQuestion', screen: DailyQuestion, userId: user.user.id });
+const open = () => renderInHomeStack({ route: 'DailyQuestion', screen: DailyQuestion, userId: net.user.user.id });
 
 /** Answers with `text`, or with the first choice when the question offers choices; returns what was stored. */
 async function writeAndSend(text: string) {
@@ -69,7 +54,7 @@ describe('answers of the day written offline', () => {
 
     setNetwork(true);
     await waitFor(() => expect(screen.queryByTestId('daily-waiting-to-send')).toBeNull(), AFTER_RETRIES);
-    await tap.idle();
+    await net.tap.idle();
     expect(answerPosts()).toHaveLength(1);
     expect(await storedAnswers()).toEqual([expected]);
     expect(testPorts().alerts.texts()).toEqual([]);
@@ -77,14 +62,14 @@ describe('answers of the day written offline', () => {
 
   test('a send whose answer is lost is sent again and stored once', async () => {
     let lost = 0;
-    tap.use((r, send) => {
+    net.tap.use((r, send) => {
       if (r.path !== '/functions/v1/answer-daily-question' || lost++ > 0) return undefined;
       return send().then(() => Promise.reject(new TypeError('Network request failed')));
     });
     await open();
     const expected = await writeAndSend('sent twice, kept once');
     await screen.findByTestId('daily-mine', {}, AFTER_RETRIES);
-    await tap.idle();
+    await net.tap.idle();
     expect(answerPosts()).toHaveLength(2);
     expect(await storedAnswers()).toEqual([expected]);
     expect(testPorts().alerts.texts()).toEqual([]);

@@ -1,55 +1,28 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { storedCache, testPorts } from '../../../../test/ports';
-import type { TestUserWithProfile } from '../../../../test/backend';
 import { AFTER_RETRIES } from '../../../../test/signedIn';
-import {
-  navigationRef,
-  renderInHomeStack,
-  signInAppUser,
-  signOutApp,
-  tapFetch,
-} from '../../sets/__fixtures__/deckHarness';
+import { navigationRef, renderInHomeStack, switchableNetworkEachTest } from '../../sets/__fixtures__/deckHarness';
 import Diary from '../Diary';
 import DiaryNewEntry from '../DiaryNewEntry';
 
-let user: TestUserWithProfile;
-let tap: ReturnType<typeof tapFetch>;
-/** While true every request fails as without a network. */
-let networkDown = false;
+const net = switchableNetworkEachTest();
 
-beforeEach(async () => {
-  tap = tapFetch();
-  networkDown = false;
-  tap.use(() => (networkDown ? Promise.reject(new TypeError('Network request failed')) : undefined));
-  user = await signInAppUser();
-});
-afterEach(async () => {
-  tap.restore();
-  await signOutApp();
-});
-
-function goOffline() {
-  networkDown = true;
-  act(() => testPorts().network.setOnline(false));
-}
-function goOnline() {
-  networkDown = false;
-  act(() => testPorts().network.setOnline(true));
-}
+const goOffline = () => net.setNetwork(false);
+const goOnline = () => net.setNetwork(true);
 
 async function storedTexts(): Promise<string[]> {
-  const { data, error } = await user.client.from('diary').select('text').eq('user_id', user.user.id);
+  const { data, error } = await net.user.client.from('diary').select('text').eq('user_id', net.user.user.id);
   if (error) throw error;
   return data.map((r) => r.text);
 }
 
-const diaryPosts = () => tap.seen.filter((r) => r.method === 'POST' && r.path === '/rest/v1/diary');
+const diaryPosts = () => net.tap.seen.filter((r) => r.method === 'POST' && r.path === '/rest/v1/diary');
 const openNewEntry = () =>
   renderInHomeStack({
     route: 'DiaryNewEntry',
     screen: DiaryNewEntry,
-    userId: user.user.id,
+    userId: net.user.user.id,
     extraScreens: [{ route: 'Diary', component: Diary }],
   });
 
@@ -72,14 +45,14 @@ describe('diary outbox', () => {
     firstRun.unmount();
 
     // The app starts again, still offline: the entry is still waiting.
-    await renderInHomeStack({ route: 'Diary', screen: Diary, userId: user.user.id });
+    await renderInHomeStack({ route: 'Diary', screen: Diary, userId: net.user.user.id });
     await screen.findByText('waiting to sync');
     expect(diaryPosts()).toHaveLength(0);
 
     goOnline();
     await waitFor(() => expect(screen.queryByText('waiting to sync')).toBeNull(), AFTER_RETRIES);
     await screen.findByText('written on the train');
-    await tap.idle();
+    await net.tap.idle();
     expect(await storedTexts()).toEqual(['written on the train']);
     expect(diaryPosts()).toHaveLength(1);
     expect(testPorts().alerts.texts()).toEqual([]);
@@ -99,12 +72,12 @@ describe('diary outbox', () => {
     expect(diaryPosts().length).toBeGreaterThan(0);
     // Kept with the cache, so a restart still offers it.
     await waitFor(async () => expect(await storedCache()).toContain('on the bus'));
-    await tap.idle();
+    await net.tap.idle();
     firstRun.unmount();
     await renderInHomeStack({
       route: 'Diary',
       screen: Diary,
-      userId: user.user.id,
+      userId: net.user.user.id,
       extraScreens: [{ route: 'DiaryNewEntry', component: DiaryNewEntry }],
     });
     await screen.findByTestId('diary-failed');
@@ -136,13 +109,13 @@ describe('diary outbox', () => {
     act(() => testPorts().alerts.press('Discard'));
     await waitFor(() => expect(screen.queryByTestId('diary-failed')).toBeNull());
     await waitFor(async () => expect(await storedCache()).not.toContain('second'));
-    await tap.idle();
+    await net.tap.idle();
     expect(await storedTexts()).toEqual(['on the bus home']);
   });
 
   test('a send whose answer is lost is sent again and stored once', async () => {
     let lost = 0;
-    tap.use((r, send) => {
+    net.tap.use((r, send) => {
       if (r.method !== 'POST' || r.path !== '/rest/v1/diary' || lost++ > 0) return undefined;
       // The row reaches the backend; its answer never reaches the phone.
       return send().then(() => Promise.reject(new TypeError('Network request failed')));
@@ -152,7 +125,7 @@ describe('diary outbox', () => {
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Diary'), AFTER_RETRIES);
     // The list shows the entry once its reads are done: nothing left to update the screen after the test.
     await screen.findByText('sent twice, kept once', {}, AFTER_RETRIES);
-    await tap.idle();
+    await net.tap.idle();
     expect(diaryPosts()).toHaveLength(2);
     expect(await storedTexts()).toEqual(['sent twice, kept once']);
     expect(testPorts().alerts.texts()).toEqual([]);

@@ -4,7 +4,7 @@ import { focusManager } from '@tanstack/react-query';
 import React from 'react';
 import { RefreshControl, Text } from 'react-native';
 
-import { getNewSets } from '../../../backend/sets';
+import { getNewSets } from '../../../backend/deck';
 import { BackendClient } from '../../../session/backendClient';
 import { makeCouple, signUpUserWithProfile } from '../../../../test/backend';
 import { STALE_TIME_MS } from '../../../backend/queryClient';

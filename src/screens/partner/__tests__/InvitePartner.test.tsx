@@ -1,9 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { expectConsoleError } from '../../../../test/console';
+import { AFTER_RETRIES } from '../../../../test/signedIn';
+
 import { signUpUserWithProfile } from '../../../../test/backend';
 import { testPorts } from '../../../../test/ports';
 import { letTimePass } from '../../../../test/wait';
-import { renderInHomeStack, signInAppUser, stackRouteNames } from '../../sets/__fixtures__/deckHarness';
+import {
+  jsonResponse,
+  renderInHomeStack,
+  signInAppUser,
+  stackRouteNames,
+  tapEachTest,
+} from '../../sets/__fixtures__/deckHarness';
 import InvitePartner from '../InvitePartner';
 
 // The invite step while the partner joins on their own phone: no reload, no tap.
@@ -29,4 +38,27 @@ it('moves on by itself when the partner joins, and a partner push in the foregro
   });
   await waitFor(() => expect(stackRouteNames().at(-1)).toBe('SetHomeScreen'));
   await letTimePass(200);
+});
+
+const tap = tapEachTest();
+
+it('a failed read of the code shows why with Retry instead of a code that never comes; Retry shows it', async () => {
+  expectConsoleError('Error: down');
+  const ada = await signInAppUser('Ada');
+  let fail = true;
+  tap.use((r) =>
+    fail && r.path === '/rest/v1/user_profile' && r.search.includes('invitation_code')
+      ? Promise.resolve(jsonResponse({ message: 'down' }, 500))
+      : undefined,
+  );
+  await renderInHomeStack({ route: 'InvitePartner', screen: InvitePartner, userId: ada.user.id });
+  await screen.findByText("can't reach Kavoru", {}, AFTER_RETRIES);
+  await waitFor(() => expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']));
+  expect(screen.queryByTestId('invitation-code-loading')).toBeNull();
+  // The ways on stay usable meanwhile.
+  expect(screen.getByTestId('invite-skip')).toBeTruthy();
+  fail = false;
+  fireEvent.press(screen.getByTestId('retry-button'));
+  await waitFor(() => expect(screen.getByTestId('invitation-code').props.accessibilityLabel).toBeTruthy());
+  expect(screen.getByTestId('invitation-code').props.accessibilityLabel.replace(/ /g, '')).toBe(ada.invitationCode);
 });

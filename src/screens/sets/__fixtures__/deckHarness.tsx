@@ -3,7 +3,7 @@
 // requests the app makes.
 import { NavigationContainer, createNavigationContainerRef, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { cleanup, render, waitFor } from '@testing-library/react-native';
+import { act, cleanup, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -16,6 +16,7 @@ import { AuthProvider, useAuth } from '../../../session/AuthContext';
 import { BackendClient } from '../../../session/backendClient';
 import { signUpUserWithProfile, type TestUser, type TestUserWithProfile } from '../../../../test/backend';
 import { CacheReady, SignedIn } from '../../../../test/signedIn';
+import { testPorts } from '../../../../test/ports';
 
 export interface SeenRequest {
   method: string;
@@ -148,6 +149,44 @@ export async function signInAppUser(firstName = 'Robin'): Promise<TestUserWithPr
 
 export async function signOutApp(): Promise<void> {
   await BackendClient.auth.signOut({ scope: 'local' });
+}
+
+/**
+ * For each test of the file: a fresh fetch tap, a signed-in user, and a network the test can cut.
+ * While it is down every request fails as it does without one, and the app is told it is offline.
+ */
+export function switchableNetworkEachTest() {
+  let tap: FetchTap | null = null;
+  let user: TestUserWithProfile | null = null;
+  let down = false;
+  beforeEach(async () => {
+    tap = tapFetch();
+    down = false;
+    tap.use(() => (down ? Promise.reject(new TypeError('Network request failed')) : undefined));
+    user = await signInAppUser();
+  });
+  afterEach(async () => {
+    tap?.restore();
+    tap = null;
+    user = null;
+    await signOutApp();
+  });
+  const inTest = <T,>(value: T | null): T => {
+    if (!value) throw new Error('the switchable network is used outside a test');
+    return value;
+  };
+  return {
+    get tap(): FetchTap {
+      return inTest(tap);
+    },
+    get user(): TestUserWithProfile {
+      return inTest(user);
+    },
+    setNetwork(up: boolean) {
+      down = !up;
+      act(() => testPorts().network.setOnline(up));
+    },
+  };
 }
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();

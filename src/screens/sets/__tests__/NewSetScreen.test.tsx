@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { getAiSets, getNewSets, skipSet, sortCards, type OfferedSet } from '../../../backend/sets';
+import { getAiSets, getNewSets, skipSet, sortCards, type OfferedSet } from '../../../backend/deck';
 import { installAnalytics, type AnalyticsPort } from '../../../ports/analytics';
 import { BackendClient } from '../../../session/backendClient';
 import { expectConsoleError } from '../../../../test/console';

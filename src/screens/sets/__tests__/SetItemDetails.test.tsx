@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { SetItemDetailsParams } from '../../../root/routes';
-import { countWaitlistEntries, joinWaitlist } from '../../../backend/sets';
+import { countWaitlistEntries, joinWaitlist } from '../../../backend/waitlist';
 import { BackendClient } from '../../../session/backendClient';
 import { expectConsoleError } from '../../../../test/console';
 import { testPorts } from '../../../../test/ports';
@@ -88,20 +88,23 @@ describe('back button', () => {
   });
 });
 
+/** The details of an AI card of the new deck, where the waitlist is offered. */
+function openAiDetails(userId: string, type: 'ai_question' | 'ai_action' = 'ai_question') {
+  return renderInHomeStack({
+    route: 'SetItemDetails',
+    screen: SetItemDetails,
+    userId,
+    params: { ...full, type, deckType: 'new' } as SetItemDetailsParams,
+  });
+}
+
 describe('waitlist', () => {
   afterEach(signOutApp);
 
   test('joining once, then the second visit says already joined and inserts nothing', async () => {
     const user = await signInAppUser();
     const { alerts, analytics } = testPorts();
-    const params = { ...full, type: 'ai_question', deckType: 'new' } as SetItemDetailsParams;
-
-    const first = await renderInHomeStack({
-      route: 'SetItemDetails',
-      screen: SetItemDetails,
-      userId: user.user.id,
-      params,
-    });
+    const first = await openAiDetails(user.user.id);
     fireEvent.press(screen.getByText('Get more AI cards'));
     expect(alerts.shown.at(-1)?.title).toBe('Join our premium waitlist');
     // A tap outside closes the offer without effect.
@@ -117,7 +120,7 @@ describe('waitlist', () => {
     ]);
     first.unmount();
 
-    await renderInHomeStack({ route: 'SetItemDetails', screen: SetItemDetails, userId: user.user.id, params });
+    await openAiDetails(user.user.id);
     fireEvent.press(screen.getByText('Get more AI cards'));
     act(() => alerts.press('Join'));
     await waitFor(() => expect(alerts.shown.at(-1)?.title).toBe('You are already on the waitlist'));
@@ -127,16 +130,7 @@ describe('waitlist', () => {
   test('a double press of Join adds the user once', async () => {
     const user = await signInAppUser();
     const { alerts } = testPorts();
-    await renderInHomeStack({
-      route: 'SetItemDetails',
-      screen: SetItemDetails,
-      userId: user.user.id,
-      params: {
-        ...full,
-        type: 'ai_action',
-        deckType: 'new',
-      } as SetItemDetailsParams,
-    });
+    await openAiDetails(user.user.id, 'ai_action');
     fireEvent.press(screen.getByText('Get more AI cards'));
     act(() => {
       alerts.press('Join');
@@ -172,16 +166,7 @@ describe('waitlist', () => {
         : undefined,
     );
     try {
-      await renderInHomeStack({
-        route: 'SetItemDetails',
-        screen: SetItemDetails,
-        userId: user.user.id,
-        params: {
-          ...full,
-          type: 'ai_question',
-          deckType: 'new',
-        } as SetItemDetailsParams,
-      });
+      await openAiDetails(user.user.id);
       fireEvent.press(screen.getByText('Get more AI cards'));
       act(() => alerts.press('Join'));
       await waitFor(() => expect(alerts.texts()).toContain('Unexpected error happened, try again'));

@@ -12,7 +12,15 @@ import { BackendClient } from '../../../session/backendClient';
 import { setClockForTests } from '../../../utils/clock';
 import { suggestedMeeting } from '../../../utils/meetingPickerTime';
 import SetReminder from '../SetReminder';
-import { paramsOf, renderInHomeStack, stackRouteNames, signInApp, tapEachTest } from '../__fixtures__/deckHarness';
+import {
+  jsonResponse,
+  paramsOf,
+  renderInHomeStack,
+  stackRouteNames,
+  signInApp,
+  tapEachTest,
+} from '../__fixtures__/deckHarness';
+import { AFTER_RETRIES } from '../../../../test/signedIn';
 
 const HOUR = 3_600_000;
 const ISO_UTC_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
@@ -301,6 +309,29 @@ describe('reminder screen', () => {
     await continueReady();
     expect(stackRouteNames()).toEqual(['SetHomeScreen', 'SetReminder']);
     expect(await uncompletedRows(u)).toHaveLength(0);
+  });
+
+  it('a failed read of the profile shows why with Retry instead of a Continue that never turns on; Retry offers it', async () => {
+    expectConsoleError('Error: down');
+    const u = await signUpUserWithProfile();
+    let fail = true;
+    // The profile the acceptance needs, not the header's (which also asks for the time zone).
+    tap.use((r) =>
+      fail &&
+      r.path === '/rest/v1/user_profile' &&
+      r.search.includes('onboarding_finished') &&
+      !r.search.includes('time_zone')
+        ? Promise.resolve(jsonResponse({ message: 'down' }, 500))
+        : undefined,
+    );
+    await openFor(u);
+    await screen.findByText("can't reach Kavoru", {}, AFTER_RETRIES);
+    await waitFor(() => expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']));
+    expect(screen.queryByRole('button', { name: CONTINUE })).toBeNull();
+    fail = false;
+    fireEvent.press(screen.getByTestId('retry-button'));
+    await continueReady();
+    expect(await uncompletedRows(u)).toEqual([]);
   });
 
   it('offline, Continue says "you are offline", keeps the chosen meeting and stores nothing', async () => {

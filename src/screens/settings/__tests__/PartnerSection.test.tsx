@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { makeCouple, type TestUserWithProfile } from '../../../../test/backend';
 import { expectConsoleError } from '../../../../test/console';
 import { testPorts } from '../../../../test/ports';
+import { AFTER_RETRIES } from '../../../../test/signedIn';
 import {
   jsonResponse,
   navigationRef,
@@ -39,6 +40,25 @@ it("alone: the code in two groups, and the way to a partner's code", async () =>
   expect(screen.queryByTestId('partner-unlink')).toBeNull();
   fireEvent.press(screen.getByTestId('partner-join'));
   await waitFor(() => expect(stackRouteNames()).toEqual(['Settings', 'JoinPartner']));
+});
+
+it('alone, a failed read of the code shows why with Retry instead of a spinner; Retry shows the code', async () => {
+  expectConsoleError('Error: down');
+  const me = await signInAppUser('Mo');
+  let fail = true;
+  tap.use((r) =>
+    fail && r.path === '/rest/v1/user_profile' && r.search.includes('invitation_code')
+      ? Promise.resolve(jsonResponse({ message: 'down' }, 500))
+      : undefined,
+  );
+  await openSettings(me);
+  await screen.findByText("can't reach Kavoru", {}, AFTER_RETRIES);
+  await waitFor(() => expect(alerts().texts()).toEqual(['Unexpected error happened, try again']));
+  expect(screen.getByTestId('partner-join')).toBeTruthy();
+  fail = false;
+  fireEvent.press(screen.getByTestId('retry-button'));
+  await screen.findByTestId('invitation-code');
+  expect(text('invitation-code')).toBe(`${me.invitationCode.slice(0, 3)} ${me.invitationCode.slice(3)}`);
 });
 
 describe('"Notify me about my partner"', () => {

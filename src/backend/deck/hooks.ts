@@ -3,13 +3,14 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
-import { useBackendClient } from './BackendClientContext';
-import { loadDeck } from './deckLoad';
-import { useReportFailure, useShownOnScreen } from './failureReport';
-import { deckKeys } from './keys';
-import { isOnline } from './queryManagers';
-import { addActionAndQuestionsToSet, getAiSets, getNewSets } from './sets';
-import { type SetQuestionAction } from '../utils/deck';
+import { useBackendClient } from '../BackendClientContext';
+import { loadDeck } from './load';
+import { useReportFailure, useShownOnScreen } from '../failureReport';
+import { deckKeys } from '../keys';
+import { isOnline } from '../queryManagers';
+import { addActionAndQuestionsToSet } from '../card/fetchers';
+import { getAiSets, getNewSets } from './fetchers';
+import { type SetQuestionAction } from '../../utils/deck';
 
 export type DeckState = 'loading' | 'cards' | 'empty' | 'unreachable';
 

@@ -2,14 +2,13 @@
 import { skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useBackendClient } from './BackendClientContext';
-import { useSignedInUserId } from './signedInUser';
-import { getUncompletedCoupleSet, updateMeeting } from './chosenSet';
-import { CHOSEN_SET_SELECT } from './selects';
-import { cardKeys, coupleSetKeys, profileKeys } from './keys';
-import { unwrap } from './queryClient';
-import type { APICoupleSet, RowId } from './records';
-import { getQuestionsAndActionsForSet } from './sets';
+import { useBackendClient } from '../BackendClientContext';
+import { useSignedInUserId } from '../signedInUser';
+import { getUncompletedCoupleSet, updateMeeting } from './fetchers';
+import { CHOSEN_SET_SELECT } from '../selects';
+import { cardKeys, coupleSetKeys, profileKeys } from '../keys';
+import { unwrap } from '../queryClient';
+import type { APICoupleSet, RowId } from '../records';
 
 /** Whether the couple has an accepted, uncompleted card (null: none). The card home shows its failure itself. */
 export function useUncompletedCardQuery() {
@@ -29,29 +28,6 @@ export function useChosenCardQuery() {
   return useQuery({
     queryKey: coupleSetKeys.chosen(userId),
     queryFn: userId ? () => unwrap(getUncompletedCoupleSet(backend, CHOSEN_SET_SELECT)) : skipToken,
-  });
-}
-
-/**
- * The questions and actions of a set. A failed read is not asked again; it shows the generic alert
- * through the cache, once, and only while the screen that asked is still there.
- */
-export function useCardItemsQuery(setId: RowId | undefined) {
-  const backend = useBackendClient();
-  return useQuery({
-    queryKey: cardKeys.items(setId),
-    queryFn:
-      setId === undefined || setId === null
-        ? skipToken
-        : async () => {
-            const items = await getQuestionsAndActionsForSet(backend, setId);
-            if (items.error || !items.data) {
-              throw items.error ?? new Error(`questions and actions of set ${String(setId)} failed to load`);
-            }
-            return items.data;
-          },
-    meta: { failure: 'alert' },
-    retry: false,
   });
 }
 

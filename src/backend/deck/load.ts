@@ -1,6 +1,7 @@
-import { setReferences, sortCards, type OfferAnswer, type SetReference } from './sets';
-import { type SetQuestionAction } from '../utils/deck';
-import { logErrorsWithMessageWithoutAlert } from '../utils/errors';
+import type { SetReference } from '../card/fetchers';
+import { setReferences, sortCards, type OfferAnswer } from './fetchers';
+import { type SetQuestionAction } from '../../utils/deck';
+import { logErrorsWithMessageWithoutAlert } from '../../utils/errors';
 
 export const AI_ATTEMPTS = 3;
 

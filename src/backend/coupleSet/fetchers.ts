@@ -1,5 +1,6 @@
-import type { BackendClientType } from '../session/backendClient';
-import type { APICoupleSet, RowId } from './records';
+// The couple's cards: the accepted one, moving its meeting, and how many are completed.
+import type { BackendClientType } from '../../session/backendClient';
+import type { APICoupleSet, RowId } from '../records';
 
 /**
  * The couple's accepted, uncompleted card, or null (the backend scopes rows to the signed-in user's
@@ -35,4 +36,18 @@ export async function updateMeeting(
     .single();
   if (error) return { data: null, error };
   return { data, error: null };
+}
+
+/** How many cards the couple has completed. */
+export async function countCompletedCoupleSets(
+  client: BackendClientType,
+  coupleId: RowId,
+): Promise<{ count: number | null; error: unknown }> {
+  const { count, error } = await client
+    .from('couple_set')
+    .select('set_id', { count: 'exact' })
+    .order('order', { ascending: true })
+    .eq('couple_id', coupleId)
+    .eq('completed', true);
+  return { count: error ? null : (count ?? 0), error: error ?? null };
 }
