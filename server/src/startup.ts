@@ -31,11 +31,22 @@ export interface Prepared {
  */
 export async function openPrepared(config: ServerConfig, opts: PrepareOptions = {}): Promise<Prepared> {
   const { seed = true, log, onFatal, migrationsDir = MIGRATIONS_DIR } = opts;
-  const finish = async <D extends Database>(db: D): Promise<D> => {
-    await migrate(db, migrationsDir);
-    if (seed) await seedIfEmpty(db);
-    return db;
+  // A start that fails after the database opened closes it again: its worker would keep
+  // the process alive and a data directory would stay locked against the next attempt.
+  const closingOnFailure = async <T>(db: Database, step: () => Promise<T>): Promise<T> => {
+    try {
+      return await step();
+    } catch (err) {
+      await db.close().catch(() => undefined);
+      throw err;
+    }
   };
+  const finish = <D extends Database>(db: D): Promise<D> =>
+    closingOnFailure(db, async () => {
+      await migrate(db, migrationsDir);
+      if (seed) await seedIfEmpty(db);
+      return db;
+    });
   const dataDir = config.memory ? null : path.join(config.dataDir, 'pglite');
   const snapshots = snapshotDir(config.env);
   // Only a directory we create ourselves is filled from a snapshot (and emptied if that fails).
@@ -64,6 +75,6 @@ export async function openPrepared(config: ServerConfig, opts: PrepareOptions = 
     if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   }
   const db = await finish(await openPglite(dataDir, { log, onFatal }));
-  storeSnapshot(snapshots, name, await db.dumpDataDir());
+  storeSnapshot(snapshots, name, await closingOnFailure(db, () => db.dumpDataDir()));
   return { db, from: 'fresh' };
 }

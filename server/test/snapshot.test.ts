@@ -149,3 +149,15 @@ test('a new data directory starts from the snapshot and keeps its writes; an exi
   }
   assert.ok(existsSync(path.join(dataDir, 'pglite', 'PG_VERSION')));
 });
+
+test('a start whose migration fails lets go of the database: the next start meets the same error, not a held lock', async () => {
+  const s = scene({ '0999_broken.sql': 'create table public.broken (;' });
+  const dataDir = path.join(s.root, 'data');
+  for (const attempt of ['first', 'second']) {
+    await assert.rejects(
+      openPrepared(s.onDisk(dataDir), { migrationsDir: s.migrations }),
+      (err: Error) => err.name !== 'DataDirInUseError' && /syntax error/.test(err.message),
+      `${attempt} attempt`,
+    );
+  }
+});

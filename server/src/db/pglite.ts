@@ -99,6 +99,9 @@ export async function openPglite(dataDir: string | null, opts: PgliteOptions = {
         worker.on('message', onMessage).on('error', onError).on('exit', onExit);
       });
     } catch (err) {
+      // The start has failed already; an error the dying worker still raises must not reach
+      // the process as an 'error' event nobody listens to (that would end the whole process).
+      worker.on('error', () => undefined);
       await worker.terminate();
       throw err;
     }
