@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { existsSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { hostname, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -90,28 +91,42 @@ test('of several processes taking over one stale lock at once, exactly one gets 
   try {
     const gone = await deadPid();
     writeFileSync(`${target}.lock`, JSON.stringify({ pid: gone, host: hostname(), startTicks: null }));
-    // Each contender waits for a common start, tries once, and holds what it got for a moment.
+    // Each contender waits for a common start, tries once, and holds what it got until every one
+    // has tried: one that started late (loading takes a while on a busy machine) must meet a live
+    // holder, not a winner that has already exited and left a stale lock again.
     const startAt = Date.now() + 1500;
     const script = `
       const { lockDataDir } = await import(${JSON.stringify(path.join(ROOT, 'server/src/db/dirLock.ts'))});
       while (Date.now() < ${startAt});
       try { lockDataDir(${JSON.stringify(target)}); console.log('taken'); }
       catch (e) { console.log(e.name === 'Error' ? e.stack : e.name); }
-      setTimeout(() => {}, 500);`;
-    const outcomes = await Promise.all(
-      Array.from(
-        { length: 6 },
-        () =>
-          new Promise<string>((resolve, reject) =>
-            execFile(
-              process.execPath,
-              ['--import', 'tsx', '--input-type=module', '-e', script],
-              { cwd: ROOT, timeout: 30_000 },
-              (err, stdout) => (err ? reject(err) : resolve(stdout.trim())),
-            ),
-          ),
-      ),
+      process.stdin.resume();
+      process.stdin.on('end', () => process.exit(0));`;
+    const contenders = Array.from({ length: 6 }, () =>
+      spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+        cwd: ROOT,
+        stdio: ['pipe', 'pipe', 'inherit'],
+      }),
     );
+    const killer = setTimeout(() => contenders.forEach((c) => c.kill()), 30_000);
+    const outcomes = await Promise.all(
+      contenders.map(
+        (child) =>
+          new Promise<string>((resolve, reject) => {
+            let out = '';
+            child.stdout.setEncoding('utf8');
+            child.stdout.on('data', (chunk: string) => {
+              out += chunk;
+              if (out.includes('\n')) resolve(out.trim());
+            });
+            child.on('exit', (code) => reject(new Error(`contender exited (${code}) before trying: ${out}`)));
+          }),
+      ),
+    ).finally(() => {
+      clearTimeout(killer);
+      contenders.forEach((c) => c.stdin.end());
+    });
+    await Promise.all(contenders.map((c) => (c.exitCode === null ? once(c, 'exit') : undefined)));
     assert.deepEqual(outcomes.sort(), [
       'DataDirInUseError',
       'DataDirInUseError',
