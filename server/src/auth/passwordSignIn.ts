@@ -118,9 +118,10 @@ export function passwordSignIn(
 
   const record = (user: SignInUser, email: string, at: string | Date, log: FastifyBaseLogger) => {
     const forget = forgetting(email);
-    const work = stampSignIn(ctx.db, user.id, at, forget).catch((err: unknown) =>
-      log.error({ err }, 'a sign-in was answered but its time was not recorded'),
-    );
+    // Sent after this turn of the event loop, once the answer is written, so it does not hold it up.
+    const work = new Promise((resolve) => setImmediate(resolve))
+      .then(() => stampSignIn(ctx.db, user.id, at, forget))
+      .catch((err: unknown) => log.error({ err }, 'a sign-in was answered but its time was not recorded'));
     track(recordingUsers, user.id, work);
     if (forget) track(recordingAccounts, forget.key, work);
   };
