@@ -22,7 +22,7 @@ import {
 /**
  * The limits of password sign-in: per client address (every attempt, whatever its body) and per
  * account (see AccountSignInLimit). Where the counters are database rows, counting both and
- * looking the account up is one statement, and storing the session of a right password also
+ * looking the account up is one statement, and recording the sign-in of a right password also
  * gives the account's attempts back; in memory they cost nothing beside the lookup.
  */
 export interface PasswordSignIn {
