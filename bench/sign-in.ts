@@ -7,6 +7,9 @@
 //   npx tsx bench/sign-in.ts [rounds]                       # embedded PGlite
 //   DATABASE_URL=postgres://... npx tsx bench/sign-in.ts     # PostgreSQL
 //
+// Pin it (and the PostgreSQL server) to cores of their own (`taskset -c …`): the ratios move with
+// whatever else runs beside them, so only figures of one run compare.
+//
 // BENCH_PER_ROUND (default 20) operations per path and round. BENCH_BEFORE_DIR may name another
 // checkout of this repository (with its node_modules): its backend is then measured beside this one.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -18,7 +21,7 @@ import { performance } from 'node:perf_hooks';
 
 import { hashPassword, passwordChecker } from '../server/src/auth/passwords.js';
 
-const ROUNDS = Number(process.argv[2] ?? 10);
+const ROUNDS = Number(process.argv[2] ?? 30);
 const PER_ROUND = Number(process.env.BENCH_PER_ROUND ?? 20);
 const PASSWORD = 'bench-Password-1!';
 

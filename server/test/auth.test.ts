@@ -599,6 +599,68 @@ test('failed passwords for one account are limited whatever the address', async 
   }
 });
 
+test(
+  'a right password is answered before its sign-in is recorded; reads and counts of the account after it wait for the record',
+  { skip: !process.env.DATABASE_URL && 'needs DATABASE_URL: one connection cannot hold a row while another writes' },
+  async () => {
+    const limited = await startTestServer({ seed: false, env: { KAVORU_AUTH_SIGN_IN_FAILURES: '3/900' } });
+    try {
+      const signIn = (email: string, password: string) =>
+        fetch(`${limited.url}/auth/v1/token?grant_type=password`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', apikey: limited.anonKey },
+          body: JSON.stringify({ email, password }),
+        });
+      const u = await signUp(limited.url, limited.anonKey);
+      for (const guess of ['wrong 1!', 'wrong 2!']) assert.equal((await signIn(u.email, guess)).status, 400);
+
+      // Another transaction holds the user's row, as a slow write would: the sign-in time waits for it.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let locked!: () => void;
+      const isLocked = new Promise<void>((resolve) => (locked = resolve));
+      const holder = limited.ctx.db.transaction(async (tx) => {
+        await tx.query('select 1 from auth.users where id = $1 for no key update', [u.userId]);
+        locked();
+        await held;
+      });
+      await isLocked;
+      let answered = '';
+      try {
+        const right = await signIn(u.email, u.password);
+        assert.equal(right.status, 200);
+        const answer = (await right.json()) as { access_token: string; user: { last_sign_in_at: string } };
+        answered = answer.user.last_sign_in_at;
+
+        const settled: string[] = [];
+        const shown = client(limited.url, limited.anonKey)
+          .auth.getUser(answer.access_token)
+          .finally(() => settled.push('user'));
+        // Counted after the success gave the two failures back: a third failure is no lock-out.
+        const next = signIn(u.email, 'wrong 3!').finally(() => settled.push('attempt'));
+        await new Promise((resolve) => setTimeout(resolve, 150));
+        assert.deepEqual(settled, []);
+        release();
+        assert.equal((await next).status, 400);
+        const { data, error } = await shown;
+        assert.equal(error, null);
+        assert.equal(data.user?.last_sign_in_at, answer.user.last_sign_in_at);
+      } finally {
+        release();
+        await holder;
+      }
+      // The time stored is the one answered.
+      const stored = await limited.ctx.db.query<{ at: string }>(
+        `select to_char(last_sign_in_at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') as at from auth.users where id = $1`,
+        [u.userId],
+      );
+      assert.equal(stored.rows[0].at, answered);
+    } finally {
+      await limited.close();
+    }
+  },
+);
+
 test('a sign-in whose password is not a text counts against the account it names; one without a usable e-mail against none', async () => {
   const limited = await startTestServer({
     seed: false,

@@ -96,3 +96,34 @@ test('a prepared statement runs alike on every connection, at once, in and outsi
     await server.close();
   }
 });
+
+test('a prepared statement reads and writes values as a plain one does', async () => {
+  const server = await startTestServer({ seed: false });
+  const db = server.ctx.db;
+  try {
+    await db.exec(
+      'create table public.typed (id int8 primary key, at timestamptz, doc jsonb, tags text[], ok bool, note text)',
+    );
+    const write = 'insert into public.typed values ($1, $2, $3, $4, $5, $6)';
+    const rows: unknown[][] = [
+      [1, new Date('2027-01-04T05:06:07.089Z'), { a: [1, 'two'], b: null }, ['x', 'y "z"'], true, "o'neil"],
+      [2, '2027-01-04T05:06:07.089Z', { n: 2 }, [], false, null],
+      [3, null, null, null, null, ''],
+    ];
+    for (const [i, row] of rows.entries()) {
+      const written = await db.query(write, row, i % 2 ? undefined : { prepare: true });
+      assert.equal(written.rowCount, 1);
+    }
+    const read = 'select * from public.typed where id >= $1 order by id';
+    const plain = await db.query(read, [1]);
+    const prepared = await db.query(read, [1], { prepare: true });
+    assert.deepEqual(prepared.rows, plain.rows);
+    assert.equal(plain.rows.length, 3);
+    assert.equal(
+      (await db.query('update public.typed set ok = not ok where id < $1', [3], { prepare: true })).rowCount,
+      2,
+    );
+  } finally {
+    await server.close();
+  }
+});

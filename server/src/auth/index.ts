@@ -51,10 +51,15 @@ async function bearerClaims(request: FastifyRequest, ctx: AppContext): Promise<C
   return { ...claims, sub: claims.sub };
 }
 
-async function bearerUser(request: FastifyRequest, ctx: AppContext): Promise<{ claims: Claims; user: UserRow }> {
+async function bearerUser(
+  request: FastifyRequest,
+  ctx: AppContext,
+  settled?: (userId: string) => Promise<void> | undefined,
+): Promise<{ claims: Claims; user: UserRow }> {
   const claims = await bearerClaims(request, ctx);
   // A signed-out or revoked session ends the token's use here at once, not only at its expiry.
   if (claims.session_id && !(await sessionExists(ctx.db, claims.session_id))) throw new ApiError('session_not_found');
+  await settled?.(claims.sub);
   const user = await findUserById(ctx.db, claims.sub);
   if (!user) throw new ApiError('user_not_found');
   return { claims, user };
@@ -233,28 +238,22 @@ export const plugin =
         const verified = checkPassword(user?.encrypted_password, password);
         // Signed while the password is checked; it becomes a session only if the password is right.
         const pending = user?.encrypted_password ? pendingSession(ctx, settings, user) : null;
-        // Where it can, the session is written while the password is checked and kept if it is right.
-        const held = signIns.hold(email, user && pending ? { pending, user } : null, verified);
-        // A wrong password is answered at once; what was written for it is undone behind the answer.
-        held?.catch(() => undefined);
+        const found = user && pending ? { pending, user } : null;
+        // The session is stored while the password is checked, and its answer made ready.
+        const answer = await signIns.check(email, found, verified, request.log);
+        if (answer) return reply.type('application/json; charset=utf-8').send(answer);
         // Same message, and about the same time, for an unknown e-mail and a wrong password.
         const ok = await verified;
-        if (!email || !user || !pending || !ok) throw new ApiError('invalid_credentials');
-        if (ok === true && held) {
-          const session = await held;
-          if (session) return reply.type('application/json; charset=utf-8').send(session);
-        }
-        // Moves an old hash to the normalised form, once the held session (rolled back then) is gone.
-        if (ok === 'rehash') {
-          await held?.catch(() => null);
-          await replacePasswordHash(ctx.db, user.id, user.encrypted_password!, await hashPassword(password));
-        }
+        if (!email || !user || !pending || ok !== 'rehash') throw new ApiError('invalid_credentials');
+        // Moves an old hash to the normalised form; what was written ahead is gone by now.
+        await replacePasswordHash(ctx.db, user.id, user.encrypted_password!, await hashPassword(password));
         return signIns.succeed(pending, user, email);
       },
     );
 
     scope.get('/user', async (request) => {
-      const { user } = await bearerUser(request, ctx);
+      // Waits for the recording of a sign-in this process just answered, so its time shows here.
+      const { user } = await bearerUser(request, ctx, signIns.recorded);
       return userJson(ctx.db, user);
     });
 

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
 import { normalizeIP } from '@fastify/rate-limit';
 import type { AppContext } from '../context.js';
 import type { Queryable } from '../db/database.js';
@@ -11,9 +11,10 @@ import { accountKey, accountLocked, AccountSignInLimit } from './signInFailures.
 import { countSignIn, findSignInUser, type SignInUser } from './signInLookup.js';
 import {
   dropPendingSession,
-  insertPendingSession,
-  stampPendingSession,
+  stampSignIn,
   storeSession,
+  writePendingSession,
+  writtenSessionAnswer,
   type PendingSession,
   type SessionAnswer,
 } from './sessions.js';
@@ -21,7 +22,7 @@ import {
 /**
  * The limits of password sign-in: per client address (every attempt, whatever its body) and per
  * account (see AccountSignInLimit). Where the counters are database rows, counting both and
- * looking the account up is one statement, and storing the session of a right password also
+ * looking the account up is one statement, and recording the sign-in of a right password also
  * gives the account's attempts back; in memory they cost nothing beside the lookup.
  */
 export interface PasswordSignIn {
@@ -39,21 +40,23 @@ export interface PasswordSignIn {
   succeed(pending: PendingSession, user: SignInUser, email: string): Promise<SessionAnswer>;
   /**
    * Does what `succeed` does while the password is checked (`found`: the account and its pending
-   * session; null for an unknown address or an account without a password), kept only when
-   * `verified` comes out `true`; resolves to the answer as JSON text, serialised while the hash
-   * runs, or to null when nothing was kept. An attempt that fails does the same work whether or
-   * not the account exists, and its undoing runs behind the answer. Null where this cannot be
-   * done (no free connection): the caller then waits for the check and calls `succeed`.
+   * session; null for an unknown address or an account without a password): the session and its
+   * refresh token are stored in a statement of their own while the hash runs, and the answer is
+   * serialised then too. A right password (`verified` comes out `true`) resolves to that answer as
+   * JSON text at once; the sign-in time it reports and the account's attempts given back are
+   * recorded behind it (failures go to `log`). Anything else resolves to null once what was
+   * written is removed again, with the same statement for an unknown address; the caller then
+   * refuses, or for a hash to be moved, moves it and calls `succeed`.
    */
-  hold(
+  check(
     email: string | null,
     found: { pending: PendingSession; user: SignInUser } | null,
     verified: Promise<PasswordCheck>,
-  ): Promise<string | null> | null;
+    log: FastifyBaseLogger,
+  ): Promise<string | null>;
+  /** Resolves once the sign-ins of `userId` answered by this process are recorded. */
+  recorded(userId: string): Promise<void> | undefined;
 }
-
-/** Thrown inside a held sign-in's transaction to roll it back. */
-const NOT_KEPT = Symbol('not kept');
 
 export function passwordSignIn(
   ctx: AppContext,
@@ -99,69 +102,56 @@ export function passwordSignIn(
   const forgetting = (email: string) =>
     counters && accountOn ? { sql: counters, key: ACCOUNT_SIGN_IN_PREFIX + accountKey(email) } : undefined;
 
-  /**
-   * PostgreSQL: everything in one transaction on a connection of its own, committed or rolled back
-   * on the check's result. Only while a connection is idle, so sign-ins never queue other requests.
-   * An unknown address takes the same lock on its failure counter that a known one's held reset
-   * takes, so a next attempt waits for the rollback alike.
-   */
-  const holdInTransaction = (
-    email: string,
-    found: { pending: PendingSession; user: SignInUser } | null,
-    verified: Promise<PasswordCheck>,
-  ) => {
-    const pool = ctx.db.poolStats?.();
-    if (!pool || pool.waiting > 0 || (pool.idle === 0 && pool.total >= pool.max)) return null;
-    const forget = forgetting(email);
-    if (!found && !forget) return null;
-    return ctx.db
-      .transaction(async (tx) => {
-        const written = found
-          ? store(tx, found.pending, found.user, email).then((session) => JSON.stringify(session))
-          : tx.query(forget!.sql.reset('$1'), [forget!.key], { prepare: true }).then(() => null);
-        // Settled before the transaction ends either way, so no statement outlives it.
-        const [ok, session] = await Promise.allSettled([verified, written]);
-        if (ok.status === 'rejected') throw ok.reason;
-        if (ok.value !== true || !found) throw NOT_KEPT;
-        if (session.status === 'rejected') throw session.reason;
-        return session.value;
-      })
-      .catch((err: unknown) => {
-        if (err === NOT_KEPT) return null;
-        throw err;
-      });
+  // Sign-ins answered but not yet recorded, by user and by account key: this process's reads of
+  // the user wait for them, and so does the counting of the account's next attempt, so that a
+  // success gives the attempts back before the next one is counted.
+  const recordingUsers = new Map<string, Promise<void>>();
+  const recordingAccounts = new Map<string, Promise<void>>();
+  const track = (map: Map<string, Promise<void>>, key: string, work: Promise<void>) => {
+    const previous = map.get(key);
+    const done = Promise.all([work, previous]).then(() => undefined);
+    map.set(key, done);
+    void done.finally(() => {
+      if (map.get(key) === done) map.delete(key);
+    });
   };
 
-  /**
-   * PGlite is one connection: a transaction open for the length of a hash would stop every other
-   * statement. The session and its token are written ahead instead (their tokens are nobody's
-   * yet), the sign-in time once the password is right; a wrong one removes them behind the
-   * answer, and an unknown address sends the same removal, of nothing.
-   */
-  const holdAhead = async (
+  const record = (user: SignInUser, email: string, at: string | Date, log: FastifyBaseLogger) => {
+    const forget = forgetting(email);
+    // Sent after this turn of the event loop, once the answer is written, so it does not hold it up.
+    const work = new Promise((resolve) => setImmediate(resolve))
+      .then(() => stampSignIn(ctx.db, user.id, at, forget))
+      .catch((err: unknown) => log.error({ err }, 'a sign-in was answered but its time was not recorded'));
+    track(recordingUsers, user.id, work);
+    if (forget) track(recordingAccounts, forget.key, work);
+  };
+
+  const check = async (
     email: string,
     found: { pending: PendingSession; user: SignInUser } | null,
     verified: Promise<PasswordCheck>,
+    log: FastifyBaseLogger,
   ): Promise<string | null> => {
-    const inserted = found ? insertPendingSession(ctx.db, found.pending, found.user.id) : Promise.resolve([]);
-    inserted.catch(() => undefined);
-    const ok = await verified;
-    if (ok !== true || !found) {
-      await inserted.catch(() => undefined);
-      await dropPendingSession(ctx.db, found?.pending.id ?? randomUUID());
-      return null;
+    const written = found
+      ? writePendingSession(ctx.db, found.pending, found.user.id).then(async (session) => ({
+          at: session.signedInAt,
+          answer: JSON.stringify(await writtenSessionAnswer(settings, found.pending, found.user, session)),
+        }))
+      : null;
+    written?.catch(() => undefined);
+    let failed: { err: unknown } | null = null;
+    const ok = await verified.catch((err: unknown) => ((failed = { err }), false));
+    if (ok === true && found && written) {
+      const { at, answer } = await written;
+      if (!counters) await accountLimit.succeeded(email);
+      record(found.user, email, at, log);
+      return answer;
     }
-    const identities = await inserted;
-    const session = await stampPendingSession(
-      ctx.db,
-      settings,
-      found.pending,
-      found.user,
-      identities,
-      forgetting(email),
-    );
-    if (!counters) await accountLimit.succeeded(email);
-    return JSON.stringify(session);
+    // Removed before the refusal goes out, so no session of a wrong password outlives its answer.
+    await written?.catch(() => undefined);
+    await dropPendingSession(ctx.db, found?.pending.id ?? randomUUID());
+    if (failed) throw (failed as { err: unknown }).err;
+    return null;
   };
 
   return {
@@ -174,15 +164,11 @@ export function passwordSignIn(
         return findSignInUser(ctx.db, email);
       }
       counted.add(request);
+      const key = email && accountOn ? ACCOUNT_SIGN_IN_PREFIX + accountKey(email) : null;
+      if (key) await recordingAccounts.get(key);
       const found = await countSignIn(ctx.db, counters, {
         address: { key: addressKey(request), windowMs: addressWindowMs, max: addressLimit.max },
-        account:
-          email && accountOn
-            ? {
-                key: ACCOUNT_SIGN_IN_PREFIX + accountKey(email),
-                windowMs: settings.accountSignInFailures.windowSeconds * 1000,
-              }
-            : null,
+        account: key ? { key, windowMs: settings.accountSignInFailures.windowSeconds * 1000 } : null,
         email,
       });
       const refused = addressAnswer(reply, found.address);
@@ -199,9 +185,11 @@ export function passwordSignIn(
 
     succeed: (pending, user, email) => store(ctx.db, pending, user, email),
 
-    hold(email, found, verified) {
-      if (!email) return null;
-      return ctx.db.kind === 'postgres' ? holdInTransaction(email, found, verified) : holdAhead(email, found, verified);
+    check(email, found, verified, log) {
+      if (!email) return verified.then(() => null);
+      return check(email, found, verified, log);
     },
+
+    recorded: (userId) => recordingUsers.get(userId),
   };
 }

@@ -138,42 +138,61 @@ async function signedInAnswer(
   };
 }
 
+/** A pending session written ahead, and what its answer needs beside it. */
+export interface WrittenSession {
+  identities: IdentityRow[];
+  /** The sign-in time the answer reports and `stampSignIn` records (whole milliseconds). */
+  signedInAt: string | Date;
+}
+
 /**
- * `storeSession` in two steps, for a session written while the password is still checked: the
- * session and its refresh token first (nobody holds their tokens yet, so they open nothing), and
- * once the password is right the sign-in time and the forgotten counter.
+ * Writes a pending session and its first refresh token in a statement of their own, while the
+ * password is still checked: nobody holds their tokens before they are answered, so they open
+ * nothing, and a wrong password removes them again (`dropPendingSession`). Also reads the user's
+ * identities and the database's time, for the answer.
  */
-/** Also reads the user's identities, for the answer. */
-export async function insertPendingSession(
+export async function writePendingSession(
   db: Queryable,
   pending: PendingSession,
   userId: string,
-): Promise<IdentityRow[]> {
-  const { rows } = await db.query<{ identities: IdentityRow[] }>(
-    `with s as (insert into auth.sessions (id, user_id) values ($1, $2) returning id),
+): Promise<WrittenSession> {
+  const { rows } = await db.query<{ identities: IdentityRow[]; signed_in_at: string | Date }>(
+    `with s as (insert into auth.sessions (id, user_id) values ($1, $2) returning id, created_at),
           r as (insert into auth.refresh_tokens (token_hash, session_id, user_id) select $3, s.id, $2 from s)
-     select ${identitiesJsonSql('$2')} as identities from s`,
+     select ${identitiesJsonSql('$2')} as identities, date_trunc('milliseconds', s.created_at) as signed_in_at from s`,
     [pending.id, userId, tokenHash(pending.refreshToken)],
     { prepare: true },
   );
-  return rows[0]?.identities ?? [];
+  if (!rows[0]) throw new Error('the user to start a session for does not exist');
+  return { identities: rows[0].identities ?? [], signedInAt: rows[0].signed_in_at };
 }
 
-export async function stampPendingSession(
-  db: Queryable,
+/** The answer for a session written ahead, whose password turned out right. */
+export function writtenSessionAnswer(
   settings: AuthSettings,
   pending: PendingSession,
   user: UserRow,
-  identities: IdentityRow[],
-  forget?: { sql: CounterSql; key: string },
+  written: WrittenSession,
 ): Promise<SessionAnswer> {
-  const { rows } = await db.query<{ last_sign_in_at: string | Date }>(
-    `${forget ? `with f as (${forget.sql.reset('$2')})` : ''}
-     update auth.users set last_sign_in_at = now() where id = $1 returning last_sign_in_at`,
-    forget ? [user.id, forget.key] : [user.id],
+  return signedInAnswer(settings, pending, user, written.identities, { last_sign_in_at: written.signedInAt });
+}
+
+/**
+ * Records a sign-in whose session is stored: its time (a later one already recorded stays) and,
+ * with `forget`, the account's failed attempts given back.
+ */
+export async function stampSignIn(
+  db: Queryable,
+  userId: string,
+  at: string | Date,
+  forget?: { sql: CounterSql; key: string },
+): Promise<void> {
+  await db.query(
+    `${forget ? `with f as (${forget.sql.reset('$3')})` : ''}
+     update auth.users set last_sign_in_at = greatest(last_sign_in_at, $2::timestamptz) where id = $1`,
+    forget ? [userId, at, forget.key] : [userId, at],
     { prepare: true },
   );
-  return signedInAnswer(settings, pending, user, identities, rows[0]);
 }
 
 /** Removes a pending session whose password was wrong (an id of none removes nothing, at the same cost). */

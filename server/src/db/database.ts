@@ -10,7 +10,8 @@ export interface QueryOptions {
   /**
    * Keeps the statement prepared on each PostgreSQL connection (parsed and planned once there):
    * for hot statements of fixed text, or of texts whose number the caller bounds (the table
-   * interface's reads), never for text that varies without bound. PGlite ignores it.
+   * interface's reads), never for text that varies without bound. PGlite keeps it in its worker
+   * the same way (for bare queries and those of a transaction).
    */
   prepare?: boolean;
 }

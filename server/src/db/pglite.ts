@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import type { Database, DatabaseState, QueryResult, Queryable, TransactionOptions } from './database.js';
+import type { Database, DatabaseState, QueryOptions, QueryResult, Queryable, TransactionOptions } from './database.js';
 import { lockDataDir } from './dirLock.js';
 import { ApiError } from '../errors.js';
 import type {
@@ -208,14 +208,17 @@ export async function openPglite(dataDir: string | null, opts: PgliteOptions = {
   // Statements of one transaction all go to the worker its BEGIN went to: on a new worker
   // they fail instead of running outside the transaction.
   const on = (c: Connection): Queryable => ({
-    query: async <T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> => {
-      const reply = (await send(c, { op: 'query', sql, params })) as { rows: T[]; rowCount: number };
+    query: async <T>(sql: string, params?: unknown[], options?: QueryOptions): Promise<QueryResult<T>> => {
+      const reply = (await send(c, { op: 'query', sql, params, prepare: options?.prepare })) as {
+        rows: T[];
+        rowCount: number;
+      };
       return { rows: reply.rows, rowCount: reply.rowCount };
     },
     exec: async (sql: string) => void (await send(c, { op: 'exec', sql })),
   });
-  const query = async <T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> =>
-    on(await current()).query<T>(sql, params);
+  const query = async <T>(sql: string, params?: unknown[], options?: QueryOptions): Promise<QueryResult<T>> =>
+    on(await current()).query<T>(sql, params, options);
   const exec = async (sql: string) => on(await current()).exec(sql);
 
   // The queue orders what is sent, not what is answered: a bare statement or a COMMIT is
@@ -233,7 +236,7 @@ export async function openPglite(dataDir: string | null, opts: PgliteOptions = {
 
   return {
     kind: 'pglite',
-    query: (sql, params) => inTurn(() => query(sql, params)),
+    query: (sql, params, options) => inTurn(() => query(sql, params, options)),
     exec: (sql) => inTurn(() => exec(sql)),
     async transaction(fn, options) {
       const ended = await serial(async () => {

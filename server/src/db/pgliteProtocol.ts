@@ -1,7 +1,8 @@
 // Messages between the server and the worker thread that owns the embedded database.
 
 export type WorkerCommand =
-  | { op: 'query'; sql: string; params?: unknown[] }
+  /** `prepare`: kept parsed and planned in the worker (see QueryOptions). */
+  | { op: 'query'; sql: string; params?: unknown[]; prepare?: boolean }
   | { op: 'exec'; sql: string }
   | { op: 'ping' }
   /** BEGIN with transaction-local settings in force. */

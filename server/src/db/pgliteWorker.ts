@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
-import { PGlite } from '@electric-sql/pglite';
+import { parse, PGlite, protocol } from '@electric-sql/pglite';
 import { normaliseRow } from './database.js';
 import type {
   WorkerError,
@@ -54,6 +54,60 @@ function opening(settings: Readonly<Record<string, string>> | undefined): string
   return calls.length ? `begin; select ${calls.join(', ')}` : 'begin';
 }
 
+function joined(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/**
+ * Statements the server marks as hot (`prepare`), parsed and planned once and kept under a name;
+ * each run is then one call into the database (bind, describe, execute, sync), where a plain
+ * query makes five and plans again. Parameters are turned into text as a plain query does, by
+ * the types the statement declared.
+ */
+function preparedStatements(pg: PGlite) {
+  const { serialize } = protocol;
+  const known = new Map<string, { name: string; types: number[] }>();
+  let made = 0;
+  const prepare = async (sql: string) => {
+    const name = `kavoru_${++made}`;
+    const { messages } = await pg.execProtocol(
+      joined([
+        serialize.parse({ name, text: sql, types: [] }),
+        serialize.describe({ type: 'S', name }),
+        serialize.sync(),
+      ]),
+    );
+    const described = messages.find((m) => m.name === 'parameterDescription') as { dataTypeIDs: number[] } | undefined;
+    const statement = { name, types: described?.dataTypeIDs ?? [] };
+    known.set(sql, statement);
+    return statement;
+  };
+  const run = async (sql: string, params: unknown[]) => {
+    const statement = known.get(sql) ?? (await prepare(sql));
+    const values = params.map((value, i) => {
+      if (value == null) return null;
+      const serializer = pg.serializers[statement.types[i]];
+      return serializer ? serializer(value) : String(value);
+    });
+    const { messages } = await pg.execProtocol(
+      joined([
+        serialize.bind({ statement: statement.name, values }),
+        serialize.describe({ type: 'P' }),
+        serialize.execute({}),
+        serialize.sync(),
+      ]),
+    );
+    return parse.parseResults(messages, pg.parsers)[0];
+  };
+  return { query: run };
+}
+
 async function main() {
   const port = parentPort!;
   const { dataDir, loadDataDir } = workerData as WorkerInput;
@@ -69,13 +123,16 @@ async function main() {
     return;
   }
   port.postMessage({ started: true } satisfies WorkerStarted);
+  const prepared = preparedStatements(pg);
 
   // Answer in arrival order: a statement never starts before the previous one ended.
   let chain: Promise<void> = Promise.resolve();
   const handle = async (req: WorkerRequest): Promise<WorkerReply> => {
     switch (req.op) {
       case 'query': {
-        const res = await pg.query<Record<string, unknown>>(req.sql, req.params);
+        const res = req.prepare
+          ? await prepared.query(req.sql, req.params ?? [])
+          : await pg.query<Record<string, unknown>>(req.sql, req.params);
         return {
           id: req.id,
           ok: true,
