@@ -90,12 +90,20 @@ describe('reads', () => {
     const read = async (language?: string) => {
       const { data, error } = await as(language).from('set').select(SET_ITEMS_SELECT).eq('id', setId).single();
       assert.equal(error, null);
-      return data as unknown as {
+      const card = data as unknown as {
         set_question: {
-          question: { title: string; tips: string; question_tag: { question_question_tag: { title: string } }[] };
+          question: {
+            title: string;
+            tips: string;
+            question_tag: { question_question_tag: { slug: string; title: string } }[];
+          };
         }[];
         set_action: { action: { title: string; instruction: string } }[];
       };
+      // An embedded list has no order of its own (the plan may differ by language): compare by slug.
+      for (const { question } of card.set_question)
+        question.question_tag.sort((a, b) => a.question_question_tag.slug.localeCompare(b.question_question_tag.slug));
+      return card;
     };
     const plain = await read();
     assert.equal(plain.set_question[0].question.title, 'What did you think of me when we first met?');
