@@ -7,7 +7,7 @@ import { requestClaims } from '../requestAuth.js';
 import { claimSettings, readAs, transactionAs, type CallerSettings } from '../db/session.js';
 import type { Claims } from '../jwt.js';
 import { loadCatalog, type Catalog, type Table } from './catalog.js';
-import { requestLanguage, type Language } from '../i18n/language.js';
+import { LANGUAGES, requestLanguage, type Language } from '../i18n/language.js';
 import { compileCall, compileDelete, compileInsert, compileRead, compileUpdate, type Statement } from './compile.js';
 import { parseColumns, parseRead, parseSelect, reservedParam, type QueryParams, type SelectItem } from './parse.js';
 import { fromPgError } from './pgError.js';
@@ -142,8 +142,8 @@ type RestState = Awaited<ReturnType<typeof restState>>;
 async function restState(ctx: AppContext) {
   let catalog: Catalog = await loadCatalog(ctx.db);
   let lastReload = Date.now();
-  // Reads with the same query string compile to the same statement.
-  const statements = new BoundedCache<CompiledRead>(1000);
+  // Reads with the same path and query string compile to the same statement: by URL, then variant.
+  const statements = new BoundedCache<CompiledRead[]>(1000);
   // The read texts kept prepared; the database names each by its text's hash.
   const prepared = new Set<string>();
   const keepPrepared = (sql: string): boolean => {
@@ -197,6 +197,32 @@ async function restState(ctx: AppContext) {
     return table;
   }
 
+  /** The answer of a statement's one row; `single` demands exactly one row in it. */
+  function outcomeOf(res: QueryResult<AnswerRow>, single: boolean, rowsAffected = false): Outcome {
+    const row = res.rows[0];
+    if (row?.too_large) throw answerTooLarge(ctx.config.maxAnswerBytes);
+    const out: Outcome = rowsAffected
+      ? { total: null, body: null, n: res.rowCount }
+      : {
+          total: row?.total == null ? null : Number(row.total),
+          body: row?.body ?? null,
+          n: Number(row?.n ?? 0),
+        };
+    if (single && out.n !== 1) {
+      throw new ApiError('PGRST116', 'JSON object requested, multiple (or no) rows returned', {
+        details: `The result contains ${out.n} rows`,
+      });
+    }
+    return out;
+  }
+
+  /** What a database error is answered as. */
+  function answerFor(err: unknown, caller: Caller): unknown {
+    // The database's own ceilings on one value (a JSON text past 1 GB, say): the same answer.
+    if ((err as { code?: unknown })?.code === '54000') return answerTooLarge(ctx.config.maxAnswerBytes);
+    return fromPgError(err, caller.claims.role !== 'authenticated') ?? err;
+  }
+
   /**
    * Runs one statement as the caller; `single` demands exactly one row and rolls a write back
    * otherwise. A read runs as one statement with its transaction around it (one round trip).
@@ -206,34 +232,13 @@ async function restState(ctx: AppContext) {
     stmt: Statement & { prepare?: boolean },
     opts: { single: boolean; rowsAffected?: boolean; read?: boolean },
   ): Promise<Outcome> {
-    type Row = { total: number | string | null; body: string | null; n: number; too_large?: boolean };
-    const outcome = (res: QueryResult<Row>): Outcome => {
-      if (res.rows[0]?.too_large) throw answerTooLarge(ctx.config.maxAnswerBytes);
-      const out: Outcome = opts.rowsAffected
-        ? { total: null, body: null, n: res.rowCount }
-        : {
-            total: res.rows[0]?.total == null ? null : Number(res.rows[0].total),
-            body: res.rows[0]?.body ?? null,
-            n: Number(res.rows[0]?.n ?? 0),
-          };
-      if (opts.single && out.n !== 1) {
-        throw new ApiError('PGRST116', 'JSON object requested, multiple (or no) rows returned', {
-          details: `The result contains ${out.n} rows`,
-        });
-      }
-      return out;
-    };
     try {
-      if (opts.read) return outcome(await readAs<Row>(ctx.db, caller.settings, stmt));
+      if (opts.read) return outcomeOf(await readAs<AnswerRow>(ctx.db, caller.settings, stmt), opts.single);
       return await transactionAs(ctx.db, caller.settings, async (tx) =>
-        outcome(await tx.query<Row>(stmt.sql, stmt.params)),
+        outcomeOf(await tx.query<AnswerRow>(stmt.sql, stmt.params), opts.single, opts.rowsAffected),
       );
     } catch (err) {
-      // The database's own ceilings on one value (a JSON text past 1 GB, say): the same answer.
-      if ((err as { code?: unknown })?.code === '54000') throw answerTooLarge(ctx.config.maxAnswerBytes);
-      const mapped = fromPgError(err, caller.claims.role !== 'authenticated');
-      if (mapped) throw mapped;
-      throw err;
+      throw answerFor(err, caller);
     }
   }
 
@@ -249,8 +254,9 @@ async function restState(ctx: AppContext) {
     url: string,
     opts: { head: boolean; count: boolean; language: Language },
   ): CompiledRead {
-    const key = readKey(opts.head, opts.count, opts.language, url);
-    let read = statements.get(key);
+    const variant = readVariant(opts.head, opts.count, opts.language);
+    let variants = statements.get(url);
+    let read = variants?.[variant];
     if (!read) {
       const compiled = compileRead(catalog, table, parseRead(query), {
         count: opts.count,
@@ -263,7 +269,8 @@ async function restState(ctx: AppContext) {
         stmt: { ...compiled, prepare: keepPrepared(compiled.sql) },
         offset: Number.isFinite(offset) ? offset : 0,
       };
-      statements.set(key, read);
+      if (!variants) statements.set(url, (variants = []));
+      variants[variant] = read;
     }
     return read;
   }
@@ -278,23 +285,38 @@ async function restState(ctx: AppContext) {
     if (profile !== undefined && profile !== 'public') return null;
     const caller = knownCaller(headers);
     if (!caller || !catalog.tables.has(tableName)) return null;
-    const count = parsePrefer(headers.prefer).count;
-    const read = statements.get(readKey(false, count, requestLanguage(headers), url));
+    const prefer = headers.prefer;
+    const count = prefer !== undefined && parsePrefer(prefer).count;
+    const read = statements.get(url)?.[readVariant(false, count, requestLanguage(headers))];
     if (!read) return null;
     const accept = headers.accept;
     const single = typeof accept === 'string' && accept.includes(OBJECT_MEDIA);
     return { caller, stmt: read.stmt, offset: read.offset, single };
   }
 
+  /** `run` for a warm read, with one promise step less. */
   function runRead(read: WarmRead): Promise<Outcome> {
-    return run(read.caller as Caller, read.stmt, { single: read.single, read: true });
+    const caller = read.caller as Caller;
+    return readAs<AnswerRow>(ctx.db, caller.settings, read.stmt).then(
+      (res) => outcomeOf(res, read.single),
+      (err: unknown) => {
+        throw answerFor(err, caller);
+      },
+    );
   }
 
   return { catalog: () => catalog, callerOf, tableOf, run, compiledRead, warm, runRead };
 }
 
-const readKey = (head: boolean, count: boolean, language: Language, url: string) =>
-  `${head}|${count}|${language}|${url}`;
+/** The row every answering statement gives. */
+type AnswerRow = { total: number | string | null; body: string | null; n: number; too_large?: boolean };
+
+/**
+ * Which of a query string's compiled reads: by method, count and language, as a small number so
+ * a lookup hashes the URL alone.
+ */
+const readVariant = (head: boolean, count: boolean, language: Language) =>
+  (head ? 1 : 0) + (count ? 2 : 0) + 4 * LANGUAGES.indexOf(language);
 
 function send(reply: FastifyReply, status: number, out: Outcome, single: boolean, range?: { offset: number }) {
   const span = contentRange(out, range);

@@ -105,10 +105,16 @@ export function leanReads(opts: LeanOptions): (request: IncomingMessage, respons
     const read = reads.warm(request.headers, name, url);
     if (!read) return false;
     const started = answered ? performance.now() : 0;
-    reads
-      .run(read)
-      .then((out) => send(request, response, read, out, started))
-      .catch((err: unknown) => fail(request, response, err, started));
+    reads.run(read).then(
+      (out) => {
+        try {
+          send(request, response, read, out, started);
+        } catch (err) {
+          fail(request, response, err, started);
+        }
+      },
+      (err: unknown) => fail(request, response, err, started),
+    );
     return true;
   };
 }
