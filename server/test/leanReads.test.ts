@@ -16,7 +16,7 @@ const routed: string[] = [];
 before(async () => {
   server = await startTestServer({
     beforeListen: (app) =>
-      app.addHook('onRequest', (request, _reply, done) => {
+      app.addHook('onRequest', function recordRouted(request, _reply, done) {
         routed.push(request.url);
         done();
       }),
@@ -141,6 +141,21 @@ describe('reads beside the router', () => {
         if (round > 0) assert.equal(answer.routed, false);
       }
     }
+  });
+
+  test('the table reads have no hook besides CORS, which is answered beside the router too', () => {
+    // Hooks of the router never run for answers given beside it: one added here must be
+    // mirrored in rest/lean.ts (as CORS is) before this changes.
+    const lines = server.app.printRoutes({ includeHooks: true, method: 'GET', commonPrefix: false }).split('\n');
+    const at = lines.findIndex((l) => l.includes('/rest/v1/:table (GET)'));
+    assert.ok(at >= 0);
+    const hooks: string[] = [];
+    for (const line of lines.slice(at + 1)) {
+      if (!line.includes('•')) break;
+      hooks.push(line.slice(line.indexOf('•') + 1).trim());
+    }
+    // This file's own recorder aside.
+    assert.deepEqual(hooks, ['(onRequest) ["handleCors()","recordRouted()"]']);
   });
 
   test('a token verified before is refused once it expires', async () => {
