@@ -64,11 +64,8 @@ export function leanReads(opts: LeanOptions): (request: IncomingMessage, respons
     body: string,
     started: number,
   ) {
-    // As bytes: the length is theirs, and node sends them beside the header instead of copying
-    // the header and a long text into one string first.
-    const bytes = Buffer.from(body, 'utf8');
-    headers['content-length'] = String(bytes.length);
-    response.writeHead(status, headers).end(bytes);
+    headers['content-length'] = String(Buffer.byteLength(body));
+    response.writeHead(status, headers).end(body);
     if (answered) {
       const seconds = (performance.now() - started) / 1000;
       answered({ reqId: opts.genReqId(request), request, route: TABLE_ROUTE, status, seconds });
