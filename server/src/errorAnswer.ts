@@ -21,7 +21,7 @@ export function errorAnswer(err: FastifyError | ApiError | unknown): ErrorAnswer
   if (status && status >= 400 && status < 500) {
     return {
       status,
-      body: { code: fault.code ?? 'invalid_request', message: String(fault.message), details: null, hint: null },
+      body: { code: fault.code ?? 'invalid_request', message: fault.message as string, details: null, hint: null },
       retryAfter: null,
       unexpected: false,
     };
