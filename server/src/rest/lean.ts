@@ -65,7 +65,14 @@ export function leanReads(opts: LeanOptions): (request: IncomingMessage, respons
     started: number,
   ) {
     headers['content-length'] = String(Buffer.byteLength(body));
-    response.writeHead(status, headers).end(body);
+    // The header is handed over apart from the body, both in one write: given together, node
+    // copies the header and the whole (often long) body into one new string first.
+    const socket = response.socket;
+    socket?.cork();
+    response.writeHead(status, headers);
+    response.flushHeaders();
+    response.end(body);
+    socket?.uncork();
     if (answered) {
       const seconds = (performance.now() - started) / 1000;
       answered({ reqId: opts.genReqId(request), request, route: TABLE_ROUTE, status, seconds });
