@@ -60,8 +60,10 @@ async function serve(port: number): Promise<number> {
 }
 
 async function main() {
+  // Each serving process ends normally on a stop, so exit hooks (a --cpu-prof profile) run.
   const workers = Number(process.env.FLOOR_WORKERS ?? 1);
   if (workers === 1) {
+    process.on('SIGTERM', () => process.exit(0));
     console.log(`floor ready url=http://127.0.0.1:${await serve(0)}`);
     return;
   }
@@ -85,6 +87,7 @@ async function main() {
     process.on('SIGINT', stop);
     return;
   }
+  process.on('SIGTERM', () => process.exit(0));
   await serve(Number(process.env.FLOOR_PORT));
   process.send?.('listening');
 }

@@ -13,7 +13,8 @@
 // direct path in total: one server process has a pool of 10), BENCH_HTTP_CLIENT ("undici", or
 // "supabase-js" to time the app's client library itself), BENCH_BEFORE_DIR (PostgreSQL only:
 // another checkout whose server runs beside ours as one more path, "before ×1", on the same
-// database; its node_modules must resolve).
+// database; its node_modules must resolve), BENCH_ONLY (measure only the reads whose name holds
+// this text, "history" say).
 //
 // "sql compiled" sends each read as the server does: begin, the settings, the statement (prepared)
 // and commit in one write. "sql 2 trips" is the direct path of earlier runs of this benchmark: the
@@ -69,6 +70,7 @@ const THREADS = Number(process.env.BENCH_THREADS ?? 4);
 const DIRECT_POOL = Number(process.env.BENCH_DIRECT_POOL ?? 10);
 const WORKERS = (process.env.BENCH_WORKERS ?? '1,4').split(',').map(Number);
 const HTTP_CLIENT = process.env.BENCH_HTTP_CLIENT ?? 'undici';
+const ONLY = process.env.BENCH_ONLY ?? '';
 const BEFORE_DIR = process.env.BENCH_BEFORE_DIR ? path.resolve(process.env.BENCH_BEFORE_DIR) : null;
 if (HTTP_CLIENT !== 'undici' && HTTP_CLIENT !== 'supabase-js') {
   throw new Error(`BENCH_HTTP_CLIENT must be "undici" or "supabase-js", not "${HTTP_CLIENT}"`);
@@ -622,7 +624,7 @@ async function main() {
       }
     }
 
-    for (const s of scenarios(deckQuestions)) {
+    for (const s of scenarios(deckQuestions).filter((x) => !ONLY || x.name.includes(ONLY))) {
       const compiled = await compiledStatement(db, s.http, client);
       const hand = { sql: s.hand, params: s.handParams, prepare: true as const };
       // All paths must give the same answer, or the comparison means nothing.

@@ -1,11 +1,14 @@
+import { createServer, type IncomingMessage, type ServerOptions, type ServerResponse } from 'node:http';
 import Fastify, { LogController, type FastifyInstance, type FastifyError } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import pino from 'pino';
 import type { AppContext } from './context.js';
-import { ApiError } from './errors.js';
+import type { ApiError } from './errors.js';
+import { errorAnswer } from './errorAnswer.js';
 import { schemaFaultAnswer, VALIDATOR_OPTIONS } from './validation.js';
 import * as rest from './rest/index.js';
+import { leanReads, type LeanAnswer } from './rest/lean.js';
 import * as functions from './functions/index.js';
 import * as auth from './auth/index.js';
 import * as analytics from './analytics/index.js';
@@ -14,16 +17,70 @@ import * as ready from './ops/ready.js';
 import * as push from './push/index.js';
 import * as realtime from './realtime/index.js';
 import { registerMetrics } from './ops/metrics.js';
-import { registerRequestLog } from './ops/requestLog.js';
+import { registerRequestLog, leanRequestLog } from './ops/requestLog.js';
 import { adminPlugin } from './ops/backup.js';
 
 export interface BuildOptions {
   logger?: boolean;
 }
 
+// Answers the browser may read besides the simple ones.
+const EXPOSED_HEADERS = [
+  'Content-Range',
+  'Content-Location',
+  'Preference-Applied',
+  'X-Supabase-Api-Version',
+  'Retry-After',
+];
+const EXPOSED_TEXT = EXPOSED_HEADERS.join(', ');
+
+/** The CORS headers of a plain (not preflight) answer, as the CORS plugin writes them for any origin. */
+function corsHeaders(origin: string | undefined): Record<string, string> {
+  const headers: Record<string, string> = { vary: 'Origin' };
+  if (origin) headers['access-control-allow-origin'] = origin;
+  headers['access-control-expose-headers'] = EXPOSED_TEXT;
+  return headers;
+}
+
+/** Request ids as Fastify numbers them by default, shared with the answers given beside it. */
+function requestIds(): () => string {
+  let next = 0;
+  return () => {
+    next = (next + 1) & 0x7fffffff;
+    return `req-${next.toString(36)}`;
+  };
+}
+
+type RequestHandler = (request: IncomingMessage, response: ServerResponse) => boolean;
+
 export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const trusted = ctx.config.trustProxy;
+  const genReqId = requestIds();
+  // Set once the routes are in place; until then every request goes to the router.
+  let lean: RequestHandler | null = null;
+  let closing = false;
   const app = Fastify({
+    genReqId,
+    // The server Fastify would make, with the table interface's warm reads answered before the
+    // router (rest/lean.ts).
+    serverFactory: (handler, given) => {
+      // Fastify has filled in its defaults by now.
+      const options = given as unknown as {
+        http?: ServerOptions;
+        keepAliveTimeout: number;
+        requestTimeout: number;
+        connectionTimeout: number;
+        maxRequestsPerSocket?: number;
+      };
+      const server = createServer(options.http ?? {}, (request, response) => {
+        if (lean === null || !lean(request, response)) handler(request, response);
+      });
+      server.keepAliveTimeout = options.keepAliveTimeout;
+      server.requestTimeout = options.requestTimeout;
+      server.setTimeout(options.connectionTimeout);
+      if (options.maxRequestsPerSocket) server.maxRequestsPerSocket = options.maxRequestsPerSocket;
+      return server;
+    },
     // Behind a load balancer the client address comes from X-Forwarded-For (rate limits need it),
     // read only as far as the configured proxies vouch for it. A hop count is given as a
     // function: Fastify's own reading of a number trusts no hop at all.
@@ -60,13 +117,7 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
     origin: true,
     // The plugin's default leaves out PATCH, which every table update of a browser client needs.
     methods: ['GET', 'HEAD', 'POST', 'PATCH'],
-    exposedHeaders: [
-      'Content-Range',
-      'Content-Location',
-      'Preference-Applied',
-      'X-Supabase-Api-Version',
-      'Retry-After',
-    ],
+    exposedHeaders: EXPOSED_HEADERS,
     allowedHeaders: [
       'authorization',
       'apikey',
@@ -86,25 +137,21 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
 
   app.setErrorHandler((thrown: FastifyError | ApiError, request, reply) => {
     const err = schemaFaultAnswer(thrown as FastifyError, request) ?? thrown;
-    if (err instanceof ApiError) {
-      if (err.retryAfterSeconds !== null) reply.header('Retry-After', String(err.retryAfterSeconds));
-      return reply.status(err.status).send(err.toJSON());
-    }
-    const status = (err as FastifyError).statusCode;
-    if (status && status >= 400 && status < 500) {
-      return reply.status(status).send({
-        code: (err as FastifyError).code ?? 'invalid_request',
-        message: err.message,
-        details: null,
-        hint: null,
-      });
-    }
-    request.log.error({ err }, 'unhandled error');
-    return reply.status(500).send(new ApiError('internal').toJSON());
+    const answer = errorAnswer(err);
+    if (answer.unexpected) request.log.error({ err }, 'unhandled error');
+    if (answer.retryAfter !== null) reply.header('Retry-After', answer.retryAfter);
+    return reply.status(answer.status).send(answer.body);
   });
 
-  if (opts.logger) registerRequestLog(app);
-  if (ctx.config.metrics) registerMetrics(app, ctx.db, ctx.config.env.KAVORU_METRICS_TOKEN?.trim() || null);
+  // What is told of each answer given beside the router, as the hooks are of the router's.
+  const answered: ((answer: LeanAnswer) => void)[] = [];
+  if (opts.logger) {
+    registerRequestLog(app);
+    answered.push(leanRequestLog(app.log, trusted));
+  }
+  if (ctx.config.metrics) {
+    answered.push(registerMetrics(app, ctx.db, ctx.config.env.KAVORU_METRICS_TOKEN?.trim() || null));
+  }
   // Liveness: the process answers, and says what it knows of its database without asking it. Only
   // a database that is down for good (nothing in this process brings it back) fails it.
   app.get('/health', async (_request, reply) => {
@@ -119,10 +166,28 @@ export async function buildApp(ctx: AppContext, opts: BuildOptions = {}): Promis
   // Before the routes, so its after-write hook covers all of them.
   await push.register(app, ctx);
   await realtime.register(app, ctx);
-  await app.register(rest.plugin(ctx), { prefix: '/rest/v1' });
+  const tables = rest.tableInterface(ctx);
+  await app.register(tables.plugin, { prefix: '/rest/v1' });
   await app.register(functions.plugin(ctx), { prefix: '/functions/v1' });
   await app.register(auth.plugin(ctx), { prefix: '/auth/v1' });
   if (ctx.config.dev) await app.register(devMailPlugin(ctx), { prefix: '/dev' });
   await app.register(analytics.plugin(ctx), { prefix: '/analytics/v1' });
+
+  // A log line needs the client's address; through a list of trusted proxies only the router
+  // reads it, so then every request takes the router's road.
+  if (!(opts.logger && Array.isArray(trusted))) {
+    app.addHook('preClose', async () => {
+      closing = true;
+    });
+    const [one, ...more] = answered;
+    lean = leanReads({
+      reads: tables.lean,
+      corsHeaders,
+      genReqId,
+      log: app.log,
+      answered: one === undefined ? null : more.length === 0 ? one : (a) => answered.forEach((tell) => tell(a)),
+      closing: () => closing,
+    });
+  }
   return app;
 }

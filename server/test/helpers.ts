@@ -39,6 +39,8 @@ export async function startTestServer(
     databaseUrl?: string;
     /** The address to listen on (default 127.0.0.1); `url` still names 127.0.0.1. */
     host?: string;
+    /** Called with the app before it listens (to add hooks). */
+    beforeListen?: (app: FastifyInstance) => void;
   } = {},
 ): Promise<TestServer> {
   const baseUrl = opts.database === 'pglite' ? undefined : (opts.baseUrl ?? process.env.DATABASE_URL);
@@ -57,6 +59,7 @@ export async function startTestServer(
   const jwt = await createJwt(config.jwtSecret);
   const ctx = createAppContext({ config, db, jwt });
   const app = await buildApp(ctx);
+  opts.beforeListen?.(app);
   const listening = await app.listen({ host: opts.host ?? '127.0.0.1', port: 0 });
   const address = `http://127.0.0.1:${new URL(listening).port}`;
   config.publicUrl = address;

@@ -112,9 +112,12 @@ describe('the production build', () => {
 
       // Links carry secrets in their query strings: the recovery page's, and any other.
       await fetch(`${server.url}/auth/v1/verify?type=recovery&token=link-secret-1`);
-      await fetch(`${server.url}/rest/v1/onboarding_question?select=id&code=link-secret-2`, {
-        headers: { apikey: server.anonKey },
-      });
+      // Twice: the second is answered beside the router (warm caches) and logged alike.
+      for (let i = 0; i < 2; i++) {
+        await fetch(`${server.url}/rest/v1/onboarding_question?select=id&code=link-secret-2`, {
+          headers: { apikey: server.anonKey },
+        });
+      }
       const password = 'production password 1';
       const { data, error } = await client(server.url, server.anonKey).auth.signUp({
         email: uniqueEmail('prod'),
@@ -134,10 +137,13 @@ describe('the production build', () => {
       const signUps = lines.filter((l) => l.msg === 'request' && l.path === '/auth/v1/signup');
       assert.equal(signUps.length, 1);
       assert.equal(signUps[0].status, 200);
-      assert.ok(
-        lines.some((l) => l.path === '/rest/v1/onboarding_question'),
-        'logged by its path alone',
-      );
+      const reads = lines.filter((l) => l.path === '/rest/v1/onboarding_question');
+      assert.equal(reads.length, 2, 'logged by its path alone');
+      const { reqId: firstId, ms: _a, time: _b, ...first } = reads[0];
+      const { reqId: secondId, ms: _c, time: _d, ...second } = reads[1];
+      assert.deepEqual(second, first);
+      assert.equal(first.route, '/rest/v1/:table');
+      assert.notEqual(secondId, firstId);
       // The ready line names the (public) anonymous key; the request lines name no key or token.
       const log = JSON.stringify(lines);
       for (const secret of [password, data.session.access_token, server.anonKey, 'link-secret'])

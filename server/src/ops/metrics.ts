@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from '../db/database.js';
 import { ApiError } from '../errors.js';
 import { fromLoopback } from './loopback.js';
+import type { LeanAnswer } from '../rest/lean.js';
 
 // Prometheus text exposition of request counts and latencies per route group and of
 // the database pool. Label values come from fixed sets (groups, methods, status
@@ -106,8 +107,15 @@ function mayScrape(request: FastifyRequest, token: string | null): boolean {
   return timingSafeEqual(digest(header.slice(7).trim()), digest(token));
 }
 
-/** `token`: the bearer token of KAVORU_METRICS_TOKEN, or null for scrapes from this machine only. */
-export function registerMetrics(app: FastifyInstance, db: Database, token: string | null): void {
+/**
+ * `token`: the bearer token of KAVORU_METRICS_TOKEN, or null for scrapes from this machine only.
+ * Returns what counts the answers given beside the router.
+ */
+export function registerMetrics(
+  app: FastifyInstance,
+  db: Database,
+  token: string | null,
+): (answer: LeanAnswer) => void {
   const metrics = new Metrics(db);
   app.addHook('onResponse', async (request: FastifyRequest, reply: FastifyReply) => {
     metrics.observe(routeGroup(request.routeOptions.url), request.method, reply.statusCode, reply.elapsedTime / 1000);
@@ -116,4 +124,5 @@ export function registerMetrics(app: FastifyInstance, db: Database, token: strin
     if (!mayScrape(request, token)) throw new ApiError('metrics_refused');
     return reply.type('text/plain; version=0.0.4; charset=utf-8').send(metrics.render());
   });
+  return (answer) => metrics.observe(routeGroup(answer.route), answer.request.method!, answer.status, answer.seconds);
 }

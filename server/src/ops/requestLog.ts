@@ -1,4 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { LeanAnswer } from '../rest/lean.js';
 
 /**
  * One JSON line per answered request. The path is logged without its query string,
@@ -20,4 +22,43 @@ export function registerRequestLog(app: FastifyInstance): void {
       'request',
     );
   });
+}
+
+/**
+ * The same line for answers given beside the router. `trusted` is how many proxy hops tell the
+ * client's address (X-Forwarded-For, read from the nearest hop outwards), or false for none.
+ */
+export function leanRequestLog(log: FastifyBaseLogger, trusted: number | false | string[]) {
+  const hops = typeof trusted === 'number' ? trusted : 0;
+  return (answer: LeanAnswer): void => {
+    const { request } = answer;
+    log.info(
+      {
+        reqId: answer.reqId,
+        method: request.method,
+        path: request.url!.split('?', 1)[0],
+        route: answer.route,
+        status: answer.status,
+        ms: Math.round(answer.seconds * 10000) / 10,
+        ip: clientAddress(request, hops),
+      },
+      'request',
+    );
+  };
+}
+
+/** The address `hops` trusted proxies vouch for: the socket's, then X-Forwarded-For's from the right. */
+function clientAddress(request: IncomingMessage, hops: number): string | undefined {
+  const socket = request.socket.remoteAddress;
+  const header = request.headers['x-forwarded-for'];
+  if (hops === 0 || typeof header !== 'string' || !header) return socket;
+  const chain = [
+    socket,
+    ...header
+      .split(',')
+      .map((part) => part.replace(/^[ \t]+|[ \t]+$/g, ''))
+      .filter((part) => part.length > 0)
+      .reverse(),
+  ];
+  return chain[Math.min(hops, chain.length - 1)];
 }

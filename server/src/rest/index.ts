@@ -1,3 +1,4 @@
+import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import type { QueryResult } from '../db/database.js';
@@ -6,15 +7,16 @@ import { requestClaims } from '../requestAuth.js';
 import { claimSettings, readAs, transactionAs, type CallerSettings } from '../db/session.js';
 import type { Claims } from '../jwt.js';
 import { loadCatalog, type Catalog, type Table } from './catalog.js';
-import { requestLanguage } from '../i18n/language.js';
+import { LANGUAGES, requestLanguage, type Language } from '../i18n/language.js';
 import { compileCall, compileDelete, compileInsert, compileRead, compileUpdate, type Statement } from './compile.js';
 import { parseColumns, parseRead, parseSelect, reservedParam, type QueryParams, type SelectItem } from './parse.js';
 import { fromPgError } from './pgError.js';
+import { answerBody, contentRange, LIST_TYPE, OBJECT_MEDIA, OBJECT_TYPE, type Outcome } from './answer.js';
+import type { WarmRead, WarmReads } from './lean.js';
 
 // The table interface at /rest/v1: PostgREST's request and answer conventions over
 // the public schema, every request in one transaction as the caller's role.
 
-const OBJECT_MEDIA = 'application/vnd.pgrst.object+json';
 /** How often an unknown table may trigger a reload of the schema catalogue. */
 const RELOAD_INTERVAL_MS = 2000;
 /**
@@ -70,16 +72,19 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-interface Outcome {
-  total: number | null;
-  body: string | null;
-  n: number;
-}
-
 /** A verified caller: the claims, and the settings that make the database act as them. */
 interface Caller {
   claims: Claims;
   settings: CallerSettings;
+}
+
+/**
+ * The token that decides who calls (see requestClaims): a bearer header's, else the key's. Keyed
+ * by that alone, a lookup hashes one token, not both.
+ */
+function callerKey(headers: IncomingHttpHeaders): string {
+  const auth = headers.authorization;
+  return typeof auth === 'string' && /^bearer /i.test(auth) ? auth : `|${headers.apikey ?? ''}`;
 }
 
 /** A small map that starts over when full: enough to keep hot entries without bookkeeping. */
@@ -98,17 +103,47 @@ class BoundedCache<V> {
   }
 }
 
-/** The table interface as a plugin; the server mounts it at /rest/v1. */
-export const plugin =
-  (ctx: AppContext): FastifyPluginAsync =>
-  (app) =>
-    routes(app, ctx);
+/** A read compiled for one query string, with what its answer needs besides the statement. */
+interface CompiledRead {
+  stmt: Statement & { prepare?: boolean };
+  /** The `offset` of the query string, for Content-Range. */
+  offset: number;
+}
 
-async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+/**
+ * The table interface: `plugin` mounts its routes at /rest/v1; `lean` answers the reads it has
+ * seen before without the router (see lean.ts). Both share the caches, so whichever path a
+ * request takes, it sees the same caller, table and statement.
+ */
+export interface TableInterface {
+  plugin: FastifyPluginAsync;
+  lean: WarmReads;
+}
+
+export function tableInterface(ctx: AppContext): TableInterface {
+  let state: RestState | null = null;
+  return {
+    plugin: async (app) => {
+      state = await restState(ctx);
+      await routes(app, ctx, state);
+    },
+    lean: {
+      warm: (headers, tableName, url) => state?.warm(headers, tableName, url) ?? null,
+      run: (read) => state!.runRead(read),
+    },
+  };
+}
+
+/** The table interface as a plugin, on its own (no lean reads); the server mounts it at /rest/v1. */
+export const plugin = (ctx: AppContext): FastifyPluginAsync => tableInterface(ctx).plugin;
+
+type RestState = Awaited<ReturnType<typeof restState>>;
+
+async function restState(ctx: AppContext) {
   let catalog: Catalog = await loadCatalog(ctx.db);
   let lastReload = Date.now();
-  // Reads with the same query string compile to the same statement.
-  const statements = new BoundedCache<Statement & { prepare?: boolean }>(1000);
+  // Reads with the same path and query string compile to the same statement: by URL, then variant.
+  const statements = new BoundedCache<CompiledRead[]>(1000);
   // The read texts kept prepared; the database names each by its text's hash.
   const prepared = new Set<string>();
   const keepPrepared = (sql: string): boolean => {
@@ -122,14 +157,18 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const timeout: Record<string, string> =
     ctx.config.statementTimeoutMs > 0 ? { statement_timeout: String(ctx.config.statementTimeoutMs) } : {};
 
+  /** The verified caller of a token seen before and not yet expired. */
+  function knownCaller(headers: IncomingHttpHeaders): Caller | undefined {
+    const hit = verified.get(callerKey(headers));
+    if (hit && typeof hit.claims.exp === 'number' && hit.claims.exp * 1000 > Date.now()) return hit;
+    return undefined;
+  }
+
   /** The caller; a known token's without waiting (no promise to settle on the hot path). */
   function callerOf(request: FastifyRequest): Caller | Promise<Caller> {
-    // The token that decides (see requestClaims): a bearer header's, else the key's. Keyed by that
-    // alone, a lookup hashes one token, not both.
-    const auth = request.headers.authorization;
-    const key = typeof auth === 'string' && /^bearer /i.test(auth) ? auth : `|${request.headers.apikey ?? ''}`;
-    const hit = verified.get(key);
-    if (hit && typeof hit.claims.exp === 'number' && hit.claims.exp * 1000 > Date.now()) return hit;
+    const hit = knownCaller(request.headers);
+    if (hit) return hit;
+    const key = callerKey(request.headers);
     return requestClaims(request, ctx).then((claims) => {
       const caller = { claims, settings: claimSettings(claims, timeout) };
       verified.set(key, caller);
@@ -158,6 +197,32 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
     return table;
   }
 
+  /** The answer of a statement's one row; `single` demands exactly one row in it. */
+  function outcomeOf(res: QueryResult<AnswerRow>, single: boolean, rowsAffected = false): Outcome {
+    const row = res.rows[0];
+    if (row?.too_large) throw answerTooLarge(ctx.config.maxAnswerBytes);
+    const out: Outcome = rowsAffected
+      ? { total: null, body: null, n: res.rowCount }
+      : {
+          total: row?.total == null ? null : Number(row.total),
+          body: row?.body ?? null,
+          n: Number(row?.n ?? 0),
+        };
+    if (single && out.n !== 1) {
+      throw new ApiError('PGRST116', 'JSON object requested, multiple (or no) rows returned', {
+        details: `The result contains ${out.n} rows`,
+      });
+    }
+    return out;
+  }
+
+  /** What a database error is answered as. */
+  function answerFor(err: unknown, caller: Caller): unknown {
+    // The database's own ceilings on one value (a JSON text past 1 GB, say): the same answer.
+    if ((err as { code?: unknown })?.code === '54000') return answerTooLarge(ctx.config.maxAnswerBytes);
+    return fromPgError(err, caller.claims.role !== 'authenticated') ?? err;
+  }
+
   /**
    * Runs one statement as the caller; `single` demands exactly one row and rolls a write back
    * otherwise. A read runs as one statement with its transaction around it (one round trip).
@@ -167,53 +232,104 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
     stmt: Statement & { prepare?: boolean },
     opts: { single: boolean; rowsAffected?: boolean; read?: boolean },
   ): Promise<Outcome> {
-    type Row = { total: number | string | null; body: string | null; n: number; too_large?: boolean };
-    const outcome = (res: QueryResult<Row>): Outcome => {
-      if (res.rows[0]?.too_large) throw answerTooLarge(ctx.config.maxAnswerBytes);
-      const out: Outcome = opts.rowsAffected
-        ? { total: null, body: null, n: res.rowCount }
-        : {
-            total: res.rows[0]?.total == null ? null : Number(res.rows[0].total),
-            body: res.rows[0]?.body ?? null,
-            n: Number(res.rows[0]?.n ?? 0),
-          };
-      if (opts.single && out.n !== 1) {
-        throw new ApiError('PGRST116', 'JSON object requested, multiple (or no) rows returned', {
-          details: `The result contains ${out.n} rows`,
-        });
-      }
-      return out;
-    };
     try {
-      if (opts.read) return outcome(await readAs<Row>(ctx.db, caller.settings, stmt));
+      if (opts.read) return outcomeOf(await readAs<AnswerRow>(ctx.db, caller.settings, stmt), opts.single);
       return await transactionAs(ctx.db, caller.settings, async (tx) =>
-        outcome(await tx.query<Row>(stmt.sql, stmt.params)),
+        outcomeOf(await tx.query<AnswerRow>(stmt.sql, stmt.params), opts.single, opts.rowsAffected),
       );
     } catch (err) {
-      // The database's own ceilings on one value (a JSON text past 1 GB, say): the same answer.
-      if ((err as { code?: unknown })?.code === '54000') throw answerTooLarge(ctx.config.maxAnswerBytes);
-      const mapped = fromPgError(err, caller.claims.role !== 'authenticated');
-      if (mapped) throw mapped;
-      throw err;
+      throw answerFor(err, caller);
     }
   }
 
-  function send(reply: FastifyReply, status: number, out: Outcome, single: boolean, range?: { offset: number }) {
-    if (range) {
-      const span = out.n > 0 ? `${range.offset}-${range.offset + out.n - 1}` : '*';
-      reply.header('content-range', `${span}/${out.total ?? '*'}`);
-    } else if (out.total !== null) {
-      reply.header('content-range', `*/${out.total}`);
+  /**
+   * The read a query string compiles to, compiled on first use. The cache is keyed by everything
+   * the statement depends on besides the caller (method, count, language, the whole path and
+   * query), and holds the statement with its parameters: a caller's identity reaches the
+   * database only through the settings, never through the statement.
+   */
+  function compiledRead(
+    table: Table,
+    query: QueryParams,
+    url: string,
+    opts: { head: boolean; count: boolean; language: Language },
+  ): CompiledRead {
+    const variant = readVariant(opts.head, opts.count, opts.language);
+    let variants = statements.get(url);
+    let read = variants?.[variant];
+    if (!read) {
+      const compiled = compileRead(catalog, table, parseRead(query), {
+        count: opts.count,
+        head: opts.head,
+        maxBytes: ctx.config.maxAnswerBytes,
+        language: opts.language,
+      });
+      const offset = Number(Array.isArray(query.offset) ? NaN : (query.offset ?? 0));
+      read = {
+        stmt: { ...compiled, prepare: keepPrepared(compiled.sql) },
+        offset: Number.isFinite(offset) ? offset : 0,
+      };
+      if (!variants) statements.set(url, (variants = []));
+      variants[variant] = read;
     }
-    if (out.body === null) return reply.status(status).send();
-    // json_agg writes one element as "[{...}]": the object is the text inside.
-    const body = single ? out.body.slice(1, -1) : out.body;
-    return reply
-      .status(status)
-      .header('content-type', `${single ? OBJECT_MEDIA : 'application/json'}; charset=utf-8`)
-      .send(body);
+    return read;
   }
 
+  /**
+   * A GET read answerable from the caches alone: a known, unexpired caller, a known table and a
+   * statement compiled before. Anything else (and every error found before the database) is the
+   * router's, which fills the caches.
+   */
+  function warm(headers: IncomingHttpHeaders, tableName: string, url: string): WarmRead | null {
+    const profile = headers['accept-profile'];
+    if (profile !== undefined && profile !== 'public') return null;
+    const caller = knownCaller(headers);
+    if (!caller || !catalog.tables.has(tableName)) return null;
+    const prefer = headers.prefer;
+    const count = prefer !== undefined && parsePrefer(prefer).count;
+    const read = statements.get(url)?.[readVariant(false, count, requestLanguage(headers))];
+    if (!read) return null;
+    const accept = headers.accept;
+    const single = typeof accept === 'string' && accept.includes(OBJECT_MEDIA);
+    return { caller, stmt: read.stmt, offset: read.offset, single };
+  }
+
+  /** `run` for a warm read, with one promise step less. */
+  function runRead(read: WarmRead): Promise<Outcome> {
+    const caller = read.caller as Caller;
+    return readAs<AnswerRow>(ctx.db, caller.settings, read.stmt).then(
+      (res) => outcomeOf(res, read.single),
+      (err: unknown) => {
+        throw answerFor(err, caller);
+      },
+    );
+  }
+
+  return { catalog: () => catalog, callerOf, tableOf, run, compiledRead, warm, runRead };
+}
+
+/** The row every answering statement gives. */
+type AnswerRow = { total: number | string | null; body: string | null; n: number; too_large?: boolean };
+
+/**
+ * Which of a query string's compiled reads: by method, count and language, as a small number so
+ * a lookup hashes the URL alone.
+ */
+const readVariant = (head: boolean, count: boolean, language: Language) =>
+  (head ? 1 : 0) + (count ? 2 : 0) + 4 * LANGUAGES.indexOf(language);
+
+function send(reply: FastifyReply, status: number, out: Outcome, single: boolean, range?: { offset: number }) {
+  const span = contentRange(out, range);
+  if (span !== null) reply.header('content-range', span);
+  if (out.body === null) return reply.status(status).send();
+  return reply
+    .status(status)
+    .header('content-type', single ? OBJECT_TYPE : LIST_TYPE)
+    .send(answerBody(out.body, single));
+}
+
+async function routes(app: FastifyInstance, ctx: AppContext, state: RestState): Promise<void> {
+  const { callerOf, tableOf, run, compiledRead } = state;
   await app.register(async (scope) => {
     scope.removeContentTypeParser(['application/json', 'text/plain']);
     scope.addContentTypeParser(
@@ -242,21 +358,9 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
       const prefer = parsePrefer(request.headers.prefer);
       const single = wantsObject(request);
       const language = requestLanguage(request.headers);
-      const key = `${head}|${prefer.count}|${language}|${request.url}`;
-      let stmt = statements.get(key);
-      const offset = Number(Array.isArray(request.query.offset) ? NaN : (request.query.offset ?? 0));
-      if (!stmt) {
-        const compiled = compileRead(catalog, table, parseRead(request.query), {
-          count: prefer.count,
-          head,
-          maxBytes: ctx.config.maxAnswerBytes,
-          language,
-        });
-        stmt = { ...compiled, prepare: keepPrepared(compiled.sql) };
-        statements.set(key, stmt);
-      }
+      const { stmt, offset } = compiledRead(table, request.query, request.url, { head, count: prefer.count, language });
       const out = await run(caller, stmt, { single: single && !head, read: true });
-      return send(reply, 200, out, single && !head, { offset: Number.isFinite(offset) ? offset : 0 });
+      return send(reply, 200, out, single && !head, { offset });
     };
 
     scope.get('/:table', { exposeHeadRoute: false }, (request: TableRequest, reply) => read(request, reply, false));
@@ -296,7 +400,7 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
         return send(reply, 201, { total: prefer.count ? 0 : null, body: select ? '[]' : null, n: 0 }, false);
       }
       const stmt = compileInsert(
-        catalog,
+        state.catalog(),
         table,
         { rows: rows as Record<string, unknown>[], asSet: isArray || columns !== undefined, columns, onConflict },
         { returning: select },
@@ -321,9 +425,9 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
         if (Object.keys(request.body).length === 0) {
           return send(reply, select ? 200 : 204, { total: null, body: select ? '[]' : null, n: 0 }, false);
         }
-        stmt = compileUpdate(catalog, table, request.body, query, { returning: select });
+        stmt = compileUpdate(state.catalog(), table, request.body, query, { returning: select });
       } else {
-        stmt = compileDelete(catalog, table, query, { returning: select });
+        stmt = compileDelete(state.catalog(), table, query, { returning: select });
       }
       const out = await run(caller, stmt, { single, rowsAffected: !select });
       if (prefer.count) out.total = out.n;
@@ -343,7 +447,7 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
       args: unknown,
     ) => {
       const caller = await callerOf(request);
-      const fn = catalog.functions.get(request.params.fn);
+      const fn = state.catalog().functions.get(request.params.fn);
       if (fn?.volatile && request.method !== 'POST') {
         // A GET must never change anything (links, prefetchers and caches send them freely).
         reply.header('allow', 'POST');
