@@ -1,3 +1,4 @@
+import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from './context.js';
 import type { Claims } from './jwt.js';
@@ -27,4 +28,13 @@ export async function requireUser(
   const claims = await requestClaims(request, ctx);
   if (claims.role !== 'authenticated' || !claims.sub) throw new ApiError('not_authenticated');
   return { userId: claims.sub, claims };
+}
+
+/**
+ * The token that decides who calls (see requestClaims): a bearer header's, else the key's. Caches
+ * of verified callers are keyed by that alone, so a lookup hashes one token, not both.
+ */
+export function callerKey(headers: IncomingHttpHeaders): string {
+  const auth = headers.authorization;
+  return typeof auth === 'string' && /^bearer /i.test(auth) ? auth : `|${headers.apikey ?? ''}`;
 }

@@ -1,10 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
-import { requireUser } from '../requestAuth.js';
+import { callerKey, requireUser } from '../requestAuth.js';
 
-// Who calls a server function, remembered per access token until the token expires. Checking a
-// token's signature goes through the crypto thread pool, where it waits behind the password
-// hashes of sign-ins under load; a session's later calls need not pay that again.
+// Who calls a server function, remembered per access token until the token expires, as the table
+// interface remembers its callers: a session's later calls skip the signature check.
 
 const MAX_TOKENS = 2000;
 
@@ -17,9 +16,7 @@ export function callerCache(ctx: AppContext): CallerCache {
   const known = new Map<string, { userId: string; expiresAt: number }>();
   return {
     async userOf(request) {
-      // The token that decides (as in requestClaims): the bearer header's, else the key's.
-      const auth = request.headers.authorization;
-      const key = typeof auth === 'string' && /^bearer /i.test(auth) ? auth : `|${request.headers.apikey ?? ''}`;
+      const key = callerKey(request.headers);
       const hit = known.get(key);
       if (hit && hit.expiresAt > Date.now()) return hit.userId;
       const { userId, claims } = await requireUser(request, ctx);

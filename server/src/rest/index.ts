@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest 
 import type { AppContext } from '../context.js';
 import type { QueryResult } from '../db/database.js';
 import { ApiError } from '../errors.js';
-import { requestClaims } from '../requestAuth.js';
+import { callerKey, requestClaims } from '../requestAuth.js';
 import { claimSettings, readAs, transactionAs, type CallerSettings } from '../db/session.js';
 import type { Claims } from '../jwt.js';
 import { loadCatalog, type Catalog, type Table } from './catalog.js';
@@ -76,15 +76,6 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 interface Caller {
   claims: Claims;
   settings: CallerSettings;
-}
-
-/**
- * The token that decides who calls (see requestClaims): a bearer header's, else the key's. Keyed
- * by that alone, a lookup hashes one token, not both.
- */
-function callerKey(headers: IncomingHttpHeaders): string {
-  const auth = headers.authorization;
-  return typeof auth === 'string' && /^bearer /i.test(auth) ? auth : `|${headers.apikey ?? ''}`;
 }
 
 /** A small map that starts over when full: enough to keep hot entries without bookkeeping. */
