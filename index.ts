@@ -9,9 +9,10 @@ startLoadingFirstFaces();
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { default: AppRoot } = require('./src/root/AppRoot') as typeof import('./src/root/AppRoot');
 const { runStartup } = require('./src/root/startup') as typeof import('./src/root/startup');
+const { BackendClient } = require('./src/session/backendClient') as typeof import('./src/session/backendClient');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-runStartup();
+runStartup(BackendClient);
 
 // Registers AppRoot as the app's root for Expo Go, native builds and the web.
 registerRootComponent(AppRoot);

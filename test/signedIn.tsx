@@ -32,18 +32,18 @@ export function SignedIn({
   provider?: ComponentType<{ children: ReactNode }>;
 }) {
   // The app's per-run memory, as the auth provider makes it: one per mounted harness.
-  const [session] = useState(() => createAuthSession());
+  const [session] = useState(() => createAuthSession(BackendClient));
   return (
-    <AuthSessionContext.Provider value={session}>
-      <AuthContext.Provider value={{ isSignedIn: true, userId, setIsSignedIn: () => {}, setUserId: () => {} }}>
-        <BackendClientProvider client={BackendClient}>
+    <BackendClientProvider client={BackendClient}>
+      <AuthSessionContext.Provider value={session}>
+        <AuthContext.Provider value={{ isSignedIn: true, userId, setIsSignedIn: () => {}, setUserId: () => {} }}>
           <Provider>
             {onCacheReady && <CacheReady onReady={onCacheReady} />}
             {children}
           </Provider>
-        </BackendClientProvider>
-      </AuthContext.Provider>
-    </AuthSessionContext.Provider>
+        </AuthContext.Provider>
+      </AuthSessionContext.Provider>
+    </BackendClientProvider>
   );
 }
 

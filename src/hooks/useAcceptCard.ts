@@ -1,6 +1,7 @@
 // The acceptance of a card: the permission step, the stored row, the first reminder, then home.
 import { useCallback, useRef, useState } from 'react';
 
+import { useBackendClient } from '../backend/BackendClientContext';
 import { isOnline } from '../backend/queryManagers';
 import { planAcceptance, type AcceptancePlan } from '../backend/reminder';
 import { useAcceptSetMutation } from '../backend/reminder';
@@ -17,6 +18,7 @@ import { alert } from '../ports/alerts';
 import { eventParams, logEvent } from '../ports/analytics';
 import { device } from '../ports/device';
 import type { PermissionStatus } from '../ports/notifications';
+import type { BackendClientType } from '../session/backendClient';
 import { now } from '../utils/clock';
 import { logErrors } from '../utils/errors';
 import { useMountedRef } from './useMountedRef';
@@ -24,11 +26,15 @@ import { useMountedRef } from './useMountedRef';
 export const PARTNER_ALREADY_ACCEPTED_KEY = 'set.reminder.partner_already_accepted';
 
 /** The reminder of a newly accepted card: the date-soon one for a meeting, else the schedule-date one. */
-export async function scheduleAcceptedCardReminder(coupleSetId: RowId, plan: AcceptancePlan): Promise<void> {
+export async function scheduleAcceptedCardReminder(
+  coupleSetId: RowId,
+  plan: AcceptancePlan,
+  client: BackendClientType,
+): Promise<void> {
   if (plan.meeting) {
     const reminder = getNotificationForMeeting(plan.meeting, coupleSetId);
     if (reminder.identifier) {
-      await scheduleMeetingNotification(reminder.title, reminder.reminderTime, reminder.identifier);
+      await scheduleMeetingNotification(reminder.title, reminder.reminderTime, reminder.identifier, client);
     }
     return;
   }
@@ -36,6 +42,7 @@ export async function scheduleAcceptedCardReminder(coupleSetId: RowId, plan: Acc
     translate('notifications.schedule_date'),
     plan.scheduleReminder,
     notificationIdentifier(NOTIFICATION_IDENTIFIERS.SCHEDULE_DATE, coupleSetId),
+    client,
   );
 }
 
@@ -57,6 +64,7 @@ export interface AcceptCard {
 
 export function useAcceptCard({ setId, profile, permissionStatus, userId, goHome }: AcceptCardInput): AcceptCard {
   const { mutateAsync: acceptSet } = useAcceptSetMutation();
+  const backend = useBackendClient();
   const [busy, setBusy] = useState(false);
   // Set before the first await of a press, so a second press never starts a second acceptance.
   const accepting = useRef(false);
@@ -76,7 +84,7 @@ export function useAcceptCard({ setId, profile, permissionStatus, userId, goHome
       }
       if (device().isPhysicalDevice) {
         try {
-          await scheduleAcceptedCardReminder(outcome.coupleSet.id, plan);
+          await scheduleAcceptedCardReminder(outcome.coupleSet.id, plan, backend);
         } catch (e) {
           // The card is stored: staying here would invite a second acceptance.
           logErrors(e);
@@ -84,7 +92,7 @@ export function useAcceptCard({ setId, profile, permissionStatus, userId, goHome
       }
       goHome();
     },
-    [acceptSet, goHome, setId],
+    [acceptSet, backend, goHome, setId],
   );
 
   const accept = useCallback(
@@ -104,7 +112,7 @@ export function useAcceptCard({ setId, profile, permissionStatus, userId, goHome
           'SetReminderClickSubmit',
           eventParams({ screen: 'SetReminder', action: 'User accepted card on SetReminder screen', userId }),
         );
-        await requestNotificationAccess({ permissionStatus, profile, userId, setBusy });
+        await requestNotificationAccess({ permissionStatus, profile, userId, setBusy, client: backend });
         await store(profile, plan);
       } catch (e) {
         logErrors(e);
@@ -113,7 +121,7 @@ export function useAcceptCard({ setId, profile, permissionStatus, userId, goHome
         if (mounted.current) setBusy(false);
       }
     },
-    [mounted, permissionStatus, profile, store, userId],
+    [backend, mounted, permissionStatus, profile, store, userId],
   );
 
   return { busy, accept };

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { useBackendClient } from '../backend/BackendClientContext';
 import { useIsOnline } from '../backend/queryManagers';
 import type { APICoupleSet } from '../backend/records';
 import { ensureMeetingReminder } from '../notifications/meeting';
@@ -22,6 +23,7 @@ export function useMeetingReminder(card: ReminderCard | null | undefined, userId
   const completed = card?.completed ?? false;
   const updatedAt = card?.updated_at ?? '';
   const online = useIsOnline();
+  const backend = useBackendClient();
 
   useEffect(() => {
     if (id === undefined || id === null || !userId || userId === ANON_USER || !online) return;
@@ -29,7 +31,7 @@ export function useMeetingReminder(card: ReminderCard | null | undefined, userId
     if (!device().isPhysicalDevice) return;
     const current: ReminderCard = { id, meeting, completed, updated_at: updatedAt };
     queue.current = queue.current
-      .then(() => ensureMeetingReminder(current, userId))
+      .then(() => ensureMeetingReminder(current, userId, backend))
       .catch(logErrorsWithMessageWithoutAlert);
-  }, [id, meeting, completed, updatedAt, userId, online]);
+  }, [id, meeting, completed, updatedAt, userId, online, backend]);
 }

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { useMoveMeetingMutation } from '../backend/coupleSet';
+import { useBackendClient } from '../backend/BackendClientContext';
 import { isOnline } from '../backend/queryManagers';
 import type { APICoupleSet } from '../backend/records';
 import { translate } from '../i18n';
@@ -12,6 +13,7 @@ import {
 import { alert } from '../ports/alerts';
 import { eventParams, logEvent } from '../ports/analytics';
 import { device } from '../ports/device';
+import type { BackendClientType } from '../session/backendClient';
 import { now as clockNow } from '../utils/clock';
 import { logErrors } from '../utils/errors';
 import { formatMeeting, withDateOf, withTimeOf } from '../utils/meetingPickerTime';
@@ -30,11 +32,15 @@ export function meetingText(coupleSet: Pick<APICoupleSet, 'meeting'> | null | un
  * After a successful move of the meeting: the card's earlier reminders go, and a new date-soon
  * reminder is scheduled when the new meeting is more than an hour ahead.
  */
-export async function rescheduleMeetingReminders(coupleSet: Pick<APICoupleSet, 'id'>, meeting: Date): Promise<void> {
-  await removeOldMeetingNotifications(coupleSet.id);
+export async function rescheduleMeetingReminders(
+  coupleSet: Pick<APICoupleSet, 'id'>,
+  meeting: Date,
+  client: BackendClientType,
+): Promise<void> {
+  await removeOldMeetingNotifications(coupleSet.id, client);
   const reminder = getNotificationForMeeting(meeting, coupleSet.id);
   if (reminder.identifier) {
-    await scheduleMeetingNotification(reminder.title, reminder.reminderTime, reminder.identifier);
+    await scheduleMeetingNotification(reminder.title, reminder.reminderTime, reminder.identifier, client);
   }
 }
 
@@ -56,6 +62,7 @@ export interface Reschedule {
 /** The change-meeting dialog: its picked instant, the move on the backend and the reminders after it. */
 export function useReschedule(coupleSet: APICoupleSet | null, userId: string | undefined): Reschedule {
   const moveMeeting = useMoveMeetingMutation();
+  const backend = useBackendClient();
   const [saving, setSaving] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [picked, setPicked] = useState<Date>(() => clockNow());
@@ -123,7 +130,7 @@ export function useReschedule(coupleSet: APICoupleSet | null, userId: string | u
       if (mounted.current) setDialogOpen(false);
       if (device().isPhysicalDevice) {
         try {
-          await rescheduleMeetingReminders(updated, meeting);
+          await rescheduleMeetingReminders(updated, meeting, backend);
         } catch (e) {
           logErrors(e);
         }
@@ -135,7 +142,7 @@ export function useReschedule(coupleSet: APICoupleSet | null, userId: string | u
       savingNow.current = false;
       if (mounted.current) setSaving(false);
     }
-  }, [coupleSet, mounted, picked, userId, moveMeeting]);
+  }, [backend, coupleSet, mounted, picked, userId, moveMeeting]);
 
   return {
     dialogOpen,

@@ -3,7 +3,7 @@ import { isUniqueViolation } from '../backend/uniqueViolation';
 import { translate } from '../i18n';
 import { notifications } from '../ports/notifications';
 import { HomeRoute, type HOME_ROUTES_WITHOUT_PARAMS } from '../root/routes';
-import { BackendClient, type BackendClientType } from '../session/backendClient';
+import type { BackendClientType } from '../session/backendClient';
 import { GRANTED_NOTIFICATION_STATUS } from '../utils/constants';
 import { logErrors, logErrorsWithMessageWithoutAlert } from '../utils/errors';
 import type { SingleFlight } from '../utils/singleFlight';
@@ -72,7 +72,7 @@ async function runCheck(userId: string, client: BackendClientType): Promise<Diar
 export function ensureDiaryReminder(
   userId: string,
   checks: SingleFlight<DiaryReminderOutcome>,
-  client: BackendClientType = BackendClient,
+  client: BackendClientType,
 ): Promise<DiaryReminderOutcome> {
   return checks.run(userId, () =>
     runCheck(userId, client).catch((e: unknown): DiaryReminderOutcome => {

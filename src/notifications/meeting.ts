@@ -6,7 +6,7 @@ import {
 import type { APICoupleSet, RowId } from '../backend/records';
 import { translate } from '../i18n';
 import { notifications } from '../ports/notifications';
-import { BackendClient, type BackendClientType } from '../session/backendClient';
+import type { BackendClientType } from '../session/backendClient';
 import { now } from '../utils/clock';
 import { logErrors, logErrorsWithMessageWithoutAlert } from '../utils/errors';
 import { NOTIFICATION_IDENTIFIERS, notificationIdentifier } from './identifiers';
@@ -55,7 +55,7 @@ export async function scheduleMeetingNotification(
   title: string,
   trigger: Date,
   identifier: string,
-  client: BackendClientType = BackendClient,
+  client: BackendClientType,
 ): Promise<void> {
   if (!(trigger.getTime() > now().getTime())) return;
   const expoId = await notifications().schedule({ title }, { type: 'date', date: trigger });
@@ -72,7 +72,7 @@ export async function scheduleMeetingNotification(
  */
 export async function removeOldMeetingNotifications(
   coupleSetId: RowId,
-  client: BackendClientType = BackendClient,
+  client: BackendClientType,
   reportLookupFailure: (error: unknown) => void = logErrors,
 ): Promise<void> {
   const { data, error } = await getNotificationsByIdentifiers(client, meetingIdentifiers(coupleSetId));
@@ -109,7 +109,7 @@ function keyedReminderTime(expoId: unknown, identifier: string): number | null {
 export async function ensureMeetingReminder(
   coupleSet: Pick<APICoupleSet, 'id' | 'meeting' | 'completed' | 'updated_at'>,
   userId: string,
-  client: BackendClientType = BackendClient,
+  client: BackendClientType,
 ): Promise<void> {
   if (coupleSet.completed || !coupleSet.meeting) return;
   const reminder = getNotificationForMeeting(new Date(coupleSet.meeting), coupleSet.id);

@@ -4,7 +4,7 @@ import { alert } from '../ports/alerts';
 import { eventParams, logEvent } from '../ports/analytics';
 import { device, type DeviceInfo } from '../ports/device';
 import { notifications, type AndroidChannel, type PermissionStatus } from '../ports/notifications';
-import { BackendClient, type BackendClientType } from '../session/backendClient';
+import type { BackendClientType } from '../session/backendClient';
 import { now } from '../utils/clock';
 import { DENIED_NOTIFICATION_STATUS, GRANTED_NOTIFICATION_STATUS } from '../utils/constants';
 import { logErrors } from '../utils/errors';
@@ -34,7 +34,7 @@ export interface NotificationAccessInput {
   userId: string | null | undefined;
   /** Shows the busy state while the token is stored. */
   setBusy?: (busy: boolean) => void;
-  client?: BackendClientType;
+  client: BackendClientType;
 }
 
 function quietly(step: string, e: unknown): void {
@@ -98,7 +98,7 @@ export async function requestNotificationAccess(input: NotificationAccessInput):
   const column = pushTokenColumn(info.os);
   const profile = input.profile;
   if (token && column && profile && token !== profile[column]) {
-    const { error } = await updatePushToken(input.client ?? BackendClient, profile.id, column, token, now());
+    const { error } = await updatePushToken(input.client, profile.id, column, token, now());
     if (error) logErrors(error);
   }
   return status;

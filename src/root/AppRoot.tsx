@@ -24,13 +24,13 @@ export default function AppRoot() {
       <SafeAreaProvider>
         <LanguageProvider>
           <FontGate>
-            <AuthProvider>
-              <BackendClientProvider client={BackendClient}>
+            <BackendClientProvider client={BackendClient}>
+              <AuthProvider>
                 <DeferredDataProvider>
                   <RootNavigator />
                 </DeferredDataProvider>
-              </BackendClientProvider>
-            </AuthProvider>
+              </AuthProvider>
+            </BackendClientProvider>
             <AlertHost />
             <FocusRing />
             <NoSwipeNavigation />

@@ -4,7 +4,7 @@ import { languageForDeviceLocale, setLocale } from '../i18n';
 import { browserSignIn } from '../ports/browserSignIn';
 import { crashReporter } from '../ports/crashReporter';
 import { device } from '../ports/device';
-import { BackendClient } from '../session/backendClient';
+import type { BackendClientType } from '../session/backendClient';
 import { appConfig } from '../session/config';
 
 function hostOf(url: string): string | null {
@@ -12,8 +12,8 @@ function hostOf(url: string): string | null {
   return m ? m[1] : null;
 }
 
-/** What runs once when the process starts, before the root is drawn. Never throws. */
-export function runStartup(): void {
+/** What runs once when the process starts, before the root is drawn, with the app's backend client. Never throws. */
+export function runStartup(backend: BackendClientType): void {
   // Keep the splash up until the font gate hides it.
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   try {
@@ -36,7 +36,7 @@ export function runStartup(): void {
   try {
     // Starts reading the stored session now, while the root is being drawn; the session provider
     // asks for the same answer a moment later.
-    BackendClient.auth.getSession().catch(() => undefined);
+    backend.auth.getSession().catch(() => undefined);
   } catch (e) {
     console.error(e);
   }

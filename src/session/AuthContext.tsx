@@ -1,9 +1,10 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState, Platform } from 'react-native';
 
+import { useBackendClient } from '../backend/BackendClientContext';
 import { links } from '../ports/links';
 import { createAuthSession, type AuthSession, type LinkContext } from './authSession';
-import { AUTH_STORAGE_KEY, BackendClient, sessionStorage } from './backendClient';
+import { AUTH_STORAGE_KEY, sessionStorage, type BackendClientType } from './backendClient';
 import { parseTokenLink } from './tokenLink';
 
 /** The `userId` while nobody is signed in. */
@@ -40,9 +41,9 @@ export function useAuthSession(): AuthSession {
 
 // ---- provider ----------------------------------------------------------------------------------
 
-async function readStoredSession(): Promise<{ userId: string } | null> {
+async function readStoredSession(client: BackendClientType): Promise<{ userId: string } | null> {
   try {
-    const { data, error } = await BackendClient.auth.getSession();
+    const { data, error } = await client.auth.getSession();
     if (error || !data.session) return null;
     return { userId: data.session.user.id };
   } catch (e) {
@@ -68,7 +69,8 @@ function signedOutAtStart(): boolean {
 }
 
 export function AuthProvider({ children, session: given }: { children: ReactNode; session?: AuthSession }) {
-  const [session] = useState(() => given ?? createAuthSession());
+  const backend = useBackendClient();
+  const [session] = useState(() => given ?? createAuthSession(backend));
   const [start] = useState(() =>
     signedOutAtStart() ? { isSignedIn: false, userId: ANON_USER } : { isSignedIn: undefined, userId: undefined },
   );
@@ -110,7 +112,7 @@ export function AuthProvider({ children, session: given }: { children: ReactNode
       .catch(() => null);
 
     void (async () => {
-      const [restored, startUrl] = await Promise.all([readStoredSession(), initialUrl]);
+      const [restored, startUrl] = await Promise.all([readStoredSession(backend), initialUrl]);
       if (!alive) return;
       if (restored) {
         setters.setIsSignedIn(true);
@@ -136,13 +138,13 @@ export function AuthProvider({ children, session: given }: { children: ReactNode
       alive = false;
       unsubscribe();
     };
-  }, [setters, session]);
+  }, [setters, session, backend]);
 
   // Follow the auth service while someone is signed in.
   useEffect(() => {
     if (isSignedIn !== true) return;
     console.log('Start listening to auth events');
-    const { data } = BackendClient.auth.onAuthStateChange((event, session) => {
+    const { data } = backend.auth.onAuthStateChange((event, session) => {
       console.log(`Auth event: ${event}`);
       setters.setIsSignedIn(Boolean(session));
       setters.setUserId(session?.user.id ?? ANON_USER);
@@ -151,17 +153,17 @@ export function AuthProvider({ children, session: given }: { children: ReactNode
       console.log('Stop listening to auth events');
       data.subscription.unsubscribe();
     };
-  }, [isSignedIn, setters]);
+  }, [isSignedIn, setters, backend]);
 
   // Phones: refresh tokens only while the app is in front.
   useEffect(() => {
     if (Platform.OS === 'web') return;
     const sub = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void BackendClient.auth.startAutoRefresh();
-      else void BackendClient.auth.stopAutoRefresh();
+      if (state === 'active') void backend.auth.startAutoRefresh();
+      else void backend.auth.stopAutoRefresh();
     });
     return () => sub.remove();
-  }, []);
+  }, [backend]);
 
   const value = useMemo<AuthState>(() => ({ isSignedIn, userId, ...setters }), [isSignedIn, userId, setters]);
   return (

@@ -3,7 +3,7 @@ import type { AuthUser } from '../backend/records';
 import type { DiaryReminderOutcome } from '../notifications/diaryReminder';
 import { logErrors } from '../utils/errors';
 import { createSingleFlight, type SingleFlight } from '../utils/singleFlight';
-import { BackendClient, type BackendClientType } from './backendClient';
+import type { BackendClientType } from './backendClient';
 import { parseTokenLink } from './tokenLink';
 
 // What the app remembers while it runs: the new-user callback a provider sign-in leaves for the
@@ -89,7 +89,7 @@ async function installTokens(
   setters.setUserId(user.id);
 }
 
-export function createAuthSession(client: BackendClientType = BackendClient): AuthSession {
+export function createAuthSession(client: BackendClientType): AuthSession {
   let slot: NewUserCallback | null = null;
   // A second road with the same pair (the browser result and the redirect link of one provider
   // sign-in) shares the first run and never calls a new-user callback again.

@@ -11,7 +11,7 @@ import { signInWithPassword, signOut } from '../backend/auth';
 import { countUserProfiles } from '../backend/profile';
 import type { AuthUser, RowId } from '../backend/records';
 import type { StoragePort } from '../ports/storage';
-import { BackendClient, sessionStorage, type BackendClientType } from './backendClient';
+import { sessionStorage, type BackendClientType } from './backendClient';
 import type { NewUserCallback } from './authSession';
 import { markNewAccount } from './homeEntry';
 import { translate } from '../i18n';
@@ -29,7 +29,7 @@ export interface NewAccountInput {
 }
 
 interface Deps {
-  client?: BackendClientType;
+  client: BackendClientType;
   newCode?: () => string;
   /** Where the mark for the invite step is left (the session's store by default). */
   store?: StoragePort;
@@ -55,8 +55,8 @@ async function ensureCouple(client: BackendClientType, userId: string, newCode: 
  * in that order, each after the previous one succeeded. Rows that an earlier, failed attempt
  * created are reused, so running it again completes the account instead of doubling it.
  */
-export async function completeNewAccount(user: AuthUser, input: NewAccountInput, deps: Deps = {}): Promise<void> {
-  const client = deps.client ?? BackendClient;
+export async function completeNewAccount(user: AuthUser, input: NewAccountInput, deps: Deps): Promise<void> {
+  const { client } = deps;
   const newCode = deps.newCode ?? (() => randomReadnableString(INVITATION_CODE_LENGTH));
   const profiles = await countUserProfiles(client, user.id);
   if (profiles.error) throw profiles.error;
@@ -94,7 +94,7 @@ export async function completeNewAccount(user: AuthUser, input: NewAccountInput,
 export function createSetUpNewUser(
   input: () => NewAccountInput,
   setups: SingleFlight<void>,
-  deps: Deps = {},
+  deps: Deps,
 ): NewUserCallback {
   return async (user, hasProfile) => {
     if (hasProfile) console.log(`User ${user.email ?? 'with this email'} already exists, just signing in`);

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { readCurrentSession, requestPasswordReset, signInWithPassword } from '../backend/auth';
+import { useBackendClient } from '../backend/BackendClientContext';
 import { authErrorText } from './authErrorText';
 import { translate } from '../i18n';
 import { alert } from '../ports/alerts';
@@ -10,7 +11,6 @@ import { eventParams, logEvent } from '../ports/analytics';
 import { links } from '../ports/links';
 import { logErrorsWithMessage, logErrorsWithMessageWithoutAlert } from '../utils/errors';
 import { ANON_USER, useAuth } from './AuthContext';
-import { BackendClient } from './backendClient';
 
 export interface PasswordAction<A extends unknown[]> {
   loading: boolean;
@@ -21,6 +21,7 @@ export interface PasswordAction<A extends unknown[]> {
 /** E-mail and password sign-in; the auth service's refusal is shown in its own words. */
 export function usePasswordSignIn(): PasswordAction<[email: string, password: string]> {
   const { setIsSignedIn, setUserId } = useAuth();
+  const backend = useBackendClient();
   const [loading, setLoading] = useState(false);
   const busy = useRef(false);
   const run = useCallback(
@@ -32,7 +33,7 @@ export function usePasswordSignIn(): PasswordAction<[email: string, password: st
         eventParams({ screen: 'Login', action: 'Email type login, submit button clicked', userId: ANON_USER }),
       );
       setLoading(true);
-      const { user, error } = await signInWithPassword(BackendClient, email, password);
+      const { user, error } = await signInWithPassword(backend, email, password);
       setLoading(false);
       busy.current = false;
       if (error) {
@@ -44,40 +45,45 @@ export function usePasswordSignIn(): PasswordAction<[email: string, password: st
         alert(translate('login.check_email_for_login_link'));
       }
     },
-    [setIsSignedIn, setUserId],
+    [backend, setIsSignedIn, setUserId],
   );
   return { loading, run };
 }
 
 /** Asks for the recovery mail; a failure is reported without an alert. */
 export function usePasswordReset(): PasswordAction<[email: string]> {
+  const backend = useBackendClient();
   const [loading, setLoading] = useState(false);
   const busy = useRef(false);
-  const run = useCallback(async (email: string) => {
-    if (busy.current) return;
-    busy.current = true;
-    logEvent(
-      'ForgotPasswordSubmitClicked',
-      eventParams({ screen: 'ForgotPassword', action: 'Submit button clicked', userId: ANON_USER }),
-    );
-    setLoading(true);
-    // The mail's link comes back to the app's own address with the token pair, which signs the user in.
-    const { error } = await requestPasswordReset(BackendClient, email, links().createURL(''));
-    setLoading(false);
-    busy.current = false;
-    if (error) logErrorsWithMessageWithoutAlert(error);
-    else alert(translate('forgot_password.email_sent'));
-  }, []);
+  const run = useCallback(
+    async (email: string) => {
+      if (busy.current) return;
+      busy.current = true;
+      logEvent(
+        'ForgotPasswordSubmitClicked',
+        eventParams({ screen: 'ForgotPassword', action: 'Submit button clicked', userId: ANON_USER }),
+      );
+      setLoading(true);
+      // The mail's link comes back to the app's own address with the token pair, which signs the user in.
+      const { error } = await requestPasswordReset(backend, email, links().createURL(''));
+      setLoading(false);
+      busy.current = false;
+      if (error) logErrorsWithMessageWithoutAlert(error);
+      else alert(translate('forgot_password.email_sent'));
+    },
+    [backend],
+  );
   return { loading, run };
 }
 
 /** Reads the session once, when first mounted; true until the read is over. */
 export function useSessionRead(): boolean {
+  const backend = useBackendClient();
   // On from the first frame: the session is read as soon as the screen shows.
   const [loading, setLoading] = useState(true);
   useEffect(() => {
     let current = true;
-    void readCurrentSession(BackendClient).then(({ hasSession, error }) => {
+    void readCurrentSession(backend).then(({ hasSession, error }) => {
       // Only whether there is a session: its tokens are never written out.
       console.log(`TypeNewPassword: session ${hasSession ? 'found' : 'not found'}`);
       if (error) console.error(error);
@@ -86,6 +92,6 @@ export function useSessionRead(): boolean {
     return () => {
       current = false;
     };
-  }, []);
+  }, [backend]);
   return loading;
 }

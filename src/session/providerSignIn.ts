@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 
 import { getProviderSignInUrl, signOut, type Provider } from '../backend/auth';
 import type { ProviderAvailability } from '../backend/authSettings';
+import { useBackendClient } from '../backend/BackendClientContext';
 import { translate } from '../i18n';
 import { alert } from '../ports/alerts';
 import { eventParams, logEvent } from '../ports/analytics';
@@ -10,7 +11,7 @@ import { links } from '../ports/links';
 import { logErrors, logErrorsWithMessage, UserDoesNotExistError } from '../utils/errors';
 import { ANON_USER, useAuth, useAuthSession } from './AuthContext';
 import type { AuthSession, NewUserCallback, SignInSetters } from './authSession';
-import { BackendClient } from './backendClient';
+import type { BackendClientType } from './backendClient';
 import { appConfig } from './config';
 import { useProviderAvailability } from './providerAvailability';
 
@@ -33,6 +34,7 @@ async function finishSignIn(
 }
 
 export interface ProviderSignInDeps {
+  client: BackendClientType;
   session: AuthSession;
   setters: SignInSetters;
   /** Which providers the auth service offers; a provider it says is off is not opened. */
@@ -46,7 +48,7 @@ export interface ProviderSignInDeps {
 export async function startThirdPartySignIn(
   provider: Provider,
   handleUser: NewUserCallback,
-  { session, setters, availability }: ProviderSignInDeps,
+  { client, session, setters, availability }: ProviderSignInDeps,
 ): Promise<void> {
   logEvent(
     `OAuthInititated${provider}`,
@@ -57,7 +59,7 @@ export async function startThirdPartySignIn(
     return;
   }
   const redirectTo = links().createURL('');
-  const { url } = await getProviderSignInUrl(BackendClient, provider, redirectTo);
+  const { url } = await getProviderSignInUrl(client, provider, redirectTo);
   if (!url) return;
 
   // A callback object of this attempt's own: the slot is emptied only while it holds this one.
@@ -78,7 +80,7 @@ export async function startThirdPartySignIn(
     } catch (e) {
       if (e instanceof UserDoesNotExistError) logErrorsWithMessage(e, e.message);
       else logErrors(e);
-      await signOut(BackendClient);
+      await signOut(client);
     }
   } finally {
     if (claimed) session.releaseNewUserSlot(slotCallback);
@@ -89,16 +91,18 @@ export async function startThirdPartySignIn(
 export function useProviderSignIn(handleUser: NewUserCallback): (provider: Provider) => void {
   const { setIsSignedIn, setUserId } = useAuth();
   const session = useAuthSession();
+  const client = useBackendClient();
   const availability = useProviderAvailability();
   return useCallback(
     (provider: Provider) => {
       // Never blocked: a press while an attempt runs starts another one.
       void startThirdPartySignIn(provider, handleUser, {
+        client,
         session,
         setters: { setIsSignedIn, setUserId },
         availability,
       }).catch(logErrors);
     },
-    [handleUser, session, setIsSignedIn, setUserId, availability],
+    [handleUser, client, session, setIsSignedIn, setUserId, availability],
   );
 }

@@ -2,13 +2,13 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { signOut, signUpWithPassword } from '../backend/auth';
+import { useBackendClient } from '../backend/BackendClientContext';
 import type { UserOnboardingAnswer } from '../backend/onboarding';
 import { eventParams, logEvent } from '../ports/analytics';
 import { logErrors, logErrorsWithMessage } from '../utils/errors';
 import { ANON_USER, useAuth, useAuthSession } from './AuthContext';
 import { authErrorText } from './authErrorText';
 import type { NewUserCallback } from './authSession';
-import { BackendClient } from './backendClient';
 import { createSetUpNewUser, resumeUnfinishedAccount } from './newUser';
 
 export interface EmailSignUp {
@@ -23,12 +23,13 @@ export interface EmailSignUp {
 export function useEmailSignUp(name: string, userAnswers: readonly UserOnboardingAnswer[] | undefined): EmailSignUp {
   const { setIsSignedIn, setUserId } = useAuth();
   const { accountSetups } = useAuthSession();
+  const backend = useBackendClient();
   const [loading, setLoading] = useState(false);
   const busy = useRef(false);
 
   const setUpNewUser = useMemo(
-    () => createSetUpNewUser(() => ({ name, userAnswers: userAnswers ?? [] }), accountSetups),
-    [name, userAnswers, accountSetups],
+    () => createSetUpNewUser(() => ({ name, userAnswers: userAnswers ?? [] }), accountSetups, { client: backend }),
+    [name, userAnswers, accountSetups, backend],
   );
 
   const create = useCallback(
@@ -42,11 +43,11 @@ export function useEmailSignUp(name: string, userAnswers: readonly UserOnboardin
           'RegisterTypeEmailSubmitClicked',
           eventParams({ screen: 'Register', action: 'Type email submit button clicked', userId: ANON_USER }),
         );
-        const answer = await signUpWithPassword(BackendClient, email, password);
+        const answer = await signUpWithPassword(backend, email, password);
         let user = answer.user;
         if (answer.error) {
           const code = (answer.error as { code?: string }).code;
-          user = code === 'user_already_exists' ? await resumeUnfinishedAccount(BackendClient, email, password) : null;
+          user = code === 'user_already_exists' ? await resumeUnfinishedAccount(backend, email, password) : null;
           if (!user) {
             logErrorsWithMessage(answer.error, authErrorText(answer.error));
             return;
@@ -61,7 +62,7 @@ export function useEmailSignUp(name: string, userAnswers: readonly UserOnboardin
         } catch (e) {
           // The account exists but is not complete: say so, and sign out; the next attempt finishes it.
           logErrors(e);
-          await signOut(BackendClient);
+          await signOut(backend);
           return;
         }
         setIsSignedIn(true);
@@ -69,7 +70,7 @@ export function useEmailSignUp(name: string, userAnswers: readonly UserOnboardin
         done = true;
       } catch (e) {
         logErrors(e);
-        await signOut(BackendClient);
+        await signOut(backend);
       } finally {
         // After a success the sign-in stack goes away; until then Create stays unavailable.
         if (!done) {
@@ -78,7 +79,7 @@ export function useEmailSignUp(name: string, userAnswers: readonly UserOnboardin
         }
       }
     },
-    [setIsSignedIn, setUpNewUser, setUserId],
+    [backend, setIsSignedIn, setUpNewUser, setUserId],
   );
 
   return { loading, setUpNewUser, create };

@@ -23,13 +23,13 @@ const tap = tapEachTest();
 
 function renderApp() {
   render(
-    <AuthProvider>
-      <BackendClientProvider client={BackendClient}>
+    <BackendClientProvider client={BackendClient}>
+      <AuthProvider>
         <DataProvider>
           <RootNavigator />
         </DataProvider>
-      </BackendClientProvider>
-    </AuthProvider>,
+      </AuthProvider>
+    </BackendClientProvider>,
   );
 }
 

@@ -4,6 +4,7 @@ import { installDevice } from '../../ports/device';
 import { createMemoryDevice } from '../../ports/device/memory';
 import { linkPrefixes } from '../linking';
 import { rootContent } from '../RootNavigator';
+import { BackendClient } from '../../session/backendClient';
 import { runStartup } from '../startup';
 
 describe('root decision', () => {
@@ -24,7 +25,7 @@ describe('root decision', () => {
 describe('start-up', () => {
   it('starts the crash reporter, sends the build version, and takes the device locale', () => {
     installDevice(createMemoryDevice({ buildVersion: '42', locale: 'nb' }));
-    runStartup();
+    runStartup(BackendClient);
     const reporter = testPorts().crashReporter;
     expect(reporter.settings).toEqual({ dsn: null, backendHost: '127.0.0.1' });
     expect(reporter.messages).toEqual(['42']);
@@ -35,7 +36,7 @@ describe('start-up', () => {
 
   it('reports "no version" when the platform has no build number', () => {
     installDevice(createMemoryDevice({ buildVersion: null, locale: 'de-DE' }));
-    runStartup();
+    runStartup(BackendClient);
     expect(testPorts().crashReporter.messages).toEqual(['no version']);
     expect(translate('login.title')).not.toBe('Logg inn');
   });

@@ -5,6 +5,7 @@ import { useContext, useEffect } from 'react';
 import { signUpTestUser, signUpUserWithProfile, type TestUser } from '../../../test/backend';
 import { installMemoryPorts, testPorts } from '../../../test/ports';
 import { createMemoryKeyStore, webCryptoCipher } from '../../../test/webCryptoCipher';
+import { BackendClientProvider } from '../../backend/BackendClientContext';
 import type { AuthUser } from '../../backend/records';
 import { ANON_USER, AuthContext, AuthProvider, type AuthState } from '../AuthContext';
 import { createAuthSession, type AuthSession, type NewUserCallback } from '../authSession';
@@ -17,7 +18,7 @@ const GENERIC = 'Unexpected error happened, try again';
 
 type Seen = { isSignedIn: boolean | undefined; userId: string | undefined };
 
-function renderProvider(session: AuthSession = createAuthSession()) {
+function renderProvider(session: AuthSession = createAuthSession(BackendClient)) {
   const seen: Seen[] = [];
   const ctx: { current: AuthState | null } = { current: null };
   function Probe() {
@@ -29,9 +30,11 @@ function renderProvider(session: AuthSession = createAuthSession()) {
     return null;
   }
   const view = render(
-    <AuthProvider session={session}>
-      <Probe />
-    </AuthProvider>,
+    <BackendClientProvider client={BackendClient}>
+      <AuthProvider session={session}>
+        <Probe />
+      </AuthProvider>
+    </BackendClientProvider>,
   );
   const settled = () => waitFor(() => expect(ctx.current?.isSignedIn).not.toBeUndefined(), { timeout: 8000 });
   return { view, seen, ctx, settled, session, last: () => seen[seen.length - 1] };
@@ -75,6 +78,8 @@ describe('start-up restore', () => {
       const enc = require('../encryptedStorage') as typeof import('../encryptedStorage');
       const client = require('../backendClient') as typeof import('../backendClient');
       const auth = require('../AuthContext') as typeof import('../AuthContext');
+      const context =
+        require('../../backend/BackendClientContext') as typeof import('../../backend/BackendClientContext');
       storagePort.installStorage(storage);
       linksPort.installLinks(memoryLinks.createMemoryLinks());
       client.installSessionStorage(enc.createEncryptedStorage({ storage, keyStore, cipher: webCryptoCipher }));
@@ -84,7 +89,14 @@ describe('start-up restore', () => {
         state = { isSignedIn: a.isSignedIn, userId: a.userId };
         return null;
       }
-      const view = rtl.render(React.createElement(auth.AuthProvider, null, React.createElement(Probe)));
+      const view = rtl.render(
+        React.createElement(
+          context.BackendClientProvider,
+          // The children come as createElement's third argument.
+          { client: client.BackendClient } as React.ComponentProps<typeof context.BackendClientProvider>,
+          React.createElement(auth.AuthProvider, null, React.createElement(Probe)),
+        ),
+      );
       await rtl.waitFor(() => expect(state.isSignedIn).toBe(true));
       await rtl.waitFor(() => expect(state.userId).toBe(u.user.id));
       restored = state;
@@ -110,6 +122,8 @@ describe('start-up restore', () => {
       const enc = require('../encryptedStorage') as typeof import('../encryptedStorage');
       const client = require('../backendClient') as typeof import('../backendClient');
       const auth = require('../AuthContext') as typeof import('../AuthContext');
+      const context =
+        require('../../backend/BackendClientContext') as typeof import('../../backend/BackendClientContext');
       const storage = memoryStorage.createMemoryStorage({ [AUTH_STORAGE_KEY]: sealed });
       storagePort.installStorage(storage);
       linksPort.installLinks(memoryLinks.createMemoryLinks());
@@ -122,7 +136,14 @@ describe('start-up restore', () => {
         s = { isSignedIn: a.isSignedIn, userId: a.userId };
         return null;
       }
-      const view = rtl.render(React.createElement(auth.AuthProvider, null, React.createElement(Probe)));
+      const view = rtl.render(
+        React.createElement(
+          context.BackendClientProvider,
+          // The children come as createElement's third argument.
+          { client: client.BackendClient } as React.ComponentProps<typeof context.BackendClientProvider>,
+          React.createElement(auth.AuthProvider, null, React.createElement(Probe)),
+        ),
+      );
       await rtl.waitFor(() => expect(s.isSignedIn).not.toBeUndefined());
       state = s;
       view.unmount();
@@ -325,7 +346,10 @@ describe('handleAuthTokens', () => {
     const setIsSignedIn = jest.fn();
     const setUserId = jest.fn();
     await expect(
-      createAuthSession().handleAuthTokens('not-a-jwt', 'not-a-token', callback, { setIsSignedIn, setUserId }),
+      createAuthSession(BackendClient).handleAuthTokens('not-a-jwt', 'not-a-token', callback, {
+        setIsSignedIn,
+        setUserId,
+      }),
     ).rejects.toBeInstanceOf(Error);
     expect(callback).not.toHaveBeenCalled();
     expect(setIsSignedIn).not.toHaveBeenCalled();

@@ -4,6 +4,7 @@ import React from 'react';
 import { signUpTestUser, signUpUserWithProfile } from '../../../../test/backend';
 import { expectConsoleError } from '../../../../test/console';
 import { testPorts } from '../../../../test/ports';
+import { BackendClientProvider } from '../../../backend/BackendClientContext';
 import type { BrowserSignInResult } from '../../../ports/browserSignIn';
 import { AuthSessionContext } from '../../../session/AuthContext';
 import { createAuthSession, type AuthSession, type NewUserCallback } from '../../../session/authSession';
@@ -43,20 +44,22 @@ let session: AuthSession;
 
 const renderOAuth = () =>
   render(
-    <AuthSessionContext.Provider value={session}>
-      <OAuth handleUser={requireExistingProfile} />
-    </AuthSessionContext.Provider>,
+    <BackendClientProvider client={BackendClient}>
+      <AuthSessionContext.Provider value={session}>
+        <OAuth handleUser={requireExistingProfile} />
+      </AuthSessionContext.Provider>
+    </BackendClientProvider>,
   );
 
 beforeEach(async () => {
-  session = createAuthSession();
+  session = createAuthSession(BackendClient);
   await BackendClient.auth.signOut({ scope: 'local' });
 });
 
 describe('startThirdPartySignIn', () => {
   test('asks the auth service for the provider address and opens it; the event names the provider', async () => {
     const { setters } = recorder();
-    await startThirdPartySignIn('apple', requireExistingProfile, { session, setters });
+    await startThirdPartySignIn('apple', requireExistingProfile, { client: BackendClient, session, setters });
     const opened = testPorts().browserSignIn.opened;
     expect(opened).toHaveLength(1);
     const url = new URL(opened[0].url);
@@ -77,7 +80,7 @@ describe('startThirdPartySignIn', () => {
       slotDuringSession = session.waitingNewUserCallback();
       return { type: 'dismiss' };
     });
-    await startThirdPartySignIn('google', callback, { session, setters });
+    await startThirdPartySignIn('google', callback, { client: BackendClient, session, setters });
     expect(slotDuringSession).toEqual(expect.any(Function));
     expect(session.waitingNewUserCallback()).toBeNull();
     expect(testPorts().alerts.texts()).toEqual([]);
@@ -104,7 +107,7 @@ describe('startThirdPartySignIn', () => {
     });
     const { state, setters } = recorder();
     testPorts().browserSignIn.results.push(result);
-    await startThirdPartySignIn('google', requireExistingProfile, { session, setters });
+    await startThirdPartySignIn('google', requireExistingProfile, { client: BackendClient, session, setters });
     expect(testPorts().alerts.texts()).toEqual([GENERIC]);
     expect(await hasSession()).toBe(false);
     expect(session.waitingNewUserCallback()).toBeNull();
@@ -123,7 +126,7 @@ describe('startThirdPartySignIn', () => {
     testPorts().browserSignIn.results.push(async () => {
       throw new Error('no browser');
     });
-    await startThirdPartySignIn('google', requireExistingProfile, { session, setters });
+    await startThirdPartySignIn('google', requireExistingProfile, { client: BackendClient, session, setters });
     expect(testPorts().alerts.texts()).toEqual([GENERIC]);
     expect(session.waitingNewUserCallback()).toBeNull();
   });
@@ -136,11 +139,11 @@ describe('startThirdPartySignIn', () => {
       () => first.promise,
       () => second.promise,
     );
-    const a = startThirdPartySignIn('google', requireExistingProfile, { session, setters });
+    const a = startThirdPartySignIn('google', requireExistingProfile, { client: BackendClient, session, setters });
     await waitFor(() => expect(testPorts().browserSignIn.opened).toHaveLength(1));
     const held = session.waitingNewUserCallback();
     expect(held).toEqual(expect.any(Function));
-    const b = startThirdPartySignIn('apple', requireExistingProfile, { session, setters });
+    const b = startThirdPartySignIn('apple', requireExistingProfile, { client: BackendClient, session, setters });
     await waitFor(() => expect(testPorts().browserSignIn.opened).toHaveLength(2));
     expect(session.waitingNewUserCallback()).toBe(held);
     // The later attempt ends first: it must not empty the slot of the running one.
@@ -157,7 +160,7 @@ describe('startThirdPartySignIn', () => {
     const u = await signUpTestUser();
     const { state, setters } = recorder();
     testPorts().browserSignIn.results.push(browserReturnsSessionOf(u));
-    await startThirdPartySignIn('google', requireExistingProfile, { session, setters });
+    await startThirdPartySignIn('google', requireExistingProfile, { client: BackendClient, session, setters });
     expect(testPorts().alerts.texts()).toEqual([`User with email ${u.email} does not exist in the system`]);
     expect(await hasSession()).toBe(false);
     expect(state.signedIn).toEqual([]);
@@ -168,7 +171,7 @@ describe('startThirdPartySignIn', () => {
     const u = await signUpUserWithProfile();
     const { state, setters } = recorder();
     testPorts().browserSignIn.results.push(browserReturnsSessionOf(u));
-    await startThirdPartySignIn('google', requireExistingProfile, { session, setters });
+    await startThirdPartySignIn('google', requireExistingProfile, { client: BackendClient, session, setters });
     expect(testPorts().alerts.texts()).toEqual([]);
     expect(state).toEqual({ signedIn: [true], userIds: [u.user.id] });
   });

@@ -4,9 +4,11 @@ import { render } from '@testing-library/react-native';
 import React, { useMemo, useState } from 'react';
 import { Text } from 'react-native';
 
+import { BackendClientProvider } from '../../../backend/BackendClientContext';
 import type { SignInStackParamList } from '../../../root/routes';
 import { AuthContext, AuthSessionContext, ANON_USER, type AuthState } from '../../../session/AuthContext';
 import { createAuthSession } from '../../../session/authSession';
+import { BackendClient } from '../../../session/backendClient';
 
 function Probe() {
   const route = useRoute();
@@ -47,11 +49,13 @@ export function renderAuthScreen<R extends keyof SignInStackParamList>(
       }),
       [isSignedIn, userId],
     );
-    const [session] = useState(() => createAuthSession());
+    const [session] = useState(() => createAuthSession(BackendClient));
     return (
-      <AuthSessionContext.Provider value={session}>
-        <AuthContext.Provider value={value}>{children}</AuthContext.Provider>
-      </AuthSessionContext.Provider>
+      <BackendClientProvider client={BackendClient}>
+        <AuthSessionContext.Provider value={session}>
+          <AuthContext.Provider value={value}>{children}</AuthContext.Provider>
+        </AuthSessionContext.Provider>
+      </BackendClientProvider>
     );
   }
 

@@ -32,6 +32,9 @@ function writeAndSave(text: string) {
   fireEvent.press(screen.getByTestId('diary-save'));
 }
 
+// Absence is checked with not.toBeOnTheScreen(): while the element is still there, a failing
+// toBeNull() prints the whole fiber it received, which blocks the test for more than half a second
+// per waitFor round and outlasts waitFor's default second on a busy machine.
 describe('diary outbox', () => {
   test('an entry saved offline waits on the device through a restart and is stored once when the network is back', async () => {
     goOffline();
@@ -50,7 +53,7 @@ describe('diary outbox', () => {
     expect(diaryPosts()).toHaveLength(0);
 
     goOnline();
-    await waitFor(() => expect(screen.queryByText('waiting to sync')).toBeNull(), AFTER_RETRIES);
+    await waitFor(() => expect(screen.queryByText('waiting to sync')).not.toBeOnTheScreen(), AFTER_RETRIES);
     await screen.findByText('written on the train');
     await net.tap.idle();
     expect(await storedTexts()).toEqual(['written on the train']);
@@ -67,7 +70,7 @@ describe('diary outbox', () => {
     goOnline();
     const failed = await screen.findByTestId('diary-failed', {}, AFTER_RETRIES);
     expect(failed).toHaveTextContent('Kavoru could not save this entry. Edit it or discard it.');
-    expect(screen.queryByText('waiting to sync')).toBeNull();
+    expect(screen.queryByText('waiting to sync')).not.toBeOnTheScreen();
     expect(await storedTexts()).toEqual([]);
     expect(diaryPosts().length).toBeGreaterThan(0);
     // Kept with the cache, so a restart still offers it.
@@ -90,7 +93,7 @@ describe('diary outbox', () => {
     fireEvent.press(screen.getByTestId('diary-save'));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Diary'));
     await screen.findByText('on the bus home', {}, AFTER_RETRIES);
-    expect(screen.queryByTestId('diary-failed')).toBeNull();
+    expect(screen.queryByTestId('diary-failed')).not.toBeOnTheScreen();
     expect(await storedTexts()).toEqual(['on the bus home']);
 
     // Another refused entry, discarded: asked first, then gone, also from the device.
@@ -107,7 +110,7 @@ describe('diary outbox', () => {
     expect(screen.getByTestId('diary-failed')).toBeTruthy();
     fireEvent.press(screen.getByTestId('diary-failed-discard'));
     act(() => testPorts().alerts.press('Discard'));
-    await waitFor(() => expect(screen.queryByTestId('diary-failed')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('diary-failed')).not.toBeOnTheScreen());
     await waitFor(async () => expect(await storedCache()).not.toContain('second'));
     await net.tap.idle();
     expect(await storedTexts()).toEqual(['on the bus home']);

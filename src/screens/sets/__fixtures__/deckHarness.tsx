@@ -293,13 +293,13 @@ export async function renderInHomeStack<R extends keyof HomeStackParamList>({
   );
   const view = render(
     session.appSession ? (
-      <AuthProvider>
-        <BackendClientProvider client={BackendClient}>
+      <BackendClientProvider client={BackendClient}>
+        <AuthProvider>
           <DataProvider>
             <RootContentProbe onCacheReady={onCacheReady}>{stack}</RootContentProbe>
           </DataProvider>
-        </BackendClientProvider>
-      </AuthProvider>
+        </AuthProvider>
+      </BackendClientProvider>
     ) : (
       <SignedIn userId={session.userId} onCacheReady={onCacheReady}>
         {stack}
