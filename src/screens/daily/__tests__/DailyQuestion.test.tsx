@@ -53,7 +53,7 @@ describe('answers of the day written offline', () => {
     expect(answerPosts()).toHaveLength(0);
 
     setNetwork(true);
-    await waitFor(() => expect(screen.queryByTestId('daily-waiting-to-send')).toBeNull(), AFTER_RETRIES);
+    await waitFor(() => expect(screen.queryByTestId('daily-waiting-to-send')).not.toBeOnTheScreen(), AFTER_RETRIES);
     await net.tap.idle();
     expect(answerPosts()).toHaveLength(1);
     expect(await storedAnswers()).toEqual([expected]);

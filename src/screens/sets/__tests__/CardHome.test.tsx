@@ -67,7 +67,7 @@ describe('card home', () => {
       params: { refreshTimeStamp: 'first' },
     });
     await waitFor(() => expect(screen.getByTestId('main-frame')).toBeTruthy());
-    await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull(), { timeout: 15000 });
+    await waitFor(() => expect(screen.queryByTestId('loading-indicator')).not.toBeOnTheScreen(), { timeout: 15000 });
     await act(async () => navigateTo(stack, 'SetHomeScreen', { refreshTimeStamp: 'first' }));
     await act(async () => navigateTo(stack, 'SetHomeScreen'));
     expect(tap.seen.filter(isChosenCardCheck)).toHaveLength(1);

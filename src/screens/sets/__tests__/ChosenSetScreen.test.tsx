@@ -86,7 +86,7 @@ async function saveMeeting(...picks: ['date' | 'time', Date][]) {
     fireEvent(screen.getByTestId(`meeting-picker-${part}`), 'onChange', { nativeEvent: { timestamp: at.getTime() } });
   }
   fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-  await waitFor(() => expect(screen.queryByText('When is your date?')).toBeNull(), { timeout: 10000 });
+  await waitFor(() => expect(screen.queryByText('When is your date?')).not.toBeOnTheScreen(), { timeout: 10000 });
   await screen.findByTestId('chosen-set-screen');
 }
 
@@ -141,7 +141,7 @@ describe('chosen card', () => {
     expect(completeButton()).toBeDisabled();
 
     clock = createdAt + 600_000;
-    await waitFor(() => expect(hint()).toBeNull(), { timeout: TICK_WAIT });
+    await waitFor(() => expect(hint()).not.toBeOnTheScreen(), { timeout: TICK_WAIT });
     expect(completeButton()).not.toBeDisabled();
 
     fireEvent.press(completeButton());

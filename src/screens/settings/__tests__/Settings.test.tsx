@@ -101,11 +101,11 @@ describe('feedback', () => {
     await openDialog();
     fireEvent.changeText(screen.getByTestId('feedback-input'), 'draft');
     fireEvent.press(screen.getByTestId('feedback-cancel'));
-    await waitFor(() => expect(screen.queryByTestId('feedback-dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('feedback-dialog')).not.toBeOnTheScreen());
     await openDialog();
     expect(screen.getByTestId('feedback-input').props.value).toBe('draft');
     fireEvent.press(screen.getByTestId('feedback-backdrop', { includeHiddenElements: true }));
-    await waitFor(() => expect(screen.queryByTestId('feedback-dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('feedback-dialog')).not.toBeOnTheScreen());
     expect(events('ViewWithMenuClickCancelFeedback')).toEqual([
       { screen: 'Settings', action: 'Clicked on cancel on feedback dialog', userId: user.user.id },
     ]);
