@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 import { parse, PGlite, protocol } from '@electric-sql/pglite';
 import { normaliseRow } from './database.js';
+import { keepFileSizes, type NodeFsModule } from './pgliteSizes.js';
 import type {
   WorkerError,
   WorkerInput,
@@ -64,48 +65,86 @@ function joined(parts: Uint8Array[]): Uint8Array {
   return out;
 }
 
+/** The messages of the first exchange in `messages`, up to and including its ReadyForQuery. */
+function firstExchange<T extends { name: string }>(messages: T[]): T[] {
+  const end = messages.findIndex((m) => m.name === 'readyForQuery');
+  return end < 0 ? messages : messages.slice(0, end + 1);
+}
+
 /**
- * Statements the server marks as hot (`prepare`), parsed and planned once and kept under a name;
- * each run is then one call into the database (bind, describe, execute, sync), where a plain
- * query makes five and plans again. Parameters are turned into text as a plain query does, by
- * the types the statement declared.
+ * Statements sent as protocol messages, several to one call into the database: each call costs
+ * about as much as a short statement, and a plain query makes six (parse, describe, bind,
+ * describe, execute, sync), planning again each time. Statements the server marks as hot
+ * (`prepare`) are parsed once and kept under a name; parameters are turned into text as a plain
+ * query does, by the types the statement declared.
  */
 function preparedStatements(pg: PGlite) {
   const { serialize } = protocol;
   const known = new Map<string, { name: string; types: number[] }>();
   let made = 0;
-  const prepare = async (sql: string) => {
-    const name = `kavoru_${++made}`;
-    const { messages } = await pg.execProtocol(
-      joined([
-        serialize.parse({ name, text: sql, types: [] }),
-        serialize.describe({ type: 'S', name }),
-        serialize.sync(),
-      ]),
-    );
-    const described = messages.find((m) => m.name === 'parameterDescription') as { dataTypeIDs: number[] } | undefined;
-    const statement = { name, types: described?.dataTypeIDs ?? [] };
-    known.set(sql, statement);
-    return statement;
-  };
-  const run = async (sql: string, params: unknown[]) => {
-    const statement = known.get(sql) ?? (await prepare(sql));
+  const typesOf = (messages: { name: string }[]) =>
+    (messages.find((m) => m.name === 'parameterDescription') as { dataTypeIDs: number[] } | undefined)?.dataTypeIDs ??
+    [];
+  const bound = (statement: { name: string; types: number[] }, params: unknown[]) => {
     const values = params.map((value, i) => {
       if (value == null) return null;
       const serializer = pg.serializers[statement.types[i]];
       return serializer ? serializer(value) : String(value);
     });
+    return [
+      serialize.bind({ statement: statement.name, values }),
+      serialize.describe({ type: 'P' }),
+      serialize.execute({}),
+      serialize.sync(),
+    ];
+  };
+  /** Parses (after `before`, in the same call) and learns the parameter types. */
+  const describe = async (sql: string, name: string, before: Uint8Array[] = []) => {
     const { messages } = await pg.execProtocol(
       joined([
-        serialize.bind({ statement: statement.name, values }),
-        serialize.describe({ type: 'P' }),
-        serialize.execute({}),
+        ...before,
+        serialize.parse({ name, text: sql, types: [] }),
+        serialize.describe({ type: 'S', name }),
         serialize.sync(),
       ]),
     );
+    return { name, types: typesOf(messages) };
+  };
+  const prepare = async (sql: string, before?: Uint8Array[]) => {
+    const statement = await describe(sql, `kavoru_${++made}`, before);
+    known.set(sql, statement);
+    return statement;
+  };
+  const run = async (sql: string, params: unknown[]) => {
+    const statement = known.get(sql) ?? (await prepare(sql));
+    const { messages } = await pg.execProtocol(joined(bound(statement, params)));
     return parse.parseResults(messages, pg.parsers)[0];
   };
-  return { query: run };
+  /**
+   * Begin with the settings, the statement and commit in as few calls as the statement allows:
+   * one for a statement already prepared, two otherwise (the parse needs the settings in force,
+   * and its parameter types come back before the values can be sent). A failure anywhere leaves
+   * no transaction open: after a failed statement the database turns the commit into a rollback.
+   */
+  const inTransaction = async (opening: string, sql: string, params: unknown[], keep: boolean) => {
+    const begin = [serialize.query(opening)];
+    let statement = keep ? known.get(sql) : undefined;
+    try {
+      if (!statement) {
+        statement = keep ? await prepare(sql, begin) : await describe(sql, '', begin);
+        begin.length = 0;
+      }
+      const { messages } = await pg.execProtocol(
+        joined([...begin, ...bound(statement, params), serialize.query('commit')]),
+      );
+      // Only the statement's own messages: those of the opening and the commit would add to its counts.
+      const own = begin.length ? messages.slice(firstExchange(messages).length) : messages;
+      return parse.parseResults(firstExchange(own), pg.parsers)[0];
+    } finally {
+      if (pg.isInTransaction()) await pg.exec('rollback');
+    }
+  };
+  return { query: run, inTransaction };
 }
 
 async function main() {
@@ -122,6 +161,7 @@ async function main() {
     port.postMessage({ started: false, error: toWorkerError(err) } satisfies WorkerStarted);
     return;
   }
+  if (dataDir) keepFileSizes(pg.Module as NodeFsModule);
   port.postMessage({ started: true } satisfies WorkerStarted);
   const prepared = preparedStatements(pg);
 
@@ -149,20 +189,13 @@ async function main() {
         await pg.exec(opening(req.settings));
         return { id: req.id, ok: true };
       case 'statement': {
-        await pg.exec(opening(req.settings));
-        try {
-          const res = await pg.query<Record<string, unknown>>(req.sql, req.params);
-          await pg.exec('commit');
-          return {
-            id: req.id,
-            ok: true,
-            rows: res.rows.map((r) => normaliseRow(r)),
-            rowCount: res.affectedRows ?? res.rows.length,
-          };
-        } catch (err) {
-          await pg.exec('rollback').catch(() => undefined);
-          throw err;
-        }
+        const res = await prepared.inTransaction(opening(req.settings), req.sql, req.params, req.prepare ?? false);
+        return {
+          id: req.id,
+          ok: true,
+          rows: res.rows.map((r) => normaliseRow(r)),
+          rowCount: res.affectedRows ?? res.rows.length,
+        };
       }
       case 'dump': {
         const tar = await pg.dumpDataDir(req.compression);
