@@ -115,8 +115,9 @@ function preparedStatements(pg: PGlite) {
     known.set(sql, statement);
     return statement;
   };
-  const run = async (sql: string, params: unknown[]) => {
-    const statement = known.get(sql) ?? (await prepare(sql));
+  /** A statement prepared (`keep`) or parsed unnamed for this one run: one call or two. */
+  const run = async (sql: string, params: unknown[], keep: boolean) => {
+    const statement = (keep && known.get(sql)) || (keep ? await prepare(sql) : await describe(sql, ''));
     const { messages } = await pg.execProtocol(joined(bound(statement, params)));
     return parse.parseResults(messages, pg.parsers)[0];
   };
@@ -170,9 +171,7 @@ async function main() {
   const handle = async (req: WorkerRequest): Promise<WorkerReply> => {
     switch (req.op) {
       case 'query': {
-        const res = req.prepare
-          ? await prepared.query(req.sql, req.params ?? [])
-          : await pg.query<Record<string, unknown>>(req.sql, req.params);
+        const res = await prepared.query(req.sql, req.params ?? [], req.prepare ?? false);
         return {
           id: req.id,
           ok: true,
