@@ -18,7 +18,7 @@ const OBJECT_MEDIA = 'application/vnd.pgrst.object+json';
 /** How often an unknown table may trigger a reload of the schema catalogue. */
 const RELOAD_INTERVAL_MS = 2000;
 /**
- * How many read statements are kept prepared on each database connection. Prepared statements
+ * How many statement texts are kept prepared on each database connection. Prepared statements
  * live as long as the connection: past this many texts, further ones run unprepared, so clients
  * sending ever new selects cannot grow the database's memory.
  */
@@ -109,7 +109,7 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   let lastReload = Date.now();
   // Reads with the same query string compile to the same statement.
   const statements = new BoundedCache<Statement & { prepare?: boolean }>(1000);
-  // The read texts kept prepared; the database names each by its text's hash.
+  // The statement texts kept prepared; the database names each by its text's hash.
   const prepared = new Set<string>();
   const keepPrepared = (sql: string): boolean => {
     if (!prepared.has(sql) && prepared.size < MAX_PREPARED) prepared.add(sql);
@@ -160,12 +160,12 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
 
   /**
    * Runs one statement as the caller; `single` demands exactly one row and rolls a write back
-   * otherwise. A read runs as one statement with its transaction around it (one round trip).
+   * otherwise. Any other runs as one statement with its transaction around it (one round trip).
    */
   async function run(
     caller: Caller,
     stmt: Statement & { prepare?: boolean },
-    opts: { single: boolean; rowsAffected?: boolean; read?: boolean },
+    opts: { single: boolean; rowsAffected?: boolean },
   ): Promise<Outcome> {
     type Row = { total: number | string | null; body: string | null; n: number; too_large?: boolean };
     const outcome = (res: QueryResult<Row>): Outcome => {
@@ -185,7 +185,12 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
       return out;
     };
     try {
-      if (opts.read) return outcome(await readAs<Row>(ctx.db, caller.settings, stmt));
+      // Without a row count to check before the commit, the statement and its transaction go as one.
+      if (!opts.single) {
+        return outcome(
+          await readAs<Row>(ctx.db, caller.settings, { ...stmt, prepare: stmt.prepare ?? keepPrepared(stmt.sql) }),
+        );
+      }
       return await transactionAs(ctx.db, caller.settings, async (tx) =>
         outcome(await tx.query<Row>(stmt.sql, stmt.params)),
       );
@@ -255,7 +260,7 @@ async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
         stmt = { ...compiled, prepare: keepPrepared(compiled.sql) };
         statements.set(key, stmt);
       }
-      const out = await run(caller, stmt, { single: single && !head, read: true });
+      const out = await run(caller, stmt, { single: single && !head });
       return send(reply, 200, out, single && !head, { offset: Number.isFinite(offset) ? offset : 0 });
     };
 
