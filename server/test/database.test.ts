@@ -57,7 +57,11 @@ for (const [way, oneStatement] of WAYS) {
       }
       // A statement that cannot be parsed, a setting that cannot be made: an error, nothing left open.
       await assert.rejects(run('selec 1', []), /syntax error/);
-      await assert.rejects(run('select 1', [], { settings: { role: 'no_such_role' } }), /no_such_role/);
+      // The write must not run without its settings either.
+      await assert.rejects(
+        run("insert into public.probe values (99, 'lost')", [], { settings: { role: 'no_such_role' } }),
+        /no_such_role/,
+      );
       assert.equal((await run<{ n: number }>('select count(*)::int as n from public.probe', [])).rows[0].n, 25);
       assert.equal((await db.query<{ v: string | null }>(setting)).rows[0].v ?? '', '');
     } finally {

@@ -39,22 +39,6 @@ const MEMORY_SETTINGS = [
   ...['-c', 'max_locks_per_transaction=128'],
 ];
 
-/** A string literal PostgreSQL reads back as `value` whatever it holds (backslashes, quotes). */
-function literal(value: string): string {
-  return `E'${value.replace(/\\/g, '\\\\').replace(/'/g, "''")}'`;
-}
-
-/**
- * BEGIN and the transaction-local settings as one script: one call into the database instead of
- * two (each call costs about as much as a short statement).
- */
-function opening(settings: Readonly<Record<string, string>> | undefined): string {
-  const calls = Object.entries(settings ?? {}).map(
-    ([name, value]) => `set_config(${literal(name)}, ${literal(value)}, true)`,
-  );
-  return calls.length ? `begin; select ${calls.join(', ')}` : 'begin';
-}
-
 function joined(parts: Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;
@@ -122,30 +106,69 @@ function preparedStatements(pg: PGlite) {
     return parse.parseResults(messages, pg.parsers)[0];
   };
   /**
+   * BEGIN and the transaction-local settings, to lead the messages of a call. The settings are
+   * one prepared select of set_config per number of them, their names and values bound: a
+   * failed setting aborts the transaction, and the statements after it in the same call are
+   * skipped up to the next sync.
+   */
+  const settingsStatements = new Map<number, { name: string; types: number[] }>();
+  const opening = async (settings: Readonly<Record<string, string>> | undefined) => {
+    const pairs = Object.entries(settings ?? {});
+    const begin = [serialize.query('begin')];
+    if (!pairs.length) return begin;
+    let statement = settingsStatements.get(pairs.length);
+    if (!statement) {
+      const calls = pairs.map((_, i) => `set_config($${2 * i + 1}::text, $${2 * i + 2}::text, true)`);
+      statement = await describe(`select ${calls.join(', ')}`, `kavoru_settings_${pairs.length}`);
+      settingsStatements.set(pairs.length, statement);
+    }
+    return [...begin, serialize.bind({ statement: statement.name, values: pairs.flat() }), serialize.execute({})];
+  };
+  /** The messages of a call after those of its opening (the begin's exchange and the settings' row). */
+  const afterOpening = <T extends { name: string }>(messages: T[], settings: boolean): T[] => {
+    const rest = messages.slice(firstExchange(messages).length);
+    return settings ? rest.slice(rest.findIndex((m) => m.name === 'commandComplete') + 1) : rest;
+  };
+  const hasSettings = (settings: Readonly<Record<string, string>> | undefined) =>
+    Object.keys(settings ?? {}).length > 0;
+  /**
+   * BEGIN with the settings in force: one call. A failed setting leaves the transaction open and
+   * aborted, so the statements sent after it fail too (never run without the settings) until the
+   * server's rollback.
+   */
+  const begin = async (settings: Readonly<Record<string, string>> | undefined) => {
+    await pg.execProtocol(joined([...(await opening(settings)), serialize.sync()]));
+  };
+  /**
    * Begin with the settings, the statement and commit in as few calls as the statement allows:
    * one for a statement already prepared, two otherwise (the parse needs the settings in force,
    * and its parameter types come back before the values can be sent). A failure anywhere leaves
    * no transaction open: after a failed statement the database turns the commit into a rollback.
    */
-  const inTransaction = async (opening: string, sql: string, params: unknown[], keep: boolean) => {
-    const begin = [serialize.query(opening)];
+  const inTransaction = async (
+    settings: Readonly<Record<string, string>> | undefined,
+    sql: string,
+    params: unknown[],
+    keep: boolean,
+  ) => {
+    let lead = await opening(settings);
     let statement = keep ? known.get(sql) : undefined;
     try {
       if (!statement) {
-        statement = keep ? await prepare(sql, begin) : await describe(sql, '', begin);
-        begin.length = 0;
+        statement = keep ? await prepare(sql, lead) : await describe(sql, '', lead);
+        lead = [];
       }
       const { messages } = await pg.execProtocol(
-        joined([...begin, ...bound(statement, params), serialize.query('commit')]),
+        joined([...lead, ...bound(statement, params), serialize.query('commit')]),
       );
       // Only the statement's own messages: those of the opening and the commit would add to its counts.
-      const own = begin.length ? messages.slice(firstExchange(messages).length) : messages;
+      const own = lead.length ? afterOpening(messages, hasSettings(settings)) : messages;
       return parse.parseResults(firstExchange(own), pg.parsers)[0];
     } finally {
       if (pg.isInTransaction()) await pg.exec('rollback');
     }
   };
-  return { query: run, inTransaction };
+  return { query: run, begin, inTransaction };
 }
 
 async function main() {
@@ -185,10 +208,10 @@ async function main() {
       case 'ping':
         return { id: req.id, ok: true };
       case 'begin':
-        await pg.exec(opening(req.settings));
+        await prepared.begin(req.settings);
         return { id: req.id, ok: true };
       case 'statement': {
-        const res = await prepared.inTransaction(opening(req.settings), req.sql, req.params, req.prepare ?? false);
+        const res = await prepared.inTransaction(req.settings, req.sql, req.params, req.prepare ?? false);
         return {
           id: req.id,
           ok: true,
