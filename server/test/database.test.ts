@@ -8,6 +8,7 @@ type OneStatement = (
 ) => <T>(sql: string, params: unknown[], options?: TransactionOptions) => Promise<QueryResult<T>>;
 const WAYS: [string, OneStatement][] = [
   ['statement', (db) => (sql, params, options) => db.statement(sql, params, options)],
+  ['prepared statement', (db) => (sql, params, options) => db.statement(sql, params, { ...options, prepare: true })],
   ['transaction', (db) => (sql, params, options) => db.transaction((tx) => tx.query(sql, params), options)],
 ];
 
@@ -48,6 +49,21 @@ for (const [way, oneStatement] of WAYS) {
         'select note, count(*)::int as n from public.probe group by note',
       );
       assert.deepEqual(rows.rows, [{ note: 'kept', n: 25 }]);
+
+      // The count is the statement's own, whatever ran around it; a second run counts afresh.
+      for (let round = 0; round < 2; round++) {
+        const updated = await run("update public.probe set note = 'kept' where id < $1", [10], settings);
+        assert.equal(updated.rowCount, 10);
+      }
+      // A statement that cannot be parsed, a setting that cannot be made: an error, nothing left open.
+      await assert.rejects(run('selec 1', []), /syntax error/);
+      // The write must not run without its settings either.
+      await assert.rejects(
+        run("insert into public.probe values (99, 'lost')", [], { settings: { role: 'no_such_role' } }),
+        /no_such_role/,
+      );
+      assert.equal((await run<{ n: number }>('select count(*)::int as n from public.probe', [])).rows[0].n, 25);
+      assert.equal((await db.query<{ v: string | null }>(setting)).rows[0].v ?? '', '');
     } finally {
       await server.close();
     }

@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import type { Database, DatabaseState, QueryOptions, QueryResult, Queryable, TransactionOptions } from './database.js';
+import type { Database, DatabaseState, QueryOptions, QueryResult, Queryable, StatementOptions } from './database.js';
 import { lockDataDir } from './dirLock.js';
 import { ApiError } from '../errors.js';
 import type {
@@ -257,9 +257,15 @@ export async function openPglite(dataDir: string | null, opts: PgliteOptions = {
       return ended.value;
     },
     // One message: the worker runs begin, settings, the statement and commit without waiting on this thread.
-    statement: <T>(sql: string, params: unknown[], options?: TransactionOptions) =>
+    statement: <T>(sql: string, params: unknown[], options?: StatementOptions) =>
       inTurn(async () => {
-        const reply = (await send(await current(), { op: 'statement', sql, params, settings: options?.settings })) as {
+        const reply = (await send(await current(), {
+          op: 'statement',
+          sql,
+          params,
+          settings: options?.settings,
+          prepare: options?.prepare,
+        })) as {
           rows: T[];
           rowCount: number;
         };

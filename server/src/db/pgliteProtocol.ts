@@ -8,7 +8,7 @@ export type WorkerCommand =
   /** BEGIN with transaction-local settings in force. */
   | { op: 'begin'; settings?: Record<string, string> }
   /** One statement in a transaction of its own: begin, settings, the statement, commit (rollback on failure). */
-  | { op: 'statement'; sql: string; params: unknown[]; settings?: Record<string, string> }
+  | { op: 'statement'; sql: string; params: unknown[]; settings?: Record<string, string>; prepare?: boolean }
   /** The whole data directory as a tar (PGlite's dumpDataDir, after a checkpoint). */
   | { op: 'dump'; compression: 'gzip' | 'none' }
   /** LISTEN on a channel; each notification then arrives as a WorkerNotification. */

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 import { parse, PGlite, protocol } from '@electric-sql/pglite';
 import { normaliseRow } from './database.js';
+import { keepFileSizes, type NodeFsModule } from './pgliteSizes.js';
 import type {
   WorkerError,
   WorkerInput,
@@ -38,22 +39,6 @@ const MEMORY_SETTINGS = [
   ...['-c', 'max_locks_per_transaction=128'],
 ];
 
-/** A string literal PostgreSQL reads back as `value` whatever it holds (backslashes, quotes). */
-function literal(value: string): string {
-  return `E'${value.replace(/\\/g, '\\\\').replace(/'/g, "''")}'`;
-}
-
-/**
- * BEGIN and the transaction-local settings as one script: one call into the database instead of
- * two (each call costs about as much as a short statement).
- */
-function opening(settings: Readonly<Record<string, string>> | undefined): string {
-  const calls = Object.entries(settings ?? {}).map(
-    ([name, value]) => `set_config(${literal(name)}, ${literal(value)}, true)`,
-  );
-  return calls.length ? `begin; select ${calls.join(', ')}` : 'begin';
-}
-
 function joined(parts: Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;
@@ -64,48 +49,126 @@ function joined(parts: Uint8Array[]): Uint8Array {
   return out;
 }
 
+/** The messages of the first exchange in `messages`, up to and including its ReadyForQuery. */
+function firstExchange<T extends { name: string }>(messages: T[]): T[] {
+  const end = messages.findIndex((m) => m.name === 'readyForQuery');
+  return end < 0 ? messages : messages.slice(0, end + 1);
+}
+
 /**
- * Statements the server marks as hot (`prepare`), parsed and planned once and kept under a name;
- * each run is then one call into the database (bind, describe, execute, sync), where a plain
- * query makes five and plans again. Parameters are turned into text as a plain query does, by
- * the types the statement declared.
+ * Statements sent as protocol messages, several to one call into the database: each call costs
+ * about as much as a short statement, and a plain query makes six (parse, describe, bind,
+ * describe, execute, sync), planning again each time. Statements the server marks as hot
+ * (`prepare`) are parsed once and kept under a name; parameters are turned into text as a plain
+ * query does, by the types the statement declared.
  */
 function preparedStatements(pg: PGlite) {
   const { serialize } = protocol;
   const known = new Map<string, { name: string; types: number[] }>();
   let made = 0;
-  const prepare = async (sql: string) => {
-    const name = `kavoru_${++made}`;
-    const { messages } = await pg.execProtocol(
-      joined([
-        serialize.parse({ name, text: sql, types: [] }),
-        serialize.describe({ type: 'S', name }),
-        serialize.sync(),
-      ]),
-    );
-    const described = messages.find((m) => m.name === 'parameterDescription') as { dataTypeIDs: number[] } | undefined;
-    const statement = { name, types: described?.dataTypeIDs ?? [] };
-    known.set(sql, statement);
-    return statement;
-  };
-  const run = async (sql: string, params: unknown[]) => {
-    const statement = known.get(sql) ?? (await prepare(sql));
+  const typesOf = (messages: { name: string }[]) =>
+    (messages.find((m) => m.name === 'parameterDescription') as { dataTypeIDs: number[] } | undefined)?.dataTypeIDs ??
+    [];
+  const bound = (statement: { name: string; types: number[] }, params: unknown[]) => {
     const values = params.map((value, i) => {
       if (value == null) return null;
       const serializer = pg.serializers[statement.types[i]];
       return serializer ? serializer(value) : String(value);
     });
+    return [
+      serialize.bind({ statement: statement.name, values }),
+      serialize.describe({ type: 'P' }),
+      serialize.execute({}),
+      serialize.sync(),
+    ];
+  };
+  /** Parses (after `before`, in the same call) and learns the parameter types. */
+  const describe = async (sql: string, name: string, before: Uint8Array[] = []) => {
     const { messages } = await pg.execProtocol(
       joined([
-        serialize.bind({ statement: statement.name, values }),
-        serialize.describe({ type: 'P' }),
-        serialize.execute({}),
+        ...before,
+        serialize.parse({ name, text: sql, types: [] }),
+        serialize.describe({ type: 'S', name }),
         serialize.sync(),
       ]),
     );
+    return { name, types: typesOf(messages) };
+  };
+  const prepare = async (sql: string, before?: Uint8Array[]) => {
+    const statement = await describe(sql, `kavoru_${++made}`, before);
+    known.set(sql, statement);
+    return statement;
+  };
+  /** A statement prepared (`keep`) or parsed unnamed for this one run: one call or two. */
+  const run = async (sql: string, params: unknown[], keep: boolean) => {
+    const statement = (keep && known.get(sql)) || (keep ? await prepare(sql) : await describe(sql, ''));
+    const { messages } = await pg.execProtocol(joined(bound(statement, params)));
     return parse.parseResults(messages, pg.parsers)[0];
   };
-  return { query: run };
+  /**
+   * BEGIN and the transaction-local settings, to lead the messages of a call. The settings are
+   * one prepared select of set_config per number of them, their names and values bound: a
+   * failed setting aborts the transaction, and the statements after it in the same call are
+   * skipped up to the next sync.
+   */
+  const settingsStatements = new Map<number, { name: string; types: number[] }>();
+  const opening = async (settings: Readonly<Record<string, string>> | undefined) => {
+    const pairs = Object.entries(settings ?? {});
+    const begin = [serialize.query('begin')];
+    if (!pairs.length) return begin;
+    let statement = settingsStatements.get(pairs.length);
+    if (!statement) {
+      const calls = pairs.map((_, i) => `set_config($${2 * i + 1}::text, $${2 * i + 2}::text, true)`);
+      statement = await describe(`select ${calls.join(', ')}`, `kavoru_settings_${pairs.length}`);
+      settingsStatements.set(pairs.length, statement);
+    }
+    return [...begin, serialize.bind({ statement: statement.name, values: pairs.flat() }), serialize.execute({})];
+  };
+  /** The messages of a call after those of its opening (the begin's exchange and the settings' row). */
+  const afterOpening = <T extends { name: string }>(messages: T[], settings: boolean): T[] => {
+    const rest = messages.slice(firstExchange(messages).length);
+    return settings ? rest.slice(rest.findIndex((m) => m.name === 'commandComplete') + 1) : rest;
+  };
+  const hasSettings = (settings: Readonly<Record<string, string>> | undefined) =>
+    Object.keys(settings ?? {}).length > 0;
+  /**
+   * BEGIN with the settings in force: one call. A failed setting leaves the transaction open and
+   * aborted, so the statements sent after it fail too (never run without the settings) until the
+   * server's rollback.
+   */
+  const begin = async (settings: Readonly<Record<string, string>> | undefined) => {
+    await pg.execProtocol(joined([...(await opening(settings)), serialize.sync()]));
+  };
+  /**
+   * Begin with the settings, the statement and commit in as few calls as the statement allows:
+   * one for a statement already prepared, two otherwise (the parse needs the settings in force,
+   * and its parameter types come back before the values can be sent). A failure anywhere leaves
+   * no transaction open: after a failed statement the database turns the commit into a rollback.
+   */
+  const inTransaction = async (
+    settings: Readonly<Record<string, string>> | undefined,
+    sql: string,
+    params: unknown[],
+    keep: boolean,
+  ) => {
+    let lead = await opening(settings);
+    let statement = keep ? known.get(sql) : undefined;
+    try {
+      if (!statement) {
+        statement = keep ? await prepare(sql, lead) : await describe(sql, '', lead);
+        lead = [];
+      }
+      const { messages } = await pg.execProtocol(
+        joined([...lead, ...bound(statement, params), serialize.query('commit')]),
+      );
+      // Only the statement's own messages: those of the opening and the commit would add to its counts.
+      const own = lead.length ? afterOpening(messages, hasSettings(settings)) : messages;
+      return parse.parseResults(firstExchange(own), pg.parsers)[0];
+    } finally {
+      if (pg.isInTransaction()) await pg.exec('rollback');
+    }
+  };
+  return { query: run, begin, inTransaction };
 }
 
 async function main() {
@@ -122,6 +185,7 @@ async function main() {
     port.postMessage({ started: false, error: toWorkerError(err) } satisfies WorkerStarted);
     return;
   }
+  if (dataDir) keepFileSizes(pg.Module as NodeFsModule);
   port.postMessage({ started: true } satisfies WorkerStarted);
   const prepared = preparedStatements(pg);
 
@@ -130,9 +194,7 @@ async function main() {
   const handle = async (req: WorkerRequest): Promise<WorkerReply> => {
     switch (req.op) {
       case 'query': {
-        const res = req.prepare
-          ? await prepared.query(req.sql, req.params ?? [])
-          : await pg.query<Record<string, unknown>>(req.sql, req.params);
+        const res = await prepared.query(req.sql, req.params ?? [], req.prepare ?? false);
         return {
           id: req.id,
           ok: true,
@@ -146,23 +208,16 @@ async function main() {
       case 'ping':
         return { id: req.id, ok: true };
       case 'begin':
-        await pg.exec(opening(req.settings));
+        await prepared.begin(req.settings);
         return { id: req.id, ok: true };
       case 'statement': {
-        await pg.exec(opening(req.settings));
-        try {
-          const res = await pg.query<Record<string, unknown>>(req.sql, req.params);
-          await pg.exec('commit');
-          return {
-            id: req.id,
-            ok: true,
-            rows: res.rows.map((r) => normaliseRow(r)),
-            rowCount: res.affectedRows ?? res.rows.length,
-          };
-        } catch (err) {
-          await pg.exec('rollback').catch(() => undefined);
-          throw err;
-        }
+        const res = await prepared.inTransaction(req.settings, req.sql, req.params, req.prepare ?? false);
+        return {
+          id: req.id,
+          ok: true,
+          rows: res.rows.map((r) => normaliseRow(r)),
+          rowCount: res.affectedRows ?? res.rows.length,
+        };
       }
       case 'dump': {
         const tar = await pg.dumpDataDir(req.compression);

@@ -182,8 +182,10 @@ export async function openPostgres(url: string, opts: PostgresOptions | number =
       return checkedOut(async (client) => {
         // Not awaited one by one: they leave together with fn's first statement, in one write, and
         // that statement runs only if they succeeded (a failed setting aborts the transaction).
-        const [, result] = await inOneWrite(client, () =>
-          Promise.all([
+        // Both settle before the connection is used for anything else: fn must not go on sending
+        // after a rollback. A failed setting is the cause of what fn met and is reported instead.
+        const [opened, done] = await inOneWrite(client, () =>
+          Promise.allSettled([
             Promise.all(opening(client, options)),
             fn({
               query: (sql, params, options) => run(client, sql, params, options),
@@ -191,8 +193,10 @@ export async function openPostgres(url: string, opts: PostgresOptions | number =
             }),
           ]),
         );
+        if (opened.status === 'rejected') throw opened.reason;
+        if (done.status === 'rejected') throw done.reason;
         await run(client, 'commit');
-        return result;
+        return done.value;
       });
     },
     statement<T>(sql: string, params: unknown[], options?: StatementOptions) {

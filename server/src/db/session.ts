@@ -23,7 +23,7 @@ export function transactionAs<T>(db: Database, settings: CallerSettings, fn: (tx
 }
 
 /**
- * Runs one read as the caller in a transaction of its own; on PostgreSQL begin, settings, the
+ * Runs one statement as the caller in a transaction of its own; on PostgreSQL begin, settings, the
  * statement and commit leave in one write. `prepare` keeps the statement prepared (see
  * `QueryOptions`).
  */

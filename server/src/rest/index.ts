@@ -20,7 +20,7 @@ import type { WarmRead, WarmReads } from './lean.js';
 /** How often an unknown table may trigger a reload of the schema catalogue. */
 const RELOAD_INTERVAL_MS = 2000;
 /**
- * How many read statements are kept prepared on each database connection. Prepared statements
+ * How many statement texts are kept prepared on each database connection. Prepared statements
  * live as long as the connection: past this many texts, further ones run unprepared, so clients
  * sending ever new selects cannot grow the database's memory.
  */
@@ -135,7 +135,7 @@ async function restState(ctx: AppContext) {
   let lastReload = Date.now();
   // Reads with the same path and query string compile to the same statement: by URL, then variant.
   const statements = new BoundedCache<CompiledRead[]>(1000);
-  // The read texts kept prepared; the database names each by its text's hash.
+  // The statement texts kept prepared; the database names each by its text's hash.
   const prepared = new Set<string>();
   const keepPrepared = (sql: string): boolean => {
     if (!prepared.has(sql) && prepared.size < MAX_PREPARED) prepared.add(sql);
@@ -216,7 +216,7 @@ async function restState(ctx: AppContext) {
 
   /**
    * Runs one statement as the caller; `single` demands exactly one row and rolls a write back
-   * otherwise. A read runs as one statement with its transaction around it (one round trip).
+   * otherwise. Reads and any other run as one statement with its transaction around it (one round trip).
    */
   async function run(
     caller: Caller,
@@ -224,7 +224,12 @@ async function restState(ctx: AppContext) {
     opts: { single: boolean; rowsAffected?: boolean; read?: boolean },
   ): Promise<Outcome> {
     try {
-      if (opts.read) return outcomeOf(await readAs<AnswerRow>(ctx.db, caller.settings, stmt), opts.single);
+      // A read, or a write without a row count to check before the commit: the statement and its
+      // transaction go as one.
+      if (opts.read || !opts.single) {
+        const one = stmt.prepare === undefined ? { ...stmt, prepare: keepPrepared(stmt.sql) } : stmt;
+        return outcomeOf(await readAs<AnswerRow>(ctx.db, caller.settings, one), opts.single, opts.rowsAffected);
+      }
       return await transactionAs(ctx.db, caller.settings, async (tx) =>
         outcomeOf(await tx.query<AnswerRow>(stmt.sql, stmt.params), opts.single, opts.rowsAffected),
       );
