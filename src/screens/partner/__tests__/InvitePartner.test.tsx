@@ -7,7 +7,7 @@ import { signUpUserWithProfile } from '../../../../test/backend';
 import { testPorts } from '../../../../test/ports';
 import { letTimePass } from '../../../../test/wait';
 import {
-  jsonResponse,
+  failReadsUntilRecovered,
   renderInHomeStack,
   signInAppUser,
   stackRouteNames,
@@ -45,11 +45,9 @@ const tap = tapEachTest();
 it('a failed read of the code shows why with Retry instead of a code that never comes; Retry shows it', async () => {
   expectConsoleError('Error: down');
   const ada = await signInAppUser('Ada');
-  let fail = true;
-  tap.use((r) =>
-    fail && r.path === '/rest/v1/user_profile' && r.search.includes('invitation_code')
-      ? Promise.resolve(jsonResponse({ message: 'down' }, 500))
-      : undefined,
+  const reads = failReadsUntilRecovered(
+    tap,
+    (r) => r.path === '/rest/v1/user_profile' && r.search.includes('invitation_code'),
   );
   await renderInHomeStack({ route: 'InvitePartner', screen: InvitePartner, userId: ada.user.id });
   await screen.findByText("can't reach Kavoru", {}, AFTER_RETRIES);
@@ -57,7 +55,7 @@ it('a failed read of the code shows why with Retry instead of a code that never 
   expect(screen.queryByTestId('invitation-code-loading')).toBeNull();
   // The ways on stay usable meanwhile.
   expect(screen.getByTestId('invite-skip')).toBeTruthy();
-  fail = false;
+  reads.recover();
   fireEvent.press(screen.getByTestId('retry-button'));
   await waitFor(() => expect(screen.getByTestId('invitation-code').props.accessibilityLabel).toBeTruthy());
   expect(screen.getByTestId('invitation-code').props.accessibilityLabel.replace(/ /g, '')).toBe(ada.invitationCode);

@@ -139,6 +139,17 @@ export function failReadsOnRelease(tap: FetchTap, path: string) {
   return { reads: () => reads, release: () => release() };
 }
 
+/** Answers the requests `matches` picks with a 500 until `recover()`: a read that fails, then a Retry that works. */
+export function failReadsUntilRecovered(tap: FetchTap, matches: (r: SeenRequest) => boolean) {
+  let failing = true;
+  tap.use((r) => (failing && matches(r) ? Promise.resolve(jsonResponse({ message: 'down' }, 500)) : undefined));
+  return {
+    recover: () => {
+      failing = false;
+    },
+  };
+}
+
 /** A new account with couple and profile, and the app's client signed in as it. */
 export async function signInAppUser(firstName = 'Robin'): Promise<TestUserWithProfile> {
   const user = await signUpUserWithProfile(firstName);

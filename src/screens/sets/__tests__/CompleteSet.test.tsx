@@ -10,6 +10,7 @@ import { expectConsoleError } from '../../../../test/console';
 import { testPorts } from '../../../../test/ports';
 import type { TestUserWithProfile } from '../../../../test/backend';
 import {
+  failReadsUntilRecovered,
   jsonResponse,
   navigationRef,
   renderInHomeStack,
@@ -237,16 +238,11 @@ describe('completing a card through its three steps', () => {
   test('a failed read of the questions shows why with Retry instead of an empty step; Retry shows the first', async () => {
     const user = await signInAppUser();
     const card = await acceptedCard(user);
-    let fail = true;
-    tap.use((r) =>
-      fail && r.path === '/rest/v1/feedback_question'
-        ? Promise.resolve(jsonResponse({ message: 'down' }, 500))
-        : undefined,
-    );
+    const reads = failReadsUntilRecovered(tap, (r) => r.path === '/rest/v1/feedback_question');
     await openReflection(user.user.id, card);
     fireEvent.press(await screen.findByText('Next'));
     await screen.findByText("can't reach Kavoru", {}, AFTER_RETRIES);
-    fail = false;
+    reads.recover();
     fireEvent.press(screen.getByTestId('retry-button'));
     await screen.findByText(/How was your date/);
   });

@@ -7,6 +7,7 @@ import { letTimePass } from '../../../../test/wait';
 import { makeCouple } from '../../../../test/backend';
 import {
   failReadsOnRelease,
+  failReadsUntilRecovered,
   jsonResponse,
   navigationRef,
   renderInHomeStack,
@@ -74,11 +75,9 @@ describe('history list', () => {
   test('a failed list query shows why with Retry, and alerts; Retry loads the list', async () => {
     expectConsoleError('Error: down');
     const user = await signInAppUser();
-    let fail = true;
-    tap.use((r) =>
-      fail && r.path === '/rest/v1/couple_set' && r.search.includes('ai_generated')
-        ? Promise.resolve(jsonResponse({ message: 'down' }, 500))
-        : undefined,
+    const reads = failReadsUntilRecovered(
+      tap,
+      (r) => r.path === '/rest/v1/couple_set' && r.search.includes('ai_generated'),
     );
     await renderInHomeStack({ route: 'HistorySet', screen: HistorySet, userId: user.user.id });
     await waitFor(
@@ -86,7 +85,7 @@ describe('history list', () => {
       AFTER_RETRIES,
     );
     expect(within(screen.getByTestId('history-set')).getByText("can't reach Kavoru")).toBeTruthy();
-    fail = false;
+    reads.recover();
     fireEvent.press(screen.getByTestId('retry-button'));
     await screen.findByText('No cards completed yet');
   });
@@ -149,12 +148,7 @@ describe('card details', () => {
     const { first } = await makeCouple();
     const card = await completedCard(first, 0, { conversation_details: 'x' }, MEETING);
     await signInApp(first);
-    let fail = true;
-    tap.use((r) =>
-      fail && r.path === '/rest/v1/couple_set_feedback_answer'
-        ? Promise.resolve(jsonResponse({ message: 'down' }, 500))
-        : undefined,
-    );
+    const reads = failReadsUntilRecovered(tap, (r) => r.path === '/rest/v1/couple_set_feedback_answer');
     await renderInHomeStack({
       route: 'HistorySetCardDetails',
       screen: HistorySetCardDetails,
@@ -166,7 +160,7 @@ describe('card details', () => {
       AFTER_RETRIES,
     );
     expect(screen.getByText("can't reach Kavoru")).toBeTruthy();
-    fail = false;
+    reads.recover();
     fireEvent.press(screen.getByTestId('retry-button'));
     await screen.findByTestId('history-details');
     fireEvent.press(screen.getByTestId('history-details-back'));

@@ -13,11 +13,11 @@ import { setClockForTests } from '../../../utils/clock';
 import { suggestedMeeting } from '../../../utils/meetingPickerTime';
 import SetReminder from '../SetReminder';
 import {
-  jsonResponse,
+  failReadsUntilRecovered,
   paramsOf,
   renderInHomeStack,
-  stackRouteNames,
   signInApp,
+  stackRouteNames,
   tapEachTest,
 } from '../__fixtures__/deckHarness';
 import { AFTER_RETRIES } from '../../../../test/signedIn';
@@ -314,21 +314,19 @@ describe('reminder screen', () => {
   it('a failed read of the profile shows why with Retry instead of a Continue that never turns on; Retry offers it', async () => {
     expectConsoleError('Error: down');
     const u = await signUpUserWithProfile();
-    let fail = true;
     // The profile the acceptance needs, not the header's (which also asks for the time zone).
-    tap.use((r) =>
-      fail &&
-      r.path === '/rest/v1/user_profile' &&
-      r.search.includes('onboarding_finished') &&
-      !r.search.includes('time_zone')
-        ? Promise.resolve(jsonResponse({ message: 'down' }, 500))
-        : undefined,
+    const reads = failReadsUntilRecovered(
+      tap,
+      (r) =>
+        r.path === '/rest/v1/user_profile' &&
+        r.search.includes('onboarding_finished') &&
+        !r.search.includes('time_zone'),
     );
     await openFor(u);
     await screen.findByText("can't reach Kavoru", {}, AFTER_RETRIES);
     await waitFor(() => expect(testPorts().alerts.texts()).toEqual(['Unexpected error happened, try again']));
     expect(screen.queryByRole('button', { name: CONTINUE })).toBeNull();
-    fail = false;
+    reads.recover();
     fireEvent.press(screen.getByTestId('retry-button'));
     await continueReady();
     expect(await uncompletedRows(u)).toEqual([]);

@@ -6,6 +6,7 @@ import { expectConsoleError } from '../../../../test/console';
 import { testPorts } from '../../../../test/ports';
 import { AFTER_RETRIES } from '../../../../test/signedIn';
 import {
+  failReadsUntilRecovered,
   jsonResponse,
   navigationRef,
   renderInHomeStack,
@@ -45,17 +46,15 @@ it("alone: the code in two groups, and the way to a partner's code", async () =>
 it('alone, a failed read of the code shows why with Retry instead of a spinner; Retry shows the code', async () => {
   expectConsoleError('Error: down');
   const me = await signInAppUser('Mo');
-  let fail = true;
-  tap.use((r) =>
-    fail && r.path === '/rest/v1/user_profile' && r.search.includes('invitation_code')
-      ? Promise.resolve(jsonResponse({ message: 'down' }, 500))
-      : undefined,
+  const reads = failReadsUntilRecovered(
+    tap,
+    (r) => r.path === '/rest/v1/user_profile' && r.search.includes('invitation_code'),
   );
   await openSettings(me);
   await screen.findByText("can't reach Kavoru", {}, AFTER_RETRIES);
   await waitFor(() => expect(alerts().texts()).toEqual(['Unexpected error happened, try again']));
   expect(screen.getByTestId('partner-join')).toBeTruthy();
-  fail = false;
+  reads.recover();
   fireEvent.press(screen.getByTestId('retry-button'));
   await screen.findByTestId('invitation-code');
   expect(text('invitation-code')).toBe(`${me.invitationCode.slice(0, 3)} ${me.invitationCode.slice(3)}`);
