@@ -1,3 +1,4 @@
+import './heapTuning.js';
 import { loadConfig, parseArgs } from './config.js';
 import { openPrepared } from './startup.js';
 import { createJwt } from './jwt.js';
