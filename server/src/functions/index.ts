@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
 import { ApiError } from '../errors.js';
 import { answersFaults } from '../validation.js';
-import { callerCache } from './callers.js';
+import { requireUser } from '../requestAuth.js';
 import { ensureAiCards } from '../ai/store.js';
 import { aiOffer, coupleOf, newSets, openAiSets, skipSet } from './cards.js';
 import { joinCouple } from './join.js';
@@ -123,7 +123,6 @@ export const plugin =
   async (scope) => {
     // The caller of each request, known from its first hook on.
     const callers = new WeakMap<FastifyRequest, string>();
-    const tokens = callerCache(ctx);
 
     scope.removeContentTypeParser(['application/json', 'text/plain']);
     scope.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_req, body, done) => {
@@ -144,7 +143,7 @@ export const plugin =
           config: answersFaults(fn.body.fault),
           // Who is calling is settled before what they sent.
           preValidation: async (request) => {
-            const userId = await tokens.userOf(request);
+            const { userId } = await requireUser(request, ctx);
             callers.set(request, userId);
             await fn.before?.(userId, request);
             // Clients post `{}` or nothing at all; no body (or JSON null) is an empty one.
